@@ -1,0 +1,67 @@
+import { join } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import { type StandInServer, startServer } from "../server/app";
+
+const DIST = join(import.meta.dirname, "..", "dist-test");
+
+export interface AppFixtures {
+  server: StandInServer;
+  /** Opens the app, optionally on a platform ("android", "ios"); returns the page. */
+  openApp: (opts?: { platform?: string; path?: string }) => Promise<Page>;
+}
+
+/**
+ * One stand-in server per worker on a free loopback port, serving the test
+ * build; its world is reset before every test, and every test has a fresh
+ * browser context (so a fresh device store).
+ */
+export const test = base.extend<AppFixtures, { workerServer: StandInServer }>({
+  workerServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright wants a destructuring pattern here.
+    async ({}, use) => {
+      const server = await startServer({ testMode: true, staticDir: DIST, quiet: true });
+      await use(server);
+      await server.stop();
+    },
+    { scope: "worker" },
+  ],
+  server: async ({ workerServer }, use) => {
+    workerServer.reset();
+    await use(workerServer);
+  },
+  openApp: async ({ page, server }, use) => {
+    await use(async (opts = {}) => {
+      const q = opts.platform ? `?platform=${opts.platform}` : "";
+      await page.goto(`${server.origin}${opts.path ?? "/"}${q}`);
+      await page.waitForFunction(() => !!window.__tavimo);
+      return page;
+    });
+  },
+});
+
+export { expect };
+
+/** Writes device-store values before the app reads them: open, write, reload. */
+export async function seedStore(page: Page, values: Record<string, string | number | null>): Promise<void> {
+  await page.evaluate(async (vals) => {
+    const sp = window.__tavimo!.SPUtils as any;
+    const setters: Record<string, (v: any) => Promise<boolean>> = {
+      access_token: sp.setAccessToken,
+      refresh_token: sp.setRefreshToken,
+      user_id: sp.setUserId,
+      status: sp.setStatus,
+      feng: sp.setFing,
+      dev_id: sp.setDevId,
+    };
+    await Promise.all(Object.entries(vals).map(([k, v]) => setters[k](v)));
+  }, values);
+}
+
+/** The data-page name of the screen on top of the navigator. */
+export async function topPage(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const routes = document.querySelectorAll(".nav-page:not(.nav-leaving)");
+    const last = routes[routes.length - 1] as HTMLElement | undefined;
+    return last?.dataset.route ?? null;
+  });
+}

@@ -1,0 +1,66 @@
+import { expect, seedStore, test, topPage } from "./fixtures";
+
+test.describe("start-up routing", () => {
+  test("a fresh device shows the welcome picture, then the guide", async ({ openApp }) => {
+    const page = await openApp();
+    await expect(page.locator(".welcome-picture")).toBeVisible();
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 4000 });
+    expect(await topPage(page)).toBe("GuidePage");
+    await expect(page.locator(".welcome-picture")).toHaveCount(0);
+  });
+
+  const cases: { name: string; values: Record<string, string | number | null>; target: string }[] = [
+    { name: "status 1 reaches the tab shell", values: { access_token: "t", status: 1 }, target: "HomePage" },
+    { name: "status 0 reaches onboarding", values: { access_token: "t", status: 0 }, target: "SelectTypePage" },
+    { name: "status 2 reaches onboarding", values: { access_token: "t", status: 2 }, target: "SelectTypePage" },
+    { name: "no status reaches onboarding", values: { access_token: "t" }, target: "SelectTypePage" },
+    { name: "an empty token counts as signed out", values: { access_token: "", status: 1 }, target: "GuidePage" },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ openApp, page }) => {
+      await openApp();
+      await seedStore(page, c.values);
+      await page.reload();
+      await expect(page.locator(`[data-page="${c.target}"]`)).toBeVisible({ timeout: 4000 });
+      expect(await topPage(page)).toBe(c.target);
+    });
+  }
+
+  test("the back action on the new screen does not bring the welcome picture back", async ({ openApp, page }) => {
+    await openApp();
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 4000 });
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page.locator(".welcome-picture")).toHaveCount(0);
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible();
+  });
+
+  test("values written before a reload are read back after it", async ({ openApp, page }) => {
+    await openApp();
+    await page.evaluate(async () => {
+      const sp = window.__tavimo!.SPUtils;
+      void sp.setUserId("u-77");
+      void sp.setOpenTopicTime("t1", 1700000000123);
+      void sp.setTopIcShowMZSM("t1", 0);
+      await sp.setRefreshToken("r-token");
+    });
+    await page.reload();
+    await page.waitForFunction(() => !!window.__tavimo);
+    const got = await page.evaluate(async () => {
+      const sp = window.__tavimo!.SPUtils;
+      return [
+        await sp.getUserId(),
+        await sp.getOpenTopicTime("t1"),
+        await sp.getTopIcShowMZSM("t1"),
+        await sp.getRefreshToken(),
+      ];
+    });
+    expect(got).toEqual(["u-77", 1700000000123, 0, "r-token"]);
+  });
+
+  test("the app title is the brand name and the document speaks Chinese", async ({ openApp, page }) => {
+    await openApp();
+    await expect(page).toHaveTitle("Tavimo社区");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh");
+  });
+});

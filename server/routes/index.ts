@@ -1,0 +1,14 @@
+import type { StandInServer } from "../app";
+import type { Router } from "../router";
+
+/**
+ * Each area of the app has a route module of its own; add new modules here.
+ * A module gets the router and the server (for its world, extras and control hooks).
+ */
+type RouteModule = (router: Router, server: StandInServer) => void;
+
+const modules: RouteModule[] = [];
+
+export function registerAll(router: Router, server: StandInServer): void {
+  for (const m of modules) m(router, server);
+}

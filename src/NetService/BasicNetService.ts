@@ -1,0 +1,4 @@
+import { MSNetService } from "./MSNetService";
+
+/** The request object a page makes for one call: set `context`, then call one verb. */
+export class BasicNetService extends MSNetService {}

@@ -1,0 +1,4 @@
+// Placeholder until the data model lands.
+export class AppAboutUsEntity {
+  [key: string]: unknown;
+}

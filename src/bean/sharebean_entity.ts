@@ -1,0 +1,4 @@
+// Placeholder until the data model lands.
+export class SharebeanEntity {
+  [key: string]: unknown;
+}

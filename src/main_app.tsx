@@ -1,0 +1,92 @@
+import { useMemo } from "react";
+import { SocketUtils } from "./base/SocketUtils";
+import { AppConfig } from "./config";
+import { Platform } from "./platform";
+import type { AppLifecycleState } from "./platform/lifecycle";
+import type { DefaultsModel } from "./provider/defaults_model";
+import { installBackKey } from "./toolkit/back_key";
+import { BuildContextReact } from "./toolkit/context";
+import { namedPage, routeOf } from "./toolkit/lazy_page";
+import { NavigatorState } from "./toolkit/navigator";
+import { NavigatorHost } from "./toolkit/navigator_host";
+import { State, stateful } from "./toolkit/state";
+import { ToastHost } from "./toolkit/toast";
+import { log } from "./utils/log";
+import { WelcomePage } from "./view/welcome/welcome_page";
+
+export const APP_TITLE = "Tavimo社区";
+export const THEME = {
+  primaryColor: 0xffff6726,
+  dividerColor: 0xffded7cd,
+} as const;
+
+/** Hooks for the push set-up, which lives with push routing. */
+export const appStartHooks: { initPlatformState: (state: _MyAppState) => Promise<void> } = {
+  initPlatformState: async () => {
+    await Platform.push.init();
+  },
+};
+
+/** The root view: owns the navigator, the toasts and the app's lifecycle duties. */
+export class _MyAppState extends State<Record<string, never>> {
+  model!: DefaultsModel;
+  readonly navigator = new NavigatorState();
+  private unsubscribeLifecycle: (() => void) | null = null;
+  private removeBackKey: (() => void) | null = null;
+  private firstFrameDone = false;
+
+  override initState(): void {
+    this.unsubscribeLifecycle = Platform.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
+    void this.navigator.push(routeOf(namedPage("WelcomePage", WelcomePage), {}, { transitionMs: 0 }));
+    if (typeof window !== "undefined") this.removeBackKey = installBackKey(this.navigator);
+    // After the first frame: one animation frame after mount.
+    const afterFirstFrame = () => this.afterFirstFrame();
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(afterFirstFrame);
+    else setTimeout(afterFirstFrame, 0);
+  }
+
+  afterFirstFrame(): void {
+    if (this.firstFrameDone) return;
+    this.firstFrameDone = true;
+    void Platform.wechat
+      .registerApp({ appId: AppConfig.wechatAppId, universalLink: AppConfig.wechatUniversalLink })
+      .catch(() => false);
+    void this.initPlatformState().catch((e) => log.warn("push set-up failed", e));
+  }
+
+  initPlatformState(): Promise<void> {
+    return appStartHooks.initPlatformState(this);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === "resumed") SocketUtils.socketTo();
+    else if (state === "paused") SocketUtils.socketOut();
+  }
+
+  override dispose(): void {
+    this.unsubscribeLifecycle?.();
+    this.removeBackKey?.();
+  }
+
+  build() {
+    this.model = this.context.defaults;
+    return (
+      <div className="app" lang="zh">
+        <NavigatorHost navigator={this.navigator} defaults={this.model} />
+        <ToastHost />
+      </div>
+    );
+  }
+}
+
+export const MyApp = stateful(_MyAppState, "MyApp");
+
+/** The provider of the one DefaultsModel: every screen below reads it from its BuildContext. */
+export function AppRoot({ defaults }: { defaults: DefaultsModel }) {
+  const rootContext = useMemo(() => ({ navigator: new NavigatorState(), route: null, defaults }), [defaults]);
+  return (
+    <BuildContextReact.Provider value={rootContext}>
+      <MyApp />
+    </BuildContextReact.Provider>
+  );
+}

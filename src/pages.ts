@@ -1,0 +1,13 @@
+/**
+ * Every screen that is opened by name from elsewhere in the app. Each one is
+ * fetched on first use, so the first screen's code stays small.
+ */
+import { lazyPage } from "./toolkit/lazy_page";
+
+export const GuidePage = lazyPage<Record<string, never>>("GuidePage", () => import("./view/login/Guide"));
+export const SelectTypePage = lazyPage<Record<string, never>>(
+  "SelectTypePage",
+  () => import("./view/login/select_type_page"),
+);
+export const LoginPage = lazyPage<Record<string, never>>("LoginPage", () => import("./view/login/login_page"));
+export const HomePage = lazyPage<{ index?: number }>("HomePage", () => import("./view/home/home"));

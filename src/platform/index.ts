@@ -1,0 +1,42 @@
+/**
+ * The one registry of device capabilities. Screens and services reach the
+ * device only through `Platform`; tests swap implementations with `overridePlatform`.
+ */
+import { type AppControl, BrowserAppControl } from "./app_control";
+import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
+import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
+import { LocalPushService, type PushService } from "./push";
+import { RecordingStatusBar, type StatusBar } from "./status_bar";
+import { RecordingWeChat, type WeChat } from "./wechat";
+
+export interface Platforms {
+  preferences: KeyValueStore;
+  credentials: KeyValueStore;
+  lifecycle: AppLifecycle;
+  statusBar: StatusBar;
+  wechat: WeChat;
+  push: PushService;
+  app: AppControl;
+}
+
+function defaults(): Platforms {
+  return {
+    preferences: browserPreferences(),
+    credentials: browserCredentials(),
+    lifecycle: new BrowserLifecycle(),
+    statusBar: new RecordingStatusBar(),
+    wechat: new RecordingWeChat(),
+    push: new LocalPushService(),
+    app: new BrowserAppControl(),
+  };
+}
+
+export const Platform: Platforms = defaults();
+
+export function overridePlatform(parts: Partial<Platforms>): void {
+  Object.assign(Platform, parts);
+}
+
+export function resetPlatform(): void {
+  Object.assign(Platform, defaults());
+}

@@ -1,0 +1,106 @@
+import { type ReactNode, useEffect, useMemo, useReducer, useRef } from "react";
+import type { DefaultsModel } from "../provider/defaults_model";
+import { type BuildContext, BuildContextReact } from "./context";
+import { ErrorBoundary } from "./error_boundary";
+import type { NavigatorState, Route } from "./navigator";
+
+function RouteView({
+  route,
+  navigator,
+  defaults,
+  covered,
+}: {
+  route: Route<unknown>;
+  navigator: NavigatorState;
+  defaults: DefaultsModel;
+  covered: boolean;
+}): ReactNode {
+  const context = useMemo<BuildContext>(() => ({ navigator, route, defaults }), [navigator, route, defaults]);
+  // The builder runs once per route: the screen it makes keeps its own state.
+  const content = useMemo(() => route.builder(context), [route, context]);
+  const leaving = route.leaving;
+  const doneRef = useRef(false);
+
+  useEffect(() => {
+    if (!leaving) return;
+    doneRef.current = false;
+    // animationend is the normal path; the timer covers reduced motion and hidden tabs.
+    const t = setTimeout(
+      () => {
+        if (!doneRef.current) {
+          doneRef.current = true;
+          navigator.finishExit(route);
+        }
+      },
+      (route.replaced ? 400 : route.transitionMs) + 80,
+    );
+    return () => clearTimeout(t);
+  }, [leaving, navigator, route]);
+
+  const onAnimationEnd = (e: React.AnimationEvent) => {
+    if (e.target !== e.currentTarget || !leaving || route.replaced || doneRef.current) return;
+    doneRef.current = true;
+    navigator.finishExit(route);
+  };
+
+  const style = { animationDuration: `${route.transitionMs}ms` };
+  const state = leaving
+    ? route.replaced
+      ? "nav-replaced"
+      : "nav-leaving"
+    : route.transitionMs > 0
+      ? "nav-entering"
+      : "";
+  const body = (
+    <BuildContextReact.Provider value={context}>
+      <ErrorBoundary>{content}</ErrorBoundary>
+    </BuildContextReact.Provider>
+  );
+
+  if (route.kind === "page") {
+    return (
+      <div
+        className={`nav-route nav-page ${state}${covered ? " nav-covered" : ""}`}
+        style={style}
+        data-route={route.name}
+        onAnimationEnd={onAnimationEnd}
+        aria-hidden={covered || leaving}
+      >
+        {body}
+      </div>
+    );
+  }
+  const onBarrier = () => {
+    if (route.barrierDismissible && !leaving) navigator.removeRoute(route);
+  };
+  return (
+    <div
+      className={`nav-route nav-modal nav-${route.kind} ${state}`}
+      style={style}
+      data-route={route.name}
+      onAnimationEnd={onAnimationEnd}
+    >
+      <div className="nav-barrier" data-testid="barrier" onClick={onBarrier} />
+      <div className="nav-modal-body">{body}</div>
+    </div>
+  );
+}
+
+/** Renders a navigator's stack: every route stays mounted while covered. */
+export function NavigatorHost({ navigator, defaults }: { navigator: NavigatorState; defaults: DefaultsModel }) {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => navigator.subscribe(force), [navigator]);
+  const routes = navigator.routes;
+  const all = [...routes, ...navigator.exiting].sort((a, b) => a.id - b.id);
+  // A page is hidden once an opaque page sits above it in the stack.
+  const lastPageIndex = routes.map((r) => r.kind).lastIndexOf("page");
+  return (
+    <div className="nav-host">
+      {all.map((r) => {
+        const i = routes.indexOf(r);
+        const covered = i >= 0 && i < lastPageIndex && r.kind === "page";
+        return <RouteView key={r.id} route={r} navigator={navigator} defaults={defaults} covered={covered} />;
+      })}
+    </div>
+  );
+}

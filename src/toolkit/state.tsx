@@ -1,0 +1,94 @@
+import { type FC, type ReactNode, useContext, useEffect, useReducer, useRef } from "react";
+import { type BuildContext, BuildContextReact } from "./context";
+
+/**
+ * The logic of one mounted screen or view. Fields hold the screen's state;
+ * `build()` renders from them. A state object is created once per mounted view.
+ */
+export abstract class State<P = Record<string, never>> {
+  props!: P;
+  context!: BuildContext;
+  mounted = false;
+  /** @internal set by `stateful` once the view is on screen. */
+  _rebuild: (() => void) | null = null;
+  /** @internal a setState that came before the view was committed. */
+  _pendingRebuild = false;
+
+  initState(): void {}
+  dispose(): void {}
+  didUpdateWidget(_old: P): void {}
+
+  /** Runs `fn` (if any) and renders the view again. Harmless after dispose. */
+  setState(fn?: () => void): void {
+    fn?.();
+    if (!this.mounted) return;
+    if (this._rebuild) this._rebuild();
+    else this._pendingRebuild = true;
+  }
+
+  abstract build(): ReactNode;
+}
+
+type StateClass<P> = new () => State<P>;
+
+function shallowEqual(a: object, b: object): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (const k of ka) if ((a as Record<string, unknown>)[k] !== (b as Record<string, unknown>)[k]) return false;
+  return true;
+}
+
+/** Creates a state object outside React, as unit tests of screens do. */
+export function createState<P, S extends State<P>>(Cls: new () => S, props: P, context: BuildContext): S {
+  const s = new Cls();
+  s.props = props;
+  s.context = context;
+  s.mounted = true;
+  return s;
+}
+
+/**
+ * Turns a state class into a React component: `initState` before the first
+ * build, `didUpdateWidget` when the props change, `dispose` on unmount.
+ */
+export function stateful<P extends object>(
+  Cls: StateClass<P>,
+  displayName = Cls.name.replace(/^_|State$/g, ""),
+): FC<P> {
+  const Component: FC<P> = (props: P) => {
+    const context = useContext(BuildContextReact);
+    if (!context) throw new Error(`${displayName} was built outside a BuildContext`);
+    const [, force] = useReducer((n: number) => n + 1, 0);
+    const ref = useRef<State<P> | null>(null);
+    if (ref.current === null) {
+      const s = new Cls();
+      s.props = props;
+      s.context = context;
+      s.mounted = true;
+      ref.current = s;
+      s.initState();
+    } else if (ref.current.props !== props && !shallowEqual(ref.current.props as object, props)) {
+      const old = ref.current.props;
+      ref.current.props = props;
+      ref.current.didUpdateWidget(old);
+    }
+    const s = ref.current;
+    s.context = context;
+    useEffect(() => {
+      s._rebuild = force;
+      if (s._pendingRebuild) {
+        s._pendingRebuild = false;
+        force();
+      }
+      return () => {
+        s.mounted = false;
+        s._rebuild = null;
+        s.dispose();
+      };
+    }, [s]);
+    return <>{s.build()}</>;
+  };
+  Component.displayName = displayName;
+  return Component;
+}

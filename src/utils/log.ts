@@ -1,0 +1,63 @@
+/**
+ * The diagnostic log. Credentials, text-message codes and phone numbers are
+ * masked in every line; production builds log errors only.
+ */
+
+const SECRET_KEYS =
+  /^(mv-user-token|access_?token|refresh_?token|accesstoken|refreshtoken|token|authorization|code|verifycode|verify_code|smscode|phone|mobile|password)$/i;
+const PHONE = /(?<!\d)1\d{10}(?!\d)/g;
+
+export function maskText(text: string): string {
+  return text
+    .replace(
+      /("?(?:mv-user-token|access_?token|refresh_?token|token|code|verifycode|phone|mobile)"?\s*[:=]\s*"?)([^"&,\s}]+)/gi,
+      "$1***",
+    )
+    .replace(PHONE, (m) => `${m.slice(0, 3)}****${m.slice(7)}`);
+}
+
+export function maskValue(value: unknown, depth = 0): unknown {
+  if (depth > 6) return "…";
+  if (typeof value === "string") return maskText(value);
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
+  if (value && typeof value === "object") {
+    if (value instanceof Error) return `${value.name}: ${maskText(value.message)}`;
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = SECRET_KEYS.test(k) && v != null && v !== "" ? "***" : maskValue(v, depth + 1);
+    }
+    return out;
+  }
+  return value;
+}
+
+export type LogSink = (level: "debug" | "info" | "warn" | "error", parts: unknown[]) => void;
+
+const quiet = import.meta.env?.PROD === true && import.meta.env?.MODE !== "test";
+
+const consoleSink: LogSink = (level, parts) => {
+  if (quiet && level !== "error") return;
+  // eslint-disable-next-line no-console
+  console[level](...parts);
+};
+
+let sink: LogSink = consoleSink;
+
+/** Tests capture every line here to prove nothing secret gets through. */
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink;
+}
+
+function write(level: "debug" | "info" | "warn" | "error", parts: unknown[]): void {
+  sink(
+    level,
+    parts.map((p) => maskValue(p)),
+  );
+}
+
+export const log = {
+  debug: (...parts: unknown[]) => write("debug", parts),
+  info: (...parts: unknown[]) => write("info", parts),
+  warn: (...parts: unknown[]) => write("warn", parts),
+  error: (...parts: unknown[]) => write("error", parts),
+};

@@ -1,0 +1,24 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+const STAND_IN = process.env.STAND_IN_URL ?? "http://127.0.0.1:8787";
+
+// The test build (mode "test") also bundles the test-only hooks and the view
+// gallery; the production build leaves them out (import.meta.env.MODE checks).
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  base: "./",
+  build: {
+    outDir: mode === "test" ? "dist-test" : "dist",
+    sourcemap: mode === "test",
+    reportCompressedSize: true,
+  },
+  server: {
+    proxy: {
+      "/api": STAND_IN,
+      "/upload": STAND_IN,
+      "/statistics": STAND_IN,
+      "/socket.io": { target: STAND_IN, ws: true },
+    },
+  },
+}));
