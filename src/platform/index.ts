@@ -3,6 +3,7 @@
  * device only through `Platform`; tests swap implementations with `overridePlatform`.
  */
 import { type AppControl, BrowserAppControl } from "./app_control";
+import { type FileStore, MemoryFileStore } from "./file_store";
 import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
@@ -23,6 +24,7 @@ export interface Platforms {
   tempFiles: TempFiles;
   mediaPicker: MediaPicker;
   imageCompressor: ImageCompressor;
+  files: FileStore;
 }
 
 function defaults(): Platforms {
@@ -37,6 +39,7 @@ function defaults(): Platforms {
     tempFiles: new BrowserTempFiles(),
     mediaPicker: new BrowserMediaPicker(() => Platform.tempFiles),
     imageCompressor: new WorkerImageCompressor(),
+    files: new MemoryFileStore(),
   };
 }
 
