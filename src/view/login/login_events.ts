@@ -1,18 +1,12 @@
-// Stand-in for the app-wide event bus until it is on main.
-export interface OutLoginSubscription {
-  cancel(): void;
-}
+import { eventBus, OutLogin, RefreshCaseStatusEvent, type Subscription } from "../../utils/eventbus_utils";
 
-const listeners = new Set<() => void>();
+export type OutLoginSubscription = Subscription;
 
+/** The onboarding pages handle a refused token renewal themselves, since the tab shell is not open yet. */
 export function onOutLogin(cb: () => void): OutLoginSubscription {
-  const l = () => cb();
-  listeners.add(l);
-  return { cancel: () => listeners.delete(l) };
+  return eventBus.on(OutLogin).listen(() => cb());
 }
 
-export function fireOutLogin(): void {
-  for (const l of [...listeners]) queueMicrotask(l);
+export function fireRefreshCaseStatus(): void {
+  eventBus.fire(new RefreshCaseStatusEvent());
 }
-
-export function fireRefreshCaseStatus(): void {}

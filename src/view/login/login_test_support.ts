@@ -17,7 +17,7 @@ export type Answer = ResultData | null | ((req: SentRequest) => ResultData | nul
 /** Answers requests by path from a table; every request is recorded in order. */
 export function fakeServer(table: Record<string, Answer | Answer[]>) {
   const sent: SentRequest[] = [];
-  vi.spyOn(MSNetService.prototype, "request").mockImplementation(async (url, opts) => {
+  vi.spyOn(MSNetService.prototype, "request").mockImplementation(async (url, opts = {}) => {
     const req: SentRequest = { url, method: opts.method, params: opts.params, isShow: opts.isShow };
     sent.push(req);
     let a = table[url];
