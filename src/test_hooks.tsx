@@ -41,6 +41,11 @@ export function installTestHooks(defaults: DefaultsModel): void {
     pushBrokenPage: () => {
       void topContext(defaults)?.navigator.push(pageRoute(() => <Broken />, { name: "BrokenPage" }));
     },
+    /** The shared views' gallery: mounts one view by name with given props over the app. */
+    showGallery: async (name: string, props?: Record<string, unknown>) =>
+      (await import("./view/pub/view_gallery")).showGallery(defaults, name, props),
+    /** What the gallery's views handed back, oldest first. */
+    galleryLog: async () => (await import("./view/pub/view_gallery")).galleryLog,
   };
 }
 

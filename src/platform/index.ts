@@ -4,10 +4,13 @@
  */
 import { type AppControl, BrowserAppControl } from "./app_control";
 import { type FileStore, MemoryFileStore } from "./file_store";
+import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
+import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
 import { LocalPushService, type PushService } from "./push";
 import { RecordingStatusBar, type StatusBar } from "./status_bar";
+import { BrowserTempFiles, type TempFiles } from "./temp_files";
 import { RecordingWeChat, type WeChat } from "./wechat";
 
 export interface Platforms {
@@ -18,6 +21,9 @@ export interface Platforms {
   wechat: WeChat;
   push: PushService;
   app: AppControl;
+  tempFiles: TempFiles;
+  mediaPicker: MediaPicker;
+  imageCompressor: ImageCompressor;
   files: FileStore;
 }
 
@@ -30,6 +36,9 @@ function defaults(): Platforms {
     wechat: new RecordingWeChat(),
     push: new LocalPushService(),
     app: new BrowserAppControl(),
+    tempFiles: new BrowserTempFiles(),
+    mediaPicker: new BrowserMediaPicker(() => Platform.tempFiles),
+    imageCompressor: new WorkerImageCompressor(),
     files: new MemoryFileStore(),
   };
 }
