@@ -76,13 +76,16 @@ describe("fromJsonAsT", () => {
     expect(JsonConvert._getFromJson(FileResultDate, plain, { url: "u" })).toBe(plain);
   });
 
-  it("every registered name stands in the table", () => {
-    const names = new Set<string>(ENTITY_NAMES);
-    expect(names.size).toBe(84);
-    for (const name of ["YinyongEntity", "UserIdentEntity", "DataCollectionBeanEntity"]) {
-      expect(names.has(name)).toBe(true);
-      expect(nameTableEntry(name)?.name).toBe(name);
-      expect(nameTableEntry(name)?.create().constructor).toBe(nameTableEntry(name)?.cls);
+  it("every name of the table resolves to its own class, list and reader", () => {
+    expect(new Set<string>(ENTITY_NAMES).size).toBe(84);
+    for (const name of ENTITY_NAMES) {
+      const entry = nameTableEntry(name);
+      expect(entry?.name, name).toBe(name);
+      const made = entry!.create();
+      expect(made.constructor).toBe(entry!.cls);
+      expect(entry!.createList()).toEqual([]);
+      expect(JsonConvert.fromJsonAsT(name, {})).toBeInstanceOf(entry!.cls);
+      expect(JsonConvert.fromJsonAsT(`List<${name}>`, [{}, {}])).toHaveLength(2);
     }
   });
 });
