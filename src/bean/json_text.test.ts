@@ -46,6 +46,11 @@ describe("JSON carried in text fields", () => {
     expect(lines).toHaveLength(2);
   });
 
+  it("takes badges that arrive already decoded", () => {
+    expect(readBadges([{ id: "1" }]).map((b) => b.id)).toEqual(["1"]);
+    expect(readBadges(5)).toEqual([]);
+  });
+
   it("reads badges in picture form", () => {
     expect(readBadgeUrls("https://a/1.png,https://a/2.png,").map((b) => b.url)).toEqual([
       "https://a/1.png",

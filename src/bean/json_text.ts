@@ -103,8 +103,14 @@ export function readQuote(quote: string | null | undefined): YinyongEntity | nul
   return entityFromText("YinyongEntity", quote, "quote");
 }
 
-/** Badges in JSON form (users, topic pages, communities, supporters). */
-export function readBadges(signIcon: string | null | undefined): UserIdentEntity[] {
+/**
+ * Badges in JSON form (users, topic pages, communities, supporters). A few
+ * replies carry the field as a raw value, so an already decoded array is
+ * taken as well.
+ */
+export function readBadges(signIcon: unknown): UserIdentEntity[] {
+  if (Array.isArray(signIcon)) return entityListFromValue("UserIdentEntity", signIcon, "badge list");
+  if (typeof signIcon !== "string") return [];
   return entityListFromText("UserIdentEntity", signIcon, "badge list");
 }
 

@@ -47,6 +47,16 @@ describe("fromJsonAsT", () => {
     expect(() => JsonConvert.fromJsonAsT("List<YinyongEntity>", value)).toThrow(JsonFormatError);
   });
 
+  it("reads nested entities by their own readers", () => {
+    const apk = JsonConvert.fromJsonAsT("ApkUpdataEntity", {
+      versionControl: { id: 5, versionCode: 12.7, updateType: 2 },
+    });
+    expect(apk?.versionControl).toMatchObject({ id: "5", versionCode: 12, updateType: 2, message: null });
+    expect(() => JsonConvert.fromJsonAsT("AppAboutUsEntity", null)).toThrow(JsonFormatError);
+    expect(JsonConvert.fromJsonAsT("List<FindListEntity>", null)).toBeNull();
+    expect(() => JsonConvert.fromJsonAsT("List<FindListEntity>", [{ id: "1" }, null])).toThrow(JsonFormatError);
+  });
+
   it("gives null for a class outside the table, strict classes included", () => {
     expect(JsonConvert.fromJsonAsT("FileResultDate", { url: "u" })).toBeNull();
     expect(JsonConvert.fromJsonAsT("NoSuchEntity", {})).toBeNull();
