@@ -10,10 +10,22 @@ test.describe("start-up routing", () => {
   });
 
   const cases: { name: string; values: Record<string, string | number | null>; target: string }[] = [
-    { name: "status 1 reaches the tab shell", values: { access_token: "t", status: 1 }, target: "HomePage" },
-    { name: "status 0 reaches onboarding", values: { access_token: "t", status: 0 }, target: "SelectTypePage" },
-    { name: "status 2 reaches onboarding", values: { access_token: "t", status: 2 }, target: "SelectTypePage" },
-    { name: "no status reaches onboarding", values: { access_token: "t" }, target: "SelectTypePage" },
+    {
+      name: "status 1 reaches the tab shell",
+      values: { access_token: "fixture-access-1001", status: 1 },
+      target: "HomePage",
+    },
+    {
+      name: "status 0 reaches onboarding",
+      values: { access_token: "fixture-access-1001", status: 0 },
+      target: "SelectTypePage",
+    },
+    {
+      name: "status 2 reaches onboarding",
+      values: { access_token: "fixture-access-1001", status: 2 },
+      target: "SelectTypePage",
+    },
+    { name: "no status reaches onboarding", values: { access_token: "fixture-access-1001" }, target: "SelectTypePage" },
     { name: "an empty token counts as signed out", values: { access_token: "", status: 1 }, target: "GuidePage" },
   ];
   for (const c of cases) {
