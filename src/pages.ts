@@ -11,3 +11,11 @@ export const SelectTypePage = lazyPage<Record<string, never>>(
 );
 export const LoginPage = lazyPage<Record<string, never>>("LoginPage", () => import("./view/login/login_page"));
 export const HomePage = lazyPage<{ index?: number }>("HomePage", () => import("./view/home/home"));
+export const MessageEditPage = lazyPage<import("./view/login/message_edit").MessageEditPageProps>(
+  "MessageEditPage",
+  () => import("./view/login/message_edit"),
+);
+export const PrivacyPolicy = lazyPage<import("./view/me/privacy_policy").PrivacyPolicyProps>(
+  "PrivacyPolicy",
+  () => import("./view/me/privacy_policy"),
+);

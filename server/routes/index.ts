@@ -1,5 +1,6 @@
 import type { StandInServer } from "../app";
 import type { Router } from "../router";
+import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
 
 /**
@@ -8,7 +9,7 @@ import { netRoutes } from "./net";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-const modules: RouteModule[] = [netRoutes];
+const modules: RouteModule[] = [netRoutes, registerLoginRoutes];
 
 export function registerAll(router: Router, server: StandInServer): void {
   for (const m of modules) m(router, server);
