@@ -19,3 +19,11 @@ export const PrivacyPolicy = lazyPage<import("./view/me/privacy_policy").Privacy
   "PrivacyPolicy",
   () => import("./view/me/privacy_policy"),
 );
+export const PictureZoomPage = lazyPage<import("./view/pub/picture_zoom_page").PictureZoomPageProps>(
+  "PictureZoomPage",
+  () => import("./view/pub/picture_zoom_page"),
+);
+export const MyVideoPage = lazyPage<import("./view/pub/my_video_page").MyVideoPageProps>(
+  "MyVideoPage",
+  () => import("./view/pub/my_video_page"),
+);

@@ -12,6 +12,7 @@ import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
 import { LocalPushService, type PushService } from "./push";
 import { RecordingStatusBar, type StatusBar } from "./status_bar";
 import { BrowserTempFiles, type TempFiles } from "./temp_files";
+import { BrowserVideoThumbnail, type VideoThumbnail } from "./video_thumbnail";
 import { RecordingWeChat, type WeChat } from "./wechat";
 
 export interface Platforms {
@@ -26,6 +27,7 @@ export interface Platforms {
   mediaPicker: MediaPicker;
   imageCompressor: ImageCompressor;
   audioRecorder: AudioRecorderFactory;
+  videoThumbnail: VideoThumbnail;
   files: FileStore;
 }
 
@@ -42,6 +44,7 @@ function defaults(): Platforms {
     mediaPicker: new BrowserMediaPicker(() => Platform.tempFiles),
     imageCompressor: new WorkerImageCompressor(),
     audioRecorder: () => new BrowserAudioRecorder(() => Platform.tempFiles),
+    videoThumbnail: new BrowserVideoThumbnail(() => Platform.tempFiles),
     files: new MemoryFileStore(),
   };
 }

@@ -1,6 +1,10 @@
 /** Test builds only: the gallery entries of the viewers, recorder, indicator, report page and editors. */
-import type { FC } from "react";
+import { type FC, useContext, useEffect, useMemo } from "react";
+import { MyVideoPage, PictureZoomPage } from "../../pages";
+import { type BuildContext, BuildContextReact, Navigator } from "../../toolkit/context";
+import { routeOf } from "../../toolkit/lazy_page";
 import { MyToast } from "../../utils/toast";
+import { PageController, PageIndicator, type PageIndicatorLayout } from "../../widget/page_indicator";
 import { VoiceWidget } from "../im/voice/VoiceWidget";
 
 type Entry = FC<{ props: Record<string, any> }>;
@@ -40,6 +44,48 @@ const VoiceHost: Entry = () => (
   </div>
 );
 
+/** Opens a page route over the gallery once it is shown, as a screen of the app would. */
+function opener(open: (context: BuildContext, props: Record<string, any>) => Promise<unknown>): Entry {
+  return ({ props }) => {
+    const context = useContext(BuildContextReact)!;
+    useEffect(() => {
+      const t = setTimeout(() => void open(context, props).then(() => record("page", "closed")), 0);
+      return () => clearTimeout(t);
+    }, [context, props]);
+    return <div className="page" data-gallery="opener" />;
+  };
+}
+
+/** The indicator at a given position: the controller moves there after the first paint, as a swipe would. */
+const IndicatorHost: Entry = ({ props }) => {
+  const controller = useMemo(() => new PageController(0), []);
+  useEffect(() => {
+    const steps: number[] = props.pages ?? [props.page ?? 0];
+    for (const p of steps) controller.page = p;
+  }, [controller, props]);
+  return (
+    <div className="page" data-gallery="PageIndicator" style={{ alignItems: "center", justifyContent: "center" }}>
+      <div style={{ padding: 40, background: "#fff" }}>
+        <PageIndicator
+          size={props.size ?? 20}
+          count={props.count ?? 3}
+          activeColor={props.activeColor ?? 0xffff0000}
+          color={props.color ?? 0xff0000ff}
+          layout={props.layout as PageIndicatorLayout}
+          controller={controller}
+        />
+      </div>
+    </div>
+  );
+};
+
 export const galleryExtraViews: Record<string, Entry> = {
   VoiceWidget: VoiceHost,
+  PictureZoomPage: opener((c, p) =>
+    Navigator.push(c, routeOf(PictureZoomPage, { mediaList: p.mediaList, startIndex: p.startIndex ?? 0 })),
+  ),
+  MyVideoPage: opener((c, p) =>
+    Navigator.push(c, routeOf(MyVideoPage, { resource: p.resource, width: p.width, height: p.height })),
+  ),
+  PageIndicator: IndicatorHost,
 };
