@@ -68,6 +68,8 @@ export function installTestHooks(defaults: DefaultsModel): void {
       return true;
     },
     eventCounts,
+    /** The request layer, the real-time link and the news pull, with the screen on top as context. */
+    net: async () => (await import("./NetService/net_test_hooks")).netHooks(() => topContext(defaults)),
   };
 }
 

@@ -275,3 +275,29 @@ describe("PullUtils.getPullData", () => {
     expect(r.badgeCount()).toBe(2);
   });
 });
+
+describe("PullUtils.changeChannelCache", () => {
+  it("a page's mark and a pull's append on one channel both land", async () => {
+    await SPUtils.setChannelMessage("ch", JSON.stringify([{ id: "a", isPlay: false, content: "x" }]));
+    await h.control("override", {
+      path: "wakeup",
+      body: {
+        result: true,
+        data: { channels: { ch: [msg({ type: "welcome", content: "new", createTime: "2024-05-06 07:08:09" })] } },
+      },
+    });
+    const mark = PullUtils.changeChannelCache("ch", (entries) => {
+      const e = entries.find((x) => x.id === "a");
+      if (!e) return false;
+      e.isPlay = true;
+      return true;
+    });
+    await Promise.all([PullUtils.pull(h.context), mark]);
+    const c = (await cache("ch"))!;
+    expect(c.map((e) => [e.content, e.isPlay])).toEqual([
+      ["x", true],
+      ["new", false],
+    ]);
+    expect(await PullUtils.changeChannelCache("ch", () => false)).toBe(false);
+  });
+});

@@ -1,4 +1,4 @@
-import { ChannelDetails } from "../bean/channel_details";
+import { ChannelDetails, getChannelDetailList } from "../bean/channel_details";
 import { ChannelRed, ChatRed, CommunityRed, MessageRed, RedObj } from "../bean/red_obj";
 import { BasicNetService } from "../NetService/BasicNetService";
 import type { BuildContext } from "../toolkit/context";
@@ -321,6 +321,22 @@ export class PullUtils {
       const ids = await readTopicList();
       if (!change(ids)) return false;
       await SPUtils.setNewTopicList(JSON.stringify(ids));
+      return true;
+    });
+  }
+
+  /**
+   * A small change of one channel's stored history (append, replace or mark one
+   * entry) under the news lock, so that no pull's append is lost or doubled.
+   * `change` edits the entries and returns true when it changed anything; only
+   * then is the history stored. Rejects when the stored history is unreadable.
+   */
+  static changeChannelCache(channelId: string, change: (entries: ChannelDetails[]) => boolean): Promise<boolean> {
+    return newsLock.run(async () => {
+      const text = await SPUtils.getChannelMessage(channelId);
+      const entries = text ? getChannelDetailList(JSON.parse(text)) : [];
+      if (!change(entries)) return false;
+      await SPUtils.setChannelMessage(channelId, JSON.stringify(entries));
       return true;
     });
   }
