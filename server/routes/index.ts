@@ -1,5 +1,6 @@
 import type { StandInServer } from "../app";
 import type { Router } from "../router";
+import { shellRoutes } from "./shell";
 
 /**
  * Each area of the app has a route module of its own; add new modules here.
@@ -7,7 +8,7 @@ import type { Router } from "../router";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-const modules: RouteModule[] = [];
+const modules: RouteModule[] = [shellRoutes];
 
 export function registerAll(router: Router, server: StandInServer): void {
   for (const m of modules) m(router, server);

@@ -3,6 +3,7 @@
  * device only through `Platform`; tests swap implementations with `overridePlatform`.
  */
 import { type AppControl, BrowserAppControl } from "./app_control";
+import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
 import { LocalPushService, type PushService } from "./push";
@@ -17,6 +18,7 @@ export interface Platforms {
   wechat: WeChat;
   push: PushService;
   app: AppControl;
+  installer: PackageInstaller;
 }
 
 function defaults(): Platforms {
@@ -28,6 +30,7 @@ function defaults(): Platforms {
     wechat: new RecordingWeChat(),
     push: new LocalPushService(),
     app: new BrowserAppControl(),
+    installer: new BrowserInstaller(),
   };
 }
 
