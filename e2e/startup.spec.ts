@@ -64,3 +64,43 @@ test.describe("start-up routing", () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh");
   });
 });
+
+test.describe("forced sign-out and failures", () => {
+  test("after a forced sign-out the other stored values stay and the guide opens a second later", async ({
+    openApp,
+    page,
+  }) => {
+    await openApp();
+    await seedStore(page, { access_token: "t", refresh_token: "r", user_id: "1001", status: 1 });
+    await page.reload();
+    await expect(page.locator('[data-page="HomePage"]')).toBeVisible({ timeout: 4000 });
+    await page.evaluate(() => (window.__tavimo!.loginOut as () => void)());
+    await expect(page.locator(".nav-page:not(.nav-replaced) .welcome-picture")).toBeVisible();
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 4000 });
+    const stored = await page.evaluate(async () => {
+      const sp = window.__tavimo!.SPUtils;
+      return [await sp.getAccessToken(), await sp.getRefreshToken(), await sp.getUserId(), await sp.getStatus()];
+    });
+    expect(stored).toEqual([null, "r", "1001", 1]);
+  });
+
+  test("a stored value of the wrong kind does not leave the user stuck", async ({ openApp, page }) => {
+    await openApp();
+    await page.evaluate(async () => {
+      const t = window.__tavimo!;
+      await t.SPUtils.setAccessToken("t");
+      await t.platform.preferences.set("status", "1");
+    });
+    await page.reload();
+    await expect(page.locator('[data-page="SelectTypePage"]')).toBeVisible({ timeout: 4000 });
+  });
+
+  test("a screen that fails to build shows a short message, not a white page", async ({ openApp, page }) => {
+    await openApp();
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 4000 });
+    await page.evaluate(() => (window.__tavimo!.pushBrokenPage as () => void)());
+    await expect(page.getByRole("alert")).toHaveText("页面出错了，请返回后重试");
+    await page.goBack();
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible();
+  });
+});

@@ -47,6 +47,9 @@ interface Override {
   delayMs?: number;
   /** "drop" closes the connection, "status" answers with an HTTP error status. */
   failWith?: "drop" | "status";
+  /** Answers with exactly this body (and `status`, 200 unless given) instead of the route's reply. */
+  body?: unknown;
+  status?: number;
 }
 
 const SERVICE_PREFIX: Record<string, Service> = { api: "api", upload: "upload", statistics: "statistics" };
@@ -284,6 +287,11 @@ export class StandInServer {
       this.send(res, fail(override.reason));
       return;
     }
+    if (override && (override.body !== undefined || override.status !== undefined)) {
+      if (override.status === 204) res.writeHead(204).end();
+      else this.send(res, { status: override.status, body: override.body ?? null });
+      return;
+    }
 
     const matched = this.router.match(method, service, path);
     if (!matched) {
@@ -328,7 +336,7 @@ export class StandInServer {
         this.log.length = 0;
         return { ok: true };
       case "override":
-        // {path?, service?, count?, reason?, delayMs?, failWith?}
+        // {path?, service?, count?, reason?, delayMs?, failWith?, body?, status?}
         this.overrides.push({ count: 1, ...body });
         return { ok: true };
       case "emit":

@@ -38,6 +38,9 @@ export class _MyAppState extends State<Record<string, never>> {
     this.unsubscribeLifecycle = Platform.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
     void this.navigator.push(routeOf(namedPage("WelcomePage", WelcomePage), {}, { transitionMs: 0 }));
     if (typeof window !== "undefined") this.removeBackKey = installBackKey(this.navigator);
+    if (import.meta.env.MODE === "test") {
+      void import("./test_hooks").then((h) => h.addTestHook("navigator", this.navigator));
+    }
     // After the first frame: one animation frame after mount.
     const afterFirstFrame = () => this.afterFirstFrame();
     if (typeof requestAnimationFrame === "function") requestAnimationFrame(afterFirstFrame);

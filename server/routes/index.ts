@@ -1,6 +1,7 @@
 import type { StandInServer } from "../app";
 import type { Router } from "../router";
 import { shellRoutes } from "./shell";
+import { netRoutes } from "./net";
 
 /**
  * Each area of the app has a route module of its own; add new modules here.
@@ -8,7 +9,7 @@ import { shellRoutes } from "./shell";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-const modules: RouteModule[] = [shellRoutes];
+const modules: RouteModule[] = [netRoutes, shellRoutes];
 
 export function registerAll(router: Router, server: StandInServer): void {
   for (const m of modules) m(router, server);

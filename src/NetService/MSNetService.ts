@@ -1,4 +1,17 @@
+import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from "axios";
+import { SocketUtils } from "../base/SocketUtils";
+import { AppConfig } from "../config";
+import { Platform } from "../platform";
+import { platformName } from "../platform/device";
 import type { BuildContext } from "../toolkit/context";
+import { closeLoadingDialog, showLoadingDialog } from "../toolkit/loading";
+import type { Route } from "../toolkit/navigator";
+import { eventBus, OutLogin } from "../utils/eventbus_utils";
+import { log } from "../utils/log";
+import { LoginUtils } from "../utils/login_utils";
+import { SPUtils } from "../utils/sharePre";
+import { MyToast } from "../utils/toast";
+import { joinUrl, withQuery } from "./query";
 import { ResultData } from "./ResultData";
 
 export enum Method {
@@ -10,21 +23,112 @@ export enum Method {
   DOWNLOAD = "DOWNLOAD",
 }
 
+/** The text form of a kind: "Method.Delete". */
+export function methodText(method: Method): string {
+  return `Method.${method}`;
+}
+
 export interface RequestOptions {
   isShow?: boolean;
   params?: Record<string, unknown>;
   formData?: Record<string, unknown>;
 }
 
+export interface FullRequestOptions extends RequestOptions {
+  method?: Method;
+  /** `UPLOAD`: the file to send as the multipart field "file". */
+  file?: Blob;
+  fileName?: string;
+  /** `DOWNLOAD`: where the reply body is written (`Platform.files`). */
+  fileSavePath?: string;
+  /** `DOWNLOAD`: bytes received so far and the total (-1 when unknown). */
+  onReceiveProgress?: (received: number, total: number) => void;
+}
+
+export const NETWORK_ERROR_TOAST = "请求失败,请检查网络";
+export const RENEWAL_REFUSED_TOAST = "登录失效，请重新登录";
+export const RENEWAL_NETWORK_TOAST = "网络连接失败，请重新尝试！";
+export const NO_DATA_TOAST = "暂无数据";
+export const STATISTICS_PATH = "point/action/insert-many";
+
+/** Refusal reasons that end a request with a message and no record ("unAuthorized" signs out first). */
+export const REASON_TOASTS: Readonly<Record<string, string>> = {
+  maxNum: "超过上限啦",
+  doubleName: "名字重复啦",
+  unOwner: "您没有权限",
+  verifyCodeError: "验证码错误",
+  phoneHaveOtherWechat: "该手机号已绑定另一个微信",
+  resultEmpty: "暂无内容",
+  userInBlackList: "您已被拉黑",
+  cantTopic: "除群主外，禁止发帖",
+  risky: "您发送的内容不合法",
+};
+
+const TIMEOUT_MS = 60_000;
+const JSON_BODY_TYPE = "application/json; charset=utf-8";
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function describeError(e: unknown): string {
+  if (isAxiosError(e)) {
+    const status = e.response?.status;
+    return status ? `${e.message} (HTTP ${status})` : e.message || "network error";
+  }
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return String(e);
+}
+
+function headerText(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** Decodes a text reply as JSON when the reply declares a JSON content type. */
+function decodeReply(response: AxiosResponse): void {
+  if (typeof response.data !== "string") return;
+  const type = String(response.headers["content-type"] ?? "");
+  if (!/json/i.test(type)) return;
+  try {
+    response.data = JSON.parse(response.data);
+  } catch {
+    // Left as text: the reply handling reports a body that is not an envelope.
+  }
+}
+
+function logRequest(tag: string, cfg: { method?: string; url?: string; headers?: unknown; data?: unknown }): void {
+  const body = typeof cfg.data === "string" || isObject(cfg.data) ? cfg.data : cfg.data ? "[binary]" : undefined;
+  log.debug(`${tag} --> ${String(cfg.method ?? "").toUpperCase()} ${cfg.url ?? ""}`, {
+    headers: { ...(cfg.headers as Json) },
+    body,
+  });
+}
+
+function logReply(tag: string, response: AxiosResponse): void {
+  const body = response.data instanceof ArrayBuffer ? `[${response.data.byteLength} bytes]` : response.data;
+  log.debug(`${tag} <-- ${response.status} ${response.config.url ?? ""}`, {
+    headers: { ...(response.headers as Json) },
+    body,
+  });
+}
+
 /**
- * The request layer. Placeholder surface: the real exchange replaces the body
- * of `request`; pages already call the verbs below.
+ * The request layer. One object serves one call: the page sets `context` and
+ * calls a verb; the verb completes with a `ResultData`, or with null when the
+ * layer has dealt with the reply itself (a message or the forced sign-out).
+ * Failures never reach the page as errors.
  */
 export class MSNetService {
   context: BuildContext | null = null;
+  url = "";
+  method: Method = Method.GET;
+  params: Record<string, unknown> = {};
+  private loadingRoute: Route<unknown> | null = null;
 
   get(url: string, opts: { isShow?: boolean; params?: Record<string, unknown> } = {}): Promise<ResultData | null> {
-    return this.request(url, { method: Method.GET, ...opts });
+    return this.request(url, { method: Method.GET, isShow: opts.isShow, params: opts.params });
   }
 
   post(url: string, opts: RequestOptions = {}): Promise<ResultData | null> {
@@ -32,9 +136,10 @@ export class MSNetService {
   }
 
   put(url: string, opts: { isShow?: boolean; params?: Record<string, unknown> } = {}): Promise<ResultData | null> {
-    return this.request(url, { method: Method.PUT, ...opts });
+    return this.request(url, { method: Method.PUT, isShow: opts.isShow, params: opts.params });
   }
 
+  /** The form map is accepted for the callers' sake and not sent. */
   delete(url: string, opts: RequestOptions = {}): Promise<ResultData | null> {
     return this.request(url, { method: Method.Delete, ...opts });
   }
@@ -46,13 +151,243 @@ export class MSNetService {
     url: string,
     opts: { isShow?: boolean; params?: Record<string, unknown> } = {},
   ): Promise<ResultData | null> {
-    return this.request(url, { method: Method.UPLOAD, file, fileName, ...opts });
+    return this.request(url, { method: Method.UPLOAD, file, fileName, isShow: opts.isShow, params: opts.params });
   }
 
-  async request(
-    _url: string,
-    _opts: RequestOptions & { method?: Method; file?: Blob; fileName?: string },
+  /** Performs one exchange of any kind. */
+  async request(url: string, opts: FullRequestOptions = {}): Promise<ResultData | null> {
+    const method = opts.method ?? Method.GET;
+    const params = opts.params ?? {};
+    this.url = url;
+    this.method = method;
+    this.params = params;
+    const isShow = opts.isShow !== false;
+    if (isShow && this.context) this.loadingRoute = showLoadingDialog(this.context);
+    try {
+      const client = this.getDio({ isShow, url });
+      const headers = await this.getHeaders();
+      const full = joinUrl(this.getBasicUrl(), url);
+      let response: AxiosResponse;
+      switch (method) {
+        case Method.GET:
+        case Method.PUT:
+        case Method.Delete:
+          response = await client.request({
+            method: method === Method.Delete ? "DELETE" : method,
+            url: withQuery(full, params),
+            headers,
+          });
+          break;
+        case Method.POST: {
+          const hasBody = opts.formData !== undefined && opts.formData !== null;
+          response = await client.request({
+            method: "POST",
+            url: withQuery(full, params),
+            headers: hasBody ? { ...headers, "Content-Type": JSON_BODY_TYPE } : headers,
+            data: hasBody ? JSON.stringify(opts.formData) : undefined,
+          });
+          break;
+        }
+        case Method.UPLOAD:
+          response = await client.request({
+            method: "POST",
+            url: full,
+            headers,
+            data: this.multipart(opts.file, opts.fileName ?? "", params),
+          });
+          break;
+        case Method.DOWNLOAD:
+          response = await client.request({
+            method: "GET",
+            url: full,
+            headers,
+            responseType: "arraybuffer",
+            onDownloadProgress: opts.onReceiveProgress
+              ? (e) => opts.onReceiveProgress?.(e.loaded, e.total ?? -1)
+              : undefined,
+          });
+          if (response.status === 200 && opts.fileSavePath) {
+            await Platform.files.write(opts.fileSavePath, new Blob([response.data as ArrayBuffer]));
+          }
+          break;
+      }
+      return await this.handleDataSource(this.context, response, isShow, method, params, url);
+    } catch (e) {
+      // A dialog left open here would cover the page until the user taps it away.
+      this.closeLoading();
+      return new ResultData(describeError(e), false);
+    }
+  }
+
+  private multipart(file: Blob | undefined, fileName: string, params: Record<string, unknown>): FormData {
+    if (!file) throw new Error("no file to upload");
+    const form = new FormData();
+    for (const [k, v] of Object.entries(params)) form.append(k, v === null || v === undefined ? "" : String(v));
+    form.append("file", new Blob([file], { type: "application/octet-stream" }), fileName);
+    return form;
+  }
+
+  /** The HTTP client of one exchange, with the reply check (token renewal) and the error handling. */
+  getDio({ isShow, url }: { isShow: boolean; url: string }): AxiosInstance {
+    const client = axios.create({
+      timeout: TIMEOUT_MS,
+      responseType: "text",
+      transformResponse: [(data) => data],
+    });
+    // One request per client: once this client has renewed, a repeated reply that
+    // meets the reason again is handed on instead of renewing without end.
+    let renewed = false;
+    client.interceptors.request.use((cfg) => {
+      // A request without a body declares no content type (false keeps the client from adding one).
+      if (cfg.data === undefined || cfg.data === null) cfg.headers.set("Content-Type", false);
+      logRequest("http", cfg);
+      return cfg;
+    });
+    client.interceptors.response.use(
+      async (response) => {
+        if (response.config.responseType !== "arraybuffer") decodeReply(response);
+        logReply("http", response);
+        const body = response.data;
+        if (renewed || url === "refreshToken" || !isObject(body) || body.reason !== "needRefreshToken") return response;
+        renewed = true;
+        void SocketUtils.socketOut();
+        let token: string | null;
+        try {
+          token = await this.getToken();
+        } catch (e) {
+          log.warn("token renewal failed", e);
+          if (url !== "wakeup") MyToast.showToast(NETWORK_ERROR_TOAST);
+          if (isShow) this.closeLoading();
+          throw e;
+        }
+        if (!token) return response;
+        response.config.headers.set("mv-user-token", token);
+        return client.request(response.config);
+      },
+      (error) => {
+        log.warn(`http error ${url}`, describeError(error));
+        if (url !== "wakeup") MyToast.showToast(NETWORK_ERROR_TOAST);
+        if (isShow) this.closeLoading();
+        return Promise.reject(error);
+      },
+    );
+    return client;
+  }
+
+  /** The headers of this request, in their fixed order. */
+  async getHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {};
+    const from = platformName();
+    headers["MV-REQ-FROM"] = from === "android" || from === "ios" ? from : "";
+    if (this.method === Method.UPLOAD) headers["MV-APP-UPLOAD"] = "app";
+    const userId = await SPUtils.getUserId();
+    if (userId) headers["MV-USER-ID"] = userId;
+    headers["MV-REQ-DEVICE-ID"] = headerText(await SPUtils.getDevId());
+    const token = this.url === "refreshToken" ? await SPUtils.getRefreshToken() : await SPUtils.getAccessToken();
+    headers["MV-USER-TOKEN"] = headerText(token);
+    return headers;
+  }
+
+  /** The base URL by role: uploads, the statistics path, everything else. */
+  getBasicUrl(): string {
+    if (this.method === Method.UPLOAD) return AppConfig.uploadBaseUrl;
+    if (this.url === STATISTICS_PATH) return AppConfig.statisticsBaseUrl;
+    return AppConfig.apiBaseUrl;
+  }
+
+  /** Turns an accepted reply into the outcome of the request. */
+  async handleDataSource(
+    context: BuildContext | null,
+    response: AxiosResponse,
+    isShow: boolean,
+    method: Method,
+    _params: Record<string, unknown>,
+    url: string,
   ): Promise<ResultData | null> {
-    return new ResultData("not connected", false);
+    if (isShow) this.closeLoading();
+    if (method === Method.DOWNLOAD) {
+      return response.status === 200 ? new ResultData("下载成功", true) : new ResultData("下载失败", false);
+    }
+    const body = response.data;
+    if (!isObject(body) || typeof body.result !== "boolean") {
+      const fault = !isObject(body) ? "返回数据格式错误：不是对象" : "返回数据格式错误：result 不是布尔值";
+      MyToast.showToast(fault);
+      return new ResultData(fault, false);
+    }
+    if (body.result) {
+      const data = body.data === undefined ? null : body.data;
+      if (url === "refreshToken") {
+        if (!isObject(data)) {
+          MyToast.showToast(NO_DATA_TOAST);
+          return new ResultData(NO_DATA_TOAST, false);
+        }
+        const ban = data.forbiddenWords;
+        // false and 0 are the server's "not banned" as much as a missing value.
+        void SPUtils.setFing(ban === undefined || ban === null || ban === "" || ban === false || ban === 0 ? 0 : 1);
+      }
+      return new ResultData(data, true);
+    }
+    const reason = body.reason === undefined ? null : body.reason;
+    if (reason === "unAuthorized") {
+      void SocketUtils.socketOut();
+      LoginUtils.loginOut(context);
+      return null;
+    }
+    if (typeof reason === "string" && Object.hasOwn(REASON_TOASTS, reason)) {
+      MyToast.showToast(REASON_TOASTS[reason]);
+      return null;
+    }
+    return new ResultData(reason, false);
+  }
+
+  /**
+   * Exchanges the stored refresh token for a new access token on a client of its
+   * own; completes with the token, or with null after telling the user why not.
+   */
+  async getToken(): Promise<string | null> {
+    const refreshToken = await SPUtils.getRefreshToken();
+    const userId = await SPUtils.getUserId();
+    const devId = await SPUtils.getDevId();
+    const headers: Record<string, string> = {};
+    const from = platformName();
+    headers["MV-REQ-FROM"] = from === "android" || from === "ios" ? from : "";
+    if (userId) headers["MV-USER-ID"] = userId;
+    headers["MV-REQ-DEVICE-ID"] = headerText(devId);
+    headers["MV-USER-TOKEN"] = headerText(refreshToken);
+    const client = axios.create({ baseURL: AppConfig.apiBaseUrl, headers, timeout: TIMEOUT_MS });
+    client.interceptors.request.use((cfg) => {
+      log.debug(`renewal --> GET ${cfg.baseURL ?? ""}${cfg.url ?? ""}`, { headers: { ...(cfg.headers as Json) } });
+      return cfg;
+    });
+    let reply: AxiosResponse;
+    try {
+      reply = await client.get("refreshToken");
+      logReply("renewal", reply);
+    } catch (e) {
+      if (!isAxiosError(e)) throw e;
+      log.warn("renewal exchange failed", describeError(e));
+      MyToast.showToast(RENEWAL_NETWORK_TOAST);
+      return null;
+    }
+    const body = reply.data;
+    if (isObject(body) && body.result === true) {
+      const data = body.data;
+      const token = isObject(data) ? data.access_token : undefined;
+      if (typeof token !== "string") throw new TypeError("the renewal reply carries no access token");
+      void SPUtils.setAccessToken(token);
+      void SocketUtils.socketTo();
+      return token;
+    }
+    const reason = isObject(body) ? body.reason : undefined;
+    if (reason === "needRefreshToken" || reason === "unAuthorized") {
+      MyToast.showToast(RENEWAL_REFUSED_TOAST);
+      eventBus.fire(new OutLogin());
+    }
+    return null;
+  }
+
+  private closeLoading(): void {
+    closeLoadingDialog(this.loadingRoute);
+    this.loadingRoute = null;
   }
 }

@@ -4,6 +4,7 @@
  */
 import { type AppControl, BrowserAppControl } from "./app_control";
 import { BrowserInstaller, type PackageInstaller } from "./installer";
+import { type FileStore, MemoryFileStore } from "./file_store";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
 import { LocalPushService, type PushService } from "./push";
@@ -19,6 +20,7 @@ export interface Platforms {
   push: PushService;
   app: AppControl;
   installer: PackageInstaller;
+  files: FileStore;
 }
 
 function defaults(): Platforms {
@@ -31,6 +33,7 @@ function defaults(): Platforms {
     push: new LocalPushService(),
     app: new BrowserAppControl(),
     installer: new BrowserInstaller(),
+    files: new MemoryFileStore(),
   };
 }
 

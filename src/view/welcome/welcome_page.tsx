@@ -29,13 +29,21 @@ export class _WelcomePageState extends State<Record<string, never>> {
   }
 
   async getToken(): Promise<void> {
-    const token = await SPUtils.getAccessToken();
+    // A stored value that cannot be read counts as absent: the user signs in or
+    // finishes onboarding again rather than being stuck on the welcome picture.
+    const token = await SPUtils.getAccessToken().catch((e) => {
+      log.error("stored access token unreadable", e);
+      return null;
+    });
     if (!this.mounted) return;
     if (token === null || token === "") {
       void Navigator.pushAndRemoveUntil(this.context, routeOf(GuidePage, {}));
       return;
     }
-    const status = await SPUtils.getStatus();
+    const status = await SPUtils.getStatus().catch((e) => {
+      log.error("stored status unreadable", e);
+      return null;
+    });
     if (!this.mounted) return;
     if (status === 1) {
       void Navigator.pushAndRemoveUntil(this.context, routeOf(HomePage, {}));

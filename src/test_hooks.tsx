@@ -5,7 +5,10 @@
 import { Platform } from "./platform";
 import { type PlatformName, platformName, setPlatformName } from "./platform/device";
 import type { DefaultsModel } from "./provider/defaults_model";
+import type { BuildContext } from "./toolkit/context";
+import { type NavigatorState, pageRoute } from "./toolkit/navigator";
 import { toastHistory } from "./toolkit/toast";
+import { LoginUtils } from "./utils/login_utils";
 import { SPUtils } from "./utils/sharePre";
 
 export interface TestHooks {
@@ -26,7 +29,30 @@ declare global {
 export function installTestHooks(defaults: DefaultsModel): void {
   const wanted = new URLSearchParams(location.search).get("platform");
   if (wanted === "android" || wanted === "ios" || wanted === "web") setPlatformName(wanted);
-  window.__tavimo = { defaults, platform: Platform, SPUtils, toastHistory, platformName };
+  window.__tavimo = {
+    defaults,
+    platform: Platform,
+    SPUtils,
+    toastHistory,
+    platformName,
+    /** The forced sign-out, run on the screen that is on top now. */
+    loginOut: () => LoginUtils.loginOut(topContext(defaults)),
+    /** Opens a screen that throws while it builds. */
+    pushBrokenPage: () => {
+      void topContext(defaults)?.navigator.push(pageRoute(() => <Broken />, { name: "BrokenPage" }));
+    },
+  };
+}
+
+function Broken(): never {
+  throw new Error("broken on purpose");
+}
+
+/** The BuildContext of the route on top of the app's navigator. */
+export function topContext(defaults: DefaultsModel): BuildContext | null {
+  const navigator = window.__tavimo?.navigator as NavigatorState | undefined;
+  if (!navigator) return null;
+  return { navigator, route: navigator.top ?? null, defaults };
 }
 
 /** Lets later modules hang their own handles on the test hook. */

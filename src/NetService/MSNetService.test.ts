@@ -1,0 +1,265 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { setPlatformName } from "../platform/device";
+import { type NetHarness, startNetHarness } from "../test/net_harness";
+import { pageRoute } from "../toolkit/navigator";
+import { SPUtils } from "../utils/sharePre";
+import { BasicNetService } from "./BasicNetService";
+import { REASON_TOASTS } from "./MSNetService";
+import { encodeQuery, withQuery } from "./query";
+
+let h: NetHarness;
+const signedIn = {
+  user_id: "1001",
+  dev_id: "dev-9",
+  access_token: "fixture-access-1001",
+  refresh_token: "fixture-refresh-1001",
+};
+
+beforeAll(async () => {
+  h = await startNetHarness();
+});
+afterAll(async () => {
+  await h.stop();
+});
+beforeEach(async () => {
+  await h.reset(signedIn);
+  h.context.navigator.push(pageRoute(() => null, { name: "HomePage" }));
+});
+
+function net(): BasicNetService {
+  return new BasicNetService(h.context);
+}
+
+const last = () => h.requests()[h.requests().length - 1];
+const loadingPushes = () => h.context.navigator.history.filter((e) => e.route.name === "LoadingDialog").length;
+
+describe("headers and addresses", () => {
+  it("sends the common headers in order, and no content type on a GET", async () => {
+    const r = await net().get("wakeup");
+    expect(r?.result).toBe(true);
+    const headers = last().headers;
+    expect(headers["mv-req-from"]).toBe("");
+    expect(headers["mv-user-id"]).toBe("1001");
+    expect(headers["mv-req-device-id"]).toBe("dev-9");
+    expect(headers["mv-user-token"]).toBe("fixture-access-1001");
+    expect(headers["mv-app-upload"]).toBeUndefined();
+    expect(headers["content-type"]).toBeUndefined();
+    expect(last().service).toBe("api");
+  });
+
+  it.each([
+    ["android", "android"],
+    ["ios", "ios"],
+    ["web", ""],
+  ] as const)("names the platform %s as %j", async (platform, value) => {
+    setPlatformName(platform);
+    await net().get("wakeup");
+    expect(last().headers["mv-req-from"]).toBe(value);
+  });
+
+  it("leaves out an empty user id and sends the id 0", async () => {
+    await SPUtils.setUserId("");
+    await net().get("wakeup", { isShow: false });
+    expect(last().headers).not.toHaveProperty("mv-user-id");
+    await SPUtils.setUserId("0");
+    await net().get("wakeup", { isShow: false });
+    expect(last().headers["mv-user-id"]).toBe("0");
+  });
+
+  it("sends empty device id and token headers when none is stored", async () => {
+    await h.reset({});
+    await net().get("wakeup", { isShow: false });
+    expect(last().headers["mv-req-device-id"]).toBe("");
+    expect(last().headers["mv-user-token"]).toBe("");
+  });
+
+  it("carries the refresh token on refreshToken only", async () => {
+    const r = await net().get("refreshToken", { isShow: false });
+    expect(last().path).toBe("refreshToken");
+    expect(last().headers["mv-user-token"]).toBe("fixture-refresh-1001");
+    expect(r?.result).toBe(true);
+    expect(typeof r?.data.access_token).toBe("string");
+  });
+
+  it("posts the statistics body as JSON to the statistics service; a GET there has no body", async () => {
+    await net().post("point/action/insert-many", { isShow: false, formData: { action_list: "[]" } });
+    expect(last().service).toBe("statistics");
+    expect(last().method).toBe("POST");
+    expect(last().headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(last().body).toEqual({ action_list: "[]" });
+    await net().get("point/action/insert-many", { isShow: false });
+    expect(last().service).toBe("statistics");
+    expect(last().headers["content-type"]).toBeUndefined();
+    expect(last().body).toBeNull();
+  });
+
+  it("sends a POST without a form map with no body and no content type", async () => {
+    await net().post("inform", { isShow: false, params: { targetId: "7" } });
+    expect(last().method).toBe("POST");
+    expect(last().query).toEqual({ targetId: "7" });
+    expect(last().headers["content-type"]).toBeUndefined();
+  });
+
+  it("reaches the same address with and without a leading slash", async () => {
+    await net().get("/case/miniProject", { isShow: false });
+    const a = last();
+    await net().get("case/miniProject", { isShow: false });
+    expect(a.path).toBe("case/miniProject");
+    expect(last().path).toBe(a.path);
+    expect(last().service).toBe(a.service);
+  });
+
+  it("sends the parameters of every kind in the query; a null value as the bare key", async () => {
+    await net().put("topics/5", { isShow: false, params: { _method: "put", empty: null, n: 3 } });
+    expect(last().method).toBe("PUT");
+    expect(last().query).toEqual({ _method: "put", empty: null, n: "3" });
+    await net().delete("topics/5", { isShow: false, params: { _method: "delete" }, formData: { x: 1 } });
+    expect(last().method).toBe("DELETE");
+    expect(last().query).toEqual({ _method: "delete" });
+    expect(last().body).toBeNull();
+  });
+});
+
+describe("query encoder", () => {
+  it.each([
+    [{ a: null }, "a"],
+    [{ q: "肺癌 1&2" }, "q=%E8%82%BA%E7%99%8C+1%262"],
+    [{ tags: ["a", "b"] }, "tags%5B%5D=a&tags%5B%5D=b"],
+    [{ range: { from: 1, to: null } }, "range%5Bfrom%5D=1&range%5Bto%5D"],
+    [{ ok: true, skip: undefined }, "ok=true"],
+    [{}, ""],
+  ])("encodes %j as %s", (params, text) => {
+    expect(encodeQuery(params as Record<string, unknown>)).toBe(text);
+  });
+
+  it("appends with ? or &", () => {
+    expect(withQuery("h5/article", { id: 1 })).toBe("h5/article?id=1");
+    expect(withQuery("h5/article?x=2", { id: 1 })).toBe("h5/article?x=2&id=1");
+    expect(withQuery("h5/article", {})).toBe("h5/article");
+  });
+});
+
+describe("replies", () => {
+  it.each(Object.entries(REASON_TOASTS))("reason %s shows %s and gives no record", async (reason, toast) => {
+    await h.control("override", { path: "wakeup", reason });
+    const r = await net().get("wakeup", { isShow: false });
+    expect(r).toBeNull();
+    expect(h.toasts).toEqual([toast]);
+  });
+
+  it("signs out on unAuthorized: no record, the access token forgotten, the welcome screen alone", async () => {
+    await h.control("override", { path: "wakeup", reason: "unAuthorized" });
+    const r = await net().get("wakeup");
+    expect(r).toBeNull();
+    expect(await SPUtils.getAccessToken()).toBeNull();
+    expect(await SPUtils.getRefreshToken()).toBe("fixture-refresh-1001");
+    expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["WelcomePage"]);
+  });
+
+  it("gives another reason back without a toast; a missing reason as null", async () => {
+    await h.control("override", { path: "wakeup", reason: "无效token" });
+    const r = await net().get("wakeup");
+    expect([r?.data, r?.result]).toEqual(["无效token", false]);
+    await h.control("override", { path: "wakeup", body: { result: false } });
+    const r2 = await net().get("wakeup");
+    expect([r2?.data, r2?.result]).toEqual([null, false]);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it.each([[{ result: "true" }], [[1, 2]], ["plain"]])(
+    "reports a body that is not an envelope (%j) as a toast and a failed record",
+    async (body) => {
+      await h.control("override", { path: "wakeup", body });
+      const r = await net().get("wakeup", { isShow: false });
+      expect(r?.result).toBe(false);
+      expect(h.toasts).toEqual([r?.data]);
+      expect(String(r?.data)).toContain("返回数据格式错误");
+    },
+  );
+
+  it.each([
+    ["drop", "topics/1"],
+    ["status", "topics/1"],
+  ])("a failed exchange (%s) gives the network toast and a failed record", async (failWith, path) => {
+    await h.control("override", { path, failWith });
+    const r = await net().get(path);
+    expect(r?.result).toBe(false);
+    expect(typeof r?.data).toBe("string");
+    expect(h.toasts).toEqual(["请求失败,请检查网络"]);
+    expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["HomePage"]);
+  });
+
+  it("a failed wakeup shows nothing", async () => {
+    await h.control("override", { path: "wakeup", failWith: "status" });
+    const r = await net().get("wakeup", { isShow: false });
+    expect(r?.result).toBe(false);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it.each([
+    [{ access_token: "t", forbiddenWords: "" }, 0],
+    [{ access_token: "t", forbiddenWords: "x" }, 1],
+    [{ access_token: "t", forbiddenWords: true }, 1],
+    [{ access_token: "t", forbiddenWords: false }, 0],
+    [{ access_token: "t" }, 0],
+  ])("a refreshToken reply %j stores the posting ban %i", async (data, ban) => {
+    await SPUtils.setFing(5);
+    await h.control("override", { path: "refreshToken", body: { result: true, data } });
+    const r = await net().get("refreshToken", { isShow: false });
+    expect(r?.result).toBe(true);
+    expect(await SPUtils.getFeng()).toBe(ban);
+  });
+
+  it("a refreshToken success whose data is no object gives 暂无数据", async () => {
+    await h.control("override", { path: "refreshToken", body: { result: true, data: "x" } });
+    const r = await net().get("refreshToken", { isShow: false });
+    expect([r?.data, r?.result]).toEqual(["暂无数据", false]);
+    expect(h.toasts).toEqual(["暂无数据"]);
+  });
+});
+
+describe("loading indicator", () => {
+  it("each request opens one and closes its own", async () => {
+    const p1 = net().get("wakeup");
+    const p2 = net().get("wakeup");
+    expect(loadingPushes()).toBe(2);
+    await Promise.all([p1, p2]);
+    expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["HomePage"]);
+  });
+
+  it("isShow false never opens one, also on failure", async () => {
+    await h.control("override", { path: "topics/1", failWith: "drop" });
+    await net().get("topics/1", { isShow: false });
+    await net().get("wakeup", { isShow: false });
+    expect(loadingPushes()).toBe(0);
+  });
+
+  it("opens none without a context", async () => {
+    const r = await new BasicNetService().get("wakeup");
+    expect(r?.result).toBe(true);
+    expect(loadingPushes()).toBe(0);
+  });
+
+  it("a dismissed indicator is not closed again and the page opened since stays", async () => {
+    await h.control("override", { path: "wakeup", delayMs: 150 });
+    const p = net().get("wakeup");
+    const nav = h.context.navigator;
+    expect(nav.top?.name).toBe("LoadingDialog");
+    nav.pop(); // the user taps the barrier
+    nav.push(pageRoute(() => null, { name: "OtherPage" }));
+    await p;
+    expect(nav.routes.map((x) => x.name)).toEqual(["HomePage", "OtherPage"]);
+  });
+});
+
+describe("diagnostic log", () => {
+  it("never shows a token, a code or a phone number", async () => {
+    await net().get("login", { isShow: false, params: { phone: "13912345678", verifyCode: "864209" } });
+    await net().get("refreshToken", { isShow: false });
+    const text = h.logLines.join("\n");
+    expect(h.logLines.length).toBeGreaterThan(0);
+    for (const secret of ["fixture-access-1001", "fixture-refresh-1001", "13912345678", "864209", "1001-access-"]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
