@@ -1,0 +1,175 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SocketUtils } from "../base/SocketUtils";
+import { type NetHarness, settle, startNetHarness } from "../test/net_harness";
+import { pageRoute } from "../toolkit/navigator";
+import { eventBus, OutLogin } from "../utils/eventbus_utils";
+import { SPUtils } from "../utils/sharePre";
+import { BasicNetService } from "./BasicNetService";
+import { uploadWithRenewal } from "./upload_renewal";
+
+let h: NetHarness;
+const OLD = "fixture-access-1001";
+const REFRESH = "fixture-refresh-1001";
+let outLogins = 0;
+let sub: { cancel(): void } | null = null;
+
+beforeAll(async () => {
+  h = await startNetHarness();
+});
+afterAll(async () => {
+  await h.stop();
+});
+beforeEach(async () => {
+  await h.reset({ user_id: "1001", dev_id: "dev-9", access_token: OLD, refresh_token: REFRESH });
+  h.context.navigator.push(pageRoute(() => null, { name: "HomePage" }));
+  await h.control("session", { userId: "1001", accessToken: OLD, refreshToken: REFRESH, expired: true });
+  outLogins = 0;
+  sub = eventBus.on(OutLogin, () => outLogins++);
+});
+afterEach(async () => {
+  sub?.cancel();
+  await SocketUtils.socketOut();
+});
+
+const net = () => new BasicNetService(h.context);
+const paths = () => h.requests().map((r) => `${r.method} ${r.path}`);
+
+describe("renewal in the reply check", () => {
+  it("renews once with the refresh token and repeats the request with the new token", async () => {
+    const r = await net().get("wakeup", { params: { a: "1", b: null } });
+    expect(r?.result).toBe(true);
+    expect(paths()).toEqual(["GET wakeup", "GET refreshToken", "GET wakeup"]);
+    const [first, renewal, repeat] = h.requests();
+    expect(renewal.headers["mv-user-token"]).toBe(REFRESH);
+    expect(renewal.headers["mv-user-id"]).toBe("1001");
+    expect(renewal.headers["mv-req-device-id"]).toBe("dev-9");
+    const fresh = await SPUtils.getAccessToken();
+    expect(fresh).not.toBe(OLD);
+    expect(repeat.headers["mv-user-token"]).toBe(fresh);
+    expect(repeat.query).toEqual(first.query);
+    expect(h.toasts).toEqual([]);
+    expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["HomePage"]);
+  });
+
+  it("repeats a POST with the same method, query and body; the page sees only the second outcome", async () => {
+    await h.control("override", { path: "inform", reason: "needRefreshToken" });
+    await h.control("override", { path: "inform", body: { result: true, data: { second: true } } });
+    const r = await net().post("inform", { params: { targetId: "7" }, formData: { k: [1, "x"] } });
+    expect([r?.data, r?.result]).toEqual([{ second: true }, true]);
+    const inform = h.requests().filter((x) => x.path === "inform");
+    expect(inform).toHaveLength(2);
+    expect(inform[1].method).toBe("POST");
+    expect(inform[1].query).toEqual(inform[0].query);
+    expect(inform[1].body).toEqual({ k: [1, "x"] });
+    expect(inform[1].headers["content-type"]).toBe("application/json; charset=utf-8");
+  });
+
+  it("a refused renewal: 登录失效, one OutLogin, the page gets (needRefreshToken, false)", async () => {
+    await SPUtils.setRefreshToken("unknown-refresh");
+    const r = await net().get("wakeup");
+    await settle();
+    expect([r?.data, r?.result]).toEqual(["needRefreshToken", false]);
+    expect(h.toasts).toEqual(["登录失效，请重新登录"]);
+    expect(outLogins).toBe(1);
+    expect(paths()).toEqual(["GET wakeup", "GET refreshToken"]);
+    expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["HomePage"]);
+  });
+
+  it("a renewal refused with another reason ends silently", async () => {
+    await h.control("override", { path: "refreshToken", reason: "somethingElse" });
+    const r = await net().get("wakeup", { isShow: false });
+    await settle();
+    expect([r?.data, r?.result]).toEqual(["needRefreshToken", false]);
+    expect(h.toasts).toEqual([]);
+    expect(outLogins).toBe(0);
+  });
+
+  it("no network during the renewal: 网络连接失败, no OutLogin, the link stays closed", async () => {
+    await SocketUtils.socketTo();
+    await h.control("override", { path: "refreshToken", failWith: "drop" });
+    const r = await net().get("wakeup");
+    await settle(50);
+    expect([r?.data, r?.result]).toEqual(["needRefreshToken", false]);
+    expect(h.toasts).toEqual(["网络连接失败，请重新尝试！"]);
+    expect(outLogins).toBe(0);
+    expect(SocketUtils.socket).toBeNull();
+    expect(await h.server.connectionsOf("1001")).toBe(0);
+  });
+
+  it("five concurrent requests each renew and end with their repeated outcome", async () => {
+    const all = await Promise.all([1, 2, 3, 4, 5].map((i) => net().get("wakeup", { params: { i } })));
+    expect(all.map((r) => r?.result)).toEqual([true, true, true, true, true]);
+    expect(paths().filter((p) => p === "GET refreshToken")).toHaveLength(5);
+    const repeats = h.requests().filter((x) => x.path === "wakeup" && x.headers["mv-user-token"] !== OLD);
+    expect(repeats.map((x) => x.query.i).sort()).toEqual(["1", "2", "3", "4", "5"]);
+    expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["HomePage"]);
+  });
+
+  it("a repeated request that meets the reason again ends without another renewal", async () => {
+    await h.control("override", { path: "wakeup", reason: "needRefreshToken", count: 2 });
+    const r = await net().get("wakeup");
+    expect([r?.data, r?.result]).toEqual(["needRefreshToken", false]);
+    expect(paths()).toEqual(["GET wakeup", "GET refreshToken", "GET wakeup"]);
+  });
+
+  it("a refreshToken request is never renewed", async () => {
+    await h.control("override", { path: "refreshToken", reason: "needRefreshToken" });
+    const r = await net().get("refreshToken", { isShow: false });
+    expect([r?.data, r?.result]).toEqual(["needRefreshToken", false]);
+    expect(paths()).toEqual(["GET refreshToken"]);
+  });
+
+  it("a renewal reply without a token text fails the request", async () => {
+    await h.control("override", { path: "inform", reason: "needRefreshToken" });
+    await h.control("override", { path: "refreshToken", body: { result: true, data: { access_token: 5 } } });
+    const r = await net().post("inform");
+    expect(r?.result).toBe(false);
+    expect(h.toasts).toEqual(["请求失败,请检查网络"]);
+    expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["HomePage"]);
+  });
+});
+
+describe("page-level renewal around uploads", () => {
+  const file = () => new Blob(["picture"], { type: "image/jpeg" });
+  const upload = () => net().upLoad(file(), ".jpg", "morvik/oss/upload", { isShow: false });
+
+  beforeEach(async () => {
+    await h.control("session", { userId: "1001", accessToken: OLD, refreshToken: REFRESH, expired: false });
+  });
+
+  it("renews on the trigger and uploads the same file once more", async () => {
+    await h.control("override", { path: "morvik/oss/upload", reason: "无效token" });
+    const r = await uploadWithRenewal(h.context, upload, { trigger: "无效token", refused: "signOut" });
+    expect(r?.result).toBe(true);
+    expect(typeof r?.data.data.url).toBe("string");
+    expect(paths()).toEqual(["POST morvik/oss/upload", "GET refreshToken", "POST morvik/oss/upload"]);
+    expect(h.requests()[2].headers["mv-user-token"]).toBe(await SPUtils.getAccessToken());
+    expect(await SPUtils.getAccessToken()).not.toBe(OLD);
+  });
+
+  it("a repeat refused again goes back to the page without another renewal", async () => {
+    await h.control("override", { path: "morvik/oss/upload", reason: "无效token", count: 2 });
+    const r = await uploadWithRenewal(h.context, upload, { trigger: "无效token", refused: "signOut" });
+    expect([r?.data, r?.result]).toEqual(["无效token", false]);
+    expect(paths().filter((p) => p === "GET refreshToken")).toHaveLength(1);
+  });
+
+  it.each([
+    ["signOut", ["登录失效，请重新登录"], ["WelcomePage"]],
+    ["retryToast", ["请求失败，请重新尝试"], ["HomePage"]],
+  ] as const)("a renewal refused with needRefreshToken (%s)", async (refused, toasts, routes) => {
+    await h.control("override", { path: "morvik/oss/upload", reason: "无效token" });
+    await h.control("override", { path: "refreshToken", reason: "needRefreshToken" });
+    const r = await uploadWithRenewal(h.context, upload, { trigger: "无效token", refused });
+    expect(r).toBeNull();
+    expect(h.toasts).toEqual(toasts);
+    expect(h.context.navigator.routes.map((x) => x.name)).toEqual(routes);
+  });
+
+  it("another refusal of the upload is not renewed", async () => {
+    await h.control("override", { path: "morvik/oss/upload", reason: "tooBig" });
+    const r = await uploadWithRenewal(h.context, upload, { trigger: "无效token", refused: "signOut" });
+    expect([r?.data, r?.result]).toEqual(["tooBig", false]);
+    expect(paths()).toEqual(["POST morvik/oss/upload"]);
+  });
+});

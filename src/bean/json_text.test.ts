@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setLogSink } from "../utils/log";
+import { decodeJsonText, readBadges, readBadgeUrls, readQuote, readSearchResults, textListFromText } from "./json_text";
+
+let lines: unknown[][] = [];
+beforeEach(() => {
+  lines = [];
+  setLogSink((_level, parts) => lines.push(parts));
+});
+afterEach(() => setLogSink(null));
+
+describe("JSON carried in text fields", () => {
+  it.each([null, undefined, ""])("%j is no value and no log line", (text) => {
+    expect(decodeJsonText(text)).toBeNull();
+    expect(readQuote(text)).toBeNull();
+    expect(readBadges(text)).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ["broken JSON", "{"],
+    ["the wrong kind", "[1]"],
+    ["trailing text", '{"id":"1","type":"1"} trailing'],
+  ])("a quote with %s gives no quote and one log line", (_label, text) => {
+    expect(readQuote(text)).toBeNull();
+    expect(lines).toHaveLength(1);
+  });
+
+  it("reads a quote", () => {
+    expect(readQuote('{"id":1,"type":"1","userNickName":"n"}')).toMatchObject({ id: "1", type: "1" });
+  });
+
+  it("reads badges in JSON form, leaving out a bad element", () => {
+    const badges = readBadges('[{"id":"1","level":950},{"level":"x"},null,{"url":"u"}]');
+    expect(badges.map((b) => b.id ?? b.url)).toEqual(["1", "u"]);
+    expect(lines).toHaveLength(2);
+  });
+
+  it("reads badges in picture form", () => {
+    expect(readBadgeUrls("https://a/1.png,https://a/2.png,").map((b) => b.url)).toEqual([
+      "https://a/1.png",
+      "https://a/2.png",
+    ]);
+    expect(readBadgeUrls("")).toEqual([]);
+  });
+
+  it("reads search results after removing the highlight markers", () => {
+    const text = '[{"content":"<span>肺<\\/span>癌","identity_type":"","id":3}]';
+    const hits = readSearchResults(text, "YinyongEntity");
+    expect(hits).toHaveLength(1);
+    expect(hits[0]).toMatchObject({ id: "3", content: "肺癌" });
+    expect(readSearchResults("not json", "YinyongEntity")).toEqual([]);
+  });
+
+  it("reads a tag list", () => {
+    expect(textListFromText('["a",1,"b"]')).toEqual(["a", "b"]);
+    expect(textListFromText("{}")).toEqual([]);
+  });
+});

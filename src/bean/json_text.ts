@@ -1,0 +1,132 @@
+/**
+ * Text fields that carry JSON of their own (a message's quote, badge lists,
+ * report cards and indicators, case status items, search results). The server
+ * fills them freely, so a bad text must never blank the page that shows it:
+ * every reader here gives nothing for bad text and writes one log line.
+ */
+import { type EntityName, type EntityTypes, JsonConvert } from "../generated/json/json_convert";
+import { log } from "../utils/log";
+import type { UserIdentEntity } from "./user_ident_entity";
+import type { YinyongEntity } from "./yinyong_entity";
+
+/** Decodes JSON text; null, empty or unreadable text gives null (the last with a log line). */
+export function decodeJsonText(text: string | null | undefined, what = "JSON text"): unknown {
+  if (text == null || text === "") return null;
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    log.warn(`unreadable ${what}`, e);
+    return null;
+  }
+}
+
+/** One entity of the named class from JSON text, or null. */
+export function entityFromText<K extends EntityName>(
+  type: K,
+  text: string | null | undefined,
+  what: string = type,
+): EntityTypes[K] | null {
+  const decoded = decodeJsonText(text, what);
+  if (decoded === null) return null;
+  try {
+    return JsonConvert.fromJsonAsT(type, decoded);
+  } catch (e) {
+    log.warn(`unreadable ${what}`, e);
+    return null;
+  }
+}
+
+/**
+ * The entities of a JSON array held as text, element by element: a bad
+ * element is left out (and logged), the rest is kept. Anything but an array
+ * gives an empty list.
+ */
+export function entityListFromText<K extends EntityName>(
+  type: K,
+  text: string | null | undefined,
+  what: string = type,
+): EntityTypes[K][] {
+  return entityListFromValue(type, decodeJsonText(text, what), what);
+}
+
+/** The same for an already decoded value. */
+export function entityListFromValue<K extends EntityName>(
+  type: K,
+  value: unknown,
+  what: string = type,
+): EntityTypes[K][] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) {
+    log.warn(`${what}: expected a JSON array`);
+    return [];
+  }
+  const out: EntityTypes[K][] = [];
+  for (const element of value) {
+    try {
+      const item = JsonConvert.fromJsonAsT(type, element);
+      if (item !== null) out.push(item);
+    } catch (e) {
+      log.warn(`unreadable element of ${what}`, e);
+    }
+  }
+  return out;
+}
+
+/** A JSON array of texts held as text (tag lists); other elements are left out. */
+export function textListFromText(text: string | null | undefined, what = "text list"): string[] {
+  const decoded = decodeJsonText(text, what);
+  if (decoded === null) return [];
+  if (!Array.isArray(decoded)) {
+    log.warn(`${what}: expected a JSON array`);
+    return [];
+  }
+  return decoded.filter((v): v is string => typeof v === "string");
+}
+
+/** A JSON object held as text, or null. */
+export function objectFromText(text: string | null | undefined, what = "JSON object"): Record<string, unknown> | null {
+  const decoded = decodeJsonText(text, what);
+  if (decoded === null) return null;
+  if (typeof decoded !== "object" || Array.isArray(decoded)) {
+    log.warn(`${what}: expected a JSON object`);
+    return null;
+  }
+  return decoded as Record<string, unknown>;
+}
+
+/** The quoted message of a message's `quote`; null or empty text means no quote. */
+export function readQuote(quote: string | null | undefined): YinyongEntity | null {
+  return entityFromText("YinyongEntity", quote, "quote");
+}
+
+/** Badges in JSON form (users, topic pages, communities, supporters). */
+export function readBadges(signIcon: string | null | undefined): UserIdentEntity[] {
+  return entityListFromText("UserIdentEntity", signIcon, "badge list");
+}
+
+/** Badges in picture form (messages, topic rows): addresses joined by commas, one badge per piece. */
+export function readBadgeUrls(signIcon: string | null | undefined): UserIdentEntity[] {
+  if (signIcon == null || signIcon === "") return [];
+  const out: UserIdentEntity[] = [];
+  for (const piece of signIcon.split(",")) {
+    const url = piece.trim();
+    if (url === "") continue;
+    const badge = JsonConvert.fromJsonAsT("UserIdentEntity", { url });
+    if (badge) out.push(badge);
+  }
+  return out;
+}
+
+/** The markers the search service wraps around matched words inside its JSON text. */
+const SEARCH_MARKERS = ["<span>", "<\\/span>"];
+
+/**
+ * The hits of a search result list (`result` of a search reply), after the
+ * highlight markers are removed.
+ */
+export function readSearchResults<K extends EntityName>(result: string | null | undefined, type: K): EntityTypes[K][] {
+  if (result == null || result === "") return [];
+  let text = result;
+  for (const marker of SEARCH_MARKERS) text = text.split(marker).join("");
+  return entityListFromText(type, text, "search results");
+}

@@ -1,0 +1,185 @@
+import { describe, expect, it } from "vitest";
+import { JsonFormatError, type JsonMap } from "../generated/json/base/json_field";
+import { CartMessageBean, MessageList } from "./cart_message_bean";
+import { ChannelDetails, getChannelDetailList } from "./channel_details";
+import { FileResultDate } from "./file_result_date";
+import { ChatList, MyChatList } from "./my_chat_list";
+import { ChannelRed, ChatRed, CommunityRed, MessageRed, RedObj, removeRedEntry } from "./red_obj";
+
+type Reader = (json: JsonMap) => unknown;
+
+// [reader, JSON object, the fields it must give (or "fails")]
+const strictCases: [string, Reader, JsonMap, Record<string, unknown> | "fails"][] = [
+  ["MessageList text id", MessageList.fromJson, { id: "7", type: 0, content: "hi" }, { id: "7", type: 0 }],
+  ["MessageList numeric id", MessageList.fromJson, { id: 7 }, "fails"],
+  ["MessageList millisecond as number", MessageList.fromJson, { millisecond: 5 }, "fails"],
+  ["MessageList millisecond as text", MessageList.fromJson, { millisecond: "0" }, { millisecond: "0" }],
+  ["MessageList real type", MessageList.fromJson, { type: 1.5 }, "fails"],
+  ["MessageList isPlay as number", MessageList.fromJson, { isPlay: 1 }, "fails"],
+  ["ChannelDetails numeric id", ChannelDetails.fromJson, { id: 7 }, "fails"],
+  ["ChannelDetails millisecond as number", ChannelDetails.fromJson, { millisecond: 5 }, { millisecond: 5 }],
+  ["ChannelDetails millisecond as text", ChannelDetails.fromJson, { millisecond: "0" }, "fails"],
+  ["FileResultDate size as text", FileResultDate.fromJson, { size: "12" }, "fails"],
+  ["FileResultDate size real", FileResultDate.fromJson, { size: 1.5 }, "fails"],
+  ["FileResultDate without size", FileResultDate.fromJson, { url: "u" }, { url: "u", size: null }],
+  ["FileResultDate numeric url", FileResultDate.fromJson, { url: 3 }, "fails"],
+  ["CartMessageBean without list", CartMessageBean.fromJson, { allMessageNum: 3 }, { messageList: null }],
+  ["CartMessageBean list not an array", CartMessageBean.fromJson, { messageList: {} }, "fails"],
+  ["CartMessageBean text element", CartMessageBean.fromJson, { messageList: ["x"] }, "fails"],
+  ["MyChatList without chatList", MyChatList.fromJson, {}, { chatList: null }],
+  ["MyChatList empty", MyChatList.fromJson, { chatList: [] }, { chatList: [] }],
+  ["ChatList isPush as number", ChatList.fromJson, { isPush: 1 }, "fails"],
+  ["RedObj count real", RedObj.fromJson, { chatRed: [{ chatId: "c", newMessageNum: 1.5 }] }, "fails"],
+  ["RedObj numeric topicId", RedObj.fromJson, { messageRed: [{ topicId: 3 }] }, "fails"],
+  ["RedObj list not an array", RedObj.fromJson, { chatRed: "x" }, "fails"],
+  ["RedObj text element", RedObj.fromJson, { chatRed: ["x"] }, "fails"],
+  ["ChannelRed count as text", ChannelRed.fromJson, { channelId: "c", newMessageNum: "1" }, "fails"],
+  ["CommunityRed absent count", CommunityRed.fromJson, { communityId: "c" }, { newMessageNum: null }],
+];
+
+describe("strict readers", () => {
+  it.each(strictCases)("%s", (_label, read, json, expected) => {
+    if (expected === "fails") {
+      expect(() => read(json)).toThrow(JsonFormatError);
+    } else {
+      expect(read(json)).toMatchObject(expected);
+    }
+  });
+
+  it("a message read from the server has no send state; a new one starts unsent and silent", () => {
+    const read = MessageList.fromJson({ id: "7", type: 0, content: "hi" });
+    expect(read.isSend).toBeNull();
+    expect(read.isPlay).toBeNull();
+    const made = new MessageList({ id: "x" });
+    expect(made.isSend).toBe(0);
+    expect(made.isPlay).toBe(false);
+  });
+
+  it("a list of objects keeps a null element as a null entry", () => {
+    const page = CartMessageBean.fromJson({ messageList: [{ id: "1" }, null] });
+    expect(page.messageList).toHaveLength(2);
+    expect(page.messageList?.[0]).toBeInstanceOf(MessageList);
+    expect(page.messageList?.[1]).toBeNull();
+    const red = RedObj.fromJson({ chatRed: [null] });
+    expect(red.chatRed).toEqual([null]);
+  });
+
+  it("getChannelDetailList reads every element and refuses a null one", () => {
+    expect(getChannelDetailList([])).toEqual([]);
+    const list = getChannelDetailList([{ id: "a" }, { id: "b" }]);
+    expect(list.map((m) => m.id)).toEqual(["a", "b"]);
+    expect(list[0]).toBeInstanceOf(ChannelDetails);
+    expect(() => getChannelDetailList([null])).toThrow(JsonFormatError);
+    expect(() => getChannelDetailList({})).toThrow(JsonFormatError);
+  });
+
+  it("keys the record does not name are dropped on the next write", () => {
+    const red = RedObj.fromJson({ extra: 1, chatRed: [{ chatId: "c", newMessageNum: 1, more: true }] });
+    expect(JSON.parse(JSON.stringify(red))).toEqual({
+      messageRed: null,
+      chatRed: [{ chatId: "c", newMessageNum: 1 }],
+      communityRed: null,
+      channelRed: null,
+    });
+  });
+});
+
+describe("unread record", () => {
+  it("the empty record writes four empty arrays", () => {
+    expect(JSON.stringify(RedObj.empty())).toBe('{"messageRed":[],"chatRed":[],"communityRed":[],"channelRed":[]}');
+  });
+
+  it("the badge sums topics, chats and channels but not communities", () => {
+    const red = new RedObj({
+      messageRed: [new MessageRed({ communityId: "c", topicId: "t", newMessageNum: 2 }), null],
+      chatRed: [new ChatRed({ chatId: "x", newMessageNum: 3 })],
+      communityRed: [new CommunityRed({ communityId: "c", newMessageNum: 40 })],
+      channelRed: [new ChannelRed({ channelId: "ch", newMessageNum: null })],
+    });
+    expect(red.badgeCount()).toBe(5);
+    expect(new RedObj({ communityRed: [new CommunityRed({ communityId: "c", newMessageNum: 4 })] }).badgeCount()).toBe(
+      0,
+    );
+  });
+
+  it("removing an opened item's entry takes the last match only", () => {
+    const a = new ChatRed({ chatId: "x", newMessageNum: 1 });
+    const b = new ChatRed({ chatId: "x", newMessageNum: 2 });
+    const other = new ChatRed({ chatId: "y", newMessageNum: 3 });
+    const list = [a, other, b];
+    expect(removeRedEntry(list, (e) => e.chatId, "x")).toBe(true);
+    expect(list).toEqual([a, other]);
+    expect(removeRedEntry(list, (e) => e.chatId, "z")).toBe(false);
+    expect(removeRedEntry(null, (e: ChatRed) => e.chatId, "x")).toBe(false);
+  });
+});
+
+describe("stored records survive a JSON round trip", () => {
+  it("a channel history", () => {
+    const history = [
+      new ChannelDetails({
+        content: '{"content":"{\\"id\\":\\"t1\\"}"}',
+        resourcesUrl: "",
+        voiceTime: 0,
+        type: 4,
+        createTime: "2024-01-02 03:04:05",
+        millisecond: 1704164645000,
+        userId: "u",
+        userNickName: "昵称",
+        userAvatar: "https://a/b.png",
+        identityType: 0,
+        topicId: "ch1",
+        title: null,
+        id: "local-1",
+        isSend: 0,
+        unreadType: 0,
+        isPlay: false,
+      }),
+      new ChannelDetails({ id: "local-2", type: 0, content: "hi" }),
+    ];
+    const text = JSON.stringify(history);
+    expect(Object.keys(JSON.parse(text)[0])).toEqual([
+      "content",
+      "resourcesUrl",
+      "voiceTime",
+      "type",
+      "createTime",
+      "millisecond",
+      "userId",
+      "userNickName",
+      "userAvatar",
+      "identityType",
+      "topicId",
+      "id",
+      "isSend",
+      "isPlay",
+      "title",
+      "unreadType",
+    ]);
+    const back = getChannelDetailList(JSON.parse(text));
+    expect(back).toEqual(history);
+    expect(JSON.stringify(back)).toBe(text);
+  });
+
+  it("the unread record", () => {
+    const red = new RedObj({
+      messageRed: [new MessageRed({ communityId: "c", topicId: "t", newMessageNum: 2 })],
+      chatRed: [new ChatRed({ chatId: "x", newMessageNum: 0 })],
+      communityRed: [],
+      channelRed: null,
+    });
+    const text = JSON.stringify(red);
+    const back = RedObj.fromJson(JSON.parse(text));
+    expect(back).toEqual(red);
+    expect(JSON.stringify(back)).toBe(text);
+  });
+
+  it("a page of messages with a quote", () => {
+    const page = new CartMessageBean({
+      messageList: [new MessageList({ id: "1", type: 0, quote: '{"id":"0","type":"1"}', isSend: 1, isPlay: false })],
+      allMessageNum: 1,
+    });
+    const back = CartMessageBean.fromJson(JSON.parse(JSON.stringify(page)));
+    expect(back).toEqual(page);
+  });
+});
