@@ -5,6 +5,7 @@
 import { Platform } from "./platform";
 import { type PlatformName, platformName, setPlatformName } from "./platform/device";
 import type { DefaultsModel } from "./provider/defaults_model";
+import { shellTestHooks } from "./shell_test_hooks";
 import type { BuildContext } from "./toolkit/context";
 import { type NavigatorState, pageRoute } from "./toolkit/navigator";
 import { toastHistory } from "./toolkit/toast";
@@ -41,6 +42,7 @@ export function installTestHooks(defaults: DefaultsModel): void {
     pushBrokenPage: () => {
       void topContext(defaults)?.navigator.push(pageRoute(() => <Broken />, { name: "BrokenPage" }));
     },
+    shell: shellTestHooks,
   };
 }
 

@@ -1,7 +1,7 @@
 import type { StandInServer } from "../app";
 import type { Router } from "../router";
-import { shellRoutes } from "./shell";
 import { netRoutes } from "./net";
+import { shellRoutes } from "./shell";
 
 /**
  * Each area of the app has a route module of its own; add new modules here.

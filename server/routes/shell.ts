@@ -58,9 +58,10 @@ export function shellRoutes(router: Router, server: StandInServer): void {
     () => {
       const opts = (server.extras.packageOptions ?? {}) as { noLength?: boolean };
       server.extras.packageDownloads = Number(server.extras.packageDownloads ?? 0) + 1;
+      const body = updatePackage();
       const headers: Record<string, string> = { "content-type": "application/vnd.android.package-archive" };
-      if (opts.noLength) headers["transfer-encoding"] = "chunked";
-      return { body: updatePackage(), headers };
+      if (!opts.noLength) headers["content-length"] = String(body.length);
+      return { body, headers };
     },
     { auth: "none" },
   );

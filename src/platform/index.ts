@@ -3,8 +3,8 @@
  * device only through `Platform`; tests swap implementations with `overridePlatform`.
  */
 import { type AppControl, BrowserAppControl } from "./app_control";
-import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { type FileStore, MemoryFileStore } from "./file_store";
+import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
 import { LocalPushService, type PushService } from "./push";

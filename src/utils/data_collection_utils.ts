@@ -1,3 +1,5 @@
+import { DataCollectionBeanEntity } from "../bean/data_collection_bean_entity";
+import { JsonConvert } from "../generated/json/json_convert";
 import { BasicNetService } from "../NetService/BasicNetService";
 import type { ResultData } from "../NetService/ResultData";
 import { GuidePage } from "../pages";
@@ -9,13 +11,7 @@ import { log } from "./log";
 import { SPUtils } from "./sharePre";
 
 /** One usage event as it is buffered and sent. */
-export interface StatisticEvent {
-  userId: string | null;
-  actionType: string | null;
-  data: string | null;
-  deviceType: string | null;
-  time: number | null;
-}
+export type StatisticEvent = Pick<DataCollectionBeanEntity, "userId" | "actionType" | "data" | "deviceType" | "time">;
 
 /** More pending events than this start an upload. */
 export const UPLOAD_THRESHOLD = 20;
@@ -26,23 +22,17 @@ export const LOGOUT_UPLOAD_TIMEOUT_MS = 5000;
 
 /** The stored form of an event: the keys "user_id", "action_type", "data", "device_type", "time", in this order. */
 export function eventToJson(e: StatisticEvent): Record<string, unknown> {
-  return { user_id: e.userId, action_type: e.actionType, data: e.data, device_type: e.deviceType, time: e.time };
+  return Object.assign(new DataCollectionBeanEntity(), e).toJson();
 }
 
-function text(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  return typeof v === "string" ? v : String(v);
-}
-
-export function eventFromJson(json: Record<string, unknown>): StatisticEvent {
-  const t = json.time;
-  return {
-    userId: text(json.user_id),
-    actionType: text(json.action_type),
-    data: text(json.data),
-    deviceType: text(json.device_type),
-    time: typeof t === "number" ? Math.trunc(t) : typeof t === "string" && t.trim() !== "" ? Number(t) : null,
-  };
+/** An event read back from the buffer; none when it cannot be read (it is dropped). */
+function eventFromJson(text: string): DataCollectionBeanEntity | null {
+  try {
+    return JsonConvert.fromJsonAsT("DataCollectionBeanEntity", JSON.parse(text));
+  } catch (e) {
+    log.warn("unreadable statistics event dropped", e);
+    return null;
+  }
 }
 
 /** The pending events, each as its JSON text; an unreadable buffer counts as empty and is replaced by the next write. */
@@ -96,14 +86,14 @@ export class DataCollectionUtils {
       const userId = await SPUtils.getUserId();
       if (userId === null || userId === "") return 0;
       const items = readBuffer(await SPUtils.getDataCollection());
-      const event: StatisticEvent = {
+      const event = Object.assign(new DataCollectionBeanEntity(), {
         userId,
         actionType,
         data,
         deviceType: isAndroid() ? "android" : "ios",
         time: Date.now(),
-      };
-      items.push(JSON.stringify(eventToJson(event)));
+      });
+      items.push(JSON.stringify(event.toJson()));
       await writeBuffer(items);
       return items.length;
     });
@@ -172,7 +162,7 @@ function schedule(context: BuildContext | null): Promise<boolean> {
 async function uploadOnce(context: BuildContext | null): Promise<boolean> {
   const read = await statisticsLock.run(async () => readBuffer(await SPUtils.getDataCollection()));
   if (read.length === 0) return false;
-  const events = dropRepeats(read.map((t) => eventFromJson(JSON.parse(t) as Record<string, unknown>)));
+  const events = dropRepeats(read.map(eventFromJson).filter((e): e is DataCollectionBeanEntity => e !== null));
   const net = new BasicNetService();
   net.context = context;
   let reply: ResultData | null = null;

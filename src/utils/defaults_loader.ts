@@ -20,7 +20,8 @@ function readDefaults(data: unknown): { key: string | null; value: string | null
     if (!isObject(entry)) throw new TypeError("a defaults entry is not an object");
     for (const f of ["id", "key", "value", "version", "type", "remark"]) {
       const v = entry[f];
-      if (v !== undefined && v !== null && typeof v !== "string") throw new TypeError(`defaults field ${f} is not text`);
+      if (v !== undefined && v !== null && typeof v !== "string")
+        throw new TypeError(`defaults field ${f} is not text`);
     }
     out.push({ key: (entry.key as string | undefined) ?? null, value: (entry.value as string | undefined) ?? null });
   }

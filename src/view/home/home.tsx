@@ -72,6 +72,7 @@ export function BottomAppBarItem({ onTap, label, icon, newMessageNum, isSelect }
     <div
       className="bottom-item"
       role="tab"
+      tabIndex={0}
       aria-selected={isSelect}
       data-testid={`tab-${label}`}
       onClick={onTap ?? undefined}
