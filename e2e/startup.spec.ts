@@ -1,5 +1,9 @@
 import { expect, seedStore, test, topPage } from "./fixtures";
 
+// A session the stand-in server knows (server/fixtures/sessions.json): screens
+// behind the welcome page talk to the server, and a made-up token is refused.
+const TOKEN = "fixture-access-1001";
+
 test.describe("start-up routing", () => {
   test("a fresh device shows the welcome picture, then the guide", async ({ openApp }) => {
     const page = await openApp();
@@ -10,10 +14,10 @@ test.describe("start-up routing", () => {
   });
 
   const cases: { name: string; values: Record<string, string | number | null>; target: string }[] = [
-    { name: "status 1 reaches the tab shell", values: { access_token: "t", status: 1 }, target: "HomePage" },
-    { name: "status 0 reaches onboarding", values: { access_token: "t", status: 0 }, target: "SelectTypePage" },
-    { name: "status 2 reaches onboarding", values: { access_token: "t", status: 2 }, target: "SelectTypePage" },
-    { name: "no status reaches onboarding", values: { access_token: "t" }, target: "SelectTypePage" },
+    { name: "status 1 reaches the tab shell", values: { access_token: TOKEN, status: 1 }, target: "HomePage" },
+    { name: "status 0 reaches onboarding", values: { access_token: TOKEN, status: 0 }, target: "SelectTypePage" },
+    { name: "status 2 reaches onboarding", values: { access_token: TOKEN, status: 2 }, target: "SelectTypePage" },
+    { name: "no status reaches onboarding", values: { access_token: TOKEN }, target: "SelectTypePage" },
     { name: "an empty token counts as signed out", values: { access_token: "", status: 1 }, target: "GuidePage" },
   ];
   for (const c of cases) {
@@ -71,7 +75,7 @@ test.describe("forced sign-out and failures", () => {
     page,
   }) => {
     await openApp();
-    await seedStore(page, { access_token: "t", refresh_token: "r", user_id: "1001", status: 1 });
+    await seedStore(page, { access_token: TOKEN, refresh_token: "r", user_id: "1001", status: 1 });
     await page.reload();
     await expect(page.locator('[data-page="HomePage"]')).toBeVisible({ timeout: 4000 });
     await page.evaluate(() => (window.__tavimo!.loginOut as () => void)());
@@ -88,7 +92,7 @@ test.describe("forced sign-out and failures", () => {
     await openApp();
     await page.evaluate(async () => {
       const t = window.__tavimo!;
-      await t.SPUtils.setAccessToken("t");
+      await t.SPUtils.setAccessToken("fixture-access-1001");
       await t.platform.preferences.set("status", "1");
     });
     await page.reload();

@@ -46,3 +46,11 @@ export const ArticleTypePage = lazyPage<import("./view/article/article_type").Ar
   "ArticleTypePage",
   () => import("./view/article/article_type"),
 );
+export const MessageEditPage = lazyPage<import("./view/login/message_edit").MessageEditPageProps>(
+  "MessageEditPage",
+  () => import("./view/login/message_edit"),
+);
+export const PrivacyPolicy = lazyPage<import("./view/me/privacy_policy").PrivacyPolicyProps>(
+  "PrivacyPolicy",
+  () => import("./view/me/privacy_policy"),
+);

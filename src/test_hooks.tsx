@@ -43,6 +43,13 @@ export function installTestHooks(defaults: DefaultsModel): void {
       void topContext(defaults)?.navigator.push(pageRoute(() => <Broken />, { name: "BrokenPage" }));
     },
     shell: shellTestHooks,
+    /** The shared views' gallery: mounts one view by name with given props over the app. */
+    showGallery: async (name: string, props?: Record<string, unknown>) =>
+      (await import("./view/pub/view_gallery")).showGallery(defaults, name, props),
+    /** What the gallery's views handed back, oldest first. */
+    galleryLog: async () => (await import("./view/pub/view_gallery")).galleryLog,
+    /** The request layer, the real-time link and the news pull, with the screen on top as context. */
+    net: async () => (await import("./NetService/net_test_hooks")).netHooks(() => topContext(defaults)),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { StandInServer } from "../app";
 import type { Router } from "../router";
+import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
 import { shellRoutes } from "./shell";
 
@@ -9,7 +10,7 @@ import { shellRoutes } from "./shell";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-const modules: RouteModule[] = [netRoutes, shellRoutes];
+const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes];
 
 export function registerAll(router: Router, server: StandInServer): void {
   for (const m of modules) m(router, server);

@@ -255,10 +255,28 @@ describe("loading indicator", () => {
 describe("diagnostic log", () => {
   it("never shows a token, a code or a phone number", async () => {
     await net().get("login", { isShow: false, params: { phone: "13912345678", verifyCode: "864209" } });
+    await h.control("override", {
+      path: "sendVerifyCode/13912345678",
+      body: { result: true, data: { verifyCode: "864209" } },
+    });
+    const code = await net().get("sendVerifyCode/13912345678", { isShow: false });
+    expect(code?.data).toEqual({ verifyCode: "864209" });
+    await h.control("override", {
+      path: "login",
+      body: { result: true, data: { access_token: "secret-a-77", refresh_token: "secret-r-77", userId: "1001" } },
+    });
+    await net().get("login", { isShow: false, params: { phone: "13912345678", verifyCode: "864209" } });
     await net().get("refreshToken", { isShow: false });
     const text = h.logLines.join("\n");
     expect(h.logLines.length).toBeGreaterThan(0);
-    for (const secret of ["fixture-access-1001", "fixture-refresh-1001", "13912345678", "864209", "1001-access-"]) {
+    for (const secret of [
+      "fixture-access-1001",
+      "fixture-refresh-1001",
+      "13912345678",
+      "864209",
+      "1001-access-",
+      "secret-",
+    ]) {
       expect(text).not.toContain(secret);
     }
   });

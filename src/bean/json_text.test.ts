@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLogSink } from "../utils/log";
-import { decodeJsonText, readBadges, readBadgeUrls, readQuote, readSearchResults, textListFromText } from "./json_text";
+import {
+  decodeJsonText,
+  readBadges,
+  readBadgeUrls,
+  readCardInfo,
+  readCaseStatusItem,
+  readExpand,
+  readQuote,
+  readSearchResults,
+  textListFromText,
+} from "./json_text";
 
 let lines: unknown[][] = [];
 beforeEach(() => {
@@ -36,6 +46,11 @@ describe("JSON carried in text fields", () => {
     expect(lines).toHaveLength(2);
   });
 
+  it("takes badges that arrive already decoded", () => {
+    expect(readBadges([{ id: "1" }]).map((b) => b.id)).toEqual(["1"]);
+    expect(readBadges(5)).toEqual([]);
+  });
+
   it("reads badges in picture form", () => {
     expect(readBadgeUrls("https://a/1.png,https://a/2.png,").map((b) => b.url)).toEqual([
       "https://a/1.png",
@@ -50,6 +65,24 @@ describe("JSON carried in text fields", () => {
     expect(hits).toHaveLength(1);
     expect(hits[0]).toMatchObject({ id: "3", content: "肺癌" });
     expect(readSearchResults("not json", "YinyongEntity")).toEqual([]);
+  });
+
+  it('tells the two kinds of case status item apart by the letters "id"', () => {
+    expect(readCaseStatusItem('{"data":"12"}')).toMatchObject({ kind: 1, item: { data: "12" } });
+    expect(readCaseStatusItem('{"id":"3","data":"12"}')).toMatchObject({ kind: 2, item: { id: "3" } });
+    expect(readCaseStatusItem('{"name":"width","data":"1"}')).toMatchObject({ kind: 2, item: { name: "width" } });
+    expect(readCaseStatusItem("{oops")).toBeNull();
+    expect(readCaseStatusItem(null)).toBeNull();
+  });
+
+  it("reads report cards and indicators", () => {
+    expect(readCardInfo('[{"id":"1","isShow":0,"name":"手术部位"}]')[0]).toMatchObject({
+      isShow: "0",
+      name: "手术部位",
+    });
+    expect(readExpand('[{"tips":"↑","result":5.5}]')[0]).toMatchObject({ tips: "↑", result: "5.5" });
+    expect(readCardInfo('{"id":"1"}')).toEqual([]);
+    expect(lines).toHaveLength(1);
   });
 
   it("reads a tag list", () => {

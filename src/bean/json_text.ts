@@ -6,6 +6,10 @@
  */
 import { type EntityName, type EntityTypes, JsonConvert } from "../generated/json/json_convert";
 import { log } from "../utils/log";
+import type { CaseCardInfoEntity } from "./case_card_info_entity";
+import type { CaseExpandEntity } from "./case_expand_entity";
+import type { CaseStatusItem1Entity } from "./case_status_item1_entity";
+import type { CaseStatusItme2Entity } from "./case_status_itme2_entity";
 import type { UserIdentEntity } from "./user_ident_entity";
 import type { YinyongEntity } from "./yinyong_entity";
 
@@ -99,8 +103,14 @@ export function readQuote(quote: string | null | undefined): YinyongEntity | nul
   return entityFromText("YinyongEntity", quote, "quote");
 }
 
-/** Badges in JSON form (users, topic pages, communities, supporters). */
-export function readBadges(signIcon: string | null | undefined): UserIdentEntity[] {
+/**
+ * Badges in JSON form (users, topic pages, communities, supporters). A few
+ * replies carry the field as a raw value, so an already decoded array is
+ * taken as well.
+ */
+export function readBadges(signIcon: unknown): UserIdentEntity[] {
+  if (Array.isArray(signIcon)) return entityListFromValue("UserIdentEntity", signIcon, "badge list");
+  if (typeof signIcon !== "string") return [];
   return entityListFromText("UserIdentEntity", signIcon, "badge list");
 }
 
@@ -129,4 +139,30 @@ export function readSearchResults<K extends EntityName>(result: string | null | 
   let text = result;
   for (const marker of SEARCH_MARKERS) text = text.split(marker).join("");
   return entityListFromText(type, text, "search results");
+}
+
+/** The card fields of a report (`cardInfo`). */
+export function readCardInfo(cardInfo: string | null | undefined): CaseCardInfoEntity[] {
+  return entityListFromText("CaseCardInfoEntity", cardInfo, "report card fields");
+}
+
+/** The measured indicators of a report (`expand`). */
+export function readExpand(expand: string | null | undefined): CaseExpandEntity[] {
+  return entityListFromText("CaseExpandEntity", expand, "report indicators");
+}
+
+/**
+ * The values of an important result (`reportProjectFiledData`): a measured
+ * result when the text holds the letters "id" anywhere, else a plain one.
+ */
+export function readCaseStatusItem(
+  text: string | null | undefined,
+): { kind: 2; item: CaseStatusItme2Entity } | { kind: 1; item: CaseStatusItem1Entity } | null {
+  if (text == null || text === "") return null;
+  if (text.includes("id")) {
+    const item = entityFromText("CaseStatusItme2Entity", text, "case status item");
+    return item ? { kind: 2, item } : null;
+  }
+  const item = entityFromText("CaseStatusItem1Entity", text, "case status item");
+  return item ? { kind: 1, item } : null;
 }

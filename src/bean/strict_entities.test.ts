@@ -1,10 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { JsonFormatError, type JsonMap } from "../generated/json/base/json_field";
+import { OtherUserMessage } from "../view/message/other_user_message";
+import { AppDefaults } from "./app_defaults";
 import { CartMessageBean, MessageList } from "./cart_message_bean";
 import { ChannelDetails, getChannelDetailList } from "./channel_details";
+import { CreateCommunityDate, getCreateCommunityDateList } from "./create_community_date";
 import { FileResultDate } from "./file_result_date";
+import { ChannelList } from "./my_channels";
 import { ChatList, MyChatList } from "./my_chat_list";
+import { CommunityList, MyCommunity } from "./my_community";
+import { AllList, RecommendCommunity } from "./recommend_community";
 import { ChannelRed, ChatRed, CommunityRed, MessageRed, RedObj, removeRedEntry } from "./red_obj";
+import { getTopicList, Topic } from "./topic";
+import { TopicDetails } from "./topic_details";
 
 type Reader = (json: JsonMap) => unknown;
 
@@ -35,6 +43,41 @@ const strictCases: [string, Reader, JsonMap, Record<string, unknown> | "fails"][
   ["RedObj text element", RedObj.fromJson, { chatRed: ["x"] }, "fails"],
   ["ChannelRed count as text", ChannelRed.fromJson, { channelId: "c", newMessageNum: "1" }, "fails"],
   ["CommunityRed absent count", CommunityRed.fromJson, { communityId: "c" }, { newMessageNum: null }],
+  ["AppDefaults numeric id", AppDefaults.fromJson, { defaults: [{ id: 1, key: "k" }] }, "fails"],
+  ["AppDefaults without banner", AppDefaults.fromJson, { defaults: [{ id: "1" }] }, { banner: null }],
+  ["AppDefaults null element", AppDefaults.fromJson, { defaults: [null] }, { defaults: [null] }],
+  ["AppDefaults text element", AppDefaults.fromJson, { defaults: ["x"] }, "fails"],
+  ["CreateCommunityDate null type", CreateCommunityDate.fromJson, { type: null }, { type: null }],
+  ["CreateCommunityDate numeric sub-type", CreateCommunityDate.fromJson, { type: [1] }, "fails"],
+  [
+    "CreateCommunityDate null stage",
+    CreateCommunityDate.fromJson,
+    { clinical_stages: ["I", null] },
+    { clinical_stages: ["I", null] },
+  ],
+  ["CommunityList numeric id", CommunityList.fromJson, { id: 5 }, "fails"],
+  ["CommunityList numeric defaultJoinStatus", CommunityList.fromJson, { defaultJoinStatus: 1 }, "fails"],
+  ["ChannelList numeric defaultJoinStatus", ChannelList.fromJson, { defaultJoinStatus: 1 }, { defaultJoinStatus: 1 }],
+  ["MyCommunity empty", MyCommunity.fromJson, {}, { communityList: null, topList: null }],
+  ["MyCommunity null element", MyCommunity.fromJson, { communityList: [null] }, { communityList: [null] }],
+  ["AllList any colour", AllList.fromJson, { bgColor: "#fff", sort: 2 }, { bgColor: "#fff", sort: 2, isSelect: true }],
+  [
+    "RecommendCommunity lists",
+    RecommendCommunity.fromJson,
+    { recommendList: [{ id: "1" }] },
+    { defaultJoinList: null },
+  ],
+  ["Topic numeric identity", Topic.fromJson, { identityType: 0 }, "fails"],
+  ["Topic text identity", Topic.fromJson, { identityType: "0" }, { identityType: "0" }],
+  ["OtherUserMessage numeric identity", OtherUserMessage.fromJson, { identityType: 0 }, { identityType: 0 }],
+  ["OtherUserMessage text identity", OtherUserMessage.fromJson, { identityType: "1" }, "fails"],
+  [
+    "TopicDetails null topic",
+    TopicDetails.fromJson,
+    { topicInfo: null, followUserNum: 2 },
+    { topicInfo: null, followUserList: null },
+  ],
+  ["ChatList real lastMsgType", ChatList.fromJson, { lastMsgType: 1.5 }, "fails"],
 ];
 
 describe("strict readers", () => {
@@ -81,6 +124,36 @@ describe("strict readers", () => {
       communityRed: null,
       channelRed: null,
     });
+  });
+});
+
+describe("strict list decoders and writers", () => {
+  it("getTopicList and getCreateCommunityDateList refuse a null element", () => {
+    expect(getTopicList([])).toEqual([]);
+    expect(() => getTopicList([{ id: "1" }, null])).toThrow(JsonFormatError);
+    expect(getCreateCommunityDateList([{ name: "肺癌", type: ["腺癌"] }])[0].type).toEqual(["腺癌"]);
+    expect(() => getCreateCommunityDateList([null])).toThrow(JsonFormatError);
+  });
+
+  it("a profile written back keeps its thirty keys and drops unknown ones", () => {
+    const profile = OtherUserMessage.fromJson({ userId: "u", treatmentStage: "化疗", extra: 1 });
+    const written = profile.toJson();
+    expect(Object.keys(written)).toHaveLength(30);
+    expect(written.treatmentStage).toBe("化疗");
+    expect("extra" in written).toBe(false);
+  });
+
+  it("the proposal's selection flag is not written", () => {
+    expect("isSelect" in new AllList().toJson()).toBe(false);
+  });
+
+  it("a topic page of followers keeps nested records through JSON text", () => {
+    const details = TopicDetails.fromJson({
+      topicInfo: { id: "t", signIcon: '[{"id":"1"}]', isClose: 2 },
+      followUserList: [{ userId: "a", identityType: 1 }, null],
+      followUserNum: 2,
+    });
+    expect(TopicDetails.fromJson(JSON.parse(JSON.stringify(details)))).toEqual(details);
   });
 });
 

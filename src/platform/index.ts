@@ -4,11 +4,14 @@
  */
 import { type AppControl, BrowserAppControl } from "./app_control";
 import { type FileStore, MemoryFileStore } from "./file_store";
+import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor";
 import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
+import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
 import { LocalPushService, type PushService } from "./push";
 import { RecordingStatusBar, type StatusBar } from "./status_bar";
+import { BrowserTempFiles, type TempFiles } from "./temp_files";
 import { RecordingWeChat, type WeChat } from "./wechat";
 
 export interface Platforms {
@@ -20,6 +23,9 @@ export interface Platforms {
   push: PushService;
   app: AppControl;
   installer: PackageInstaller;
+  tempFiles: TempFiles;
+  mediaPicker: MediaPicker;
+  imageCompressor: ImageCompressor;
   files: FileStore;
 }
 
@@ -33,6 +39,9 @@ function defaults(): Platforms {
     push: new LocalPushService(),
     app: new BrowserAppControl(),
     installer: new BrowserInstaller(),
+    tempFiles: new BrowserTempFiles(),
+    mediaPicker: new BrowserMediaPicker(() => Platform.tempFiles),
+    imageCompressor: new WorkerImageCompressor(),
     files: new MemoryFileStore(),
   };
 }

@@ -89,7 +89,13 @@ function RouteView({
 /** Renders a navigator's stack: every route stays mounted while covered. */
 export function NavigatorHost({ navigator, defaults }: { navigator: NavigatorState; defaults: DefaultsModel }) {
   const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => navigator.subscribe(force), [navigator]);
+  useEffect(() => {
+    const unsubscribe = navigator.subscribe(force);
+    // A route pushed between the first render and this subscription (a view that
+    // opens a sheet as it starts) would otherwise stay unseen until the next change.
+    force();
+    return unsubscribe;
+  }, [navigator]);
   const routes = navigator.routes;
   const all = [...routes, ...navigator.exiting].sort((a, b) => a.id - b.id);
   // A page is hidden once an opaque page sits above it in the stack.

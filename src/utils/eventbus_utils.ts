@@ -4,6 +4,9 @@
  * posts, and code after the post has finished before any reaction starts.
  */
 
+import type { CommunityDatailsCommunityInfo } from "../bean/community_datails_entity";
+import type { YinyongEntity } from "../bean/yinyong_entity";
+
 export type EventType<T> = abstract new (...args: any[]) => T;
 
 export interface Subscription {
@@ -135,9 +138,9 @@ export class OnSingTopicList {}
 /** The unread badge of the tab bar must be recounted. */
 export class RefreshNewMessageNum {}
 
-/** A topic was posted in `community` (a `CommunityDatailsCommunityInfo`). */
-export class OnSendTopicList<C = unknown> {
-  constructor(readonly community: C) {}
+/** A topic was posted in `community`. */
+export class OnSendTopicList {
+  constructor(readonly community: CommunityDatailsCommunityInfo) {}
 }
 
 /** The topic list's unread total. */
@@ -145,9 +148,9 @@ export class SetMessageNumForAll {
   constructor(readonly messageNum: number) {}
 }
 
-/** Quote a message in the reply box (`quote` is a `YinyongEntity`). */
-export class InitiateReference<Q = unknown> {
-  constructor(readonly quote: Q) {}
+/** Quote a message in the reply box. */
+export class InitiateReference {
+  constructor(readonly quote: YinyongEntity) {}
 }
 
 /** The user left a community. */

@@ -47,6 +47,16 @@ describe("fromJsonAsT", () => {
     expect(() => JsonConvert.fromJsonAsT("List<YinyongEntity>", value)).toThrow(JsonFormatError);
   });
 
+  it("reads nested entities by their own readers", () => {
+    const apk = JsonConvert.fromJsonAsT("ApkUpdataEntity", {
+      versionControl: { id: 5, versionCode: 12.7, updateType: 2 },
+    });
+    expect(apk?.versionControl).toMatchObject({ id: "5", versionCode: 12, updateType: 2, message: null });
+    expect(() => JsonConvert.fromJsonAsT("AppAboutUsEntity", null)).toThrow(JsonFormatError);
+    expect(JsonConvert.fromJsonAsT("List<FindListEntity>", null)).toBeNull();
+    expect(() => JsonConvert.fromJsonAsT("List<FindListEntity>", [{ id: "1" }, null])).toThrow(JsonFormatError);
+  });
+
   it("gives null for a class outside the table, strict classes included", () => {
     expect(JsonConvert.fromJsonAsT("FileResultDate", { url: "u" })).toBeNull();
     expect(JsonConvert.fromJsonAsT("NoSuchEntity", {})).toBeNull();
@@ -76,13 +86,16 @@ describe("fromJsonAsT", () => {
     expect(JsonConvert._getFromJson(FileResultDate, plain, { url: "u" })).toBe(plain);
   });
 
-  it("every registered name stands in the table", () => {
-    const names = new Set<string>(ENTITY_NAMES);
-    expect(names.size).toBe(84);
-    for (const name of ["YinyongEntity", "UserIdentEntity", "DataCollectionBeanEntity"]) {
-      expect(names.has(name)).toBe(true);
-      expect(nameTableEntry(name)?.name).toBe(name);
-      expect(nameTableEntry(name)?.create().constructor).toBe(nameTableEntry(name)?.cls);
+  it("every name of the table resolves to its own class, list and reader", () => {
+    expect(new Set<string>(ENTITY_NAMES).size).toBe(84);
+    for (const name of ENTITY_NAMES) {
+      const entry = nameTableEntry(name);
+      expect(entry?.name, name).toBe(name);
+      const made = entry!.create();
+      expect(made.constructor).toBe(entry!.cls);
+      expect(entry!.createList()).toEqual([]);
+      expect(JsonConvert.fromJsonAsT(name, {})).toBeInstanceOf(entry!.cls);
+      expect(JsonConvert.fromJsonAsT(`List<${name}>`, [{}, {}])).toHaveLength(2);
     }
   });
 });

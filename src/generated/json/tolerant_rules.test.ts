@@ -18,6 +18,74 @@ const cases: [string, Record<string, unknown>, Record<string, unknown> | "fails"
   ["UserIdentEntity", { level: [] }, "fails"],
   ["DataCollectionBeanEntity", { user_id: 12, time: 1700000000123 }, { userId: "12", time: 1700000000123 }],
   ["DataCollectionBeanEntity", { time: "1700000000123" }, "fails"],
+  [
+    "ApkUpdataEntity",
+    { versionControl: { id: 5, versionCode: 12.7, updateType: 2 } },
+    { versionControl: { id: "5", versionCode: 12, updateType: 2, versionName: null } },
+  ],
+  ["ApkUpdataEntity", { versionControl: { versionCode: "12" } }, "fails"],
+  ["ApkUpdataEntity", { versionControl: { versionCode: null } }, { versionControl: { versionCode: null } }],
+  ["ApkUpdataEntity", { versionControl: null }, { versionControl: null }],
+  ["ApkUpdataEntity", { versionControl: [] }, "fails"],
+  ["SearchTopicBeanEntity", { identity_type: "" }, { identity_type: null }],
+  ["SearchTopicBeanEntity", { identity_type: 1 }, { identity_type: 1 }],
+  ["SearchTopicBeanEntity", { identity_type: "1" }, "fails"],
+  ["SearchBeanEntity", { topicBean: { result: 5, currentPage: 1 } }, { topicBean: { result: "5" }, articleBean: null }],
+  ["SearchBeanEntity", { topicBean: { currentPage: "1" } }, "fails"],
+  ["SearchCommunityBeanSearchcommunity", { user_num: 25 }, { user_num: "25" }],
+  ["SearchArticleBeanSearchArticle", { view_num: 7, identity_type: 1 }, { view_num: "7", identity_type: "1" }],
+  ["FindListEntity", { delStatus: "1" }, "fails"],
+  ["ColumsListColumnsList", { delStatus: "1", sort: 3.0 }, { delStatus: "1", sort: 3 }],
+  ["ArticleCommantBeanList", { articleId: 9 }, { articleId: 9 }],
+  ["ArticleDetailsBeanEntity", { viewNum: 12.9 }, { viewNum: 12 }],
+  ["ArticlesReanNumList", { articleId: 4, viewNum: "12" }, "fails"],
+  ["FindMessageListEntity", { content: [1, "a"] }, { content: [1, "a"] }],
+  ["BannerEntity", { sort: 3 }, { sort: "3" }],
+  ["AppAboutUsUsMessageBodyListChild", { width: 120.7 }, { width: 120 }],
+  ["AppAboutUsUsMessageBodyListChild", { width: "120" }, "fails"],
+  ["AppAboutUsEntity", { usMessage: { imageList: [] } }, { usMessage: { imageList: [], bodyList: null } }],
+  ["CommunityDatailsCommunityInfo", { userNum: 3.0, newReplyTime: 1600 }, { userNum: 3, newReplyTime: 1600 }],
+  ["CommunityCheckEntity", { result: "true" }, "fails"],
+  [
+    "CommunityCheckEntity",
+    { result: false, community: { id: 7, auditCode: 2, userId: 3 } },
+    { result: false, community: { id: "7", auditCode: 2, userId: 3 } },
+  ],
+  ["CommunityCheckEntity", { result: 1 }, "fails"],
+  ["CommunityUserListUserList", { identityType: "1", userId: 15 }, { identityType: "1", userId: "15" }],
+  ["UserCommunityCommunityList", { userNum: 12.0 }, { userNum: 12 }],
+  ["UserCommunityCommunityList", { userNum: "12" }, "fails"],
+  ["CommunityUserListEntity", { userList: null }, { userList: null }],
+  ["CommunityUserListEntity", { userList: [null] }, "fails"],
+  ["RegetTypeList", { sort: 3 }, { sort: "3", flag: false }],
+  ["RegetTypeList", { flag: true }, { flag: true }],
+  ["RegetTypeList", { flag: 1 }, "fails"],
+  ["RegetTypeEntity", { list: [] }, { list: [] }],
+  ["RegetTypeEntity", {}, { list: null }],
+  ["TypeTitleList", { id: 12 }, { id: "12" }],
+  ["CaseAddcommunityEntity", { view: { communityId: 5 } }, { view: { communityId: "5", serviceId: null } }],
+  ["CaseAddcommunityEntity", { view: [] }, "fails"],
+  ["OldinfoEntity", { oldInfo: { gender: 1 } }, { oldInfo: { gender: "1" }, cancerInfo: null }],
+  ["CaseNextListList", { isShow: 1.0 }, { isShow: 1 }],
+  ["CaseNextListList", { isShow: "1" }, "fails"],
+  ["CaseCardInfoEntity", { isShow: 1 }, { isShow: "1" }],
+  [
+    "CaseMessageBeanList",
+    { cardInfo: "[]", hospital: 3, createDate: 17 },
+    { cardInfo: "[]", hospital: "3", createDate: 17 },
+  ],
+  ["CaseExpandEntity", { tips: "" }, { tips: "" }],
+  ["CaseMessageEntity", { important: [1, "a", null] }, { important: [1, "a", null] }],
+  ["CaseMessageEntity", { important: null }, { important: null }],
+  ["CaseStatusImportant", { type: 2.0 }, { type: 2 }],
+  ["CaseStatusImportant", { type: "2" }, "fails"],
+  ["CaseStatusCancerInfo", { data: 4 }, { data: "4" }],
+  ["MedicalRecordMedicalRecordList", { fileNum: 3.0, remarks: { a: [1] } }, { fileNum: 3, remarks: { a: [1] } }],
+  ["MedicalRecordMedicalRecordList", { fileNum: "3" }, "fails"],
+  ["UserTopicTopicList", { relationship: "2", followNum: 4.0 }, { relationship: "2", followNum: 4 }],
+  ["UserIdentEntity", { level: 950 }, { level: 950 }],
+  ["SearchCommunityBeanEntity", { searchcommunity: [] }, { searchcommunity: [] }],
+  ["SearchCommunityBeanEntity", { searchCommunity: [{}] }, { searchcommunity: null }],
 ];
 
 describe("tolerant reading", () => {
@@ -45,6 +113,43 @@ describe("tolerant reading", () => {
   it("a supporter badge lies strictly between 900 and 1000", () => {
     const level = (n: number) => JsonConvert.fromJsonAsT("UserIdentEntity", { level: n })!.isSupporter();
     expect([level(950), level(900), level(1000)]).toEqual([true, false, false]);
+  });
+});
+
+describe("tolerant writing", () => {
+  it.each([
+    ["ApkUpdataEntity", { versionControl: null }, {}],
+    ["CommunityUserListEntity", {}, {}],
+    ["DoctorMessageEntity", {}, {}],
+    ["SharebeanEntity", { index: { title: "t" } }, { index: { title: "t", image: null } }],
+    ["SearchCommunityBeanEntity", { searchcommunity: [] }, { searchcommunity: [] }],
+    ["FindMessageListEntity", { content: [1] }, { content: [1] }],
+  ])("%s read from %j writes %j", (name, json, written) => {
+    const entity = JsonConvert.fromJsonAsT(name, json) as { toJson(): unknown };
+    expect(JSON.parse(JSON.stringify(entity))).toMatchObject(written);
+    if (Object.keys(written).length === 0) expect(entity.toJson()).toEqual({});
+  });
+
+  it("a list key present replaces the whole list", () => {
+    const entity = JsonConvert.fromJsonAsT("ArticleCommentBeanEntity", { list: [{ id: "1" }, { id: "2" }] })!;
+    const first = entity.list;
+    entity.fromJson({ list: [{ id: "3" }] });
+    expect(entity.list).not.toBe(first);
+    expect(entity.list?.map((c) => c.id)).toEqual(["3"]);
+  });
+
+  it("a list stopped at a bad element keeps the items read before it", () => {
+    const entity = JsonConvert.fromJsonAsT("ArticleCommentBeanEntity", {})!;
+    expect(() => entity.fromJson({ list: [{ id: "1" }, 5, { id: "3" }] })).toThrow(JsonFormatError);
+    expect(entity.list?.map((c) => c.id)).toEqual(["1"]);
+  });
+
+  it("the four id-and-name classes read alike", () => {
+    const json = { id: 12, name: "x", extra: true };
+    const read = ["ReportTypeListReportTypeList", "AddCaseSearchList", "OldinfoCancerInfo", "TypeTitleList"].map((n) =>
+      JSON.stringify(JsonConvert.fromJsonAsT(n, json)),
+    );
+    expect(new Set(read).size).toBe(1);
   });
 });
 

@@ -1,10 +1,198 @@
+import { useEffect, useRef, useState } from "react";
+import { LoginPage, PrivacyPolicy } from "../../pages";
+import { Navigator } from "../../toolkit/context";
+import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
+import { MyToast } from "../../utils/toast";
+import { loadDefaults } from "./defaults_loading";
+import { MainBgView } from "./frame";
+import { darkStatusBar } from "./login_common";
 
-class _GuidePageState extends State<Record<string, never>> {
-  build() {
+/** One slide of the start screen. */
+export class GuideBean {
+  constructor(
+    public image: string,
+    public title: string,
+    public text1: string,
+    public text2: string,
+  ) {}
+}
+
+export const GUIDE_SLIDES: readonly GuideBean[] = [
+  new GuideBean("images/root_1.png", "分癌种患者互助群", "完善你的信息找到更相似的患者", ""),
+  new GuideBean("images/root_2.png", "肿瘤专家入驻中", "肿瘤、影像、心理、中", "医，专家答疑指路不迷茫"),
+  new GuideBean("images/root_3.png", "即时抗癌信息来源", "就医指南、前沿资讯、专", "家讲座等综合信息服务"),
+];
+
+export const SLIDE_INTERVAL_MS = 3000;
+const SLIDE_TRANSITION_MS = 300;
+
+/**
+ * The slides in a carousel that turns by itself, wraps from the last slide to
+ * the first, and pauses while the user swipes it by hand.
+ */
+function GuideCarousel({
+  slides,
+  render,
+}: {
+  slides: readonly GuideBean[];
+  render: (b: GuideBean) => React.ReactNode;
+}) {
+  const [index, setIndex] = useState(0);
+  const [drag, setDrag] = useState<number | null>(null);
+  const start = useRef<{ x: number; width: number } | null>(null);
+  const count = slides.length;
+
+  useEffect(() => {
+    if (drag !== null || count < 2) return;
+    const t = setInterval(() => setIndex((i) => (i + 1) % count), SLIDE_INTERVAL_MS);
+    return () => clearInterval(t);
+  }, [drag, count]);
+
+  const onDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    start.current = { x: e.clientX, width: e.currentTarget.clientWidth || 1 };
+    setDrag(0);
+  };
+  const onMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (!start.current) return;
+    setDrag(e.clientX - start.current.x);
+  };
+  const onEnd = () => {
+    const s = start.current;
+    start.current = null;
+    if (s && drag !== null && Math.abs(drag) > s.width / 5) {
+      setIndex((i) => (drag < 0 ? (i + 1) % count : (i - 1 + count) % count));
+    }
+    setDrag(null);
+  };
+
+  const offset = drag ?? 0;
+  return (
+    <div
+      className="guide-carousel"
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onEnd}
+      onPointerCancel={onEnd}
+      onPointerLeave={() => start.current && onEnd()}
+    >
+      <div
+        className="guide-track"
+        style={{
+          transform: `translateX(calc(${-index * 100}% + ${offset}px))`,
+          transition: drag === null ? `transform ${SLIDE_TRANSITION_MS}ms ease` : "none",
+        }}
+      >
+        {slides.map((b, i) => (
+          <div className="guide-slide" key={b.image} aria-hidden={i !== index} data-slide={i + 1}>
+            {render(b)}
+          </div>
+        ))}
+      </div>
+      <div className="guide-dots">
+        {slides.map((b, i) => (
+          <span key={b.image} className={`guide-dot${i === index ? " active" : ""}`} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The start screen of a signed-out user: three slides, the consent row and the way to sign in. */
+export class _GuidePageState extends State<Record<string, never>> {
+  list: GuideBean[] = [];
+
+  get defaultsModel() {
+    return this.context.defaults;
+  }
+
+  override initState(): void {
+    void this.getDefaultsDate();
+    this.list = GUIDE_SLIDES.map((b) => new GuideBean(b.image, b.title, b.text1, b.text2));
+  }
+
+  /** Loads the server defaults into the app-wide model; nobody waits for it. */
+  async getDefaultsDate(): Promise<void> {
+    await loadDefaults(this.context);
+  }
+
+  toggleConsent(): void {
+    this.setState(() => {
+      this.defaultsModel.isTongYi = !this.defaultsModel.isTongYi;
+    });
+  }
+
+  openAgreement(type: 1 | 2): void {
+    const model = this.defaultsModel;
+    const content = type === 1 ? model.getProtocol() : model.getPolicy();
+    void Navigator.push(this.context, routeOf(PrivacyPolicy, { content, type }));
+  }
+
+  onLoginButton(): void {
+    if (!this.defaultsModel.isTongYi) {
+      MyToast.showToast("请同意Tavimo医图「隐私协议」");
+      return;
+    }
+    void Navigator.push(this.context, routeOf(LoginPage, {}));
+  }
+
+  _imageView(bean: GuideBean) {
     return (
-      <div className="page placeholder-page" data-page="GuidePage">
-        <h1>Tavimo社区</h1>
+      <div className="guide-slide-body">
+        <div className="guide-slide-title">{bean.title}</div>
+        <div className="guide-slide-text">{bean.text1}</div>
+        <div className="guide-slide-text">{bean.text2 === "" ? "\u00a0" : bean.text2}</div>
+        <img className="guide-slide-picture" src={bean.image} alt="" draggable={false} />
+      </div>
+    );
+  }
+
+  build() {
+    darkStatusBar();
+    const agreed = this.defaultsModel.isTongYi;
+    return (
+      <div className="page guide-page" data-page="GuidePage">
+        <MainBgView
+          context={this.context}
+          body={
+            <div className="guide-body">
+              <GuideCarousel slides={this.list} render={(b) => this._imageView(b)} />
+              <div className="guide-lower">
+                <button type="button" className="guide-login-button" onClick={() => this.onLoginButton()}>
+                  手机号登录/注册
+                </button>
+                <div className="guide-consent" data-testid="consent-row" onClick={() => this.toggleConsent()}>
+                  <img
+                    className="guide-consent-mark"
+                    src={agreed ? "images/duigou.png" : "images/yuanquan.png"}
+                    alt={agreed ? "已同意" : "未同意"}
+                    data-agreed={agreed}
+                  />
+                  <span>{"  同意Tavimo社区  "}</span>
+                  <span
+                    className="guide-link"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      this.openAgreement(1);
+                    }}
+                  >
+                    《用户协议》
+                  </span>
+                  <span>及</span>
+                  <span
+                    className="guide-link"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      this.openAgreement(2);
+                    }}
+                  >
+                    《隐私政策》
+                  </span>
+                </div>
+              </div>
+            </div>
+          }
+        />
       </div>
     );
   }

@@ -1,8 +1,274 @@
+import { BasicNetService } from "../../NetService/BasicNetService";
+import type { ResultData } from "../../NetService/ResultData";
+import { GuidePage, HomePage, SelectTypePage } from "../../pages";
+import { Navigator } from "../../toolkit/context";
+import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
+import { log } from "../../utils/log";
+import { SPUtils } from "../../utils/sharePre";
+import { MyToast } from "../../utils/toast";
+import { forgetPreviousUser } from "./account_switch";
+import { darkStatusBar, unfocus } from "./login_common";
+import { addStat } from "./login_stats";
+import { intField, isJsonObject, textField } from "./reply_fields";
 
-class _LoginPageState extends State<Record<string, never>> {
+export const PHONE_PATTERN = /^[1]\d{10}$/;
+export const COUNTDOWN_SECONDS = 60;
+
+/** Sign-in by phone number and text-message code; a number the server does not know is registered on the way. */
+export class _LoginPageState extends State<Record<string, never>> {
+  /** Decides only whether the clear control shows. */
+  phoneText = "";
+  phone = "";
+  code = "";
+  sendText = "发送验证码";
+  seconds = 0;
+  timer: ReturnType<typeof setInterval> | null = null;
+
+  override initState(): void {
+    // The page's own back action replaces all routes; the system back never pops it.
+    if (this.context.route) {
+      this.context.route.onWillPop = () => {
+        this.goBack();
+        return false;
+      };
+    }
+  }
+
+  override dispose(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private net(): BasicNetService {
+    const n = new BasicNetService();
+    n.context = this.context;
+    return n;
+  }
+
+  onPhoneChanged(raw: string): void {
+    const value = raw.replace(/\D/g, "").slice(0, 11);
+    this.setState(() => {
+      this.phone = value;
+      this.phoneText = value;
+    });
+  }
+
+  onCodeChanged(raw: string): void {
+    const value = raw.replace(/\D/g, "").slice(0, 6);
+    this.setState(() => {
+      this.code = value;
+    });
+  }
+
+  clearPhone(): void {
+    this.setState(() => {
+      this.phone = "";
+      this.phoneText = "";
+    });
+  }
+
+  get countdownRunning(): boolean {
+    return this.timer !== null;
+  }
+
+  onSendTap(): void {
+    if (this.countdownRunning) return;
+    if (this.phone === "") {
+      MyToast.showToast("请输入手机号");
+      return;
+    }
+    if (!PHONE_PATTERN.test(this.phone)) {
+      MyToast.showToast("请输入正确的手机号");
+      unfocus();
+      return;
+    }
+    unfocus();
+    void this.sendMessage();
+  }
+
+  _startTimer(): void {
+    this.seconds = COUNTDOWN_SECONDS;
+    this.timer = setInterval(() => {
+      this.seconds--;
+      if (this.seconds <= 0) {
+        if (this.timer !== null) clearInterval(this.timer);
+        this.timer = null;
+        this.setState(() => {
+          this.sendText = "重新发送";
+        });
+        return;
+      }
+      this.setState(() => {
+        this.sendText = `${this.seconds} S`;
+      });
+    }, 1000);
+    this.setState();
+  }
+
+  async sendMessage(): Promise<void> {
+    this._startTimer();
+    const r = await this.net().get(`sendVerifyCode/${encodeURIComponent(this.phone)}`);
+    if (!r?.result) return;
+    this.setState(() => {
+      const data = r.data;
+      if (isJsonObject(data) && data.verifyCode !== undefined && data.verifyCode !== null) {
+        this.code = String(data.verifyCode);
+      }
+    });
+  }
+
+  onLoginTap(): void {
+    if (this.phone === "" || this.code === "") {
+      MyToast.showToast("请输入正确的手机号和验证码");
+      return;
+    }
+    unfocus();
+    void this.login();
+  }
+
+  async login(): Promise<void> {
+    const r = await this.net().get("login", { params: { phone: this.phone, verifyCode: this.code } });
+    if (!r?.result) return;
+    try {
+      await this.onSignedIn(r);
+    } catch (e) {
+      // A reply of the wrong shape ends the handling where it stands.
+      log.warn("sign-in reply not handled", e);
+    }
+  }
+
+  /** Stores what a sign-in or registration reply carries; returns its registration status. */
+  private async storeAccount(data: Record<string, unknown>): Promise<number | null> {
+    const status = intField(data, "registerStatus");
+    void SPUtils.setAccessToken(textField(data, "access_token"));
+    void SPUtils.setRefreshToken(textField(data, "refresh_token"));
+    const userId = textField(data, "userId");
+    await forgetPreviousUser(userId);
+    void SPUtils.setUserId(userId);
+    void SPUtils.setStatus(status);
+    return status;
+  }
+
+  private async onSignedIn(r: ResultData): Promise<void> {
+    if (!isJsonObject(r.data)) return;
+    const data = r.data;
+    const status = await this.storeAccount(data);
+    addStat(this.context, "login", JSON.stringify({ source: "其他" }));
+    if (status === 1) {
+      void SPUtils.setFing(data.forbiddenWords === true ? 1 : 0);
+      if (this.mounted) void Navigator.pushAndRemoveUntil(this.context, routeOf(HomePage, {}));
+    } else if (status === -1) {
+      await this.register();
+    } else if (status === 0) {
+      if (this.mounted) void Navigator.pushAndRemoveUntil(this.context, routeOf(SelectTypePage, {}));
+    }
+  }
+
+  async register(): Promise<void> {
+    const r = await this.net().post("register", { params: { phone: this.phone } });
+    if (r?.result) {
+      try {
+        if (!isJsonObject(r.data)) throw new TypeError("registration reply is not an object");
+        await this.storeAccount(r.data);
+      } catch (e) {
+        log.warn("registration reply not handled", e);
+        this.forgetSignInReply();
+        return;
+      }
+      if (this.mounted) void Navigator.pushAndRemoveUntil(this.context, routeOf(SelectTypePage, {}));
+      return;
+    }
+    // The number is not registered after all: nothing of the sign-in reply may stay behind.
+    this.forgetSignInReply();
+    if (r && r.data === "used") MyToast.showToast("昵称重复了，请重新修改");
+  }
+
+  private forgetSignInReply(): void {
+    void SPUtils.setAccessToken(null);
+    void SPUtils.setRefreshToken(null);
+    void SPUtils.setUserId(null);
+    void SPUtils.setStatus(null);
+  }
+
+  goBack(): void {
+    void Navigator.pushAndRemoveUntil(this.context, routeOf(GuidePage, {}));
+  }
+
   build() {
-    return <div className="page placeholder-page" data-page="LoginPage" />;
+    darkStatusBar();
+    const showClear = this.phoneText.length >= 2;
+    const canSend = !this.countdownRunning;
+    return (
+      <div className="page login-page" data-page="LoginPage" onClick={(e) => e.target === e.currentTarget && unfocus()}>
+        <div className="login-scroll" onClick={(e) => e.target === e.currentTarget && unfocus()}>
+          <button type="button" className="login-back" aria-label="返回" onClick={() => this.goBack()}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M15 4l-8 8 8 8" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" />
+            </svg>
+          </button>
+          <div className="login-header" onClick={() => unfocus()}>
+            <img className="login-header-bg" src="images/login_bg.png" alt="" draggable={false} />
+            <div className="login-header-center">
+              <img className="login-icon" src="images/icon.png" alt="" draggable={false} />
+              <div className="login-slogan">一个有温度的</div>
+              <div className="login-slogan">肿瘤患者互助社区</div>
+            </div>
+          </div>
+          <form
+            className="login-form"
+            onSubmit={(e) => e.preventDefault()}
+            onClick={(e) => e.target === e.currentTarget && unfocus()}
+          >
+            <div className="login-field">
+              <input
+                name="phone"
+                type="tel"
+                inputMode="numeric"
+                autoComplete="tel"
+                placeholder="输入手机号"
+                maxLength={11}
+                value={this.phone}
+                onChange={(e) => this.onPhoneChanged(e.target.value)}
+                onKeyDown={(e) => e.key === "Enter" && e.preventDefault()}
+              />
+              {showClear ? (
+                <button type="button" className="login-clear" aria-label="清除" onClick={() => this.clearPhone()}>
+                  <svg viewBox="0 0 24 24" aria-hidden="true">
+                    <circle cx="12" cy="12" r="10" fill="#c8c8c8" />
+                    <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+                  </svg>
+                </button>
+              ) : null}
+            </div>
+            <div className="login-field">
+              <input
+                name="code"
+                type="tel"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                placeholder="输入验证码"
+                maxLength={6}
+                value={this.code}
+                onChange={(e) => this.onCodeChanged(e.target.value)}
+                onKeyDown={(e) => e.key === "Enter" && e.preventDefault()}
+              />
+              <button
+                type="button"
+                className={`login-send${canSend ? "" : " counting"}`}
+                aria-disabled={!canSend}
+                onClick={() => this.onSendTap()}
+              >
+                {this.sendText}
+              </button>
+            </div>
+            <button type="button" className="login-button" onClick={() => this.onLoginTap()}>
+              登录
+            </button>
+          </form>
+        </div>
+      </div>
+    );
   }
 }
 

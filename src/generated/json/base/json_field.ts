@@ -233,3 +233,9 @@ export type FieldsOf<T> = {
   // biome-ignore lint/complexity/noBannedTypes: any callable member is a method, not data
   [K in keyof T as T[K] extends Function ? never : K]?: T[K];
 };
+
+/** Any JSON value, kept as read; absent gives null. */
+export function sRaw(json: JsonMap, key: string): unknown {
+  const v = json[key];
+  return v === undefined ? null : v;
+}

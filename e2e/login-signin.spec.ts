@@ -1,0 +1,94 @@
+import { expect, test, topPage } from "./fixtures";
+import { shown, toasts, toGuide, toLogin } from "./login_helpers";
+
+test.describe("start screen and sign-in", () => {
+  test("the button needs consent; the row gives and withdraws it", async ({ openApp }) => {
+    const page = await openApp();
+    await toGuide(page);
+    const button = page.getByRole("button", { name: "手机号登录/注册" });
+    await button.click();
+    expect(await toasts(page)).toContain("请同意Tavimo医图「隐私协议」");
+    expect(await topPage(page)).toBe("GuidePage");
+    const row = page.getByTestId("consent-row");
+    await row.click({ position: { x: 5, y: 5 } });
+    await expect(shown(page, "GuidePage").locator(".guide-consent-mark")).toHaveAttribute("data-agreed", "true");
+    await row.click({ position: { x: 5, y: 5 } });
+    await expect(shown(page, "GuidePage").locator(".guide-consent-mark")).toHaveAttribute("data-agreed", "false");
+    await row.click({ position: { x: 5, y: 5 } });
+    await button.click();
+    await expect(shown(page, "LoginPage")).toBeVisible();
+    // Back from sign-in: a fresh start screen that still shows the consent.
+    await page.getByRole("button", { name: "返回" }).click();
+    await toGuide(page);
+    expect(await topPage(page)).toBe("GuidePage");
+    await expect(shown(page, "GuidePage").locator(".guide-consent-mark")).toHaveAttribute("data-agreed", "true");
+  });
+
+  test("the phone check refuses what it should, the countdown runs and ends in 重新发送", async ({
+    openApp,
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await openApp();
+    await toLogin(page);
+    const phone = page.locator('input[name="phone"]');
+    const send = page.locator(".login-send");
+    await send.click();
+    await phone.fill("23800000001");
+    await send.click();
+    await phone.fill("1380000000");
+    await send.click();
+    expect((await toasts(page)).slice(-3)).toEqual(["请输入手机号", "请输入正确的手机号", "请输入正确的手机号"]);
+    await expect(page.locator(".login-clear")).toBeVisible();
+    await phone.fill("1");
+    await expect(page.locator(".login-clear")).toHaveCount(0);
+    await phone.fill("13800000001");
+    await send.click();
+    await expect(page.locator('input[name="code"]')).toHaveValue(/^\d{6}$/);
+    await expect(send).toHaveText("发送验证码");
+    await page.clock.runFor(1000);
+    await expect(send).toHaveText("59 S");
+    await send.click({ force: true });
+    await page.clock.runFor(58_000);
+    await expect(send).toHaveText("1 S");
+    await page.clock.runFor(1000);
+    await expect(send).toHaveText("重新发送");
+    expect(server.log.filter((r) => r.path.startsWith("sendVerifyCode/"))).toHaveLength(1);
+  });
+
+  test("a wrong code gives 验证码错误 and leaves the user on the page", async ({ openApp }) => {
+    const page = await openApp();
+    await toLogin(page);
+    await page.locator('input[name="phone"]').fill("13800000001");
+    await page.locator(".login-send").click();
+    await expect(page.locator('input[name="code"]')).toHaveValue(/^\d{6}$/);
+    const code = await page.locator('input[name="code"]').inputValue();
+    await page.locator('input[name="code"]').fill(code === "000000" ? "111111" : "000000");
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await expect.poll(() => toasts(page)).toContain("验证码错误");
+    expect(await topPage(page)).toBe("LoginPage");
+  });
+
+  test("a registered number signs in straight to the tab shell with the posting ban stored", async ({
+    openApp,
+    server,
+  }) => {
+    server.world.users[0].forbiddenWords = 1;
+    const page = await openApp();
+    await toLogin(page);
+    await page.locator('input[name="phone"]').fill("13800000001");
+    await page.locator(".login-send").click();
+    await expect(page.locator('input[name="code"]')).toHaveValue(/^\d{6}$/);
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await expect(shown(page, "HomePage")).toBeVisible();
+    const stored = await page.evaluate(async () => {
+      const sp = window.__tavimo!.SPUtils;
+      return [await sp.getUserId(), await sp.getStatus(), await sp.getFeng(), !!(await sp.getAccessToken())];
+    });
+    expect(stored).toEqual(["1001", 1, 1, true]);
+    await page.goBack();
+    await page.waitForTimeout(400);
+    expect(await topPage(page)).toBe("HomePage");
+  });
+});

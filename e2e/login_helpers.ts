@@ -1,0 +1,29 @@
+import { expect, type Page } from "@playwright/test";
+
+/** The screen of that name on a route that is not leaving. */
+export const shown = (page: Page, name: string) =>
+  page.locator(`.nav-page:not(.nav-leaving):not(.nav-replaced) [data-page="${name}"]`);
+
+export const toasts = (page: Page) => page.evaluate(() => [...(window.__tavimo!.toastHistory as string[])]);
+
+export async function toGuide(page: Page): Promise<void> {
+  await expect(shown(page, "GuidePage")).toBeVisible({ timeout: 4000 });
+}
+
+export async function toLogin(page: Page): Promise<void> {
+  await toGuide(page);
+  await shown(page, "GuidePage")
+    .getByTestId("consent-row")
+    .click({ position: { x: 5, y: 5 } });
+  await shown(page, "GuidePage").getByRole("button", { name: "手机号登录/注册" }).click();
+  await expect(shown(page, "LoginPage")).toBeVisible();
+}
+
+/** Asks for a code (the test server puts it into the field) and signs in. */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  const login = shown(page, "LoginPage");
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.locator(".login-send").click();
+  await expect(login.locator('input[name="code"]')).toHaveValue(/^\d{6}$/);
+  await login.getByRole("button", { name: "登录", exact: true }).click();
+}

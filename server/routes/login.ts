@@ -1,0 +1,237 @@
+import { randomBytes, randomInt } from "node:crypto";
+import type { StandInServer } from "../app";
+import { fail, ok, type RequestInfo, type Router } from "../router";
+import type { Session, World } from "../world";
+
+/**
+ * Sign-in, registration, the onboarding steps and the disease-information form.
+ * Text-message codes are printed on the console instead of being sent; a server
+ * started for tests also puts them into the reply.
+ */
+
+interface PendingSession extends Session {
+  /** A number that asked to sign in but is not registered yet. */
+  pendingPhone?: string;
+}
+
+const PHONE = /^1\d{10}$/;
+
+export function maskPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : "***";
+}
+
+/** The request's parameters: the query, with a form body (if any) underneath. */
+function params(req: RequestInfo): Record<string, string | null> {
+  const body = req.body && typeof req.body === "object" && !Array.isArray(req.body) ? req.body : {};
+  return { ...(body as Record<string, string | null>), ...req.query };
+}
+
+function token(kind: string): string {
+  return `${kind}-${randomBytes(12).toString("hex")}`;
+}
+
+function openSession(world: World, userId: string, extra: Partial<PendingSession> = {}): PendingSession {
+  const s: PendingSession = { userId, accessToken: token("access"), refreshToken: token("refresh"), ...extra };
+  world.sessions.push(s);
+  return s;
+}
+
+/** The signed-in, registered user of a request; a pending registration has none. */
+function userOf(req: RequestInfo, world: World): Record<string, any> | null {
+  const id = req.session?.userId;
+  if (!id) return null;
+  return world.users.find((u) => String(u.id) === id) ?? null;
+}
+
+function nextUserId(world: World): string {
+  const ids = world.users.map((u) => Number(u.id)).filter((n) => Number.isSafeInteger(n));
+  return String(Math.max(2000, ...ids) + 1);
+}
+
+function codes(world: World): Record<string, string> {
+  world.smsCodes ??= {};
+  return world.smsCodes as Record<string, string>;
+}
+
+export function registerLoginRoutes(router: Router, server: StandInServer): void {
+  router.get(
+    "sendVerifyCode/:phone",
+    (req, { world }) => {
+      const phone = req.params.phone;
+      if (!PHONE.test(phone)) return fail("phoneError");
+      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      codes(world)[phone] = code;
+      // Browser tests read the code from the reply; their console stays quiet.
+      if (!server.testMode || process.env.STAND_IN_SMS_LOG === "1") {
+        console.log(`[sms] ${maskPhone(phone)}: code ${code}`);
+      }
+      return ok(server.testMode ? { verifyCode: code } : {});
+    },
+    { auth: "none" },
+  );
+
+  router.get(
+    "login",
+    (req, { world }) => {
+      const p = params(req);
+      const phone = String(p.phone ?? "");
+      const code = String(p.verifyCode ?? "");
+      const stored = codes(world)[phone];
+      if (!stored || stored !== code) return fail("verifyCodeError");
+      delete codes(world)[phone];
+      const user = world.users.find((u) => u.phone === phone);
+      if (!user) {
+        const s = openSession(world, "", { pendingPhone: phone });
+        return ok({ registerStatus: -1, access_token: s.accessToken, refresh_token: s.refreshToken, userId: null });
+      }
+      const s = openSession(world, String(user.id));
+      const status = Number(user.registerStatus ?? 0);
+      return ok({
+        registerStatus: status,
+        access_token: s.accessToken,
+        refresh_token: s.refreshToken,
+        userId: String(user.id),
+        ...(status === 1 ? { forbiddenWords: user.forbiddenWords === 1 || user.forbiddenWords === true } : {}),
+      });
+    },
+    { auth: "none" },
+  );
+
+  router.post("register", (req, { world }) => {
+    const session = req.session as PendingSession | null;
+    const phone = String(params(req).phone ?? "");
+    if (!session?.pendingPhone || session.pendingPhone !== phone) return fail("unAuthorized");
+    if (world.users.some((u) => u.phone === phone)) return fail("used");
+    const id = nextUserId(world);
+    world.users.push({ id, phone, nickName: "", avatar: "", registerStatus: 0, forbiddenWords: 0 });
+    world.sessions = world.sessions.filter((s) => s !== session);
+    const s = openSession(world, id);
+    return ok({ registerStatus: 0, access_token: s.accessToken, refresh_token: s.refreshToken, userId: id });
+  });
+
+  router.get("tags/allTags", (req, { world }) => {
+    const type = params(req).type;
+    const tags = (world.tags ?? {}) as Record<string, unknown[]>;
+    if (type !== "cancer" && type !== "treat") return fail("paramError");
+    return ok({ list: tags[type] ?? [] });
+  });
+
+  router.get("userInfo/improve", (req, { world }) => {
+    const user = userOf(req, world);
+    if (!user) return fail("unAuthorized");
+    const cancer = params(req).cancerType ?? "";
+    const groups = ((world.onboardingGroups ?? []) as Record<string, any>[])
+      .filter((g) => g.cancer === null || g.cancer === undefined || g.cancer === cancer)
+      .map(({ cancer: _c, ...g }) => g);
+    return ok({
+      recommendList: groups,
+      defaultJoinList: [],
+      avatar: user.avatar ? user.avatar : null,
+      nickName: user.nickName ? user.nickName : null,
+    });
+  });
+
+  router.post("userInfo/improve", (req, { world }) => {
+    const user = userOf(req, world);
+    if (!user) return fail("unAuthorized");
+    const p = params(req);
+    const nickName = String(p.nickName ?? "");
+    if (nickName.trim() === "") return fail("paramError");
+    if (world.users.some((u) => u !== user && u.nickName === nickName)) return fail("used");
+    const split = (v: string | null | undefined) =>
+      v
+        ? String(v)
+            .split(",")
+            .filter((x) => x !== "")
+        : [];
+    user.nickName = nickName;
+    user.avatar = String(p.avatar ?? "");
+    user.tags = String(p.tags ?? "");
+    user.registerStatus = 1;
+    world.memberships ??= [];
+    for (const communityId of split(p.communityId)) {
+      world.memberships.push({ userId: String(user.id), communityId });
+    }
+    world.serviceFollows ??= [];
+    for (const serviceId of split(p.serviceId)) world.serviceFollows.push({ userId: String(user.id), serviceId });
+    user.cancerCommunityId = p.cancerCommunityId ?? null;
+    return ok(null);
+  });
+
+  router.get("case/miniProject", (req, { world }) => {
+    const type = String(params(req).cancerType ?? "");
+    const forms = (world.caseForms?.miniProject ?? {}) as Record<string, unknown[]>;
+    return ok({ list: forms[type] ?? [] });
+  });
+
+  router.post("case", (req, { world }) => {
+    const user = userOf(req, world);
+    if (!user) return fail("unAuthorized");
+    const p = params(req);
+    let cancerInfo: unknown = [];
+    try {
+      cancerInfo = JSON.parse(String(p.cancerInfo ?? "[]"));
+    } catch {
+      return fail("paramError");
+    }
+    if (!Array.isArray(cancerInfo)) return fail("paramError");
+    world.cases ??= [];
+    const id = `case-${world.cases.length + 1}`;
+    world.cases.push({
+      id,
+      userId: String(user.id),
+      illStatus: {
+        id,
+        userId: String(user.id),
+        identityType: p.identityType ?? null,
+        gender: p.gender ?? null,
+        birthday: p.birthday ?? null,
+        province: p.province ?? null,
+        city: p.city ?? null,
+      },
+      cancerType: p.cancerType ?? null,
+      cancerInfo: cancerInfo.map((l: any, i: number) => ({
+        id: `${id}-line-${i + 1}`,
+        itemId: l?.id ?? null,
+        name: l?.name ?? null,
+        data: l?.data ?? null,
+      })),
+    });
+    user.caseSwitch = 1;
+    const suggest = (world.caseForms?.suggest ?? {}) as Record<string, unknown>;
+    const view = suggest[String(p.cancerType ?? "")];
+    return ok(view ? { view } : {});
+  });
+
+  router.post("case/follow", (req, { world }) => {
+    const user = userOf(req, world);
+    if (!user) return fail("unAuthorized");
+    const p = params(req);
+    world.caseFollows ??= [];
+    world.caseFollows.push({
+      userId: String(user.id),
+      communityId: p.communityId ?? null,
+      serviceId: p.serviceId ?? null,
+    });
+    return ok(null);
+  });
+
+  router.put("case/illStatus", (req, { world }) => {
+    const user = userOf(req, world);
+    if (!user) return fail("unAuthorized");
+    const p = params(req);
+    if (p._method !== "put") return fail("paramError");
+    const c = ((world.cases ?? []) as Record<string, any>[]).filter((x) => x.userId === String(user.id)).pop();
+    if (!c) return fail("noCase");
+    if (p.id !== undefined) {
+      const line = (c.cancerInfo as Record<string, any>[]).find((l) => l.id === p.id);
+      if (!line) return fail("noCase");
+      line.data = p.data ?? null;
+      return ok(null);
+    }
+    for (const k of ["gender", "birthday", "city", "province"]) {
+      if (p[k] !== undefined) c.illStatus[k] = p[k];
+    }
+    return ok(null);
+  });
+}

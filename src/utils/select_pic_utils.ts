@@ -1,0 +1,2 @@
+/** `SelectPicUtils` under the name that some callers import it by. */
+export * from "./select_pic";

@@ -1,0 +1,30 @@
+import { newsLock } from "../../utils/lock";
+import { log } from "../../utils/log";
+import { KEY_PREFIX, SPUtils } from "../../utils/sharePre";
+
+/**
+ * When `newUserId` is not the user whose id is stored on this device, forgets
+ * what belonged to the previous user: unread counts, the new-topic list, the
+ * channel caches and the per-topic flags. Runs under the news lock so that a
+ * pull that is still writing cannot put the old user's counts back.
+ */
+export async function forgetPreviousUser(newUserId: string | null): Promise<boolean> {
+  let differs: boolean;
+  try {
+    const previous = await SPUtils.getUserId();
+    differs = previous !== null && previous !== "" && previous !== newUserId;
+  } catch (e) {
+    // Whose data the device holds cannot be told: treat it as another user's.
+    log.warn("stored user id unreadable", e);
+    differs = true;
+  }
+  if (!differs) return false;
+  await newsLock.run(async () => {
+    void SPUtils.setRedObj(null);
+    void SPUtils.setNewTopicList(null);
+    await SPUtils.removeFamily(KEY_PREFIX.channelMessages);
+    await SPUtils.removeFamily(KEY_PREFIX.openTopicTime);
+    await SPUtils.removeFamily(KEY_PREFIX.topicMzsm);
+  });
+  return true;
+}

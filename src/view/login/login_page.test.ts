@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createState } from "../../toolkit/state";
+import { toastHistory } from "../../toolkit/toast";
+import { KEY_PREFIX, SPUtils } from "../../utils/sharePre";
+import { _LoginPageState } from "./login_page";
+import { failReply, fakeServer, okReply, settle, testContext } from "./login_test_support";
+
+function setup() {
+  const { context, navigator } = testContext();
+  const s = createState(_LoginPageState, {}, context);
+  s.initState();
+  return { s, navigator };
+}
+
+beforeEach(async () => {
+  toastHistory.length = 0;
+  await SPUtils.spClear();
+});
+afterEach(() => vi.useRealTimers());
+
+describe("sign-in page", () => {
+  it.each([
+    ["", "请输入手机号"],
+    ["23800000001", "请输入正确的手机号"],
+    ["1380000000", "请输入正确的手机号"],
+  ])("the number %j is refused with %s", (phone, toast) => {
+    const sent = fakeServer({});
+    const { s } = setup();
+    s.onPhoneChanged(phone);
+    s.onSendTap();
+    expect(toastHistory).toEqual([toast]);
+    expect(sent).toHaveLength(0);
+    expect(s.timer).toBeNull();
+  });
+
+  it("keeps only digits, at most eleven, and shows the clear control from the second one", () => {
+    const { s } = setup();
+    s.onPhoneChanged("1");
+    expect(s.phoneText.length >= 2).toBe(false);
+    s.onPhoneChanged("1a3 8000000012345");
+    expect(s.phone).toBe("13800000001");
+    s.clearPhone();
+    expect(s.phone).toBe("");
+  });
+
+  it("counts down from 59 S one second after the request and ends in 重新发送", async () => {
+    vi.useFakeTimers();
+    const sent = fakeServer({ "sendVerifyCode/13800000001": okReply({ verifyCode: "123456" }) });
+    const { s } = setup();
+    s.onPhoneChanged("13800000001");
+    s.onSendTap();
+    expect(sent[0].url).toBe("sendVerifyCode/13800000001");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.code).toBe("123456");
+    expect(s.sendText).toBe("发送验证码");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.sendText).toBe("59 S");
+    s.onSendTap();
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(58_000);
+    expect(s.sendText).toBe("1 S");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.sendText).toBe("重新发送");
+    expect(s.timer).toBeNull();
+    s.dispose();
+  });
+
+  it("without both fields the sign-in is not sent", () => {
+    const sent = fakeServer({});
+    const { s } = setup();
+    s.onPhoneChanged("13800000001");
+    s.onLoginTap();
+    expect(toastHistory).toEqual(["请输入正确的手机号和验证码"]);
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 1],
+    ["true", 0],
+    [1, 0],
+    [undefined, 0],
+  ])("a registered user with forbiddenWords %j stores feng %i and reaches the tab shell", async (fw, feng) => {
+    const sent = fakeServer({
+      login: okReply({
+        registerStatus: 1,
+        access_token: "a1",
+        refresh_token: "r1",
+        userId: "1001",
+        forbiddenWords: fw,
+      }),
+    });
+    const { s, navigator } = setup();
+    s.onPhoneChanged("13800000001");
+    s.onCodeChanged("123456");
+    s.onLoginTap();
+    await settle();
+    expect(sent[0]).toMatchObject({ url: "login", params: { phone: "13800000001", verifyCode: "123456" } });
+    expect(await SPUtils.getAccessToken()).toBe("a1");
+    expect(await SPUtils.getRefreshToken()).toBe("r1");
+    expect(await SPUtils.getUserId()).toBe("1001");
+    expect(await SPUtils.getStatus()).toBe(1);
+    expect(await SPUtils.getFeng()).toBe(feng);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["HomePage"]);
+  });
+
+  it("status 0 opens the interest tags; no status leaves the user on the page with the tokens stored", async () => {
+    fakeServer({
+      login: [
+        okReply({ registerStatus: 0, access_token: "a", userId: "5" }),
+        okReply({ access_token: "b", userId: "5" }),
+      ],
+    });
+    const { s, navigator } = setup();
+    s.phone = "13800000001";
+    s.code = "1";
+    await s.login();
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(["SelectTypePage"]);
+    const other = setup();
+    other.s.phone = "13800000001";
+    other.s.code = "1";
+    await other.s.login();
+    await settle();
+    expect(other.navigator.routes).toHaveLength(0);
+    expect(await SPUtils.getAccessToken()).toBe("b");
+  });
+
+  it("a reply of the wrong kind stops at that field", async () => {
+    fakeServer({ login: okReply({ registerStatus: 1, access_token: "a", refresh_token: "r", userId: 1001 }) });
+    const { s, navigator } = setup();
+    s.phone = "13800000001";
+    s.code = "1";
+    await s.login();
+    await settle();
+    expect(await SPUtils.getRefreshToken()).toBe("r");
+    expect(await SPUtils.getUserId()).toBeNull();
+    expect(navigator.routes).toHaveLength(0);
+  });
+
+  it("a new number is registered and goes to the interest tags with the registration's values", async () => {
+    const sent = fakeServer({
+      login: okReply({ registerStatus: -1, access_token: "pending", refresh_token: "pr", userId: null }),
+      register: okReply({ registerStatus: 0, access_token: "a2", refresh_token: "r2", userId: "2001" }),
+    });
+    const { s, navigator } = setup();
+    s.phone = "13900000002";
+    s.code = "1";
+    await s.login();
+    await settle();
+    expect(sent.map((r) => [r.url, r.method, r.params])).toEqual([
+      ["login", "GET", { phone: "13900000002", verifyCode: "1" }],
+      ["register", "POST", { phone: "13900000002" }],
+    ]);
+    expect(await SPUtils.getStatus()).toBe(0);
+    expect(await SPUtils.getAccessToken()).toBe("a2");
+    expect(await SPUtils.getUserId()).toBe("2001");
+    expect(navigator.routes.map((r) => r.name)).toEqual(["SelectTypePage"]);
+  });
+
+  it.each([
+    ["used", ["昵称重复了，请重新修改"]],
+    ["other", []],
+  ])("a refused registration (%s) leaves no tokens and no status behind", async (reason, toasts) => {
+    fakeServer({
+      login: okReply({ registerStatus: -1, access_token: "pending", refresh_token: "pr", userId: null }),
+      register: failReply(reason),
+    });
+    const { s, navigator } = setup();
+    s.phone = "13900000002";
+    s.code = "1";
+    await s.login();
+    await settle();
+    expect(toastHistory).toEqual(toasts);
+    expect(await SPUtils.getAccessToken()).toBeNull();
+    expect(await SPUtils.getRefreshToken()).toBeNull();
+    expect(await SPUtils.getStatus()).toBeNull();
+    expect(navigator.routes).toHaveLength(0);
+  });
+
+  it("a different user signing in clears the previous user's news and per-topic keys", async () => {
+    await SPUtils.setUserId("1001");
+    await SPUtils.setRedObj('{"messageRed":[]}');
+    await SPUtils.setNewTopicList('["t1"]');
+    await SPUtils.setChannelMessage("c1", "[]");
+    await SPUtils.setOpenTopicTime("t1", 5);
+    await SPUtils.setTopIcShowMZSM("t1", 1);
+    fakeServer({ login: okReply({ registerStatus: 1, access_token: "a", refresh_token: "r", userId: "1002" }) });
+    const { s } = setup();
+    s.phone = "13800000002";
+    s.code = "1";
+    await s.login();
+    await settle();
+    expect(await SPUtils.getRedObj()).toBeNull();
+    expect(await SPUtils.getNewTopicList()).toBeNull();
+    expect(await SPUtils.keysWithPrefix(KEY_PREFIX.channelMessages)).toEqual([]);
+    expect(await SPUtils.getOpenTopicTime("t1")).toBeNull();
+    expect(await SPUtils.getTopIcShowMZSM("t1")).toBeNull();
+  });
+
+  it("the same user signing in again keeps the news keys", async () => {
+    await SPUtils.setUserId("1001");
+    await SPUtils.setRedObj('{"messageRed":[]}');
+    fakeServer({ login: okReply({ registerStatus: 1, access_token: "a", refresh_token: "r", userId: "1001" }) });
+    const { s } = setup();
+    s.phone = "13800000001";
+    s.code = "1";
+    await s.login();
+    await settle();
+    expect(await SPUtils.getRedObj()).toBe('{"messageRed":[]}');
+  });
+
+  it("the back action puts a fresh start screen in place of all routes", () => {
+    const { s, navigator } = setup();
+    s.goBack();
+    expect(navigator.routes.map((r) => r.name)).toEqual(["GuidePage"]);
+  });
+});

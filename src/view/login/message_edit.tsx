@@ -1,0 +1,313 @@
+import { SocketUtils } from "../../base/SocketUtils";
+import { BasicNetService } from "../../NetService/BasicNetService";
+import { HomePage, LoginPage } from "../../pages";
+import { Navigator } from "../../toolkit/context";
+import { routeOf } from "../../toolkit/lazy_page";
+import { ActivityIndicator, closeLoadingDialog } from "../../toolkit/loading";
+import { dialogRoute, type Route } from "../../toolkit/navigator";
+import { State, stateful } from "../../toolkit/state";
+import { log } from "../../utils/log";
+import { LoginUtils } from "../../utils/login_utils";
+import { SPUtils } from "../../utils/sharePre";
+import { MyToast } from "../../utils/toast";
+import { MainBgView } from "./frame";
+import {
+  CheckMark,
+  clickStat,
+  darkStatusBar,
+  ForwardArrow,
+  isWebPicture,
+  NetPicture,
+  pageStat,
+  unfocus,
+} from "./login_common";
+import { type OutLoginSubscription, onOutLogin } from "./login_events";
+import { addStat } from "./login_stats";
+import { type GroupItem, readRecommend, readUploadedUrl } from "./onboarding_entities";
+import { choosePicture, compressPicture, type PickedPicture, requestPicturePermissions } from "./pic_choosing";
+import { requestAnimationFrameOr } from "./select_type_page";
+
+export const PLACEHOLDER_AVATAR = "images/user_avatar.png";
+export const NICKNAME_MAX = 18;
+
+export interface MessageEditPageProps {
+  /** The chosen treatment directions joined by ",". */
+  treatTags: string;
+  cancerType: string;
+}
+
+/** Cancer-type groups first (sort 0, chosen), then by `sort`, groups without one last (1000). */
+export function arrangeGroups(list: GroupItem[]): GroupItem[] {
+  for (const g of list) {
+    if (g.communityType === 1) {
+      g.sort = 0;
+      g.isSelect = false;
+    }
+    if (g.sort === null) g.sort = 1000;
+  }
+  return list.sort((a, b) => (a.sort ?? 0) - (b.sort ?? 0));
+}
+
+/** A modal activity indicator that neither a tap outside nor the back key closes. */
+export function showBlockingIndicator(context: MessageEditContext): Route<unknown> {
+  const route = dialogRoute(
+    () => (
+      <div className="loading-box blocking" data-testid="loading">
+        <ActivityIndicator size={28} />
+      </div>
+    ),
+    { name: "LoadingDialog", barrierDismissible: false, transitionMs: 300, onWillPop: () => false },
+  );
+  void context.navigator.push(route);
+  return route;
+}
+type MessageEditContext = State<MessageEditPageProps>["context"];
+
+/** The last onboarding step: avatar, nickname and the recommended groups. */
+export class _MessageEditPageState extends State<MessageEditPageProps> {
+  nickName = "";
+  avatar: string | null = PLACEHOLDER_AVATAR;
+  list: GroupItem[] = [];
+  outLoginSub: OutLoginSubscription | null = null;
+  outLoginDone = false;
+
+  override initState(): void {
+    this.outLoginSub = onOutLogin(() => this.onOutLogin());
+    requestAnimationFrameOr(() => {
+      if (!this.mounted) return;
+      void this.getRecommendCommunity(true);
+      addStat(this.context, "enter_page", pageStat(true, "推荐群"));
+    });
+  }
+
+  override dispose(): void {
+    this.outLoginSub?.cancel();
+    this.outLoginSub = null;
+    addStat(this.context, "exit", pageStat(true, "推荐群"));
+  }
+
+  private net(): BasicNetService {
+    const n = new BasicNetService();
+    n.context = this.context;
+    return n;
+  }
+
+  onOutLogin(): void {
+    if (this.outLoginDone) return;
+    this.outLoginDone = true;
+    void SPUtils.setAccessToken(null);
+    if (this.mounted) void Navigator.pushAndRemoveUntil(this.context, routeOf(LoginPage, {}));
+  }
+
+  async getRecommendCommunity(isShow: boolean): Promise<void> {
+    const r = await this.net().get("userInfo/improve", { isShow, params: { cancerType: this.props.cancerType } });
+    if (r === null) return;
+    if (!r.result) {
+      MyToast.showToast("请求失败，请重新尝试");
+      return;
+    }
+    let reply: ReturnType<typeof readRecommend>;
+    try {
+      reply = readRecommend(r.data);
+    } catch (e) {
+      log.warn("recommendation reply not readable", e);
+      return;
+    }
+    this.setState(() => {
+      this.list = arrangeGroups(reply.recommendList ?? []);
+      if (reply.avatar !== null) this.avatar = reply.avatar;
+      if (reply.nickName !== null) this.nickName = reply.nickName.slice(0, NICKNAME_MAX);
+    });
+  }
+
+  async editImage(): Promise<void> {
+    if (!(await requestPicturePermissions())) {
+      MyToast.showToast("请到设置中打开相关权限");
+      return;
+    }
+    unfocus();
+    const picked = await choosePicture(this.context);
+    if (!picked || !this.mounted) return;
+    const indicator = showBlockingIndicator(this.context);
+    let compressed: PickedPicture;
+    try {
+      compressed = await compressPicture(this.context, picked);
+    } catch (e) {
+      log.warn("picture compression failed", e);
+      closeLoadingDialog(indicator);
+      MyToast.showToast("图片处理失败，请重新选择");
+      return;
+    }
+    closeLoadingDialog(indicator);
+    await this.upload(compressed);
+  }
+
+  /** Uploads the avatar; after a renewed access token the upload is repeated once. */
+  async upload(file: PickedPicture, renewed = false): Promise<void> {
+    const r = await this.net().upLoad(file, ".jpg", "morvik/oss/upload", { isShow: true });
+    if (r === null) return;
+    if (r.result) {
+      const url = readUploadedUrl(r.data);
+      if (url !== null) this.setState(() => (this.avatar = url));
+      return;
+    }
+    if (r.data !== "无效token" || renewed) return;
+    const renewal = await this.net().get("refreshToken", { isShow: false });
+    if (renewal === null) return;
+    if (renewal.result) {
+      const token =
+        renewal.data && typeof renewal.data === "object"
+          ? (renewal.data as Record<string, unknown>).access_token
+          : null;
+      if (typeof token !== "string") return;
+      await SPUtils.setAccessToken(token);
+      SocketUtils.socketTo();
+      await this.upload(file, true);
+      return;
+    }
+    if (renewal.data === "needRefreshToken") {
+      MyToast.showToast("登录失效，请重新登录");
+      LoginUtils.loginOut(this.context);
+    }
+  }
+
+  onGroupMarkTap(group: GroupItem): void {
+    if (group.communityType === 1) {
+      MyToast.showToast("至少选择一个癌种群，返回可重新选择癌种标签");
+      return;
+    }
+    this.setState(() => (group.isSelect = !group.isSelect));
+  }
+
+  onSubmit(): void {
+    if (this.nickName.trim() === "") {
+      MyToast.showToast("请填写昵称");
+      return;
+    }
+    if (this.avatar === null || this.avatar === "" || this.avatar === PLACEHOLDER_AVATAR) {
+      MyToast.showToast("请上传头像");
+      return;
+    }
+    const groupIds: string[] = [];
+    const serviceIds: string[] = [];
+    for (const g of this.list) {
+      if (g.isSelect) continue;
+      groupIds.push(g.id ?? "");
+      if (g.serviceId !== null && g.serviceId !== "") serviceIds.push(g.serviceId);
+    }
+    if (groupIds.length === 0) {
+      MyToast.showToast("请最少选择一个推荐群加入");
+      return;
+    }
+    addStat(this.context, "click_button", clickStat(true, "推荐群"));
+    void this.apply(groupIds.join(","), serviceIds.join(","));
+  }
+
+  /** The exact parameters of the completing request, in their order. */
+  applyParams(groupIds: string, serviceIds: string): Record<string, string> {
+    return {
+      avatar: this.avatar ?? "",
+      nickName: this.nickName,
+      communityId: groupIds,
+      tags: `${this.props.treatTags},${this.props.cancerType}`,
+      serviceId: serviceIds,
+      cancerCommunityId: this.list[0]?.id ?? "",
+    };
+  }
+
+  async apply(groupIds: string, serviceIds: string): Promise<void> {
+    const indicator = showBlockingIndicator(this.context);
+    const r = await this.net().post("userInfo/improve", {
+      isShow: false,
+      params: this.applyParams(groupIds, serviceIds),
+    });
+    closeLoadingDialog(indicator);
+    if (r === null) return;
+    if (r.result) {
+      // The tab shell must find the finished registration when it starts reading the store.
+      await SPUtils.setStatus(1);
+      void Navigator.pushAndRemoveUntil(this.context, routeOf(HomePage, { fromRegister: 1 }));
+      return;
+    }
+    MyToast.showToast(r.data === "used" ? "昵称重复了，请重新修改" : "请求失败，请重新尝试");
+  }
+
+  _communityMemberItem(group: GroupItem, index: number) {
+    return (
+      <div className="group-row" key={`${group.id ?? ""}-${index}`} data-group-id={group.id ?? ""}>
+        <NetPicture className="group-avatar" url={group.avatar ?? ""} fallback="images/user_default_avatar.png" />
+        <div className="group-text">
+          <div className="group-name">{group.communityName ?? ""}</div>
+          <div className="group-members">{`${group.userNum ?? 0}位群成员`}</div>
+          <div className="group-divider" />
+        </div>
+        <CheckMark checked={!group.isSelect} onTap={() => this.onGroupMarkTap(group)} />
+      </div>
+    );
+  }
+
+  _communityMember() {
+    return <div className="group-list">{this.list.map((g, i) => this._communityMemberItem(g, i))}</div>;
+  }
+
+  build() {
+    darkStatusBar();
+    const avatar = this.avatar ?? "";
+    const avatarSrc = isWebPicture(avatar) || avatar.startsWith("images/") ? avatar : PLACEHOLDER_AVATAR;
+    return (
+      <div className="page message-edit-page" data-page="MessageEditPage">
+        <MainBgView
+          context={this.context}
+          title="Tavimo社区"
+          body={
+            <div className="message-edit-body">
+              <div className="message-edit-heading">完善用户信息</div>
+              <div className="form-row avatar-row">
+                <span className="form-label">头像</span>
+                <button
+                  type="button"
+                  className="avatar-button"
+                  aria-label="选择头像"
+                  onClick={() => void this.editImage()}
+                >
+                  <img
+                    className="avatar-picture"
+                    src={avatarSrc}
+                    alt=""
+                    referrerPolicy="no-referrer"
+                    data-avatar={this.avatar ?? ""}
+                  />
+                  <span className="avatar-badge">
+                    <img src="images/ic_comer.png" alt="" />
+                  </span>
+                </button>
+                <ForwardArrow />
+              </div>
+              <div className="thin-divider" />
+              <label className="form-row">
+                <span className="form-label">昵称</span>
+                <input
+                  className="nickname-input"
+                  name="nickName"
+                  placeholder="请输入昵称"
+                  maxLength={NICKNAME_MAX}
+                  value={this.nickName}
+                  onChange={(e) => this.setState(() => (this.nickName = e.target.value.slice(0, NICKNAME_MAX)))}
+                />
+              </label>
+              <div className="grey-band" />
+              <div className="message-edit-groups-heading">推荐您感兴趣的群聊</div>
+              <div className="message-edit-groups-note">请加入至少1个癌种交流群，方便您获取有价值的信息。</div>
+              {this._communityMember()}
+              <button type="button" className="wide-button" onClick={() => this.onSubmit()}>
+                进入社区
+              </button>
+            </div>
+          }
+        />
+      </div>
+    );
+  }
+}
+
+export const MessageEditPage = stateful(_MessageEditPageState, "MessageEditPage");
