@@ -3,6 +3,7 @@
  * device only through `Platform`; tests swap implementations with `overridePlatform`.
  */
 import { type AppControl, BrowserAppControl } from "./app_control";
+import { type AudioRecorderFactory, BrowserAudioRecorder } from "./audio_recorder";
 import { type FileStore, MemoryFileStore } from "./file_store";
 import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor";
 import { BrowserInstaller, type PackageInstaller } from "./installer";
@@ -26,6 +27,7 @@ export interface Platforms {
   tempFiles: TempFiles;
   mediaPicker: MediaPicker;
   imageCompressor: ImageCompressor;
+  audioRecorder: AudioRecorderFactory;
   files: FileStore;
 }
 
@@ -42,6 +44,7 @@ function defaults(): Platforms {
     tempFiles: new BrowserTempFiles(),
     mediaPicker: new BrowserMediaPicker(() => Platform.tempFiles),
     imageCompressor: new WorkerImageCompressor(),
+    audioRecorder: () => new BrowserAudioRecorder(() => Platform.tempFiles),
     files: new MemoryFileStore(),
   };
 }

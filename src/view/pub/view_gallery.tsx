@@ -19,7 +19,7 @@ import {
   type PickerAdapter,
   PickerDataAdapter,
 } from "../community/CommunityPicker";
-import { galleryExtraViews } from "./view_gallery_views";
+import { galleryExtraViews, galleryRecord } from "./view_gallery_views";
 
 export type GalleryProps = Record<string, any>;
 export type GalleryEntry = FC<{ props: GalleryProps }>;
@@ -29,6 +29,7 @@ export const galleryLog: { view: string; event: string; data?: unknown }[] = [];
 export function record(view: string, event: string, data?: unknown): void {
   galleryLog.push({ view, event, data });
 }
+galleryRecord.fn = record;
 
 function fileInfo(f: unknown): unknown {
   if (f instanceof PickedFile) return { path: f.path, name: f.name, size: f.size, type: f.type };

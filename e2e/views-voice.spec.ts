@@ -1,0 +1,154 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+async function gallery(page: Page, name: string, props: Record<string, unknown> = {}) {
+  await page.evaluate(([n, p]) => (window.__tavimo!.showGallery as any)(n, p), [name, props] as const);
+}
+
+async function galleryLog(page: Page): Promise<{ view: string; event: string; data?: any }[]> {
+  return page.evaluate(async () => [...(await (window.__tavimo!.galleryLog as any)())]);
+}
+
+async function events(page: Page, event: string) {
+  return (await galleryLog(page)).filter((e) => e.event === event);
+}
+
+/** Puts a finger on the bar; returns where it went down. */
+async function press(page: Page): Promise<{ x: number; y: number }> {
+  const box = (await page.getByTestId("voice-bar").boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  return at;
+}
+
+/** Makes the microphone slow to open, so that the finger can act before the recorder reports its start. */
+async function slowMicrophone(page: Page, ms: number) {
+  await page.evaluate((delay) => {
+    const md = navigator.mediaDevices;
+    const real = md.getUserMedia.bind(md);
+    md.getUserMedia = async (c) => {
+      await new Promise((r) => setTimeout(r, delay));
+      return real(c);
+    };
+  }, ms);
+}
+
+test.describe("hold-to-talk recorder", () => {
+  test("a hold of three seconds yields a WAV file of about three seconds", async ({ openApp }) => {
+    const page = await openApp();
+    await gallery(page, "VoiceWidget");
+    await expect(page.getByTestId("voice-bar")).toHaveText("按住  说话");
+    await press(page);
+    await expect(page.getByTestId("voice-bar")).toHaveText("松开  结束");
+    await expect(page.getByTestId("voice-panel")).toContainText("手指上滑,取消发送");
+    await expect.poll(() => events(page, "started"), { intervals: [50] }).toHaveLength(1);
+    const t0 = Date.now();
+    // The fake microphone's tone moves the volume picture off the resting one.
+    await expect(page.locator(".voice-panel-picture")).not.toHaveAttribute("src", "images/voice_volume_1.png");
+    await page.waitForTimeout(3000 - (Date.now() - t0));
+    await page.mouse.up();
+    const held = (Date.now() - t0) / 1000;
+    await expect(page.getByTestId("voice-panel")).toHaveCount(0);
+    await expect(page.getByTestId("voice-bar")).toHaveText("按住  说话");
+    await expect.poll(() => events(page, "finished")).toHaveLength(1);
+    const [{ data }] = await events(page, "finished");
+    expect(data.path).toMatch(/\.wav$/);
+    expect(data.length).toBeGreaterThan(2.7);
+    expect(data.length).toBeLessThan(held + 0.4);
+    expect(data.wav).toMatchObject({ riff: "RIFF", wave: "WAVE", channels: 1, bits: 16, rate: 16000 });
+    expect(Math.abs(data.wav.seconds - data.length)).toBeLessThan(0.01);
+  });
+
+  test("a release after sliding up more than 100 px sends nothing", async ({ openApp }) => {
+    const page = await openApp();
+    await gallery(page, "VoiceWidget");
+    const at = await press(page);
+    await expect.poll(() => events(page, "started")).toHaveLength(1);
+    await page.mouse.move(at.x, at.y - 100, { steps: 4 });
+    await expect(page.getByTestId("voice-bar")).toHaveText("松开  结束");
+    await page.mouse.move(at.x, at.y - 130, { steps: 4 });
+    await expect(page.getByTestId("voice-bar")).toHaveText("松开手指,取消发送");
+    await expect(page.getByTestId("voice-panel")).toContainText("松开手指,取消发送");
+    await expect(page.locator(".voice-panel-picture")).toHaveAttribute("src", "images/ic_chat_cancel_send.png");
+    await page.waitForTimeout(1500);
+    await page.mouse.up();
+    await expect(page.getByTestId("voice-panel")).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    expect(await events(page, "finished")).toHaveLength(0);
+
+    // The next hold starts clear and is sent.
+    await press(page);
+    await expect.poll(() => events(page, "started")).toHaveLength(2);
+    await page.waitForTimeout(1500);
+    await page.mouse.up();
+    await expect.poll(() => events(page, "finished")).toHaveLength(1);
+  });
+
+  test("a slide that comes before the recorder reports its start still cancels", async ({ openApp }) => {
+    const page = await openApp();
+    await gallery(page, "VoiceWidget");
+    await slowMicrophone(page, 1200);
+    const at = await press(page);
+    await page.mouse.move(at.x, at.y - 150, { steps: 4 });
+    await expect(page.getByTestId("voice-bar")).toHaveText("松开手指,取消发送");
+    expect(await events(page, "started")).toHaveLength(0);
+    await expect.poll(() => events(page, "started"), { timeout: 5000 }).toHaveLength(1);
+    await page.waitForTimeout(1500);
+    await page.mouse.up();
+    await page.waitForTimeout(1500);
+    expect(await events(page, "finished")).toHaveLength(0);
+  });
+
+  test("a release while the microphone is still opening, with the cancel armed, sends nothing", async ({ openApp }) => {
+    const page = await openApp();
+    await gallery(page, "VoiceWidget");
+    await slowMicrophone(page, 1000);
+    const at = await press(page);
+    await page.mouse.move(at.x, at.y - 150, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(2500);
+    expect(await events(page, "finished")).toHaveLength(0);
+    // The recorder is free again: the next hold is recorded and sent.
+    await press(page);
+    await expect.poll(() => events(page, "started"), { timeout: 5000 }).toHaveLength(1);
+    await page.waitForTimeout(1500);
+    await page.mouse.up();
+    await expect.poll(() => events(page, "finished")).toHaveLength(1);
+  });
+
+  test("a hold of one second or less comes back as too short", async ({ openApp }) => {
+    const page = await openApp();
+    await gallery(page, "VoiceWidget");
+    await press(page);
+    await expect.poll(() => events(page, "started")).toHaveLength(1);
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    await expect.poll(() => events(page, "finished")).toHaveLength(1);
+    const [{ data }] = await events(page, "finished");
+    expect(data.length).toBeLessThanOrEqual(1);
+    await expect(page.locator(".toast")).toHaveText("时间太短");
+  });
+
+  test("at 59 seconds the recording ends by itself, after counting down the last ten", async ({ openApp }) => {
+    test.setTimeout(100_000);
+    const page = await openApp();
+    await gallery(page, "VoiceWidget");
+    await press(page);
+    await expect.poll(() => events(page, "started")).toHaveLength(1);
+    const startedAt = Date.now();
+    await expect(page.getByTestId("voice-panel")).toContainText("10 ``后将关闭录音", { timeout: 55_000 });
+    expect((Date.now() - startedAt) / 1000).toBeGreaterThan(47);
+    await expect(page.getByTestId("voice-panel")).toContainText("1 ``后将关闭录音", { timeout: 11_000 });
+    await expect(page.getByTestId("voice-panel")).toHaveCount(0, { timeout: 3000 });
+    await expect(page.getByTestId("voice-bar")).toHaveText("按住  说话");
+    await expect.poll(() => events(page, "finished"), { timeout: 5000 }).toHaveLength(1);
+    // The finger is still down; lifting it now sends nothing more.
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    const finished = await events(page, "finished");
+    expect(finished).toHaveLength(1);
+    expect(finished[0].data.length).toBeGreaterThan(58);
+    expect(finished[0].data.length).toBeLessThan(60);
+  });
+});
