@@ -5,6 +5,7 @@
 import { Platform } from "./platform";
 import { type PlatformName, platformName, setPlatformName } from "./platform/device";
 import type { DefaultsModel } from "./provider/defaults_model";
+import { shellTestHooks } from "./shell_test_hooks";
 import type { BuildContext } from "./toolkit/context";
 import { type NavigatorState, pageRoute } from "./toolkit/navigator";
 import { toastHistory } from "./toolkit/toast";
@@ -43,6 +44,7 @@ export function installTestHooks(defaults: DefaultsModel): void {
     pushBrokenPage: () => {
       void topContext(defaults)?.navigator.push(pageRoute(() => <Broken />, { name: "BrokenPage" }));
     },
+    shell: shellTestHooks,
     /** The shared views' gallery: mounts one view by name with given props over the app. */
     showGallery: async (name: string, props?: Record<string, unknown>) =>
       (await import("./view/pub/view_gallery")).showGallery(defaults, name, props),

@@ -111,7 +111,7 @@ describe("profile step", () => {
       ["cancerCommunityId", "10"],
     ]);
     expect(await SPUtils.getStatus()).toBe(1);
-    expect(navigator.routes.map((r) => [r.name, r.args])).toEqual([["HomePage", { index: 1 }]]);
+    expect(navigator.routes.map((r) => [r.name, r.args])).toEqual([["HomePage", { fromRegister: 1 }]]);
   });
 
   it("status 1 is stored before the tab shell is put in place", async () => {

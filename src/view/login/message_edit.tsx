@@ -231,7 +231,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
     if (r.result) {
       // The tab shell must find the finished registration when it starts reading the store.
       await SPUtils.setStatus(1);
-      void Navigator.pushAndRemoveUntil(this.context, routeOf(HomePage, { index: 1 }));
+      void Navigator.pushAndRemoveUntil(this.context, routeOf(HomePage, { fromRegister: 1 }));
       return;
     }
     MyToast.showToast(r.data === "used" ? "昵称重复了，请重新修改" : "请求失败，请重新尝试");
