@@ -2,7 +2,10 @@ import type { Page } from "@playwright/test";
 import { expect, seedStore, test } from "./fixtures";
 import { shown, toasts } from "./login_helpers";
 
-/** A registered user on the tab shell, with the cancer types and treatment stages the form offers. */
+/**
+ * A registered user on the tab shell, with the server's cancer types and treatment
+ * stages in the model (the same values the stand-in server's defaults carry).
+ */
 async function signedInWithDefaults(page: Page, openApp: () => Promise<Page>) {
   await openApp();
   await seedStore(page, {
@@ -17,8 +20,8 @@ async function signedInWithDefaults(page: Page, openApp: () => Promise<Page>) {
   await page.evaluate(() => {
     const d = window.__tavimo!.defaults as any;
     d.setCreateUser([
-      { name: "肺癌", type: ["腺癌", "鳞癌"], clinical_stages: ["I期", "II期"] },
-      { name: "乳腺癌", type: [], clinical_stages: ["0期", "I期"] },
+      { name: "肺癌", type: ["非小细胞肺癌", "小细胞肺癌"], clinical_stages: ["I期", "II期", "III期", "IV期"] },
+      { name: "乳腺癌", type: ["HER2阳性", "三阴性"], clinical_stages: ["I期", "II期", "III期", "IV期"] },
     ]);
     d.setTreatmentStageBean(JSON.stringify(["初诊", "治疗中", "康复期"]));
   });
@@ -60,7 +63,7 @@ test.describe("record assistant: identity and disease information", () => {
     await expect(form.locator('[data-row="分型"]')).toHaveCount(0);
     await form.locator('[data-row="癌症类型"]').click();
     await confirmPicker(page);
-    await expect(form.locator('[data-row="分型"] .case-row-text')).toHaveText("腺癌");
+    await expect(form.locator('[data-row="分型"] .case-row-text')).toHaveText("非小细胞肺癌");
     await expect(form.locator('[data-row="分期"] .case-row-text')).toHaveText("I期");
     await expect(form.locator('[data-row="确诊时间"]')).toBeVisible();
     await form.getByRole("button", { name: "进入病程" }).click();
@@ -92,7 +95,7 @@ test.describe("record assistant: identity and disease information", () => {
       city: "东城区",
       cancerType: "肺癌",
       cancerInfo: JSON.stringify([
-        { id: "c-2", name: "分型", data: "腺癌" },
+        { id: "c-2", name: "分型", data: "非小细胞肺癌" },
         { id: "c-3", name: "分期", data: "I期" },
         { id: "c-4", name: "确诊时间", data: "2015-01-01" },
         { id: "c-5", name: "阶段", data: "初诊" },
@@ -197,12 +200,12 @@ test.describe("record assistant: identity and disease information", () => {
         el.dispatchEvent(new Event("scroll"));
       });
     await confirmPicker(page);
-    await expect(form.locator('[data-row="分期"] .case-row-text')).toHaveText("II期");
+    await expect(form.locator('[data-row="分期"] .case-row-text')).toHaveText("IV期");
     const puts = server.log.filter((r) => r.method === "PUT" && r.path === "case/illStatus");
     await expect.poll(() => server.log.filter((r) => r.method === "PUT").length).toBe(2);
     expect(puts[0].query).toEqual({ gender: "女", _method: "put" });
-    expect(server.log.filter((r) => r.method === "PUT")[1].query).toEqual({ data: "II期", id: "L2", _method: "put" });
+    expect(server.log.filter((r) => r.method === "PUT")[1].query).toEqual({ data: "IV期", id: "L2", _method: "put" });
     expect(server.world.cases[0].illStatus.gender).toBe("女");
-    expect(server.world.cases[0].cancerInfo[1].data).toBe("II期");
+    expect(server.world.cases[0].cancerInfo[1].data).toBe("IV期");
   });
 });

@@ -597,7 +597,6 @@ export class _SetUserMessagePageState extends State<SetUserMessageProps> {
     return (
       <div className="page set-user-message-page" data-page="SetUserMessagePage">
         <MainBgView
-          context={this.context}
           title="填写疾病信息"
           body={
             <div className="case-form">
