@@ -12,6 +12,7 @@ import { NavigatorHost } from "./toolkit/navigator_host";
 import { State, stateful } from "./toolkit/state";
 import { ToastHost } from "./toolkit/toast";
 import { log } from "./utils/log";
+import { goChannle, goChatList, initPlatformState } from "./utils/push_routing";
 import { WelcomePage } from "./view/welcome/welcome_page";
 
 export const APP_TITLE = "Tavimo社区";
@@ -22,9 +23,7 @@ export const THEME = {
 
 /** Hooks for the push set-up, which lives with push routing. */
 export const appStartHooks: { initPlatformState: (state: _MyAppState) => Promise<void> } = {
-  initPlatformState: async () => {
-    await Platform.push.init();
-  },
+  initPlatformState: (state) => initPlatformState(state),
 };
 
 /** The root view: owns the navigator, the toasts and the app's lifecycle duties. */
@@ -59,6 +58,14 @@ export class _MyAppState extends State<Record<string, never>> {
 
   initPlatformState(): Promise<void> {
     return appStartHooks.initPlatformState(this);
+  }
+
+  goChannle(dataId: string): Promise<void> {
+    return goChannle(dataId);
+  }
+
+  goChatList(dataId: string): Promise<void> {
+    return goChatList(this, dataId);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

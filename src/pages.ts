@@ -10,7 +10,42 @@ export const SelectTypePage = lazyPage<Record<string, never>>(
   () => import("./view/login/select_type_page"),
 );
 export const LoginPage = lazyPage<Record<string, never>>("LoginPage", () => import("./view/login/login_page"));
-export const HomePage = lazyPage<{ index?: number }>("HomePage", () => import("./view/home/home"));
+export const HomePage = lazyPage<{ fromRegister?: number | null }>("HomePage", () => import("./view/home/home"));
+export const ChatPage = lazyPage<import("./view/im/chat/chat_page").ChatPageProps>(
+  "ChatPage",
+  () => import("./view/im/chat/chat_page"),
+);
+export const ChannelImChatPage = lazyPage<import("./view/im/channel/channel_im_chat_page").ChannelImChatPageProps>(
+  "ChannelImChatPage",
+  () => import("./view/im/channel/channel_im_chat_page"),
+);
+export const PrivateChatPage = lazyPage<import("./view/im/private/private_chat_page").PrivateChatPageProps>(
+  "PrivateChatPage",
+  () => import("./view/im/private/private_chat_page"),
+);
+export const TopicDetailsPage = lazyPage<import("./view/topic/topic_details").TopicDetailsPageProps>(
+  "TopicDetailsPage",
+  () => import("./view/topic/topic_details"),
+);
+export const CommunityDetailsPage = lazyPage<import("./view/community/community_details").CommunityDetailsPageProps>(
+  "CommunityDetailsPage",
+  () => import("./view/community/community_details"),
+);
+export const AddCommunityExaminePage = lazyPage<
+  import("./view/community/add_community_examine").AddCommunityExaminePageProps
+>("AddCommunityExaminePage", () => import("./view/community/add_community_examine"));
+export const CommunityCreatePage = lazyPage<import("./view/community/community_create").CommunityCreatePageProps>(
+  "CommunityCreatePage",
+  () => import("./view/community/community_create"),
+);
+export const ArticleDetails = lazyPage<import("./view/article/article_details").ArticleDetailsProps>(
+  "ArticleDetails",
+  () => import("./view/article/article_details"),
+);
+export const ArticleTypePage = lazyPage<import("./view/article/article_type").ArticleTypePageProps>(
+  "ArticleTypePage",
+  () => import("./view/article/article_type"),
+);
 export const MessageEditPage = lazyPage<import("./view/login/message_edit").MessageEditPageProps>(
   "MessageEditPage",
   () => import("./view/login/message_edit"),
@@ -26,4 +61,12 @@ export const PictureZoomPage = lazyPage<import("./view/pub/picture_zoom_page").P
 export const MyVideoPage = lazyPage<import("./view/pub/my_video_page").MyVideoPageProps>(
   "MyVideoPage",
   () => import("./view/pub/my_video_page"),
+);
+export const SelectIdentityPage = lazyPage<import("./view/login/select_identity").SelectIdentityProps>(
+  "SelectIdentityPage",
+  () => import("./view/login/select_identity"),
+);
+export const SetUserMessagePage = lazyPage<import("./view/login/set_user_message").SetUserMessageProps>(
+  "SetUserMessagePage",
+  () => import("./view/login/set_user_message"),
 );

@@ -2,6 +2,7 @@ import type { StandInServer } from "../app";
 import type { Router } from "../router";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
+import { shellRoutes } from "./shell";
 
 /**
  * Each area of the app has a route module of its own; add new modules here.
@@ -9,7 +10,7 @@ import { netRoutes } from "./net";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-const modules: RouteModule[] = [netRoutes, registerLoginRoutes];
+const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes];
 
 export function registerAll(router: Router, server: StandInServer): void {
   for (const m of modules) m(router, server);

@@ -6,6 +6,7 @@ import { type AppControl, BrowserAppControl } from "./app_control";
 import { type AudioRecorderFactory, BrowserAudioRecorder } from "./audio_recorder";
 import { type FileStore, MemoryFileStore } from "./file_store";
 import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor";
+import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
 import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
@@ -23,6 +24,7 @@ export interface Platforms {
   wechat: WeChat;
   push: PushService;
   app: AppControl;
+  installer: PackageInstaller;
   tempFiles: TempFiles;
   mediaPicker: MediaPicker;
   imageCompressor: ImageCompressor;
@@ -40,6 +42,7 @@ function defaults(): Platforms {
     wechat: new RecordingWeChat(),
     push: new LocalPushService(),
     app: new BrowserAppControl(),
+    installer: new BrowserInstaller(),
     tempFiles: new BrowserTempFiles(),
     mediaPicker: new BrowserMediaPicker(() => Platform.tempFiles),
     imageCompressor: new WorkerImageCompressor(),

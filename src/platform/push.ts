@@ -15,10 +15,15 @@ export type PushListener = (message: PushMessage) => void;
 export interface PushService {
   init(): Promise<void>;
   deviceId(): Promise<string>;
-  createNotificationChannel(id: string, name: string, importance: "max" | "high" | "default"): Promise<void>;
+  createNotificationChannel(
+    id: string,
+    name: string,
+    importance: "max" | "high" | "default",
+    description?: string,
+  ): Promise<void>;
   onNotification(listener: PushListener): () => void;
   onNotificationOpened(listener: PushListener): () => void;
-  readonly channels: { id: string; name: string; importance: string }[];
+  readonly channels: { id: string; name: string; importance: string; description?: string }[];
 }
 
 const DEVICE_ID_KEY = "tavimo.push.deviceId";
@@ -30,7 +35,7 @@ function randomId(): string {
 }
 
 export class LocalPushService implements PushService {
-  readonly channels: { id: string; name: string; importance: string }[] = [];
+  readonly channels: { id: string; name: string; importance: string; description?: string }[] = [];
   private received = new Set<PushListener>();
   private opened = new Set<PushListener>();
   private id: string | null = null;
@@ -53,8 +58,13 @@ export class LocalPushService implements PushService {
     return id;
   }
 
-  async createNotificationChannel(id: string, name: string, importance: "max" | "high" | "default"): Promise<void> {
-    this.channels.push({ id, name, importance });
+  async createNotificationChannel(
+    id: string,
+    name: string,
+    importance: "max" | "high" | "default",
+    description?: string,
+  ): Promise<void> {
+    this.channels.push({ id, name, importance, description });
   }
 
   onNotification(listener: PushListener): () => void {

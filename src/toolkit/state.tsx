@@ -1,4 +1,4 @@
-import { type FC, type ReactNode, useContext, useEffect, useReducer, useRef } from "react";
+import { type FC, type ReactNode, useContext, useLayoutEffect, useReducer, useRef } from "react";
 import { type BuildContext, BuildContextReact } from "./context";
 
 /**
@@ -13,6 +13,8 @@ export abstract class State<P = Record<string, never>> {
   _rebuild: (() => void) | null = null;
   /** @internal a setState that came before the view was committed. */
   _pendingRebuild = false;
+  /** @internal initState has run (once the view was committed). */
+  _started = false;
 
   initState(): void {}
   dispose(): void {}
@@ -62,22 +64,35 @@ export function stateful<P extends object>(
     const [, force] = useReducer((n: number) => n + 1, 0);
     const ref = useRef<State<P> | null>(null);
     if (ref.current === null) {
+      // React may render a view and throw the render away before it commits
+      // (an interrupted or pre-warming render), so the state object made here
+      // starts only once its view is committed: initState runs in the commit
+      // phase, then the view builds before the browser paints.
       const s = new Cls();
       s.props = props;
       s.context = context;
-      s.mounted = true;
       ref.current = s;
-      s.initState();
-    } else if (ref.current.props !== props && !shallowEqual(ref.current.props as object, props)) {
+    } else if (
+      ref.current._started &&
+      ref.current.props !== props &&
+      !shallowEqual(ref.current.props as object, props)
+    ) {
       const old = ref.current.props;
       ref.current.props = props;
       ref.current.didUpdateWidget(old);
+    } else if (!ref.current._started) {
+      ref.current.props = props;
     }
     const s = ref.current;
     s.context = context;
-    useEffect(() => {
+    useLayoutEffect(() => {
       s._rebuild = force;
-      if (s._pendingRebuild) {
+      if (!s._started) {
+        s._started = true;
+        s.mounted = true;
+        s.initState();
+        force();
+      } else if (s._pendingRebuild) {
         s._pendingRebuild = false;
         force();
       }
@@ -87,6 +102,7 @@ export function stateful<P extends object>(
         s.dispose();
       };
     }, [s]);
+    if (!s._started) return null;
     return <>{s.build()}</>;
   };
   Component.displayName = displayName;

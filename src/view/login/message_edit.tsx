@@ -24,7 +24,7 @@ import {
 import { type OutLoginSubscription, onOutLogin } from "./login_events";
 import { addStat } from "./login_stats";
 import { type GroupItem, readRecommend, readUploadedUrl } from "./onboarding_entities";
-import { choosePicture, compressPicture, type PickedPicture, requestPicturePermissions } from "./pic_choosing";
+import { choosePicture, compressPicture, readPicture, requestPicturePermissions } from "./pic_choosing";
 import { requestAnimationFrameOr } from "./select_type_page";
 
 export const PLACEHOLDER_AVATAR = "images/user_avatar.png";
@@ -129,7 +129,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
     const picked = await choosePicture(this.context);
     if (!picked || !this.mounted) return;
     const indicator = showBlockingIndicator(this.context);
-    let compressed: PickedPicture;
+    let compressed: string;
     try {
       compressed = await compressPicture(this.context, picked);
     } catch (e) {
@@ -142,8 +142,13 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
     await this.upload(compressed);
   }
 
-  /** Uploads the avatar; after a renewed access token the upload is repeated once. */
-  async upload(file: PickedPicture, renewed = false): Promise<void> {
+  /** Uploads the avatar at `path`; after a renewed access token the upload is repeated once. */
+  async upload(path: string, renewed = false): Promise<void> {
+    const file = await readPicture(path);
+    if (!file) {
+      MyToast.showToast("图片处理失败，请重新选择");
+      return;
+    }
     const r = await this.net().upLoad(file, ".jpg", "morvik/oss/upload", { isShow: true });
     if (r === null) return;
     if (r.result) {
@@ -161,8 +166,8 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
           : null;
       if (typeof token !== "string") return;
       await SPUtils.setAccessToken(token);
-      SocketUtils.socketTo();
-      await this.upload(file, true);
+      void SocketUtils.socketTo();
+      await this.upload(path, true);
       return;
     }
     if (renewal.data === "needRefreshToken") {
@@ -226,7 +231,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
     if (r.result) {
       // The tab shell must find the finished registration when it starts reading the store.
       await SPUtils.setStatus(1);
-      void Navigator.pushAndRemoveUntil(this.context, routeOf(HomePage, { index: 1 }));
+      void Navigator.pushAndRemoveUntil(this.context, routeOf(HomePage, { fromRegister: 1 }));
       return;
     }
     MyToast.showToast(r.data === "used" ? "昵称重复了，请重新修改" : "请求失败，请重新尝试");
@@ -257,7 +262,6 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
     return (
       <div className="page message-edit-page" data-page="MessageEditPage">
         <MainBgView
-          context={this.context}
           title="Tavimo社区"
           body={
             <div className="message-edit-body">

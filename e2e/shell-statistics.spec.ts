@@ -1,0 +1,96 @@
+import type { StatisticsBatch } from "../server/routes/shell";
+import { expect, test } from "./fixtures";
+import { openShell, shell } from "./shell_helpers";
+
+const batches = (server: { controlHooks: Record<string, (b: any) => unknown> }) =>
+  server.controlHooks["statistics-batches"]({}) as StatisticsBatch[];
+
+test.describe("usage statistics", () => {
+  test("more than 20 pending events cause one upload whose body holds them de-duplicated", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await page.evaluate(async () => {
+      const s = window.__tavimo!.shell as any;
+      for (let i = 0; i < 18; i++)
+        await s.addData("enter_page", JSON.stringify({ is_first: false, type: `p${i}`, source: "其他" }));
+      // Two like taps in a row: only the later one travels.
+      await s.addData("click_button", JSON.stringify({ is_first: false, item: "病友-搜索" }));
+      await s.addData("click_button", JSON.stringify({ is_first: false, item: "病友-搜索" }));
+    });
+    await page.waitForTimeout(300);
+    expect(batches(server)).toHaveLength(0);
+    await shell(page, "addData", "exit", JSON.stringify({ is_first: false, type: "last", source: "其他" }));
+    await expect.poll(() => batches(server).length).toBe(1);
+    const [batch] = batches(server);
+    expect(batch.contentType).toMatch(/^application\/json/);
+    expect(typeof batch.raw).toBe("string");
+    expect(batch.actions).toHaveLength(20);
+    expect(batch.actions!.filter((a) => a.action_type === "click_button")).toHaveLength(1);
+    expect(Object.keys(batch.actions![0])).toEqual(["user_id", "action_type", "data", "device_type", "time"]);
+    expect(batch.actions![0]).toMatchObject({ user_id: "1001", device_type: "ios" });
+    await expect.poll(() => shell(page, "pending")).toBe("");
+    const stats = server.log.filter((r) => r.path === "point/action/insert-many");
+    expect(stats.map((r) => r.service)).toEqual(["statistics"]);
+  });
+
+  test("events recorded during an upload stay pending", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    for (let i = 0; i < 3; i++) await shell(page, "addData", "enter_page", `{"i":${i}}`);
+    await fetch(`${server.origin}/__test/override`, {
+      method: "POST",
+      body: JSON.stringify({ path: "point/action/insert-many", delayMs: 800 }),
+    });
+    const upload = page.evaluate(() => (window.__tavimo!.shell as any).uploadStatistics());
+    await expect.poll(() => server.log.filter((r) => r.path === "point/action/insert-many").length).toBe(1);
+    await shell(page, "addData", "exit", '{"late":true}');
+    await upload;
+    expect(batches(server)[0].actions!.map((a) => a.data)).toEqual(['{"i":0}', '{"i":1}', '{"i":2}']);
+    const left = JSON.parse(await shell(page, "pending"));
+    expect(left.map((e: any) => e.data)).toEqual(['{"late":true}']);
+  });
+
+  test("sign-out ends at the guide with the store cleared", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await shell(page, "signOut");
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible();
+    expect(batches(server)[0].actions!.map((a) => a.action_type)).toEqual(["logout"]);
+    const names = await page.evaluate(() =>
+      ((window.__tavimo as any).navigator.routes as { name: string }[]).map((r) => r.name),
+    );
+    expect(names).toEqual(["GuidePage"]);
+    const left = await page.evaluate(async () => {
+      const sp = window.__tavimo!.SPUtils;
+      return [await sp.getAccessToken(), await sp.getUserId(), await sp.getStatus(), await sp.getDataCollection()];
+    });
+    expect(left).toEqual([null, null, null, null]);
+  });
+
+  test("sign-out ends at the guide with the store cleared also when the statistics service is down", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await fetch(`${server.origin}/__test/override`, {
+      method: "POST",
+      body: JSON.stringify({ service: "statistics", failWith: "drop", count: 5 }),
+    });
+    await shell(page, "signOut");
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible();
+    expect(batches(server)).toHaveLength(0);
+    const left = await page.evaluate(async () => {
+      const sp = window.__tavimo!.SPUtils;
+      return [
+        await sp.getAccessToken(),
+        await sp.getRefreshToken(),
+        await sp.getUserId(),
+        await sp.getDataCollection(),
+      ];
+    });
+    expect(left).toEqual([null, null, null, null]);
+    // After a reload the app still stands signed out.
+    await page.reload();
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 4000 });
+  });
+});

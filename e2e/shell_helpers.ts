@@ -1,0 +1,45 @@
+import type { Page } from "@playwright/test";
+import type { StandInServer } from "../server/app";
+import { expect, seedStore } from "./fixtures";
+
+export const USER = { id: "1001", token: "fixture-access-1001", refresh: "fixture-refresh-1001" };
+
+/** Opens the app as the fixture's registered user and waits for the tab shell. */
+export async function openShell(
+  openApp: (opts?: { platform?: string }) => Promise<Page>,
+  opts: { platform?: string; values?: Record<string, string | number | null> } = {},
+): Promise<Page> {
+  const page = await openApp({ platform: opts.platform });
+  await seedStore(page, {
+    access_token: USER.token,
+    refresh_token: USER.refresh,
+    user_id: USER.id,
+    status: 1,
+    dev_id: "dev-1",
+    ...opts.values,
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.__tavimo?.shell && (window.__tavimo.shell as any).hasShell());
+  await expect(page.locator('[data-page="HomePage"]')).toBeVisible();
+  return page;
+}
+
+/** The routes on the app's navigator, bottom first. */
+export function routes(page: Page): Promise<{ name: string; kind: string; args: any }[]> {
+  return page.evaluate(() => (window.__tavimo!.shell as any).routes());
+}
+
+export async function routeNames(page: Page): Promise<string[]> {
+  return (await routes(page)).map((r) => r.name);
+}
+
+export function shell(page: Page, fn: string, ...args: unknown[]): Promise<any> {
+  return page.evaluate(([f, a]) => (window.__tavimo!.shell as any)[f as string](...(a as unknown[])), [
+    fn,
+    args,
+  ] as const);
+}
+
+export function requests(server: StandInServer, method: string, pathPrefix: string) {
+  return server.log.filter((r) => r.method === method && r.path.startsWith(pathPrefix));
+}

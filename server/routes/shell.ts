@@ -1,0 +1,99 @@
+import type { StandInServer } from "../app";
+import { ok, type Router } from "../router";
+
+/** A statistics upload as the stand-in received it. */
+export interface StatisticsBatch {
+  contentType: string;
+  /** The "action_list" text exactly as sent. */
+  raw: unknown;
+  /** The events of the batch, decoded (null when the text was not a JSON array). */
+  actions: Record<string, unknown>[] | null;
+  time: number;
+}
+
+const PACKAGE_BYTES = 640 * 1024;
+let packageBody: Buffer | null = null;
+
+/** A stand-in update package: deterministic bytes, big enough to arrive in several pieces. */
+function updatePackage(): Buffer {
+  if (!packageBody) {
+    packageBody = Buffer.alloc(PACKAGE_BYTES);
+    for (let i = 0; i < PACKAGE_BYTES; i++) packageBody[i] = (i * 31 + 7) & 0xff;
+    packageBody.write("PK", 0, "latin1");
+  }
+  return packageBody;
+}
+
+function batches(server: StandInServer): StatisticsBatch[] {
+  server.extras.statisticsBatches ??= [];
+  return server.extras.statisticsBatches as StatisticsBatch[];
+}
+
+/**
+ * The app shell's server side: the server defaults, the version check with its
+ * package, the statistics service, and the visit record of a topic page.
+ */
+export function shellRoutes(router: Router, server: StandInServer): void {
+  router.get("defaults", (_req, ctx) => ok(ctx.world.defaults ?? { defaults: [], banner: [] }), { auth: "none" });
+
+  router.get(
+    "version/:build",
+    (req, ctx) => {
+      const latest = ctx.world.versions?.latest;
+      const build = Number(req.params.build);
+      if (!latest || !Number.isFinite(build) || !(Number(latest.versionCode) > build)) return ok(null);
+      const downloadUrl = String(latest.downloadUrl ?? "");
+      return ok({
+        versionControl: {
+          ...latest,
+          downloadUrl: downloadUrl.startsWith("/") ? `${ctx.origin}${downloadUrl}` : downloadUrl,
+        },
+      });
+    },
+    { auth: "none" },
+  );
+
+  router.get(
+    "files/update.apk",
+    () => {
+      const opts = (server.extras.packageOptions ?? {}) as { noLength?: boolean };
+      server.extras.packageDownloads = Number(server.extras.packageDownloads ?? 0) + 1;
+      const body = updatePackage();
+      const headers: Record<string, string> = { "content-type": "application/vnd.android.package-archive" };
+      if (!opts.noLength) headers["content-length"] = String(body.length);
+      return { body, headers };
+    },
+    { auth: "none" },
+  );
+
+  router.post(
+    "point/action/insert-many",
+    (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const raw = body.action_list;
+      let actions: Record<string, unknown>[] | null = null;
+      if (typeof raw === "string") {
+        try {
+          const decoded = JSON.parse(raw);
+          if (Array.isArray(decoded)) actions = decoded;
+        } catch {
+          actions = null;
+        }
+      }
+      batches(server).push({ contentType: String(req.headers["content-type"] ?? ""), raw, actions, time: Date.now() });
+      return ok(null);
+    },
+    { service: "statistics", auth: "none" },
+  );
+
+  // The topic page announces a visit on opening and closes it on leaving.
+  router.post("topics/shortTime/:id", () => ok(null));
+  router.delete("topics/shortTime/:id", () => ok(null));
+
+  server.controlHooks["statistics-batches"] = () => batches(server);
+  server.controlHooks["package-options"] = (body) => {
+    server.extras.packageOptions = body ?? {};
+    return { ok: true };
+  };
+  server.controlHooks["package-downloads"] = () => ({ count: Number(server.extras.packageDownloads ?? 0) });
+}

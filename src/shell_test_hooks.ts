@@ -1,0 +1,58 @@
+/**
+ * Test builds only: handles on the tab shell, the link routing, the usage
+ * statistics and the update dialog, so that browser tests can drive what
+ * later screens will call.
+ */
+import { BasicNetService } from "./NetService/BasicNetService";
+import { BannerNextUtil } from "./utils/banner_next_util";
+import { DataCollectionUtils } from "./utils/data_collection_utils";
+import * as events from "./utils/eventbus_utils";
+import { SPUtils } from "./utils/sharePre";
+import { UpdateAppUtils, type UpdateOffer } from "./utils/update_app";
+import { Utils } from "./utils/utils";
+
+function shell() {
+  const ctx = Utils.appContext;
+  if (!ctx) throw new Error("no tab shell yet");
+  return ctx;
+}
+
+const progressSeen: number[] = [];
+let progressWatch: events.Subscription | null = null;
+
+export const shellTestHooks = {
+  /** Starts recording the update download's progress events. */
+  watchProgress: () => {
+    progressWatch ??= events.eventBus.on(events.UpdateAndroidProgressEvent, (e) => progressSeen.push(e.progress));
+  },
+  progress: () => [...progressSeen],
+  /** The routes of the app's navigator: name and constructor fields. */
+  routes: () => (Utils.appContext?.navigator.routes ?? []).map((r) => ({ name: r.name, kind: r.kind, args: r.args })),
+  hasShell: () => Utils.appContext?.route?.isActive === true,
+  bannerNext: (link: string) => BannerNextUtil.bannerNext(link, shell()),
+  goChatList: (topicId: string) => BannerNextUtil.goChatList(topicId, shell()),
+  /** Posts one of the app's events by its type name. */
+  fire: (name: keyof typeof events, ...args: unknown[]) => {
+    // biome-ignore lint/performance/noDynamicNamespaceImportAccess: tests name the event type as text.
+    const Cls = events[name] as unknown as new (...a: unknown[]) => object;
+    events.eventBus.fire(new Cls(...args));
+  },
+  addData: (actionType: string, data: string) => DataCollectionUtils.addData(shell(), actionType, data),
+  uploadStatistics: () => DataCollectionUtils.dataCollectionUtilsPush(shell(), false),
+  /** The settings page's sign-out: record "logout", then the sign-out upload. */
+  signOut: async () => {
+    const ctx = shell();
+    await DataCollectionUtils.addData(ctx, "logout", JSON.stringify({ source: "其他" }));
+    await DataCollectionUtils.dataCollectionUtilsPush(ctx, true);
+  },
+  pending: () => SPUtils.getDataCollection(),
+  /** The version check of the "病友" tab and the settings page: a newer version opens the dialog. */
+  checkVersion: async (build: number) => {
+    const ctx = shell();
+    const net = new BasicNetService();
+    net.context = ctx;
+    const res = await net.get(`version/${build}`, { isShow: false });
+    if (res?.result && res.data) UpdateAppUtils.show(ctx, res.data as UpdateOffer);
+    return res?.result === true && !!res.data;
+  },
+};

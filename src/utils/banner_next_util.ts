@@ -1,0 +1,122 @@
+import { BasicNetService } from "../NetService/BasicNetService";
+import {
+  AddCommunityExaminePage,
+  ArticleDetails,
+  ArticleTypePage,
+  ChatPage,
+  CommunityCreatePage,
+  CommunityDetailsPage,
+  TopicDetailsPage,
+} from "../pages";
+import { type BuildContext, Navigator } from "../toolkit/context";
+import { routeOf } from "../toolkit/lazy_page";
+import { log } from "./log";
+import { SPUtils } from "./sharePre";
+
+/**
+ * Ids that come from outside the app (links, notifications) before they reach
+ * a page and its request paths: letters, digits, "-" and "_", at most 64.
+ */
+const LINK_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isValidLinkId(id: unknown): id is string {
+  return typeof id === "string" && LINK_ID.test(id);
+}
+
+/** The action and id of an in-app link "scheme://action[/id]"; the action is "" when the link is malformed. */
+export function parseLink(link: string): { action: string; id: string } {
+  const pieces = String(link ?? "").split("//");
+  if (pieces.length !== 2) return { action: "", id: "" };
+  const parts = pieces[1].split("/");
+  if (parts.length === 1) return { action: parts[0], id: "" };
+  if (parts.length === 2) return { action: parts[0], id: parts[1] };
+  return { action: "", id: "" };
+}
+
+/** Actions that open a screen for an id; a link without a well-formed id opens nothing. */
+const NEEDS_ID = new Set(["group", "group-detail", "topic", "group-apply", "article", "article-detail", "about"]);
+
+export interface OpenTopicOptions {
+  /** Asked once the stored values are read: true puts the topic page in place of the page on top. */
+  replaceIf?: () => boolean;
+}
+
+export class BannerNextUtil {
+  /** Opens the screen that an in-app link names; a link that names nothing opens nothing. */
+  static bannerNext(link: string, context: BuildContext): void {
+    const { action, id } = parseLink(link);
+    log.debug("link action", action);
+    if (NEEDS_ID.has(action) && !isValidLinkId(id)) {
+      log.warn("link without a usable id", action);
+      return;
+    }
+    const fail = (e: unknown) => log.warn("link routing failed", action, e);
+    switch (action) {
+      case "group-add":
+        void SPUtils.getUserId()
+          .then((userId) => Navigator.push(context, routeOf(CommunityCreatePage, { userId, community: null })))
+          .catch(fail);
+        break;
+      case "group":
+        void BannerNextUtil.getCommunityDetails(id, context).catch(fail);
+        break;
+      case "group-detail":
+        void Navigator.push(context, routeOf(CommunityDetailsPage, { communityId: id }));
+        break;
+      case "topic":
+        void BannerNextUtil.goChatList(id, context).catch(fail);
+        break;
+      case "group-apply":
+        void Navigator.push(context, routeOf(AddCommunityExaminePage, { communityId: id }));
+        break;
+      case "article":
+        void Navigator.push(context, routeOf(ArticleTypePage, { id, name: null }));
+        break;
+      case "article-detail":
+      case "about":
+        void BannerNextUtil.openArticle(id, context).catch(fail);
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Opens the topic board of a community. */
+  static async getCommunityDetails(communityId: string, context: BuildContext): Promise<void> {
+    void Navigator.push(context, routeOf(TopicDetailsPage, { communityId }));
+  }
+
+  /** Opens the article page, but only for a signed-in user. */
+  static async openArticle(articleId: string, context: BuildContext): Promise<void> {
+    const status = await SPUtils.getStatus();
+    const token = await SPUtils.getAccessToken();
+    const devId = await SPUtils.getDevId();
+    const userId = await SPUtils.getUserId();
+    if (userId === null || userId === "") return;
+    void Navigator.push(context, routeOf(ArticleDetails, { id: articleId, token, userId, devId, status }));
+  }
+
+  /**
+   * The one way a topic page is opened: it gets the time the user last left
+   * the topic; when its route ends, the visit is closed on the server and the
+   * new leave time is stored. Completes once the page has been opened.
+   */
+  static async goChatList(topicId: string, context: BuildContext, options: OpenTopicOptions = {}): Promise<void> {
+    const openTime = await SPUtils.getOpenTopicTime(topicId);
+    const userId = await SPUtils.getUserId();
+    const route = routeOf(ChatPage, { topicId, userId, openTime });
+    const replace = options.replaceIf?.() === true;
+    const ended = replace ? Navigator.pushReplacement(context, route) : Navigator.push(context, route);
+    void ended.then(() => BannerNextUtil.leaveTopic(topicId, context));
+  }
+
+  /** Closes the visit of a topic page (once, never repeated) and stores the leave time. */
+  static leaveTopic(topicId: string, context: BuildContext): void {
+    const net = new BasicNetService();
+    net.context = context;
+    void net
+      .delete(`topics/shortTime/${encodeURIComponent(topicId)}`, { params: { _method: "delete" }, isShow: true })
+      .catch((e) => log.warn("leave request failed", e));
+    void SPUtils.setOpenTopicTime(topicId, Date.now()).catch((e) => log.warn("open time not stored", e));
+  }
+}

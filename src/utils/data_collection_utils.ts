@@ -1,0 +1,191 @@
+import { DataCollectionBeanEntity } from "../bean/data_collection_bean_entity";
+import { JsonConvert } from "../generated/json/json_convert";
+import { BasicNetService } from "../NetService/BasicNetService";
+import type { ResultData } from "../NetService/ResultData";
+import { GuidePage } from "../pages";
+import { isAndroid } from "../platform/device";
+import { type BuildContext, Navigator } from "../toolkit/context";
+import { routeOf } from "../toolkit/lazy_page";
+import { statisticsLock } from "./lock";
+import { log } from "./log";
+import { SPUtils } from "./sharePre";
+
+/** One usage event as it is buffered and sent. */
+export type StatisticEvent = Pick<DataCollectionBeanEntity, "userId" | "actionType" | "data" | "deviceType" | "time">;
+
+/** More pending events than this start an upload. */
+export const UPLOAD_THRESHOLD = 20;
+/** Of two like events closer than this, only the later one is sent. */
+export const REPEAT_WINDOW_MS = 1000;
+/** How long the user's own sign-out waits for its upload before it signs out anyway. */
+export const LOGOUT_UPLOAD_TIMEOUT_MS = 5000;
+
+/** The stored form of an event: the keys "user_id", "action_type", "data", "device_type", "time", in this order. */
+export function eventToJson(e: StatisticEvent): Record<string, unknown> {
+  return Object.assign(new DataCollectionBeanEntity(), e).toJson();
+}
+
+/** An event read back from the buffer; none when it cannot be read (it is dropped). */
+function eventFromJson(text: string): DataCollectionBeanEntity | null {
+  try {
+    return JsonConvert.fromJsonAsT("DataCollectionBeanEntity", JSON.parse(text));
+  } catch (e) {
+    log.warn("unreadable statistics event dropped", e);
+    return null;
+  }
+}
+
+/** The pending events, each as its JSON text; an unreadable buffer counts as empty and is replaced by the next write. */
+function readBuffer(stored: string | null): string[] {
+  if (stored === null || stored === "") return [];
+  try {
+    const decoded: unknown = JSON.parse(stored);
+    if (!Array.isArray(decoded)) throw new TypeError("not an array");
+    return decoded.filter((e) => e !== null && typeof e === "object").map((e) => JSON.stringify(e));
+  } catch (e) {
+    log.warn("statistics buffer unreadable; starting afresh", e);
+    return [];
+  }
+}
+
+function writeBuffer(items: string[]): Promise<boolean> {
+  return SPUtils.setDataCollection(items.length === 0 ? "" : `[${items.join(",")}]`);
+}
+
+/** Drops every event that a like event (same data, device type, user and action) follows within the window. */
+export function dropRepeats(events: StatisticEvent[]): StatisticEvent[] {
+  return events.filter((e, i) => {
+    for (let j = i + 1; j < events.length; j++) {
+      const later = events[j];
+      if (
+        later.data === e.data &&
+        later.deviceType === e.deviceType &&
+        later.userId === e.userId &&
+        later.actionType === e.actionType &&
+        (later.time ?? 0) - (e.time ?? 0) < REPEAT_WINDOW_MS
+      ) {
+        return false;
+      }
+    }
+    return true;
+  });
+}
+
+interface FollowUp {
+  promise: Promise<boolean>;
+  context: BuildContext | null;
+}
+
+let running: Promise<boolean> | null = null;
+let followUp: FollowUp | null = null;
+
+export class DataCollectionUtils {
+  /** Records one event for the signed-in user; more than 20 pending start an upload. */
+  static async addData(context: BuildContext | null, actionType: string, data: string): Promise<void> {
+    const pending = await statisticsLock.run(async () => {
+      const userId = await SPUtils.getUserId();
+      if (userId === null || userId === "") return 0;
+      const items = readBuffer(await SPUtils.getDataCollection());
+      const event = Object.assign(new DataCollectionBeanEntity(), {
+        userId,
+        actionType,
+        data,
+        deviceType: isAndroid() ? "android" : "ios",
+        time: Date.now(),
+      });
+      items.push(JSON.stringify(event.toJson()));
+      await writeBuffer(items);
+      return items.length;
+    });
+    if (pending > UPLOAD_THRESHOLD) {
+      void DataCollectionUtils.dataCollectionUtilsPush(context, false).catch((e) => log.warn("upload failed", e));
+    }
+  }
+
+  /**
+   * Sends the pending events. One upload runs at a time; triggers that come
+   * meanwhile fold into one follow-up. The user's own sign-out (`isLogout`)
+   * waits a short while for its upload and then always signs out: the store
+   * is cleared and the guide replaces every route, whatever the upload did.
+   */
+  static async dataCollectionUtilsPush(context: BuildContext | null, isLogout = false): Promise<void> {
+    const upload = schedule(context);
+    if (!isLogout) {
+      await upload;
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      upload.catch((e) => log.warn("sign-out upload failed", e)),
+      new Promise<void>((r) => {
+        timer = setTimeout(r, LOGOUT_UPLOAD_TIMEOUT_MS);
+      }),
+    ]);
+    clearTimeout(timer);
+    await SPUtils.spClear();
+    if (context) void Navigator.pushAndRemoveUntil(context, routeOf(GuidePage, {}));
+  }
+
+  /** Tests: forget a stuck upload between cases. */
+  static resetForTests(): void {
+    running = null;
+    followUp = null;
+  }
+}
+
+function schedule(context: BuildContext | null): Promise<boolean> {
+  if (!running) {
+    const p = uploadOnce(context).finally(() => {
+      if (running === p) running = null;
+    });
+    running = p;
+    return p;
+  }
+  if (followUp) {
+    followUp.context = context ?? followUp.context;
+    return followUp.promise;
+  }
+  const f: FollowUp = {
+    context,
+    promise: running
+      .catch(() => false)
+      .then(() => {
+        followUp = null;
+        return schedule(f.context);
+      }),
+  };
+  followUp = f;
+  return f.promise;
+}
+
+/** One upload: reads the buffer, sends it, and takes out exactly the events it read. True on success. */
+async function uploadOnce(context: BuildContext | null): Promise<boolean> {
+  const read = await statisticsLock.run(async () => readBuffer(await SPUtils.getDataCollection()));
+  if (read.length === 0) return false;
+  const events = dropRepeats(read.map(eventFromJson).filter((e): e is DataCollectionBeanEntity => e !== null));
+  const net = new BasicNetService();
+  net.context = context;
+  let reply: ResultData | null = null;
+  try {
+    reply = await net.post("point/action/insert-many", {
+      isShow: false,
+      formData: { action_list: JSON.stringify(events.map(eventToJson)) },
+    });
+  } finally {
+    await statisticsLock.run(async () => {
+      const now = readBuffer(await SPUtils.getDataCollection());
+      let removed = 0;
+      for (const t of read) {
+        const i = now.indexOf(t);
+        if (i >= 0) {
+          now.splice(i, 1);
+          removed++;
+        }
+      }
+      // A store cleared meanwhile (sign-out) stays empty.
+      if (removed > 0) await writeBuffer(now);
+    });
+  }
+  if (reply === null) log.warn("statistics upload ended without a reply record");
+  return reply?.result === true;
+}

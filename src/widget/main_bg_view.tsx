@@ -1,0 +1,165 @@
+import type { ReactNode } from "react";
+import { Navigator } from "../toolkit/context";
+import { rpx, ScreenUtil } from "../toolkit/screen";
+import { State, stateful } from "../toolkit/state";
+import { log } from "../utils/log";
+import { type Color, cssColor } from "./colors";
+import "./shell.css";
+
+export interface MainBgViewProps {
+  /** The page content (the frame's one positional argument). */
+  body?: ReactNode;
+  children?: ReactNode;
+  /** An empty title means the page has no title bar at all; spaces count as a title. */
+  title?: string;
+  /** The identity badges behind the title: a JSON array of badge objects, as text. */
+  signIcon?: string | null;
+  fromName?: string | null;
+  messageNum?: number | null;
+  topMargin?: number;
+  isShowBack?: boolean;
+  isShowIcon?: boolean;
+  bgColor?: Color;
+  titleColor?: Color;
+  titleBgColor?: Color;
+  bodyColor?: Color | null;
+  /** A tap on the body that no control takes; none takes the input focus away. */
+  onTap?: (() => void) | null;
+  /** The back arrow's action; none closes the page. */
+  backonTab?: (() => void) | null;
+  scaffoldKey?: unknown;
+}
+
+const CONTROL = "button, a, input, textarea, select, label, video, audio, [role='button'], [contenteditable='true']";
+
+/** The badge pictures of a `signIcon` text: only http(s) addresses; anything unreadable gives none. */
+export function badgeUrls(signIcon: string | null | undefined): string[] {
+  if (!signIcon) return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(signIcon);
+  } catch (e) {
+    log.debug("signIcon is not JSON", e);
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  if (decoded.some((b) => b === null || typeof b !== "object" || Array.isArray(b))) return [];
+  const out: string[] = [];
+  for (const b of decoded as Record<string, unknown>[]) {
+    const url = b.url;
+    if (typeof url === "string" && /^https?:\/\//i.test(url)) out.push(url);
+  }
+  return out;
+}
+
+/** The unread counter's text: the number, or "..." above 99. */
+export function counterText(n: number): string {
+  return n > 99 ? "..." : String(n);
+}
+
+export class MainBgViewState extends State<MainBgViewProps> {
+  iconList(): ReactNode[] {
+    return badgeUrls(this.props.signIcon).map((url, i) => this.iconItem(url, i));
+  }
+
+  iconItem(url: string, i: number): ReactNode {
+    return (
+      <img
+        key={`${i}-${url}`}
+        className="mbv-badge"
+        src={url}
+        alt=""
+        style={{ height: rpx(30), marginLeft: rpx(6), objectFit: "cover" }}
+      />
+    );
+  }
+
+  private close = () => {
+    Navigator.pop(this.context);
+  };
+
+  private onBack = () => {
+    const back = this.props.backonTab;
+    if (back) back();
+    else this.close();
+  };
+
+  private onBodyClick = (e: React.MouseEvent) => {
+    const target = e.target as Element | null;
+    if (target?.closest?.(CONTROL)) return;
+    const onTap = this.props.onTap;
+    if (onTap) onTap();
+    else if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+
+  private titleBar(title: string): ReactNode {
+    const p = this.props;
+    const num = p.messageNum ?? 0;
+    const fromName = p.fromName ?? "";
+    return (
+      <div
+        className="mbv-title-bar"
+        data-testid="title-bar"
+        style={{ background: cssColor(p.titleBgColor ?? 0xffffffff), minHeight: rpx(88) }}
+      >
+        <div className="mbv-leading">
+          {p.isShowBack !== false ? (
+            <button className="mbv-back" aria-label="返回" onClick={this.onBack}>
+              <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+                <path d="M15.5 4 7.5 12l8 8" fill="none" stroke="#000" strokeWidth="2.4" strokeLinecap="round" />
+              </svg>
+            </button>
+          ) : null}
+          {num !== 0 ? (
+            <button
+              className="mbv-counter"
+              data-testid="message-counter"
+              onClick={this.close}
+              style={{ width: rpx(46), height: rpx(46), bottom: -rpx(23), fontSize: ScreenUtil.sp(20) }}
+            >
+              {counterText(num)}
+            </button>
+          ) : null}
+        </div>
+        <div className="mbv-title-area" style={{ paddingRight: rpx(80) }}>
+          <div className="mbv-title-row">
+            <span
+              className="mbv-title"
+              data-testid="page-title"
+              style={{ maxWidth: rpx(500), fontSize: ScreenUtil.sp(36), color: cssColor(p.titleColor ?? 0xff000000) }}
+            >
+              {title}
+            </span>
+            {p.isShowIcon ? <span className="mbv-badges">{this.iconList()}</span> : null}
+          </div>
+          {fromName !== "" ? (
+            <div className="mbv-from" style={{ fontSize: ScreenUtil.sp(22) }}>
+              来自-{fromName}
+            </div>
+          ) : null}
+        </div>
+      </div>
+    );
+  }
+
+  build() {
+    const p = this.props;
+    const title = p.title ?? "";
+    return (
+      <div className="page mbv" style={{ background: cssColor(p.bgColor ?? 0xffffffff) }}>
+        {title !== "" ? this.titleBar(title) : null}
+        <div
+          className="mbv-body"
+          data-testid="page-body"
+          onClick={this.onBodyClick}
+          style={{ background: cssColor(p.bodyColor ?? 0xffffffff), marginTop: p.topMargin ?? 0 }}
+        >
+          {p.body ?? p.children}
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The frame nearly every full-screen page is drawn in: title bar with back arrow and unread counter, over the body. */
+export const MainBgView = stateful(MainBgViewState, "MainBgView");
