@@ -121,7 +121,7 @@ test.describe("page indicator", () => {
     {
       name: "LINE draws the active line under the page's mark",
       layout: "LINE",
-      pages: [1.8],
+      pages: [1.5, 1.8],
       probes: [
         [35, 10],
         [35, 11.2],

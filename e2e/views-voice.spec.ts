@@ -44,11 +44,18 @@ test.describe("hold-to-talk recorder", () => {
     await expect(page.getByTestId("voice-panel")).toContainText("手指上滑,取消发送");
     await expect.poll(() => events(page, "started"), { intervals: [50] }).toHaveLength(1);
     const t0 = Date.now();
-    // The fake microphone's tone moves the volume picture off the resting one.
-    await expect(page.locator(".voice-panel-picture")).not.toHaveAttribute("src", "images/voice_volume_1.png");
+    // The fake microphone's beeps move the volume picture off the resting one, now and then.
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as any).__volumePictures = seen;
+      const img = document.querySelector(".voice-panel-picture")!;
+      new MutationObserver(() => seen.add(img.getAttribute("src")!)).observe(img, { attributes: true });
+    });
     await page.waitForTimeout(3000 - (Date.now() - t0));
     await page.mouse.up();
     const held = (Date.now() - t0) / 1000;
+    const pictures: string[] = await page.evaluate(() => [...(window as any).__volumePictures]);
+    expect(pictures.some((p) => /voice_volume_[2-7]\.png$/.test(p))).toBe(true);
     await expect(page.getByTestId("voice-panel")).toHaveCount(0);
     await expect(page.getByTestId("voice-bar")).toHaveText("按住  说话");
     await expect.poll(() => events(page, "finished")).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { encodeWav, resample } from "./audio_recorder";
+import { encodeWav, inputLevel, resample } from "./audio_recorder";
 
 describe("WAV encoding", () => {
   it("writes a mono 16-bit PCM header and clips samples", async () => {
@@ -23,5 +23,19 @@ describe("WAV encoding", () => {
     expect(Array.from(out)).toEqual([expect.closeTo(2 / 3), expect.closeTo(1 / 3)]);
     expect(resample([new Float32Array(48000)], 48000, 16000)).toHaveLength(16000);
     expect(Array.from(resample([new Float32Array([0.25])], 16000, 16000))).toEqual([0.25]);
+  });
+});
+
+describe("input level", () => {
+  it.each([
+    [0, 0],
+    [0.0005, 0],
+    [0.001, 0],
+    [0.01, 1 / 3],
+    [0.1, 2 / 3],
+    [1, 0.999],
+    [2, 0.999],
+  ])("an RMS of %d reads as %d", (rms, level) => {
+    expect(inputLevel(rms)).toBeCloseTo(level, 3);
   });
 });

@@ -80,6 +80,13 @@ export function resample(chunks: Float32Array[], from: number, to: number): Floa
   return out;
 }
 
+/** The input level on a 0–1 scale: −60 dB and below is 0, full scale stays just under 1. */
+export function inputLevel(rms: number): number {
+  if (!(rms > 0)) return 0;
+  const db = 20 * Math.log10(rms);
+  return Math.max(0, Math.min(0.999, (db + 60) / 60));
+}
+
 interface Capture {
   id: number;
   stream: MediaStream;
@@ -148,8 +155,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
       }
       let sum = 0;
       for (let i = 0; i < data.length; i++) sum += data[i] * data[i];
-      const level = Math.min(1, Math.sqrt(sum / data.length) * 3);
-      this.emitLevel(level.toFixed(3));
+      this.emitLevel(inputLevel(Math.sqrt(sum / data.length)).toFixed(3));
     };
     source.connect(processor);
     processor.connect(mute);

@@ -60,8 +60,10 @@ function opener(open: (context: BuildContext, props: Record<string, any>) => Pro
 const IndicatorHost: Entry = ({ props }) => {
   const controller = useMemo(() => new PageController(0), []);
   useEffect(() => {
+    // One step per frame or so, so that each position is painted, as during a swipe.
     const steps: number[] = props.pages ?? [props.page ?? 0];
-    for (const p of steps) controller.page = p;
+    const timers = steps.map((p, i) => setTimeout(() => (controller.page = p), 40 * (i + 1)));
+    return () => timers.forEach(clearTimeout);
   }, [controller, props]);
   return (
     <div className="page" data-gallery="PageIndicator" style={{ alignItems: "center", justifyContent: "center" }}>
