@@ -54,3 +54,11 @@ export const PrivacyPolicy = lazyPage<import("./view/me/privacy_policy").Privacy
   "PrivacyPolicy",
   () => import("./view/me/privacy_policy"),
 );
+export const SelectIdentityPage = lazyPage<import("./view/login/select_identity").SelectIdentityProps>(
+  "SelectIdentityPage",
+  () => import("./view/login/select_identity"),
+);
+export const SetUserMessagePage = lazyPage<import("./view/login/set_user_message").SetUserMessageProps>(
+  "SetUserMessagePage",
+  () => import("./view/login/set_user_message"),
+);

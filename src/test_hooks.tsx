@@ -27,6 +27,8 @@ declare global {
   }
 }
 
+const eventCounts: Record<string, number> = {};
+
 export function installTestHooks(defaults: DefaultsModel): void {
   const wanted = new URLSearchParams(location.search).get("platform");
   if (wanted === "android" || wanted === "ios" || wanted === "web") setPlatformName(wanted);
@@ -48,6 +50,26 @@ export function installTestHooks(defaults: DefaultsModel): void {
       (await import("./view/pub/view_gallery")).showGallery(defaults, name, props),
     /** What the gallery's views handed back, oldest first. */
     galleryLog: async () => (await import("./view/pub/view_gallery")).galleryLog,
+    /** Pushes a screen of src/pages.ts by name with the given fields over the top route. */
+    openPage: async (name: string, props: Record<string, unknown> = {}) => {
+      const [pages, lazy] = await Promise.all([import("./pages"), import("./toolkit/lazy_page")]);
+      const page = (pages as Record<string, unknown>)[name] as Parameters<typeof lazy.routeOf>[0] | undefined;
+      const context = topContext(defaults);
+      if (!page || !context) return false;
+      void context.navigator.push(lazy.routeOf(page, props));
+      return true;
+    },
+    /** Starts counting the events of one type of the event bus; read the counts from `eventCounts`. */
+    countEvents: async (typeName: string) => {
+      const bus = (await import("./utils/eventbus_utils")) as Record<string, unknown> &
+        typeof import("./utils/eventbus_utils");
+      const type = bus[typeName] as import("./utils/eventbus_utils").EventType<object> | undefined;
+      if (!type) return false;
+      eventCounts[typeName] = 0;
+      bus.eventBus.on(type).listen(() => eventCounts[typeName]++);
+      return true;
+    },
+    eventCounts,
     /** The request layer, the real-time link and the news pull, with the screen on top as context. */
     net: async () => (await import("./NetService/net_test_hooks")).netHooks(() => topContext(defaults)),
   };

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SocketUtils } from "../../base/SocketUtils";
+import { Platform } from "../../platform";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { SPUtils } from "../../utils/sharePre";
@@ -27,6 +29,7 @@ function setup(props = { treatTags: "X,Y", cancerType: "Z" }) {
 }
 
 beforeEach(async () => {
+  vi.spyOn(SocketUtils, "socketTo").mockImplementation(async () => {});
   toastHistory.length = 0;
   await SPUtils.spClear();
 });
@@ -148,7 +151,7 @@ describe("profile step", () => {
       refreshToken: okReply({ access_token: "new" }),
     });
     const { s } = setup();
-    await s.upload(new Blob(["x"]));
+    await s.upload(await Platform.tempFiles.write("a.jpg", new Blob(["x"])));
     expect(sent.map((r) => r.url)).toEqual(["morvik/oss/upload", "refreshToken", "morvik/oss/upload"]);
     expect(await SPUtils.getAccessToken()).toBe("new");
     expect(s.avatar).toBe("http://x/up.jpg");
@@ -160,7 +163,7 @@ describe("profile step", () => {
       refreshToken: okReply({ access_token: "new" }),
     });
     const { s } = setup();
-    await s.upload(new Blob(["x"]));
+    await s.upload(await Platform.tempFiles.write("a.jpg", new Blob(["x"])));
     expect(sent.map((r) => r.url)).toEqual(["morvik/oss/upload", "refreshToken", "morvik/oss/upload"]);
   });
 
@@ -168,7 +171,7 @@ describe("profile step", () => {
     fakeServer({ "morvik/oss/upload": failReply("无效token"), refreshToken: failReply("needRefreshToken") });
     const { s, navigator } = setup();
     await SPUtils.setAccessToken("old");
-    await s.upload(new Blob(["x"]));
+    await s.upload(await Platform.tempFiles.write("a.jpg", new Blob(["x"])));
     expect(toastHistory).toEqual(["登录失效，请重新登录"]);
     expect(await SPUtils.getAccessToken()).toBeNull();
     expect(navigator.routes.map((r) => r.name)).toEqual(["WelcomePage"]);

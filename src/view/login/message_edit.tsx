@@ -24,7 +24,7 @@ import {
 import { type OutLoginSubscription, onOutLogin } from "./login_events";
 import { addStat } from "./login_stats";
 import { type GroupItem, readRecommend, readUploadedUrl } from "./onboarding_entities";
-import { choosePicture, compressPicture, type PickedPicture, requestPicturePermissions } from "./pic_choosing";
+import { choosePicture, compressPicture, readPicture, requestPicturePermissions } from "./pic_choosing";
 import { requestAnimationFrameOr } from "./select_type_page";
 
 export const PLACEHOLDER_AVATAR = "images/user_avatar.png";
@@ -129,7 +129,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
     const picked = await choosePicture(this.context);
     if (!picked || !this.mounted) return;
     const indicator = showBlockingIndicator(this.context);
-    let compressed: PickedPicture;
+    let compressed: string;
     try {
       compressed = await compressPicture(this.context, picked);
     } catch (e) {
@@ -142,8 +142,13 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
     await this.upload(compressed);
   }
 
-  /** Uploads the avatar; after a renewed access token the upload is repeated once. */
-  async upload(file: PickedPicture, renewed = false): Promise<void> {
+  /** Uploads the avatar at `path`; after a renewed access token the upload is repeated once. */
+  async upload(path: string, renewed = false): Promise<void> {
+    const file = await readPicture(path);
+    if (!file) {
+      MyToast.showToast("图片处理失败，请重新选择");
+      return;
+    }
     const r = await this.net().upLoad(file, ".jpg", "morvik/oss/upload", { isShow: true });
     if (r === null) return;
     if (r.result) {
@@ -161,8 +166,8 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
           : null;
       if (typeof token !== "string") return;
       await SPUtils.setAccessToken(token);
-      SocketUtils.socketTo();
-      await this.upload(file, true);
+      void SocketUtils.socketTo();
+      await this.upload(path, true);
       return;
     }
     if (renewal.data === "needRefreshToken") {

@@ -1,0 +1,104 @@
+/** Turns the standard region codes into the form's province-and-city table. */
+
+export interface RegionRecord {
+  name: string;
+  alpha: string;
+}
+
+export interface RegionTable {
+  provinceNames: Record<string, string>;
+  cityData: Record<string, Record<string, RegionRecord>>;
+}
+
+/** Municipalities list their districts in place of cities (their counties are not offered). */
+const MUNICIPALITIES = new Set(["110000", "120000", "310000", "500000"]);
+/** One entry each, named after the region. */
+const SINGLE: Record<string, [string, string]> = {
+  "710000": ["710100", "台湾"],
+  "810000": ["810100", "香港"],
+  "820000": ["820100", "澳门"],
+};
+
+/** The per-province entry counts the form was written against. */
+export const EXPECTED_COUNTS: Record<string, number> = {
+  "110000": 16,
+  "120000": 16,
+  "130000": 11,
+  "140000": 11,
+  "150000": 12,
+  "210000": 14,
+  "220000": 9,
+  "230000": 13,
+  "310000": 16,
+  "320000": 13,
+  "330000": 11,
+  "340000": 16,
+  "350000": 9,
+  "360000": 11,
+  "370000": 17,
+  "410000": 18,
+  "420000": 14,
+  "430000": 14,
+  "440000": 21,
+  "450000": 14,
+  "460000": 5,
+  "500000": 26,
+  "510000": 21,
+  "520000": 9,
+  "530000": 16,
+  "540000": 7,
+  "610000": 10,
+  "620000": 14,
+  "630000": 8,
+  "640000": 5,
+  "650000": 15,
+  "710000": 1,
+  "810000": 1,
+  "820000": 1,
+};
+
+/**
+ * `areas` is keyed by a code ("86" for the country) and maps each child code to
+ * its name. `alphaOf` gives the lower-case first letter of a name's pinyin.
+ */
+export function buildRegionTable(
+  areas: Record<string, Record<string, string>>,
+  alphaOf: (name: string) => string,
+): RegionTable {
+  const provinceNames: Record<string, string> = { ...(areas["86"] ?? {}) };
+  const cityData: Record<string, Record<string, RegionRecord>> = {};
+  const rec = (name: string): RegionRecord => ({ name, alpha: alphaOf(name) });
+  for (const code of Object.keys(provinceNames)) {
+    const single = SINGLE[code];
+    if (single) {
+      cityData[code] = { [single[0]]: rec(single[1]) };
+      continue;
+    }
+    const below: Record<string, RegionRecord> = {};
+    if (MUNICIPALITIES.has(code)) {
+      // Only the districts under the municipality's "市辖区".
+      const districts = areas[`${code.slice(0, 2)}0100`] ?? {};
+      for (const [c, n] of Object.entries(districts)) below[c] = rec(n);
+    } else {
+      for (const [c, n] of Object.entries(areas[code] ?? {})) {
+        below[c] = rec(n);
+        const lower = areas[c];
+        if (lower) cityData[c] = Object.fromEntries(Object.entries(lower).map(([k, v]) => [k, rec(v)]));
+      }
+    }
+    cityData[code] = below;
+  }
+  return { provinceNames, cityData };
+}
+
+/** Every province whose entry count differs from the expected one, as "code: got N, expected M". */
+export function checkCounts(table: RegionTable): string[] {
+  const out: string[] = [];
+  for (const [code, want] of Object.entries(EXPECTED_COUNTS)) {
+    const got = Object.keys(table.cityData[code] ?? {}).length;
+    if (got !== want) out.push(`${code}: got ${got}, expected ${want}`);
+  }
+  if (Object.keys(table.provinceNames).length !== 34)
+    out.push(`provinces: got ${Object.keys(table.provinceNames).length}`);
+  return out;
+}
