@@ -92,3 +92,43 @@ test.describe("start screen and sign-in", () => {
     expect(await topPage(page)).toBe("HomePage");
   });
 });
+
+test.describe("agreement viewer", () => {
+  test("agreement HTML with a script, an onerror handler or a javascript: link runs nothing", async ({
+    openApp,
+    page,
+  }) => {
+    await openApp();
+    await toGuide(page);
+    await page.evaluate(() => {
+      const d = window.__tavimo!.defaults;
+      d.setProtocol(
+        '<h2>用户协议</h2><p>正文</p><script>window.__ran = "script"</script>' +
+          '<img src="x" onerror="window.__ran = \'onerror\'">' +
+          '<a id="bad" href="javascript:window.__ran=\'link\'">链接</a>',
+      );
+    });
+    await shown(page, "GuidePage").getByText("《用户协议》").click();
+    const viewer = shown(page, "PrivacyPolicy");
+    await expect(viewer.getByText("用户协议", { exact: true }).first()).toBeVisible();
+    await expect(viewer.locator("h2")).toHaveText("用户协议");
+    await viewer.locator("a").click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__ran ?? null)).toBeNull();
+    expect(await viewer.locator("script").count()).toBe(0);
+    expect(await viewer.locator("[onerror]").count()).toBe(0);
+    // The consent did not change by opening the text.
+    await viewer.getByRole("button", { name: "返回" }).click();
+    await expect(shown(page, "GuidePage").locator(".guide-consent-mark")).toHaveAttribute("data-agreed", "false");
+  });
+
+  test("without a text the privacy policy says it cannot be found", async ({ openApp, page }) => {
+    await openApp();
+    await toGuide(page);
+    await page.evaluate(() => window.__tavimo!.defaults.setPolicy(null as unknown as string));
+    await shown(page, "GuidePage").getByText("《隐私政策》").click();
+    const viewer = shown(page, "PrivacyPolicy");
+    await expect(viewer.getByText("隐私政策")).toBeVisible();
+    await expect(viewer.getByText("文章找不到了....")).toBeVisible();
+  });
+});

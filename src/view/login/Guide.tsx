@@ -153,7 +153,6 @@ export class _GuidePageState extends State<Record<string, never>> {
     return (
       <div className="page guide-page" data-page="GuidePage">
         <MainBgView
-          context={this.context}
           body={
             <div className="guide-body">
               <GuideCarousel slides={this.list} render={(b) => this._imageView(b)} />

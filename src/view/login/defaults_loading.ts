@@ -1,7 +1,7 @@
 import type { BuildContext } from "../../toolkit/context";
+import { getDefaultsDate } from "../../utils/defaults_loader";
 
-/**
- * Loads the server defaults into the model of `context` (the shared loader of
- * the app shell). Until that loader is on main this does nothing.
- */
-export async function loadDefaults(_context: BuildContext): Promise<void> {}
+/** Loads the server defaults into the model of the calling page's context. */
+export function loadDefaults(context: BuildContext): Promise<void> {
+  return getDefaultsDate(context, context.defaults);
+}

@@ -1,8 +1,8 @@
 import type { BuildContext } from "../../toolkit/context";
+import { DataCollectionUtils } from "../../utils/data_collection_utils";
+import { log } from "../../utils/log";
 
-/**
- * Records one usage-statistics entry for a sign-in or onboarding page; the
- * callers do not wait for it. Until the statistics buffer is on main this
- * records nothing.
- */
-export function addStat(_context: BuildContext, _actionType: string, _data: string): void {}
+/** Records one usage-statistics entry; the callers do not wait for it. */
+export function addStat(context: BuildContext, actionType: string, data: string): void {
+  void DataCollectionUtils.addData(context, actionType, data).catch((e) => log.warn("statistics entry lost", e));
+}

@@ -6,21 +6,22 @@ import { toastHistory } from "../../toolkit/toast";
 import { SPUtils } from "../../utils/sharePre";
 import { failReply, fakeServer, okReply, settle, testContext } from "./login_test_support";
 import { _MessageEditPageState, arrangeGroups, PLACEHOLDER_AVATAR } from "./message_edit";
-import type { GroupItem } from "./onboarding_entities";
+import { AllList, type GroupItem } from "./onboarding_entities";
 
-const group = (id: string, extra: Partial<GroupItem> = {}): GroupItem => ({
-  id,
-  communityName: `g${id}`,
-  avatar: null,
-  tags: null,
-  serviceId: null,
-  communityType: 2,
-  topicNum: null,
-  userNum: null,
-  sort: null,
-  isSelect: true,
-  ...extra,
-});
+const group = (id: string, extra: Partial<GroupItem> = {}): GroupItem =>
+  Object.assign(new AllList(), {
+    id,
+    communityName: `g${id}`,
+    avatar: null,
+    tags: null,
+    serviceId: null,
+    communityType: 2,
+    topicNum: null,
+    userNum: null,
+    sort: null,
+    isSelect: true,
+    ...extra,
+  });
 
 function setup(props = { treatTags: "X,Y", cancerType: "Z" }) {
   const { context, navigator } = testContext();

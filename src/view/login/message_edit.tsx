@@ -262,7 +262,6 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
     return (
       <div className="page message-edit-page" data-page="MessageEditPage">
         <MainBgView
-          context={this.context}
           title="Tavimo社区"
           body={
             <div className="message-edit-body">

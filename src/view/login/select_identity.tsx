@@ -73,7 +73,6 @@ export class _SelectIdentityPageState extends State<SelectIdentityProps> {
     return (
       <div className="page select-identity-page" data-page="SelectIdentityPage">
         <MainBgView
-          context={this.context}
           title="选择身份"
           body={
             <div className="identity-body">

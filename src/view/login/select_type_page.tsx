@@ -200,7 +200,6 @@ export class _SelectTypePageState extends State<Record<string, never>> {
     return (
       <div className="page select-type-page" data-page="SelectTypePage">
         <MainBgView
-          context={this.context}
           title="       "
           backonTab={() => this.goBack()}
           body={

@@ -104,7 +104,6 @@ export class _PrivacyPolicyState extends State<PrivacyPolicyProps> {
     return (
       <div className="page privacy-policy-page" data-page="PrivacyPolicy">
         <MainBgView
-          context={this.context}
           title={title}
           body={
             content === null || content === undefined ? (

@@ -1,0 +1,185 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { createState } from "../../toolkit/state";
+import { toastHistory } from "../../toolkit/toast";
+import { buildCaseLines, dateText, dateValue, diagnosisBeforeBirth, pickerStart } from "./case_form_logic";
+import { fakeServer, okReply, settle, testContext } from "./login_test_support";
+import { _SetUserMessagePageState, type SetUserMessageProps } from "./set_user_message";
+
+function setup(props: SetUserMessageProps = { identity: 0 }) {
+  const { context, navigator, defaults } = testContext();
+  defaults.setCreateUser([
+    { name: "肺癌", type: ["腺癌"], clinical_stages: ["I期"] },
+    { name: "胃癌", type: [], clinical_stages: [] },
+  ] as never);
+  const s = createState(_SetUserMessagePageState, props, context);
+  s.initState();
+  return { s, navigator };
+}
+
+beforeEach(() => {
+  toastHistory.length = 0;
+});
+
+describe("disease-information form", () => {
+  it("applies only the reply to the newest cancer-type request", async () => {
+    let release: (() => void) | null = null;
+    fakeServer({
+      "/case/miniProject": (req) =>
+        req.params?.cancerType === "肺癌"
+          ? new Promise((r) => {
+              release = () => r(okReply({ list: [{ id: "1", name: "分型" }] }));
+            })
+          : okReply({ list: [] }),
+    });
+    const { s } = setup();
+    const first = s.miniProject("肺癌", { isShuaxin: true });
+    await s.miniProject("胃癌", { isShuaxin: true });
+    release!();
+    await first;
+    expect(s.showTyping).toBe(false);
+    expect(s.typeTitle?.list).toEqual([]);
+  });
+
+  it("picking a type resets subtype and stage to the first entries, or 无 when the list is empty", () => {
+    const { s } = setup();
+    s.applyRows(
+      "肺癌",
+      [
+        { id: "1", name: "分型" },
+        { id: "2", name: "分期" },
+      ],
+      true,
+    );
+    expect([s.typing, s.staging]).toEqual(["腺癌", "I期"]);
+    s.applyRows(
+      "胃癌",
+      [
+        { id: "1", name: "分型" },
+        { id: "2", name: "分期" },
+      ],
+      true,
+    );
+    expect([s.typing, s.staging]).toEqual(["无", "无"]);
+  });
+
+  it("prefilled subtype and stage stay when the rows come at start-up", async () => {
+    fakeServer({ "/case/miniProject": okReply({ list: [{ id: "1", name: "分型" }] }) });
+    const { s } = setup({
+      identity: 1,
+      oldinfoEntity: { oldInfo: { cancerType: "肺癌", cancerTyping: "鳞癌", diagnosisTime: "2019-04-01" } },
+    });
+    await settle();
+    expect(s.typing).toBe("鳞癌");
+    expect(s.showTyping).toBe(true);
+    // The diagnosis time shown is the one that is sent.
+    expect([s.diagnosisText, s.diagnosisTime]).toEqual(["2019-04-01", "2019-04-01"]);
+  });
+
+  it("builds the case lines in the fixed order, whatever the order of the rows", () => {
+    const lines = buildCaseLines(
+      [
+        { id: "t", name: "癌症类型" },
+        { id: "s1", name: "分期" },
+        { id: "a", name: "阶段" },
+        { id: "s2", name: "分期" },
+        { id: "d", name: "确诊时间" },
+        { id: "y", name: "分型" },
+      ],
+      {
+        showTyping: true,
+        showStaging: true,
+        showDiagnosis: false,
+        showTreatment: true,
+        typing: "T",
+        staging: "S",
+        diagnosisTime: "D",
+        treatmentStage: "A",
+        type: "C",
+      },
+    );
+    expect(lines.map((l) => `${l.id}:${l.name}:${l.data}`)).toEqual([
+      "y:分型:T",
+      "s1:分期:S",
+      "s2:分期:S",
+      "a:阶段:A",
+      "t:癌症类型:C",
+    ]);
+    expect(buildCaseLines(null, {} as never)).toEqual([]);
+  });
+
+  it.each([
+    ["1970-01-01", [1970, 1]],
+    ["", [2015, 1]],
+    [null, [2015, 1]],
+    ["不详", [2015, 1]],
+    ["abc-def", [2015, 1]],
+    ["2001-07", [2001, 7]],
+  ] as const)("a picker prefilled with %j starts at %j", (value, start) => {
+    expect(pickerStart(value, [2015, 1])).toEqual(start);
+  });
+
+  it("formats a picked month for sending and for showing", () => {
+    expect([dateValue(2015, 3), dateText(2015, 3), dateValue(2015, 11)]).toEqual([
+      "2015-03-01",
+      "2015年3月",
+      "2015-11-01",
+    ]);
+  });
+
+  it("refuses a diagnosis before the birth month, accepts the same month, skips unreadable dates", () => {
+    expect(diagnosisBeforeBirth("1980-05-01", "1980-04-01")).toBe(true);
+    expect(diagnosisBeforeBirth("1980-05-01", "1980-05-01")).toBe(false);
+    expect(diagnosisBeforeBirth("1980-05-01", "2020-02-01 10:00:00")).toBe(false);
+    expect(diagnosisBeforeBirth("1980-05-01", "选择确诊时间")).toBe(false);
+    const { s } = setup();
+    s.onBirthdayPicked(1990, 6);
+    s.onDiagnosisPicked(1990, 5);
+    expect(toastHistory).toEqual(["出生日期需要小于确诊时间"]);
+    expect(s.diagnosisTime).toBe("");
+  });
+
+  it("checks the rows in order and names the type check the same for both wordings", () => {
+    const { s } = setup({ identity: 1 });
+    s.onSubmitTap();
+    s.sex = "男";
+    s.onSubmitTap();
+    s.birthdayText = "1970年1月";
+    s.onSubmitTap();
+    s.address = "北京市 东城区";
+    s.onSubmitTap();
+    expect(toastHistory).toEqual(["选择性别", "选择生日", "选择常住地", "选择癌症类型"]);
+  });
+
+  it("Taiwan's city is named 台湾", () => {
+    const { s } = setup();
+    s.onResidencePicked("台湾省", "台北");
+    expect(s.address).toBe("台湾省 台湾");
+  });
+
+  it("edit mode saves a stage once per line of that name, only after the rows came", async () => {
+    const sent = fakeServer({
+      "/case/miniProject": okReply({ list: [{ id: "x", name: "分期" }] }),
+      "case/illStatus": okReply(null),
+    });
+    const { s } = setup({
+      caseMessageEntity: {
+        illStatus: { gender: "男", birthday: "1960-01-01", province: "北京市", city: "东城区" },
+        cancerInfo: [
+          { id: "L1", name: "分期", data: "I期" },
+          { id: "L2", name: "分期", data: "I期" },
+          { id: "L3", name: "癌症类型", data: "肺癌" },
+        ],
+      },
+    });
+    await settle();
+    expect(s.address).toBe("北京市 东城区");
+    expect(s.birthdayText).toBe("1960年01月");
+    (s as unknown as { saveLines(n: string, d: string): void }).saveLines("分期", "II期");
+    await settle();
+    const puts = sent.filter((r) => r.url === "case/illStatus").map((r) => r.params);
+    expect(puts).toEqual([
+      { data: "II期", id: "L1", _method: "put" },
+      { data: "II期", id: "L2", _method: "put" },
+    ]);
+  });
+});
