@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { Readable } from "node:stream";
 import { Server as IOServer } from "socket.io";
 import {
   fail,
@@ -212,6 +213,12 @@ export class StandInServer {
 
   private send(res: ServerResponse, reply: Reply): void {
     const headers = { "content-type": "application/json; charset=utf-8", ...reply.headers };
+    if (reply.body instanceof Readable) {
+      // A body that arrives piece by piece (a download with progress).
+      res.writeHead(reply.status ?? 200, headers);
+      reply.body.pipe(res);
+      return;
+    }
     const body = Buffer.isBuffer(reply.body) ? reply.body : JSON.stringify(reply.body);
     res.writeHead(reply.status ?? 200, headers).end(body);
   }

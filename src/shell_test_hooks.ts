@@ -3,12 +3,13 @@
  * statistics and the update dialog, so that browser tests can drive what
  * later screens will call.
  */
+import { JsonConvert } from "./generated/json/json_convert";
 import { BasicNetService } from "./NetService/BasicNetService";
 import { BannerNextUtil } from "./utils/banner_next_util";
 import { DataCollectionUtils } from "./utils/data_collection_utils";
 import * as events from "./utils/eventbus_utils";
 import { SPUtils } from "./utils/sharePre";
-import { UpdateAppUtils, type UpdateOffer } from "./utils/update_app";
+import { UpdateAppUtils } from "./utils/update_app";
 import { Utils } from "./utils/utils";
 
 function shell() {
@@ -18,12 +19,14 @@ function shell() {
 }
 
 const progressSeen: number[] = [];
-let progressWatch: events.Subscription | null = null;
+let watching = false;
 
 export const shellTestHooks = {
   /** Starts recording the update download's progress events. */
   watchProgress: () => {
-    progressWatch ??= events.eventBus.on(events.UpdateAndroidProgressEvent, (e) => progressSeen.push(e.progress));
+    if (watching) return;
+    watching = true;
+    events.eventBus.on(events.UpdateAndroidProgressEvent, (e) => progressSeen.push(e.progress));
   },
   progress: () => [...progressSeen],
   /** The routes of the app's navigator: name and constructor fields. */
@@ -52,7 +55,8 @@ export const shellTestHooks = {
     const net = new BasicNetService();
     net.context = ctx;
     const res = await net.get(`version/${build}`, { isShow: false });
-    if (res?.result && res.data) UpdateAppUtils.show(ctx, res.data as UpdateOffer);
+    const entity = res?.result && res.data ? JsonConvert.fromJsonAsT("ApkUpdataEntity", res.data) : null;
+    if (entity) UpdateAppUtils.show(ctx, entity);
     return res?.result === true && !!res.data;
   },
 };

@@ -1,3 +1,4 @@
+import { Readable } from "node:stream";
 import type { StandInServer } from "../app";
 import { ok, type Router } from "../router";
 
@@ -12,6 +13,7 @@ export interface StatisticsBatch {
 }
 
 const PACKAGE_BYTES = 640 * 1024;
+const PACKAGE_PIECE = 64 * 1024;
 let packageBody: Buffer | null = null;
 
 /** A stand-in update package: deterministic bytes, big enough to arrive in several pieces. */
@@ -58,9 +60,18 @@ export function shellRoutes(router: Router, server: StandInServer): void {
     () => {
       const opts = (server.extras.packageOptions ?? {}) as { noLength?: boolean };
       server.extras.packageDownloads = Number(server.extras.packageDownloads ?? 0) + 1;
-      const body = updatePackage();
+      const bytes = updatePackage();
       const headers: Record<string, string> = { "content-type": "application/vnd.android.package-archive" };
-      if (!opts.noLength) headers["content-length"] = String(body.length);
+      if (!opts.noLength) headers["content-length"] = String(bytes.length);
+      // Sent in pieces with short pauses, as a real download arrives.
+      const body = Readable.from(
+        (async function* () {
+          for (let at = 0; at < bytes.length; at += PACKAGE_PIECE) {
+            yield bytes.subarray(at, at + PACKAGE_PIECE);
+            await new Promise((r) => setTimeout(r, 15));
+          }
+        })(),
+      );
       return { body, headers };
     },
     { auth: "none" },

@@ -1,6 +1,6 @@
-import { AppAboutUsEntity } from "../bean/app_about_us_entity";
-import { CreateCommunityDate } from "../bean/create_community_date";
-import { SharebeanEntity } from "../bean/sharebean_entity";
+import { AppDefaults } from "../bean/app_defaults";
+import { type CreateCommunityDate, getCreateCommunityDateList } from "../bean/create_community_date";
+import { JsonConvert } from "../generated/json/json_convert";
 import { BasicNetService } from "../NetService/BasicNetService";
 import type { ResultData } from "../NetService/ResultData";
 import type { DefaultsModel } from "../provider/defaults_model";
@@ -12,38 +12,10 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === "object" && !Array.isArray(v);
 }
 
-/** The `defaults` entries of the reply: each with a text `key` and `value`; a reply of another shape gives none. */
-function readDefaults(data: unknown): { key: string | null; value: string | null }[] | null {
-  if (!isObject(data) || !Array.isArray(data.defaults)) return null;
-  const out: { key: string | null; value: string | null }[] = [];
-  for (const entry of data.defaults) {
-    if (!isObject(entry)) throw new TypeError("a defaults entry is not an object");
-    for (const f of ["id", "key", "value", "version", "type", "remark"]) {
-      const v = entry[f];
-      if (v !== undefined && v !== null && typeof v !== "string")
-        throw new TypeError(`defaults field ${f} is not text`);
-    }
-    out.push({ key: (entry.key as string | undefined) ?? null, value: (entry.value as string | undefined) ?? null });
-  }
-  return out;
-}
-
 function cancerList(value: string | null): CreateCommunityDate[] {
   const decoded: unknown = JSON.parse(String(value));
   if (!Array.isArray(decoded)) throw new TypeError("a cancer-type list is not an array");
-  return decoded.map((el) => {
-    if (!isObject(el)) throw new TypeError("a cancer type is not an object");
-    for (const f of ["type", "clinical_stages"]) {
-      const v = el[f];
-      if (v !== undefined && v !== null && (!Array.isArray(v) || v.some((s) => typeof s !== "string"))) {
-        throw new TypeError(`${f} is not a list of texts`);
-      }
-    }
-    if (el.name !== undefined && el.name !== null && typeof el.name !== "string") {
-      throw new TypeError("name is not text");
-    }
-    return Object.assign(new CreateCommunityDate(), el);
-  });
+  return getCreateCommunityDateList(decoded);
 }
 
 function objectValue(value: string | null): Record<string, unknown> {
@@ -52,11 +24,18 @@ function objectValue(value: string | null): Record<string, unknown> {
   return decoded;
 }
 
-/** Files each entry of the reply into the model, in list order; a malformed entry ends the walk there. */
+/**
+ * Files each entry of the reply into the model, in list order. A reply of
+ * another shape files nothing; a malformed entry ends the walk there (the
+ * entries before it stay filed) and the error reaches the caller.
+ */
 export function fileDefaults(data: unknown, model: DefaultsModel): void {
-  const entries = readDefaults(data);
+  if (!isObject(data)) return;
+  const entries = AppDefaults.fromJson(data).defaults;
   if (!entries) return;
-  for (const { key, value } of entries) {
+  for (const entry of entries) {
+    const key = entry?.key ?? null;
+    const value = entry?.value ?? null;
     switch (key) {
       case "cancer":
         model.setCreateUser(cancerList(value));
@@ -76,12 +55,16 @@ export function fileDefaults(data: unknown, model: DefaultsModel): void {
       case "protocol":
         for (const [k, v] of Object.entries(objectValue(value))) if (k === "protocol") model.setProtocol(v as string);
         break;
-      case "app_about_us":
-        model.setAppAboutUs(Object.assign(new AppAboutUsEntity(), objectValue(value)));
+      case "app_about_us": {
+        const about = JsonConvert.fromJsonAsT("AppAboutUsEntity", objectValue(value));
+        if (about) model.setAppAboutUs(about);
         break;
-      case "share":
-        model.setSharebeanEntity(Object.assign(new SharebeanEntity(), objectValue(value)));
+      }
+      case "share": {
+        const share = JsonConvert.fromJsonAsT("SharebeanEntity", objectValue(value));
+        if (share) model.setSharebeanEntity(share);
         break;
+      }
       case "app_updata_path":
         model.downurl = value;
         break;

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
+import { readBadges } from "../bean/json_text";
 import { Navigator } from "../toolkit/context";
 import { rpx, ScreenUtil } from "../toolkit/screen";
 import { State, stateful } from "../toolkit/state";
-import { log } from "../utils/log";
 import { type Color, cssColor } from "./colors";
 import "./shell.css";
 
@@ -35,21 +35,9 @@ const CONTROL = "button, a, input, textarea, select, label, video, audio, [role=
 /** The badge pictures of a `signIcon` text: only http(s) addresses; anything unreadable gives none. */
 export function badgeUrls(signIcon: string | null | undefined): string[] {
   if (!signIcon) return [];
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(signIcon);
-  } catch (e) {
-    log.debug("signIcon is not JSON", e);
-    return [];
-  }
-  if (!Array.isArray(decoded)) return [];
-  if (decoded.some((b) => b === null || typeof b !== "object" || Array.isArray(b))) return [];
-  const out: string[] = [];
-  for (const b of decoded as Record<string, unknown>[]) {
-    const url = b.url;
-    if (typeof url === "string" && /^https?:\/\//i.test(url)) out.push(url);
-  }
-  return out;
+  return readBadges(signIcon)
+    .map((b) => b.url)
+    .filter((url): url is string => typeof url === "string" && /^https?:\/\//i.test(url));
 }
 
 /** The unread counter's text: the number, or "..." above 99. */

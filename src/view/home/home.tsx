@@ -113,7 +113,7 @@ export class _HomePageState extends State<HomePageProps> {
   override initState(): void {
     Utils.appContext = this.context;
     if (this.context.route) this.context.route.onWillPop = () => this.onWillPop();
-    SocketUtils.socketTo();
+    void Promise.resolve(SocketUtils.socketTo()).catch((e) => log.warn("real-time link failed", e));
     this.newMessageSubscription = eventBus.on(NewMessageEvent, () => this.pull());
     this.outLoginSubscription = eventBus.on(OutLogin, () => this.outLogin());
     this.refreshNumSubscription = eventBus.on(RefreshNewMessageNum, () => {

@@ -1,3 +1,5 @@
+import { CaseUpdate } from "../../bean/case_update";
+
 /** Pure pieces of the disease-information form: dates, placeholders, case lines. */
 
 export type Identity = number | null | undefined;
@@ -94,11 +96,7 @@ export interface RowItem {
   name: string | null;
 }
 
-export interface CaseLine {
-  id: string | null;
-  name: string;
-  data: string;
-}
+export type CaseLine = CaseUpdate;
 
 /** The case lines of a new case, in the order subtype, stage, diagnosis time, treatment stage, cancer type. */
 export function buildCaseLines(
@@ -119,7 +117,7 @@ export function buildCaseLines(
   const out: CaseLine[] = [];
   const pass = (name: string, on: boolean, data: string) => {
     if (!on) return;
-    for (const it of items) if (it.name === name) out.push({ id: it.id, name, data });
+    for (const it of items) if (it.name === name) out.push(new CaseUpdate(it.id, name, data));
   };
   pass("分型", f.showTyping, f.typing);
   pass("分期", f.showStaging, f.staging);

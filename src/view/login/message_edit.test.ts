@@ -6,21 +6,29 @@ import { toastHistory } from "../../toolkit/toast";
 import { SPUtils } from "../../utils/sharePre";
 import { failReply, fakeServer, okReply, settle, testContext } from "./login_test_support";
 import { _MessageEditPageState, arrangeGroups, PLACEHOLDER_AVATAR } from "./message_edit";
-import type { GroupItem } from "./onboarding_entities";
+import { AllList, type GroupItem } from "./onboarding_entities";
+import * as pics from "./pic_choosing";
 
-const group = (id: string, extra: Partial<GroupItem> = {}): GroupItem => ({
-  id,
-  communityName: `g${id}`,
-  avatar: null,
-  tags: null,
-  serviceId: null,
-  communityType: 2,
-  topicNum: null,
-  userNum: null,
-  sort: null,
-  isSelect: true,
-  ...extra,
-});
+vi.mock("./pic_choosing", async (actual) => ({
+  ...(await actual<typeof import("./pic_choosing")>()),
+  choosePicture: vi.fn(),
+  compressPicture: vi.fn(),
+}));
+
+const group = (id: string, extra: Partial<GroupItem> = {}): GroupItem =>
+  Object.assign(new AllList(), {
+    id,
+    communityName: `g${id}`,
+    avatar: null,
+    tags: null,
+    serviceId: null,
+    communityType: 2,
+    topicNum: null,
+    userNum: null,
+    sort: null,
+    isSelect: true,
+    ...extra,
+  });
 
 function setup(props = { treatTags: "X,Y", cancerType: "Z" }) {
   const { context, navigator } = testContext();
@@ -182,5 +190,24 @@ describe("profile step", () => {
     s.onOutLogin();
     s.onOutLogin();
     expect(navigator.history.filter((h) => h.route.name === "LoginPage")).toHaveLength(1);
+  });
+
+  it("a failed compression closes the indicator and says so", async () => {
+    vi.mocked(pics.choosePicture).mockResolvedValue({ path: "tmp/a.jpg", name: "a.jpg" } as never);
+    vi.mocked(pics.compressPicture).mockRejectedValue(new Error("not a picture"));
+    const sent = fakeServer({});
+    const { s, navigator } = setup();
+    await s.editImage();
+    expect(toastHistory).toEqual(["图片处理失败，请重新选择"]);
+    expect(navigator.routes).toHaveLength(0);
+    expect(sent).toHaveLength(0);
+  });
+
+  it("a cancelled picker changes nothing", async () => {
+    vi.mocked(pics.choosePicture).mockResolvedValue(null);
+    const { s, navigator } = setup();
+    await s.editImage();
+    expect(navigator.routes).toHaveLength(0);
+    expect(s.avatar).toBe(PLACEHOLDER_AVATAR);
   });
 });

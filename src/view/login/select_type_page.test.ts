@@ -2,18 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { failReply, fakeServer, okReply, settle, testContext } from "./login_test_support";
-import type { TagItem } from "./onboarding_entities";
+import { RegetTypeList, type TagItem } from "./onboarding_entities";
 import { _SelectTypePageState, sortTags } from "./select_type_page";
 
-const tag = (name: string, sort: string | null, flag = false): TagItem => ({
-  pname: "P",
-  psort: null,
-  type: null,
-  subtitle: "S",
-  name,
-  sort,
-  flag,
-});
+const tag = (name: string, sort: string | null, flag = false): TagItem =>
+  Object.assign(new RegetTypeList(), {
+    pname: "P",
+    psort: null,
+    type: null,
+    subtitle: "S",
+    name,
+    sort,
+    flag,
+  });
 
 function setup() {
   const { context, navigator } = testContext();

@@ -1,4 +1,10 @@
+import type { CaseAddcommunityEntity, CaseAddcommunityView } from "../../bean/case_addcommunity_entity";
+import "../../bean/case_addcommunity_entity";
+import { CaseOpenAddCommunityUs } from "../../bean/case_open_addcommunity_us";
+import type { TypeTitleEntity } from "../../bean/type_title_entity";
+import "../../bean/type_title_entity";
 import regions from "../../data/china_regions.json";
+import { JsonConvert } from "../../generated/json/base/json_convert_content";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { Navigator } from "../../toolkit/context";
 import { showModalBottomSheet } from "../../toolkit/dialogs";
@@ -21,7 +27,6 @@ import {
 import { type CommunityAddRow, communityAddRoute } from "./community_add_page";
 import { MainBgView } from "./frame";
 import { darkStatusBar, ForwardArrow } from "./login_common";
-import { isJsonObject } from "./reply_fields";
 
 /** The user's earlier basic information, as "case/old" gives it. */
 export interface OldInfoLike {
@@ -73,43 +78,16 @@ function residenceColumns(): Record<string, string[]>[] {
   return out;
 }
 
-interface SuggestView {
-  communityId: string | null;
-  communityName: string | null;
-  communityAvatar: string | null;
-  serviceId: string | null;
-  serviceName: string | null;
-  serviceAvatar: string | null;
-}
-
-function textOf(v: unknown): string | null {
-  return v === undefined || v === null ? null : typeof v === "string" ? v : String(v);
-}
+type SuggestView = CaseAddcommunityView;
 
 function readRows(data: unknown): RowItem[] | null {
-  if (!isJsonObject(data)) throw new TypeError("rows reply is not an object");
-  const list = data.list;
-  if (list === undefined || list === null) return null;
-  if (!Array.isArray(list)) throw new TypeError("rows list is not a list");
-  return list.map((e) => {
-    if (!isJsonObject(e)) throw new TypeError("row is not an object");
-    return { id: textOf(e.id), name: textOf(e.name) };
-  });
+  const entity = JsonConvert.fromJsonAsT("TypeTitleEntity", data) as TypeTitleEntity | null;
+  return entity?.list ?? null;
 }
 
 function readSuggestion(data: unknown): SuggestView | null {
-  if (!isJsonObject(data)) throw new TypeError("case reply is not an object");
-  const v = data.view;
-  if (v === undefined || v === null) return null;
-  if (!isJsonObject(v)) throw new TypeError("view is not an object");
-  return {
-    communityId: textOf(v.communityId),
-    communityName: textOf(v.communityName),
-    communityAvatar: textOf(v.communityAvatar),
-    serviceId: textOf(v.serviceId),
-    serviceName: textOf(v.serviceName),
-    serviceAvatar: textOf(v.serviceAvatar),
-  };
+  const entity = JsonConvert.fromJsonAsT("CaseAddcommunityEntity", data) as CaseAddcommunityEntity | null;
+  return entity?.view ?? null;
 }
 
 /** The message of the first check that fails, or null. */
@@ -337,10 +315,10 @@ export class _SetUserMessagePageState extends State<SetUserMessageProps> {
     }
     const rows: CommunityAddRow[] = [];
     if (view.communityId !== null) {
-      rows.push({ id: view.communityId, name: view.communityName, avatar: view.communityAvatar, selected: 1, type: 1 });
+      rows.push(new CaseOpenAddCommunityUs(view.communityId, view.communityName, view.communityAvatar, 1, 1));
     }
     if (view.serviceId !== null) {
-      rows.push({ id: view.serviceId, name: view.serviceName, avatar: view.serviceAvatar, selected: 1, type: 2 });
+      rows.push(new CaseOpenAddCommunityUs(view.serviceId, view.serviceName, view.serviceAvatar, 1, 2));
     }
     const result = await Navigator.push(this.context, communityAddRoute(rows));
     if (result !== 1) {
