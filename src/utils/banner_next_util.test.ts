@@ -9,9 +9,10 @@ import { pageRoute } from "../toolkit/navigator";
 import { BannerNextUtil, isValidLinkId, parseLink } from "./banner_next_util";
 import { SPUtils } from "./sharePre";
 
-beforeEach(() => {
+beforeEach(async () => {
   overridePlatform({ preferences: new MemoryKeyValueStore(), credentials: new MemoryKeyValueStore() });
   SPUtils.resetForTests();
+  await SPUtils.setAccessToken("tok");
 });
 
 function context() {
@@ -139,5 +140,16 @@ describe("goChatList", () => {
     await settle();
     expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["HomePage", "ChatPage"]);
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it("a page closed by a sign-out (no token left) sends no leave request but stores the time", async () => {
+    const spy = vi.spyOn(MSNetService.prototype, "request").mockResolvedValue(new ResultData(null, true));
+    const ctx = context();
+    await BannerNextUtil.goChatList("61", ctx);
+    void SPUtils.setAccessToken(null);
+    ctx.navigator.pushAndRemoveUntil(pageRoute(() => null, { name: "LoginPage" }));
+    await settle();
+    expect(spy).not.toHaveBeenCalled();
+    expect(await SPUtils.getOpenTopicTime("61")).not.toBeNull();
   });
 });

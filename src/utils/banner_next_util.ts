@@ -110,13 +110,24 @@ export class BannerNextUtil {
     void ended.then(() => BannerNextUtil.leaveTopic(topicId, context));
   }
 
-  /** Closes the visit of a topic page (once, never repeated) and stores the leave time. */
+  /**
+   * Closes the visit of a topic page (once, never repeated) and stores the
+   * leave time. A page that closed because the user was signed out sends no
+   * leave request: without a token the server would refuse it, and that
+   * refusal would sign the user out a second time, away from the sign-in page.
+   */
   static leaveTopic(topicId: string, context: BuildContext): void {
-    const net = new BasicNetService();
-    net.context = context;
-    void net
-      .delete(`topics/shortTime/${encodeURIComponent(topicId)}`, { params: { _method: "delete" }, isShow: true })
-      .catch((e) => log.warn("leave request failed", e));
-    void SPUtils.setOpenTopicTime(topicId, Date.now()).catch((e) => log.warn("open time not stored", e));
+    const leftAt = Date.now();
+    void SPUtils.getAccessToken()
+      .catch(() => null)
+      .then((token) => {
+        if (token === null || token === "") return;
+        const net = new BasicNetService();
+        net.context = context;
+        return net
+          .delete(`topics/shortTime/${encodeURIComponent(topicId)}`, { params: { _method: "delete" }, isShow: true })
+          .catch((e) => log.warn("leave request failed", e));
+      });
+    void SPUtils.setOpenTopicTime(topicId, leftAt).catch((e) => log.warn("open time not stored", e));
   }
 }
