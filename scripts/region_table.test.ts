@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildRegionTable, checkCounts } from "./region_table";
+import shipped from "../src/data/china_regions.json";
+import { buildRegionTable, checkCounts, type RegionTable } from "./region_table";
 
 describe("province-and-city table", () => {
   const areas = {
@@ -26,5 +27,60 @@ describe("province-and-city table", () => {
 
   it("names every province whose count differs", () => {
     expect(checkCounts(table)).toContain("130000: got 2, expected 11");
+  });
+
+  it("the table the app ships has every count and example the form expects", () => {
+    const t = shipped as RegionTable;
+    expect(checkCounts(t)).toEqual([]);
+    const total = Object.keys(t.provinceNames).reduce((n, c) => n + Object.keys(t.cityData[c] ?? {}).length, 0);
+    expect(total).toBe(415);
+    const first = (code: string) => Object.entries(t.cityData[code]!)[0];
+    const last = (code: string) => Object.entries(t.cityData[code]!).at(-1);
+    expect([first("130000"), last("130000")]).toEqual([
+      ["130100", { name: "石家庄市", alpha: "s" }],
+      ["131100", { name: "衡水市", alpha: "h" }],
+    ]);
+    expect([first("110000")?.[1].name, last("110000")?.[0], last("110000")?.[1].name]).toEqual([
+      "东城区",
+      "110119",
+      "延庆区",
+    ]);
+    expect(last("120000")?.[1].name).toBe("蓟州区");
+    expect([first("500000")?.[0], last("500000")?.[0], last("500000")?.[1].name]).toEqual([
+      "500101",
+      "500156",
+      "武隆区",
+    ]);
+    expect(t.cityData["460000"]!["469000"]!.name).toBe("省直辖县级行政区划");
+    expect(t.cityData["650000"]!["659000"]!.name).toBe("自治区直辖县级行政区划");
+    expect(t.cityData["370000"]!["371200"]!.name).toBe("莱芜市");
+    expect(Object.keys(t.cityData["110100"]!)).toEqual(Object.keys(t.cityData["110000"]!));
+    expect([
+      t.provinceNames["110000"],
+      t.provinceNames["710000"],
+      t.provinceNames["810000"],
+      t.provinceNames["820000"],
+    ]).toEqual(["北京市", "台湾省", "香港特别行政区", "澳门特别行政区"]);
+    for (const [code, name] of [
+      ["710000", "台湾"],
+      ["810000", "香港"],
+      ["820000", "澳门"],
+    ]) {
+      expect(Object.values(t.cityData[code]!).map((r) => r.name)).toEqual([name]);
+    }
+  });
+
+  it("a source that has folded 莱芜市 into 济南市 still gives it its own entry", () => {
+    const t = buildRegionTable(
+      {
+        "86": { "370000": "山东省" },
+        "370000": { "370100": "济南市" },
+        "370100": { "370102": "历下区", "370116": "莱芜区", "370117": "钢城区" },
+      },
+      () => "x",
+    );
+    expect(Object.keys(t.cityData["370000"]!)).toEqual(["370100", "371200"]);
+    expect(Object.keys(t.cityData["370100"]!)).toEqual(["370102"]);
+    expect(Object.values(t.cityData["371200"]!).map((r) => r.name)).toEqual(["莱城区", "钢城区"]);
   });
 });

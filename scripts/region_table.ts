@@ -88,8 +88,38 @@ export function buildRegionTable(
     }
     cityData[code] = below;
   }
-  return { provinceNames, cityData };
+  const table = { provinceNames, cityData };
+  completeTable(table, alphaOf);
+  return table;
 }
+
+/**
+ * Brings a table built from a recent revision to the keys the form carries:
+ * each municipality's "市辖区" code keeps its districts under a key of its own,
+ * and 莱芜市 (371200), which later revisions fold into 济南市 as 莱芜区 and
+ * 钢城区, stays a prefecture of 山东省.
+ */
+export function completeTable(table: RegionTable, alphaOf: (name: string) => string): void {
+  const { cityData } = table;
+  const rec = (name: string): RegionRecord => ({ name, alpha: alphaOf(name) });
+  for (const code of MUNICIPALITIES) {
+    const districts = cityData[code];
+    if (districts) cityData[`${code.slice(0, 2)}0100`] = { ...districts };
+  }
+  const shandong = cityData["370000"];
+  if (shandong && !shandong["371200"]) {
+    shandong["371200"] = rec("莱芜市");
+    cityData["371200"] = { "371202": rec("莱城区"), "371203": rec("钢城区") };
+    const jinan = cityData["370100"];
+    if (jinan) {
+      delete jinan["370116"];
+      delete jinan["370117"];
+    }
+  }
+}
+
+/** Every key of the table: the 34 province codes and 342 codes one level down. */
+export const EXPECTED_KEYS = 376;
 
 /** Every province whose entry count differs from the expected one, as "code: got N, expected M". */
 export function checkCounts(table: RegionTable): string[] {
@@ -100,5 +130,7 @@ export function checkCounts(table: RegionTable): string[] {
   }
   if (Object.keys(table.provinceNames).length !== 34)
     out.push(`provinces: got ${Object.keys(table.provinceNames).length}`);
+  const keys = Object.keys(table.cityData).length;
+  if (keys !== EXPECTED_KEYS) out.push(`keys: got ${keys}, expected ${EXPECTED_KEYS}`);
   return out;
 }
