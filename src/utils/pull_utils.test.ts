@@ -162,6 +162,22 @@ describe("PullUtils.pull", () => {
     expect(events).toEqual(fired);
   });
 
+  it.each(["not json", "[1,2]", '"text"', '{"chatRed":"x"}'])(
+    "a stored record that cannot be read (%s) counts as empty and is replaced by the next store",
+    async (stored) => {
+      await SPUtils.setRedObj(stored);
+      expect((await PullUtils.getPullData()).badgeCount()).toBe(0);
+      await queue({ chats: { d: 2 } });
+      await PullUtils.pull(h.context);
+      expect(await record()).toEqual({
+        messageRed: [],
+        chatRed: [{ chatId: "d", newMessageNum: 2 }],
+        communityRed: [],
+        channelRed: [],
+      });
+    },
+  );
+
   it("an empty topics object stores the empty record and list", async () => {
     await queue({ topics: {} });
     await PullUtils.pull(h.context);
