@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { pageRoute } from "../../toolkit/navigator";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { buildCaseLines, dateText, dateValue, diagnosisBeforeBirth, pickerStart } from "./case_form_logic";
-import { fakeServer, okReply, settle, testContext } from "./login_test_support";
+import type { CommunityAddRow } from "./community_add_page";
+import { failReply, fakeServer, okReply, settle, testContext } from "./login_test_support";
 import { _SetUserMessagePageState, type SetUserMessageProps } from "./set_user_message";
 
 function setup(props: SetUserMessageProps = { identity: 0 }) {
@@ -181,5 +183,88 @@ describe("disease-information form", () => {
       { data: "II期", id: "L1", _method: "put" },
       { data: "II期", id: "L2", _method: "put" },
     ]);
+  });
+
+  describe("after the case is opened", () => {
+    const view = { communityId: "c1", communityName: "群", communityAvatar: "", serviceId: "s1", serviceName: "助手" };
+
+    /** The form on a route of its own above its opener; resolves with what it closed with. */
+    function formOnStack() {
+      const { s, navigator } = setup({ identity: 1 });
+      void navigator.push(pageRoute(() => null, { name: "Opener" }));
+      const closed = navigator.push(pageRoute(() => null, { name: "SetUserMessagePage" }));
+      return { s, navigator, closed };
+    }
+
+    it.each([
+      ["both left ticked, 选好了", view, [], 1, [{ communityId: "c1", serviceId: "s1" }]],
+      ["only a service person named, 选好了", { serviceId: "s1", serviceName: "助手" }, [], 1, [{ serviceId: "s1" }]],
+      ["both unticked, 选好了", view, [0, 1], 1, []],
+      ["ticked twice, 选好了", view, [0, 0], 1, [{ communityId: "c1", serviceId: "s1" }]],
+      ["closed without 选好了", view, [], undefined, []],
+    ] as const)("%s", async (_label, reply, toggles, dialogResult, follows) => {
+      const sent = fakeServer({ case: okReply({ view: reply }), "case/follow": okReply(null) });
+      const { s, navigator, closed } = formOnStack();
+      const done = s.pull();
+      await settle();
+      const dialog = navigator.top!;
+      expect(dialog.name).toBe("aaa");
+      const rows = (dialog.args as { itemList: CommunityAddRow[] }).itemList;
+      expect(rows.map((r) => [r.id, r.selected, r.type])).toEqual(
+        "communityId" in reply
+          ? [
+              ["c1", 1, 1],
+              ["s1", 1, 2],
+            ]
+          : [["s1", 1, 2]],
+      );
+      for (const i of toggles) rows[i]!.selected = rows[i]!.selected === 1 ? 0 : 1;
+      navigator.pop(dialogResult);
+      await done;
+      expect(sent.filter((r) => r.url === "case/follow").map((r) => r.params)).toEqual(follows);
+      expect(await closed).toBe(1);
+    });
+
+    it("a reply naming nobody closes the form with 1 without the dialog", async () => {
+      fakeServer({ case: okReply({ view: { communityName: "x" } }) });
+      const { s, navigator, closed } = formOnStack();
+      await s.pull();
+      expect(await closed).toBe(1);
+      expect(navigator.history.some((h) => h.route.name === "aaa")).toBe(false);
+    });
+
+    it("a failed follow keeps the form open; the next submit sends the follow again and no new case", async () => {
+      const sent = fakeServer({
+        case: okReply({ view }),
+        "case/follow": [failReply("x"), okReply(null)],
+      });
+      const { s, navigator, closed } = formOnStack();
+      const done = s.pull();
+      await settle();
+      navigator.pop(1);
+      await done;
+      expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+      expect(navigator.top!.name).toBe("SetUserMessagePage");
+      await s.pull();
+      expect(sent.map((r) => r.url)).toEqual(["case", "case/follow", "case/follow"]);
+      expect(await closed).toBe(1);
+    });
+
+    it("sends the identity and the case lines as compact JSON, an empty array without a rows reply", async () => {
+      const sent = fakeServer({ case: okReply(null) });
+      const { s } = formOnStack();
+      Object.assign(s, { sex: "女", birthday: "1970-01-01", province: "河北省", city: "石家庄市", type: "胃癌" });
+      await s.pull();
+      expect(Object.entries(sent[0]!.params ?? {})).toEqual([
+        ["identityType", 1],
+        ["birthday", "1970-01-01"],
+        ["province", "河北省"],
+        ["gender", "女"],
+        ["city", "石家庄市"],
+        ["cancerType", "胃癌"],
+        ["cancerInfo", "[]"],
+      ]);
+      expect(sent[0]!.method).toBe("POST");
+    });
   });
 });
