@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, topPage } from "./fixtures";
+import { expect, seedStore, test, topPage } from "./fixtures";
 import { shown, signIn, toasts, toLogin } from "./login_helpers";
 
 /** A small JPEG drawn by the browser itself. */
@@ -99,5 +99,34 @@ test.describe("first-run onboarding", () => {
     await page.goBack();
     await expect(shown(page, "LoginPage")).toBeVisible();
     expect(await topPage(page)).toBe("LoginPage");
+  });
+
+  test("a long group name wraps inside its row and never runs under the check mark", async ({
+    openApp,
+    page,
+    server,
+  }) => {
+    const name = "ThisIsAVeryLongGroupNameWithoutAnySpacesThatTheServerSent";
+    server.world.onboardingGroups.push({ id: "399", communityName: name, communityType: 2, userNum: 5, sort: 1 });
+    await openApp();
+    await seedStore(page, {
+      access_token: "fixture-access-1001",
+      refresh_token: "fixture-refresh-1001",
+      user_id: "1001",
+    });
+    await page.evaluate(() =>
+      (window.__tavimo as any).openPage("MessageEditPage", { treatTags: "手术", cancerType: "肺癌" }),
+    );
+    const row = shown(page, "MessageEditPage").locator('.group-row[data-group-id="399"]');
+    await expect(row.locator(".group-name")).toHaveText(name);
+    // The text's own extent, not its box: an overflowing line sticks out of the box.
+    const textRight = await row.locator(".group-name").evaluate((el) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return Math.max(...[...r.getClientRects()].map((b) => b.right));
+    });
+    const mark = (await row.locator(".check-mark").boundingBox())!;
+    expect(textRight).toBeLessThanOrEqual(mark.x);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
   });
 });
