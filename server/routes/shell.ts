@@ -68,7 +68,8 @@ export function shellRoutes(router: Router, server: StandInServer): void {
         (async function* () {
           for (let at = 0; at < bytes.length; at += PACKAGE_PIECE) {
             yield bytes.subarray(at, at + PACKAGE_PIECE);
-            await new Promise((r) => setTimeout(r, 15));
+            // Browsers report download progress at most every 50 ms or so.
+            await new Promise((r) => setTimeout(r, 80));
           }
         })(),
       );

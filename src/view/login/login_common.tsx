@@ -1,8 +1,5 @@
-import type { ReactNode } from "react";
 import { Platform } from "../../platform";
 import { platformName } from "../../platform/device";
-import type { BuildContext } from "../../toolkit/context";
-import { Navigator } from "../../toolkit/context";
 import "./login.css";
 
 /** Dark status-bar icons over the white pages of sign-in and onboarding (no status bar on the web). */
@@ -101,10 +98,3 @@ export function ForwardArrow({ white }: { white?: boolean }) {
     </svg>
   );
 }
-
-/** Puts `node` in place of all routes on an iOS-style route. */
-export function replaceAll(context: BuildContext, route: Parameters<typeof Navigator.pushAndRemoveUntil>[1]): void {
-  void Navigator.pushAndRemoveUntil(context, route);
-}
-
-export type { ReactNode };

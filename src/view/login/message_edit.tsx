@@ -1,5 +1,5 @@
-import { SocketUtils } from "../../base/SocketUtils";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { uploadWithRenewal } from "../../NetService/upload_renewal";
 import { HomePage, LoginPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
@@ -7,7 +7,6 @@ import { ActivityIndicator, closeLoadingDialog } from "../../toolkit/loading";
 import { dialogRoute, type Route } from "../../toolkit/navigator";
 import { State, stateful } from "../../toolkit/state";
 import { log } from "../../utils/log";
-import { LoginUtils } from "../../utils/login_utils";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
 import { MainBgView } from "./frame";
@@ -143,36 +142,20 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
   }
 
   /** Uploads the avatar at `path`; after a renewed access token the upload is repeated once. */
-  async upload(path: string, renewed = false): Promise<void> {
+  async upload(path: string): Promise<void> {
     const file = await readPicture(path);
     if (!file) {
       MyToast.showToast("图片处理失败，请重新选择");
       return;
     }
-    const r = await this.net().upLoad(file, ".jpg", "morvik/oss/upload", { isShow: true });
-    if (r === null) return;
-    if (r.result) {
+    const r = await uploadWithRenewal(
+      this.context,
+      () => this.net().upLoad(file, ".jpg", "morvik/oss/upload", { isShow: true }),
+      { trigger: "无效token", refused: "signOut" },
+    );
+    if (r?.result) {
       const url = readUploadedUrl(r.data);
       if (url !== null) this.setState(() => (this.avatar = url));
-      return;
-    }
-    if (r.data !== "无效token" || renewed) return;
-    const renewal = await this.net().get("refreshToken", { isShow: false });
-    if (renewal === null) return;
-    if (renewal.result) {
-      const token =
-        renewal.data && typeof renewal.data === "object"
-          ? (renewal.data as Record<string, unknown>).access_token
-          : null;
-      if (typeof token !== "string") return;
-      await SPUtils.setAccessToken(token);
-      void SocketUtils.socketTo();
-      await this.upload(path, true);
-      return;
-    }
-    if (renewal.data === "needRefreshToken") {
-      MyToast.showToast("登录失效，请重新登录");
-      LoginUtils.loginOut(this.context);
     }
   }
 
