@@ -38,20 +38,31 @@ function pending(server: StandInServer): Record<string, Record<string, any>[]> {
   return server.world.news as Record<string, Record<string, any>[]>;
 }
 
-/** Several queued batches for one user are folded into one wake-up reply. */
+/**
+ * Several queued batches for one user are folded into one wake-up reply, as a
+ * server that counts since the last pull would answer: counts add up, id lists
+ * and channel messages are joined, other values take the latest batch.
+ */
+function fold(a: unknown, b: unknown): unknown {
+  if (typeof a === "number" && typeof b === "number") return a + b;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    const list = (v: unknown) => (Array.isArray(v) ? v : v === undefined || v === null || v === "" ? [] : [v]);
+    return [...list(a), ...list(b)];
+  }
+  if (a && b && typeof a === "object" && typeof b === "object") {
+    const out: Record<string, unknown> = { ...(a as Record<string, unknown>) };
+    for (const [k, v] of Object.entries(b as Record<string, unknown>)) out[k] = k in out ? fold(out[k], v) : v;
+    return out;
+  }
+  return b;
+}
+
 function foldNews(batches: Record<string, any>[]): Record<string, any> {
   const out: Record<string, any> = {};
   for (const b of batches) {
     for (const [k, v] of Object.entries(b)) {
-      if (k === "channels" && out.channels && v && typeof v === "object") {
-        for (const [id, msgs] of Object.entries(v as Record<string, unknown[]>)) {
-          out.channels[id] = [...(out.channels[id] ?? []), ...(Array.isArray(msgs) ? msgs : [])];
-        }
-      } else if (k === "topics" || k === "chats" || k === "communitys" || k === "channels") {
-        out[k] = { ...(out[k] ?? {}), ...(v as object) };
-      } else {
-        out[k] = v;
-      }
+      const counted = k === "topics" || k === "chats" || k === "communitys" || k === "channels";
+      out[k] = counted && k in out ? fold(out[k], v) : v;
     }
   }
   return out;

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SocketUtils } from "../base/SocketUtils";
 import { setPlatformName } from "../platform/device";
 import { type NetHarness, startNetHarness } from "../test/net_harness";
 import { pageRoute } from "../toolkit/navigator";
@@ -25,6 +26,10 @@ beforeEach(async () => {
   await h.reset(signedIn);
   h.context.navigator.push(pageRoute(() => null, { name: "HomePage" }));
 });
+// A renewal opens the real-time link; close it before the next test.
+afterEach(async () => {
+  await SocketUtils.socketOut();
+});
 
 function net(): BasicNetService {
   return new BasicNetService(h.context);
@@ -45,6 +50,27 @@ describe("headers and addresses", () => {
     expect(headers["mv-app-upload"]).toBeUndefined();
     expect(headers["content-type"]).toBeUndefined();
     expect(last().service).toBe("api");
+  });
+
+  it("puts the headers on the wire in their fixed order for each role and for the renewal", async () => {
+    const mv = (r: { headers: Record<string, unknown> }) => Object.keys(r.headers).filter((k) => k.startsWith("mv-"));
+    const common = ["mv-req-from", "mv-user-id", "mv-req-device-id", "mv-user-token"];
+    await net().get("wakeup", { isShow: false });
+    expect(mv(last())).toEqual(common);
+    await net().post("point/action/insert-many", { isShow: false, formData: { action_list: "[]" } });
+    expect(mv(last())).toEqual(common);
+    await net().get("refreshToken", { isShow: false });
+    expect(mv(last())).toEqual(common);
+    await net().upLoad(new Blob(["x"]), "a.jpg", "morvik/oss/upload", { isShow: false });
+    expect(mv(last())).toEqual(["mv-req-from", "mv-app-upload", "mv-user-id", "mv-req-device-id", "mv-user-token"]);
+    // The renewal exchange of the reply check, and the repeated request.
+    await h.control("override", { path: "inform", reason: "needRefreshToken" });
+    await net().post("inform", { isShow: false });
+    const [renewal, repeat] = h.requests().slice(-2);
+    expect(renewal.path).toBe("refreshToken");
+    expect(mv(renewal)).toEqual(common);
+    expect(repeat.path).toBe("inform");
+    expect(mv(repeat)).toEqual(common);
   });
 
   it.each([
@@ -227,6 +253,18 @@ describe("loading indicator", () => {
     expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["HomePage"]);
   });
 
+  it("a request that ends first closes its own dialog, not the one above it", async () => {
+    await h.control("override", { path: "topics/1", delayMs: 150, body: { result: true, data: 1 } });
+    const first = net().get("wakeup");
+    const second = net().get("topics/1");
+    const [d1, d2] = h.context.navigator.history.filter((e) => e.route.name === "LoadingDialog").map((e) => e.route);
+    await first;
+    expect(h.context.navigator.routes).toEqual([expect.anything(), d2]);
+    expect(h.context.navigator.routes).not.toContain(d1);
+    await second;
+    expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["HomePage"]);
+  });
+
   it("isShow false never opens one, also on failure", async () => {
     await h.control("override", { path: "topics/1", failWith: "drop" });
     await net().get("topics/1", { isShow: false });
@@ -267,7 +305,20 @@ describe("diagnostic log", () => {
     });
     await net().get("login", { isShow: false, params: { phone: "13912345678", verifyCode: "864209" } });
     await net().get("refreshToken", { isShow: false });
+    // A renewal in the reply check logs its own exchange and the repeated request.
+    await SPUtils.setAccessToken("fixture-access-1001");
+    await h.control("session", {
+      userId: "1001",
+      accessToken: "fixture-access-1001",
+      refreshToken: "fixture-refresh-1001",
+      expired: true,
+    });
+    expect((await net().get("wakeup", { isShow: false }))?.result).toBe(true);
+    const renewed = await SPUtils.getAccessToken();
+    expect(renewed).not.toBe("fixture-access-1001");
+    expect(h.logLines.some((l) => l.startsWith("debug renewal"))).toBe(true);
     const text = h.logLines.join("\n");
+    expect(text).not.toContain(renewed);
     expect(h.logLines.length).toBeGreaterThan(0);
     for (const secret of [
       "fixture-access-1001",

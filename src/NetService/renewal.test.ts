@@ -64,6 +64,15 @@ describe("renewal in the reply check", () => {
     expect(inform[1].headers["content-type"]).toBe("application/json; charset=utf-8");
   });
 
+  it("keeps the request's indicator open while the renewal runs", async () => {
+    await h.control("override", { path: "refreshToken", delayMs: 150 });
+    const p = net().get("wakeup");
+    while (!h.requests().some((x) => x.path === "refreshToken")) await settle(5);
+    expect(h.context.navigator.top?.name).toBe("LoadingDialog");
+    expect((await p)?.result).toBe(true);
+    expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["HomePage"]);
+  });
+
   it("a refused renewal: 登录失效, one OutLogin, the page gets (needRefreshToken, false)", async () => {
     await SPUtils.setRefreshToken("unknown-refresh");
     const r = await net().get("wakeup");

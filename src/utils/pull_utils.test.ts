@@ -79,7 +79,13 @@ describe("PullUtils.pull", () => {
       },
     });
     let seenAtRefresh: unknown = null;
-    subs.push(eventBus.on(OnPullRefresh, async () => (seenAtRefresh = await record())));
+    let storedAtRefresh: unknown[] = [];
+    subs.push(
+      eventBus.on(OnPullRefresh, async () => {
+        seenAtRefresh = await record();
+        storedAtRefresh = [await SPUtils.getNewTopicList(), (await cache("chan1"))?.length, await cache("chan2")];
+      }),
+    );
 
     await PullUtils.pull(h.context);
     await settle();
@@ -87,6 +93,7 @@ describe("PullUtils.pull", () => {
     expect(events).toEqual(["status", "refresh", "list"]);
     const r = await record();
     expect(seenAtRefresh).toEqual(r);
+    expect(storedAtRefresh).toEqual([JSON.stringify(["x", "n1", "x"]), 4, []]);
     expect(r).toEqual({
       messageRed: [
         { communityId: "c1", topicId: "t1", newMessageNum: 5 },
@@ -136,6 +143,23 @@ describe("PullUtils.pull", () => {
     expect(untyped).toMatchObject({ type: -1, title: "通知", userNickName: "userNickName" });
     const ids = c.map((e) => e.id);
     expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it("news queued twice before one pull arrives added up", async () => {
+    await queue({ chats: { c: 1 }, topics: { t: { communityId: "cm", newMessageNum: 2 } } });
+    await queue({
+      chats: { c: 2, d: 1 },
+      topics: { t: { communityId: "cm", newMessageNum: 3 } },
+      communitys: { cm: { newTopicNum: 1, newTopicIdList: ["n1"] } },
+    });
+    await PullUtils.pull(h.context);
+    const r = await record();
+    expect(r.chatRed).toEqual([
+      { chatId: "c", newMessageNum: 3 },
+      { chatId: "d", newMessageNum: 1 },
+    ]);
+    expect(r.messageRed).toEqual([{ communityId: "cm", topicId: "t", newMessageNum: 5 }]);
+    expect(JSON.parse((await SPUtils.getNewTopicList())!)).toEqual(["n1"]);
   });
 
   it("a reply with only the ban and a status signal stores nothing else and fires no refresh", async () => {
