@@ -209,6 +209,33 @@ describe("sign-in page", () => {
     expect(await SPUtils.getRedObj()).toBe('{"messageRed":[]}');
   });
 
+  it("records one login entry with the user id just stored, and none for a registration", async () => {
+    const entries = async () =>
+      JSON.parse((await SPUtils.getDataCollection()) ?? "[]").map((e: unknown) =>
+        typeof e === "string" ? JSON.parse(e) : e,
+      );
+    fakeServer({ login: okReply({ registerStatus: 1, access_token: "a", refresh_token: "r", userId: "1002" }) });
+    const first = setup();
+    first.s.phone = "13800000002";
+    first.s.code = "1";
+    await first.s.login();
+    await settle();
+    expect((await entries()).map((e: Record<string, unknown>) => [e.user_id, e.action_type, e.data])).toEqual([
+      ["1002", "login", '{"source":"其他"}'],
+    ]);
+    await SPUtils.spClear();
+    fakeServer({
+      login: okReply({ registerStatus: -1, access_token: "p", refresh_token: "pr", userId: null }),
+      register: okReply({ registerStatus: 0, access_token: "a2", refresh_token: "r2", userId: "2001" }),
+    });
+    const second = setup();
+    second.s.phone = "13900000002";
+    second.s.code = "1";
+    await second.s.login();
+    await settle();
+    expect(await entries()).toEqual([]);
+  });
+
   it("the back action puts a fresh start screen in place of all routes", () => {
     const { s, navigator } = setup();
     s.goBack();
