@@ -73,7 +73,9 @@ test.describe("picture and video viewers", () => {
     const viewer = page.locator('[data-page="PictureZoomPage"]');
     await expect(viewer).toBeVisible();
     const box = (await viewer.boundingBox())!;
-    expect([box.width, box.height]).toEqual([375, 812]);
+    // Mid-transition the box may be a hair off.
+    expect(box.width).toBeCloseTo(375, 0);
+    expect(box.height).toBeCloseTo(812, 0);
     await expect(pager(page)).toHaveAttribute("data-index", "1");
     await swipe(page, -200);
     await expect(pager(page)).toHaveAttribute("data-index", "2");

@@ -95,13 +95,29 @@ test.describe("column picker", () => {
     expect(log[0].data.values).toEqual([2000, 1]);
   });
 
-  for (const how of ["取消", "a tap outside"]) {
+  for (const how of ["取消", "a tap outside", "a downward swipe"]) {
     test(`${how} closes the sheet and hands back nothing`, async ({ openApp }) => {
       const page = await openApp();
       await gallery(page, "Picker", { pickerdata: ["肺癌", "胃癌"] });
       await turn(page, 0, 1);
       if (how === "取消") await page.getByRole("button", { name: "取消" }).click();
-      else await page.locator(".nav-barrier").click({ position: { x: 100, y: 50 } });
+      else if (how === "a tap outside") await page.locator(".nav-barrier").click({ position: { x: 100, y: 50 } });
+      else {
+        // Once the sheet has risen into place.
+        await page.locator(".picker-sheet").evaluate((el) =>
+          Promise.all(
+            el
+              .closest(".nav-modal-body")!
+              .getAnimations()
+              .map((a) => a.finished),
+          ),
+        );
+        const h = (await page.locator(".picker-header").boundingBox())!;
+        await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2 + 120, { steps: 6 });
+        await page.mouse.up();
+      }
       await expect(page.locator(".picker-sheet")).toHaveCount(0);
       expect(await galleryLog(page)).toEqual([{ view: "Picker", event: "closed" }]);
     });

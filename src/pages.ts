@@ -70,3 +70,7 @@ export const SetUserMessagePage = lazyPage<import("./view/login/set_user_message
   "SetUserMessagePage",
   () => import("./view/login/set_user_message"),
 );
+export const ReportPage = lazyPage<import("./view/pub/report_page").ReportPageProps>(
+  "ReportPage",
+  () => import("./view/pub/report_page"),
+);

@@ -287,6 +287,7 @@ export interface PickerOptions {
   confirmTextStyle?: CSSProperties;
 }
 
+const SWIPE_CLOSE_PX = 40;
 const ORANGE_HEADER: CSSProperties = { color: "#ff7126" };
 
 export class Picker {
@@ -452,9 +453,27 @@ export class PickerWidgetState extends State<{ picker: Picker }> {
    */
   updateScrollController(_index: number): void {}
 
+  /** Where a finger went down on the header: a swipe down from there closes the sheet like "取消". */
+  private swipeFrom: number | null = null;
+
   _buildHeaderViews(): ReactNode {
     return (
-      <div className="picker-header">
+      <div
+        className="picker-header"
+        onPointerDown={(e) => {
+          if ((e.target as Element).closest("button")) return;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          this.swipeFrom = e.clientY;
+        }}
+        onPointerUp={(e) => {
+          const from = this.swipeFrom;
+          this.swipeFrom = null;
+          if (from !== null && e.clientY - from > SWIPE_CLOSE_PX) this.picker.doCancel(this.context);
+        }}
+        onPointerCancel={() => {
+          this.swipeFrom = null;
+        }}
+      >
         <button
           type="button"
           className="picker-cancel"

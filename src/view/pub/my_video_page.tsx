@@ -8,6 +8,7 @@ import { ActivityIndicator } from "../../toolkit/loading";
 import { rpx } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { log } from "../../utils/log";
+import { MainBgView } from "../../widget/main_bg_view";
 import { safeMediaSrc } from "./picture_zoom_page";
 import "./media_pages.css";
 
@@ -105,45 +106,47 @@ export class _MyVideoPageState extends State<MyVideoPageProps> {
     const ratio = this.ratio;
     const src = this.playerManager.src;
     return (
-      <div className="media-page my-video-page" data-page="MyVideoPage">
-        <div className="video-area">
+      <MainBgView bgColor={0xff000000}>
+        <div className="media-page my-video-page" data-page="MyVideoPage">
+          <div className="video-area">
+            <div
+              className="video-box"
+              data-ratio={ratio ?? ""}
+              style={
+                ratio
+                  ? { aspectRatio: String(ratio), width: "100%", maxHeight: "100%" }
+                  : { width: "100%", height: "100%" }
+              }
+            >
+              {src && !this.failed ? (
+                <video ref={this.attachPlayer} className="video-player" src={src} controls autoPlay playsInline />
+              ) : null}
+              {this.loading && !this.failed ? (
+                <div className="video-overlay">
+                  <ActivityIndicator size={36} />
+                </div>
+              ) : null}
+              {this.failed ? (
+                <div className="video-overlay video-error" role="img" aria-label="无法播放">
+                  <svg viewBox="0 0 24 24" width="48" height="48" fill="#fff" aria-hidden="true">
+                    <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />
+                  </svg>
+                </div>
+              ) : null}
+            </div>
+          </div>
           <div
-            className="video-box"
-            data-ratio={ratio ?? ""}
-            style={
-              ratio
-                ? { aspectRatio: String(ratio), width: "100%", maxHeight: "100%" }
-                : { width: "100%", height: "100%" }
-            }
+            className="video-close-strip"
+            data-testid="video-close"
+            style={{ height: rpx(80) }}
+            onClick={() => Navigator.pop(this.context)}
           >
-            {src && !this.failed ? (
-              <video ref={this.attachPlayer} className="video-player" src={src} controls autoPlay playsInline />
-            ) : null}
-            {this.loading && !this.failed ? (
-              <div className="video-overlay">
-                <ActivityIndicator size={36} />
-              </div>
-            ) : null}
-            {this.failed ? (
-              <div className="video-overlay video-error" role="img" aria-label="无法播放">
-                <svg viewBox="0 0 24 24" width="48" height="48" fill="#fff" aria-hidden="true">
-                  <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />
-                </svg>
-              </div>
-            ) : null}
+            <svg viewBox="0 0 24 24" width={rpx(40)} height={rpx(40)} fill="none" stroke="#fff" strokeWidth="2.4">
+              <path d="M5 5l14 14M19 5L5 19" />
+            </svg>
           </div>
         </div>
-        <div
-          className="video-close-strip"
-          data-testid="video-close"
-          style={{ height: rpx(80) }}
-          onClick={() => Navigator.pop(this.context)}
-        >
-          <svg viewBox="0 0 24 24" width={rpx(40)} height={rpx(40)} fill="none" stroke="#fff" strokeWidth="2.4">
-            <path d="M5 5l14 14M19 5L5 19" />
-          </svg>
-        </div>
-      </div>
+      </MainBgView>
     );
   }
 }

@@ -12,6 +12,7 @@ import { routeOf } from "../../toolkit/lazy_page";
 import { rpx } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { log } from "../../utils/log";
+import { MainBgView } from "../../widget/main_bg_view";
 import "./media_pages.css";
 
 export interface PictureZoomPageProps {
@@ -355,29 +356,31 @@ export class _PictureZoomPageState extends State<PictureZoomPageProps> {
     const list = this.props.mediaList;
     const w = this.width;
     return (
-      <div className="media-page picture-zoom-page" data-page="PictureZoomPage">
-        <div
-          className="media-pager"
-          data-index={this.index}
-          onPointerDown={(e) => this.onPointerDown(e)}
-          onPointerMove={(e) => this.onPointerMove(e)}
-          onPointerUp={(e) => this.onPointerUp(e)}
-          onPointerCancel={(e) => this.onPointerCancel(e)}
-          onDragStart={(e) => e.preventDefault()}
-        >
+      <MainBgView bgColor={0xff000000}>
+        <div className="media-page picture-zoom-page" data-page="PictureZoomPage">
           <div
-            className={`media-track${this.settling ? " settling" : ""}`}
-            style={{ transform: `translateX(${-this.index * w + this.dragX}px)` }}
+            className="media-pager"
+            data-index={this.index}
+            onPointerDown={(e) => this.onPointerDown(e)}
+            onPointerMove={(e) => this.onPointerMove(e)}
+            onPointerUp={(e) => this.onPointerUp(e)}
+            onPointerCancel={(e) => this.onPointerCancel(e)}
+            onDragStart={(e) => e.preventDefault()}
           >
-            {list.map((entry, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: entries are positions of the list; the same text may come twice.
-              <div key={i} className="media-slot" style={{ width: w }} data-slot={i}>
-                {this._item(entry, i)}
-              </div>
-            ))}
+            <div
+              className={`media-track${this.settling ? " settling" : ""}`}
+              style={{ transform: `translateX(${-this.index * w + this.dragX}px)` }}
+            >
+              {list.map((entry, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries are positions of the list; the same text may come twice.
+                <div key={i} className="media-slot" style={{ width: w }} data-slot={i}>
+                  {this._item(entry, i)}
+                </div>
+              ))}
+            </div>
           </div>
         </div>
-      </div>
+      </MainBgView>
     );
   }
 }

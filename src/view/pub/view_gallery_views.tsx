@@ -1,11 +1,17 @@
 /** Test builds only: the gallery entries of the viewers, recorder, indicator, report page and editors. */
 import { type FC, useContext, useEffect, useMemo } from "react";
-import { MyVideoPage, PictureZoomPage } from "../../pages";
+import { MyVideoPage, PictureZoomPage, ReportPage } from "../../pages";
 import { type BuildContext, BuildContextReact, Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { MyToast } from "../../utils/toast";
+import { ImExpandable } from "../../widget/im_expandable";
 import { PageController, PageIndicator, type PageIndicatorLayout } from "../../widget/page_indicator";
+import { PerscribeEditView as QuestionEditView } from "../../widget/pub_view";
+import { SearchPage } from "../../widget/search_page";
+import { TextEditingController } from "../../widget/text_editing_controller";
 import { VoiceWidget } from "../im/voice/VoiceWidget";
+import { PerscribeEditView } from "./pub_view";
+import { PerscribeEditView2 } from "./pub_view2";
 
 type Entry = FC<{ props: Record<string, any> }>;
 
@@ -81,7 +87,60 @@ const IndicatorHost: Entry = ({ props }) => {
   );
 };
 
+/** The three text editors with controllers of their own; the texts are readable through the log. */
+const EditorsHost: Entry = ({ props }) => {
+  const c = useMemo(
+    () => ({
+      create: new TextEditingController(props.createText ?? ""),
+      check: new TextEditingController(props.checkText ?? ""),
+      question: new TextEditingController(props.questionText ?? ""),
+    }),
+    [props],
+  );
+  useEffect(() => {
+    const w = window as unknown as { __editorTexts?: () => Record<string, string> };
+    w.__editorTexts = () => ({ create: c.create.text, check: c.check.text, question: c.question.text });
+  }, [c]);
+  return (
+    <div className="page" data-gallery="Editors" style={{ overflowY: "auto", padding: 16 }}>
+      <div data-testid="create-editor">
+        <PerscribeEditView title="群描述" hint="填写群描述，介绍一下你的群（必填）" controller={c.create} />
+      </div>
+      <div data-testid="check-editor">
+        <PerscribeEditView2 title="群描述" hint="介绍一下你的群" controller={c.check} />
+      </div>
+      <div data-testid="question-editor">
+        <QuestionEditView
+          hint={props.questionHint ?? ""}
+          controller={c.question}
+          onChanged={(t) => record("QuestionEditView", "changed", t.length)}
+        />
+      </div>
+    </div>
+  );
+};
+
+const ExpandableHost: Entry = ({ props }) => (
+  <div className="page" data-gallery="ImExpandable" style={{ alignItems: "flex-start", padding: 16 }}>
+    <div style={{ width: props.width ?? 225 }} data-testid="expandable-box">
+      <ImExpandable text={props.text} maxLines={4} style={{ fontSize: 14, lineHeight: "20px", color: "#2c2d30" }} />
+    </div>
+  </div>
+);
+
+const SearchHost: Entry = ({ props }) => (
+  <div className="page" data-gallery="SearchPage" style={{ background: "#ff7126" }}>
+    <SearchPage textColor={props.textColor} />
+  </div>
+);
+
 export const galleryExtraViews: Record<string, Entry> = {
+  ReportPage: opener((c, p) =>
+    Navigator.push(c, routeOf(ReportPage, { targetId: p.targetId, targetType: p.targetType })),
+  ),
+  Editors: EditorsHost,
+  ImExpandable: ExpandableHost,
+  SearchPage: SearchHost,
   VoiceWidget: VoiceHost,
   PictureZoomPage: opener((c, p) =>
     Navigator.push(c, routeOf(PictureZoomPage, { mediaList: p.mediaList, startIndex: p.startIndex ?? 0 })),

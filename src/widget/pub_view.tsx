@@ -1,0 +1,33 @@
+/** The question editor of a new topic: a borderless field without a length limit; every change is reported. */
+import { rpx, ScreenUtil } from "../toolkit/screen";
+import { type TextEditingController, useControllerText } from "./text_editing_controller";
+import "../view/pub/pub_views.css";
+
+export const QUESTION_HINT =
+  "为了您的问题能尽快得到回复，发问时请注意：\n1、主要信息要齐全\n2、问题描述要清楚\n3、必要资料要上传";
+
+export interface QuestionEditViewProps {
+  hint: string;
+  onChanged?: (text: string) => void;
+  controller: TextEditingController;
+}
+
+export function PerscribeEditView({ hint, onChanged, controller }: QuestionEditViewProps) {
+  const text = useControllerText(controller);
+  return (
+    <div className="question-editor" style={{ padding: `${rpx(24)}px ${rpx(32)}px 0` }}>
+      <textarea
+        className="question-field"
+        data-testid="question-field"
+        value={text}
+        rows={6}
+        placeholder={hint}
+        style={{ fontSize: ScreenUtil.sp(32) }}
+        onChange={(e) => {
+          controller.text = e.target.value;
+          onChanged?.(e.target.value);
+        }}
+      />
+    </div>
+  );
+}

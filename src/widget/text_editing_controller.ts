@@ -1,0 +1,53 @@
+import { useSyncExternalStore } from "react";
+
+/** The text of one input field, owned by the page that reads it; the field and the page both listen. */
+export class TextEditingController {
+  private _text: string;
+  private listeners = new Set<() => void>();
+
+  constructor(text = "") {
+    this._text = text;
+  }
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(t: string) {
+    if (t === this._text) return;
+    this._text = t;
+    for (const l of [...this.listeners]) l();
+  }
+
+  clear(): void {
+    this.text = "";
+  }
+
+  addListener(l: () => void): void {
+    this.listeners.add(l);
+  }
+
+  removeListener(l: () => void): void {
+    this.listeners.delete(l);
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+}
+
+/** The controller's text, re-read whenever it changes. */
+export function useControllerText(controller: TextEditingController): string {
+  return useSyncExternalStore(controller.subscribe, () => controller.text);
+}
+
+/** Cuts `text` to at most `max` characters (whole characters, not halves of a pair). */
+export function limitChars(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length > max ? chars.slice(0, max).join("") : text;
+}
+
+export function charCount(text: string): number {
+  return Array.from(text).length;
+}
