@@ -72,9 +72,11 @@ test.describe("usage statistics", () => {
     server,
   }) => {
     const page = await openShell(openApp);
+    // The browser silently resends a request whose reused connection was cut, so
+    // the service stays down for every attempt, not for a fixed number of them.
     await fetch(`${server.origin}/__test/override`, {
       method: "POST",
-      body: JSON.stringify({ service: "statistics", failWith: "drop", count: 5 }),
+      body: JSON.stringify({ service: "statistics", failWith: "drop", count: 1000 }),
     });
     await shell(page, "signOut");
     await expect(page.locator('[data-page="GuidePage"]')).toBeVisible();

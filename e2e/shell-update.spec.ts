@@ -39,17 +39,34 @@ test.describe("app update", () => {
   });
 
   test("the download reports progress and hands the file to the installer layer once", async ({ openApp, server }) => {
+    // The stand-in sends the first piece and holds the rest until released, so the
+    // dialog is seen part-way through on a machine of any speed.
+    server.controlHooks["package-options"]({ hold: true });
     const page = await openShell(openApp, { platform: "android" });
     await shell(page, "watchProgress");
     await shell(page, "checkVersion", 100);
     const dialog = page.getByTestId("update-dialog");
     await dialog.getByRole("button", { name: "立即更新" }).click();
     await expect(page.getByText("正在下载...")).toBeVisible();
-    await expect(dialog.getByRole("button", { name: "去安装" })).toBeVisible({ timeout: 10_000 });
-    await expect(dialog.getByTestId("update-progress")).toHaveAttribute("data-progress", "1");
+    const bar = dialog.getByTestId("update-progress");
+    await expect
+      .poll(async () => Number(await bar.getAttribute("data-progress")), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    const partWay = Number(await bar.getAttribute("data-progress"));
+    expect(partWay).toBeLessThan(1);
+    // Mid-download: "正在更新" does nothing, "下次再说" asks to wait and the dialog stays.
+    await dialog.getByRole("button", { name: "正在更新" }).click();
+    await dialog.getByRole("button", { name: "下次再说" }).click();
+    await expect(page.getByText("正在更新，请稍后...")).toBeVisible();
+    await expect(dialog).toBeVisible();
+    expect(server.controlHooks["package-downloads"]({})).toEqual({ count: 1 });
+
+    server.controlHooks["package-release"]({});
+    await expect(dialog.getByRole("button", { name: "去安装" })).toBeVisible({ timeout: 15_000 });
+    await expect(bar).toHaveAttribute("data-progress", "1");
     const seen = (await shell(page, "progress")) as number[];
+    expect(seen.some((p) => p > 0 && p < 1)).toBe(true);
     expect(seen.at(-1)).toBe(1);
-    expect(seen.length).toBeGreaterThan(1);
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
     const handovers = await page.evaluate(() => (window.__tavimo!.platform as any).installer.handovers);
     expect(handovers).toEqual([{ path: "/external/update.apk", appId: "com.morvik.community", size: 640 * 1024 }]);

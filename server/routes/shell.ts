@@ -26,6 +26,16 @@ function updatePackage(): Buffer {
   return packageBody;
 }
 
+/** The promise a held package download waits on; "package-release" settles it. */
+function packageGate(server: StandInServer): Promise<void> {
+  if (!server.extras.packageGate) {
+    server.extras.packageGate = new Promise<void>((resolve) => {
+      server.extras.packageRelease = resolve;
+    });
+  }
+  return server.extras.packageGate as Promise<void>;
+}
+
 function batches(server: StandInServer): StatisticsBatch[] {
   server.extras.statisticsBatches ??= [];
   return server.extras.statisticsBatches as StatisticsBatch[];
@@ -58,8 +68,11 @@ export function shellRoutes(router: Router, server: StandInServer): void {
   router.get(
     "files/update.apk",
     () => {
-      const opts = (server.extras.packageOptions ?? {}) as { noLength?: boolean };
+      const opts = (server.extras.packageOptions ?? {}) as { noLength?: boolean; hold?: boolean };
       server.extras.packageDownloads = Number(server.extras.packageDownloads ?? 0) + 1;
+      // With `hold`, the first piece goes out and the rest waits for "package-release",
+      // so that a test sees the download part-way through however busy the machine is.
+      const gate = opts.hold ? packageGate(server) : null;
       const bytes = updatePackage();
       const headers: Record<string, string> = { "content-type": "application/vnd.android.package-archive" };
       if (!opts.noLength) headers["content-length"] = String(bytes.length);
@@ -68,6 +81,7 @@ export function shellRoutes(router: Router, server: StandInServer): void {
         (async function* () {
           for (let at = 0; at < bytes.length; at += PACKAGE_PIECE) {
             yield bytes.subarray(at, at + PACKAGE_PIECE);
+            if (at === 0 && gate) await gate;
             // Browsers report download progress at most every 50 ms or so.
             await new Promise((r) => setTimeout(r, 80));
           }
@@ -105,6 +119,11 @@ export function shellRoutes(router: Router, server: StandInServer): void {
   server.controlHooks["statistics-batches"] = () => batches(server);
   server.controlHooks["package-options"] = (body) => {
     server.extras.packageOptions = body ?? {};
+    return { ok: true };
+  };
+  server.controlHooks["package-release"] = () => {
+    packageGate(server);
+    (server.extras.packageRelease as () => void)();
     return { ok: true };
   };
   server.controlHooks["package-downloads"] = () => ({ count: Number(server.extras.packageDownloads ?? 0) });

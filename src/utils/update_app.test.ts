@@ -90,6 +90,22 @@ describe("update dialog", () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it("an optional dialog closed during the download lets it finish but opens no installer", async () => {
+    serve([100, 100]);
+    const written = vi.spyOn(installer, "writePackage");
+    const { s, ctx } = dialog();
+    s.onMainTap();
+    s.onLaterTap(); // progress still 0: the dialog closes
+    expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["HomePage"]);
+    // What the view host does once the closed dialog has left the screen.
+    s.mounted = false;
+    s.dispose();
+    await vi.waitFor(() => expect(written).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(installer.handovers).toHaveLength(0);
+    expect(s.downloadState).toBe(1);
+  });
+
   it("下次再说 during a download shows a toast and stays; at 0 or 1 it closes", () => {
     const { s, ctx } = dialog();
     s.progress = 0.5;

@@ -108,6 +108,12 @@ export class _UpdateAppDialog extends State<UpdateAppDialogProps> {
       log.warn("make sure the apk file is set");
       return;
     }
+    // A dialog closed during the download has nothing to move to "去安装": the
+    // package stays on disk and no installer opens over whatever page is shown now.
+    if (!this.mounted) {
+      log.info("update dialog closed before the download ended; installer not opened");
+      return;
+    }
     this.setState(() => {
       this.filePath = path;
       this.downloadState = 2;
@@ -231,7 +237,11 @@ export class _UpdateAppDialog extends State<UpdateAppDialogProps> {
 
   build() {
     return (
-      <div className="update-dialog" data-testid="update-dialog" style={{ width: `calc(100vw - ${2 * rpx(114)}px)` }}>
+      <div
+        className="update-dialog"
+        data-testid="update-dialog"
+        style={{ width: `calc(100vw - ${2 * rpx(114)}px)`, borderRadius: rpx(20) }}
+      >
         {this._getTitle()}
         {this._getContent()}
         {this._getBottom()}

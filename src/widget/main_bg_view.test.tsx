@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DefaultsModel } from "../provider/defaults_model";
 import { BuildContextReact, createTestContext } from "../toolkit/context";
 import { pageRoute } from "../toolkit/navigator";
+import { rpx } from "../toolkit/screen";
 import { EmptyView } from "./empty_view";
 import { badgeUrls, counterText, MainBgView } from "./main_bg_view";
 
@@ -42,6 +43,15 @@ describe("MainBgView", () => {
     const { el } = render(<MainBgView title="t" messageNum={n} body={<p />} />);
     expect(q(el, "message-counter")?.textContent ?? null).toBe(text);
     expect(counterText(n)).toBe(n > 99 ? "..." : String(n));
+  });
+
+  it("the counter is a 46-unit circle at the right of the back area, 35 units above its bottom", () => {
+    const { el } = render(<MainBgView title="t" messageNum={5} body={<p />} />);
+    const counter = q(el, "message-counter")!;
+    expect(counter.parentElement?.className).toBe("mbv-leading");
+    expect(counter.style.width).toBe(`${rpx(46)}px`);
+    expect(counter.style.height).toBe(`${rpx(46)}px`);
+    expect(counter.style.bottom).toBe(`${rpx(35)}px`);
   });
 
   it("an empty title has no title bar; seven spaces have one, with back arrow and counter", () => {

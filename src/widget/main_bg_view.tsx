@@ -103,7 +103,7 @@ export class MainBgViewState extends State<MainBgViewProps> {
               className="mbv-counter"
               data-testid="message-counter"
               onClick={this.close}
-              style={{ width: rpx(46), height: rpx(46), bottom: -rpx(23), fontSize: ScreenUtil.sp(20) }}
+              style={{ width: rpx(46), height: rpx(46), bottom: rpx(35), fontSize: ScreenUtil.sp(20) }}
             >
               {counterText(num)}
             </button>
