@@ -61,12 +61,20 @@ test.describe("search box", () => {
     });
   }
 
-  test("each tap records one click_button event with 病友-搜索", async ({ openApp, page }) => {
+  test("each tap opens the search page and records one click_button event with 病友-搜索", async ({
+    openApp,
+    page,
+  }) => {
     await openApp();
     await seedStore(page, { user_id: "1001" });
     await gallery(page, "SearchPage", {});
-    await page.getByTestId("search-bar").click();
-    await page.getByTestId("search-bar").click();
+    for (let i = 0; i < 2; i++) {
+      await page.getByTestId("search-bar").click();
+      const search = page.locator('[data-page="SearchDetailsPage"]');
+      await expect(search).toBeVisible();
+      await search.getByRole("button", { name: "返回" }).click();
+      await expect(page.locator('[data-page="SearchDetailsPage"]')).toHaveCount(0);
+    }
     await expect
       .poll(async () => {
         const raw = await page.evaluate(() => (window.__tavimo!.SPUtils as any).getDataCollection());

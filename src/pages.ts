@@ -74,3 +74,7 @@ export const ReportPage = lazyPage<import("./view/pub/report_page").ReportPagePr
   "ReportPage",
   () => import("./view/pub/report_page"),
 );
+export const SearchDetailsPage = lazyPage<Record<string, never>>(
+  "SearchDetailsPage",
+  () => import("./view/search/search_details"),
+);

@@ -5,7 +5,8 @@
 
 const SECRET_KEYS =
   /^(mv-user-token|access_?token|refresh_?token|accesstoken|refreshtoken|token|authorization|code|verifycode|verify_code|smscode|phone|mobile|password)$/i;
-const PHONE = /(?<!\d)1\d{10}(?!\d)/g;
+// A mainland mobile number, also behind a "+86" or "0086" country code.
+const PHONE = /(?<!\d)(?:(?:\+|00)86)?1\d{10}(?!\d)/g;
 
 export function maskText(text: string): string {
   return text
@@ -13,7 +14,10 @@ export function maskText(text: string): string {
       /("?(?:mv-user-token|access_?token|refresh_?token|token|code|verifycode|phone|mobile)"?\s*[:=]\s*"?)([^"&,\s}]+)/gi,
       "$1***",
     )
-    .replace(PHONE, (m) => `${m.slice(0, 3)}****${m.slice(7)}`);
+    .replace(PHONE, (m) => {
+      const n = m.slice(-11);
+      return `${m.slice(0, -11)}${n.slice(0, 3)}****${n.slice(7)}`;
+    });
 }
 
 export function maskValue(value: unknown, depth = 0): unknown {

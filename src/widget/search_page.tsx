@@ -1,8 +1,7 @@
 /** The search box look-alike at the top of the home tabs and the community board: a tap opens the search page. */
 import { useContext } from "react";
-import * as pages from "../pages";
+import { SearchDetailsPage } from "../pages";
 import { type BuildContext, BuildContextReact, Navigator } from "../toolkit/context";
-import type { PageComponent } from "../toolkit/lazy_page";
 import { routeOf } from "../toolkit/lazy_page";
 import { rpx, ScreenUtil } from "../toolkit/screen";
 import { DataCollectionUtils } from "../utils/data_collection_utils";
@@ -16,11 +15,6 @@ export interface SearchPageProps {
   textColor?: number;
 }
 
-/** A screen of the page registry by its name; the search page may not be registered in every build. */
-function pageNamed(name: string): PageComponent<object> | undefined {
-  return (pages as Record<string, unknown>)[name] as PageComponent<object> | undefined;
-}
-
 /** Records the tap and opens the search page on the tapped view's navigator. */
 export function openSearch(context: BuildContext): void {
   void DataCollectionUtils.addData(
@@ -28,12 +22,7 @@ export function openSearch(context: BuildContext): void {
     "click_button",
     JSON.stringify({ is_first: false, item: "病友-搜索" }),
   ).catch((e) => log.warn("statistics event not recorded", e));
-  const page = pageNamed("SearchDetailsPage");
-  if (!page) {
-    log.warn("the search page is not part of this build");
-    return;
-  }
-  void Navigator.push(context, routeOf(page, {}));
+  void Navigator.push(context, routeOf(SearchDetailsPage, {}));
 }
 
 export function SearchPage({ textColor = SEARCH_GREY }: SearchPageProps) {
