@@ -12,7 +12,10 @@ class _FriendPageState extends State<FriendPageProps> {
   build() {
     return (
       <div className="page" data-page="FriendPage">
-        <MainBgView body={<PlaceholderBody page="FriendPage" fields={{ isFirst: this.props.isFirst }} />} />
+        <MainBgView
+          title="病友"
+          body={<PlaceholderBody page="FriendPage" fields={{ isFirst: this.props.isFirst }} />}
+        />
       </div>
     );
   }
