@@ -62,6 +62,17 @@ test.describe("start-up routing", () => {
     expect(got).toEqual(["u-77", 1700000000123, 0, "r-token"]);
   });
 
+  test("only Android gets a transparent status bar with light icons at start", async ({ openApp, page }) => {
+    const calls = () =>
+      page.evaluate(() => (window.__tavimo!.platform.statusBar.calls as { statusBarColor: number }[]).slice());
+    await openApp({ platform: "android" });
+    expect((await calls())[0]).toEqual({ statusBarColor: 0, statusBarIconBrightness: "light" });
+    await openApp({ platform: "ios" });
+    expect(await calls()).toEqual([]);
+    await openApp();
+    expect(await calls()).toEqual([]);
+  });
+
   test("the app title is the brand name and the document speaks Chinese", async ({ openApp, page }) => {
     await openApp();
     await expect(page).toHaveTitle("Tavimo社区");

@@ -7,10 +7,12 @@ import { type PlatformName, platformName, setPlatformName } from "./platform/dev
 import type { DefaultsModel } from "./provider/defaults_model";
 import { shellTestHooks } from "./shell_test_hooks";
 import type { BuildContext } from "./toolkit/context";
+import { AlertBox, showDialog, showModalBottomSheet } from "./toolkit/dialogs";
 import { type NavigatorState, pageRoute } from "./toolkit/navigator";
 import { toastHistory } from "./toolkit/toast";
 import { LoginUtils } from "./utils/login_utils";
 import { SPUtils } from "./utils/sharePre";
+import { MyToast } from "./utils/toast";
 
 export interface TestHooks {
   defaults: DefaultsModel;
@@ -28,6 +30,7 @@ declare global {
 }
 
 const eventCounts: Record<string, number> = {};
+const modalResults: string[] = [];
 
 export function installTestHooks(defaults: DefaultsModel): void {
   const wanted = new URLSearchParams(location.search).get("platform");
@@ -45,6 +48,18 @@ export function installTestHooks(defaults: DefaultsModel): void {
       void topContext(defaults)?.navigator.push(pageRoute(() => <Broken />, { name: "BrokenPage" }));
     },
     shell: shellTestHooks,
+    /** Opens a dialog or a bottom sheet over the top screen; what it closes with goes to `modalResults`. */
+    showModal: (kind: "dialog" | "sheet", text: string) => {
+      const context = topContext(defaults);
+      if (!context) return;
+      const open = kind === "dialog" ? showDialog : showModalBottomSheet;
+      void open<string>(context, (ctx) => (
+        <AlertBox content={text} actions={[{ label: "确定", onPress: () => ctx.navigator.pop("ok") }]} />
+      )).then((v) => modalResults.push(String(v)));
+    },
+    modalResults,
+    /** A toast asked for with options that must not change where or how it shows. */
+    toast: (msg: string) => MyToast.showToast(msg, { gravity: "top", backgroundColor: 0xffff0000, fontSize: 40 }),
     /** The shared views' gallery: mounts one view by name with given props over the app. */
     showGallery: async (name: string, props?: Record<string, unknown>) =>
       (await import("./view/pub/view_gallery")).showGallery(defaults, name, props),

@@ -24,10 +24,26 @@ describe("DefaultsModel", () => {
     const m = new DefaultsModel();
     let calls = 0;
     m.addListener(() => calls++);
+    m.setTreatmentStageBean('["手术"]');
+    m.setCreateCommunityDate([]);
+    m.setCreateUser([]);
+    m.setAppAboutUs({} as never);
+    m.setSharebeanEntity({} as never);
+    m.setId("9");
     m.setPolicy("<p>x</p>");
+    m.setProtocol("<p>y</p>");
     m.setPushOpenId("42");
     m.setIsShowPermissions(true);
+    m.downurl = "https://example.org/app";
+    m.isTongYi = true;
+    m.isUpdate = true;
     expect(calls).toBe(0);
+    expect([m.getId(), m.getProtocol(), m.getPushOpenId(), m.getIsShowPermissions()]).toEqual([
+      "9",
+      "<p>y</p>",
+      "42",
+      true,
+    ]);
   });
 });
 

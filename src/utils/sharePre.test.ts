@@ -108,6 +108,17 @@ describe("SPUtils", () => {
     expect(creds.data.size).toBe(0);
   });
 
+  it("spClear completes without waiting for the platform, and later writes survive it", async () => {
+    await SPUtils.setUserId("7");
+    await SPUtils.setAccessToken("acc");
+    prefs.clear = () => new Promise<boolean>(() => {});
+    creds.clear = () => new Promise<boolean>(() => {});
+    await SPUtils.spClear();
+    expect([await SPUtils.getUserId(), await SPUtils.getAccessToken()]).toEqual([null, null]);
+    void SPUtils.setDevId("d");
+    expect(await SPUtils.getDevId()).toBe("d");
+  });
+
   it("completes a failed platform write with the failure flag, not an error", async () => {
     prefs.failWrites = true;
     expect(await SPUtils.setUserId("x")).toBe(false);

@@ -43,9 +43,13 @@ export class Utils {
   static getDate(time: string, now: Date = new Date()): string {
     const t = parseLocalTime(time);
     const end = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 0);
-    const d = end.getTime() - t.getTime();
-    if (d < DAY_MS) return time.substring(11, 16);
-    if (d < 2 * DAY_MS) return `昨天 ${time.substring(11, 16)}`;
+    // Exact to the microsecond: a Date keeps whole milliseconds, so the rest of
+    // a six-digit fraction is taken off here (23:59:59.0005 yesterday is less
+    // than a day before the end of today).
+    const micros = Number((TIME.exec(time)?.[7] ?? "0").padEnd(6, "0")) % 1000;
+    const d = (end.getTime() - t.getTime()) * 1000 - micros;
+    if (d < DAY_MS * 1000) return time.substring(11, 16);
+    if (d < 2 * DAY_MS * 1000) return `昨天 ${time.substring(11, 16)}`;
     return time.substring(0, 16);
   }
 
