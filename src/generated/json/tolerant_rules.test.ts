@@ -178,3 +178,50 @@ describe("stored tolerant entities survive a JSON round trip", () => {
     expect(JsonConvert.fromJsonAsT("List<UserIdentEntity>", JSON.parse(badgeText))).toEqual(badges);
   });
 });
+
+describe("search hits under their camel-case names", () => {
+  // [hit class, key, camel-case name]: every key with underscores of the three hit classes
+  const aliases: [string, string, string][] = [
+    ...[
+      "user_avatar",
+      "create_time",
+      "user_name",
+      "m_content",
+      "message_count",
+      "m_user_id",
+      "m_user_name",
+      "m_create_time",
+      "user_id",
+      "upd_time",
+      "topic_id",
+      "index_name",
+    ].map((k): [string, string, string] => ["SearchTopicBeanEntity", k, camel(k)]),
+    ...["view_num", "author_name", "author_id", "create_date", "author_avatar", "identity_type", "index_name"].map(
+      (k): [string, string, string] => ["SearchArticleBeanSearchArticle", k, camel(k)],
+    ),
+    ...["user_num", "community_name", "community_type", "topic_num", "index_name"].map(
+      (k): [string, string, string] => ["SearchCommunityBeanSearchcommunity", k, camel(k)],
+    ),
+  ];
+
+  function camel(key: string): string {
+    return key.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase());
+  }
+
+  it.each(aliases)("%s: %s reads and writes as %s", (name, key, alias) => {
+    const hit = JsonConvert.fromJsonAsT(name, { [key]: 7 }) as unknown as Record<string, unknown> & {
+      toJson(): Record<string, unknown>;
+    };
+    expect(hit[alias]).toBe("7");
+    hit[alias] = "8";
+    expect(hit[key]).toBe("8");
+    expect(hit.toJson()[key]).toBe("8");
+    expect(Object.keys(hit.toJson())).not.toContain(alias);
+  });
+
+  it("a topic hit's identity type under its camel-case name", () => {
+    const hit = JsonConvert.fromJsonAsT("SearchTopicBeanEntity", { identity_type: 1 })!;
+    expect(hit.identityType).toBe(1);
+    expect(JsonConvert.fromJsonAsT("SearchTopicBeanEntity", { identity_type: "" })!.identityType).toBeNull();
+  });
+});

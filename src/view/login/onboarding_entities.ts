@@ -2,8 +2,8 @@
 import { FileResultDate } from "../../bean/file_result_date";
 import { AllList, RecommendCommunity } from "../../bean/recommend_community";
 import { type RegetTypeEntity, RegetTypeList } from "../../bean/reget_type_entity";
-import { JsonConvert } from "../../generated/json/base/json_convert_content";
 import type { JsonMap } from "../../generated/json/base/json_field";
+import { JsonConvert } from "../../generated/json/json_convert";
 import { isJsonObject } from "./reply_fields";
 
 export type TagItem = RegetTypeList;

@@ -4,7 +4,7 @@ import { CaseOpenAddCommunityUs } from "../../bean/case_open_addcommunity_us";
 import type { TypeTitleEntity } from "../../bean/type_title_entity";
 import "../../bean/type_title_entity";
 import regions from "../../data/china_regions.json";
-import { JsonConvert } from "../../generated/json/base/json_convert_content";
+import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { Navigator } from "../../toolkit/context";
 import { showModalBottomSheet } from "../../toolkit/dialogs";
