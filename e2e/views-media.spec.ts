@@ -163,6 +163,13 @@ test.describe("picture and video viewers", () => {
     await page.locator('[data-slot="0"] [data-play-badge]').click();
     const video = page.locator('[data-page="MyVideoPage"] video');
     await expect(video).toBeVisible();
+    // The video page fills the screen, once its route has slid in.
+    await expect
+      .poll(async () => {
+        const b = (await page.locator('[data-page="MyVideoPage"]').boundingBox())!;
+        return [Math.round(b.x), Math.round(b.y), Math.round(b.width), Math.round(b.height)];
+      })
+      .toEqual([0, 0, 375, 812]);
     await expect(page.locator(".video-box")).toHaveAttribute("data-ratio", String(320 / 240));
     const vbox = (await page.locator(".video-box").boundingBox())!;
     expect(vbox.width / vbox.height).toBeCloseTo(320 / 240, 1);

@@ -231,3 +231,47 @@ test.describe("picture chooser", () => {
     expect(log.map((e) => e.data)).toEqual([2, 1]);
   });
 });
+
+/** A silent sound file of `seconds`, which the browser's media element reads as a clip of that length. */
+function clip(seconds: number): Buffer {
+  const rate = 8000;
+  const n = rate * seconds;
+  const b = Buffer.alloc(44 + n * 2);
+  b.write("RIFF", 0);
+  b.writeUInt32LE(36 + n * 2, 4);
+  b.write("WAVE", 8);
+  b.write("fmt ", 12);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate * 2, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write("data", 36);
+  b.writeUInt32LE(n * 2, 40);
+  return b;
+}
+
+test.describe("video limit", () => {
+  test("a video of more than 15 seconds is refused with a message; a shorter one is handed back", async ({
+    openApp,
+  }) => {
+    const page = await openApp();
+    await gallery(page, "SelectPic");
+    for (const [name, seconds] of [
+      ["long.mp4", 20],
+      ["short.mp4", 10],
+    ] as const) {
+      await page.getByRole("button", { name: "video" }).click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("menuitem", { name: "相册" }).click();
+      await (await chooser).setFiles({ name, mimeType: "video/mp4", buffer: clip(seconds) });
+      await expect(page.locator(".action-sheet")).toHaveCount(0);
+      if (seconds > 15) await expect(page.locator(".toast")).toHaveText("视频时长不能超过15秒");
+    }
+    await expect
+      .poll(async () => (await galleryLog(page)).map((e) => [e.event, e.data?.name]))
+      .toEqual([["video", "short.mp4"]]);
+  });
+});

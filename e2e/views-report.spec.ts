@@ -78,6 +78,11 @@ test.describe("report page", () => {
     await expect(field).toHaveValue("举".repeat(500));
     await page.keyboard.type("再多一个");
     await expect(field).toHaveValue("举".repeat(500));
+    // Characters outside the basic plane count once each and are never cut in half.
+    await field.fill("");
+    await field.focus();
+    await page.keyboard.insertText(`${"😀".repeat(300)}${"举".repeat(300)}`);
+    await expect(field).toHaveValue(`${"😀".repeat(300)}${"举".repeat(200)}`);
     await field.fill(" \n \n ");
     await page.getByRole("button", { name: "其他" }).click();
     await page.getByRole("button", { name: "提交举报" }).click();

@@ -116,6 +116,21 @@ test.describe("description editors", () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).not.toBe("desc-field");
   });
 
+  test("five lines of the read-only description show whole, with the counter under them", async ({ openApp }) => {
+    const page = await openApp();
+    await gallery(page, "Editors", { checkText: "第1行\n第2行\n第3行\n第4行\n第5行" });
+    const editor = page.getByTestId("check-editor");
+    const field = editor.getByTestId("desc-field");
+    await expect(field).toHaveValue(/第5行$/);
+    const fit = await field.evaluate((el: HTMLTextAreaElement) => el.scrollHeight - el.clientHeight);
+    expect(fit).toBeLessThanOrEqual(1);
+    const f = (await field.boundingBox())!;
+    const c = (await editor.getByTestId("desc-counter").boundingBox())!;
+    const box = (await editor.getByTestId("desc-box").boundingBox())!;
+    expect(c.y).toBeGreaterThanOrEqual(f.y + f.height - 0.5);
+    expect(c.y + c.height).toBeLessThanOrEqual(box.y + box.height);
+  });
+
   test("the question editor takes any length, reports every change and shows its hint only while empty", async ({
     openApp,
   }) => {

@@ -34,13 +34,20 @@ async function slowMicrophone(page: Page, ms: number) {
   }, ms);
 }
 
+/** The bar's label as drawn: blanks that the page collapses would be lost here. */
+const shownLabel = (page: Page) =>
+  // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what is checked.
+  page.getByTestId("voice-bar").evaluate((el) => (el as HTMLElement).innerText);
+
 test.describe("hold-to-talk recorder", () => {
   test("a hold of three seconds yields a WAV file of about three seconds", async ({ openApp }) => {
     const page = await openApp();
     await gallery(page, "VoiceWidget");
     await expect(page.getByTestId("voice-bar")).toHaveText("按住  说话");
+    expect(await shownLabel(page)).toBe("按住  说话");
     await press(page);
     await expect(page.getByTestId("voice-bar")).toHaveText("松开  结束");
+    expect(await shownLabel(page)).toBe("松开  结束");
     await expect(page.getByTestId("voice-panel")).toContainText("手指上滑,取消发送");
     await expect.poll(() => events(page, "started"), { intervals: [50] }).toHaveLength(1);
     const t0 = Date.now();

@@ -101,6 +101,40 @@ describe("PickerDataAdapter", () => {
     }
   });
 
+  it("marks as selected the chosen row of each wheel, for both adapters", () => {
+    const cases = [
+      new Picker({
+        adapter: new PickerDataAdapter({ pickerdata: [{ 广东: ["广州", "深圳"] }, { 北京: ["东城", "西城"] }] }),
+        selecteds: [1, 1],
+      }),
+      new Picker({
+        adapter: new NumberPickerAdapter({
+          data: [new NumberPickerColumn({ begin: 1, end: 3 }), new NumberPickerColumn({ begin: 1, end: 3 })],
+        }),
+        selecteds: [1, 1],
+      }),
+    ];
+    for (const picker of cases) {
+      open(picker);
+      const marks: boolean[][] = [];
+      picker.adapter.makeText = (_child, _text, isSelected) => {
+        marks[marks.length - 1].push(isSelected);
+        return null;
+      };
+      const a = picker.adapter;
+      a.setColumn(-1);
+      for (let i = 0; i < picker.columnCount; i++) {
+        marks.push([]);
+        for (let k = 0; k < a.getLength(); k++) a.buildItem(null, k);
+        a.setColumn(i);
+      }
+      expect(marks.slice(0, 2).map((m) => m.slice(0, 2))).toEqual([
+        [false, true],
+        [false, true],
+      ]);
+    }
+  });
+
   it("keeps selecteds that the caller gave", () => {
     const picker = new Picker({ adapter: new PickerDataAdapter({ pickerdata: ["a", "b", "c"] }), selecteds: [2] });
     open(picker);

@@ -148,7 +148,7 @@ export class PickerDataAdapter<T = string> extends PickerAdapter<T> {
 
   buildItem(_context: BuildContext | null, index: number): ReactNode {
     const item = this.currentItems?.[index];
-    const selected = this.picker.selecteds?.[this.currentColumn - 1] === index;
+    const selected = this.picker.selecteds?.[this.currentColumn] === index;
     return this.makeText(null, item ? String(item.value) : "", selected);
   }
 

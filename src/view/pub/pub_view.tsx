@@ -43,7 +43,12 @@ export function DescriptionBox({ title, hint, controller, disabled }: PerscribeE
             controller.text = limitChars(e.target.value, DESCRIPTION_MAX_CHARS);
           }}
         />
-        <div className="desc-counter" data-testid="desc-counter" style={{ fontSize: ScreenUtil.sp(24) }}>
+        {/* In the box's bottom padding, so that the field keeps room for five whole lines. */}
+        <div
+          className="desc-counter"
+          data-testid="desc-counter"
+          style={{ fontSize: ScreenUtil.sp(24), right: rpx(30), bottom: rpx(4) }}
+        >
           {charCount(text)}/{DESCRIPTION_MAX_CHARS}
         </div>
       </div>
