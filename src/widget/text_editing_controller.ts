@@ -51,3 +51,29 @@ export function limitChars(text: string, max: number): string {
 export function charCount(text: string): number {
   return Array.from(text).length;
 }
+
+interface LimitedFieldEvent {
+  currentTarget: { value: string };
+  nativeEvent: Event;
+}
+
+/**
+ * Input handlers that keep a field to `max` characters. While an input method
+ * is still composing (pinyin), the text is left whole and cut only when the
+ * composition ends, so that a half-typed word is never broken off.
+ */
+export function limitedFieldHandlers(
+  controller: TextEditingController,
+  max: number,
+): { onChange: (e: LimitedFieldEvent) => void; onCompositionEnd: (e: LimitedFieldEvent) => void } {
+  return {
+    onChange: (e) => {
+      const value = e.currentTarget.value;
+      const composing = (e.nativeEvent as InputEvent).isComposing === true;
+      controller.text = composing ? value : limitChars(value, max);
+    },
+    onCompositionEnd: (e) => {
+      controller.text = limitChars(e.currentTarget.value, max);
+    },
+  };
+}

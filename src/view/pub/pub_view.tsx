@@ -2,7 +2,7 @@
 import { rpx, ScreenUtil } from "../../toolkit/screen";
 import {
   charCount,
-  limitChars,
+  limitedFieldHandlers,
   type TextEditingController,
   useControllerText,
 } from "../../widget/text_editing_controller";
@@ -39,9 +39,7 @@ export function DescriptionBox({ title, hint, controller, disabled }: PerscribeE
           disabled={disabled}
           tabIndex={disabled ? -1 : undefined}
           style={font}
-          onChange={(e) => {
-            controller.text = limitChars(e.target.value, DESCRIPTION_MAX_CHARS);
-          }}
+          {...limitedFieldHandlers(controller, DESCRIPTION_MAX_CHARS)}
         />
         {/* In the box's bottom padding, so that the field keeps room for five whole lines. */}
         <div

@@ -6,7 +6,7 @@ import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
-import { limitChars, TextEditingController, useControllerText } from "../../widget/text_editing_controller";
+import { limitedFieldHandlers, TextEditingController, useControllerText } from "../../widget/text_editing_controller";
 import "./pub_views.css";
 
 export interface ReportPageProps {
@@ -28,10 +28,8 @@ function ReportField({ controller }: { controller: TextEditingController }) {
       rows={5}
       placeholder="详细描述你的问题，我们会及时处理"
       style={{ fontSize: ScreenUtil.sp(30) }}
-      onChange={(e) => {
-        // Counted in whole characters, as the server counts them; a pair of halves is never split.
-        controller.text = limitChars(e.target.value, REPORT_MAX_CHARS);
-      }}
+      // Counted in whole characters, as the server counts them; a pair of halves is never split.
+      {...limitedFieldHandlers(controller, REPORT_MAX_CHARS)}
     />
   );
 }
