@@ -102,6 +102,13 @@ export class DataCollectionUtils {
     }
   }
 
+  /** Records one event without waiting for it; a failure is logged, never thrown at the caller. */
+  static record(context: BuildContext | null, actionType: string, data: string): void {
+    void DataCollectionUtils.addData(context, actionType, data).catch((e) =>
+      log.warn("statistics event not recorded", e),
+    );
+  }
+
   /**
    * Sends the pending events. One upload runs at a time; triggers that come
    * meanwhile fold into one follow-up. The user's own sign-out (`isLogout`)

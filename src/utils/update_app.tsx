@@ -4,6 +4,7 @@ import { dialogRoute, type Route } from "../toolkit/navigator";
 import { rpx, ScreenUtil } from "../toolkit/screen";
 import { State, stateful } from "../toolkit/state";
 import { MyStatefulBuilder } from "../widget/my_stateful_builder";
+import { isHttpAddress } from "./address";
 import { eventBus, type Subscription, UpdateAndroidProgressEvent } from "./eventbus_utils";
 import { log } from "./log";
 import { MyToast } from "./toast";
@@ -136,7 +137,7 @@ export class _UpdateAppDialog extends State<UpdateAppDialogProps> {
       const dir = await Platform.installer.externalStorageDirectory();
       if (!dir) throw new Error("no external storage directory");
       const target = `${dir.replace(/\/+$/, "")}/${PACKAGE_FILE}`;
-      if (!/^https?:\/\//i.test(new URL(url, location.href).href)) throw new Error("not an http(s) address");
+      if (!isHttpAddress(new URL(url, location.href).href)) throw new Error("not an http(s) address");
       const res = await fetch(url, { redirect: "manual", credentials: "omit" });
       if (res.type === "opaqueredirect" || !res.ok) throw new Error(`download answered ${res.status}`);
       const length = res.headers.get("content-length");
@@ -178,7 +179,7 @@ export class _UpdateAppDialog extends State<UpdateAppDialogProps> {
 
   _getTitle() {
     const image = this.version.image ?? "";
-    return /^https?:\/\//i.test(image) ? (
+    return isHttpAddress(image) ? (
       <img className="update-title-image" src={image} alt="" />
     ) : (
       <div className="update-title-image update-title-blank" />

@@ -3,6 +3,7 @@ import { readBadges } from "../bean/json_text";
 import { Navigator } from "../toolkit/context";
 import { rpx, ScreenUtil } from "../toolkit/screen";
 import { State, stateful } from "../toolkit/state";
+import { isHttpAddress } from "../utils/address";
 import { type Color, cssColor } from "./colors";
 import "./shell.css";
 
@@ -37,7 +38,7 @@ export function badgeUrls(signIcon: string | null | undefined): string[] {
   if (!signIcon) return [];
   return readBadges(signIcon)
     .map((b) => b.url)
-    .filter((url): url is string => typeof url === "string" && /^https?:\/\//i.test(url));
+    .filter(isHttpAddress);
 }
 
 /** The unread counter's text: the number, or "..." above 99. */

@@ -5,7 +5,6 @@ import { type BuildContext, BuildContextReact, Navigator } from "../toolkit/cont
 import { routeOf } from "../toolkit/lazy_page";
 import { rpx, ScreenUtil } from "../toolkit/screen";
 import { DataCollectionUtils } from "../utils/data_collection_utils";
-import { log } from "../utils/log";
 import { cssColor } from "./colors";
 import "./search_page.css";
 
@@ -17,11 +16,7 @@ export interface SearchPageProps {
 
 /** Records the tap and opens the search page on the tapped view's navigator. */
 export function openSearch(context: BuildContext): void {
-  void DataCollectionUtils.addData(
-    context,
-    "click_button",
-    JSON.stringify({ is_first: false, item: "病友-搜索" }),
-  ).catch((e) => log.warn("statistics event not recorded", e));
+  DataCollectionUtils.record(context, "click_button", JSON.stringify({ is_first: false, item: "病友-搜索" }));
   void Navigator.push(context, routeOf(SearchDetailsPage, {}));
 }
 

@@ -164,11 +164,7 @@ export class _HomePageState extends State<HomePageProps> {
 
   selectTab(i: 0 | 1): void {
     if (i === 0) {
-      void DataCollectionUtils.addData(
-        this.context,
-        "click_button",
-        JSON.stringify({ is_first: false, item: "病友-tab" }),
-      ).catch((e) => log.warn("statistic not recorded", e));
+      DataCollectionUtils.record(this.context, "click_button", JSON.stringify({ is_first: false, item: "病友-tab" }));
     }
     this.setState(() => {
       this.index = i;

@@ -3,9 +3,9 @@ import { LoginPage, PrivacyPolicy } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
+import { getDefaultsDate } from "../../utils/defaults_loader";
 import { MyToast } from "../../utils/toast";
-import { loadDefaults } from "./defaults_loading";
-import { MainBgView } from "./frame";
+import { MainBgView } from "../../widget/main_bg_view";
 import { darkStatusBar } from "./login_common";
 
 /** One slide of the start screen. */
@@ -113,7 +113,7 @@ export class _GuidePageState extends State<Record<string, never>> {
 
   /** Loads the server defaults into the app-wide model; nobody waits for it. */
   async getDefaultsDate(): Promise<void> {
-    await loadDefaults(this.context);
+    await getDefaultsDate(this.context, this.context.defaults);
   }
 
   toggleConsent(): void {

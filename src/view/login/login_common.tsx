@@ -1,5 +1,6 @@
 import { Platform } from "../../platform";
 import { platformName } from "../../platform/device";
+import { isHttpAddress } from "../../utils/address";
 import "./login.css";
 
 /** Dark status-bar icons over the white pages of sign-in and onboarding (no status bar on the web). */
@@ -27,7 +28,7 @@ export function clickStat(isFirst: boolean, item: string): string {
 
 /** An address that may be shown as a picture from the network. */
 export function isWebPicture(url: string | null | undefined): boolean {
-  return typeof url === "string" && /^https?:\/\//i.test(url);
+  return isHttpAddress(url);
 }
 
 /**

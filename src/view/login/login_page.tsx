@@ -4,12 +4,12 @@ import { GuidePage, HomePage, SelectTypePage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
+import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
 import { forgetPreviousUser } from "./account_switch";
 import { darkStatusBar, unfocus } from "./login_common";
-import { addStat } from "./login_stats";
 import { intField, isJsonObject, textField } from "./reply_fields";
 
 export const PHONE_PATTERN = /^[1]\d{10}$/;
@@ -154,7 +154,7 @@ export class _LoginPageState extends State<Record<string, never>> {
     if (!isJsonObject(r.data)) return;
     const data = r.data;
     const status = await this.storeAccount(data);
-    addStat(this.context, "login", JSON.stringify({ source: "其他" }));
+    DataCollectionUtils.record(this.context, "login", JSON.stringify({ source: "其他" }));
     if (status === 1) {
       void SPUtils.setFing(data.forbiddenWords === true ? 1 : 0);
       if (this.mounted) void Navigator.pushAndRemoveUntil(this.context, routeOf(HomePage, {}));

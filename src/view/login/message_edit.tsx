@@ -6,10 +6,12 @@ import { routeOf } from "../../toolkit/lazy_page";
 import { ActivityIndicator, closeLoadingDialog } from "../../toolkit/loading";
 import { dialogRoute, type Route } from "../../toolkit/navigator";
 import { State, stateful } from "../../toolkit/state";
+import { DataCollectionUtils } from "../../utils/data_collection_utils";
+import { eventBus, OutLogin, type Subscription } from "../../utils/eventbus_utils";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
-import { MainBgView } from "./frame";
+import { MainBgView } from "../../widget/main_bg_view";
 import {
   CheckMark,
   clickStat,
@@ -20,8 +22,6 @@ import {
   pageStat,
   unfocus,
 } from "./login_common";
-import { type OutLoginSubscription, onOutLogin } from "./login_events";
-import { addStat } from "./login_stats";
 import { type GroupItem, readRecommend, readUploadedUrl } from "./onboarding_entities";
 import { choosePicture, compressPicture, readPicture, requestPicturePermissions } from "./pic_choosing";
 import { requestAnimationFrameOr } from "./select_type_page";
@@ -67,22 +67,23 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
   nickName = "";
   avatar: string | null = PLACEHOLDER_AVATAR;
   list: GroupItem[] = [];
-  outLoginSub: OutLoginSubscription | null = null;
+  outLoginSub: Subscription | null = null;
   outLoginDone = false;
 
   override initState(): void {
-    this.outLoginSub = onOutLogin(() => this.onOutLogin());
+    // The onboarding pages handle a refused renewal themselves: the tab shell is not open yet.
+    this.outLoginSub = eventBus.on(OutLogin).listen(() => this.onOutLogin());
     requestAnimationFrameOr(() => {
       if (!this.mounted) return;
       void this.getRecommendCommunity(true);
-      addStat(this.context, "enter_page", pageStat(true, "推荐群"));
+      DataCollectionUtils.record(this.context, "enter_page", pageStat(true, "推荐群"));
     });
   }
 
   override dispose(): void {
     this.outLoginSub?.cancel();
     this.outLoginSub = null;
-    addStat(this.context, "exit", pageStat(true, "推荐群"));
+    DataCollectionUtils.record(this.context, "exit", pageStat(true, "推荐群"));
   }
 
   private net(): BasicNetService {
@@ -187,7 +188,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
       MyToast.showToast("请最少选择一个推荐群加入");
       return;
     }
-    addStat(this.context, "click_button", clickStat(true, "推荐群"));
+    DataCollectionUtils.record(this.context, "click_button", clickStat(true, "推荐群"));
     void this.apply(groupIds.join(","), serviceIds.join(","));
   }
 

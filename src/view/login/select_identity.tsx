@@ -2,11 +2,11 @@ import { SetUserMessagePage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
-import { loadDefaults } from "./defaults_loading";
-import { MainBgView } from "./frame";
+import { DataCollectionUtils } from "../../utils/data_collection_utils";
+import { getDefaultsDate } from "../../utils/defaults_loader";
+import { eventBus, RefreshCaseStatusEvent } from "../../utils/eventbus_utils";
+import { MainBgView } from "../../widget/main_bg_view";
 import { clickStat, darkStatusBar, ForwardArrow, pageStat } from "./login_common";
-import { fireRefreshCaseStatus } from "./login_events";
-import { addStat } from "./login_stats";
 import type { OldInfoLike } from "./set_user_message";
 
 export interface SelectIdentityProps {
@@ -26,26 +26,26 @@ export class _SelectIdentityPageState extends State<SelectIdentityProps> {
 
   override initState(): void {
     void this.getDefaultsDate();
-    addStat(this.context, "enter_page", pageStat(false, "选择身份标签"));
+    DataCollectionUtils.record(this.context, "enter_page", pageStat(false, "选择身份标签"));
   }
 
   override dispose(): void {
-    addStat(this.context, "exit", pageStat(false, "选择身份标签"));
+    DataCollectionUtils.record(this.context, "exit", pageStat(false, "选择身份标签"));
   }
 
   async getDefaultsDate(): Promise<void> {
-    await loadDefaults(this.context);
+    await getDefaultsDate(this.context, this.context.defaults);
   }
 
   async onCardTap(identity: 0 | 1): Promise<void> {
-    addStat(this.context, "click_button", clickStat(false, "选择身份标签-点击身份按钮"));
+    DataCollectionUtils.record(this.context, "click_button", clickStat(false, "选择身份标签-点击身份按钮"));
     const result = await Navigator.push(
       this.context,
       routeOf(SetUserMessagePage, { identity, oldinfoEntity: this.props.oldinfoEntity ?? null }),
     );
     if (result !== 1) return;
     Navigator.pop(this.context);
-    fireRefreshCaseStatus();
+    eventBus.fire(new RefreshCaseStatusEvent());
   }
 
   _identityView(identity: 0 | 1) {

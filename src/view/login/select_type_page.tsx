@@ -3,13 +3,13 @@ import { LoginPage, MessageEditPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
+import { DataCollectionUtils } from "../../utils/data_collection_utils";
+import { eventBus, OutLogin, type Subscription } from "../../utils/eventbus_utils";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
-import { MainBgView } from "./frame";
+import { MainBgView } from "../../widget/main_bg_view";
 import { clickStat, darkStatusBar, pageStat } from "./login_common";
-import { type OutLoginSubscription, onOutLogin } from "./login_events";
-import { addStat } from "./login_stats";
 import { readTagList, type TagItem } from "./onboarding_entities";
 
 export const MAX_TREATMENTS = 3;
@@ -28,7 +28,7 @@ export class _SelectTypePageState extends State<Record<string, never>> {
   azList: TagItem[] = [];
   zlList: TagItem[] = [];
   azName = "";
-  outLoginSub: OutLoginSubscription | null = null;
+  outLoginSub: Subscription | null = null;
   outLoginMark = 0;
 
   override initState(): void {
@@ -41,9 +41,10 @@ export class _SelectTypePageState extends State<Record<string, never>> {
     requestAnimationFrameOr(() => {
       if (!this.mounted) return;
       void this.getAZTags();
-      addStat(this.context, "enter_page", pageStat(true, "选择标签"));
+      DataCollectionUtils.record(this.context, "enter_page", pageStat(true, "选择标签"));
     });
-    this.outLoginSub = onOutLogin(() => this.onOutLogin());
+    // The onboarding pages handle a refused renewal themselves: the tab shell is not open yet.
+    this.outLoginSub = eventBus.on(OutLogin).listen(() => this.onOutLogin());
   }
 
   override dispose(): void {
@@ -122,12 +123,12 @@ export class _SelectTypePageState extends State<Record<string, never>> {
       return;
     }
     text = text.substring(0, text.length - 1);
-    addStat(this.context, "click_button", clickStat(true, "选择标签"));
+    DataCollectionUtils.record(this.context, "click_button", clickStat(true, "选择标签"));
     void Navigator.push(this.context, routeOf(MessageEditPage, { treatTags: text, cancerType: this.azName }));
   }
 
   goBack(): void {
-    addStat(this.context, "exit", pageStat(true, "选择标签"));
+    DataCollectionUtils.record(this.context, "exit", pageStat(true, "选择标签"));
     void Navigator.pushAndRemoveUntil(this.context, routeOf(LoginPage, {}));
   }
 

@@ -11,6 +11,7 @@ import { showModalBottomSheet } from "../../toolkit/dialogs";
 import { State, stateful } from "../../toolkit/state";
 import { log } from "../../utils/log";
 import { MyToast } from "../../utils/toast";
+import { MainBgView } from "../../widget/main_bg_view";
 import { NumberPickerAdapter, NumberPickerColumn, Picker, PickerDataAdapter } from "../community/CommunityPicker";
 import {
   buildCaseLines,
@@ -25,7 +26,6 @@ import {
   type RowItem,
 } from "./case_form_logic";
 import { type CommunityAddRow, communityAddRoute } from "./community_add_page";
-import { MainBgView } from "./frame";
 import { darkStatusBar, ForwardArrow } from "./login_common";
 
 /** The user's earlier basic information, as "case/old" gives it. */

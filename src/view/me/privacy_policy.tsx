@@ -1,6 +1,7 @@
 import DOMPurify from "dompurify";
 import { State, stateful } from "../../toolkit/state";
-import { EmptyView, MainBgView } from "../login/frame";
+import { EmptyView } from "../../widget/empty_view";
+import { MainBgView } from "../../widget/main_bg_view";
 
 export interface PrivacyPolicyProps {
   content: string | null | undefined;

@@ -4,6 +4,7 @@
  * double tap; local pictures are shown as they are; videos show a thumbnail with
  * a play badge that opens the video page. A tap elsewhere closes the viewer.
  */
+
 import type { CSSProperties, ReactNode, PointerEvent as ReactPointerEvent } from "react";
 import { MyVideoPage } from "../../pages";
 import { Platform } from "../../platform";
@@ -11,6 +12,7 @@ import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { rpx } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
+import { isHttpAddress } from "../../utils/address";
 import { log } from "../../utils/log";
 import { MainBgView } from "../../widget/main_bg_view";
 import "./media_pages.css";
@@ -39,7 +41,8 @@ export function mediaKind(entry: string): MediaKind {
 
 /** An address is shown only when it is a web address or a local object. */
 export function safeMediaSrc(address: string): string | null {
-  return /^(https?:\/\/|blob:)/i.test(address.trim()) ? address.trim() : null;
+  const a = address.trim();
+  return a.startsWith("blob:") || isHttpAddress(a) ? a : null;
 }
 
 /** Width and height of a video entry with three parts; nothing otherwise. */

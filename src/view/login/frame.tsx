@@ -1,2 +1,0 @@
-export { EmptyView } from "../../widget/empty_view";
-export { MainBgView } from "../../widget/main_bg_view";
