@@ -78,3 +78,10 @@ export const SearchDetailsPage = lazyPage<Record<string, never>>(
   "SearchDetailsPage",
   () => import("./view/search/search_details"),
 );
+export const TopicCreatePage = lazyPage<import("./view/topic/topic_create").TopicCreatePageProps>(
+  "TopicCreatePage",
+  () => import("./view/topic/topic_create"),
+);
+export const OtherUserMessagePage = lazyPage<
+  import("./view/message/other_user_message_page").OtherUserMessagePageProps
+>("OtherUserMessagePage", () => import("./view/message/other_user_message_page"));

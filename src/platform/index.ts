@@ -4,6 +4,7 @@
  */
 import { type AppControl, BrowserAppControl } from "./app_control";
 import { type AudioRecorderFactory, BrowserAudioRecorder } from "./audio_recorder";
+import { BrowserDominantColor, type DominantColor } from "./dominant_color";
 import { type FileStore, MemoryFileStore } from "./file_store";
 import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor";
 import { BrowserInstaller, type PackageInstaller } from "./installer";
@@ -11,6 +12,7 @@ import { browserCredentials, browserPreferences, type KeyValueStore } from "./ke
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
 import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
 import { LocalPushService, type PushService } from "./push";
+import { BrowserViewScreenshot, type ViewScreenshot } from "./screenshot";
 import { RecordingStatusBar, type StatusBar } from "./status_bar";
 import { BrowserTempFiles, type TempFiles } from "./temp_files";
 import { BrowserVideoThumbnail, type VideoThumbnail } from "./video_thumbnail";
@@ -31,6 +33,8 @@ export interface Platforms {
   audioRecorder: AudioRecorderFactory;
   videoThumbnail: VideoThumbnail;
   files: FileStore;
+  dominantColor: DominantColor;
+  screenshot: ViewScreenshot;
 }
 
 function defaults(): Platforms {
@@ -49,6 +53,8 @@ function defaults(): Platforms {
     audioRecorder: () => new BrowserAudioRecorder(() => Platform.tempFiles),
     videoThumbnail: new BrowserVideoThumbnail(() => Platform.tempFiles),
     files: new MemoryFileStore(),
+    dominantColor: new BrowserDominantColor(),
+    screenshot: new BrowserViewScreenshot(),
   };
 }
 
