@@ -12,6 +12,7 @@ import { DefaultsModel } from "../provider/defaults_model";
 import { type BuildContext, createTestContext } from "../toolkit/context";
 import { toastHistory } from "../toolkit/toast";
 import { setLogSink } from "../utils/log";
+import { Session } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 
 export interface NetHarness {
@@ -57,6 +58,7 @@ export async function startNetHarness(): Promise<NetHarness> {
       resetPlatform();
       overridePlatform({ preferences: prefs, credentials: creds });
       SPUtils.resetForTests();
+      Session.resetForTests();
       toastHistory.length = 0;
       h.toasts = toastHistory;
       logLines.length = 0;
