@@ -1,0 +1,196 @@
+import { describe, expect, it } from "vitest";
+import { ConversationModel, type ConversationRow, sortByTime } from "./conversation_model";
+
+type Row = ConversationRow & { tag?: string };
+
+const row = (id: string | null, createTime = "2024-05-06 10:00:00", extra: Partial<Row> = {}): Row => ({
+  id,
+  createTime,
+  isSend: null,
+  ...extra,
+});
+const ids = (m: ConversationModel<Row>) => m.rows.map((r) => r.id);
+
+function loaded(...list: string[]): ConversationModel<Row> {
+  const m = new ConversationModel<Row>();
+  m.applyFull(
+    m.begin("full"),
+    list.map((id) => row(id)),
+  );
+  return m;
+}
+
+describe("ConversationModel", () => {
+  it.each([
+    {
+      name: "full load sorts by time, oldest first, equal times keep their order",
+      run: (m: ConversationModel<Row>) =>
+        m.applyFull(m.begin("full"), [
+          row("b", "2024-05-06 10:00:02"),
+          row("a", "2024-05-06 10:00:01"),
+          row("c", "2024-05-06 10:00:02"),
+        ]),
+      want: ["a", "b", "c"],
+    },
+    {
+      name: "full load drops a duplicated id",
+      run: (m: ConversationModel<Row>) => m.applyFull(m.begin("full"), [row("a"), row("a"), row("b")]),
+      want: ["a", "b"],
+    },
+    {
+      name: "a row with an unreadable time stays after the row before it",
+      run: (m: ConversationModel<Row>) =>
+        m.applyFull(m.begin("full"), [
+          row("b", "2024-05-06 10:00:05"),
+          row("x", "yesterday"),
+          row("a", "2024-05-06 10:00:01"),
+        ]),
+      want: ["a", "b", "x"],
+    },
+  ])("$name", ({ run, want }) => {
+    const m = new ConversationModel<Row>();
+    run(m);
+    expect(ids(m)).toEqual(want);
+  });
+
+  it("newer load appends only ids it does not hold, in their order", () => {
+    const m = loaded("1", "2");
+    const added = m.applyNewer(m.begin("newer"), [row("2"), row("3"), row("3"), null, row("4")]);
+    expect(added.map((r) => r.id)).toEqual(["3", "4"]);
+    expect(ids(m)).toEqual(["1", "2", "3", "4"]);
+  });
+
+  it("two overlapping newer loads never append the same reply twice", () => {
+    const m = loaded("1");
+    const a = m.begin("newer");
+    const b = m.begin("newer");
+    m.applyNewer(b, [row("2"), row("3")]);
+    m.applyNewer(a, [row("2")]);
+    expect(ids(m)).toEqual(["1", "2", "3"]);
+  });
+
+  it("a full load keeps rows still being sent or failed, after the server's rows", () => {
+    const m = loaded("1");
+    m.addPending(row("localAAAAA", "2024-05-06 10:05:00", { isSend: 0 }));
+    m.addPending(row("localBBBBB", "2024-05-06 10:06:00", { isSend: 0 }));
+    m.applySendResult({ sendState: -1, localId: "localBBBBB" });
+    m.applyFull(m.begin("full"), [row("1"), row("2")]);
+    expect(ids(m)).toEqual(["1", "2", "localAAAAA", "localBBBBB"]);
+    expect(m.rows[3].isSend).toBe(-1);
+  });
+
+  it("a full load that answers after a later full load is dropped", () => {
+    const m = loaded("1", "2", "3");
+    const early = m.begin("full");
+    const late = m.begin("full");
+    expect(m.applyFull(late, [row("1"), row("3")])).toBe(true); // "2" was recalled
+    expect(m.applyFull(early, [row("1"), row("2"), row("3")])).toBe(false);
+    expect(ids(m)).toEqual(["1", "3"]);
+  });
+
+  it("a full load that answers after a later newer load keeps what the newer load brought", () => {
+    const m = loaded("1");
+    const full = m.begin("full");
+    m.applyNewer(m.begin("newer"), [row("2", "2024-05-06 10:01:00")]);
+    m.applyFull(full, [row("1")]);
+    expect(ids(m)).toEqual(["1", "2"]);
+    // and the row is still known, so a further newer load does not repeat it
+    m.applyNewer(m.begin("newer"), [row("2")]);
+    expect(ids(m)).toEqual(["1", "2"]);
+  });
+
+  it.each([
+    { name: "nothing loaded", setup: () => new ConversationModel<Row>(), want: null },
+    { name: "last server row", setup: () => loaded("1", "2"), want: "2" },
+    {
+      name: "pending rows are skipped",
+      setup: () => {
+        const m = loaded("1", "2");
+        m.addPending(row("localCCCCC", undefined, { isSend: 0 }));
+        return m;
+      },
+      want: "2",
+    },
+    {
+      name: "only pending rows",
+      setup: () => {
+        const m = new ConversationModel<Row>();
+        m.addPending(row("localCCCCC", undefined, { isSend: 0 }));
+        return m;
+      },
+      want: null,
+    },
+    {
+      name: "a sent row counts once it has its server id",
+      setup: () => {
+        const m = loaded("1");
+        m.addPending(row("localCCCCC", undefined, { isSend: 0 }));
+        m.applySendResult({ sendState: 1, localId: "localCCCCC", messageId: "9" });
+        return m;
+      },
+      want: "9",
+    },
+  ])("the id a newer load asks from: $name", ({ setup, want }) => {
+    expect(setup().lastConfirmedId()).toBe(want);
+  });
+
+  it("a send result updates the pending row by its local id", () => {
+    const m = loaded("1");
+    m.addPending(row("localDDDDD", undefined, { isSend: 0, resourcesUrl: "blob:x", content: "" }));
+    const r = m.applySendResult({
+      sendState: 1,
+      localId: "localDDDDD",
+      resourcesUrl: "https://cdn.example.com/a.jpg,10,20",
+      messageId: "7",
+      message: "hello",
+    });
+    expect(r).toMatchObject({
+      id: "7",
+      isSend: 1,
+      resourcesUrl: "https://cdn.example.com/a.jpg,10,20",
+      content: "hello",
+    });
+    expect(m.has("7")).toBe(true);
+    expect(m.applySendResult({ sendState: 1, localId: "localDDDDD", messageId: "7" })).toBeNull();
+  });
+
+  it("empty fields of a send result leave the row's values", () => {
+    const m = new ConversationModel<Row>();
+    m.addPending(row("localEEEEE", undefined, { isSend: 0, resourcesUrl: "blob:y", content: "hi" }));
+    m.applySendResult({ sendState: -1, localId: "localEEEEE", resourcesUrl: "", messageId: null, message: "" });
+    expect(m.rows[0]).toMatchObject({ id: "localEEEEE", isSend: -1, resourcesUrl: "blob:y", content: "hi" });
+  });
+
+  it("a send result whose message arrived live first merges into one row", () => {
+    const m = loaded("1");
+    m.addPending(row("localFFFFF", undefined, { isSend: 0 }));
+    m.applyNewer(m.begin("newer"), [row("8", undefined, { tag: "live" })]);
+    const r = m.applySendResult({ sendState: 1, localId: "localFFFFF", messageId: "8" });
+    expect(ids(m)).toEqual(["1", "8"]);
+    expect(r?.tag).toBe("live");
+  });
+
+  it("a failed row is sent no further but stays pending", () => {
+    const m = new ConversationModel<Row>();
+    const p = row("localGGGGG", undefined, { isSend: 0 });
+    m.addPending(p);
+    m.applySendResult({ sendState: -1, localId: "localGGGGG" });
+    expect(m.isPending(p)).toBe(true);
+    expect(m.lastConfirmedId()).toBeNull();
+  });
+
+  it("version grows with every change and not without one", () => {
+    const m = loaded("1");
+    const v = m.version;
+    m.applyNewer(m.begin("newer"), [row("1")]);
+    expect(m.version).toBe(v);
+    m.applyNewer(m.begin("newer"), [row("2")]);
+    expect(m.version).toBe(v + 1);
+  });
+
+  it("sortByTime leaves the input alone", () => {
+    const input = [row("b", "2024-05-06 10:00:02"), row("a", "2024-05-06 10:00:01")];
+    expect(sortByTime(input).map((r) => r.id)).toEqual(["a", "b"]);
+    expect(input.map((r) => r.id)).toEqual(["b", "a"]);
+  });
+});

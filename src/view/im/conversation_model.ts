@@ -1,0 +1,226 @@
+/**
+ * The messages of one conversation (a topic page, a private chat, a channel),
+ * kept in memory in display order, oldest first.
+ *
+ * - A full load replaces what the server holds, but rows still being sent or
+ *   failed stay at the end, so a message being sent never vanishes.
+ * - A newer load appends only the replies whose ids are not held yet; the ids
+ *   sit in a set beside the list, so a merge costs what arrives, not the
+ *   whole list.
+ * - Loads may overlap: each one takes a ticket when it starts, and a full load
+ *   that started before another full load that has already been applied is
+ *   dropped; one that started before a newer load keeps what that newer load
+ *   brought.
+ * - A pending row is found by its local id; its send result gives it the
+ *   server's id, or merges it into the live copy that arrived first.
+ *
+ * Plain TypeScript with no view code: the screens render `rows` and never keep
+ * a second copy. Rows are changed in place (send results, played flags), and
+ * `version` grows with every change so that a view knows when to redraw.
+ */
+import { parseLocalTime } from "../../utils/utils";
+
+/** What the model needs of a message. */
+export interface ConversationRow {
+  id: string | null;
+  createTime: string | null;
+  /** 0 sending, 1 sent, -1 failed; null or absent for a message read from the server */
+  isSend?: number | null;
+  resourcesUrl?: string | null;
+  content?: string | null;
+}
+
+/** A load in flight; hand it back with the load's answer. */
+export interface LoadTicket {
+  readonly seq: number;
+  readonly kind: "full" | "newer";
+}
+
+/** The end of one send, as the chat pages report it. */
+export interface SendResult {
+  /** 1 sent, -1 failed */
+  sendState: number;
+  localId: string;
+  resourcesUrl?: string | null;
+  /** The server's id of the message (only when sent). */
+  messageId?: string | null;
+  message?: string | null;
+}
+
+const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== "";
+
+/** Milliseconds of a "yyyy-MM-dd HH:mm:ss" time, or null when it cannot be read. */
+export function timeOf(createTime: string | null | undefined): number | null {
+  if (createTime == null) return null;
+  try {
+    return parseLocalTime(createTime).getTime();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Rows ordered by time, oldest first, keeping the order of equal times. A row
+ * whose time cannot be read stays right after the row it came after.
+ */
+export function sortByTime<M extends ConversationRow>(rows: readonly M[]): M[] {
+  let last = Number.NEGATIVE_INFINITY;
+  const keyed = rows.map((row, i) => {
+    const t = timeOf(row.createTime);
+    if (t !== null) last = t;
+    return { row, i, t: t ?? last };
+  });
+  keyed.sort((a, b) => a.t - b.t || a.i - b.i);
+  return keyed.map((k) => k.row);
+}
+
+export class ConversationModel<M extends ConversationRow> {
+  /** The rows shown, oldest first. Read-only for callers: change them through the operations below. */
+  readonly rows: M[] = [];
+  /** Grows on every change of `rows` or of a row in it. */
+  version = 0;
+
+  /** Ids of the rows the server has confirmed. */
+  private readonly ids = new Set<string>();
+  /** Rows still being sent or failed, by their local id. */
+  private readonly pending = new Map<string, M>();
+  /** The ticket of the load that brought each confirmed row. */
+  private readonly arrival = new WeakMap<M, number>();
+  private nextSeq = 1;
+  private lastFullApplied = 0;
+
+  /** Whether a row with this server id is held. */
+  has(id: string | null | undefined): boolean {
+    return present(id) && this.ids.has(id);
+  }
+
+  /** Whether this row is still being sent or failed. */
+  isPending(row: M): boolean {
+    return present(row.id) && this.pending.get(row.id) === row;
+  }
+
+  /** The pending row of a local id. */
+  pendingRow(localId: string): M | undefined {
+    return this.pending.get(localId);
+  }
+
+  get length(): number {
+    return this.rows.length;
+  }
+
+  /**
+   * The id a newer load asks from: the last row the server confirmed, never a
+   * pending row's local id. Null when there is none (then do a full load).
+   */
+  lastConfirmedId(): string | null {
+    for (let i = this.rows.length - 1; i >= 0; i--) {
+      const row = this.rows[i];
+      if (!this.isPending(row) && present(row.id) && this.ids.has(row.id)) return row.id;
+    }
+    return null;
+  }
+
+  /** Starts a load; a newer load without a confirmed row to ask from is a full load. */
+  begin(kind: "full" | "newer"): LoadTicket {
+    return { seq: this.nextSeq++, kind };
+  }
+
+  /**
+   * Applies the answer of a full load: the server's rows sorted by time, then
+   * the pending rows. Returns false when the answer was dropped because a full
+   * load started later has already been applied.
+   */
+  applyFull(ticket: LoadTicket, received: readonly (M | null | undefined)[], opts: { sort?: boolean } = {}): boolean {
+    if (ticket.seq < this.lastFullApplied) return false;
+    const incoming = received.filter((m): m is M => m != null);
+    const server = opts.sort === false ? incoming : sortByTime(incoming);
+    const seen = new Set<string>();
+    const next: M[] = [];
+    for (const row of server) {
+      if (present(row.id)) {
+        if (seen.has(row.id)) continue;
+        seen.add(row.id);
+      }
+      next.push(row);
+      this.arrival.set(row, ticket.seq);
+    }
+    // Rows that a load started after this one brought are newer than this answer: keep them.
+    for (const row of this.rows) {
+      if (this.isPending(row)) continue;
+      const at = this.arrival.get(row) ?? 0;
+      if (at > ticket.seq && present(row.id) && !seen.has(row.id)) {
+        seen.add(row.id);
+        next.push(row);
+      }
+    }
+    for (const row of this.pending.values()) next.push(row);
+    this.rows.length = 0;
+    for (const row of next) this.rows.push(row);
+    this.ids.clear();
+    for (const id of seen) this.ids.add(id);
+    this.lastFullApplied = ticket.seq;
+    this.version++;
+    return true;
+  }
+
+  /**
+   * Appends the replies of a newer load that are not held yet, in their order,
+   * and returns them. Costs what arrives, whatever the list's length.
+   */
+  applyNewer(ticket: LoadTicket, received: readonly (M | null | undefined)[]): M[] {
+    const added: M[] = [];
+    for (const row of received) {
+      if (row == null) continue;
+      if (present(row.id)) {
+        if (this.ids.has(row.id)) continue;
+        this.ids.add(row.id);
+      }
+      this.arrival.set(row, ticket.seq);
+      this.rows.push(row);
+      added.push(row);
+    }
+    if (added.length > 0) this.version++;
+    return added;
+  }
+
+  /** Appends a message being sent; its `id` is its local id. */
+  addPending(row: M): void {
+    if (!present(row.id)) throw new Error("a pending row needs a local id");
+    this.pending.set(row.id, row);
+    this.rows.push(row);
+    this.version++;
+  }
+
+  /**
+   * Settles the pending row of `localId`: its send state, and the resource,
+   * server id and text when given. When the live copy of the message arrived
+   * first, the pending row is merged into it (one row stays). Returns the row
+   * that now stands for the message, or null when no row has that local id.
+   */
+  applySendResult(result: SendResult): M | null {
+    const row = this.pending.get(result.localId);
+    if (!row) return null;
+    row.isSend = result.sendState;
+    if (present(result.resourcesUrl)) row.resourcesUrl = result.resourcesUrl;
+    if (present(result.message)) row.content = result.message;
+    this.version++;
+    if (result.sendState !== 1) return row;
+    this.pending.delete(result.localId);
+    if (present(result.messageId)) {
+      if (this.ids.has(result.messageId)) {
+        const i = this.rows.indexOf(row);
+        if (i >= 0) this.rows.splice(i, 1);
+        return this.rows.find((r) => r.id === result.messageId) ?? null;
+      }
+      row.id = result.messageId;
+      this.ids.add(result.messageId);
+      this.arrival.set(row, this.nextSeq - 1);
+    }
+    return row;
+  }
+
+  /** Marks a changed row (played flags and the like) so that views redraw. */
+  touch(): void {
+    this.version++;
+  }
+}
