@@ -13,6 +13,7 @@ import { type BuildContext, createTestContext } from "../toolkit/context";
 import { toastHistory } from "../toolkit/toast";
 import { setLogSink } from "../utils/log";
 import { SPUtils } from "../utils/sharePre";
+import { allowOrigin } from "./network_guard";
 
 export interface NetHarness {
   server: StandInServer;
@@ -31,6 +32,7 @@ export interface NetHarness {
 export async function startNetHarness(): Promise<NetHarness> {
   const server = await new StandInServer({ testMode: true, quiet: true }).start();
   const origin = server.origin;
+  const disallow = allowOrigin(origin);
   const logLines: string[] = [];
   const h: NetHarness = {
     server,
@@ -67,6 +69,7 @@ export async function startNetHarness(): Promise<NetHarness> {
     },
     async stop() {
       setLogSink(null);
+      disallow();
       await server.stop();
     },
   };
