@@ -15,6 +15,7 @@ import { toastHistory } from "../toolkit/toast";
 import { setLogSink } from "../utils/log";
 import { Session } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
+import { allowOrigin } from "./network_guard";
 
 export interface NetHarness {
   server: StandInServer;
@@ -33,6 +34,7 @@ export interface NetHarness {
 export async function startNetHarness(): Promise<NetHarness> {
   const server = await new StandInServer({ testMode: true, quiet: true }).start();
   const origin = server.origin;
+  const disallow = allowOrigin(origin);
   const logLines: string[] = [];
   const h: NetHarness = {
     server,
@@ -70,6 +72,7 @@ export async function startNetHarness(): Promise<NetHarness> {
     },
     async stop() {
       setLogSink(null);
+      disallow();
       await server.stop();
     },
   };
