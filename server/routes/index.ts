@@ -1,5 +1,6 @@
 import type { StandInServer } from "../app";
 import type { Router } from "../router";
+import { boardRoutes } from "./board";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
 import { reportRoutes } from "./report";
@@ -11,7 +12,9 @@ import { shellRoutes } from "./shell";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes, reportRoutes];
+// The board module answers "communitys/:id"; modules with fixed names under "communitys/" ("my", "check")
+// come before it, since the first matching route answers.
+const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes, reportRoutes, boardRoutes];
 
 export function registerAll(router: Router, server: StandInServer): void {
   for (const m of modules) m(router, server);

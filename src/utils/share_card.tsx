@@ -40,16 +40,7 @@ export async function captureTopSquarePng(element: HTMLElement | null | undefine
   if (!element) return null;
   try {
     const ratio = typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-    const full = await Platform.screenshot.capture(element, ratio);
-    const w = full.width;
-    if (!(w > 0)) return null;
-    const square = document.createElement("canvas");
-    square.width = w;
-    square.height = w;
-    const g = square.getContext("2d");
-    if (!g) return null;
-    g.drawImage(full, 0, 0, w, w, 0, 0, w, w);
-    return await new Promise<Blob | null>((resolve) => square.toBlob(resolve, "image/png"));
+    return await Platform.screenshot.topSquarePng(element, ratio);
   } catch (e) {
     log.warn("screenshot failed", e);
     return null;
