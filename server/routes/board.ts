@@ -88,8 +88,10 @@ function topicRow(t: Row, req: RequestInfo, ctx: ServerContext): Row {
   };
 }
 
-function createdFirst(a: Row, b: Row): number {
-  return String(b.createTime ?? "").localeCompare(String(a.createTime ?? ""));
+/** The service's own order: pinned topics first, then the newest. */
+function serviceOrder(a: Row, b: Row): number {
+  const pinned = Number(b.isTop === 1) - Number(a.isTop === 1);
+  return pinned !== 0 ? pinned : String(b.createTime ?? "").localeCompare(String(a.createTime ?? ""));
 }
 
 function count(value: string | null | undefined, fallback: number): number {
@@ -162,7 +164,7 @@ export function boardRoutes(router: Router, _server: StandInServer): void {
     }
     const offset = count(req.query.offset, 0);
     const limit = count(req.query.limit, 20);
-    const page = [...own].sort(createdFirst).slice(offset, offset + limit);
+    const page = [...own].sort(serviceOrder).slice(offset, offset + limit);
     return ok({ topicList: page.map((t) => topicRow(t, req, ctx)) });
   });
 }

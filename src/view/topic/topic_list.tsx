@@ -75,6 +75,7 @@ export class _TopicListPageState extends State<TopicListPageProps> {
   private scrollEl: HTMLElement | null = null;
   private firstFrame: ReturnType<typeof setTimeout> | undefined;
   private opening = false;
+  private endLoading = false;
 
   override initState(): void {
     this.community = this.props.community;
@@ -117,16 +118,23 @@ export class _TopicListPageState extends State<TopicListPageProps> {
     el?.addEventListener("scroll", this.onScroll, { passive: true });
   }
 
-  /** The board reached its end: ask for 20 more, from the start. */
+  /**
+   * The board reached its end: ask for 20 more, from the start. While that load
+   * runs, further scroll events at the end (the list laying itself out again)
+   * ask for nothing more.
+   */
   onScroll = (): void => {
     const el = this.scrollEl;
-    if (!el || !atScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) return;
-    this.onScrollEnd();
+    if (!el || this.endLoading) return;
+    if (atScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) this.onScrollEnd();
   };
 
   onScrollEnd(): void {
     this.size += SIZE_STEP;
-    void this.getMyTopics(this.size, false);
+    this.endLoading = true;
+    void this.getMyTopics(this.size, false).finally(() => {
+      this.endLoading = false;
+    });
   }
 
   /** One load: the followed ids first, then the topics. */
