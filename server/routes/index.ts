@@ -2,6 +2,7 @@ import type { StandInServer } from "../app";
 import type { Router } from "../router";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
+import { recordRoutes } from "./record";
 import { reportRoutes } from "./report";
 import { shellRoutes } from "./shell";
 
@@ -11,7 +12,7 @@ import { shellRoutes } from "./shell";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes, reportRoutes];
+const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes, reportRoutes, recordRoutes];
 
 export function registerAll(router: Router, server: StandInServer): void {
   for (const m of modules) m(router, server);

@@ -4,12 +4,14 @@
  */
 import { type AppControl, BrowserAppControl } from "./app_control";
 import { type AudioRecorderFactory, BrowserAudioRecorder } from "./audio_recorder";
+import { BrowserCamera, type Camera } from "./camera";
 import { type FileStore, MemoryFileStore } from "./file_store";
 import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor";
 import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
 import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
+import { BrowserPermissions, type Permissions } from "./permissions";
 import { LocalPushService, type PushService } from "./push";
 import { RecordingStatusBar, type StatusBar } from "./status_bar";
 import { BrowserTempFiles, type TempFiles } from "./temp_files";
@@ -31,6 +33,8 @@ export interface Platforms {
   audioRecorder: AudioRecorderFactory;
   videoThumbnail: VideoThumbnail;
   files: FileStore;
+  permissions: Permissions;
+  camera: Camera;
 }
 
 function defaults(): Platforms {
@@ -49,6 +53,8 @@ function defaults(): Platforms {
     audioRecorder: () => new BrowserAudioRecorder(() => Platform.tempFiles),
     videoThumbnail: new BrowserVideoThumbnail(() => Platform.tempFiles),
     files: new MemoryFileStore(),
+    permissions: new BrowserPermissions(),
+    camera: new BrowserCamera(),
   };
 }
 
