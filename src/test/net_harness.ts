@@ -7,6 +7,7 @@ import { vi } from "vitest";
 import { StandInServer } from "../../server/app";
 import { overridePlatform, resetPlatform } from "../platform";
 import { setPlatformName } from "../platform/device";
+import { MemoryHistoryStore } from "../platform/history_store";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { DefaultsModel } from "../provider/defaults_model";
 import { type BuildContext, createTestContext } from "../toolkit/context";
@@ -55,7 +56,7 @@ export async function startNetHarness(): Promise<NetHarness> {
         (k === "access_token" || k === "refresh_token" ? creds : prefs).data.set(k, v);
       }
       resetPlatform();
-      overridePlatform({ preferences: prefs, credentials: creds });
+      overridePlatform({ preferences: prefs, credentials: creds, channelHistories: new MemoryHistoryStore() });
       SPUtils.resetForTests();
       toastHistory.length = 0;
       h.toasts = toastHistory;

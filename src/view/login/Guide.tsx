@@ -160,34 +160,29 @@ export class _GuidePageState extends State<Record<string, never>> {
                 <button type="button" className="guide-login-button" onClick={() => this.onLoginButton()}>
                   手机号登录/注册
                 </button>
-                <div className="guide-consent" data-testid="consent-row" onClick={() => this.toggleConsent()}>
+                {/* A label: a tap anywhere on the row outside its two links flips the consent. */}
+                <label className="guide-consent" data-testid="consent-row">
+                  <input
+                    type="checkbox"
+                    className="guide-consent-box"
+                    checked={agreed}
+                    onChange={() => this.toggleConsent()}
+                  />
                   <img
                     className="guide-consent-mark"
                     src={agreed ? "images/duigou.png" : "images/yuanquan.png"}
-                    alt={agreed ? "已同意" : "未同意"}
+                    alt=""
                     data-agreed={agreed}
                   />
                   <span>{"  同意Tavimo社区  "}</span>
-                  <span
-                    className="guide-link"
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      this.openAgreement(1);
-                    }}
-                  >
+                  <button type="button" className="guide-link" onClick={() => this.openAgreement(1)}>
                     《用户协议》
-                  </span>
+                  </button>
                   <span>及</span>
-                  <span
-                    className="guide-link"
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      this.openAgreement(2);
-                    }}
-                  >
+                  <button type="button" className="guide-link" onClick={() => this.openAgreement(2)}>
                     《隐私政策》
-                  </span>
-                </div>
+                  </button>
+                </label>
               </div>
             </div>
           }
