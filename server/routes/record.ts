@@ -116,7 +116,10 @@ export function recordRoutes(router: Router, server: StandInServer): void {
     const userId = req.session!.userId;
     const opened = ((world.cases ?? []) as Record<string, any>[]).filter((c) => c.userId === userId).pop();
     if (opened) {
-      const lines = [{ id: `${opened.id}-type`, name: "癌症类型", data: opened.cancerType ?? null }, ...opened.cancerInfo];
+      const lines = [
+        { id: `${opened.id}-type`, name: "癌症类型", data: opened.cancerType ?? null },
+        ...opened.cancerInfo,
+      ];
       return ok({ important: [], cancerInfo: lines, illStatus: opened.illStatus });
     }
     return ok(records(world).info?.[userId] ?? { important: [], cancerInfo: [], illStatus: null });
@@ -168,7 +171,8 @@ export function recordRoutes(router: Router, server: StandInServer): void {
     const status = q.status === undefined || q.status === null || q.status === "" ? null : Number(q.status);
     const all = records(world).explanations ?? [];
     const hit =
-      all.find((e) => e.name === q.name && e.status === status) ?? all.find((e) => e.name === q.name && e.status === null);
+      all.find((e) => e.name === q.name && e.status === status) ??
+      all.find((e) => e.name === q.name && e.status === null);
     return ok(hit ? { value: hit.value } : null);
   });
 }

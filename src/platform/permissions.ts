@@ -1,48 +1,40 @@
 /**
- * Runtime permissions. A native shell asks the system; the browser has no
- * separate grant for photos or storage, and asks for the camera itself when a
- * page opens it, so only a camera the user has already refused reads as refused.
+ * Runtime permissions. The start-up duties ask for notifications and storage
+ * in one request, the report-photo upload for the camera, photos and storage.
+ * A browser has no storage or photos permission, shows its notification prompt
+ * only after a user's gesture and asks for the camera when a page opens it, so
+ * this layer answers from settings of its own, records every request, and can
+ * be driven from tests.
  */
-export type PermissionName = "camera" | "photos" | "storage" | "notification";
+export type RuntimePermission = "notification" | "storage" | "camera" | "photos";
+export type PermissionAnswer = "granted" | "denied";
 
 export interface Permissions {
-  /** Asks for all of `names` in one request; answers whether each was granted. */
-  request(names: readonly PermissionName[]): Promise<Record<PermissionName, boolean>>;
+  /** Asks for every permission of `wanted` at once; resolves with one answer per permission. */
+  request(wanted: readonly RuntimePermission[]): Promise<Record<RuntimePermission, PermissionAnswer>>;
+  readonly requests: RuntimePermission[][];
 }
 
 export class BrowserPermissions implements Permissions {
-  async request(names: readonly PermissionName[]): Promise<Record<PermissionName, boolean>> {
-    const out = {} as Record<PermissionName, boolean>;
-    for (const n of names) out[n] = await this.granted(n);
-    return out;
-  }
+  readonly requests: RuntimePermission[][] = [];
+  answers: Record<RuntimePermission, PermissionAnswer> = {
+    notification: "granted",
+    storage: "granted",
+    camera: "granted",
+    photos: "granted",
+  };
+  /** When set, a request waits for it (tests hold the dialog open). */
+  hold: Promise<void> | null = null;
 
-  private async granted(name: PermissionName): Promise<boolean> {
-    if (name === "photos" || name === "storage") return true;
-    if (name === "notification") return typeof Notification === "undefined" || Notification.permission !== "denied";
-    try {
-      const status = await navigator.permissions?.query({ name: "camera" } as unknown as PermissionDescriptor);
-      return status?.state !== "denied";
-    } catch {
-      // A browser that cannot tell asks when the camera opens.
-      return true;
-    }
+  async request(wanted: readonly RuntimePermission[]): Promise<Record<RuntimePermission, PermissionAnswer>> {
+    this.requests.push([...wanted]);
+    if (this.hold) await this.hold;
+    return { ...this.answers };
   }
 }
 
-/** Answers from a table: for tests, and for a shell that decides elsewhere. */
-export class FixedPermissions implements Permissions {
-  constructor(public answers: Partial<Record<PermissionName, boolean>> = {}) {}
-
-  async request(names: readonly PermissionName[]): Promise<Record<PermissionName, boolean>> {
-    const out = {} as Record<PermissionName, boolean>;
-    for (const n of names) out[n] = this.answers[n] ?? true;
-    return out;
-  }
-}
-
-/** True when every one of `names` was granted. */
-export async function allGranted(p: Permissions, names: readonly PermissionName[]): Promise<boolean> {
-  const answers = await p.request(names);
-  return names.every((n) => answers[n]);
+/** True when every one of `wanted` was granted in one request. */
+export async function allGranted(p: Permissions, wanted: readonly RuntimePermission[]): Promise<boolean> {
+  const answers = await p.request(wanted);
+  return wanted.every((n) => answers[n] === "granted");
 }

@@ -17,6 +17,7 @@ import {
   pictureList,
   RED,
   reportDetails,
+  reportMillis,
   resultMark,
   thumbUrl,
 } from "./record_logic";
@@ -79,8 +80,14 @@ describe("card fields and lines", () => {
   it.each([
     ["not JSON", "{oops"],
     ["an object", '{"a":1}'],
-    ["a list with bad items", '[1, "x", null, [2], {"name":"ok","data":"v","sort":"1","isShow":"1","showNameStatus":"1"}]'],
-    ["a field of the wrong kind", '[{"name":{"deep":1},"sort":"1"},{"name":"ok","data":"v","sort":"2","isShow":"1","showNameStatus":"1"}]'],
+    [
+      "a list with bad items",
+      '[1, "x", null, [2], {"name":"ok","data":"v","sort":"1","isShow":"1","showNameStatus":"1"}]',
+    ],
+    [
+      "a field of the wrong kind",
+      '[{"name":{"deep":1},"sort":"1"},{"name":"ok","data":"v","sort":"2","isShow":"1","showNameStatus":"1"}]',
+    ],
   ])("a card text that is %s never throws and keeps what it can read", (_label, text) => {
     const r = report({ reportType: "1", cardInfo: text, expand: text });
     expect(() => cardLines(r)).not.toThrow();
@@ -92,9 +99,17 @@ describe("card fields and lines", () => {
 });
 
 describe("subtitle", () => {
-  const parts = JSON.stringify([field("检查部位", "胸部", "1"), field("手术部位", "肺", "2"), field("手术部位", null, "3")]);
+  const parts = JSON.stringify([
+    field("检查部位", "胸部", "1"),
+    field("手术部位", "肺", "2"),
+    field("手术部位", null, "3"),
+  ]);
   it.each([
-    ["test report: the examined item", report({ reportType: "0", inspectionItem: "血常规", cardInfo: parts }), "血常规"],
+    [
+      "test report: the examined item",
+      report({ reportType: "0", inspectionItem: "血常规", cardInfo: parts }),
+      "血常规",
+    ],
     ["treatment: the last part field with a value in card order", report({ reportType: "1", cardInfo: parts }), "胸部"],
     ["other record without part fields", report({ reportType: "2", cardInfo: "[]" }), ""],
     ["an unknown kind", report({ reportType: "7", cardInfo: parts }), ""],
@@ -227,5 +242,20 @@ describe("report details", () => {
     );
     expect([d.partLabel, d.partValue, d.title]).toEqual(["手术部位", "右肺", "手术"]);
     expect(d.rows.map((r) => r.name)).toEqual(["医生", "手术部位"]);
+  });
+});
+
+describe("report times", () => {
+  it.each([
+    ["2024-03-05 08:09:10", new Date(2024, 2, 5, 8, 9, 10).getTime()],
+    ["2024-3-5", new Date(2024, 2, 5).getTime()],
+    ["2024-03-05", new Date(2024, 2, 5).getTime()],
+    ["2024-02-30", null],
+    ["2024-03-05 25:00:00", null],
+    ["三月五日", null],
+    ["", null],
+    [null, null],
+  ])("%s", (text, ms) => {
+    expect(reportMillis(text)).toBe(ms);
   });
 });

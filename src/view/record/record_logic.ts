@@ -12,7 +12,6 @@ import { CaseMessageModel } from "../../bean/case_message_model";
 import { JsonConvert } from "../../generated/json/json_convert";
 import { isHttpAddress } from "../../utils/address";
 import { log } from "../../utils/log";
-import { parseLocalTime } from "../../utils/utils";
 
 export const RED = 0xffff3b3b;
 export const GREEN = 0xff0dcca5;
@@ -179,18 +178,23 @@ export function groupHeight(g: CaseMessageModel): number {
   return h;
 }
 
-/** The report time in milliseconds, read as local time; null when it is not a time. */
+const REPORT_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/;
+
+/**
+ * The report time in milliseconds, read by hand as local time; null when it is
+ * not a real date. A date alone, and month and day without leading zeros (as the
+ * undated-reports page writes them), are report times too.
+ */
 export function reportMillis(text: string | null | undefined): number | null {
   if (!hasText(text)) return null;
-  try {
-    return parseLocalTime(text).getTime();
-  } catch {
-    // A date without a time of day is a time too.
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-    if (!m) return null;
-    const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-    return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d.getTime() : null;
-  }
+  const m = REPORT_TIME.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((v) => (v === undefined ? undefined : Number(v)));
+  if (y === undefined || mo === undefined || d === undefined) return null;
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
+  if (h > 23 || mi > 59 || s > 59) return null;
+  return date.getTime();
 }
 
 /**
