@@ -38,12 +38,7 @@ describe("record page load chain", () => {
     const s = page();
     await s.refershData();
     await settle(200);
-    expect(apiPaths()).toEqual([
-      "GET case/info",
-      "GET caseImage/data",
-      "GET case/report",
-      "GET case/report/noDate",
-    ]);
+    expect(apiPaths()).toEqual(["GET case/info", "GET caseImage/data", "GET case/report", "GET case/report/noDate"]);
     expect(h.context.navigator.history.some((e) => e.route.name === "LoadingDialog")).toBe(false);
     expect([s.type, s.cancerTyping, s.cancerStaging, s.diagnosisTime, s.treatmentStage]).toEqual([
       "肺癌",

@@ -6,7 +6,7 @@ import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { eventBus, RefreshCaseStatusEvent } from "../../utils/eventbus_utils";
 import { SPUtils } from "../../utils/sharePre";
-import { fakeServer, failReply, okReply, settle, testContext } from "../login/login_test_support";
+import { failReply, fakeServer, okReply, settle, testContext } from "../login/login_test_support";
 import { _CaseToastMessageInfoPageState } from "./case_toast_message_info";
 import { _RecordIndexPageState } from "./record_index";
 import { RecordWelcomePage } from "./record_welcome";

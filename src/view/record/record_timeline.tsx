@@ -172,7 +172,8 @@ function CardCarousel({
   return (
     <section
       className="record-row-box"
-      style={{ height: `calc(${height} * var(--u))` }}
+      // The estimate sizes the box; a card the estimate falls short of still shows whole.
+      style={{ minHeight: `calc(${height} * var(--u))` }}
       aria-roledescription="carousel"
       aria-label={group.projectName ?? "报告"}
       onKeyDown={onKey}
