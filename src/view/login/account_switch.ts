@@ -1,3 +1,4 @@
+import { ChannelStoreLocked } from "../../utils/channel_store";
 import { newsLock } from "../../utils/lock";
 import { log } from "../../utils/log";
 import { KEY_PREFIX, SPUtils } from "../../utils/sharePre";
@@ -22,7 +23,7 @@ export async function forgetPreviousUser(newUserId: string | null): Promise<bool
   await newsLock.run(async () => {
     void SPUtils.setRedObj(null);
     void SPUtils.setNewTopicList(null);
-    await SPUtils.removeFamily(KEY_PREFIX.channelMessages);
+    await ChannelStoreLocked.clearAll();
     await SPUtils.removeFamily(KEY_PREFIX.openTopicTime);
     await SPUtils.removeFamily(KEY_PREFIX.topicMzsm);
   });

@@ -200,14 +200,19 @@ export class _LoginPageState extends State<Record<string, never>> {
     const showClear = this.phoneText.length >= 2;
     const canSend = !this.countdownRunning;
     return (
-      <div className="page login-page" data-page="LoginPage" onClick={(e) => e.target === e.currentTarget && unfocus()}>
-        <div className="login-scroll" onClick={(e) => e.target === e.currentTarget && unfocus()}>
+      // A tap on the empty background puts the keyboard away; it is no control, so only pointers have it.
+      <div
+        className="page login-page"
+        data-page="LoginPage"
+        onPointerDown={(e) => e.target === e.currentTarget && unfocus()}
+      >
+        <div className="login-scroll" onPointerDown={(e) => e.target === e.currentTarget && unfocus()}>
           <button type="button" className="login-back" aria-label="返回" onClick={() => this.goBack()}>
             <svg viewBox="0 0 24 24" aria-hidden="true">
               <path d="M15 4l-8 8 8 8" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" />
             </svg>
           </button>
-          <div className="login-header" onClick={() => unfocus()}>
+          <div className="login-header" onPointerDown={() => unfocus()}>
             <img className="login-header-bg" src="images/login_bg.png" alt="" draggable={false} />
             <div className="login-header-center">
               <img className="login-icon" src="images/icon.png" alt="" draggable={false} />
@@ -218,7 +223,7 @@ export class _LoginPageState extends State<Record<string, never>> {
           <form
             className="login-form"
             onSubmit={(e) => e.preventDefault()}
-            onClick={(e) => e.target === e.currentTarget && unfocus()}
+            onPointerDown={(e) => e.target === e.currentTarget && unfocus()}
           >
             <div className="login-field">
               <input
