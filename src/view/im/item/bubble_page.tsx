@@ -80,6 +80,9 @@ function boxStyle(box: Box): { width: number; height: number } {
   return { width, height };
 }
 
+/** Keyboard users land on the menu's first entry when it opens. */
+const focusOnce = (el: HTMLButtonElement | null) => el?.focus({ preventScroll: true });
+
 /** The pop-up menu of a long press, over the page at the pressed bubble. */
 function BubbleMenu({
   entries,
@@ -99,18 +102,28 @@ function BubbleMenu({
   const above = anchor.top > 60;
   const top = above ? anchor.top - rpx(76) : anchor.bottom + rpx(8);
   return createPortal(
-    <div
-      className="bubble-menu-layer"
-      data-testid="bubble-menu-layer"
-      onClick={onClose}
-      onContextMenu={(e) => e.preventDefault()}
-    >
+    <div className="bubble-menu-root">
+      <button
+        type="button"
+        className="bubble-menu-layer"
+        data-testid="bubble-menu-layer"
+        aria-label="关闭菜单"
+        onClick={onClose}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          onClose();
+        }}
+      />
       <div className="bubble-menu" role="menu" style={{ left, top, width, height: rpx(68) }}>
-        {entries.map((e) => (
+        {entries.map((e, i) => (
           <button
             key={e}
+            ref={i === 0 ? focusOnce : undefined}
             type="button"
             role="menuitem"
+            onKeyDown={(ev) => {
+              if (ev.key === "Escape") onClose();
+            }}
             className="bubble-menu-item"
             style={{ fontSize: ScreenUtil.sp(26) }}
             onClick={(ev) => {
