@@ -110,3 +110,6 @@ export const CasePicturePage = lazyPage<Record<string, never>>(
   "CasePicturePage",
   () => import("./view/record/record_next_pages"),
 );
+export const OtherUserMessagePage = lazyPage<
+  import("./view/message/other_user_message_page").OtherUserMessagePageProps
+>("OtherUserMessagePage", () => import("./view/message/other_user_message_page"));

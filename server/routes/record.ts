@@ -85,28 +85,7 @@ function now(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** The user's profile as other users' pages and the record gate read it. */
-function profileJson(u: Record<string, any>): Record<string, unknown> {
-  return {
-    userId: String(u.id),
-    userNickName: u.nickName ?? null,
-    userAvatar: u.avatar ?? null,
-    identityType: u.identityType ?? null,
-    switchReceiveChat: u.switchReceiveChat ?? 1,
-    gender: u.gender ?? null,
-    cancerType: u.cancerType ?? null,
-    // A user who never met the record assistant has it off.
-    caseSwitch: u.caseSwitch ?? 0,
-  };
-}
-
 export function recordRoutes(router: Router, server: StandInServer): void {
-  router.get("userinfo/:id", (req, { world }) => {
-    const u = world.users.find((x) => String(x.id) === req.params.id);
-    if (!u) return fail("noUser");
-    return ok({ userInfo: profileJson(u) });
-  });
-
   router.get("case/old", (req, { world }) => {
     const old = records(world).old?.[req.session!.userId];
     return old ? ok(old) : fail("noOld");

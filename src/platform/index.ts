@@ -3,8 +3,10 @@
  * device only through `Platform`; tests swap implementations with `overridePlatform`.
  */
 import { type AppControl, BrowserAppControl } from "./app_control";
+import { type AudioPlayers, browserAudioPlayers } from "./audio_player";
 import { type AudioRecorderFactory, BrowserAudioRecorder } from "./audio_recorder";
 import { BrowserCamera, type Camera } from "./camera";
+import { BrowserClipboard, type Clipboard } from "./clipboard";
 import { type FileStore, MemoryFileStore } from "./file_store";
 import { browserChannelHistories, type HistoryStore } from "./history_store";
 import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor";
@@ -38,6 +40,8 @@ export interface Platforms {
   files: FileStore;
   permissions: Permissions;
   camera: Camera;
+  audioPlayers: AudioPlayers;
+  clipboard: Clipboard;
 }
 
 function defaults(): Platforms {
@@ -59,6 +63,8 @@ function defaults(): Platforms {
     files: new MemoryFileStore(),
     permissions: new BrowserPermissions(),
     camera: new BrowserCamera(),
+    audioPlayers: browserAudioPlayers,
+    clipboard: new BrowserClipboard(),
   };
 }
 

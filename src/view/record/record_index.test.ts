@@ -117,7 +117,11 @@ describe("explanation request", () => {
   it("a reply without data keeps the text empty and shows no toast", async () => {
     fakeServer({ "report/searchIndex": okReply(null) });
     const { context } = testContext();
-    const s = createState(_CaseToastMessageInfoPageState, { name: "x", reportId: "r1", status: null }, context);
+    const s = createState(
+      _CaseToastMessageInfoPageState,
+      { name: "x", reportId: "r1", status: null as number | null },
+      context,
+    );
     await s.getData();
     expect([s.value, toastHistory.length]).toEqual(["", 0]);
   });
