@@ -13,6 +13,7 @@ import { DefaultsModel } from "../provider/defaults_model";
 import { type BuildContext, createTestContext } from "../toolkit/context";
 import { toastHistory } from "../toolkit/toast";
 import { setLogSink } from "../utils/log";
+import { Session } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 import { allowOrigin } from "./network_guard";
 
@@ -60,6 +61,7 @@ export async function startNetHarness(): Promise<NetHarness> {
       resetPlatform();
       overridePlatform({ preferences: prefs, credentials: creds, channelHistories: new MemoryHistoryStore() });
       SPUtils.resetForTests();
+      Session.resetForTests();
       toastHistory.length = 0;
       h.toasts = toastHistory;
       logLines.length = 0;
