@@ -8,13 +8,13 @@ const board = (page: Page) => shown(page, "TopicDetailsPage");
 const row = (page: Page, id: string) => board(page).locator(`[data-testid="topic-row"][data-topic-id="${id}"]`);
 
 /** Opens a community's board the way the "group" link does and waits for its feed. */
-async function openBoard(page: Page, communityId = "c1"): Promise<void> {
+async function openBoard(page: Page, communityId = "g1"): Promise<void> {
   await shell(page, "bannerNext", `tavimo://group/${communityId}`);
   await expect(board(page).getByTestId("topic-feed")).toBeVisible();
 }
 
 /** The limits of the topic requests the server has seen, in order. */
-function topicLimits(server: StandInServer, communityId = "c1"): number[] {
+function topicLimits(server: StandInServer, communityId = "g1"): number[] {
   return requests(server, "GET", `communitys/${communityId}/topics`)
     .filter((r) => r.query.type === null)
     .map((r) => Number(r.query.limit));
@@ -44,13 +44,13 @@ test.describe("topic board", () => {
     const page = await openShell(openApp);
     await openBoard(page);
     const chain = server.log
-      .filter((r) => ["userinfo/1001", "communitys/c1", "supporter"].includes(r.path))
+      .filter((r) => ["userinfo/1001", "communitys/g1", "supporter"].includes(r.path))
       .map((r) => r.path);
-    expect(chain).toEqual(["userinfo/1001", "communitys/c1", "supporter"]);
+    expect(chain).toEqual(["userinfo/1001", "communitys/g1", "supporter"]);
     expect(requests(server, "POST", "userView").map((r) => r.query)).toEqual([
-      { type: "community", dataId: "c1", click: "open" },
+      { type: "community", dataId: "g1", click: "open" },
     ]);
-    expect(await page.evaluate(() => window.__tavimo!.defaults.getPushOpenId())).toBe("c1");
+    expect(await page.evaluate(() => window.__tavimo!.defaults.getPushOpenId())).toBe("g1");
 
     const header = board(page).getByTestId("board-header");
     await expect(header.getByTestId("board-name")).toHaveText("肺癌互助");
@@ -74,7 +74,7 @@ test.describe("topic board", () => {
     openApp,
   }) => {
     const page = await openShell(openApp);
-    await openBoard(page, "c2");
+    await openBoard(page, "g2");
     await expect(board(page).getByTestId("board-name")).toHaveText("乳腺癌姐妹群");
     // #f7f1e8 is brighter than the bound: the header stays 0xFFFFCD99.
     await expect(board(page).getByTestId("board-title-bar")).toHaveCSS("background-color", "rgb(255, 205, 153)");
@@ -105,7 +105,7 @@ test.describe("topic board", () => {
     await page.evaluate(async () => {
       const sp = window.__tavimo!.SPUtils;
       await sp.setNewTopicList(JSON.stringify(["t02", "t09", "t02"]));
-      await sp.setRedObj(JSON.stringify({ messageRed: [{ communityId: "c1", topicId: "t02", newMessageNum: 3 }] }));
+      await sp.setRedObj(JSON.stringify({ messageRed: [{ communityId: "g1", topicId: "t02", newMessageNum: 3 }] }));
     });
     await openBoard(page);
     const t02 = row(page, "t02");
@@ -141,10 +141,10 @@ test.describe("topic board", () => {
     const page = await openShell(openApp);
     await openBoard(page);
     await expect(board(page).getByTestId("board-name")).toHaveText("肺癌互助");
-    await shell(page, "fire", "OnSendTopicList", { id: "c3", communityName: "胃癌交流", relationship: 1 });
+    await shell(page, "fire", "OnSendTopicList", { id: "g3", communityName: "胃癌交流", relationship: 1 });
     await expect(board(page).getByTestId("board-name")).toHaveText("胃癌交流");
     await expect(board(page).getByTestId("empty-view")).toContainText("一条帖子都没有呢");
-    expect(await page.evaluate(() => window.__tavimo!.defaults.getPushOpenId())).toBe("c3");
+    expect(await page.evaluate(() => window.__tavimo!.defaults.getPushOpenId())).toBe("g3");
   });
 
   test("leaving a community closes only a board that shows it", async ({ openApp }) => {
@@ -152,10 +152,10 @@ test.describe("topic board", () => {
     await openBoard(page);
     await board(page).getByTestId("board-header").click();
     await expect(shown(page, "CommunityDetailsPage")).toBeVisible();
-    await shell(page, "fire", "OnCommunityOutRefresh", "c2");
+    await shell(page, "fire", "OnCommunityOutRefresh", "g2");
     await page.waitForTimeout(200);
     expect(await routeNames(page)).toEqual(["HomePage", "TopicDetailsPage", "CommunityDetailsPage"]);
-    await shell(page, "fire", "OnCommunityOutRefresh", "c1");
+    await shell(page, "fire", "OnCommunityOutRefresh", "g1");
     await expect.poll(() => routeNames(page)).toEqual(["HomePage", "CommunityDetailsPage"]);
   });
 
@@ -166,7 +166,7 @@ test.describe("topic board", () => {
         JSON.stringify({
           messageRed: [],
           communityRed: [
-            { communityId: "c1", newMessageNum: 4 },
+            { communityId: "g1", newMessageNum: 4 },
             { communityId: "c9", newMessageNum: 1 },
           ],
         }),
@@ -195,7 +195,7 @@ test.describe("topic board", () => {
     await expect.poll(() => sharedCard(page)).not.toBeNull();
     const card = (await sharedCard(page))!;
     expect(card).toMatchObject({
-      path: "/pages/group/group?id=c1",
+      path: "/pages/group/group?id=g1",
       title: "小林向你分享了群#肺癌互助#",
       description: "这是拥有128位成员的大家庭，希望你能加入",
       miniProgramType: "release",

@@ -1,36 +1,48 @@
 import type { StandInServer } from "../app";
-import { fail, ok, type Reply, type RequestInfo, type Router, type ServerContext } from "../router";
+import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
 
 /**
  * A community's board: the community, its supporters, its topics (with the
- * caller's followed ids), the caller's profile, the visit record and plain
- * one-colour pictures served with CORS so that a page can read their pixels.
+ * caller's followed ids) and the visit record.
  *
- * `world.communitys` holds the communities with their `members` and
- * `supporters`; `world.topics` the topics with their `repliers` and
- * `followers` (user ids). Addresses starting with "/" are on this server.
+ * `world.communitys` holds the boards' communities with their `members` and
+ * `supporters`; `world.topics` their topics with `repliers` and `followers`
+ * (user ids). The topic page's own communities and topics
+ * (`world.topicPage`) are served here too, so that one community answers the
+ * same on every page; their repliers are the senders of their replies.
+ * Fixture texts name this server as "{origin}".
  */
 
 type Row = Record<string, any>;
 
 function communities(world: ServerContext["world"]): Row[] {
   world.communitys ??= [];
-  return world.communitys as Row[];
+  return [...(world.communitys as Row[]), ...((world.topicPage?.communities as Row[] | undefined) ?? [])];
 }
 
 function topics(world: ServerContext["world"]): Row[] {
   world.topics ??= [];
-  return world.topics as Row[];
+  return [...(world.topics as Row[]), ...((world.topicPage?.topics as Row[] | undefined) ?? [])];
 }
 
-/** An address of this server made absolute; others pass unchanged. */
-export function absolute(url: unknown, origin: string): string {
-  const text = typeof url === "string" ? url : "";
-  return text.startsWith("/") ? `${origin}${text}` : text;
+/** The users who replied to a topic: listed in the fixture, or the senders of its stored replies. */
+function repliersOf(world: ServerContext["world"], t: Row): string[] {
+  if (Array.isArray(t.repliers)) return t.repliers.map(String);
+  const replies = (world.topicPage?.messages?.[t.id] as Row[] | undefined) ?? [];
+  return [...new Set(replies.map((r) => String(r.userId)))];
 }
 
+/** A reply with this server's address in place of "{origin}" in every text. */
+function withOrigin<T>(value: T, origin: string): T {
+  return JSON.parse(JSON.stringify(value).split("{origin}").join(origin)) as T;
+}
+
+/** A user or a topic-page profile, as name, picture, identity and badges. */
 function userOf(world: ServerContext["world"], id: unknown): Row | null {
-  return world.users.find((u) => String(u.id) === String(id)) ?? null;
+  const u = world.users.find((x) => String(x.id) === String(id));
+  if (u) return u;
+  const p = ((world.topicPage?.profiles as Row[] | undefined) ?? []).find((x) => String(x.userId) === String(id));
+  return p ? { id: p.userId, nickName: p.userNickName, avatar: p.userAvatar, identityType: p.identityType } : null;
 }
 
 /** The caller's relation to a community: 1 owner, 2 member, 3 request pending, 0 none. */
@@ -51,39 +63,32 @@ function communityInfo(c: Row, req: RequestInfo, ctx: ServerContext): Row {
   const owner = userOf(ctx.world, c.userId);
   return {
     ...info,
-    avatar: absolute(c.avatar, ctx.origin),
     userNickName: owner?.nickName ?? "",
-    userAvatar: absolute(owner?.avatar, ctx.origin),
+    userAvatar: owner?.avatar ?? "",
     relationship: relationshipOf(c, req.session?.userId),
   };
 }
 
 /** A topic as a reader sees it: author, repliers, follow mark; pictures for supporters only are left out. */
 function topicRow(t: Row, req: RequestInfo, ctx: ServerContext): Row {
-  const { repliers = [], followers = [], ...topic } = t;
+  const { repliers: _r, followers = [], ...topic } = t;
+  const repliers = repliersOf(ctx.world, t);
   const reader = req.session?.userId;
   const author = userOf(ctx.world, t.userId);
   const community = communities(ctx.world).find((c) => c.id === t.communityId);
   const hidden = t.picturePermission === 1 && !isSupporter(community, reader) && String(t.userId) !== reader;
-  const pictures = String(t.imageUrl ?? "")
-    .split(",")
-    .map((u) => (u ? absolute(u, ctx.origin) : u))
-    .join(",");
   // A replier without a picture leaves an empty piece, as the real service does.
-  const replierAvatars = (repliers as string[]).map((id) => absolute(userOf(ctx.world, id)?.avatar, ctx.origin));
+  const replierAvatars = repliers.map((id) => userOf(ctx.world, id)?.avatar ?? "");
   return {
     ...topic,
-    imageUrl: hidden ? "" : pictures,
-    topicIconUrl: absolute(t.topicIconUrl, ctx.origin),
-    userAvatar: absolute(author?.avatar, ctx.origin),
+    imageUrl: hidden ? "" : (t.imageUrl ?? ""),
+    topicIconUrl: t.topicIconUrl ?? "",
+    userAvatar: author?.avatar ?? "",
     userNickName: author?.nickName ?? null,
     identityType: author?.identityType === undefined ? null : String(author.identityType),
-    signIcon: String(author?.signIcon ?? "")
-      .split(",")
-      .map((u) => absolute(u, ctx.origin))
-      .join(","),
+    signIcon: author?.signIcon ?? "",
     followUserAvatar: replierAvatars.join(","),
-    followNum: (repliers as string[]).length,
+    followNum: repliers.length,
     relationship: (followers as string[]).map(String).includes(reader ?? "") ? 2 : 0,
   };
 }
@@ -99,57 +104,19 @@ function count(value: string | null | undefined, fallback: number): number {
   return value !== null && value !== undefined && value !== "" && Number.isSafeInteger(n) && n >= 0 ? n : fallback;
 }
 
-const HEX6 = /^([0-9a-f]{6})\.svg$/;
-
-/** A square picture of one colour. */
-function picture(name: string): Reply {
-  const m = HEX6.exec(name);
-  if (!m) return { status: 404, body: { result: false, data: null, reason: "notFound" } };
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#${m[1]}"/></svg>`;
-  return {
-    body: Buffer.from(svg),
-    headers: {
-      "content-type": "image/svg+xml",
-      "access-control-allow-origin": "*",
-      "cache-control": "max-age=3600",
-    },
-  };
-}
-
 export function boardRoutes(router: Router, _server: StandInServer): void {
-  router.get("pictures/:name", (req) => picture(req.params.name), { auth: "none" });
-
-  router.get("userinfo/:id", (req, ctx) => {
-    const user = userOf(ctx.world, req.params.id);
-    if (!user) return fail("resultEmpty");
-    return ok({
-      userInfo: {
-        userId: String(user.id),
-        userNickName: user.nickName ?? "",
-        userAvatar: absolute(user.avatar, ctx.origin),
-        identityType: user.identityType ?? 0,
-        signIcon: user.signIcon ?? "",
-      },
-    });
-  });
-
   router.post("userView", () => ok(null));
 
   router.get("communitys/:id", (req, ctx) => {
     const c = communities(ctx.world).find((x) => x.id === req.params.id);
     if (!c) return fail("resultEmpty");
-    return ok({ communityInfo: communityInfo(c, req, ctx), doctorTeam: c.doctorTeam ?? null });
+    return ok(withOrigin({ communityInfo: communityInfo(c, req, ctx), doctorTeam: c.doctorTeam ?? null }, ctx.origin));
   });
 
   router.get("supporter", (req, ctx) => {
     const c = communities(ctx.world).find((x) => x.id === req.query.communityId);
     if (!c) return fail("resultEmpty");
-    return ok({
-      supporterList: (c.supporters ?? []).map((s: Row) => ({
-        ...s,
-        avatar: s.avatar ? absolute(s.avatar, ctx.origin) : s.avatar,
-      })),
-    });
+    return ok(withOrigin({ supporterList: c.supporters ?? [] }, ctx.origin));
   });
 
   router.get("communitys/:id/topics", (req, ctx) => {
@@ -165,6 +132,6 @@ export function boardRoutes(router: Router, _server: StandInServer): void {
     const offset = count(req.query.offset, 0);
     const limit = count(req.query.limit, 20);
     const page = [...own].sort(serviceOrder).slice(offset, offset + limit);
-    return ok({ topicList: page.map((t) => topicRow(t, req, ctx)) });
+    return ok(withOrigin({ topicList: page.map((t) => topicRow(t, req, ctx)) }, ctx.origin));
   });
 }

@@ -3,8 +3,10 @@ import type { Router } from "../router";
 import { boardRoutes } from "./board";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
+import { recordRoutes } from "./record";
 import { reportRoutes } from "./report";
 import { shellRoutes } from "./shell";
+import { topicRoutes } from "./topic";
 
 /**
  * Each area of the app has a route module of its own; add new modules here.
@@ -12,9 +14,18 @@ import { shellRoutes } from "./shell";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-// The board module answers "communitys/:id"; modules with fixed names under "communitys/" ("my", "check")
-// come before it, since the first matching route answers.
-const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes, reportRoutes, boardRoutes];
+// The first matching route answers. The board module answers "communitys/:id" for every page (the
+// topic page's communities included), so it comes before the topic page's module; a module with
+// fixed names under "communitys/" ("my", "check") comes before the board.
+const modules: RouteModule[] = [
+  netRoutes,
+  registerLoginRoutes,
+  shellRoutes,
+  reportRoutes,
+  boardRoutes,
+  topicRoutes,
+  recordRoutes,
+];
 
 export function registerAll(router: Router, server: StandInServer): void {
   for (const m of modules) m(router, server);

@@ -3,7 +3,10 @@
  * device only through `Platform`; tests swap implementations with `overridePlatform`.
  */
 import { type AppControl, BrowserAppControl } from "./app_control";
+import { type AudioPlayers, browserAudioPlayers } from "./audio_player";
 import { type AudioRecorderFactory, BrowserAudioRecorder } from "./audio_recorder";
+import { BrowserCamera, type Camera } from "./camera";
+import { BrowserClipboard, type Clipboard } from "./clipboard";
 import { BrowserDominantColor, type DominantColor } from "./dominant_color";
 import { type FileStore, MemoryFileStore } from "./file_store";
 import { browserChannelHistories, type HistoryStore } from "./history_store";
@@ -12,6 +15,7 @@ import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
 import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
+import { BrowserPermissions, type Permissions } from "./permissions";
 import { LocalPushService, type PushService } from "./push";
 import { BrowserViewScreenshot, type ViewScreenshot } from "./screenshot";
 import { RecordingStatusBar, type StatusBar } from "./status_bar";
@@ -36,6 +40,10 @@ export interface Platforms {
   audioRecorder: AudioRecorderFactory;
   videoThumbnail: VideoThumbnail;
   files: FileStore;
+  permissions: Permissions;
+  camera: Camera;
+  audioPlayers: AudioPlayers;
+  clipboard: Clipboard;
   dominantColor: DominantColor;
   screenshot: ViewScreenshot;
 }
@@ -57,6 +65,10 @@ function defaults(): Platforms {
     audioRecorder: () => new BrowserAudioRecorder(() => Platform.tempFiles),
     videoThumbnail: new BrowserVideoThumbnail(() => Platform.tempFiles),
     files: new MemoryFileStore(),
+    permissions: new BrowserPermissions(),
+    camera: new BrowserCamera(),
+    audioPlayers: browserAudioPlayers,
+    clipboard: new BrowserClipboard(),
     dominantColor: new BrowserDominantColor(),
     screenshot: new BrowserViewScreenshot(),
   };

@@ -3,9 +3,8 @@ import { PlaceholderPage } from "../pub/placeholder";
 
 export interface OtherUserMessagePageProps {
   userId: string | null;
-  /** With a community, the page also shows the user within it. */
+  /** With a community id the page also shows the user's remarks in that community. */
   communityId: string | null;
-  /** The page shows the signed-in user's own profile. */
   isOwn: boolean;
 }
 

@@ -44,7 +44,7 @@ beforeEach(async () => {
 });
 
 /** A board on its own route of the test navigator, started as the screen starts it. */
-async function openBoard(communityId = "c1", wait = true) {
+async function openBoard(communityId = "g1", wait = true) {
   const route = pageRoute(() => null, { name: "TopicDetailsPage" });
   void h.context.navigator.push(route);
   const context: BuildContext = { ...h.context, route };
@@ -73,13 +73,13 @@ describe("topic board", () => {
     const { s } = await openBoard();
     const paths = apiPaths();
     expect(paths.slice(0, 2).sort()).toEqual(["GET userinfo/1001", "POST userView"]);
-    expect(paths.slice(2)).toEqual(["GET communitys/c1", "GET supporter"]);
+    expect(paths.slice(2)).toEqual(["GET communitys/g1", "GET supporter"]);
     const view = h.requests().find((r) => r.path === "userView")!;
-    expect(view.query).toEqual({ type: "community", dataId: "c1", click: "open" });
-    expect(h.context.defaults.getPushOpenId()).toBe("c1");
+    expect(view.query).toEqual({ type: "community", dataId: "g1", click: "open" });
+    expect(h.context.defaults.getPushOpenId()).toBe("g1");
     expect(s.ownProfile?.userNickName).toBe("小林");
     expect(s.community?.communityName).toBe("肺癌互助");
-    expect(asked).toEqual([`${h.server.origin}/api/pictures/2f6f9f.svg`]);
+    expect(asked).toEqual([`${h.server.origin}/api/media/pic-120x120-2f6f9f.png`]);
     expect(s.headerColor).toBe(0xe12f6f9f);
     expect(s.supporterList?.map((x) => x.sort)).toEqual([1, 2, 3, 4, 5, 1001, 1003, 1006]);
     expect(await recorded()).toEqual([["enter_page", { is_first: false, type: "肺癌互助-帖子列表", source: "其他" }]]);
@@ -96,7 +96,7 @@ describe("topic board", () => {
   });
 
   it("goes on with the chain after a failed step and tells the user", async () => {
-    await h.control("override", { path: "communitys/c1", reason: "somethingElse" });
+    await h.control("override", { path: "communitys/g1", reason: "somethingElse" });
     const { s } = await openBoard();
     expect(apiPaths()).toContain("GET supporter");
     expect(s.community).toBeNull();
@@ -105,26 +105,26 @@ describe("topic board", () => {
   });
 
   it("a late reply of the earlier community never paints over the board after it switched", async () => {
-    await h.control("override", { path: "communitys/c1", delayMs: 300 });
-    const { s } = await openBoard("c1", false);
+    await h.control("override", { path: "communitys/g1", delayMs: 300 });
+    const { s } = await openBoard("g1", false);
     await settle(100);
-    const c3 = Object.assign(new CommunityDatailsCommunityInfo(), { id: "c3" });
+    const c3 = Object.assign(new CommunityDatailsCommunityInfo(), { id: "g3" });
     eventBus.fire(new OnSendTopicList(c3));
     await settle(500);
-    expect(s.community?.id).toBe("c3");
+    expect(s.community?.id).toBe("g3");
     expect(s.headerColor).toBe(0xe12f6f9f);
-    expect(asked).toEqual([`${h.server.origin}/api/pictures/8a5a44.svg`]);
-    expect(h.context.defaults.getPushOpenId()).toBe("c3");
+    expect(asked).toEqual([`${h.server.origin}/api/media/pic-120x120-8a5a44.png`]);
+    expect(h.context.defaults.getPushOpenId()).toBe("g3");
     expect(apiPaths().filter((p) => p === "GET supporter")).toHaveLength(1);
   });
 
   it("closes its own route only when the community it shows is left", async () => {
     const { route } = await openBoard();
     void h.context.navigator.push(pageRoute(() => null, { name: "CommunityDetailsPage" }));
-    eventBus.fire(new OnCommunityOutRefresh("c2"));
+    eventBus.fire(new OnCommunityOutRefresh("g2"));
     await settle();
     expect(h.context.navigator.routes.map((r) => r.name)).toEqual(["TopicDetailsPage", "CommunityDetailsPage"]);
-    eventBus.fire(new OnCommunityOutRefresh("c1"));
+    eventBus.fire(new OnCommunityOutRefresh("g1"));
     await settle();
     expect(route.isActive).toBe(false);
     expect(h.context.navigator.routes.map((r) => r.name)).toEqual(["CommunityDetailsPage"]);
@@ -137,8 +137,8 @@ describe("topic board", () => {
         messageRed: [],
         chatRed: [],
         communityRed: [
-          { communityId: "c1", newMessageNum: 2 },
-          { communityId: "c2", newMessageNum: 1 },
+          { communityId: "g1", newMessageNum: 2 },
+          { communityId: "g2", newMessageNum: 1 },
         ],
         channelRed: [],
       }),
@@ -149,14 +149,14 @@ describe("topic board", () => {
     s.dispose();
     await settle(50);
     sub.cancel();
-    expect(JSON.parse((await SPUtils.getRedObj())!).communityRed).toEqual([{ communityId: "c2", newMessageNum: 1 }]);
+    expect(JSON.parse((await SPUtils.getRedObj())!).communityRed).toEqual([{ communityId: "g2", newMessageNum: 1 }]);
     expect(refreshes).toBe(1);
     expect(h.context.defaults.getPushOpenId()).toBe("");
     expect((await recorded()).at(-1)).toEqual(["exit", { is_first: false, type: "肺癌互助-帖子列表", source: "其他" }]);
   });
 
   it("a closed community's share button says so and records nothing", async () => {
-    const { s } = await openBoard("c2");
+    const { s } = await openBoard("g2");
     const before = await recorded();
     s.onShare();
     await settle();
@@ -167,7 +167,7 @@ describe("topic board", () => {
 
   it("before anything has loaded, ask and share do nothing", async () => {
     await h.control("override", { path: "userinfo/1001", delayMs: 400 });
-    const { s } = await openBoard("c1", false);
+    const { s } = await openBoard("g1", false);
     s.onAsk();
     s.onShare();
     expect(h.context.navigator.routes.map((r) => r.name)).toEqual(["TopicDetailsPage", "LoadingDialog"]);

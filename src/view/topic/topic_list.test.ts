@@ -38,7 +38,7 @@ async function until(done: () => boolean): Promise<void> {
   await settle(30);
 }
 
-async function openFeed(id = "c1") {
+async function openFeed(id = "g1") {
   const s = createState(_TopicListPageState, feedProps(id), h.context);
   feeds.push(s);
   s.initState();
@@ -78,7 +78,7 @@ describe("topic feed", () => {
 
   it("puts pinned topics first and marks unread counts, new and followed topics", async () => {
     await SPUtils.setRedObj(
-      JSON.stringify({ messageRed: [{ communityId: "c1", topicId: "t02", newMessageNum: 3 }], communityRed: [] }),
+      JSON.stringify({ messageRed: [{ communityId: "g1", topicId: "t02", newMessageNum: 3 }], communityRed: [] }),
     );
     await SPUtils.setNewTopicList(JSON.stringify(["t04", "t07"]));
     const s = await openFeed();
@@ -119,10 +119,10 @@ describe("topic feed", () => {
   });
 
   it("recounts unread counts on a refresh and leaves order and marks alone", async () => {
-    await SPUtils.setRedObj(JSON.stringify({ messageRed: [{ communityId: "c1", topicId: "t02", newMessageNum: 3 }] }));
+    await SPUtils.setRedObj(JSON.stringify({ messageRed: [{ communityId: "g1", topicId: "t02", newMessageNum: 3 }] }));
     const s = await openFeed();
     const order = s.topics!.map((t) => t.id);
-    await SPUtils.setRedObj(JSON.stringify({ messageRed: [{ communityId: "c1", topicId: "t04", newMessageNum: 1 }] }));
+    await SPUtils.setRedObj(JSON.stringify({ messageRed: [{ communityId: "g1", topicId: "t04", newMessageNum: 1 }] }));
     eventBus.fire(new OnPullRefresh());
     await settle(50);
     expect(s.topics!.map((t) => t.id)).toEqual(order);
@@ -131,16 +131,16 @@ describe("topic feed", () => {
 
   it("switches to the community of a topic posted elsewhere; a late reply of the old one is dropped", async () => {
     const s = await openFeed();
-    await h.control("override", { path: "communitys/c1/topics", delayMs: 200 });
+    await h.control("override", { path: "communitys/g1/topics", delayMs: 200 });
     s.onScrollEnd();
-    eventBus.fire(new OnSendTopicList(community("c2")));
+    eventBus.fire(new OnSendTopicList(community("g2")));
     await settle(400);
     expect(s.topics?.map((t) => t.id)).toEqual(["t90"]);
   });
 
   it("a failed first load shows nothing and tells the user; a later load fills the feed", async () => {
-    await h.control("override", { path: "communitys/c3/topics", reason: "busy" });
-    const s = createState(_TopicListPageState, feedProps("c3"), h.context);
+    await h.control("override", { path: "communitys/g3/topics", reason: "busy" });
+    const s = createState(_TopicListPageState, feedProps("g3"), h.context);
     feeds.push(s);
     s.initState();
     await until(() => h.toasts.length > 0);
