@@ -107,8 +107,18 @@ function logRequest(tag: string, cfg: { method?: string; url?: string; headers?:
   });
 }
 
+/** Reply bodies above this size are logged by their size only (a topic's thousands of replies). */
+const LOGGED_BODY_LIMIT = 64 * 1024;
+
 function logReply(tag: string, response: AxiosResponse): void {
-  const body = response.data instanceof ArrayBuffer ? `[${response.data.byteLength} bytes]` : response.data;
+  const xhrText = (response.request as { responseText?: unknown } | undefined)?.responseText;
+  const length = Number(response.headers["content-length"] ?? (typeof xhrText === "string" ? xhrText.length : 0));
+  const body =
+    response.data instanceof ArrayBuffer
+      ? `[${response.data.byteLength} bytes]`
+      : length > LOGGED_BODY_LIMIT
+        ? `[${length} bytes]`
+        : response.data;
   log.debug(`${tag} <-- ${response.status} ${response.config.url ?? ""}`, {
     headers: { ...(response.headers as Json) },
     body,
@@ -227,7 +237,7 @@ export class MSNetService {
     } catch (e) {
       // A dialog left open here would cover the page until the user taps it away.
       this.closeLoading();
-      return new ResultData(describeError(e), false);
+      return new ResultData(describeError(e), false, true);
     }
   }
 
@@ -329,7 +339,7 @@ export class MSNetService {
     if (!isObject(body) || typeof body.result !== "boolean") {
       const fault = !isObject(body) ? "返回数据格式错误：不是对象" : "返回数据格式错误：result 不是布尔值";
       MyToast.showToast(fault);
-      return new ResultData(fault, false);
+      return new ResultData(fault, false, true);
     }
     if (body.result) {
       const data = body.data === undefined ? null : body.data;
