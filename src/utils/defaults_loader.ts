@@ -56,10 +56,12 @@ export function fileDefaults(data: unknown, model: DefaultsModel): void {
         model.setId(value as string);
         break;
       case "policy":
-        for (const [k, v] of Object.entries(objectValue(value))) if (k === "policy") model.setPolicy(agreementText(k, v));
+        for (const [k, v] of Object.entries(objectValue(value)))
+          if (k === "policy") model.setPolicy(agreementText(k, v));
         break;
       case "protocol":
-        for (const [k, v] of Object.entries(objectValue(value))) if (k === "protocol") model.setProtocol(agreementText(k, v));
+        for (const [k, v] of Object.entries(objectValue(value)))
+          if (k === "protocol") model.setProtocol(agreementText(k, v));
         break;
       case "app_about_us": {
         const about = JsonConvert.fromJsonAsT("AppAboutUsEntity", objectValue(value));
