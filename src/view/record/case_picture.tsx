@@ -252,19 +252,21 @@ function PhotoButton({
   onLongPress: (() => void) | null;
 }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
+  /** When the last long press acted: the click and the context menu that follow it are part of it. */
+  const firedAt = useRef(0);
   const clear = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
+  const fire = () => {
+    firedAt.current = Date.now();
+    onLongPress?.();
+  };
+  const justFired = () => Date.now() - firedAt.current < 800;
   const down = (_e: PointerEvent) => {
-    pressed.current = false;
     if (!onLongPress) return;
     clear();
-    timer.current = setTimeout(() => {
-      pressed.current = true;
-      onLongPress();
-    }, LONG_PRESS_MS);
+    timer.current = setTimeout(fire, LONG_PRESS_MS);
   };
   return (
     <button
@@ -277,21 +279,15 @@ function PhotoButton({
       onPointerCancel={clear}
       onContextMenu={(e) => {
         e.preventDefault();
-        if (onLongPress && !pressed.current) {
-          clear();
-          pressed.current = true;
-          onLongPress();
-        }
+        clear();
+        if (onLongPress && !justFired()) fire();
       }}
       onKeyDown={(e) => {
-        if (onLongPress && (e.key === "Delete" || e.key === "Backspace")) onLongPress();
+        if (onLongPress && (e.key === "Delete" || e.key === "Backspace")) fire();
       }}
       onClick={() => {
         // The click that ends a long press is not a tap.
-        if (pressed.current) {
-          pressed.current = false;
-          return;
-        }
+        if (justFired()) return;
         onTap();
       }}
     >
