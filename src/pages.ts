@@ -118,6 +118,10 @@ export const CaseYzxmPage = lazyPage<import("./view/record/case_yzxm").CaseYzxmP
   "CaseYzxmPage",
   () => import("./view/record/case_yzxm"),
 );
+export const TopicCreatePage = lazyPage<import("./view/topic/topic_create").TopicCreatePageProps>(
+  "TopicCreatePage",
+  () => import("./view/topic/topic_create"),
+);
 export const OtherUserMessagePage = lazyPage<
   import("./view/message/other_user_message_page").OtherUserMessagePageProps
 >("OtherUserMessagePage", () => import("./view/message/other_user_message_page"));
