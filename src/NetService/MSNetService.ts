@@ -99,6 +99,7 @@ function decodeReply(response: AxiosResponse): void {
 }
 
 function logRequest(tag: string, cfg: { method?: string; url?: string; headers?: unknown; data?: unknown }): void {
+  if (!log.enabled("debug")) return;
   const body = typeof cfg.data === "string" || isObject(cfg.data) ? cfg.data : cfg.data ? "[binary]" : undefined;
   log.debug(`${tag} --> ${String(cfg.method ?? "").toUpperCase()} ${cfg.url ?? ""}`, {
     headers: { ...(cfg.headers as Json) },
@@ -107,6 +108,7 @@ function logRequest(tag: string, cfg: { method?: string; url?: string; headers?:
 }
 
 function logReply(tag: string, response: AxiosResponse): void {
+  if (!log.enabled("debug")) return;
   const body = response.data instanceof ArrayBuffer ? `[${response.data.byteLength} bytes]` : response.data;
   log.debug(`${tag} <-- ${response.status} ${response.config.url ?? ""}`, {
     headers: { ...(response.headers as Json) },
