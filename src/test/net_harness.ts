@@ -13,7 +13,9 @@ import { DefaultsModel } from "../provider/defaults_model";
 import { type BuildContext, createTestContext } from "../toolkit/context";
 import { toastHistory } from "../toolkit/toast";
 import { setLogSink } from "../utils/log";
+import { Session } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
+import { allowOrigin } from "./network_guard";
 
 export interface NetHarness {
   server: StandInServer;
@@ -32,6 +34,7 @@ export interface NetHarness {
 export async function startNetHarness(): Promise<NetHarness> {
   const server = await new StandInServer({ testMode: true, quiet: true }).start();
   const origin = server.origin;
+  const disallow = allowOrigin(origin);
   const logLines: string[] = [];
   const h: NetHarness = {
     server,
@@ -58,6 +61,7 @@ export async function startNetHarness(): Promise<NetHarness> {
       resetPlatform();
       overridePlatform({ preferences: prefs, credentials: creds, channelHistories: new MemoryHistoryStore() });
       SPUtils.resetForTests();
+      Session.resetForTests();
       toastHistory.length = 0;
       h.toasts = toastHistory;
       logLines.length = 0;
@@ -68,6 +72,7 @@ export async function startNetHarness(): Promise<NetHarness> {
     },
     async stop() {
       setLogSink(null);
+      disallow();
       await server.stop();
     },
   };

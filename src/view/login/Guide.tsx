@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { GuideBean } from "../../bean/guide_bean";
 import { LoginPage, PrivacyPolicy } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
@@ -6,16 +7,6 @@ import { State, stateful } from "../../toolkit/state";
 import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { darkStatusBar } from "./login_common";
-
-/** One slide of the start screen. */
-export class GuideBean {
-  constructor(
-    public image: string,
-    public title: string,
-    public text1: string,
-    public text2: string,
-  ) {}
-}
 
 export const GUIDE_SLIDES: readonly GuideBean[] = [
   new GuideBean("images/root_1.png", "分癌种患者互助群", "完善你的信息找到更相似的患者", ""),
