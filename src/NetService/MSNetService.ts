@@ -131,6 +131,8 @@ export class MSNetService {
   private loadingRoute: Route<unknown> | null = null;
   /** The session this request was started in, when one was running. */
   private session: SessionToken | null = null;
+  /** Set when this request's renewal was refused: the page then gets the refusal, not silence. */
+  private renewalRefused = false;
 
   get(url: string, opts: { isShow?: boolean; params?: Record<string, unknown> } = {}): Promise<ResultData | null> {
     return this.request(url, { method: Method.GET, isShow: opts.isShow, params: opts.params });
@@ -218,6 +220,11 @@ export class MSNetService {
           }
           break;
       }
+      if (this.session && !Session.holds(this.session)) {
+        // Its user signed out (or another signed in) meanwhile: the reply is nobody's now.
+        this.closeLoading();
+        return null;
+      }
       return await this.handleDataSource(this.context, response, isShow, method, params, url);
     } catch (e) {
       // A dialog left open here would cover the page until the user taps it away.
@@ -269,13 +276,16 @@ export class MSNetService {
           if (isShow) this.closeLoading();
           throw e;
         }
+        // The refusal that ended the session is this request's own outcome ("needRefreshToken", false).
+        if (!token && this.renewalRefused) this.session = null;
         if (!token || (session && !Session.holds(session))) return response;
         response.config.headers.set("mv-user-token", token);
         return client.request(response.config);
       },
       (error) => {
         log.warn(`http error ${url}`, describeError(error));
-        if (url !== "wakeup") MyToast.showToast(NETWORK_ERROR_TOAST);
+        const stale = this.session !== null && !Session.holds(this.session);
+        if (url !== "wakeup" && !stale) MyToast.showToast(NETWORK_ERROR_TOAST);
         if (isShow) this.closeLoading();
         return Promise.reject(error);
       },
@@ -357,6 +367,7 @@ export class MSNetService {
    */
   async getToken(): Promise<string | null> {
     const outcome = await renewAccessToken();
+    this.renewalRefused = outcome.kind === "refused";
     if (outcome.kind === "renewed") return outcome.token;
     if (outcome.kind === "refused" && (outcome.reason === "needRefreshToken" || outcome.reason === "unAuthorized")) {
       if (Session.end()) {

@@ -3,6 +3,8 @@ import { SocketUtils } from "../base/SocketUtils";
 import { type NetHarness, settle, startNetHarness } from "../test/net_harness";
 import { pageRoute } from "../toolkit/navigator";
 import { eventBus, OutLogin } from "../utils/eventbus_utils";
+import { LoginUtils } from "../utils/login_utils";
+import { Session } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 import { BasicNetService } from "./BasicNetService";
 import { uploadWithRenewal } from "./upload_renewal";
@@ -138,6 +140,39 @@ describe("renewal in the reply check", () => {
     expect(paths().filter((x) => x === "GET refreshToken")).toHaveLength(1);
     const lateOnes = h.requests().filter((x) => x.query.late === "1");
     expect(lateOnes.map((x) => x.headers["mv-user-token"])).toEqual([OLD, fresh]);
+  });
+
+  it("a renewal whose reply lands after sign-out stores no token and connects nothing", async () => {
+    await SocketUtils.socketTo();
+    await h.control("override", { path: "refreshToken", delayMs: 150 });
+    const p = net().get("wakeup", { isShow: false });
+    while (!h.requests().some((x) => x.path === "refreshToken")) await settle(5);
+    expect(LoginUtils.loginOut(h.context)).toBe(true);
+    expect(await p).toBeNull();
+    await settle(50);
+    expect(await SPUtils.getAccessToken()).toBeNull();
+    expect(SocketUtils.socket).toBeNull();
+    expect(await h.server.connectionsOf("1001")).toBe(0);
+    expect(paths()).toEqual(["GET wakeup", "GET refreshToken"]);
+  });
+
+  it("a reply that lands after its user signed out reaches no page and shows nothing", async () => {
+    await h.control("session", { userId: "1001", accessToken: OLD, refreshToken: REFRESH, expired: false });
+    await h.control("override", { path: "inform", reason: "maxNum", delayMs: 100 });
+    const p = net().post("inform");
+    while (!h.requests().some((x) => x.path === "inform")) await settle(5);
+    Session.end();
+    expect(await p).toBeNull();
+    expect(h.toasts).toEqual([]);
+    expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["HomePage"]);
+  });
+
+  it("unAuthorized on many requests signs out once", async () => {
+    await h.control("session", { userId: "1001", accessToken: OLD, refreshToken: REFRESH, expired: false });
+    await h.control("override", { path: "wakeup", reason: "unAuthorized", count: 5, delayMs: 30 });
+    const all = await Promise.all([1, 2, 3, 4, 5].map(() => net().get("wakeup", { isShow: false })));
+    expect(all).toEqual([null, null, null, null, null]);
+    expect(h.context.navigator.history.filter((x) => x.route.name === "WelcomePage")).toHaveLength(1);
   });
 
   it("a repeated request that meets the reason again ends without another renewal", async () => {

@@ -12,6 +12,7 @@ import {
 } from "./eventbus_utils";
 import { newsLock } from "./lock";
 import { mergeNews, PullUtils, readWakeup } from "./pull_utils";
+import { Session } from "./session";
 import { SPUtils } from "./sharePre";
 import { parseLocalTime } from "./utils";
 
@@ -254,6 +255,26 @@ describe("PullUtils.pull", () => {
     expect(events).toEqual([]);
     expect(await SPUtils.getRedObj()).toBeNull();
     expect(h.toasts).toEqual([]);
+  });
+
+  it.each([
+    ["the user signed out", () => void Session.end()],
+    ["another user signed in", () => void Session.start()],
+  ])("a pull whose reply lands after %s merges nothing", async (_, change) => {
+    h.server.controlHooks["queue-news"]({
+      userId: "1001",
+      news: { chats: { c1: 2 }, channels: { chan1: [JSON.stringify({ type: 0, content: "old user's" })] } },
+    });
+    await h.control("override", { path: "wakeup", delayMs: 100 });
+    const p = PullUtils.pull(h.context);
+    while (!h.requests().some((x) => x.path === "wakeup")) await settle(5);
+    change();
+    // The request layer hands a reply of an ended session to nobody: the pull ends without a record.
+    await expect(p).rejects.toThrow();
+    await settle();
+    expect(await SPUtils.getRedObj()).toBeNull();
+    expect(await SPUtils.keysWithPrefix("")).not.toContainEqual(expect.stringContaining("chan1"));
+    expect(events).toEqual([]);
   });
 
   it("two overlapping pulls and a page clearing counts lose nothing and duplicate nothing", async () => {

@@ -6,6 +6,7 @@ import { ChannelStoreLocked } from "./channel_store";
 import { eventBus, OnMessageListRefresh, OnPullRefresh, OnTopicMessageStatus } from "./eventbus_utils";
 import { newsLock } from "./lock";
 import { log } from "./log";
+import { Session } from "./session";
 import { SPUtils } from "./sharePre";
 import { parseLocalTime } from "./utils";
 
@@ -311,8 +312,12 @@ export class PullUtils {
    * Rejects when the request layer ended the request itself (no record).
    */
   static async pull(context: BuildContext | null | undefined): Promise<void> {
+    // The news belongs to the user who asked for it: nothing is merged once they signed out.
+    const session = Session.current();
+    if (!Session.holds(session)) return;
     const reply = await new BasicNetService(context ?? null).get("wakeup", { isShow: false });
     if (!reply) throw new Error("wakeup ended without a record");
+    if (!Session.holds(session)) return;
     if (!reply.result) return;
     const data = reply.data;
     if (!isObject(data)) throw new Error("wakeup data is not an object");
@@ -320,7 +325,7 @@ export class PullUtils {
     const news = readWakeup(data);
     const status = data.topicStatus;
     if (status !== undefined && status !== null && status !== "") eventBus.fire(new OnTopicMessageStatus());
-    const changed = await newsLock.run(() => mergeNews(news));
+    const changed = await newsLock.run(async () => Session.holds(session) && mergeNews(news));
     if (!changed) return;
     eventBus.fire(new OnPullRefresh());
     eventBus.fire(new OnMessageListRefresh());

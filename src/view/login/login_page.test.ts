@@ -179,8 +179,11 @@ describe("sign-in page", () => {
     expect(navigator.routes).toHaveLength(0);
   });
 
-  it("a different user signing in clears the previous user's news and per-topic keys", async () => {
-    await SPUtils.setUserId("1001");
+  it.each([
+    ["another user id", "1001"],
+    ["no user id (keys a late write left behind)", null],
+  ])("a different user signing in clears the previous user's news and per-topic keys: %s", async (_, previous) => {
+    await SPUtils.setUserId(previous);
     await SPUtils.setRedObj('{"messageRed":[]}');
     await SPUtils.setNewTopicList('["t1"]');
     await ChannelStore.addPending("c1", new ChannelDetails({ id: "own" }));
