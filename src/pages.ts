@@ -78,3 +78,6 @@ export const SearchDetailsPage = lazyPage<Record<string, never>>(
   "SearchDetailsPage",
   () => import("./view/search/search_details"),
 );
+export const OtherUserMessagePage = lazyPage<
+  import("./view/message/other_user_message_page").OtherUserMessagePageProps
+>("OtherUserMessagePage", () => import("./view/message/other_user_message_page"));
