@@ -2,6 +2,7 @@ import type { StandInServer } from "../app";
 import type { Router } from "../router";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
+import { recordRoutes } from "./record";
 import { reportRoutes } from "./report";
 import { shellRoutes } from "./shell";
 import { topicRoutes } from "./topic";
@@ -12,7 +13,7 @@ import { topicRoutes } from "./topic";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes, reportRoutes, topicRoutes];
+const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes, reportRoutes, topicRoutes, recordRoutes];
 
 export function registerAll(router: Router, server: StandInServer): void {
   for (const m of modules) m(router, server);

@@ -5,6 +5,7 @@
 import { type AppControl, BrowserAppControl } from "./app_control";
 import { type AudioPlayers, browserAudioPlayers } from "./audio_player";
 import { type AudioRecorderFactory, BrowserAudioRecorder } from "./audio_recorder";
+import { BrowserCamera, type Camera } from "./camera";
 import { BrowserClipboard, type Clipboard } from "./clipboard";
 import { type FileStore, MemoryFileStore } from "./file_store";
 import { browserChannelHistories, type HistoryStore } from "./history_store";
@@ -13,6 +14,7 @@ import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
 import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
+import { BrowserPermissions, type Permissions } from "./permissions";
 import { LocalPushService, type PushService } from "./push";
 import { RecordingStatusBar, type StatusBar } from "./status_bar";
 import { BrowserTempFiles, type TempFiles } from "./temp_files";
@@ -36,6 +38,8 @@ export interface Platforms {
   audioRecorder: AudioRecorderFactory;
   videoThumbnail: VideoThumbnail;
   files: FileStore;
+  permissions: Permissions;
+  camera: Camera;
   audioPlayers: AudioPlayers;
   clipboard: Clipboard;
 }
@@ -57,6 +61,8 @@ function defaults(): Platforms {
     audioRecorder: () => new BrowserAudioRecorder(() => Platform.tempFiles),
     videoThumbnail: new BrowserVideoThumbnail(() => Platform.tempFiles),
     files: new MemoryFileStore(),
+    permissions: new BrowserPermissions(),
+    camera: new BrowserCamera(),
     audioPlayers: browserAudioPlayers,
     clipboard: new BrowserClipboard(),
   };

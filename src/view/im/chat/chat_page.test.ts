@@ -33,7 +33,11 @@ const apiPaths = () =>
     .map((r) => `${r.method} ${r.path}${r.query.messageId ? `?messageId=${r.query.messageId}` : ""}`);
 
 function open(props: Partial<ChatPageProps> = {}) {
-  const s = createState(_ChatPageState, { topicId: "t1", userId: "1001", openTime: null, ...props }, h.context);
+  const s = createState<ChatPageProps, _ChatPageState>(
+    _ChatPageState,
+    { topicId: "t1", userId: "1001", openTime: null, ...props },
+    h.context,
+  );
   s.initState();
   return s;
 }
