@@ -105,7 +105,8 @@ export default async function firstScreen(): Promise<void> {
   }
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   const jsRatio = appJs / blankJs;
-  for (const u of appFiles) console.log(`  ${(gzipOf(APP_DIST, u) / 1024).toFixed(1).padStart(6)} KB  ${new URL(u).pathname}`);
+  for (const u of appFiles)
+    console.log(`  ${(gzipOf(APP_DIST, u) / 1024).toFixed(1).padStart(6)} KB  ${new URL(u).pathname}`);
   console.log(`first-screen JS (gzip)   app ${kb(appJs)} in ${appFiles.length} file(s)   blank React ${kb(blankJs)}`);
   console.log(`  ratio ${jsRatio.toFixed(2)}×   target ≤ ${JS_TARGET}×   ${verdict(jsRatio <= JS_TARGET)}`);
   const w = median(welcome);
