@@ -69,7 +69,9 @@ describe("articlePageAddress", () => {
       token: "t/k+n=",
       status: undefined,
     });
-    expect(url).toBe("https://api.example.org/v1/h5/article?id=a+1%26x%3D2&user=1001&device=null&token=t%2Fk%2Bn%3D&status=null");
+    expect(url).toBe(
+      "https://api.example.org/v1/h5/article?id=a+1%26x%3D2&user=1001&device=null&token=t%2Fk%2Bn%3D&status=null",
+    );
     const q = new URL(url).searchParams;
     expect([q.get("id"), q.get("token"), q.get("device")]).toEqual(["a 1&x=2", "t/k+n=", "null"]);
   });

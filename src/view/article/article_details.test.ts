@@ -8,7 +8,7 @@ import { toastHistory } from "../../toolkit/toast";
 import { eventBus, OnRefreshBottomView } from "../../utils/eventbus_utils";
 import { SPUtils } from "../../utils/sharePre";
 import { failReply, fakeServer, okReply, settle } from "../login/login_test_support";
-import { _ArticleDetailsState } from "./article_details";
+import { _ArticleDetailsState, type ArticleDetailsProps } from "./article_details";
 import { freshStore, pageContext, recorded, routeNames, USER } from "./article_test_support";
 
 const ORIGIN = "http://127.0.0.1:8787";
@@ -22,7 +22,7 @@ const info = (over: Record<string, unknown> = {}) => ({
 
 function open(id = "a1") {
   const env = pageContext("ArticleDetails");
-  const s = createState(_ArticleDetailsState, { id, ...USER }, env.context);
+  const s = createState<ArticleDetailsProps, _ArticleDetailsState>(_ArticleDetailsState, { id, ...USER }, env.context);
   const frameWindow = { postMessage: vi.fn() };
   s.frame = { contentWindow: frameWindow } as unknown as HTMLIFrameElement;
   s.initState();
