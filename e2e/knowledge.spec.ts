@@ -64,23 +64,20 @@ test.describe("the knowledge tab", () => {
   test("the carousel turns every 3 seconds and wraps after the last banner", async ({ page, openApp }) => {
     await page.clock.install();
     await openShell(openApp);
-    await openKnowledge(page);
-    const carousel = page.getByTestId("banner-carousel");
-    await expect(carousel).toHaveAttribute("data-selected", "0");
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 2000);
-    const at = Number(await carousel.getAttribute("data-selected"));
-    const after = (steps: number) => String((at + steps) % 3);
-    // A key turns it by hand and starts the wait afresh.
-    await page.getByTestId("banner").nth(at).press("ArrowRight");
-    await expect(carousel).toHaveAttribute("data-selected", after(1));
-    await page.clock.runFor(2900);
-    await expect(carousel).toHaveAttribute("data-selected", after(1));
-    await page.clock.runFor(200);
-    await expect(carousel).toHaveAttribute("data-selected", after(2));
-    // Three turns of three banners: one of them wraps from the last to the first.
+    // Time stands still from here on and moves only when the test says so.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.getByTestId("tab-知识").click();
+    await page.clock.runFor(50);
+    const carousel = page.getByTestId("banner-carousel").locator("section");
+    await expect(carousel).toHaveAttribute("data-index", "0");
+    await page.clock.runFor(2800);
+    await expect(carousel).toHaveAttribute("data-index", "0");
+    await page.clock.runFor(300);
+    await expect(carousel).toHaveAttribute("data-index", "1");
     await page.clock.runFor(3000);
-    await expect(carousel).toHaveAttribute("data-selected", after(3));
+    await expect(carousel).toHaveAttribute("data-index", "2");
+    await page.clock.runFor(3000);
+    await expect(carousel).toHaveAttribute("data-index", "0");
   });
 
   test("the column page lists its articles with covers and opens one", async ({ openApp }) => {

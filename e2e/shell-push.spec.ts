@@ -21,7 +21,7 @@ test.describe("push notifications", () => {
       const page = await openShell(openApp);
       await tap(page, openedExtras(type, "c7"));
       await expect(page.locator(`[data-page="${name}"]`)).toBeVisible();
-      // A page's own loading indicator (the article page's) may stand above it.
+      // The page on top (a page's loading indicator is a route of its own above it).
       const top = (await routes(page)).filter((r) => r.kind === "page").at(-1)!;
       expect(top).toMatchObject({ name, kind: "page", args });
     });
@@ -42,12 +42,12 @@ test.describe("push notifications", () => {
     await expect.poll(() => page.evaluate(() => window.__tavimo!.defaults.getPushOpenId())).toBe("31");
     await tap(page, openedExtras("3", "31"));
     await expect.poll(() => requests(server, "DELETE", "topics/shortTime/31").length).toBe(1);
-    expect((await routes(page)).map((r) => r.name)).toEqual(["HomePage", "ChatPage"]);
+    // Pages only: the topic page's loading indicator is a route of its own.
+    const pages = async () => (await routes(page)).filter((r) => r.kind === "page").map((r) => r.name);
+    expect(await pages()).toEqual(["HomePage", "ChatPage"]);
     await expect.poll(() => page.evaluate(() => window.__tavimo!.defaults.getPushOpenId())).toBe("31");
     await tap(page, openedExtras("3", "32"));
-    await expect
-      .poll(async () => (await routes(page)).map((r) => r.name))
-      .toEqual(["HomePage", "ChatPage", "ChatPage"]);
+    await expect.poll(pages).toEqual(["HomePage", "ChatPage", "ChatPage"]);
   });
 
   test("without an access token the welcome screen opens instead", async ({ openApp }) => {

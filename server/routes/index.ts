@@ -3,8 +3,10 @@ import type { Router } from "../router";
 import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
+import { recordRoutes } from "./record";
 import { reportRoutes } from "./report";
 import { shellRoutes } from "./shell";
+import { topicRoutes } from "./topic";
 
 /**
  * Each area of the app has a route module of its own; add new modules here.
@@ -12,7 +14,15 @@ import { shellRoutes } from "./shell";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes, reportRoutes, knowledgeRoutes];
+const modules: RouteModule[] = [
+  netRoutes,
+  registerLoginRoutes,
+  shellRoutes,
+  reportRoutes,
+  topicRoutes,
+  recordRoutes,
+  knowledgeRoutes,
+];
 
 export function registerAll(router: Router, server: StandInServer): void {
   for (const m of modules) m(router, server);

@@ -3,13 +3,18 @@
  * device only through `Platform`; tests swap implementations with `overridePlatform`.
  */
 import { type AppControl, BrowserAppControl } from "./app_control";
+import { type AudioPlayers, browserAudioPlayers } from "./audio_player";
 import { type AudioRecorderFactory, BrowserAudioRecorder } from "./audio_recorder";
+import { BrowserCamera, type Camera } from "./camera";
+import { BrowserClipboard, type Clipboard } from "./clipboard";
 import { type FileStore, MemoryFileStore } from "./file_store";
+import { browserChannelHistories, type HistoryStore } from "./history_store";
 import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor";
 import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
 import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
+import { BrowserPermissions, type Permissions } from "./permissions";
 import { LocalPushService, type PushService } from "./push";
 import { RecordingStatusBar, type StatusBar } from "./status_bar";
 import { BrowserTempFiles, type TempFiles } from "./temp_files";
@@ -19,6 +24,8 @@ import { RecordingWeChat, type WeChat } from "./wechat";
 export interface Platforms {
   preferences: KeyValueStore;
   credentials: KeyValueStore;
+  /** The channels' message histories, which exist only on the device. */
+  channelHistories: HistoryStore;
   lifecycle: AppLifecycle;
   statusBar: StatusBar;
   wechat: WeChat;
@@ -31,12 +38,17 @@ export interface Platforms {
   audioRecorder: AudioRecorderFactory;
   videoThumbnail: VideoThumbnail;
   files: FileStore;
+  permissions: Permissions;
+  camera: Camera;
+  audioPlayers: AudioPlayers;
+  clipboard: Clipboard;
 }
 
 function defaults(): Platforms {
   return {
     preferences: browserPreferences(),
     credentials: browserCredentials(),
+    channelHistories: browserChannelHistories(),
     lifecycle: new BrowserLifecycle(),
     statusBar: new RecordingStatusBar(),
     wechat: new RecordingWeChat(),
@@ -49,6 +61,10 @@ function defaults(): Platforms {
     audioRecorder: () => new BrowserAudioRecorder(() => Platform.tempFiles),
     videoThumbnail: new BrowserVideoThumbnail(() => Platform.tempFiles),
     files: new MemoryFileStore(),
+    permissions: new BrowserPermissions(),
+    camera: new BrowserCamera(),
+    audioPlayers: browserAudioPlayers,
+    clipboard: new BrowserClipboard(),
   };
 }
 

@@ -15,6 +15,7 @@ import {
 } from "../../utils/eventbus_utils";
 import { log } from "../../utils/log";
 import { PullUtils } from "../../utils/pull_utils";
+import { Session } from "../../utils/session";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
 import { Utils } from "../../utils/utils";
@@ -131,6 +132,7 @@ export class _HomePageState extends State<HomePageProps> {
   }
 
   pull(): void {
+    if (!Session.signedIn) return;
     void PullUtils.pull(this.context).catch((e: unknown) => log.debug("pull ended without news", e));
   }
 

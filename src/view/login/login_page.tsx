@@ -6,6 +6,7 @@ import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { log } from "../../utils/log";
+import { Session } from "../../utils/session";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
 import { forgetPreviousUser } from "./account_switch";
@@ -141,6 +142,8 @@ export class _LoginPageState extends State<Record<string, never>> {
   /** Stores what a sign-in or registration reply carries; returns its registration status. */
   private async storeAccount(data: Record<string, unknown>): Promise<number | null> {
     const status = intField(data, "registerStatus");
+    // A new sign-in: whatever of an earlier session is still on its way writes nothing now.
+    Session.start();
     void SPUtils.setAccessToken(textField(data, "access_token"));
     void SPUtils.setRefreshToken(textField(data, "refresh_token"));
     const userId = textField(data, "userId");
@@ -185,6 +188,7 @@ export class _LoginPageState extends State<Record<string, never>> {
   }
 
   private forgetSignInReply(): void {
+    Session.end();
     void SPUtils.setAccessToken(null);
     void SPUtils.setRefreshToken(null);
     void SPUtils.setUserId(null);
