@@ -159,15 +159,18 @@ test.describe("disease-course record", () => {
     await expect(rows.nth(4).locator(".record-row-year")).toHaveCount(lastYear ? 1 : 0);
 
     // Swiping the first row shows its second card.
-    const box = first.locator(".record-row-viewport");
+    const box = first.locator(".carousel-viewport");
     const b = (await box.boundingBox())!;
     await page.mouse.move(b.x + b.width - 20, b.y + 40);
     await page.mouse.down();
     await page.mouse.move(b.x + 20, b.y + 40, { steps: 8 });
     await page.mouse.up();
+    await expect(first.locator(".carousel")).toHaveAttribute("data-index", "1");
     await expect
       .poll(async () => (await first.locator('[data-report="r-102"]').boundingBox())?.x ?? 999)
       .toBeLessThan(b.x + 30);
+    await first.getByRole("button", { name: "查看报告详情 血常规复查" }).click();
+    await expect(shown(page, "CardDetailsPage").getByTestId("page-title")).toHaveText("血常规复查");
   });
 
   test("a card opens its details, and the info icon opens the explanation", async ({ openApp, page, server }) => {

@@ -37,7 +37,7 @@ describe("record page load chain", () => {
   it("loads status, counts, reports and undated reports in turn, all without the indicator on a refresh", async () => {
     const s = page();
     await s.refershData();
-    await settle(200);
+    await vi.waitFor(() => expect(s.notTimeEntity).not.toBeNull(), { timeout: 5000 });
     expect(apiPaths()).toEqual(["GET case/info", "GET caseImage/data", "GET case/report", "GET case/report/noDate"]);
     expect(h.context.navigator.history.some((e) => e.route.name === "LoadingDialog")).toBe(false);
     expect([s.type, s.cancerTyping, s.cancerStaging, s.diagnosisTime, s.treatmentStage]).toEqual([
@@ -56,12 +56,13 @@ describe("record page load chain", () => {
   it("a failed report load keeps the old timeline and asks for no undated reports", async () => {
     const s = page();
     await s.getData({ isShow: false });
-    await settle(200);
+    await vi.waitFor(() => expect(s.notTimeEntity).not.toBeNull(), { timeout: 5000 });
     const rows = s.caseList;
     await h.control("clear-log");
     await h.control("override", { path: "case/report", reason: "busy" });
     await s.getData({ isShow: false });
-    await settle(200);
+    await vi.waitFor(() => expect(h.toasts.at(-1)).toBe("请求失败，请重新尝试"), { timeout: 5000 });
+    await settle(100);
     expect(apiPaths()).toEqual(["GET case/info", "GET caseImage/data", "GET case/report"]);
     expect(h.toasts.at(-1)).toBe("请求失败，请重新尝试");
     expect(s.caseList).toBe(rows);

@@ -4,13 +4,13 @@
  * lines and thumbnails. The pages give the taps; the numbers come from
  * `record_logic`.
  */
-import useEmblaCarousel from "embla-carousel-react";
-import { Component, type ErrorInfo, type KeyboardEvent, type ReactNode, useEffect, useMemo } from "react";
+import { Component, type ErrorInfo, type ReactNode, useMemo } from "react";
 import type { CardMessageTypeBean } from "../../bean/card_message_type";
 import type { CaseMessageBeanList } from "../../bean/case_message_bean_entity";
 import type { CaseMessageModel } from "../../bean/case_message_model";
 import { rpx } from "../../toolkit/screen";
 import { log } from "../../utils/log";
+import { Carousel } from "../../widget/carousel";
 import { PageController, PageIndicator, PageIndicatorLayout } from "../../widget/page_indicator";
 import { hex, NetPicture } from "./record_common";
 import {
@@ -152,44 +152,22 @@ function CardCarousel({
   height: number;
   actions: TimelineActions;
 }) {
-  const [ref, api] = useEmblaCarousel({ loop: false, startIndex: 0, align: "start", containScroll: "trimSnaps" });
   const controller = useMemo(() => new PageController(0), []);
   const count = group.list.length;
-  useEffect(() => {
-    if (!api) return;
-    const follow = () => {
-      controller.page = api.scrollProgress() * Math.max(0, count - 1);
-    };
-    api.on("scroll", follow).on("select", follow).on("reInit", follow);
-    return () => {
-      api.off("scroll", follow).off("select", follow).off("reInit", follow);
-    };
-  }, [api, controller, count]);
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === "ArrowRight") api?.scrollNext();
-    else if (e.key === "ArrowLeft") api?.scrollPrev();
-  };
   return (
-    <section
-      className="record-row-box"
-      // The estimate sizes the box; a card the estimate falls short of still shows whole.
-      style={{ minHeight: `calc(${height} * var(--u))` }}
-      aria-roledescription="carousel"
-      aria-label={group.projectName ?? "报告"}
-      onKeyDown={onKey}
-    >
-      <div className="record-row-viewport" ref={ref}>
-        <div className="record-row-track">
-          {group.list.map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a report may come without an id; the cards never move
-            <div className="record-row-slide" key={`${r.id ?? ""}-${i}`}>
-              <CardBoundary id={r.id}>
-                <CardViewItem report={r} actions={actions} />
-              </CardBoundary>
-            </div>
-          ))}
-        </div>
-      </div>
+    // The estimate sizes the box; a card the estimate falls short of still shows whole.
+    <div className="record-row-box" style={{ minHeight: `calc(${height} * var(--u))` }}>
+      <Carousel
+        label={group.projectName ?? "报告"}
+        className="record-row-carousel"
+        slideClassName="record-row-slide"
+        controller={controller}
+        slides={group.list.map((r) => (
+          <CardBoundary key={r.id ?? ""} id={r.id}>
+            <CardViewItem report={r} actions={actions} />
+          </CardBoundary>
+        ))}
+      />
       <div className="record-row-marks" data-marks={count}>
         <PageIndicator
           size={rpx(16)}
@@ -200,7 +178,7 @@ function CardCarousel({
           controller={controller}
         />
       </div>
-    </section>
+    </div>
   );
 }
 
