@@ -4,7 +4,7 @@ import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { DefaultsModel } from "../../provider/defaults_model";
 import type { BuildContext } from "../../toolkit/context";
 import { NavigatorState, pageRoute, type Route } from "../../toolkit/navigator";
-import { toastHistory } from "../../toolkit/toast";
+import { resetToastsForTests } from "../../toolkit/toast";
 import { SPUtils } from "../../utils/sharePre";
 
 export const USER = { token: "tok-1", userId: "1001", devId: "dev-1", status: 1 };
@@ -13,7 +13,7 @@ export const USER = { token: "tok-1", userId: "1001", devId: "dev-1", status: 1 
 export async function freshStore(values: Partial<typeof USER> | null = USER): Promise<void> {
   overridePlatform({ preferences: new MemoryKeyValueStore(), credentials: new MemoryKeyValueStore() });
   SPUtils.resetForTests();
-  toastHistory.length = 0;
+  resetToastsForTests();
   if (!values) return;
   if (values.token !== undefined) await SPUtils.setAccessToken(values.token);
   if (values.userId !== undefined) await SPUtils.setUserId(values.userId);
