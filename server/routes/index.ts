@@ -1,5 +1,6 @@
 import type { StandInServer } from "../app";
 import type { Router } from "../router";
+import { boardRoutes } from "./board";
 import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
@@ -14,11 +15,15 @@ import { topicRoutes } from "./topic";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
+// The first matching route answers. The board module answers "communitys/:id" for every page (the
+// topic page's communities included), so it comes before the topic page's module; a module with
+// fixed names under "communitys/" ("my", "check") comes before the board.
 const modules: RouteModule[] = [
   netRoutes,
   registerLoginRoutes,
   shellRoutes,
   reportRoutes,
+  boardRoutes,
   topicRoutes,
   recordRoutes,
   knowledgeRoutes,

@@ -12,6 +12,7 @@ import { LoginUtils } from "../utils/login_utils";
 import { Session, type SessionToken } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 import { MyToast } from "../utils/toast";
+import { parseJsonReply } from "./json_reply";
 import { joinUrl, withQuery } from "./query";
 import { ResultData } from "./ResultData";
 
@@ -93,7 +94,7 @@ function decodeReply(response: AxiosResponse): void {
   const type = String(response.headers["content-type"] ?? "");
   if (!/json/i.test(type)) return;
   try {
-    response.data = JSON.parse(response.data);
+    response.data = parseJsonReply(response.data);
   } catch {
     // Left as text: the reply handling reports a body that is not an envelope.
   }
@@ -107,8 +108,18 @@ function logRequest(tag: string, cfg: { method?: string; url?: string; headers?:
   });
 }
 
+/** Reply bodies above this size are logged by their size only (a topic's thousands of replies). */
+const LOGGED_BODY_LIMIT = 64 * 1024;
+
 function logReply(tag: string, response: AxiosResponse): void {
-  const body = response.data instanceof ArrayBuffer ? `[${response.data.byteLength} bytes]` : response.data;
+  const xhrText = (response.request as { responseText?: unknown } | undefined)?.responseText;
+  const length = Number(response.headers["content-length"] ?? (typeof xhrText === "string" ? xhrText.length : 0));
+  const body =
+    response.data instanceof ArrayBuffer
+      ? `[${response.data.byteLength} bytes]`
+      : length > LOGGED_BODY_LIMIT
+        ? `[${length} bytes]`
+        : response.data;
   log.debug(`${tag} <-- ${response.status} ${response.config.url ?? ""}`, {
     headers: { ...(response.headers as Json) },
     body,
