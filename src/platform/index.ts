@@ -7,6 +7,7 @@ import { type AudioPlayers, browserAudioPlayers } from "./audio_player";
 import { type AudioRecorderFactory, BrowserAudioRecorder } from "./audio_recorder";
 import { BrowserCamera, type Camera } from "./camera";
 import { BrowserClipboard, type Clipboard } from "./clipboard";
+import { BrowserDominantColor, type DominantColor } from "./dominant_color";
 import { type FileStore, MemoryFileStore } from "./file_store";
 import { browserChannelHistories, type HistoryStore } from "./history_store";
 import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor";
@@ -18,6 +19,7 @@ import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
 import { BrowserMicrophone, type Microphone } from "./microphone";
 import { BrowserPermissions, type Permissions } from "./permissions";
 import { LocalPushService, type PushService } from "./push";
+import { BrowserViewScreenshot, type ViewScreenshot } from "./screenshot";
 import { RecordingStatusBar, type StatusBar } from "./status_bar";
 import { BrowserTempFiles, type TempFiles } from "./temp_files";
 import { BrowserVideoThumbnail, type VideoThumbnail } from "./video_thumbnail";
@@ -46,6 +48,8 @@ export interface Platforms {
   clipboard: Clipboard;
   microphone: Microphone;
   mediaInfo: MediaInfo;
+  dominantColor: DominantColor;
+  screenshot: ViewScreenshot;
 }
 
 function defaults(): Platforms {
@@ -71,6 +75,8 @@ function defaults(): Platforms {
     clipboard: new BrowserClipboard(),
     microphone: new BrowserMicrophone(),
     mediaInfo: new BrowserMediaInfo(),
+    dominantColor: new BrowserDominantColor(),
+    screenshot: new BrowserViewScreenshot(),
   };
 }
 
