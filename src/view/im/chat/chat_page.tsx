@@ -43,6 +43,7 @@ import { log } from "../../../utils/log";
 import { enterOpenPage } from "../../../utils/open_page_id";
 import { PullUtils } from "../../../utils/pull_utils";
 import { SelectPicUtils } from "../../../utils/select_pic";
+import { shareScreenshotCard } from "../../../utils/share_card";
 import { SPUtils } from "../../../utils/sharePre";
 import { MyToast } from "../../../utils/toast";
 import { Utils } from "../../../utils/utils";
@@ -53,6 +54,7 @@ import { VOICE } from "../item/bubble_logic";
 import { ChatBottomPage } from "./chat_bottom_page";
 import { ChatListPage, ChatScrollController } from "./chat_list_page";
 import { followAction, joinButtonText, replyFoot, showsJoinStrip } from "./reply_rights";
+import { shareDescription, shareTitle } from "./topic_menu";
 import "./chat.css";
 
 export interface ChatPageProps {
@@ -828,7 +830,30 @@ export class _ChatPageState extends State<ChatPageProps> {
   }
 
   private onTapShare = (): void => {
-    if (this.communityInfo?.communityType === 3) MyToast.showToast("群主暂未开放此功能");
+    if (this.communityInfo?.communityType === 3) {
+      MyToast.showToast("群主暂未开放此功能");
+      return;
+    }
+    this.shareTo();
+  };
+
+  /** Shares the topic as a mini-program card whose picture is the top square of the page. */
+  shareTo(): void {
+    const info = this.topicDetails?.topicInfo;
+    if (!info) {
+      MyToast.showToast("暂无数据");
+      return;
+    }
+    void shareScreenshotCard(this.context, this.boundary, {
+      path: `/pages/topic/topic?id=${info.id ?? ""}`,
+      title: shareTitle(info.content),
+      description: shareDescription(info.replyNum, info.followNum),
+    });
+  }
+
+  private boundary: HTMLElement | null = null;
+  private boundaryKey = (el: HTMLElement | null): void => {
+    this.boundary = el;
   };
 
   private titleKey = (el: HTMLElement | null): void => {
@@ -837,7 +862,7 @@ export class _ChatPageState extends State<ChatPageProps> {
 
   build(): ReactNode {
     return (
-      <div className="page chat-page" data-page="ChatPage">
+      <div className="page chat-page" data-page="ChatPage" ref={this.boundaryKey}>
         <MainBgView
           title={this.title === "" ? "加载中" : this.title}
           messageNum={this.redNum}
