@@ -2,12 +2,14 @@ import { expect, test, topPage } from "./fixtures";
 import { openShell, requests, routes, shell, USER } from "./shell_helpers";
 
 test.describe("in-app links", () => {
-  test('"app://group/42" opens the board of 42', async ({ openApp }) => {
+  test('"app://group/42" opens the board of 42', async ({ openApp, server }) => {
     const page = await openShell(openApp);
     await shell(page, "bannerNext", "app://group/42");
     await expect(page.locator('[data-page="TopicDetailsPage"]')).toBeVisible();
+    const board = (await routes(page)).find((r) => r.name === "TopicDetailsPage");
+    expect(board?.args).toEqual({ communityId: "42" });
+    await expect.poll(() => requests(server, "GET", "communitys/42").length).toBe(1);
     expect(await topPage(page)).toBe("TopicDetailsPage");
-    expect((await routes(page)).at(-1)).toMatchObject({ name: "TopicDetailsPage", args: { communityId: "42" } });
   });
 
   for (const link of ["app://group/42/x", "app:/group/42", "app://unknown/42", "app://group/", "app://group/4 2"]) {
@@ -24,7 +26,8 @@ test.describe("in-app links", () => {
       const page = await openShell(openApp);
       await shell(page, "bannerNext", link);
       await expect(page.locator('[data-page="ArticleDetails"]')).toBeVisible();
-      const top = (await routes(page)).at(-1)!;
+      // The article page's loading indicator may stand above it.
+      const top = (await routes(page)).filter((r) => r.kind === "page").at(-1)!;
       expect(top.name).toBe("ArticleDetails");
       expect(top.args).toEqual({ id: "7", token: USER.token, userId: USER.id, devId: "dev-1", status: 1 });
     });
@@ -56,7 +59,8 @@ test.describe("in-app links", () => {
     for (const [link, name, args] of cases) {
       await shell(page, "bannerNext", link);
       await expect(page.locator(`[data-page="${name}"]`)).toBeVisible();
-      expect((await routes(page)).at(-1)).toMatchObject({ name, args });
+      // Pages that load on opening may have their loading indicator above them.
+      expect((await routes(page)).filter((r) => r.kind === "page").at(-1)).toMatchObject({ name, args });
     }
   });
 });

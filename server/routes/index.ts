@@ -1,5 +1,7 @@
 import type { StandInServer } from "../app";
 import type { Router } from "../router";
+import { boardRoutes } from "./board";
+import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
 import { recordRoutes } from "./record";
@@ -13,7 +15,19 @@ import { topicRoutes } from "./topic";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes, reportRoutes, topicRoutes, recordRoutes];
+// The first matching route answers. The board module answers "communitys/:id" for every page (the
+// topic page's communities included), so it comes before the topic page's module; a module with
+// fixed names under "communitys/" ("my", "check") comes before the board.
+const modules: RouteModule[] = [
+  netRoutes,
+  registerLoginRoutes,
+  shellRoutes,
+  reportRoutes,
+  boardRoutes,
+  topicRoutes,
+  recordRoutes,
+  knowledgeRoutes,
+];
 
 export function registerAll(router: Router, server: StandInServer): void {
   for (const m of modules) m(router, server);

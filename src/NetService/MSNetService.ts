@@ -12,6 +12,7 @@ import { LoginUtils } from "../utils/login_utils";
 import { Session, type SessionToken } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 import { MyToast } from "../utils/toast";
+import { parseJsonReply } from "./json_reply";
 import { joinUrl, withQuery } from "./query";
 import { ResultData } from "./ResultData";
 
@@ -93,13 +94,14 @@ function decodeReply(response: AxiosResponse): void {
   const type = String(response.headers["content-type"] ?? "");
   if (!/json/i.test(type)) return;
   try {
-    response.data = JSON.parse(response.data);
+    response.data = parseJsonReply(response.data);
   } catch {
     // Left as text: the reply handling reports a body that is not an envelope.
   }
 }
 
 function logRequest(tag: string, cfg: { method?: string; url?: string; headers?: unknown; data?: unknown }): void {
+  if (!log.enabled("debug")) return;
   const body = typeof cfg.data === "string" || isObject(cfg.data) ? cfg.data : cfg.data ? "[binary]" : undefined;
   log.debug(`${tag} --> ${String(cfg.method ?? "").toUpperCase()} ${cfg.url ?? ""}`, {
     headers: { ...(cfg.headers as Json) },
@@ -111,6 +113,7 @@ function logRequest(tag: string, cfg: { method?: string; url?: string; headers?:
 const LOGGED_BODY_LIMIT = 64 * 1024;
 
 function logReply(tag: string, response: AxiosResponse): void {
+  if (!log.enabled("debug")) return;
   const xhrText = (response.request as { responseText?: unknown } | undefined)?.responseText;
   const length = Number(response.headers["content-length"] ?? (typeof xhrText === "string" ? xhrText.length : 0));
   const body =
