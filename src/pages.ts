@@ -78,3 +78,12 @@ export const SearchDetailsPage = lazyPage<Record<string, never>>(
   "SearchDetailsPage",
   () => import("./view/search/search_details"),
 );
+export const MePage = lazyPage<Record<string, never>>("MePage", () => import("./view/me/me_page"));
+export const RecordIndexPage = lazyPage<Record<string, never>>(
+  "RecordIndexPage",
+  () => import("./view/record/record_index_page"),
+);
+export const CommunityCheckPage = lazyPage<import("./view/community/community_check").CommunityCheckPageProps>(
+  "CommunityCheckPage",
+  () => import("./view/community/community_check"),
+);

@@ -1,5 +1,6 @@
 import type { StandInServer } from "../app";
 import type { Router } from "../router";
+import { friendsRoutes } from "./friends";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
 import { reportRoutes } from "./report";
@@ -11,7 +12,7 @@ import { shellRoutes } from "./shell";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes, reportRoutes];
+const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes, reportRoutes, friendsRoutes];
 
 export function registerAll(router: Router, server: StandInServer): void {
   for (const m of modules) m(router, server);

@@ -10,6 +10,8 @@ import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
 import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
+import { BuildPackageInfo, type PackageInfo } from "./package_info";
+import { BrowserPermissions, type Permissions } from "./permissions";
 import { LocalPushService, type PushService } from "./push";
 import { RecordingStatusBar, type StatusBar } from "./status_bar";
 import { BrowserTempFiles, type TempFiles } from "./temp_files";
@@ -31,6 +33,8 @@ export interface Platforms {
   audioRecorder: AudioRecorderFactory;
   videoThumbnail: VideoThumbnail;
   files: FileStore;
+  permissions: Permissions;
+  packageInfo: PackageInfo;
 }
 
 function defaults(): Platforms {
@@ -49,6 +53,8 @@ function defaults(): Platforms {
     audioRecorder: () => new BrowserAudioRecorder(() => Platform.tempFiles),
     videoThumbnail: new BrowserVideoThumbnail(() => Platform.tempFiles),
     files: new MemoryFileStore(),
+    permissions: new BrowserPermissions(),
+    packageInfo: new BuildPackageInfo(),
   };
 }
 
