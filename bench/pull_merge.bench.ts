@@ -6,11 +6,12 @@
  * every stored value the merge touches). Target: within 3× the floor.
  */
 import { overridePlatform } from "../src/platform";
+import { MemoryHistoryStore } from "../src/platform/history_store";
 import { MemoryKeyValueStore, type StoredValue } from "../src/platform/key_value_store";
 import { newsLock } from "../src/utils/lock";
 import { setLogSink } from "../src/utils/log";
 import { mergeNews, readWakeup } from "../src/utils/pull_utils";
-import { KEY_PREFIX, SPUtils } from "../src/utils/sharePre";
+import { SPUtils } from "../src/utils/sharePre";
 
 const CHANNELS = 50;
 const CACHED = 2000;
@@ -72,14 +73,19 @@ function wakeupText(): string {
   return JSON.stringify({ result: true, data: { shutUp: false, topics, chats, communitys, channels }, reason: "" });
 }
 
-function seed(): { prefs: CountingStore; stored: Map<string, string> } {
+async function seed(): Promise<{ prefs: CountingStore; histories: MemoryHistoryStore; stored: Map<string, string> }> {
   const prefs = new CountingStore();
+  const histories = new MemoryHistoryStore();
   const stored = new Map<string, string>();
   for (let c = 0; c < CHANNELS; c++) {
-    const text = JSON.stringify(Array.from({ length: CACHED }, (_, i) => cacheEntry(c, i)));
-    stored.set(KEY_PREFIX.channelMessages + `ch${c}`, text);
-    prefs.data.set(KEY_PREFIX.channelMessages + `ch${c}`, text);
+    const entries = Array.from({ length: CACHED }, (_, i) => cacheEntry(c, i));
+    stored.set(`ch${c}`, JSON.stringify(entries.slice(-1)));
+    await histories.write(
+      `ch${c}`,
+      entries.map((e, i) => ({ seq: i, key: String(e.id), value: JSON.stringify(e) })),
+    );
   }
+  histories.bytesWritten = 0;
   const red = {
     messageRed: Array.from({ length: 250 }, (_, i) => ({
       communityId: `c${i % 100}`,
@@ -92,7 +98,7 @@ function seed(): { prefs: CountingStore; stored: Map<string, string> } {
   };
   prefs.data.set("red_obj", JSON.stringify(red));
   stored.set("red_obj", JSON.stringify(red));
-  return { prefs, stored };
+  return { prefs, histories, stored };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -105,8 +111,8 @@ export default async function pullMerge(): Promise<void> {
   let written = 0;
   let floorBytes = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    const { prefs, stored } = seed();
-    overridePlatform({ preferences: prefs, credentials: new MemoryKeyValueStore() });
+    const { prefs, histories, stored } = await seed();
+    overridePlatform({ preferences: prefs, credentials: new MemoryKeyValueStore(), channelHistories: histories });
     SPUtils.resetForTests();
     await SPUtils.getRedObj(); // load the mirror outside the timing
 
@@ -114,7 +120,7 @@ export default async function pullMerge(): Promise<void> {
     const body = JSON.parse(reply);
     await newsLock.run(() => mergeNews(readWakeup(body.data)));
     merges.push(performance.now() - t);
-    written = prefs.bytes;
+    written = prefs.bytes + histories.bytesWritten;
 
     // The floor: the same data parsed and serialised once.
     t = performance.now();

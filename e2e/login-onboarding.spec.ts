@@ -114,6 +114,8 @@ test.describe("first-run onboarding", () => {
       refresh_token: "fixture-refresh-1001",
       user_id: "1001",
     });
+    // The welcome second ends first, so that its routing cannot replace the page opened below.
+    await expect(shown(page, "SelectTypePage").or(shown(page, "GuidePage"))).toBeVisible({ timeout: 4000 });
     await page.evaluate(() =>
       (window.__tavimo as any).openPage("MessageEditPage", { treatTags: "手术", cancerType: "肺癌" }),
     );

@@ -70,6 +70,8 @@ test.describe("opening a topic page", () => {
     await page.evaluate(() => window.__tavimo!.SPUtils.setOpenTopicTime("77", 1_600_000_000_000));
     await shell(page, "goChatList", "77");
     await expect(page.locator('[data-page="ChatPage"]')).toBeVisible();
+    // The page's own loading (its indicator is a route of its own) has ended.
+    await expect.poll(async () => (await routes(page)).at(-1)!.name).toBe("ChatPage");
     expect((await routes(page)).at(-1)!.args).toEqual({ topicId: "77", userId: USER.id, openTime: 1_600_000_000_000 });
     await expect.poll(() => requests(server, "POST", "topics/shortTime/77").length).toBe(1);
     expect(requests(server, "DELETE", "topics/shortTime/").length).toBe(0);

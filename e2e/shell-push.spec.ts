@@ -41,12 +41,12 @@ test.describe("push notifications", () => {
     await expect.poll(() => page.evaluate(() => window.__tavimo!.defaults.getPushOpenId())).toBe("31");
     await tap(page, openedExtras("3", "31"));
     await expect.poll(() => requests(server, "DELETE", "topics/shortTime/31").length).toBe(1);
-    expect((await routes(page)).map((r) => r.name)).toEqual(["HomePage", "ChatPage"]);
+    // Pages only: the topic page's loading indicator is a route of its own.
+    const pages = async () => (await routes(page)).filter((r) => r.kind === "page").map((r) => r.name);
+    expect(await pages()).toEqual(["HomePage", "ChatPage"]);
     await expect.poll(() => page.evaluate(() => window.__tavimo!.defaults.getPushOpenId())).toBe("31");
     await tap(page, openedExtras("3", "32"));
-    await expect
-      .poll(async () => (await routes(page)).map((r) => r.name))
-      .toEqual(["HomePage", "ChatPage", "ChatPage"]);
+    await expect.poll(pages).toEqual(["HomePage", "ChatPage", "ChatPage"]);
   });
 
   test("without an access token the welcome screen opens instead", async ({ openApp }) => {

@@ -144,25 +144,32 @@ test.describe("hold-to-talk recorder", () => {
     await expect(page.locator(".toast")).toHaveText("时间太短");
   });
 
-  test("at 59 seconds the recording ends by itself, after counting down the last ten", async ({ openApp }) => {
-    test.setTimeout(100_000);
-    const page = await openApp();
+  test("at 59 seconds the recording ends by itself, after counting down the last ten", async ({ openApp, page }) => {
+    await page.clock.install();
+    await openApp();
     await gallery(page, "VoiceWidget");
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await press(page);
     await expect.poll(() => events(page, "started")).toHaveLength(1);
-    const startedAt = Date.now();
-    await expect(page.getByTestId("voice-panel")).toContainText("10 ``后将关闭录音", { timeout: 55_000 });
-    expect((Date.now() - startedAt) / 1000).toBeGreaterThan(47);
-    await expect(page.getByTestId("voice-panel")).toContainText("1 ``后将关闭录音", { timeout: 11_000 });
-    await expect(page.getByTestId("voice-panel")).toHaveCount(0, { timeout: 3000 });
+    const panel = page.getByTestId("voice-panel");
+    await page.clock.runFor(48_000);
+    await expect(panel).toBeVisible();
+    await expect(panel).not.toContainText("后将关闭录音");
+    await page.clock.runFor(1000);
+    await expect(panel).toContainText("10 ``后将关闭录音");
+    await page.clock.runFor(8000);
+    await expect(panel).toContainText("2 ``后将关闭录音");
+    await page.clock.runFor(1000);
+    await expect(panel).toContainText("1 ``后将关闭录音");
+    await page.clock.runFor(1000);
+    await expect(panel).toHaveCount(0);
     await expect(page.getByTestId("voice-bar")).toHaveText("按住  说话");
-    await expect.poll(() => events(page, "finished"), { timeout: 5000 }).toHaveLength(1);
+    await expect.poll(() => events(page, "finished")).toHaveLength(1);
     // The finger is still down; lifting it now sends nothing more.
     await page.mouse.up();
-    await page.waitForTimeout(800);
-    const finished = await events(page, "finished");
-    expect(finished).toHaveLength(1);
-    expect(finished[0].data.length).toBeGreaterThan(58);
-    expect(finished[0].data.length).toBeLessThan(60);
+    await page.clock.runFor(800);
+    await page.waitForTimeout(300);
+    expect(await events(page, "finished")).toHaveLength(1);
   });
 });

@@ -87,3 +87,6 @@ export const CommunityCheckPage = lazyPage<import("./view/community/community_ch
   "CommunityCheckPage",
   () => import("./view/community/community_check"),
 );
+export const OtherUserMessagePage = lazyPage<
+  import("./view/message/other_user_message_page").OtherUserMessagePageProps
+>("OtherUserMessagePage", () => import("./view/message/other_user_message_page"));

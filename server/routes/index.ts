@@ -5,6 +5,7 @@ import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
 import { reportRoutes } from "./report";
 import { shellRoutes } from "./shell";
+import { topicRoutes } from "./topic";
 
 /**
  * Each area of the app has a route module of its own; add new modules here.
@@ -12,7 +13,7 @@ import { shellRoutes } from "./shell";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes, reportRoutes, friendsRoutes];
+const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes, reportRoutes, topicRoutes, friendsRoutes];
 
 export function registerAll(router: Router, server: StandInServer): void {
   for (const m of modules) m(router, server);

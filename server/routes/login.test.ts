@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type StandInServer, startServer } from "../app";
+import { startTestServer as startServer } from "../../src/test/stand_in";
+import type { StandInServer } from "../app";
 
 let server: StandInServer | null = null;
 afterEach(async () => {

@@ -9,6 +9,7 @@ import type { Route } from "../toolkit/navigator";
 import { eventBus, OutLogin } from "../utils/eventbus_utils";
 import { log } from "../utils/log";
 import { LoginUtils } from "../utils/login_utils";
+import { Session, type SessionToken } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 import { MyToast } from "../utils/toast";
 import { joinUrl, withQuery } from "./query";
@@ -126,6 +127,10 @@ export class MSNetService {
   method: Method = Method.GET;
   params: Record<string, unknown> = {};
   private loadingRoute: Route<unknown> | null = null;
+  /** The session this request was started in, when one was running. */
+  private session: SessionToken | null = null;
+  /** Set when this request's renewal was refused: the page then gets the refusal, not silence. */
+  private renewalRefused = false;
 
   get(url: string, opts: { isShow?: boolean; params?: Record<string, unknown> } = {}): Promise<ResultData | null> {
     return this.request(url, { method: Method.GET, isShow: opts.isShow, params: opts.params });
@@ -161,6 +166,8 @@ export class MSNetService {
     this.url = url;
     this.method = method;
     this.params = params;
+    const session = Session.current();
+    this.session = Session.holds(session) ? session : null;
     const isShow = opts.isShow !== false;
     if (isShow && this.context) this.loadingRoute = showLoadingDialog(this.context);
     try {
@@ -214,6 +221,11 @@ export class MSNetService {
           }
           break;
       }
+      if (this.session && !Session.holds(this.session)) {
+        // Its user signed out (or another signed in) meanwhile: the reply is nobody's now.
+        this.closeLoading();
+        return null;
+      }
       return await this.handleDataSource(this.context, response, isShow, method, params, url);
     } catch (e) {
       // A dialog left open here would cover the page until the user taps it away.
@@ -253,23 +265,28 @@ export class MSNetService {
         const body = response.data;
         if (renewed || url === "refreshToken" || !isObject(body) || body.reason !== "needRefreshToken") return response;
         renewed = true;
-        void SocketUtils.socketOut();
+        // A reply that arrives after its user signed out renews nothing.
+        const session = this.session;
+        if (session && !Session.holds(session)) return response;
         let token: string | null;
         try {
-          token = await this.getToken();
+          token = await this.tokenAfter(headerText(response.config.headers.get("MV-USER-TOKEN")));
         } catch (e) {
           log.warn("token renewal failed", e);
           if (url !== "wakeup") MyToast.showToast(NETWORK_ERROR_TOAST);
           if (isShow) this.closeLoading();
           throw e;
         }
-        if (!token) return response;
+        // The refusal that ended the session is this request's own outcome ("needRefreshToken", false).
+        if (!token && this.renewalRefused) this.session = null;
+        if (!token || (session && !Session.holds(session))) return response;
         response.config.headers.set("mv-user-token", token);
         return client.request(response.config);
       },
       (error) => {
         log.warn(`http error ${url}`, describeError(error));
-        if (url !== "wakeup") MyToast.showToast(NETWORK_ERROR_TOAST);
+        const stale = this.session !== null && !Session.holds(this.session);
+        if (url !== "wakeup" && !stale) MyToast.showToast(NETWORK_ERROR_TOAST);
         if (isShow) this.closeLoading();
         return Promise.reject(error);
       },
@@ -344,53 +361,127 @@ export class MSNetService {
   }
 
   /**
-   * Exchanges the stored refresh token for a new access token on a client of its
-   * own; completes with the token, or with null after telling the user why not.
+   * The renewal of the access token for the reply check: joins the one renewal
+   * that runs (or starts it) and completes with its token, or with null. A
+   * refusal ("needRefreshToken" or "unAuthorized") signs the user out once,
+   * however many requests waited for it: one toast, one `OutLogin`.
    */
   async getToken(): Promise<string | null> {
-    const refreshToken = await SPUtils.getRefreshToken();
-    const userId = await SPUtils.getUserId();
-    const devId = await SPUtils.getDevId();
-    const headers: Record<string, string> = {};
-    const from = platformName();
-    headers["MV-REQ-FROM"] = from === "android" || from === "ios" ? from : "";
-    if (userId) headers["MV-USER-ID"] = userId;
-    headers["MV-REQ-DEVICE-ID"] = headerText(devId);
-    headers["MV-USER-TOKEN"] = headerText(refreshToken);
-    const client = axios.create({ baseURL: AppConfig.apiBaseUrl, headers, timeout: TIMEOUT_MS });
-    client.interceptors.request.use((cfg) => {
-      log.debug(`renewal --> GET ${cfg.baseURL ?? ""}${cfg.url ?? ""}`, { headers: { ...(cfg.headers as Json) } });
-      return cfg;
-    });
-    let reply: AxiosResponse;
-    try {
-      reply = await client.get("refreshToken");
-      logReply("renewal", reply);
-    } catch (e) {
-      if (!isAxiosError(e)) throw e;
-      log.warn("renewal exchange failed", describeError(e));
-      MyToast.showToast(RENEWAL_NETWORK_TOAST);
-      return null;
-    }
-    const body = reply.data;
-    if (isObject(body) && body.result === true) {
-      const data = body.data;
-      const token = isObject(data) ? data.access_token : undefined;
-      if (typeof token !== "string") throw new TypeError("the renewal reply carries no access token");
-      void SPUtils.setAccessToken(token);
-      void SocketUtils.socketTo();
-      return token;
-    }
-    const reason = isObject(body) ? body.reason : undefined;
-    if (reason === "needRefreshToken" || reason === "unAuthorized") {
-      MyToast.showToast(RENEWAL_REFUSED_TOAST);
-      eventBus.fire(new OutLogin());
+    const outcome = await renewAccessToken();
+    this.renewalRefused = outcome.kind === "refused";
+    if (outcome.kind === "renewed") return outcome.token;
+    if (outcome.kind === "refused" && (outcome.reason === "needRefreshToken" || outcome.reason === "unAuthorized")) {
+      if (Session.end()) {
+        MyToast.showToast(RENEWAL_REFUSED_TOAST);
+        eventBus.fire(new OutLogin());
+      }
     }
     return null;
+  }
+
+  /**
+   * The token to repeat a request with that met "needRefreshToken" after being
+   * sent with `sentWith`: when a renewal has stored another token since, that
+   * one (no second renewal for a reply that merely arrived late); otherwise the
+   * outcome of the shared renewal.
+   */
+  private async tokenAfter(sentWith: string): Promise<string | null> {
+    const stored = await SPUtils.getAccessToken().catch(() => null);
+    if (stored && stored !== sentWith) return stored;
+    return this.getToken();
   }
 
   private closeLoading(): void {
     closeLoadingDialog(this.loadingRoute);
     this.loadingRoute = null;
   }
+}
+
+/** What one exchange of the refresh token ended with. */
+export type RenewalOutcome =
+  /** A new access token, stored, and the real-time link reopened with it. */
+  | { kind: "renewed"; token: string }
+  /** The server refused the renewal with this reason (nothing changed). */
+  | { kind: "refused"; reason: unknown }
+  /** No reply (no network, an error status, the time-out): "网络连接失败，请重新尝试！" was shown. */
+  | { kind: "failed" }
+  /** The session the renewal belonged to ended while it ran: nothing was stored or connected. */
+  | { kind: "ended" };
+
+/** The wire exchange of a renewal, apart so that page tests can answer it. */
+export const renewalExchange = {
+  /** GET "refreshToken" with `headers` on a client of its own; the reply body, or an axios error. */
+  async send(headers: Record<string, string>): Promise<unknown> {
+    const client = axios.create({ baseURL: AppConfig.apiBaseUrl, headers, timeout: TIMEOUT_MS });
+    client.interceptors.request.use((cfg) => {
+      log.debug(`renewal --> GET ${cfg.baseURL ?? ""}${cfg.url ?? ""}`, { headers: { ...(cfg.headers as Json) } });
+      return cfg;
+    });
+    const reply = await client.get("refreshToken");
+    logReply("renewal", reply);
+    return reply.data;
+  },
+};
+
+let flight: { session: SessionToken; outcome: Promise<RenewalOutcome> } | null = null;
+
+/**
+ * The one renewal of the access token: every caller that needs a new token
+ * while a renewal of the same session runs waits for that renewal instead of
+ * sending its own. One exchange means one token, one socket reconnection and,
+ * when refused, one sign-out; a server that rotates refresh tokens cannot sign
+ * the user out through a race of renewals either.
+ *
+ * Rejects (all waiters alike) when the server's success carries no token text.
+ */
+export function renewAccessToken(): Promise<RenewalOutcome> {
+  const session = Session.current();
+  if (flight && flight.session.id === session.id) return flight.outcome;
+  const current = {
+    session,
+    outcome: exchangeRefreshToken(session).finally(() => {
+      if (flight === current) flight = null;
+    }),
+  };
+  flight = current;
+  return current.outcome;
+}
+
+/** Exchanges the stored refresh token for a new access token on a client of its own (GET "refreshToken"). */
+async function exchangeRefreshToken(session: SessionToken): Promise<RenewalOutcome> {
+  void SocketUtils.socketOut();
+  const refreshToken = await SPUtils.getRefreshToken();
+  const userId = await SPUtils.getUserId();
+  const devId = await SPUtils.getDevId();
+  const headers: Record<string, string> = {};
+  const from = platformName();
+  headers["MV-REQ-FROM"] = from === "android" || from === "ios" ? from : "";
+  if (userId) headers["MV-USER-ID"] = userId;
+  headers["MV-REQ-DEVICE-ID"] = headerText(devId);
+  headers["MV-USER-TOKEN"] = headerText(refreshToken);
+  let body: unknown;
+  try {
+    body = await renewalExchange.send(headers);
+  } catch (e) {
+    if (!isAxiosError(e)) throw e;
+    log.warn("renewal exchange failed", describeError(e));
+    if (!Session.holds(session)) return { kind: "ended" };
+    MyToast.showToast(RENEWAL_NETWORK_TOAST);
+    return { kind: "failed" };
+  }
+  // Signed out (or another user signed in) while the exchange ran: the old user's token is not kept.
+  if (!Session.holds(session)) return { kind: "ended" };
+  if (isObject(body) && body.result === true) {
+    const data = body.data;
+    const token = isObject(data) ? data.access_token : undefined;
+    if (typeof token !== "string") throw new TypeError("the renewal reply carries no access token");
+    void SPUtils.setAccessToken(token);
+    if (isObject(data) && Object.hasOwn(data, "forbiddenWords")) {
+      const ban = data.forbiddenWords;
+      void SPUtils.setFing(ban === undefined || ban === null || ban === "" || ban === false || ban === 0 ? 0 : 1);
+    }
+    void SocketUtils.socketTo();
+    return { kind: "renewed", token };
+  }
+  return { kind: "refused", reason: isObject(body) ? body.reason : undefined };
 }

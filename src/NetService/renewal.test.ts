@@ -3,6 +3,8 @@ import { SocketUtils } from "../base/SocketUtils";
 import { type NetHarness, settle, startNetHarness } from "../test/net_harness";
 import { pageRoute } from "../toolkit/navigator";
 import { eventBus, OutLogin } from "../utils/eventbus_utils";
+import { LoginUtils } from "../utils/login_utils";
+import { Session } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 import { BasicNetService } from "./BasicNetService";
 import { uploadWithRenewal } from "./upload_renewal";
@@ -105,13 +107,72 @@ describe("renewal in the reply check", () => {
     expect(await h.server.connectionsOf("1001")).toBe(0);
   });
 
-  it("five concurrent requests each renew and end with their repeated outcome", async () => {
-    const all = await Promise.all([1, 2, 3, 4, 5].map((i) => net().get("wakeup", { params: { i } })));
-    expect(all.map((r) => r?.result)).toEqual([true, true, true, true, true]);
-    expect(paths().filter((p) => p === "GET refreshToken")).toHaveLength(5);
-    const repeats = h.requests().filter((x) => x.path === "wakeup" && x.headers["mv-user-token"] !== OLD);
-    expect(repeats.map((x) => x.query.i).sort()).toEqual(["1", "2", "3", "4", "5"]);
+  it("fifty requests that meet the reason together share one renewal and repeat once each", async () => {
+    await h.control("override", { path: "refreshToken", delayMs: 60 });
+    const all = await Promise.all(Array.from({ length: 50 }, (_, i) => net().get("wakeup", { params: { i } })));
+    expect(all.every((r) => r?.result === true)).toBe(true);
+    expect(paths().filter((p) => p === "GET refreshToken")).toHaveLength(1);
+    const fresh = await SPUtils.getAccessToken();
+    const repeats = h.requests().filter((x) => x.path === "wakeup" && x.headers["mv-user-token"] === fresh);
+    expect(repeats).toHaveLength(50);
+    expect(new Set(repeats.map((x) => x.query.i)).size).toBe(50);
+    expect(h.toasts).toEqual([]);
     expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["HomePage"]);
+  });
+
+  it("fifty requests whose shared renewal is refused: one toast, one OutLogin, fifty failures", async () => {
+    await h.control("override", { path: "refreshToken", reason: "needRefreshToken", delayMs: 60 });
+    const all = await Promise.all(Array.from({ length: 50 }, () => net().get("wakeup", { isShow: false })));
+    await settle();
+    expect(all.every((r) => r?.data === "needRefreshToken" && r.result === false)).toBe(true);
+    expect(paths().filter((p) => p === "GET refreshToken")).toHaveLength(1);
+    expect(h.toasts).toEqual(["登录失效，请重新登录"]);
+    expect(outLogins).toBe(1);
+  });
+
+  it("a reply that meets the reason after a renewal has finished repeats with the stored token", async () => {
+    await h.control("override", { path: "wakeup", delayMs: 200 });
+    const late = net().get("wakeup", { isShow: false, params: { late: 1 } });
+    while (h.requests().length < 1) await settle(5);
+    expect((await net().get("wakeup", { isShow: false }))?.result).toBe(true);
+    expect((await late)?.result).toBe(true);
+    const fresh = await SPUtils.getAccessToken();
+    expect(paths().filter((x) => x === "GET refreshToken")).toHaveLength(1);
+    const lateOnes = h.requests().filter((x) => x.query.late === "1");
+    expect(lateOnes.map((x) => x.headers["mv-user-token"])).toEqual([OLD, fresh]);
+  });
+
+  it("a renewal whose reply lands after sign-out stores no token and connects nothing", async () => {
+    await SocketUtils.socketTo();
+    await h.control("override", { path: "refreshToken", delayMs: 150 });
+    const p = net().get("wakeup", { isShow: false });
+    while (!h.requests().some((x) => x.path === "refreshToken")) await settle(5);
+    expect(LoginUtils.loginOut(h.context)).toBe(true);
+    expect(await p).toBeNull();
+    await settle(50);
+    expect(await SPUtils.getAccessToken()).toBeNull();
+    expect(SocketUtils.socket).toBeNull();
+    expect(await h.server.connectionsOf("1001")).toBe(0);
+    expect(paths()).toEqual(["GET wakeup", "GET refreshToken"]);
+  });
+
+  it("a reply that lands after its user signed out reaches no page and shows nothing", async () => {
+    await h.control("session", { userId: "1001", accessToken: OLD, refreshToken: REFRESH, expired: false });
+    await h.control("override", { path: "inform", reason: "maxNum", delayMs: 100 });
+    const p = net().post("inform");
+    while (!h.requests().some((x) => x.path === "inform")) await settle(5);
+    Session.end();
+    expect(await p).toBeNull();
+    expect(h.toasts).toEqual([]);
+    expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["HomePage"]);
+  });
+
+  it("unAuthorized on many requests signs out once", async () => {
+    await h.control("session", { userId: "1001", accessToken: OLD, refreshToken: REFRESH, expired: false });
+    await h.control("override", { path: "wakeup", reason: "unAuthorized", count: 5, delayMs: 30 });
+    const all = await Promise.all([1, 2, 3, 4, 5].map(() => net().get("wakeup", { isShow: false })));
+    expect(all).toEqual([null, null, null, null, null]);
+    expect(h.context.navigator.history.filter((x) => x.route.name === "WelcomePage")).toHaveLength(1);
   });
 
   it("a repeated request that meets the reason again ends without another renewal", async () => {
@@ -173,6 +234,32 @@ describe("page-level renewal around uploads", () => {
     expect(r).toBeNull();
     expect(h.toasts).toEqual(toasts);
     expect(h.context.navigator.routes.map((x) => x.name)).toEqual(routes);
+  });
+
+  it("uploads and requests that need a token together share one renewal", async () => {
+    await h.control("session", { userId: "1001", accessToken: OLD, refreshToken: REFRESH, expired: true });
+    await h.control("override", { path: "morvik/oss/upload", reason: "无效token", count: 3 });
+    await h.control("override", { path: "refreshToken", delayMs: 60 });
+    const ups = [1, 2, 3].map(() => uploadWithRenewal(h.context, upload, { trigger: "无效token", refused: "signOut" }));
+    const gets = [1, 2, 3].map(() => net().get("wakeup", { isShow: false }));
+    const all = await Promise.all([...ups, ...gets]);
+    expect(all.map((r) => r?.result)).toEqual([true, true, true, true, true, true]);
+    expect(paths().filter((p) => p === "GET refreshToken")).toHaveLength(1);
+    expect(paths().filter((p) => p === "POST morvik/oss/upload")).toHaveLength(6);
+  });
+
+  it("uploads whose shared renewal is refused sign out once with one toast", async () => {
+    await h.control("override", { path: "morvik/oss/upload", reason: "无效token", count: 5 });
+    await h.control("override", { path: "refreshToken", reason: "needRefreshToken", delayMs: 60 });
+    const all = await Promise.all(
+      [1, 2, 3, 4, 5].map(() => uploadWithRenewal(h.context, upload, { trigger: "无效token", refused: "signOut" })),
+    );
+    await settle();
+    expect(all).toEqual([null, null, null, null, null]);
+    expect(paths().filter((p) => p === "GET refreshToken")).toHaveLength(1);
+    expect(h.toasts).toEqual(["登录失效，请重新登录"]);
+    expect(h.context.navigator.history.filter((x) => x.route.name === "WelcomePage")).toHaveLength(1);
+    expect(await SPUtils.getAccessToken()).toBeNull();
   });
 
   it("another refusal of the upload is not renewed", async () => {

@@ -2,6 +2,7 @@ import { Manager, type Socket } from "socket.io-client";
 import { AppConfig } from "../config";
 import { eventBus, NewMessageEvent } from "../utils/eventbus_utils";
 import { log } from "../utils/log";
+import { Session } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 
 /**
@@ -13,6 +14,9 @@ import { SPUtils } from "../utils/sharePre";
  * connection that is still connecting cannot outlive a disconnect. Each call
  * also supersedes a `socketTo` that is still reading the token, so the last
  * call always decides whether a link stays open.
+ *
+ * The link belongs to the signed-in session: every sign-out closes it, and
+ * `socketTo` connects nothing while nobody is signed in.
  */
 export class SocketUtils {
   static manager: Manager | null = null;
@@ -22,8 +26,10 @@ export class SocketUtils {
   static async socketTo(): Promise<void> {
     const generation = ++SocketUtils.generation;
     SocketUtils.release();
+    const session = Session.current();
+    if (!Session.holds(session)) return;
     const token = await SPUtils.getAccessToken().catch(() => null);
-    if (generation !== SocketUtils.generation) return;
+    if (generation !== SocketUtils.generation || !Session.holds(session)) return;
     const url = AppConfig.socketUrl;
     log.info(`开始连接${url}`);
     const manager = new Manager(url, {
@@ -74,3 +80,5 @@ export class SocketUtils {
     log.info("断开连接");
   }
 }
+
+Session.onEnd(() => void SocketUtils.socketOut());

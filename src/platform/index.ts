@@ -3,8 +3,11 @@
  * device only through `Platform`; tests swap implementations with `overridePlatform`.
  */
 import { type AppControl, BrowserAppControl } from "./app_control";
+import { type AudioPlayers, browserAudioPlayers } from "./audio_player";
 import { type AudioRecorderFactory, BrowserAudioRecorder } from "./audio_recorder";
+import { BrowserClipboard, type Clipboard } from "./clipboard";
 import { type FileStore, MemoryFileStore } from "./file_store";
+import { browserChannelHistories, type HistoryStore } from "./history_store";
 import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor";
 import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
@@ -21,6 +24,8 @@ import { RecordingWeChat, type WeChat } from "./wechat";
 export interface Platforms {
   preferences: KeyValueStore;
   credentials: KeyValueStore;
+  /** The channels' message histories, which exist only on the device. */
+  channelHistories: HistoryStore;
   lifecycle: AppLifecycle;
   statusBar: StatusBar;
   wechat: WeChat;
@@ -35,12 +40,15 @@ export interface Platforms {
   files: FileStore;
   permissions: Permissions;
   packageInfo: PackageInfo;
+  audioPlayers: AudioPlayers;
+  clipboard: Clipboard;
 }
 
 function defaults(): Platforms {
   return {
     preferences: browserPreferences(),
     credentials: browserCredentials(),
+    channelHistories: browserChannelHistories(),
     lifecycle: new BrowserLifecycle(),
     statusBar: new RecordingStatusBar(),
     wechat: new RecordingWeChat(),
@@ -55,6 +63,8 @@ function defaults(): Platforms {
     files: new MemoryFileStore(),
     permissions: new BrowserPermissions(),
     packageInfo: new BuildPackageInfo(),
+    audioPlayers: browserAudioPlayers,
+    clipboard: new BrowserClipboard(),
   };
 }
 

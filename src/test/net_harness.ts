@@ -7,12 +7,15 @@ import { vi } from "vitest";
 import { StandInServer } from "../../server/app";
 import { overridePlatform, resetPlatform } from "../platform";
 import { setPlatformName } from "../platform/device";
+import { MemoryHistoryStore } from "../platform/history_store";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { DefaultsModel } from "../provider/defaults_model";
 import { type BuildContext, createTestContext } from "../toolkit/context";
 import { toastHistory } from "../toolkit/toast";
 import { setLogSink } from "../utils/log";
+import { Session } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
+import { allowOrigin } from "./network_guard";
 
 export interface NetHarness {
   server: StandInServer;
@@ -31,6 +34,7 @@ export interface NetHarness {
 export async function startNetHarness(): Promise<NetHarness> {
   const server = await new StandInServer({ testMode: true, quiet: true }).start();
   const origin = server.origin;
+  const disallow = allowOrigin(origin);
   const logLines: string[] = [];
   const h: NetHarness = {
     server,
@@ -55,8 +59,9 @@ export async function startNetHarness(): Promise<NetHarness> {
         (k === "access_token" || k === "refresh_token" ? creds : prefs).data.set(k, v);
       }
       resetPlatform();
-      overridePlatform({ preferences: prefs, credentials: creds });
+      overridePlatform({ preferences: prefs, credentials: creds, channelHistories: new MemoryHistoryStore() });
       SPUtils.resetForTests();
+      Session.resetForTests();
       toastHistory.length = 0;
       h.toasts = toastHistory;
       logLines.length = 0;
@@ -67,6 +72,7 @@ export async function startNetHarness(): Promise<NetHarness> {
     },
     async stop() {
       setLogSink(null);
+      disallow();
       await server.stop();
     },
   };

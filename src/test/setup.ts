@@ -1,1 +1,32 @@
 import "fake-indexeddb/auto";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { allowedOrigins, takeUnarranged, unarranged } from "./network_guard";
+
+/**
+ * No unit test reaches the network by accident: every request goes through msw,
+ * and one that no handler answers, and that is not for a stand-in server the
+ * test started itself (see `allowOrigin`), fails the test that sent it.
+ */
+export const mockNetwork = setupServer();
+
+beforeAll(() => {
+  mockNetwork.listen({
+    onUnhandledRequest(request, print) {
+      if (allowedOrigins.has(new URL(request.url).origin)) return;
+      unarranged.push(`${request.method} ${request.url}`);
+      print.error();
+    },
+  });
+});
+
+afterEach(() => {
+  mockNetwork.resetHandlers();
+  const sent = takeUnarranged();
+  if (sent.length > 0) {
+    const list = sent.join(", ");
+    throw new Error(`the test sent requests that it did not arrange: ${list}`);
+  }
+});
+
+afterAll(() => mockNetwork.close());

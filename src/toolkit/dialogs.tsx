@@ -54,6 +54,7 @@ export function showActionSheet<T>(
             ) : null}
             {actions.map((a) => (
               <button
+                type="button"
                 key={a.label}
                 role="menuitem"
                 className={`action-sheet-action${a.destructive ? " destructive" : ""}`}
@@ -63,7 +64,7 @@ export function showActionSheet<T>(
               </button>
             ))}
           </div>
-          <button className="action-sheet-cancel" onClick={() => Navigator.pop(ctx)}>
+          <button type="button" className="action-sheet-cancel" onClick={() => Navigator.pop(ctx)}>
             {cancel}
           </button>
         </div>
@@ -89,7 +90,12 @@ export function AlertBox({
       {content ? <div className="alert-content">{content}</div> : null}
       <div className="alert-actions">
         {actions.map((a) => (
-          <button key={a.label} className={`alert-action${a.primary ? " primary" : ""}`} onClick={a.onPress}>
+          <button
+            type="button"
+            key={a.label}
+            className={`alert-action${a.primary ? " primary" : ""}`}
+            onClick={a.onPress}
+          >
             {a.label}
           </button>
         ))}

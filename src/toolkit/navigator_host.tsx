@@ -65,6 +65,8 @@ function RouteView({
         data-route={route.name}
         onAnimationEnd={onAnimationEnd}
         aria-hidden={covered || leaving}
+        // A page under another page takes no focus: Tab stays on the page that is seen.
+        inert={covered || leaving}
       >
         {body}
       </div>
@@ -80,6 +82,8 @@ function RouteView({
       data-route={route.name}
       onAnimationEnd={onAnimationEnd}
     >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is the pointer's way to close a sheet; the keyboard's is Escape (NavigatorHost). */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
       <div className="nav-barrier" data-testid="barrier" onClick={onBarrier} />
       <div className="nav-modal-body">{body}</div>
     </div>
@@ -95,6 +99,19 @@ export function NavigatorHost({ navigator, defaults }: { navigator: NavigatorSta
     // opens a sheet as it starts) would otherwise stay unseen until the next change.
     force();
     return unsubscribe;
+  }, [navigator]);
+  useEffect(() => {
+    // Escape closes the sheet or dialog on top, as a tap on its barrier does.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented) return;
+      const top = navigator.routes.at(-1);
+      if (top && top.kind !== "page" && top.barrierDismissible && !top.leaving) {
+        e.preventDefault();
+        navigator.removeRoute(top);
+      }
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
   }, [navigator]);
   const routes = navigator.routes;
   const all = [...routes, ...navigator.exiting].sort((a, b) => a.id - b.id);

@@ -8,6 +8,7 @@ import { type BuildContext, Navigator } from "../toolkit/context";
 import { routeOf } from "../toolkit/lazy_page";
 import { statisticsLock } from "./lock";
 import { log } from "./log";
+import { Session } from "./session";
 import { SPUtils } from "./sharePre";
 
 /** One usage event as it is buffered and sent. */
@@ -121,6 +122,9 @@ export class DataCollectionUtils {
       await upload;
       return;
     }
+    // Signed out from here on: the real-time link closes now, and no pull,
+    // renewal or page reply still on its way writes into the store cleared below.
+    Session.end();
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
       upload.catch((e) => log.warn("sign-out upload failed", e)),

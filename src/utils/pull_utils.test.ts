@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getChannelDetailList } from "../bean/channel_details";
+import { Platform } from "../platform";
 import { type NetHarness, settle, startNetHarness } from "../test/net_harness";
+import { LEGACY_CHANNEL_PREFIX } from "./channel_store";
 import {
   eventBus,
   OnMessageListRefresh,
@@ -10,6 +12,7 @@ import {
 } from "./eventbus_utils";
 import { newsLock } from "./lock";
 import { mergeNews, PullUtils, readWakeup } from "./pull_utils";
+import { Session } from "./session";
 import { SPUtils } from "./sharePre";
 import { parseLocalTime } from "./utils";
 
@@ -56,7 +59,7 @@ describe("PullUtils.pull", () => {
     );
     await SPUtils.setNewTopicList(JSON.stringify(["x"]));
     const old = { content: "old", type: 0, id: "keep", createTime: "2024-01-01 08:00:00", millisecond: 1 };
-    await SPUtils.setChannelMessage("chan1", JSON.stringify([old]));
+    await Platform.preferences.set(`${LEGACY_CHANNEL_PREFIX}chan1`, JSON.stringify([old]));
     await queue({
       shutUp: true,
       topicStatus: [],
@@ -93,7 +96,7 @@ describe("PullUtils.pull", () => {
     expect(events).toEqual(["status", "refresh", "list"]);
     const r = await record();
     expect(seenAtRefresh).toEqual(r);
-    expect(storedAtRefresh).toEqual([JSON.stringify(["x", "n1", "x"]), 4, []]);
+    expect(storedAtRefresh).toEqual([JSON.stringify(["x", "n1", "x"]), 4, null]);
     expect(r).toEqual({
       messageRed: [
         { communityId: "c1", topicId: "t1", newMessageNum: 5 },
@@ -114,7 +117,7 @@ describe("PullUtils.pull", () => {
     });
     expect(JSON.parse((await SPUtils.getNewTopicList())!)).toEqual(["x", "n1", "x"]);
     expect(await SPUtils.getFeng()).toBe(1);
-    expect(await SPUtils.getChannelMessage("chan2")).toBe("[]");
+    expect(await SPUtils.getChannelMessage("chan2")).toBeNull();
 
     const c = (await cache("chan1"))!;
     expect(c).toHaveLength(4);
@@ -254,6 +257,26 @@ describe("PullUtils.pull", () => {
     expect(h.toasts).toEqual([]);
   });
 
+  it.each([
+    ["the user signed out", () => void Session.end()],
+    ["another user signed in", () => void Session.start()],
+  ])("a pull whose reply lands after %s merges nothing", async (_, change) => {
+    h.server.controlHooks["queue-news"]({
+      userId: "1001",
+      news: { chats: { c1: 2 }, channels: { chan1: [JSON.stringify({ type: 0, content: "old user's" })] } },
+    });
+    await h.control("override", { path: "wakeup", delayMs: 100 });
+    const p = PullUtils.pull(h.context);
+    while (!h.requests().some((x) => x.path === "wakeup")) await settle(5);
+    change();
+    // The request layer hands a reply of an ended session to nobody: the pull ends without a record.
+    await expect(p).rejects.toThrow();
+    await settle();
+    expect(await SPUtils.getRedObj()).toBeNull();
+    expect(await SPUtils.keysWithPrefix("")).not.toContainEqual(expect.stringContaining("chan1"));
+    expect(events).toEqual([]);
+  });
+
   it("two overlapping pulls and a page clearing counts lose nothing and duplicate nothing", async () => {
     await SPUtils.setRedObj(
       JSON.stringify({
@@ -313,31 +336,5 @@ describe("PullUtils.getPullData", () => {
     const r = await PullUtils.getPullData();
     expect(r.chatRed![0]!.newMessageNum).toBe(2);
     expect(r.badgeCount()).toBe(2);
-  });
-});
-
-describe("PullUtils.changeChannelCache", () => {
-  it("a page's mark and a pull's append on one channel both land", async () => {
-    await SPUtils.setChannelMessage("ch", JSON.stringify([{ id: "a", isPlay: false, content: "x" }]));
-    await h.control("override", {
-      path: "wakeup",
-      body: {
-        result: true,
-        data: { channels: { ch: [msg({ type: "welcome", content: "new", createTime: "2024-05-06 07:08:09" })] } },
-      },
-    });
-    const mark = PullUtils.changeChannelCache("ch", (entries) => {
-      const e = entries.find((x) => x.id === "a");
-      if (!e) return false;
-      e.isPlay = true;
-      return true;
-    });
-    await Promise.all([PullUtils.pull(h.context), mark]);
-    const c = (await cache("ch"))!;
-    expect(c.map((e) => [e.content, e.isPlay])).toEqual([
-      ["x", true],
-      ["new", false],
-    ]);
-    expect(await PullUtils.changeChannelCache("ch", () => false)).toBe(false);
   });
 });

@@ -1,10 +1,12 @@
-import { ChannelDetails, getChannelDetailList } from "../bean/channel_details";
+import { ChannelDetails } from "../bean/channel_details";
 import { ChannelRed, ChatRed, CommunityRed, MessageRed, RedObj } from "../bean/red_obj";
 import { BasicNetService } from "../NetService/BasicNetService";
 import type { BuildContext } from "../toolkit/context";
+import { ChannelStoreLocked } from "./channel_store";
 import { eventBus, OnMessageListRefresh, OnPullRefresh, OnTopicMessageStatus } from "./eventbus_utils";
 import { newsLock } from "./lock";
 import { log } from "./log";
+import { Session } from "./session";
 import { SPUtils } from "./sharePre";
 import { parseLocalTime } from "./utils";
 
@@ -19,8 +21,8 @@ export interface WakeupNews {
   topics: { topicId: string; communityId: string; count: number }[] | null;
   chats: { chatId: string; count: number }[] | null;
   communitys: { communityId: string; count: number; topicIds: string[] }[] | null;
-  /** Per channel the new entries, already as JSON text of `ChannelDetails` objects. */
-  channels: { channelId: string; entries: string[] }[] | null;
+  /** Per channel the new entries, in the order the server sent them. */
+  channels: { channelId: string; entries: ChannelDetails[] }[] | null;
 }
 
 class Malformed extends Error {}
@@ -167,11 +169,11 @@ export function readWakeup(data: Json): WakeupNews {
     }),
     channels: each(data.channels, "channels", (channelId, v) => {
       if (!Array.isArray(v)) throw new Malformed("not an array");
-      const entries: string[] = [];
+      const entries: ChannelDetails[] = [];
       for (const text of v) {
         try {
           const entry = channelEntry(text);
-          if (entry) entries.push(JSON.stringify(entry));
+          if (entry) entries.push(entry);
         } catch (e) {
           if (!(e instanceof Malformed)) throw e;
           log.warn(`wakeup: a message of channel ${channelId} skipped: ${e.message}`);
@@ -215,23 +217,44 @@ async function readTopicList(): Promise<string[]> {
 }
 
 /**
- * The cache with `entries` (JSON texts of entries) appended. Our own writer only
- * ever stores JSON arrays, so the stored text is extended without being parsed
- * again: a channel may hold thousands of messages.
+ * The item of each id in `list`, indexed once so that a merge costs what the
+ * reply brings and not what is stored times what arrives. The first item of an
+ * id wins, as a search from the front would find it.
  */
-function appendToCache(stored: string | null, entries: string[]): string {
-  const tail = entries.join(",");
-  const text = stored?.trim() ?? "";
-  if (text.startsWith("[") && text.endsWith("]")) {
-    const inner = text.slice(1, -1).trim();
-    if (!inner) return `[${tail}]`;
-    return tail ? `[${inner},${tail}]` : text;
+function indexBy<T>(list: (T | null)[], id: (item: T) => string | null | undefined): Map<string, T> {
+  const out = new Map<string, T>();
+  for (const item of list) {
+    if (!item) continue;
+    const key = id(item);
+    if (typeof key === "string" && !out.has(key)) out.set(key, item);
   }
-  if (text) log.warn("stored channel cache unreadable; replaced by the new messages");
-  return `[${tail}]`;
+  return out;
 }
 
-/** Merges the news into the stores; returns whether any of the four kinds came. Runs under the news lock. */
+/** Adds `n` to the item of `key`, or appends a new one made by `make` when `add` allows it. */
+function addCount<T extends { newMessageNum: number | null }>(
+  index: Map<string, T>,
+  list: (T | null)[],
+  key: string,
+  n: number,
+  make: () => T | null,
+): void {
+  const item = index.get(key);
+  if (item) {
+    item.newMessageNum = (item.newMessageNum ?? 0) + n;
+    return;
+  }
+  const created = make();
+  if (!created) return;
+  list.push(created);
+  index.set(key, created);
+}
+
+/**
+ * Merges the news into the stores; returns whether any of the four kinds came.
+ * Runs under the news lock. Channel messages are appended as rows of their
+ * own; only the small unread record and new-topic list are written whole.
+ */
 export async function mergeNews(news: WakeupNews): Promise<boolean> {
   if (!news.topics && !news.chats && !news.communitys && !news.channels) return false;
   const record = await readRecord();
@@ -241,35 +264,44 @@ export async function mergeNews(news: WakeupNews): Promise<boolean> {
   const communityRed = record.communityRed!;
   const channelRed = record.channelRed!;
 
-  for (const t of news.topics ?? []) {
-    const item = messageRed.find((m) => m?.topicId === t.topicId);
-    if (item) item.newMessageNum = (item.newMessageNum ?? 0) + t.count;
-    else if (t.topicId && t.communityId && t.count !== 0) {
-      messageRed.push(new MessageRed({ communityId: t.communityId, topicId: t.topicId, newMessageNum: t.count }));
+  if (news.topics?.length) {
+    const index = indexBy(messageRed, (m) => m.topicId);
+    for (const t of news.topics) {
+      addCount(index, messageRed, t.topicId, t.count, () =>
+        t.topicId && t.communityId && t.count !== 0
+          ? new MessageRed({ communityId: t.communityId, topicId: t.topicId, newMessageNum: t.count })
+          : null,
+      );
     }
   }
-  for (const c of news.chats ?? []) {
-    const item = chatRed.find((m) => m?.chatId === c.chatId);
-    if (item) item.newMessageNum = (item.newMessageNum ?? 0) + c.count;
-    else chatRed.push(new ChatRed({ chatId: c.chatId, newMessageNum: c.count }));
+  if (news.chats?.length) {
+    const index = indexBy(chatRed, (m) => m.chatId);
+    for (const c of news.chats) {
+      addCount(index, chatRed, c.chatId, c.count, () => new ChatRed({ chatId: c.chatId, newMessageNum: c.count }));
+    }
   }
-  for (const c of news.communitys ?? []) {
-    const item = communityRed.find((m) => m?.communityId === c.communityId);
-    if (item) item.newMessageNum = (item.newMessageNum ?? 0) + c.count;
-    else communityRed.push(new CommunityRed({ communityId: c.communityId, newMessageNum: c.count }));
-    topicList.push(...c.topicIds);
+  if (news.communitys?.length) {
+    const index = indexBy(communityRed, (m) => m.communityId);
+    for (const c of news.communitys) {
+      addCount(
+        index,
+        communityRed,
+        c.communityId,
+        c.count,
+        () => new CommunityRed({ communityId: c.communityId, newMessageNum: c.count }),
+      );
+      for (const id of c.topicIds) topicList.push(id);
+    }
   }
-  const writes: Promise<boolean>[] = [];
-  for (const ch of news.channels ?? []) {
-    const stored = await SPUtils.getChannelMessage(ch.channelId).catch(() => null);
-    writes.push(SPUtils.setChannelMessage(ch.channelId, appendToCache(stored, ch.entries)));
-    const item = channelRed.find((m) => m?.channelId === ch.channelId);
-    if (item) item.newMessageNum = (item.newMessageNum ?? 0) + ch.entries.length;
-    else channelRed.push(new ChannelRed({ channelId: ch.channelId, newMessageNum: ch.entries.length }));
+  if (news.channels?.length) {
+    const index = indexBy(channelRed, (m) => m.channelId);
+    for (const ch of news.channels) {
+      await ChannelStoreLocked.appendPulled(ch.channelId, ch.entries);
+      const n = ch.entries.length;
+      addCount(index, channelRed, ch.channelId, n, () => new ChannelRed({ channelId: ch.channelId, newMessageNum: n }));
+    }
   }
-  writes.push(SPUtils.setRedObj(JSON.stringify(record)));
-  writes.push(SPUtils.setNewTopicList(JSON.stringify(topicList)));
-  await Promise.all(writes);
+  await Promise.all([SPUtils.setRedObj(JSON.stringify(record)), SPUtils.setNewTopicList(JSON.stringify(topicList))]);
   return true;
 }
 
@@ -280,8 +312,12 @@ export class PullUtils {
    * Rejects when the request layer ended the request itself (no record).
    */
   static async pull(context: BuildContext | null | undefined): Promise<void> {
+    // The news belongs to the user who asked for it: nothing is merged once they signed out.
+    const session = Session.current();
+    if (!Session.holds(session)) return;
     const reply = await new BasicNetService(context ?? null).get("wakeup", { isShow: false });
     if (!reply) throw new Error("wakeup ended without a record");
+    if (!Session.holds(session)) return;
     if (!reply.result) return;
     const data = reply.data;
     if (!isObject(data)) throw new Error("wakeup data is not an object");
@@ -289,7 +325,7 @@ export class PullUtils {
     const news = readWakeup(data);
     const status = data.topicStatus;
     if (status !== undefined && status !== null && status !== "") eventBus.fire(new OnTopicMessageStatus());
-    const changed = await newsLock.run(() => mergeNews(news));
+    const changed = await newsLock.run(async () => Session.holds(session) && mergeNews(news));
     if (!changed) return;
     eventBus.fire(new OnPullRefresh());
     eventBus.fire(new OnMessageListRefresh());
@@ -321,22 +357,6 @@ export class PullUtils {
       const ids = await readTopicList();
       if (!change(ids)) return false;
       await SPUtils.setNewTopicList(JSON.stringify(ids));
-      return true;
-    });
-  }
-
-  /**
-   * A small change of one channel's stored history (append, replace or mark one
-   * entry) under the news lock, so that no pull's append is lost or doubled.
-   * `change` edits the entries and returns true when it changed anything; only
-   * then is the history stored. Rejects when the stored history is unreadable.
-   */
-  static changeChannelCache(channelId: string, change: (entries: ChannelDetails[]) => boolean): Promise<boolean> {
-    return newsLock.run(async () => {
-      const text = await SPUtils.getChannelMessage(channelId);
-      const entries = text ? getChannelDetailList(JSON.parse(text)) : [];
-      if (!change(entries)) return false;
-      await SPUtils.setChannelMessage(channelId, JSON.stringify(entries));
       return true;
     });
   }

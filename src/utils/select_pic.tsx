@@ -113,11 +113,11 @@ export class SelectPicUtils {
             <div className="action-sheet-header">
               <div className="action-sheet-title">管理</div>
             </div>
-            <button role="menuitem" className="action-sheet-action" onClick={() => Navigator.pop(ctx, 2)}>
+            <button type="button" role="menuitem" className="action-sheet-action" onClick={() => Navigator.pop(ctx, 2)}>
               移除
             </button>
           </div>
-          <button className="action-sheet-cancel" onClick={() => Navigator.pop(ctx, 1)}>
+          <button type="button" className="action-sheet-cancel" onClick={() => Navigator.pop(ctx, 1)}>
             取消
           </button>
         </div>

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { ChannelDetails } from "../bean/channel_details";
 import { overridePlatform } from "../platform";
+import { MemoryHistoryStore } from "../platform/history_store";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { ChannelStore } from "./channel_store";
 import { SPUtils, StoreKindError } from "./sharePre";
 
 let prefs: MemoryKeyValueStore;
@@ -9,7 +12,7 @@ let creds: MemoryKeyValueStore;
 beforeEach(() => {
   prefs = new MemoryKeyValueStore();
   creds = new MemoryKeyValueStore();
-  overridePlatform({ preferences: prefs, credentials: creds });
+  overridePlatform({ preferences: prefs, credentials: creds, channelHistories: new MemoryHistoryStore() });
   SPUtils.resetForTests();
 });
 
@@ -47,13 +50,13 @@ describe("SPUtils", () => {
   it("keeps id families apart from each other and from fixed keys", async () => {
     void SPUtils.setOpenTopicTime("status", 1700000000000);
     void SPUtils.setMessageReadStatus("status", 1);
-    void SPUtils.setChannelMessage("access_token", "[]");
+    void ChannelStore.addPending("access_token", new ChannelDetails({ id: "own", content: "x" }));
     void SPUtils.setStatus(1);
     expect(await SPUtils.getStatus()).toBe(1);
     expect(await SPUtils.getOpenTopicTime("status")).toBe(1700000000000);
     expect(await SPUtils.getMessageReadStatus("status")).toBe(1);
     expect(await SPUtils.getAccessToken()).toBeNull();
-    expect(await SPUtils.getChannelMessage("access_token")).toBe("[]");
+    expect(JSON.parse((await SPUtils.getChannelMessage("access_token"))!)[0].content).toBe("x");
   });
 
   it("fails a read of the wrong kind", async () => {
@@ -93,7 +96,7 @@ describe("SPUtils", () => {
     void SPUtils.setRefreshToken("ref");
     void SPUtils.setDevId("dev");
     void SPUtils.setOpenTopicTime("42", 1);
-    void SPUtils.setChannelMessage("c", "[]");
+    void ChannelStore.addPending("c", new ChannelDetails({ id: "own" }));
     void SPUtils.spClear();
     const reads = await Promise.all([
       SPUtils.getAccessToken(),

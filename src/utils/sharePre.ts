@@ -1,9 +1,12 @@
 import { Platform } from "../platform";
 import type { KeyValueStore, StoredValue } from "../platform/key_value_store";
+import { ChannelStore, LEGACY_CHANNEL_PREFIX } from "./channel_store";
 
 /**
- * The device settings store. Every value is read from a memory mirror that is
- * loaded once per run; writes go to memory at once and are then persisted.
+ * The device settings store. Every small value is read from a memory mirror
+ * that is loaded once per run; writes go to memory at once and are then
+ * persisted. Channel histories are not part of it: they live in `ChannelStore`
+ * and are read only when a screen asks for one.
  * Operations take effect in the order in which they were started, because each
  * one waits on the same load and then runs its single step synchronously.
  */
@@ -16,7 +19,6 @@ export const KEY_PREFIX = {
   openTopicTime: "topicOpenTime:",
   topicMzsm: "topicMzsm:",
   messageRead: "messageRead:",
-  channelMessages: "channelMessages:",
 } as const;
 
 export class StoreKindError extends TypeError {
@@ -39,7 +41,7 @@ async function load(): Promise<Mirror> {
   const prefStore = Platform.preferences;
   const credStore = Platform.credentials;
   const [prefs, creds] = await Promise.all([
-    prefStore.loadAll().catch(() => new Map<string, StoredValue>()),
+    prefStore.loadAll(LEGACY_CHANNEL_PREFIX).catch(() => new Map<string, StoredValue>()),
     credStore.loadAll().catch(() => new Map<string, StoredValue>()),
   ]);
   return { prefs, creds, prefStore, credStore };
@@ -128,9 +130,14 @@ export class SPUtils {
   static getMessageReadStatus = (messageId: string) => getInt(KEY_PREFIX.messageRead + messageId);
   static setMessageReadStatus = (messageId: string, v: number | null | undefined) =>
     putInt(KEY_PREFIX.messageRead + messageId, v);
-  static getChannelMessage = (channelId: string) => getString(KEY_PREFIX.channelMessages + channelId);
-  static setChannelMessage = (channelId: string, json: string | null | undefined) =>
-    putString(KEY_PREFIX.channelMessages + channelId, json);
+  /**
+   * The channel's whole history as the JSON text of a `ChannelDetails` list, or
+   * nothing when it holds no message. It is changed only through `ChannelStore`.
+   */
+  static async getChannelMessage(channelId: string): Promise<string | null> {
+    const rows = await ChannelStore.read(channelId);
+    return rows.length ? JSON.stringify(rows.map((r) => r.entry)) : null;
+  }
 
   /** Every key of a family that is stored now (a different user signing in clears some). */
   static async keysWithPrefix(prefix: string): Promise<string[]> {
@@ -153,6 +160,8 @@ export class SPUtils {
    * read started right after reads nothing; the platform's answer is not awaited.
    */
   static async spClear(): Promise<void> {
+    // Queued at once, so that history reads started after this call come after it.
+    void ChannelStore.clearAll().catch(() => undefined);
     const m = await obtain();
     m.prefs.clear();
     m.creds.clear();
@@ -163,5 +172,6 @@ export class SPUtils {
   /** Tests: forget the mirror so that the next operation loads the platform store again. */
   static resetForTests(): void {
     mirror = null;
+    ChannelStore.resetForTests();
   }
 }

@@ -218,6 +218,7 @@ export class _UpdateAppDialog extends State<UpdateAppDialogProps> {
     const bg = main ? (this.downloadState === 1 ? "rgba(255, 113, 38, 0.5)" : "#ff7126") : "#eeeeee";
     return (
       <button
+        type="button"
         className="update-btn"
         style={{ background: bg, color: main ? "#fff" : "#999", fontSize: ScreenUtil.sp(28), height: rpx(80) }}
         onClick={() => (main ? this.onMainTap() : this.onLaterTap())}

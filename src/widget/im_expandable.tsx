@@ -72,15 +72,21 @@ function ExpandableBody({
           >
             {text}
           </div>
-          <div className="im-expandable-switch" style={{ marginTop: rpx(16) }} onClick={onToggle}>
-            <div className="im-expandable-divider" />
-            <div
+          <button
+            type="button"
+            className="im-expandable-switch"
+            aria-expanded={expanded}
+            style={{ marginTop: rpx(16) }}
+            onClick={onToggle}
+          >
+            <span className="im-expandable-divider" />
+            <span
               className="im-expandable-label"
               style={{ fontSize: ScreenUtil.sp(26), paddingTop: rpx(11), paddingBottom: rpx(12) }}
             >
               {expanded ? "收起回复" : "展开回复"}
-            </div>
-          </div>
+            </span>
+          </button>
         </>
       )}
     </div>

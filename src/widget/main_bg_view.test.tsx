@@ -106,7 +106,7 @@ describe("MainBgView", () => {
         body={
           <div>
             <span id="blank">x</span>
-            <button id="ctl" onClick={inner}>
+            <button type="button" id="ctl" onClick={inner}>
               b
             </button>
           </div>

@@ -93,7 +93,7 @@ export class MainBgViewState extends State<MainBgViewProps> {
       >
         <div className="mbv-leading">
           {p.isShowBack !== false ? (
-            <button className="mbv-back" aria-label="返回" onClick={this.onBack}>
+            <button type="button" className="mbv-back" aria-label="返回" onClick={this.onBack}>
               <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
                 <path d="M15.5 4 7.5 12l8 8" fill="none" stroke="#000" strokeWidth="2.4" strokeLinecap="round" />
               </svg>
@@ -101,6 +101,7 @@ export class MainBgViewState extends State<MainBgViewProps> {
           ) : null}
           {num !== 0 ? (
             <button
+              type="button"
               className="mbv-counter"
               data-testid="message-counter"
               onClick={this.close}
@@ -137,6 +138,8 @@ export class MainBgViewState extends State<MainBgViewProps> {
     return (
       <div className="page mbv" style={{ background: cssColor(p.bgColor ?? 0xffffffff) }}>
         {title !== "" ? this.titleBar(title) : null}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the body outside its controls (which have their own keys) only puts the keyboard away or runs the page's onTap. */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
         <div
           className="mbv-body"
           data-testid="page-body"

@@ -1,6 +1,7 @@
 /** The question editor of a new topic: a borderless field without a length limit; every change is reported. */
-import { rpx, ScreenUtil } from "../toolkit/screen";
-import { type TextEditingController, useControllerText } from "./text_editing_controller";
+import { rpx } from "../toolkit/screen";
+import { MultilineField } from "./multiline_field";
+import type { TextEditingController } from "./text_editing_controller";
 import "../view/pub/pub_views.css";
 
 export const QUESTION_HINT =
@@ -13,20 +14,15 @@ export interface QuestionEditViewProps {
 }
 
 export function PerscribeEditView({ hint, onChanged, controller }: QuestionEditViewProps) {
-  const text = useControllerText(controller);
   return (
     <div className="question-editor" style={{ padding: `${rpx(24)}px ${rpx(32)}px 0` }}>
-      <textarea
+      <MultilineField
         className="question-field"
-        data-testid="question-field"
-        value={text}
+        testId="question-field"
+        controller={controller}
         rows={6}
-        placeholder={hint}
-        style={{ fontSize: ScreenUtil.sp(32) }}
-        onChange={(e) => {
-          controller.text = e.target.value;
-          onChanged?.(e.target.value);
-        }}
+        hint={hint}
+        onChanged={onChanged}
       />
     </div>
   );

@@ -523,7 +523,7 @@ export class PickerWidgetState extends State<{ picker: Picker }> {
 
   build(): ReactNode {
     return (
-      <div className="picker-sheet" data-testid="picker" onClick={() => {}}>
+      <div className="picker-sheet" data-testid="picker">
         {this._buildHeaderViews()}
         <div className="picker-wheels">{this._buildViews()}</div>
       </div>

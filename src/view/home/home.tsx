@@ -15,6 +15,7 @@ import {
 } from "../../utils/eventbus_utils";
 import { log } from "../../utils/log";
 import { PullUtils } from "../../utils/pull_utils";
+import { Session } from "../../utils/session";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
 import { Utils } from "../../utils/utils";
@@ -69,26 +70,26 @@ export interface BottomAppBarItemProps {
 export function BottomAppBarItem({ onTap, label, icon, newMessageNum, isSelect }: BottomAppBarItemProps) {
   const showBadge = newMessageNum !== null && newMessageNum !== undefined && newMessageNum !== 0;
   return (
-    <div
+    <button
+      type="button"
       className="bottom-item"
       role="tab"
-      tabIndex={0}
       aria-selected={isSelect}
       data-testid={`tab-${label}`}
       onClick={onTap ?? undefined}
     >
-      <div className="bottom-item-icon">
+      <span className="bottom-item-icon">
         <img src={icon} alt="" style={{ opacity: onTap ? 1 : 0 }} />
         {showBadge ? (
           <span className="bottom-badge" data-testid="tab-badge" style={{ background: "var(--primary)" }}>
             {badgeText(newMessageNum)}
           </span>
         ) : null}
-      </div>
+      </span>
       <span className="bottom-item-label" style={{ color: isSelect ? "var(--primary)" : "#9499a8" }}>
         {label}
       </span>
-    </div>
+    </button>
   );
 }
 
@@ -131,6 +132,7 @@ export class _HomePageState extends State<HomePageProps> {
   }
 
   pull(): void {
+    if (!Session.signedIn) return;
     void PullUtils.pull(this.context).catch((e: unknown) => log.debug("pull ended without news", e));
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { GuideBean } from "../../bean/guide_bean";
 import { LoginPage, PrivacyPolicy } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
@@ -7,16 +8,6 @@ import { getDefaultsDate } from "../../utils/defaults_loader";
 import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { darkStatusBar } from "./login_common";
-
-/** One slide of the start screen. */
-export class GuideBean {
-  constructor(
-    public image: string,
-    public title: string,
-    public text1: string,
-    public text2: string,
-  ) {}
-}
 
 export const GUIDE_SLIDES: readonly GuideBean[] = [
   new GuideBean("images/root_1.png", "分癌种患者互助群", "完善你的信息找到更相似的患者", ""),
@@ -160,34 +151,29 @@ export class _GuidePageState extends State<Record<string, never>> {
                 <button type="button" className="guide-login-button" onClick={() => this.onLoginButton()}>
                   手机号登录/注册
                 </button>
-                <div className="guide-consent" data-testid="consent-row" onClick={() => this.toggleConsent()}>
+                {/* A label: a tap anywhere on the row outside its two links flips the consent. */}
+                <label className="guide-consent" data-testid="consent-row">
+                  <input
+                    type="checkbox"
+                    className="guide-consent-box"
+                    checked={agreed}
+                    onChange={() => this.toggleConsent()}
+                  />
                   <img
                     className="guide-consent-mark"
                     src={agreed ? "images/duigou.png" : "images/yuanquan.png"}
-                    alt={agreed ? "已同意" : "未同意"}
+                    alt=""
                     data-agreed={agreed}
                   />
                   <span>{"  同意Tavimo社区  "}</span>
-                  <span
-                    className="guide-link"
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      this.openAgreement(1);
-                    }}
-                  >
+                  <button type="button" className="guide-link" onClick={() => this.openAgreement(1)}>
                     《用户协议》
-                  </span>
+                  </button>
                   <span>及</span>
-                  <span
-                    className="guide-link"
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      this.openAgreement(2);
-                    }}
-                  >
+                  <button type="button" className="guide-link" onClick={() => this.openAgreement(2)}>
                     《隐私政策》
-                  </span>
-                </div>
+                  </button>
+                </label>
               </div>
             </div>
           }

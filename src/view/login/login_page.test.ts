@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChannelDetails } from "../../bean/channel_details";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
-import { KEY_PREFIX, SPUtils } from "../../utils/sharePre";
+import { ChannelStore } from "../../utils/channel_store";
+import { SPUtils } from "../../utils/sharePre";
 import { _LoginPageState } from "./login_page";
 import { failReply, fakeServer, okReply, settle, testContext } from "./login_test_support";
 
@@ -177,11 +179,14 @@ describe("sign-in page", () => {
     expect(navigator.routes).toHaveLength(0);
   });
 
-  it("a different user signing in clears the previous user's news and per-topic keys", async () => {
-    await SPUtils.setUserId("1001");
+  it.each([
+    ["another user id", "1001"],
+    ["no user id (keys a late write left behind)", null],
+  ])("a different user signing in clears the previous user's news and per-topic keys: %s", async (_, previous) => {
+    await SPUtils.setUserId(previous);
     await SPUtils.setRedObj('{"messageRed":[]}');
     await SPUtils.setNewTopicList('["t1"]');
-    await SPUtils.setChannelMessage("c1", "[]");
+    await ChannelStore.addPending("c1", new ChannelDetails({ id: "own" }));
     await SPUtils.setOpenTopicTime("t1", 5);
     await SPUtils.setTopIcShowMZSM("t1", 1);
     fakeServer({ login: okReply({ registerStatus: 1, access_token: "a", refresh_token: "r", userId: "1002" }) });
@@ -192,7 +197,7 @@ describe("sign-in page", () => {
     await settle();
     expect(await SPUtils.getRedObj()).toBeNull();
     expect(await SPUtils.getNewTopicList()).toBeNull();
-    expect(await SPUtils.keysWithPrefix(KEY_PREFIX.channelMessages)).toEqual([]);
+    expect(await ChannelStore.read("c1")).toEqual([]);
     expect(await SPUtils.getOpenTopicTime("t1")).toBeNull();
     expect(await SPUtils.getTopIcShowMZSM("t1")).toBeNull();
   });

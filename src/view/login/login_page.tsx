@@ -6,6 +6,7 @@ import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { log } from "../../utils/log";
+import { Session } from "../../utils/session";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
 import { forgetPreviousUser } from "./account_switch";
@@ -141,6 +142,8 @@ export class _LoginPageState extends State<Record<string, never>> {
   /** Stores what a sign-in or registration reply carries; returns its registration status. */
   private async storeAccount(data: Record<string, unknown>): Promise<number | null> {
     const status = intField(data, "registerStatus");
+    // A new sign-in: whatever of an earlier session is still on its way writes nothing now.
+    Session.start();
     void SPUtils.setAccessToken(textField(data, "access_token"));
     void SPUtils.setRefreshToken(textField(data, "refresh_token"));
     const userId = textField(data, "userId");
@@ -185,6 +188,7 @@ export class _LoginPageState extends State<Record<string, never>> {
   }
 
   private forgetSignInReply(): void {
+    Session.end();
     void SPUtils.setAccessToken(null);
     void SPUtils.setRefreshToken(null);
     void SPUtils.setUserId(null);
@@ -200,14 +204,19 @@ export class _LoginPageState extends State<Record<string, never>> {
     const showClear = this.phoneText.length >= 2;
     const canSend = !this.countdownRunning;
     return (
-      <div className="page login-page" data-page="LoginPage" onClick={(e) => e.target === e.currentTarget && unfocus()}>
-        <div className="login-scroll" onClick={(e) => e.target === e.currentTarget && unfocus()}>
+      // A tap on the empty background puts the keyboard away; it is no control, so only pointers have it.
+      <div
+        className="page login-page"
+        data-page="LoginPage"
+        onPointerDown={(e) => e.target === e.currentTarget && unfocus()}
+      >
+        <div className="login-scroll" onPointerDown={(e) => e.target === e.currentTarget && unfocus()}>
           <button type="button" className="login-back" aria-label="返回" onClick={() => this.goBack()}>
             <svg viewBox="0 0 24 24" aria-hidden="true">
               <path d="M15 4l-8 8 8 8" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" />
             </svg>
           </button>
-          <div className="login-header" onClick={() => unfocus()}>
+          <div className="login-header" onPointerDown={() => unfocus()}>
             <img className="login-header-bg" src="images/login_bg.png" alt="" draggable={false} />
             <div className="login-header-center">
               <img className="login-icon" src="images/icon.png" alt="" draggable={false} />
@@ -218,7 +227,7 @@ export class _LoginPageState extends State<Record<string, never>> {
           <form
             className="login-form"
             onSubmit={(e) => e.preventDefault()}
-            onClick={(e) => e.target === e.currentTarget && unfocus()}
+            onPointerDown={(e) => e.target === e.currentTarget && unfocus()}
           >
             <div className="login-field">
               <input

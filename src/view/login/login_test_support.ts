@@ -1,9 +1,10 @@
 import { vi } from "vitest";
-import { type Method, MSNetService } from "../../NetService/MSNetService";
+import { Method, MSNetService, renewalExchange } from "../../NetService/MSNetService";
 import { ResultData } from "../../NetService/ResultData";
 import { DefaultsModel } from "../../provider/defaults_model";
 import { createTestContext } from "../../toolkit/context";
 import { NavigatorState } from "../../toolkit/navigator";
+import { Session } from "../../utils/session";
 
 export interface SentRequest {
   url: string;
@@ -25,6 +26,17 @@ export function fakeServer(table: Record<string, Answer | Answer[]>) {
     if (a === undefined) return new ResultData("no answer in test", false);
     return typeof a === "function" ? a(req) : a;
   });
+  // The token renewal has a client of its own; it is answered from the same table, as a reply body.
+  vi.spyOn(renewalExchange, "send").mockImplementation(async () => {
+    const req: SentRequest = { url: "refreshToken", method: Method.GET, params: undefined, isShow: false };
+    sent.push(req);
+    let a = table.refreshToken;
+    if (Array.isArray(a)) a = a.length > 1 ? a.shift()! : a[0];
+    const r = typeof a === "function" ? await a(req) : a;
+    if (!r) return { result: false, reason: "no answer in test" };
+    return r.result ? { result: true, data: r.data } : { result: false, reason: r.data };
+  });
+  Session.resetForTests();
   return sent;
 }
 

@@ -119,6 +119,7 @@ export class _MyVideoPageState extends State<MyVideoPageProps> {
               }
             >
               {src && !this.failed ? (
+                // biome-ignore lint/a11y/useMediaCaption: members' videos come without caption tracks.
                 <video ref={this.attachPlayer} className="video-player" src={src} controls autoPlay playsInline />
               ) : null}
               {this.loading && !this.failed ? (
@@ -135,16 +136,26 @@ export class _MyVideoPageState extends State<MyVideoPageProps> {
               ) : null}
             </div>
           </div>
-          <div
+          <button
+            type="button"
             className="video-close-strip"
             data-testid="video-close"
+            aria-label="关闭"
             style={{ height: rpx(80) }}
             onClick={() => Navigator.pop(this.context)}
           >
-            <svg viewBox="0 0 24 24" width={rpx(40)} height={rpx(40)} fill="none" stroke="#fff" strokeWidth="2.4">
+            <svg
+              viewBox="0 0 24 24"
+              width={rpx(40)}
+              height={rpx(40)}
+              fill="none"
+              stroke="#fff"
+              strokeWidth="2.4"
+              aria-hidden="true"
+            >
               <path d="M5 5l14 14M19 5L5 19" />
             </svg>
-          </div>
+          </button>
         </div>
       </MainBgView>
     );

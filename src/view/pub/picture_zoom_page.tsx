@@ -368,7 +368,6 @@ export class _PictureZoomPageState extends State<PictureZoomPageProps> {
             onPointerMove={(e) => this.onPointerMove(e)}
             onPointerUp={(e) => this.onPointerUp(e)}
             onPointerCancel={(e) => this.onPointerCancel(e)}
-            onDragStart={(e) => e.preventDefault()}
           >
             <div
               className={`media-track${this.settling ? " settling" : ""}`}

@@ -1,11 +1,7 @@
 /** The community description editor: a label over a bordered box of at most 500 characters, with a counter. */
 import { rpx, ScreenUtil } from "../../toolkit/screen";
-import {
-  charCount,
-  limitedFieldHandlers,
-  type TextEditingController,
-  useControllerText,
-} from "../../widget/text_editing_controller";
+import { MultilineField } from "../../widget/multiline_field";
+import { charCount, type TextEditingController, useControllerText } from "../../widget/text_editing_controller";
 import "./pub_views.css";
 
 export const DESCRIPTION_MAX_CHARS = 500;
@@ -30,16 +26,14 @@ export function DescriptionBox({ title, hint, controller, disabled }: PerscribeE
         style={{ height: rpx(272), padding: rpx(30), borderRadius: ScreenUtil.sp(4) }}
         data-testid="desc-box"
       >
-        <textarea
+        <MultilineField
           className="desc-field"
-          data-testid="desc-field"
-          value={text}
+          testId="desc-field"
+          controller={controller}
           rows={5}
-          placeholder={hint}
+          hint={hint}
           disabled={disabled}
-          tabIndex={disabled ? -1 : undefined}
-          style={font}
-          {...limitedFieldHandlers(controller, DESCRIPTION_MAX_CHARS)}
+          maxChars={DESCRIPTION_MAX_CHARS}
         />
         {/* In the box's bottom padding, so that the field keeps room for five whole lines. */}
         <div

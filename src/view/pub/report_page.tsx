@@ -6,7 +6,8 @@ import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
-import { limitedFieldHandlers, TextEditingController, useControllerText } from "../../widget/text_editing_controller";
+import { MultilineField } from "../../widget/multiline_field";
+import { TextEditingController } from "../../widget/text_editing_controller";
 import "./pub_views.css";
 
 export interface ReportPageProps {
@@ -18,18 +19,17 @@ export interface ReportPageProps {
 export const REPORT_REASONS = ["色情暴力", "广告诈骗", "人身攻击", "恶意灌水", "非法内容", "其他"];
 export const REPORT_MAX_CHARS = 500;
 
+/** Counted in whole characters, as the server counts them; a pair of halves is never split. */
 function ReportField({ controller }: { controller: TextEditingController }) {
-  const text = useControllerText(controller);
   return (
-    <textarea
+    <MultilineField
       className="report-field"
-      data-testid="report-field"
-      value={text}
+      testId="report-field"
+      controller={controller}
       rows={5}
-      placeholder="详细描述你的问题，我们会及时处理"
-      style={{ fontSize: ScreenUtil.sp(30) }}
-      // Counted in whole characters, as the server counts them; a pair of halves is never split.
-      {...limitedFieldHandlers(controller, REPORT_MAX_CHARS)}
+      hint="详细描述你的问题，我们会及时处理"
+      fontSize={30}
+      maxChars={REPORT_MAX_CHARS}
     />
   );
 }

@@ -92,13 +92,24 @@ class _SelectPicHostState extends State<{ props: GalleryProps }> {
     const c = this.context;
     return (
       <div className="page" data-gallery="SelectPic">
-        <button onClick={() => SelectPicUtils.showSelectPicDialog(c, this.cb("pic"))}>picture</button>
-        <button onClick={() => SelectPicUtils.showSelectPicDialog(c, this.cb("pic"), { isMyCamear: true })}>
+        <button type="button" onClick={() => SelectPicUtils.showSelectPicDialog(c, this.cb("pic"))}>
+          picture
+        </button>
+        <button
+          type="button"
+          onClick={() => SelectPicUtils.showSelectPicDialog(c, this.cb("pic"), { isMyCamear: true })}
+        >
           own camera
         </button>
-        <button onClick={() => SelectPicUtils.showSelectVideoDialog(c, this.cb("video"))}>video</button>
-        <button onClick={() => SelectPicUtils.showBottomDialog(c, this.cb("member"))}>member</button>
-        <button onClick={() => void this.compress()}>compress</button>
+        <button type="button" onClick={() => SelectPicUtils.showSelectVideoDialog(c, this.cb("video"))}>
+          video
+        </button>
+        <button type="button" onClick={() => SelectPicUtils.showBottomDialog(c, this.cb("member"))}>
+          member
+        </button>
+        <button type="button" onClick={() => void this.compress()}>
+          compress
+        </button>
       </div>
     );
   }

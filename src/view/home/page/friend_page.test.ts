@@ -70,9 +70,15 @@ afterEach(() => {
   setPlatformName("web");
 });
 
-function setup(table: Record<string, Answer | Answer[]> = lists, props: { isFirst?: number | null } = {}) {
+function setup(
+  table: Record<string, Answer | Answer[]> = lists,
+  props: { isFirst?: number | null } = {},
+  duties = false,
+) {
   const sent = fakeServer(table);
   const { context, navigator, defaults } = testContext();
+  // The start-up duties run only where a test is about them.
+  if (!duties) defaults.setIsShowPermissions(true);
   navigator.push(pageRoute(() => null, { name: "HomePage" }));
   const s = createState(_FriendPageState, props, context);
   return { s, sent, navigator, defaults, paths: () => sent.map((r) => r.url) };
@@ -367,6 +373,19 @@ describe("row actions", () => {
     ]);
   });
 
+  it("on a tab opened at the end of sign-up the avatar tap logs is_first true, every other tap false", async () => {
+    const recorded = vi.spyOn(DataCollectionUtils, "addData");
+    const { s } = setup(lists, { isFirst: 1 });
+    s.isFirst = 1;
+    s.onAvatarTap();
+    s.onRecordTap();
+    const taps = recorded.mock.calls.filter((c) => c[1] === "click_button").map((c) => JSON.parse(c[2]));
+    expect(taps).toEqual([
+      { is_first: true, item: "病友-用户中心" },
+      { is_first: false, item: "病友-病程" },
+    ]);
+  });
+
   it("a topic board that closes causes exactly one rebuild, one second later", async () => {
     vi.useFakeTimers();
     const { s, navigator } = setup();
@@ -452,7 +471,7 @@ describe("start-up duties", () => {
 
   it("on Android asks once for notifications and storage, registers the device id, then checks for an update", async () => {
     setPlatformName("android");
-    const { s, sent, defaults, navigator } = setup({ ...lists, "version/120": update });
+    const { s, sent, defaults, navigator } = setup({ ...lists, "version/120": update }, {}, true);
     s.initState();
     await settle(40);
     expect(permissions.requests).toEqual([["notification", "storage"]]);
@@ -476,7 +495,7 @@ describe("start-up duties", () => {
   it("on Android with storage refused registers nothing and checks nothing", async () => {
     setPlatformName("android");
     permissions.answers.storage = "denied";
-    const { s, sent, defaults } = setup();
+    const { s, sent, defaults } = setup(lists, {}, true);
     s.initState();
     await settle(40);
     expect(defaults.getIsShowPermissions()).toBe(true);
@@ -491,7 +510,7 @@ describe("start-up duties", () => {
     permissions.hold = new Promise((r) => {
       released = r;
     });
-    const { s, sent, defaults } = setup();
+    const { s, sent, defaults } = setup(lists, {}, true);
     s.initState();
     await settle(40);
     expect(sent.filter((r) => r.url === "changeDeviceId")).toHaveLength(1);
@@ -510,7 +529,7 @@ describe("start-up duties", () => {
   it("a push service without a device id skips the registration and the check, silently", async () => {
     setPlatformName("android");
     overridePlatform({ push: { ...Platform.push, deviceId: () => Promise.reject(new Error("no id")) } });
-    const { s, sent, defaults } = setup();
+    const { s, sent, defaults } = setup(lists, {}, true);
     s.initState();
     await settle(40);
     expect(sent.some((r) => r.url === "changeDeviceId")).toBe(false);

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { type ChannelDetails, getChannelDetailList } from "../../../bean/channel_details";
+import type { ChannelDetails } from "../../../bean/channel_details";
 import type { CommunityCheckEntity } from "../../../bean/community_check_entity";
 import type { MessageListBean } from "../../../bean/message_list_bean";
 import { type ChannelList, MyChannels } from "../../../bean/my_channels";
@@ -24,6 +24,7 @@ import type { DefaultsModel } from "../../../provider/defaults_model";
 import { Navigator } from "../../../toolkit/context";
 import { routeOf } from "../../../toolkit/lazy_page";
 import { State, stateful } from "../../../toolkit/state";
+import { ChannelStore } from "../../../utils/channel_store";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import { getDefaultsDate } from "../../../utils/defaults_loader";
 import {
@@ -63,16 +64,13 @@ export const FIRST_PULL_SECONDS = 120;
 /** After a topic board closes, the tab redraws once this much later. */
 export const BOARD_CLOSED_DELAY_MS = 1000;
 
-/** One channel's history on the device, oldest first; an empty or unreadable history is no messages. */
+/**
+ * The newest message of one channel's history on the device, as a history of
+ * at most one message (only that message decides a row's time and preview).
+ */
 export async function readChannelHistory(channelId: string): Promise<ChannelDetails[]> {
-  const text = await SPUtils.getChannelMessage(channelId);
-  if (!text) return [];
-  try {
-    return getChannelDetailList(JSON.parse(text));
-  } catch (e) {
-    log.warn(`channel ${channelId}: stored history unreadable; previewed as empty`, e);
-    return [];
-  }
+  const newest = await ChannelStore.newest(channelId);
+  return newest ? [newest.entry] : [];
 }
 
 /** Models whose permission request is under way or done in this run, so that no second request starts. */

@@ -1,8 +1,45 @@
+/**
+ * The topic page: one topic of a community drawn as a chat. Row 0 of its list
+ * is the topic itself, the replies follow. It announces the visit, loads the
+ * topic, its community, the signed-in user's profile and the replies one after
+ * the other, keeps the replies up to date when news arrives, and reacts to the
+ * events that change a topic. Nothing reaches the screen once it has closed:
+ * late replies, timers and events are dropped.
+ */
+import type { ReactNode } from "react";
+import { CartMessageBean, MessageList } from "../../../bean/cart_message_bean";
+import { CommunityList } from "../../../bean/my_community";
+import { TopicDetails } from "../../../bean/topic_details";
+import type { JsonMap } from "../../../generated/json/base/json_field";
 import { BasicNetService } from "../../../NetService/BasicNetService";
+import { Platform } from "../../../platform";
+import type { AssetAudioPlayer } from "../../../platform/audio_player";
+import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { State, stateful } from "../../../toolkit/state";
+import { DataCollectionUtils } from "../../../utils/data_collection_utils";
+import {
+  eventBus,
+  OnCloseTopic,
+  OnMessageBlankClick,
+  OnMessageListRefresh,
+  OnPullRefresh,
+  OnTopicMessageStatus,
+  RecallRefresh,
+  RefreshChatItemIsSendEvent,
+  type Subscription,
+  UpdateTopic,
+} from "../../../utils/eventbus_utils";
 import { log } from "../../../utils/log";
 import { enterOpenPage } from "../../../utils/open_page_id";
-import { PlaceholderPage } from "../../pub/placeholder";
+import { PullUtils } from "../../../utils/pull_utils";
+import { SPUtils } from "../../../utils/sharePre";
+import { MyToast } from "../../../utils/toast";
+import { MainBgView } from "../../../widget/main_bg_view";
+import { OtherUserMessage } from "../../message/other_user_message";
+import { ConversationModel, type LoadTicket } from "../conversation_model";
+import { VOICE } from "../item/bubble_logic";
+import { ChatListPage, ChatScrollController } from "./chat_list_page";
+import "./chat.css";
 
 export interface ChatPageProps {
   topicId: string;
@@ -11,30 +48,454 @@ export interface ChatPageProps {
   openTime?: number | null;
 }
 
-/** The topic page (its conversation view comes with a later release). */
+export const RETRY_TOAST = "请求失败，请重新尝试";
+
+/** The topic's own row: its text fields hold their own names, so a load "after" it is a full load. */
+export function topicOwnRow(): MessageList {
+  return new MessageList({
+    id: "id",
+    topicId: "topicId",
+    content: "content",
+    resourcesUrl: "resourcesUrl",
+    voiceTime: 0,
+    type: -1,
+    createTime: "createTime",
+    millisecond: "millisecond",
+    userId: "userId",
+    userNickName: "userNickName",
+    userAvatar: "userAvatar",
+    identityType: 0,
+    signIcon: "",
+    statement: "",
+    quote: "",
+    isSend: 0,
+    unreadType: 1,
+    isPlay: false,
+  });
+}
+
+function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}
+
 export class _ChatPageState extends State<ChatPageProps> {
+  /** The replies; the topic's own row stands before them as `head`. */
+  model = new ConversationModel<MessageList>();
+  head: MessageList | null = null;
+  isShowDisclaimer = false;
+  audioCache: AssetAudioPlayer = Platform.audioPlayers.assets();
+  redNum = 0;
+  controller: ChatScrollController | null = null;
+  isNotBottom = 1;
+  isShowTop = 0;
+  isNewMessage = 0;
+  isShowMZ = 0;
+  subscriptions: Subscription[] = [];
+  topicDetails: TopicDetails | null = null;
+  communityInfo: CommunityList | null = null;
+  userMessage: OtherUserMessage | null = null;
+  title = "";
+  titleHeight: number | null = null;
+  titleEl: HTMLElement | null = null;
+
   private releaseOpenId: (() => void) | null = null;
-  private frame: ReturnType<typeof setTimeout> | undefined;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private offScroll: (() => void) | null = null;
+  private closed = false;
+  /** Only the newest reply of the topic and community loads is applied. */
+  private topicSeq = 0;
+  private communitySeq = 0;
+  private redrawQueued = false;
 
   override initState(): void {
-    const net = new BasicNetService();
-    net.context = this.context;
-    void net
-      .post(`topics/shortTime/${encodeURIComponent(this.props.topicId)}`, { isShow: false })
-      .catch((e) => log.warn("visit announcement failed", e));
-    this.frame = setTimeout(() => {
-      if (this.mounted) this.releaseOpenId = enterOpenPage(this.context.defaults, this.props.topicId);
-    }, 0);
+    // After the first frame, which shows the empty page.
+    this.later(0, () => {
+      this.eventBusFun();
+      void this.temporaryConcern({ flag: 1 });
+      this.releaseOpenId = enterOpenPage(this.context.defaults, this.props.topicId);
+      void SPUtils.getTopIcShowMZSM(this.props.topicId)
+        .then((v) => {
+          if (v !== null && !this.closed) this.isShowMZ = v;
+        })
+        .catch((e) => log.warn("statement flag not read", e));
+    });
   }
 
   override dispose(): void {
-    clearTimeout(this.frame);
+    this.closed = true;
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.offScroll?.();
+    this.controller?.dispose();
     this.releaseOpenId?.();
+    DataCollectionUtils.record(this.context, "exit", this.statisticsText());
   }
 
-  build() {
-    const { topicId, userId, openTime } = this.props;
-    return <PlaceholderPage page="ChatPage" title="加载中" fields={{ topicId, userId, openTime }} />;
+  get topicId(): string {
+    return this.props.topicId;
+  }
+
+  /** Every row of the list: the topic's own row, then the replies. */
+  get list(): MessageList[] {
+    return this.head ? [this.head, ...this.model.rows] : [...this.model.rows];
+  }
+
+  private statisticsText(): string {
+    return JSON.stringify({ is_first: false, type: `${this.title}-${this.topicId}`, source: "其他" });
+  }
+
+  /** A timer that never fires after the page has closed. */
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.closed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private toast(msg: string): void {
+    if (!this.closed) MyToast.showToast(msg);
+  }
+
+  private net(): BasicNetService {
+    const net = new BasicNetService();
+    net.context = this.context;
+    return net;
+  }
+
+  private redraw(): void {
+    if (!this.closed) this.setState();
+  }
+
+  // ---- loading chain ----
+
+  /** Announces the visit, then loads the topic whatever the announcement's outcome. */
+  async temporaryConcern({ flag }: { flag?: number } = {}): Promise<void> {
+    try {
+      await this.net().post(`topics/shortTime/${encodeURIComponent(this.topicId)}`);
+    } catch (e) {
+      log.warn("visit announcement failed", e);
+    }
+    if (this.closed) return;
+    await this.getTopicMessage(this.topicId, 2, { flag });
+  }
+
+  async getTopicMessage(topicId: string, loadMode: number, { flag }: { flag?: number } = {}): Promise<void> {
+    const seq = ++this.topicSeq;
+    const res = await this.net().get(`topics/${encodeURIComponent(topicId)}`);
+    if (this.closed || seq !== this.topicSeq || !res) return;
+    if (!res.result || !isMap(res.data)) {
+      this.toast(RETRY_TOAST);
+      return;
+    }
+    let details: TopicDetails;
+    try {
+      details = TopicDetails.fromJson(res.data);
+    } catch (e) {
+      log.warn("unreadable topic", e);
+      this.toast(RETRY_TOAST);
+      return;
+    }
+    this.setState(() => (this.topicDetails = details));
+    if (loadMode !== 1) await this.getCommunityDetails(details.topicInfo?.communityId ?? "", loadMode, { flag });
+  }
+
+  async getCommunityDetails(communityId: string, loadMode: number, { flag }: { flag?: number } = {}): Promise<void> {
+    const seq = ++this.communitySeq;
+    const res = await this.net().get(`communitys/${encodeURIComponent(communityId)}`);
+    if (this.closed || seq !== this.communitySeq || !res) return;
+    const info = res.result && isMap(res.data) ? res.data.communityInfo : null;
+    if (!isMap(info)) {
+      this.toast(RETRY_TOAST);
+      return;
+    }
+    try {
+      this.communityInfo = CommunityList.fromJson(info);
+    } catch (e) {
+      log.warn("unreadable community", e);
+      this.toast(RETRY_TOAST);
+      return;
+    }
+    this.title = this.communityInfo.communityName ?? "";
+    if (flag === 1) DataCollectionUtils.record(this.context, "enter_page", this.statisticsText());
+    if (loadMode !== 1) await this.getUserMessage();
+  }
+
+  async getUserMessage(): Promise<void> {
+    let id: string | null = null;
+    try {
+      id = await SPUtils.getUserId();
+    } catch (e) {
+      log.warn("user id not read", e);
+    }
+    if (this.closed) return;
+    const res = await this.net().get(`userinfo/${encodeURIComponent(id ?? "")}`);
+    if (this.closed || !res) return;
+    const info = res.result && isMap(res.data) ? res.data.userInfo : null;
+    if (!isMap(info)) {
+      this.toast(RETRY_TOAST);
+      return;
+    }
+    try {
+      this.userMessage = OtherUserMessage.fromJson(info);
+    } catch (e) {
+      log.warn("unreadable profile", e);
+      this.toast(RETRY_TOAST);
+      return;
+    }
+    await this.getMessage(this.topicId);
+  }
+
+  /**
+   * Loads replies: all of them, or with `messageId` only those after it. A
+   * load after the topic's own row ("id") is a full load.
+   */
+  async getMessage(
+    topicId: string,
+    { isNew, messageId }: { isNew?: unknown; messageId?: string | null } = {},
+  ): Promise<void> {
+    const newer = messageId != null && messageId !== "id";
+    const ticket: LoadTicket = this.model.begin(newer ? "newer" : "full");
+    await this.removeOwnUnread();
+    if (this.closed) return;
+    void this.messageNum();
+    const res = await this.net().get(`topics/${encodeURIComponent(topicId)}/messages`, {
+      params: newer ? { messageId } : {},
+      isShow: false,
+    });
+    if (this.closed || !res) return;
+    if (!res.result || !isMap(res.data)) {
+      this.toast(RETRY_TOAST);
+      return;
+    }
+    let received: (MessageList | null)[];
+    try {
+      received = CartMessageBean.fromJson(res.data).messageList ?? [];
+    } catch (e) {
+      log.warn("unreadable replies", e);
+      this.toast(RETRY_TOAST);
+      return;
+    }
+    let arrived: MessageList[];
+    if (newer) {
+      arrived = this.model.applyNewer(ticket, received);
+      if (arrived.length > 0 && this.isNotBottom === 1 && (this.controller?.contentHeight ?? 0) > rpx(1000)) {
+        this.isNewMessage = 1;
+      }
+    } else {
+      if (!this.model.applyFull(ticket, received)) return;
+      arrived = this.model.rows;
+    }
+    this.getMessageReadStatus(arrived);
+    if (!this.head) this.head = topicOwnRow();
+    if (!(isNew !== undefined && this.isNotBottom !== 0)) this.placeScroll();
+    this.redraw();
+  }
+
+  /** Takes this topic's entry out of the unread record (every entry of it), and tells the other lists. */
+  private async removeOwnUnread(): Promise<void> {
+    try {
+      const changed = await PullUtils.changeRedObj((record) => {
+        const before = record.messageRed?.length ?? 0;
+        record.messageRed = (record.messageRed ?? []).filter((e) => e?.topicId !== this.topicId);
+        return record.messageRed.length !== before;
+      });
+      if (changed) eventBus.fire(new OnPullRefresh());
+    } catch (e) {
+      log.warn("unread record not changed", e);
+    }
+  }
+
+  /** Sets the played flag of the voice rows from the store; other rows count as played. */
+  getMessageReadStatus(rows: readonly MessageList[]): readonly MessageList[] {
+    for (const m of rows) {
+      if (m.type !== VOICE) {
+        m.unreadType = 1;
+        continue;
+      }
+      const id = m.id ?? "";
+      void SPUtils.getMessageReadStatus(id)
+        .then((v) => {
+          m.unreadType = v === null ? 0 : 1;
+        })
+        .catch(() => {
+          m.unreadType = 0;
+        })
+        .finally(() => this.queueRedraw());
+    }
+    return rows;
+  }
+
+  private queueRedraw(): void {
+    if (this.redrawQueued) return;
+    this.redrawQueued = true;
+    queueMicrotask(() => {
+      this.redrawQueued = false;
+      this.model.touch();
+      this.redraw();
+    });
+  }
+
+  /**
+   * The scroll position after a load: a first visit stays at the topic; a
+   * returning reader starts a little way in and is carried to the newest reply.
+   */
+  private placeScroll(): void {
+    const returning = this.props.openTime != null;
+    if (!this.controller) {
+      const offset = returning && this.model.length + 1 > 8 ? rpx(750) : 0;
+      this.controller = new ChatScrollController(offset);
+    }
+    this.getViewHeight();
+    if (returning) this.later(100, () => this.controller?.animateToEnd());
+  }
+
+  /** The unread total of the title bar: private chats, topics and channels. */
+  async messageNum(): Promise<void> {
+    try {
+      const record = await PullUtils.getPullData();
+      if (this.closed) return;
+      this.setState(() => (this.redNum = record.badgeCount()));
+    } catch (e) {
+      log.warn("unread record not read", e);
+    }
+  }
+
+  /** Measures the topic's own row and follows the scroll offset. */
+  getViewHeight(): void {
+    const controller = this.controller;
+    if (!controller) return;
+    this.later(100, () => {
+      this.measureTitle();
+      if (this.titleHeight !== null && this.titleHeight < controller.offset && !this.isShowDisclaimer) {
+        this.setState(() => (this.isShowDisclaimer = true));
+      }
+    });
+    if (this.offScroll) return;
+    this.offScroll = controller.addListener(() => this.onScroll());
+  }
+
+  private measureTitle(): void {
+    const el = this.titleEl;
+    if (el?.isConnected) this.titleHeight = el.offsetHeight;
+  }
+
+  onScroll(): void {
+    const c = this.controller;
+    if (!c || this.closed) return;
+    this.measureTitle();
+    const o = c.offset;
+    let changed = false;
+    const th = this.titleHeight;
+    if (th !== null) {
+      if (o > th && !this.isShowDisclaimer) {
+        this.isShowDisclaimer = true;
+        changed = true;
+      } else if (o < th && this.isShowDisclaimer) {
+        this.isShowDisclaimer = false;
+        changed = true;
+      }
+    }
+    if (c.atEnd) {
+      if (this.isNotBottom === 1) {
+        this.isNewMessage = 0;
+        this.isNotBottom = 0;
+        changed = true;
+      }
+    } else if (this.isNotBottom === 0) {
+      this.isNotBottom = 1;
+      changed = true;
+    }
+    const top = o > ScreenUtil.h(1334) ? 1 : 0;
+    if (top !== this.isShowTop) {
+      this.isShowTop = top;
+      changed = true;
+    }
+    if (changed) this.redraw();
+  }
+
+  // ---- events ----
+
+  eventBusFun(): void {
+    const topicId = this.topicId;
+    this.subscriptions.push(
+      eventBus.on(RefreshChatItemIsSendEvent, (e) => {
+        if (this.closed) return;
+        this.model.applySendResult({
+          sendState: e.sendState,
+          localId: e.localId,
+          resourcesUrl: e.resourcesUrl,
+          messageId: e.messageId,
+          message: e.message,
+        });
+        this.redraw();
+        this.later(100, () => this.controller?.animateToEnd());
+      }),
+      eventBus.on(OnTopicMessageStatus, () => void this.getTopicMessage(topicId, 2)),
+      eventBus.on(RecallRefresh, () => void this.getMessage(topicId, { isNew: 1 })),
+      eventBus.on(OnMessageListRefresh, () => {
+        const last = this.model.lastConfirmedId();
+        void this.getMessage(topicId, last === null ? { isNew: 1 } : { messageId: last, isNew: 1 });
+      }),
+      eventBus.on(OnCloseTopic, () => void this.getTopicMessage(topicId, 2)),
+      eventBus.on(UpdateTopic, () => void this.getTopicMessage(topicId, 2)),
+    );
+  }
+
+  // ---- view ----
+
+  private onTapMZ = (): void => {
+    const value = this.isShowMZ !== 0 ? 0 : 1;
+    void SPUtils.setTopIcShowMZSM(this.topicId, value).catch((e) => log.warn("statement flag not stored", e));
+    this.setState(() => (this.isShowMZ = value));
+  };
+
+  private onTapFollow = (): void => {};
+
+  private onTapShare = (): void => {
+    if (this.communityInfo?.communityType === 3) MyToast.showToast("群主暂未开放此功能");
+  };
+
+  private titleKey = (el: HTMLElement | null): void => {
+    if (el) this.titleEl = el;
+  };
+
+  build(): ReactNode {
+    return (
+      <div className="page chat-page" data-page="ChatPage">
+        <MainBgView
+          title={this.title === "" ? "加载中" : this.title}
+          messageNum={this.redNum}
+          bgColor={0xfff4f4f4}
+          bodyColor={0xfff4f4f4}
+          onTap={() => eventBus.fire(new OnMessageBlankClick())}
+          body={
+            <div className="chat-page-body">
+              <ChatListPage
+                head={this.head}
+                rows={this.model.rows}
+                version={this.model.version}
+                controller={this.controller}
+                userId={this.props.userId}
+                topicDetails={this.topicDetails}
+                communityInfo={this.communityInfo}
+                onTapFollow={this.onTapFollow}
+                onTapShare={this.onTapShare}
+                onTapMZ={this.onTapMZ}
+                isNewMessage={this.isNewMessage}
+                isNotBottom={this.isNotBottom}
+                isShowTop={this.isShowTop}
+                titleKey={this.titleKey}
+                isShowDisclaimer={this.isShowDisclaimer}
+                isShowMZ={this.isShowMZ}
+              />
+            </div>
+          }
+        />
+      </div>
+    );
   }
 }
 

@@ -245,13 +245,14 @@ export class _VoiceWidgetState extends State<VoiceWidgetProps> {
   }
 
   build(): ReactNode {
-    const down = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const down = (e: ReactPointerEvent<HTMLButtonElement>) => {
       e.currentTarget.setPointerCapture?.(e.pointerId);
       this.onPress(e.clientY);
     };
     return (
       <>
-        <div
+        <button
+          type="button"
           className="voice-bar"
           data-testid="voice-bar"
           style={{ height: rpx(87), fontSize: rpx(32) }}
@@ -260,9 +261,20 @@ export class _VoiceWidgetState extends State<VoiceWidgetProps> {
           onPointerUp={() => this.onRelease()}
           onPointerCancel={() => this.onRelease()}
           onContextMenu={(e) => e.preventDefault()}
+          // From the keyboard, holding Space or Enter records as holding a finger does.
+          onKeyDown={(e) => {
+            if ((e.key === " " || e.key === "Enter") && !e.repeat) {
+              e.preventDefault();
+              this.onPress(0);
+            }
+          }}
+          onKeyUp={(e) => {
+            if (e.key === " " || e.key === "Enter") this.onRelease();
+          }}
+          onBlur={() => this.onRelease()}
         >
           {this.buttonText}
-        </div>
+        </button>
         {this.panel()}
       </>
     );

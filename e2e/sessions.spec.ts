@@ -1,0 +1,124 @@
+import type { Page } from "@playwright/test";
+import type { StandInServer } from "../server/app";
+import { expect, test } from "./fixtures";
+import { shown, signIn, toLogin } from "./login_helpers";
+import { openShell, shell, USER } from "./shell_helpers";
+
+async function control(server: StandInServer, op: string, body: unknown): Promise<void> {
+  await fetch(`${server.origin}/__test/${op}`, { method: "POST", body: JSON.stringify(body) });
+}
+
+/** Every key of the device store (credentials aside). */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window.__tavimo!.SPUtils as any).keysWithPrefix(""));
+}
+
+function accessToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.__tavimo!.SPUtils.getAccessToken());
+}
+
+const NEWS_KEYS = /red_obj|newTopicIdList|chan1/;
+
+async function signedInShell(openApp: (opts?: { platform?: string }) => Promise<Page>, server: StandInServer) {
+  const page = await openShell(openApp);
+  await expect.poll(() => server.connectionsOf(USER.id)).toBe(1);
+  return page;
+}
+
+test.describe("sign-out ends the session", () => {
+  const ways: [string, (server: StandInServer) => Promise<void>][] = [
+    ["online", async () => {}],
+    [
+      "with the statistics service down",
+      (server) => control(server, "override", { service: "statistics", failWith: "drop", count: 1000 }),
+    ],
+    [
+      "with the statistics service slow",
+      (server) => control(server, "override", { service: "statistics", delayMs: 1200 }),
+    ],
+  ];
+  for (const [name, arrange] of ways) {
+    test(`the user's own sign-out closes the real-time link and clears the store ${name}`, async ({
+      openApp,
+      server,
+    }) => {
+      const page = await signedInShell(openApp, server);
+      await shell(page, "addData", "enter_page", "{}");
+      await arrange(server);
+      await shell(page, "signOut");
+      await expect(shown(page, "GuidePage")).toBeVisible();
+      await expect.poll(() => server.connectionsOf(USER.id)).toBe(0);
+      expect(await accessToken(page)).toBeNull();
+      expect(await storedKeys(page)).toEqual([]);
+    });
+  }
+
+  test("offline, the link does not come back with the old token when the network returns", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await signedInShell(openApp, server);
+    await page.context().setOffline(true);
+    await shell(page, "signOut");
+    await page.context().setOffline(false);
+    // socket.io's first reconnection attempt comes within about a second.
+    await page.waitForTimeout(2000);
+    expect(await server.connectionsOf(USER.id)).toBe(0);
+    expect(await accessToken(page)).toBeNull();
+  });
+
+  test("the forced sign-out closes the link too", async ({ openApp, server }) => {
+    const page = await signedInShell(openApp, server);
+    await page.evaluate(() => (window.__tavimo as any).loginOut());
+    await expect(shown(page, "WelcomePage").or(shown(page, "GuidePage"))).toBeVisible();
+    await expect.poll(() => server.connectionsOf(USER.id)).toBe(0);
+  });
+});
+
+test.describe("nothing of one user reaches the next", () => {
+  test("a pull whose reply lands after sign-out does not reach the next user's store", async ({ openApp, server }) => {
+    const page = await signedInShell(openApp, server);
+    await control(server, "override", { path: "wakeup", delayMs: 1500, count: 1000 });
+    server.controlHooks["queue-news"]({
+      userId: USER.id,
+      news: {
+        chats: { ch1: 4 },
+        channels: { chan1: [JSON.stringify({ type: 0, content: "old user's", createTime: "2024-01-02 10:00:00" })] },
+      },
+    });
+    await expect.poll(() => server.log.filter((r) => r.path === "wakeup").length).toBeGreaterThan(0);
+    await shell(page, "signOut");
+    await toLogin(page);
+    await signIn(page, "13900000009");
+    await expect(shown(page, "SelectTypePage")).toBeVisible();
+    // Past the delayed reply.
+    await page.waitForTimeout(1800);
+    expect((await storedKeys(page)).filter((k) => NEWS_KEYS.test(k))).toEqual([]);
+  });
+
+  test("a renewal whose reply lands after sign-out stores no token, connects nothing; a reload opens the guide", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await signedInShell(openApp, server);
+    await control(server, "session", {
+      userId: USER.id,
+      accessToken: USER.token,
+      refreshToken: USER.refresh,
+      expired: true,
+    });
+    await control(server, "override", { path: "refreshToken", delayMs: 1500 });
+    void page.evaluate(async () =>
+      (await (window.__tavimo!.net as any)()).request("get", "wakeup", { isShow: false }).catch(() => null),
+    );
+    await expect.poll(() => server.log.some((r) => r.path === "refreshToken")).toBe(true);
+    await page.waitForTimeout(400);
+    await shell(page, "signOut");
+    await expect(shown(page, "GuidePage")).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(await accessToken(page)).toBeNull();
+    expect(await server.connectionsOf(USER.id)).toBe(0);
+    await page.reload();
+    await expect(shown(page, "GuidePage")).toBeVisible({ timeout: 4000 });
+  });
+});

@@ -1,0 +1,146 @@
+import { expect, test } from "./fixtures";
+import { openShell } from "./shell_helpers";
+import { control, localTime, openTopic, row, scrollBy, scrollToEnd } from "./topic_helpers";
+
+const chat = (page: import("@playwright/test").Page) => page.locator('[data-page="ChatPage"]');
+
+test.describe("topic page", () => {
+  test("opens in order and shows the header and every kind of reply", async ({ openApp, server, page }) => {
+    await openShell(openApp);
+    server.log.length = 0;
+    await openTopic(page, "t1");
+    const header = page.getByTestId("topic-header");
+    await expect(header).toBeVisible();
+    await expect(chat(page).getByTestId("page-title")).toHaveText("肺癌病友互助群");
+    await expect(row(page, "m1")).toBeVisible();
+    const order = server.log
+      .filter((r) => r.service === "api" && !r.path.startsWith("media/") && r.path !== "wakeup")
+      .map((r) => `${r.method} ${r.path}`);
+    expect(order.slice(0, 5)).toEqual([
+      "POST topics/shortTime/t1",
+      "GET topics/t1",
+      "GET communitys/c1",
+      "GET userinfo/1001",
+      "GET topics/t1/messages",
+    ]);
+    // the header: author chips by kind, pin, pictures without the empty piece, tags without "全国", edit line
+    await expect(header.locator('[data-chip="name"]').first()).toHaveText("阿明");
+    await expect(header.locator('[data-chip="identity"]')).toHaveText("家属");
+    await expect(header.getByText("置顶")).toBeVisible();
+    await expect(header.getByTestId("topic-pictures").getByRole("button")).toHaveCount(2);
+    await expect(header.locator(".topic-tag")).toHaveText(["肺腺癌", "靶向治疗"]);
+    await expect(header.getByText("[ 修改于2024-05-06 09:30 ]")).toBeVisible();
+    await expect(header.getByText("点击关注，随时获取此帖动态")).toBeVisible();
+    await expect(header.getByTestId("essence-mark")).toBeVisible();
+    // the first reply under the header has no time label; a reply 14 minutes later has one
+    await expect(row(page, "m1").getByTestId("time-label")).toHaveCount(0);
+    await expect(row(page, "m1").getByTestId("statement")).toContainText("不构成医疗建议");
+    await expect(row(page, "m2").getByRole("button", { name: "查看图片" })).toBeVisible();
+    await scrollBy(page, 700);
+    await expect(row(page, "m3").getByTestId("time-label")).toHaveText("2024-05-06 09:20");
+    await expect(row(page, "m3").getByRole("button", { name: /语音 1 秒/ })).toBeVisible();
+    await expect(row(page, "m3").locator(".bubble-transcript")).toContainText("语音转文字：记得定期复查");
+    await expect(row(page, "m3").getByTestId("unread-dot")).toBeVisible();
+    await expect(row(page, "m4")).toHaveAttribute("data-side", "right");
+    // a transcript reading "null" in quote marks is not shown
+    await expect(row(page, "m4").locator(".bubble-transcript")).toHaveCount(0);
+    await scrollToEnd(page);
+    await expect(row(page, "m6").getByRole("button", { name: "播放视频" })).toBeVisible();
+    await expect(row(page, "m7").getByTestId("quote-box")).toHaveText(
+      "小红：我妈妈也是，刚开始吃药时咳嗽过一阵，后来好多了。",
+    );
+    await expect(row(page, "m8").getByTestId("quote-box")).toHaveText("群主老周：[图片]");
+    // a nickname "楼主" is a name, not the author chip
+    await expect(row(page, "m8").locator('[data-chip="author"]')).toHaveCount(0);
+    await expect(page.getByTestId("notice-line")).toHaveText("群主老周将帖子设为精华");
+    // a broken quote leaves the row without it
+    await expect(row(page, "m10")).toContainText("这条的引用坏了");
+    await expect(row(page, "m10").getByTestId("quote-box")).toHaveCount(0);
+    // the disclaimer bar shows once the header is out of view
+    await expect(page.getByTestId("disclaimer-bar")).toBeVisible();
+  });
+
+  test("the media viewer opens over every picture and video of the list; a quoted text opens its dialog", async ({
+    openApp,
+    page,
+  }) => {
+    await openShell(openApp);
+    await openTopic(page, "t1");
+    await row(page, "m2").getByRole("button", { name: "查看图片" }).click();
+    await expect(page.locator('[data-page="PictureZoomPage"]')).toBeVisible();
+    const slots = page.locator('[data-page="PictureZoomPage"] [data-slot]');
+    await expect(slots).toHaveCount(2);
+    await expect(page.locator('[data-page="PictureZoomPage"] .media-pager')).toHaveAttribute("data-index", "0");
+    await page.locator('[data-page="PictureZoomPage"] [data-slot="0"]').click();
+    await expect(page.locator('[data-page="PictureZoomPage"]')).toHaveCount(0);
+    await scrollToEnd(page);
+    await row(page, "m7").getByTestId("quote-box").click();
+    await expect(page.getByTestId("message-yinyong")).toHaveText(
+      "小红：我妈妈也是，刚开始吃药时咳嗽过一阵，后来好多了。",
+    );
+    await page.getByTestId("message-yinyong").click();
+    await expect(page.getByTestId("message-yinyong")).toHaveCount(0);
+  });
+
+  test("a reply added on the server arrives through the news signal; away from the end it shows 有新回复", async ({
+    openApp,
+    server,
+    page,
+  }) => {
+    await control(server, "topic-generate", { topicId: "t50", count: 50 });
+    await openShell(openApp);
+    await openTopic(page, "t50");
+    await expect(row(page, "t50-r0")).toBeVisible();
+    const reply = { id: "live-1", type: 0, userId: "2003", createTime: localTime(), content: "刚刚看到，支持！" };
+    await control(server, "topic-add-reply", { topicId: "t50", reply, newsFor: "1001" });
+    // the reader is at the topic, far from the end: the reply is appended and the pill shows
+    await expect(page.getByRole("button", { name: "有新回复" })).toBeVisible();
+    expect(server.log.filter((r) => r.path === "topics/t50/messages").map((r) => r.query.messageId ?? null)).toEqual([
+      null,
+      "t50-r49",
+    ]);
+    await page.getByRole("button", { name: "有新回复" }).click();
+    await expect(row(page, "live-1")).toBeVisible();
+    await expect(page.getByRole("button", { name: "有新回复" })).toHaveCount(0);
+  });
+
+  test("voices play one after another, skipping one's own", async ({ openApp, page }) => {
+    await openShell(openApp);
+    await openTopic(page, "t1");
+    await scrollBy(page, 700);
+    const first = row(page, "m3").locator(".bubble-voice");
+    await row(page, "m3").getByRole("button", { name: /语音/ }).click();
+    await expect(first).toHaveAttribute("data-playing", "true");
+    await expect(row(page, "m3").getByTestId("unread-dot")).toHaveCount(0);
+    // after it ends, the next unplayed voice of another user plays (m4 is one's own)
+    await expect(row(page, "m5").locator(".bubble-voice")).toHaveAttribute("data-playing", "true", { timeout: 8000 });
+    await expect(first).toHaveAttribute("data-playing", "false");
+    await expect(row(page, "m4").locator(".bubble-voice")).toHaveAttribute("data-playing", "false");
+    await expect(row(page, "m5").locator(".bubble-voice")).toHaveAttribute("data-playing", "false", { timeout: 8000 });
+  });
+
+  test("copy, quote and recall one's own reply", async ({ openApp, server, page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const reply = { id: "own-1", type: 0, userId: "1001", createTime: localTime(10), content: "我自己的回复" };
+    await control(server, "topic-add-reply", { topicId: "t1", reply });
+    await openShell(openApp);
+    await page.evaluate(() => (window.__tavimo as any).countEvents("InitiateReference"));
+    await openTopic(page, "t1");
+    await scrollToEnd(page);
+    const bubble = row(page, "own-1").locator(".bubble-text");
+    await bubble.click({ button: "right" });
+    await expect(page.getByRole("menuitem")).toHaveText(["复制", "引用", "撤回"]);
+    await page.getByRole("menuitem", { name: "复制" }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("我自己的回复");
+    await bubble.click({ button: "right" });
+    await page.getByRole("menuitem", { name: "引用" }).click();
+    await expect.poll(() => page.evaluate(() => (window.__tavimo as any).eventCounts.InitiateReference)).toBe(1);
+    await bubble.click({ button: "right" });
+    await page.getByRole("menuitem", { name: "撤回" }).click();
+    await expect.poll(() => page.evaluate(() => window.__tavimo!.toastHistory)).toContain("撤回成功");
+    await expect(row(page, "own-1")).toHaveCount(0);
+    // another user's text offers copy and quote only
+    await row(page, "m10").locator(".bubble-text").click({ button: "right" });
+    await expect(page.getByRole("menuitem")).toHaveText(["复制", "引用"]);
+  });
+});

@@ -1,0 +1,51 @@
+import type { Page } from "@playwright/test";
+import type { StandInServer } from "../server/app";
+import { expect } from "./fixtures";
+import { shell } from "./shell_helpers";
+
+/** Opens topic `topicId` the way the app's lists do, and waits for its page. */
+export async function openTopic(page: Page, topicId: string): Promise<void> {
+  await shell(page, "goChatList", topicId);
+  await expect(page.locator('[data-page="ChatPage"]')).toBeVisible();
+}
+
+/** The chat rows in view, by their message id. */
+export function row(page: Page, id: string) {
+  return page.locator(`[data-testid="chat-row"][data-id="${id}"]`);
+}
+
+/** "yyyy-MM-dd HH:mm:ss" of now minus `secondsAgo`, in the machine's local time (the browser's too). */
+export function localTime(secondsAgo = 0): string {
+  const d = new Date(Date.now() - secondsAgo * 1000);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export async function control(server: StandInServer, op: string, body: unknown): Promise<any> {
+  const res = await fetch(`${server.origin}/__test/${op}`, { method: "POST", body: JSON.stringify(body) });
+  return res.json();
+}
+
+/** Scrolls the topic list to its end, again while rows measured on the way make it longer. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page
+    .getByTestId("chat-list")
+    .locator(".chat-list-scroller")
+    .evaluate(async (el) => {
+      let last = -1;
+      for (let i = 0; i < 40; i++) {
+        el.scrollTo(0, el.scrollHeight);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        if (el.scrollHeight === last && el.scrollTop >= el.scrollHeight - el.clientHeight - 1) return;
+        last = el.scrollHeight;
+      }
+    });
+}
+
+/** Scrolls the topic list by `dy` pixels. */
+export async function scrollBy(page: Page, dy: number): Promise<void> {
+  await page
+    .getByTestId("chat-list")
+    .locator(".chat-list-scroller")
+    .evaluate((el, d) => el.scrollBy(0, d), dy);
+}

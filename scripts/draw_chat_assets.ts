@@ -1,0 +1,92 @@
+/**
+ * Draws the topic page's and the chat rows' icons from SVG into PNG with the
+ * local Chromium (transparent backgrounds), and writes the finish sound of a
+ * played voice. Run by hand when a drawing changes:
+ *   node --import tsx scripts/draw_chat_assets.ts
+ */
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import { wavBytes } from "../server/media";
+
+const OUT = join(import.meta.dirname, "..", "public", "images");
+const SOUNDS = join(import.meta.dirname, "..", "public", "samples");
+
+/** Three frames of a sounding voice: a dot and one, two or three arcs, facing `dir`. */
+function voice(frame: 1 | 2 | 3, dir: "left" | "right", color: string): string {
+  const arcs = [
+    `<circle cx="14" cy="30" r="5" fill="${color}"/>`,
+    `<path d="M24 18 A16 16 0 0 1 24 42" fill="none" stroke="${color}" stroke-width="5" stroke-linecap="round"/>`,
+    `<path d="M34 9 A28 28 0 0 1 34 51" fill="none" stroke="${color}" stroke-width="5" stroke-linecap="round"/>`,
+  ].slice(0, frame);
+  const flip = dir === "right" ? ` transform="translate(60 0) scale(-1 1)"` : "";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><g${flip}>${arcs.join("")}</g></svg>`;
+}
+
+const ORANGE = "#ff7a1a";
+const GREEN = "#12b886";
+
+const drawings: Record<string, { w: number; h: number; svg: string }> = {
+  "ic_topic_go_top.png": {
+    w: 46,
+    h: 42,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="46" height="42"><path d="M4 4h38" stroke="${GREEN}" stroke-width="5" stroke-linecap="round"/><path d="M23 38V14M11 25l12-12 12 12" fill="none" stroke="${GREEN}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
+  "ic_topic_new_message.png": {
+    w: 46,
+    h: 42,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="46" height="42"><path d="M4 38h38" stroke="${ORANGE}" stroke-width="5" stroke-linecap="round"/><path d="M23 4v24M11 17l12 12 12-12" fill="none" stroke="${ORANGE}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
+  "ic_topic_top.png": {
+    w: 40,
+    h: 40,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><path d="M14 4h12l-2 12 7 7H9l7-7z" fill="${ORANGE}"/><path d="M20 23v14" stroke="${ORANGE}" stroke-width="4" stroke-linecap="round"/></svg>`,
+  },
+  "guanzhu321.png": {
+    w: 80,
+    h: 80,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><circle cx="40" cy="40" r="38" fill="${GREEN}"/><path d="M40 60 C18 46 14 34 20 26 C26 18 36 20 40 28 C44 20 54 18 60 26 C66 34 62 46 40 60Z" fill="#fff"/></svg>`,
+  },
+  "guanzhu_123.png": {
+    w: 80,
+    h: 80,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><circle cx="40" cy="40" r="36" fill="none" stroke="#bbbbbb" stroke-width="4"/><path d="M40 60 C18 46 14 34 20 26 C26 18 36 20 40 28 C44 20 54 18 60 26 C66 34 62 46 40 60Z" fill="none" stroke="#bbbbbb" stroke-width="4"/></svg>`,
+  },
+  "img_topic_details_essence.png": {
+    w: 157,
+    h: 119,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="157" height="119"><g transform="rotate(-14 78 60)"><rect x="14" y="26" width="128" height="64" rx="10" fill="none" stroke="#ff5a36" stroke-width="6"/><rect x="24" y="36" width="108" height="44" rx="6" fill="none" stroke="#ff5a36" stroke-width="2"/><text x="78" y="72" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="34" font-weight="700" fill="#ff5a36">精华</text></g></svg>`,
+  },
+  "message_mzsm.png": {
+    w: 48,
+    h: 48,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><circle cx="24" cy="24" r="21" fill="none" stroke="#999" stroke-width="4"/><path d="M15 28l9-9 9 9" fill="none" stroke="#999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
+  "message_mzsm_zk.png": {
+    w: 48,
+    h: 48,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><circle cx="24" cy="24" r="21" fill="none" stroke="#999" stroke-width="4"/><path d="M15 20l9 9 9-9" fill="none" stroke="#999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
+};
+for (const f of [1, 2, 3] as const) {
+  drawings[`ic_left_voice_${f}.png`] = { w: 60, h: 60, svg: voice(f, "left", "#333333") };
+  drawings[`ic_right_voice_${f}.png`] = { w: 60, h: 60, svg: voice(f, "right", "#333333") };
+}
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const page = await browser.newPage();
+for (const [name, d] of Object.entries(drawings)) {
+  await page.setViewportSize({ width: d.w, height: d.h });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${d.svg}</body></html>`);
+  writeFileSync(join(OUT, name), await page.screenshot({ omitBackground: true }));
+}
+await browser.close();
+
+// A short rising two-note chime.
+writeFileSync(
+  join(SOUNDS, "finish.wav"),
+  wavBytes(0.35, (t) => {
+    const f = t < 0.15 ? 880 : 1320;
+    return Math.sin(2 * Math.PI * f * t) * 0.35 * Math.exp(-6 * t);
+  }),
+);

@@ -1,0 +1,214 @@
+import type { StandInServer } from "../app";
+import { mediaFile } from "../media";
+import { fail, ok, type RequestInfo, type Router } from "../router";
+
+/**
+ * The topic page's server side: a topic with its followers, its community,
+ * profiles, the replies (all, or those after one id) and the recall of one's
+ * own reply; the media of the fixtures; and control hooks that add a reply
+ * (optionally announcing it as news) and make a topic with many replies.
+ */
+
+type Json = Record<string, any>;
+
+interface TopicWorld {
+  communities: Json[];
+  profiles: Json[];
+  topics: Json[];
+  messages: Record<string, Json[]>;
+}
+
+function tw(server: StandInServer): TopicWorld {
+  const w = (server.world.topicPage ??= {}) as Partial<TopicWorld>;
+  w.communities ??= [];
+  w.profiles ??= [];
+  w.topics ??= [];
+  w.messages ??= {};
+  return w as TopicWorld;
+}
+
+/** Fixture texts name this server as "{origin}". */
+function withOrigin<T>(value: T, origin: string): T {
+  return JSON.parse(JSON.stringify(value).split("{origin}").join(origin)) as T;
+}
+
+function profile(server: StandInServer, userId: string): Json | null {
+  const p = tw(server).profiles.find((x) => x.userId === userId);
+  if (p) return p;
+  const u = server.world.users.find((x) => x.id === userId);
+  if (!u) return null;
+  return {
+    userId: u.id,
+    userNickName: u.nickName ?? null,
+    userAvatar: u.avatar ?? "",
+    identityType: u.identityType ?? 0,
+  };
+}
+
+function millis(createTime: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(createTime ?? "");
+  if (!m) return 0;
+  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime();
+}
+
+/** A stored reply as the service sends it, with its sender's name and avatar. */
+function replyOut(server: StandInServer, topicId: string, r: Json): Json {
+  const p = profile(server, String(r.userId)) ?? {};
+  return {
+    id: r.id,
+    topicId,
+    content: r.content ?? "",
+    resourcesUrl: r.resourcesUrl ?? "",
+    voiceTime: r.voiceTime ?? 0,
+    type: r.type ?? 0,
+    createTime: r.createTime,
+    millisecond: String(millis(r.createTime)),
+    userId: r.userId,
+    userNickName: r.userNickName ?? p.userNickName ?? null,
+    userAvatar: r.userAvatar ?? p.userAvatar ?? "",
+    identityType: r.identityType ?? p.identityType ?? 0,
+    signIcon: r.signIcon ?? "",
+    statement: r.statement ?? "",
+    quote: r.quote ?? "",
+  };
+}
+
+const KINDS = [0, 0, 1, 2, 0, 8, 0, 2, 1, 0];
+
+/** A topic with `count` replies of mixed kinds, one a minute apart. */
+function generate(server: StandInServer, topicId: string, count: number): void {
+  const w = tw(server);
+  if (!w.topics.some((t) => t.id === topicId)) {
+    w.topics.push({
+      ...w.topics[0],
+      id: topicId,
+      content: `一个有 ${count} 条回复的帖子`,
+      isTop: 0,
+      isWonderful: 0,
+      followers: [],
+    });
+  }
+  const users = ["2001", "2002", "2003", "1001"];
+  const start = new Date(2024, 0, 1, 8, 0, 0).getTime();
+  const pad = (n: number) => String(n).padStart(2, "0");
+  const list: Json[] = [];
+  for (let i = 0; i < count; i++) {
+    const d = new Date(start + i * 60_000);
+    const createTime = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+    const type = KINDS[i % KINDS.length];
+    const base = { id: `${topicId}-r${i}`, userId: users[i % users.length], createTime, type };
+    if (type === 1) list.push({ ...base, resourcesUrl: "{origin}/api/media/pic-800x600-4c51bf.png,800,600" });
+    else if (type === 2)
+      list.push({
+        ...base,
+        resourcesUrl: "{origin}/api/media/voice-1000.wav",
+        voiceTime: 1000,
+        content: `第${i}条语音的文字`,
+      });
+    else if (type === 8) list.push({ ...base, resourcesUrl: "{origin}/api/media/clip.mp4,320,180" });
+    else
+      list.push({
+        ...base,
+        content: `第 ${i} 条回复：病友之间的经验交流，内容长短不一，${"有时会写得比较长。".repeat(i % 4)}`,
+        statement: i % 7 === 0 ? "仅为个人经验。" : "",
+      });
+  }
+  w.messages[topicId] = list;
+}
+
+export function topicRoutes(router: Router, server: StandInServer): void {
+  router.get(
+    "media/:name",
+    (req) => {
+      const f = mediaFile(req.params.name);
+      if (!f) return { status: 404, body: { result: false, data: null, reason: "notFound" } };
+      return {
+        body: f.body,
+        headers: { "content-type": f.type, "access-control-allow-origin": "*", "cache-control": "max-age=3600" },
+      };
+    },
+    { auth: "none" },
+  );
+
+  const me = (req: RequestInfo) => req.session?.userId ?? "";
+
+  router.get("topics/:id", (req, ctx) => {
+    const t = tw(server).topics.find((x) => x.id === req.params.id);
+    if (!t) return fail("resultEmpty");
+    const author = profile(server, t.userId) ?? {};
+    const { followers = [], ...fields } = t;
+    const relationship = t.userId === me(req) ? 1 : followers.includes(me(req)) ? 2 : 0;
+    const topicInfo = {
+      ...fields,
+      userAvatar: author.userAvatar ?? "",
+      userNickName: author.userNickName ?? null,
+      identityType: String(author.identityType ?? ""),
+      relationship,
+      replyNum: (tw(server).messages[t.id] ?? []).length,
+      followNum: followers.length,
+    };
+    const followUserList = followers.map((id: string) => ({
+      userId: id,
+      userAvatar: profile(server, id)?.userAvatar ?? "",
+    }));
+    return ok(withOrigin({ topicInfo, followUserList, followUserNum: followers.length }, ctx.origin));
+  });
+
+  router.get("communitys/:id", (req, ctx) => {
+    const c = tw(server).communities.find((x) => x.id === req.params.id);
+    if (!c) return fail("resultEmpty");
+    const { members = [], ...fields } = c;
+    const relationship = c.userId === me(req) ? 1 : members.includes(me(req)) ? 2 : 0;
+    return ok(withOrigin({ communityInfo: { ...fields, relationship } }, ctx.origin));
+  });
+
+  router.get("userinfo/:id", (req, ctx) => {
+    const p = profile(server, req.params.id);
+    if (!p) return fail("resultEmpty");
+    return ok(withOrigin({ userInfo: { signIcon: "", disclaimer: "", ...p } }, ctx.origin));
+  });
+
+  router.get("topics/:id/messages", (req, ctx) => {
+    const all = tw(server).messages[req.params.id];
+    if (!all) return fail("resultEmpty");
+    const after = req.query.messageId;
+    let list = all;
+    if (after != null && after !== "") {
+      const i = all.findIndex((r) => r.id === after);
+      list = i < 0 ? [] : all.slice(i + 1);
+    }
+    const out = list.map((r) => replyOut(server, req.params.id, r));
+    return ok(withOrigin({ messageList: out, allMessageNum: all.length }, ctx.origin));
+  });
+
+  // Recall: only the sender's own reply, and only within two minutes of its time.
+  router.delete("messages/:id", (req) => {
+    for (const list of Object.values(tw(server).messages)) {
+      const i = list.findIndex((r) => r.id === req.params.id);
+      if (i < 0) continue;
+      const r = list[i];
+      if (r.userId !== me(req)) return fail("unOwner");
+      if (Date.now() - millis(r.createTime) > 120_000) return fail("timeOut");
+      list.splice(i, 1);
+      return ok(null);
+    }
+    return fail("resultEmpty");
+  });
+
+  // {topicId, reply, newsFor?}: appends a reply; with newsFor, that user's next wake-up announces it.
+  server.controlHooks["topic-add-reply"] = (body: { topicId: string; reply: Json; newsFor?: string }) => {
+    const w = tw(server);
+    const list = (w.messages[body.topicId] ??= []);
+    list.push(body.reply);
+    if (body.newsFor) {
+      const t = w.topics.find((x) => x.id === body.topicId);
+      const news = { topics: { [body.topicId]: { communityId: t?.communityId ?? "", newMessageNum: 1 } } };
+      return server.controlHooks["queue-news"]({ userId: body.newsFor, news });
+    }
+    return { ok: true };
+  };
+  server.controlHooks["topic-generate"] = (body: { topicId: string; count: number }) => {
+    generate(server, String(body.topicId), Number(body.count));
+    return { ok: true };
+  };
+}

@@ -1,0 +1,411 @@
+/**
+ * The scrolling body of the topic page: item 0 is the topic itself (the
+ * header row), the others are replies drawn as message rows or notice lines.
+ * Over the list lie the disclaimer bar and the "回到顶部" and "有新回复"
+ * pills. The list plays voices one at a time and, after another user's voice
+ * ends, the next unplayed voice of another user further down. It keeps no data
+ * of its own: the page owns the messages, the scroll controller and the flags.
+ *
+ * Virtualised (react-virtuoso): only the rows in and near view are mounted,
+ * so a topic with thousands of replies opens and scrolls as a short one does.
+ */
+import type { ReactNode } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import type { MessageList } from "../../../bean/cart_message_bean";
+import type { CommunityList } from "../../../bean/my_community";
+import type { TopicDetails } from "../../../bean/topic_details";
+import { PictureZoomPage } from "../../../pages";
+import { Platform } from "../../../platform";
+import type { AssetAudioPlayer, AudioPlayer } from "../../../platform/audio_player";
+import { Navigator } from "../../../toolkit/context";
+import { routeOf } from "../../../toolkit/lazy_page";
+import { rpx, ScreenUtil } from "../../../toolkit/screen";
+import { State, stateful } from "../../../toolkit/state";
+import { mediaAddressOf, mediaSrc } from "../../../utils/address";
+import { log } from "../../../utils/log";
+import { SPUtils } from "../../../utils/sharePre";
+import { PICTURE, VIDEO, VOICE } from "../item/bubble_logic";
+import { ChatItemLeftPage, ChatItemRightPage } from "../item/chat_item_page";
+import { timeLabelFor } from "../item/row_logic";
+import { TopicHeader } from "./topic_header";
+import "./chat.css";
+
+export const FINISH_SOUND = "samples/finish.wav";
+
+/**
+ * The page's handle on the list's scrolling: the offset, the end, moves and a
+ * listener of offset changes. Made by the page; the list attaches its scroller.
+ */
+export class ChatScrollController {
+  private static nextId = 1;
+  readonly id = ChatScrollController.nextId++;
+  el: HTMLElement | null = null;
+  handle: VirtuosoHandle | null = null;
+  private listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(readonly initialOffset = 0) {}
+
+  get hasClients(): boolean {
+    return this.el !== null;
+  }
+
+  get offset(): number {
+    return this.el?.scrollTop ?? 0;
+  }
+
+  get maxScrollExtent(): number {
+    const el = this.el;
+    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+  }
+
+  /** The rendered height of everything in the list. */
+  get contentHeight(): number {
+    return this.el?.scrollHeight ?? 0;
+  }
+
+  /** At the end, with a pixel's give for fractional positions. */
+  get atEnd(): boolean {
+    return this.offset >= this.maxScrollExtent - 1;
+  }
+
+  attach = (el: HTMLElement | Window | null): void => {
+    const next = el instanceof HTMLElement ? el : null;
+    if (next === this.el) return;
+    this.el?.removeEventListener("scroll", this.notify);
+    this.el = next;
+    this.el?.addEventListener("scroll", this.notify, { passive: true });
+  };
+
+  notify = (): void => {
+    if (this.disposed) return;
+    for (const l of [...this.listeners]) l();
+  };
+
+  addListener(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  animateTo(offset: number): void {
+    if (this.disposed) return;
+    this.handle?.scrollTo({ top: offset });
+    if (!this.handle) this.el?.scrollTo({ top: offset });
+  }
+
+  /** Moves to the end; rows measured on the way can lengthen the list, so it looks again next frame. */
+  animateToEnd(): void {
+    if (this.disposed) return;
+    const go = () => {
+      if (this.disposed) return;
+      if (this.handle) this.handle.scrollToIndex({ index: "LAST", align: "end" });
+      else this.el?.scrollTo({ top: this.maxScrollExtent });
+    };
+    go();
+    requestAnimationFrame(() => requestAnimationFrame(go));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.el?.removeEventListener("scroll", this.notify);
+    this.listeners.clear();
+    this.el = null;
+    this.handle = null;
+  }
+}
+
+export interface ChatListPageProps {
+  /** The topic's own row (type -1), item 0; none before the first load of replies. */
+  head: MessageList | null;
+  /** The replies, oldest first (the conversation model's rows). */
+  rows: readonly MessageList[];
+  /** Grows whenever a row of `list` changed, so that the rows in view draw again. */
+  version: number;
+  controller: ChatScrollController | null;
+  userId: string | null;
+  topicDetails: TopicDetails | null;
+  communityInfo: CommunityList | null;
+  onTapFollow: () => void;
+  onTapShare: () => void;
+  onTapMenu?: (() => void) | null;
+  onTapMZ: () => void;
+  isNewMessage: number;
+  isNotBottom: number;
+  isShowTop: number;
+  /** Receives the header row's element, so that the page can measure it. */
+  titleKey: (el: HTMLElement | null) => void;
+  isShowDisclaimer: boolean;
+  isShowMZ: number;
+}
+
+/** The media viewer's entries for a tapped row: every picture and video of the list, and where the tapped one stands. */
+export function mediaListFor(
+  list: readonly MessageList[],
+  tapped: MessageList,
+): { mediaList: string[]; startIndex: number } {
+  const mediaList: string[] = [];
+  let startIndex = 0;
+  for (const m of list) {
+    if (m.type !== PICTURE && m.type !== VIDEO) continue;
+    const entry = m.resourcesUrl ?? "";
+    if (entry === (tapped.resourcesUrl ?? "")) startIndex = mediaList.length;
+    mediaList.push(entry);
+  }
+  return { mediaList, startIndex };
+}
+
+/** The next voice to play after `from`: another user's, not yet played. */
+export function nextUnplayed(list: readonly MessageList[], from: number, userId: string | null): number {
+  for (let i = from + 1; i < list.length; i++) {
+    const m = list[i];
+    if (m.userId !== userId && m.type === VOICE && m.unreadType === 0) return i;
+  }
+  return -1;
+}
+
+const keys = new WeakMap<object, number>();
+let nextKey = 1;
+function keyOf(m: object): number {
+  let k = keys.get(m);
+  if (k === undefined) {
+    k = nextKey++;
+    keys.set(m, k);
+  }
+  return k;
+}
+
+export class _ChatListPageState extends State<ChatListPageProps> {
+  /** The voice that plays or played last, by the message itself (positions move as rows arrive). */
+  playing: MessageList | null = null;
+  audioPlayer: AudioPlayer | null = null;
+  audioCache: AssetAudioPlayer = Platform.audioPlayers.assets();
+  private offState: (() => void) | null = null;
+
+  override initState(): void {
+    this.audioPlayer = Platform.audioPlayers.create();
+    this.offState = this.audioPlayer.onStateChanged((s) => {
+      if (s === "completed") this.onCompleted();
+    });
+  }
+
+  override dispose(): void {
+    this.offState?.();
+    this.audioPlayer?.release();
+    this.audioPlayer = null;
+  }
+
+  /** Plays the finish sound once. */
+  play(): void {
+    this.audioCache.play(FINISH_SOUND);
+  }
+
+  private onCompleted(): void {
+    this.play();
+    const done = this.playing;
+    if (done) done.isPlay = false;
+    if (done && done.userId !== this.props.userId) this.nextPlay();
+    this.setState();
+  }
+
+  /** Plays the next unplayed voice of another user after the one that played. */
+  nextPlay(): void {
+    const list = this.props.rows;
+    const from = this.playing ? list.indexOf(this.playing) : -1;
+    if (from < 0) return;
+    const i = nextUnplayed(list, from, this.props.userId);
+    if (i >= 0) this.onBubbleClick(list[i]);
+  }
+
+  /** A tap on a bubble: voices play, stop or switch; every tapped voice counts as played. */
+  onBubbleClick(m: MessageList): void {
+    if (m.type !== VOICE) return;
+    const player = this.audioPlayer;
+    if (!player) return;
+    if (player.playing && this.playing === m) {
+      player.stop();
+      m.isPlay = false;
+    } else {
+      if (player.playing && this.playing) {
+        player.stop();
+        this.playing.isPlay = false;
+      }
+      this.start(player, m);
+    }
+    if (m.id) void SPUtils.setMessageReadStatus(m.id, 1).catch((e) => log.warn("played flag not stored", e));
+    m.unreadType = 1;
+    this.setState();
+  }
+
+  private start(player: AudioPlayer, m: MessageList): void {
+    const own = m.userId === this.props.userId;
+    const src = mediaSrc(mediaAddressOf(m.resourcesUrl), { allowBlob: own });
+    m.isPlay = true;
+    this.playing = m;
+    if (!src) {
+      m.isPlay = false;
+      return;
+    }
+    player.play(src).catch((e) => {
+      // A voice that cannot start never completes: it stops looking as if it played.
+      log.warn("voice did not start", e);
+      if (this.playing === m) m.isPlay = false;
+      this.setState();
+    });
+  }
+
+  openViewer(m: MessageList): void {
+    const { mediaList, startIndex } = mediaListFor(this.props.rows, m);
+    void Navigator.push(this.context, routeOf(PictureZoomPage, { mediaList, startIndex }));
+  }
+
+  private notice(m: MessageList, prev: MessageList): ReactNode {
+    const label = timeLabelFor(prev.createTime, m.createTime);
+    const who = m.userId === this.props.userId ? "你" : (m.userNickName ?? "");
+    return (
+      <div className="chat-notice" data-testid="notice-line" style={{ padding: `${rpx(20)}px ${rpx(32)}px` }}>
+        {label ? (
+          <div className="chat-row-time" data-testid="time-label" style={{ fontSize: ScreenUtil.sp(24) }}>
+            {label}
+          </div>
+        ) : null}
+        <div style={{ fontSize: ScreenUtil.sp(22) }}>{who + (m.content ?? "")}</div>
+      </div>
+    );
+  }
+
+  /** Item `index` of the list: the topic's own row first, then the replies. */
+  item(index: number): MessageList | undefined {
+    const { head, rows } = this.props;
+    if (!head) return rows[index];
+    return index === 0 ? head : rows[index - 1];
+  }
+
+  get count(): number {
+    return this.props.rows.length + (this.props.head ? 1 : 0);
+  }
+
+  _itemBuildWidget(index: number): ReactNode {
+    const p = this.props;
+    const m = this.item(index);
+    if (!m) return <div style={{ height: 1 }} />;
+    const prev = this.item(index <= 1 ? 0 : index - 1) ?? m;
+    if (m.type === -1) {
+      return (
+        <div ref={p.titleKey} className="topic-header-box">
+          <TopicHeader
+            context={this.context}
+            userId={p.userId}
+            topicDetails={p.topicDetails}
+            communityInfo={p.communityInfo}
+            onTapFollow={p.onTapFollow}
+            onTapMenu={p.onTapMenu}
+          />
+        </div>
+      );
+    }
+    if (m.type === 4) return this.notice(m, prev);
+    const backTime = prev.createTime;
+    const side = m.userId === p.userId;
+    return (
+      <div style={{ padding: side ? `0 ${rpx(32)}px 0 0` : `0 0 0 ${rpx(32)}px` }}>
+        {side ? (
+          <ChatItemRightPage
+            message={m}
+            backTime={backTime}
+            onTap={() => this.onBubbleClick(m)}
+            onImageTap={() => this.openViewer(m)}
+          />
+        ) : (
+          <ChatItemLeftPage
+            message={m}
+            backTime={backTime}
+            onTap={() => this.onBubbleClick(m)}
+            onImageTap={() => this.openViewer(m)}
+            unreadType={m.unreadType}
+            isTopic={true}
+            isShowMZ={p.isShowMZ}
+            topicUserId={p.topicDetails?.topicInfo?.userId ?? null}
+            communityId={p.communityInfo?.relationship === 1 ? (p.communityInfo?.id ?? null) : null}
+            onTapMZ={p.onTapMZ}
+          />
+        )}
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    const p = this.props;
+    const controller = p.controller;
+    const disclaimer = p.communityInfo?.disclaimer ?? "";
+    return (
+      <div className="chat-list" data-testid="chat-list">
+        {controller ? (
+          <Virtuoso
+            key={controller.id}
+            ref={(h) => {
+              controller.handle = h;
+            }}
+            scrollerRef={controller.attach}
+            className="chat-list-scroller"
+            style={{ height: "100%" }}
+            totalCount={this.count}
+            context={{ version: p.version, isShowMZ: p.isShowMZ, info: p.topicDetails, community: p.communityInfo }}
+            initialScrollTop={controller.initialOffset}
+            computeItemKey={(i) => {
+              const m = this.item(i);
+              return m ? keyOf(m) : `gap-${i}`;
+            }}
+            itemContent={(i) => this._itemBuildWidget(i)}
+            atBottomStateChange={() => controller.notify()}
+            totalListHeightChanged={() => controller.notify()}
+            atBottomThreshold={1}
+            increaseViewportBy={{ top: 200, bottom: 200 }}
+          />
+        ) : null}
+        {p.communityInfo && disclaimer !== "" && p.isShowDisclaimer ? (
+          <div
+            className="chat-disclaimer-bar"
+            data-testid="disclaimer-bar"
+            style={{ fontSize: ScreenUtil.sp(26), padding: `${rpx(16)}px ${rpx(32)}px` }}
+          >
+            {disclaimer}
+          </div>
+        ) : null}
+        {p.isShowTop !== 0 ? (
+          <button
+            type="button"
+            className="chat-pill chat-pill-top"
+            style={{
+              top: rpx(250),
+              fontSize: ScreenUtil.sp(28),
+              padding: `${rpx(14)}px ${rpx(24)}px`,
+              borderRadius: `${rpx(42)}px 0 0 ${rpx(42)}px`,
+            }}
+            onClick={() => controller?.animateTo(0)}
+          >
+            <img src="images/ic_topic_go_top.png" alt="" style={{ width: rpx(23), height: rpx(21) }} />
+            回到顶部
+          </button>
+        ) : null}
+        {p.isNotBottom !== 0 && p.isNewMessage !== 0 ? (
+          <button
+            type="button"
+            className="chat-pill chat-pill-new"
+            style={{
+              bottom: rpx(20),
+              fontSize: ScreenUtil.sp(28),
+              padding: `${rpx(14)}px ${rpx(24)}px`,
+              borderRadius: `${rpx(42)}px 0 0 ${rpx(42)}px`,
+            }}
+            onClick={() => controller?.animateToEnd()}
+          >
+            <img src="images/ic_topic_new_message.png" alt="" style={{ width: rpx(23), height: rpx(21) }} />
+            有新回复
+          </button>
+        ) : null}
+      </div>
+    );
+  }
+}
+
+export const ChatListPage = stateful(_ChatListPageState, "ChatListPage");

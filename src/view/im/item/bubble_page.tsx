@@ -1,0 +1,527 @@
+/**
+ * Message bubbles: `BubbleLeftPage` draws another user's message,
+ * `BubbleRightPage` one's own. A bubble draws the message by kind, offers the
+ * long-press menu (copy, quote, recall) and shows the send state; it keeps no
+ * list and plays nothing: taps go to the host through `onTap` (voices) and
+ * `onImageTap` (pictures and videos).
+ */
+import { type ReactNode, useState } from "react";
+import { createPortal } from "react-dom";
+import { YinyongEntity } from "../../../bean/yinyong_entity";
+import { BasicNetService } from "../../../NetService/BasicNetService";
+import { Platform } from "../../../platform";
+import { ActivityIndicator } from "../../../toolkit/loading";
+import { rpx, ScreenUtil } from "../../../toolkit/screen";
+import { State, stateful } from "../../../toolkit/state";
+import { mediaSrc } from "../../../utils/address";
+import { eventBus, InitiateReference, RecallRefresh } from "../../../utils/eventbus_utils";
+import { log } from "../../../utils/log";
+import { MyToast } from "../../../utils/toast";
+import { ImExpandable } from "../../../widget/im_expandable";
+import { VoiceAnimationImage } from "../voice/animation/voice_animation_image";
+import {
+  type Box,
+  leftPictureBox,
+  mediaParts,
+  menuEntries,
+  PICTURE,
+  rightPictureBox,
+  showTranscript,
+  TEXT,
+  VIDEO,
+  VOICE,
+  videoBox,
+  voiceLabel,
+  withinRecallWindow,
+} from "./bubble_logic";
+import "./im_item.css";
+
+export const RETRY_TOAST = "请求失败，请重新尝试";
+
+interface BubbleCommon {
+  type: number | null;
+  content: string | null;
+  /** Given in a channel (any value); absent elsewhere. */
+  isChannel?: string | null;
+  resourcesUrl: string | null;
+  userNmae?: string | null;
+  userAvatar?: string | null;
+  messageId?: string | null;
+  userId?: unknown;
+  voiceTime: number | null;
+  isPlay: boolean;
+  onTap: () => void;
+  onImageTap: () => void;
+}
+
+export interface BubbleLeftPageProps extends BubbleCommon {
+  unreadType?: number | null;
+}
+
+export interface BubbleRightPageProps extends BubbleCommon {
+  createTime?: string | null;
+  /** 0 being sent, 1 sent, -1 failed */
+  isSend: number | null;
+}
+
+type Side = "left" | "right";
+
+const LEFT_FRAMES = ["images/ic_left_voice_1.png", "images/ic_left_voice_2.png", "images/ic_left_voice_3.png"];
+const RIGHT_FRAMES = ["images/ic_right_voice_1.png", "images/ic_right_voice_2.png", "images/ic_right_voice_3.png"];
+
+/** A box in device pixels. */
+function boxStyle(box: Box): { width: number; height: number } {
+  let width = rpx(box.width);
+  let height = box.heightScale === "height" ? ScreenUtil.h(box.height) : rpx(box.height);
+  if (box.maxWidth !== undefined) width = Math.min(width, rpx(box.maxWidth));
+  if (box.maxHeight !== undefined) {
+    height = Math.min(height, box.heightScale === "height" ? ScreenUtil.h(box.maxHeight) : rpx(box.maxHeight));
+  }
+  return { width, height };
+}
+
+/** Keyboard users land on the menu's first entry when it opens. */
+const focusOnce = (el: HTMLButtonElement | null) => el?.focus({ preventScroll: true });
+
+/** The pop-up menu of a long press, over the page at the pressed bubble. */
+function BubbleMenu({
+  entries,
+  anchor,
+  onChoose,
+  onClose,
+}: {
+  entries: string[];
+  anchor: DOMRect;
+  onChoose: (entry: string) => void;
+  onClose: () => void;
+}) {
+  const width = rpx(
+    entries.length === 2 && entries[0] === "复制" && entries[1] === "引用" ? 200 : 100 * entries.length,
+  );
+  const left = Math.max(8, Math.min(window.innerWidth - width - 8, anchor.left + anchor.width / 2 - width / 2));
+  const above = anchor.top > 60;
+  const top = above ? anchor.top - rpx(76) : anchor.bottom + rpx(8);
+  return createPortal(
+    <div className="bubble-menu-root">
+      <button
+        type="button"
+        className="bubble-menu-layer"
+        data-testid="bubble-menu-layer"
+        aria-label="关闭菜单"
+        onClick={onClose}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          onClose();
+        }}
+      />
+      <div className="bubble-menu" role="menu" style={{ left, top, width, height: rpx(68) }}>
+        {entries.map((e, i) => (
+          <button
+            key={e}
+            ref={i === 0 ? focusOnce : undefined}
+            type="button"
+            role="menuitem"
+            onKeyDown={(ev) => {
+              if (ev.key === "Escape") onClose();
+            }}
+            className="bubble-menu-item"
+            style={{ fontSize: ScreenUtil.sp(26) }}
+            onClick={(ev) => {
+              ev.stopPropagation();
+              onChoose(e);
+            }}
+          >
+            {e}
+          </button>
+        ))}
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+/** The send mark before one's own bubble: a spinner while sending, a red "!" when it failed. */
+function SendMark({ isSend }: { isSend: number | null }) {
+  if (isSend === 0) {
+    return (
+      <span className="bubble-send-mark" data-testid="send-spinner" aria-label="发送中" role="img">
+        <ActivityIndicator size={rpx(36)} />
+      </span>
+    );
+  }
+  if (isSend === -1) {
+    return (
+      <span
+        className="bubble-send-mark bubble-send-failed"
+        data-testid="send-failed"
+        role="img"
+        aria-label="发送失败"
+        style={{ width: rpx(42), height: rpx(42), fontSize: ScreenUtil.sp(30) }}
+      >
+        !
+      </span>
+    );
+  }
+  return null;
+}
+
+/** A picture from its address; nothing while it loads, the default picture when it cannot load. */
+function BubblePicture({ src, box }: { src: string | null; box: { width: number; height: number } }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span className="bubble-picture-box" style={box}>
+      <img
+        className="bubble-picture"
+        src={!src || failed ? "images/img_default.png" : src}
+        alt="图片"
+        draggable={false}
+        onError={() => setFailed(true)}
+      />
+    </span>
+  );
+}
+
+class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>> extends State<P> {
+  side: Side = "left";
+  voiceImageList: string[] = LEFT_FRAMES;
+  videoImage = "";
+  menu: { entries: string[]; anchor: DOMRect } | null = null;
+  private pressTimer: ReturnType<typeof setTimeout> | null = null;
+  private pressAt: { x: number; y: number } | null = null;
+  /** A long press opened the menu: the click that ends it is not a tap. */
+  private swallowClick = false;
+
+  override initState(): void {
+    this.voiceImageList = this.side === "left" ? LEFT_FRAMES : RIGHT_FRAMES;
+    if (this.props.type === VIDEO && this.props.resourcesUrl) void this.makeThumbnail(this.props.resourcesUrl);
+  }
+
+  override dispose(): void {
+    this.cancelPress();
+  }
+
+  get isChannel(): boolean {
+    return this.props.isChannel !== undefined && this.props.isChannel !== null;
+  }
+
+  /** Own rows still being sent or failed carry only their local id. */
+  get hasServerId(): boolean {
+    if (this.side === "left") return this.props.messageId != null && this.props.messageId !== "";
+    const s = this.props.isSend;
+    return s !== 0 && s !== -1 && this.props.messageId != null && this.props.messageId !== "";
+  }
+
+  private async makeThumbnail(resourcesUrl: string): Promise<void> {
+    const src = mediaSrc(mediaParts(resourcesUrl).address, { allowBlob: this.side === "right" });
+    if (!src) return;
+    try {
+      const dir = await Platform.tempFiles.getTemporaryDirectory();
+      const path = await Platform.videoThumbnail.thumbnailFile({
+        video: src,
+        thumbnailPath: dir,
+        imageFormat: "webp",
+        quality: 10,
+      });
+      // A bubble that is gone drops the result.
+      if (this.mounted) this.setState(() => (this.videoImage = path));
+    } catch (e) {
+      log.debug("no thumbnail for a video message", e);
+    }
+  }
+
+  // ---- long press ----
+
+  openMenu(target: Element): void {
+    const entries = menuEntries({
+      side: this.side,
+      type: this.props.type,
+      isChannel: this.isChannel,
+      hasServerId: this.hasServerId,
+      createTime: this.side === "right" ? this.props.createTime : null,
+    });
+    if (entries.length === 0) return;
+    this.setState(() => (this.menu = { entries, anchor: target.getBoundingClientRect() }));
+  }
+
+  closeMenu = (): void => {
+    this.setState(() => (this.menu = null));
+  };
+
+  private cancelPress(): void {
+    if (this.pressTimer) clearTimeout(this.pressTimer);
+    this.pressTimer = null;
+    this.pressAt = null;
+  }
+
+  pressHandlers(): Record<string, unknown> {
+    return {
+      onContextMenu: (e: React.MouseEvent) => {
+        e.preventDefault();
+        this.cancelPress();
+        this.openMenu(e.currentTarget);
+      },
+      onPointerDown: (e: React.PointerEvent) => {
+        if (e.pointerType === "mouse") return;
+        const target = e.currentTarget;
+        this.cancelPress();
+        this.pressAt = { x: e.clientX, y: e.clientY };
+        this.pressTimer = setTimeout(() => {
+          this.pressTimer = null;
+          this.swallowClick = true;
+          this.openMenu(target);
+        }, 500);
+      },
+      onPointerMove: (e: React.PointerEvent) => {
+        if (this.pressAt && Math.hypot(e.clientX - this.pressAt.x, e.clientY - this.pressAt.y) > 10) this.cancelPress();
+      },
+      onPointerUp: () => this.cancelPress(),
+      onPointerCancel: () => this.cancelPress(),
+    };
+  }
+
+  private tap(fn: () => void): (e: React.MouseEvent) => void {
+    return (e) => {
+      if (this.swallowClick) {
+        this.swallowClick = false;
+        e.preventDefault();
+        return;
+      }
+      fn();
+    };
+  }
+
+  async choose(entry: string): Promise<void> {
+    this.setState(() => (this.menu = null));
+    const p = this.props;
+    switch (entry) {
+      case "复制":
+        try {
+          await Platform.clipboard.setText(p.content ?? "");
+          MyToast.showToast("复制成功");
+        } catch (e) {
+          log.warn("copy failed", e);
+        }
+        return;
+      case "引用": {
+        const q = new YinyongEntity();
+        q.id = p.messageId ?? null;
+        q.type = String(p.type ?? "");
+        q.userId = p.userId == null ? null : String(p.userId);
+        q.content = p.content ?? null;
+        q.userAvatar = p.userAvatar ?? null;
+        q.resourcesUrl = p.resourcesUrl ?? null;
+        q.userNickName = p.userNmae ?? null;
+        eventBus.fire(new InitiateReference(q));
+        return;
+      }
+      case "撤回":
+        await this.recall();
+        return;
+    }
+  }
+
+  /** Recalls one's own message; the window is judged again now, as the menu may have stood open. */
+  async recall(): Promise<void> {
+    const id = this.props.messageId;
+    if (!id || !this.hasServerId || !withinRecallWindow(this.props.createTime)) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
+    const net = new BasicNetService();
+    net.context = this.context;
+    const res = await net.delete(`messages/${encodeURIComponent(id)}`, { params: { _method: "delete" }, isShow: true });
+    if (!res) return;
+    if (res.result === true) {
+      MyToast.showToast("撤回成功");
+      eventBus.fire(new RecallRefresh(id));
+    } else {
+      MyToast.showToast(RETRY_TOAST);
+    }
+  }
+
+  // ---- kinds ----
+
+  private textBubble(): ReactNode {
+    return (
+      <button
+        type="button"
+        className={`bubble bubble-text ${this.side}`}
+        {...this.pressHandlers()}
+        style={this.shape()}
+      >
+        <span style={{ fontSize: ScreenUtil.sp(28) }}>{this.props.content ?? ""}</span>
+      </button>
+    );
+  }
+
+  /** The speech-bubble shape: rounded, with the pointer corner at the top of the sender's side. */
+  private shape(): React.CSSProperties {
+    const r = rpx(ScreenUtil.sp(16));
+    return {
+      maxWidth: rpx(450),
+      padding: `${rpx(18)}px ${rpx(22)}px`,
+      borderRadius: this.side === "left" ? `2px ${r}px ${r}px ${r}px` : `${r}px 2px ${r}px ${r}px`,
+    };
+  }
+
+  private voiceBubble(): ReactNode {
+    const p = this.props;
+    const icon = p.isPlay ? (
+      <VoiceAnimationImage assetList={this.voiceImageList} width={rpx(30)} height={rpx(30)} isStop={p.isPlay} />
+    ) : (
+      <img src={this.voiceImageList[2]} alt="" style={{ width: rpx(30), height: rpx(30) }} draggable={false} />
+    );
+    const seconds = voiceLabel(p.voiceTime);
+    const topLine = (
+      <span className="bubble-voice-line" style={{ fontSize: ScreenUtil.sp(26) }}>
+        {this.side === "right" ? <span className="bubble-voice-len">{seconds}</span> : null}
+        {icon}
+        {this.side === "left" ? <span className="bubble-voice-len">{seconds}</span> : null}
+      </span>
+    );
+    const transcript = showTranscript(p.content) ? (
+      <div className="bubble-transcript" style={{ maxWidth: rpx(450), marginTop: rpx(12), paddingTop: rpx(12) }}>
+        <ImExpandable text={p.content} maxLines={4} style={{ fontSize: ScreenUtil.sp(28) }} />
+      </div>
+    ) : null;
+    const label = `语音 ${Math.floor((p.voiceTime ?? 0) / 1000)} 秒${p.isPlay ? "，播放中" : ""}`;
+    if (this.side === "left") {
+      return (
+        <div
+          className="bubble bubble-voice left"
+          {...this.pressHandlers()}
+          style={this.shape()}
+          data-playing={p.isPlay}
+        >
+          <button type="button" className="bubble-voice-button" aria-label={label} onClick={this.tap(p.onTap)}>
+            {topLine}
+          </button>
+          {transcript}
+          {p.unreadType !== 1 ? (
+            <span
+              className="bubble-unread-dot"
+              data-testid="unread-dot"
+              style={{ width: rpx(16), height: rpx(16), top: rpx(30), right: -rpx(20) }}
+            />
+          ) : null}
+        </div>
+      );
+    }
+    return (
+      <div className="bubble-with-mark right">
+        <SendMark isSend={p.isSend ?? null} />
+        <div className="bubble bubble-voice right" style={this.shape()} data-playing={p.isPlay}>
+          <button
+            type="button"
+            className="bubble-voice-button"
+            aria-label={label}
+            onClick={this.tap(p.onTap)}
+            {...this.pressHandlers()}
+          >
+            {topLine}
+          </button>
+          {transcript}
+        </div>
+      </div>
+    );
+  }
+
+  private pictureBubble(): ReactNode {
+    const p = this.props;
+    const box = boxStyle(this.side === "left" ? leftPictureBox(p.resourcesUrl) : rightPictureBox(p.resourcesUrl));
+    const src = mediaSrc(mediaParts(p.resourcesUrl).address, { allowBlob: this.side === "right" });
+    return (
+      <button
+        type="button"
+        className={`bubble-media bubble-picture-button ${this.side}`}
+        aria-label="查看图片"
+        onClick={this.tap(p.onImageTap)}
+        {...this.pressHandlers()}
+      >
+        <BubblePicture src={src} box={box} />
+      </button>
+    );
+  }
+
+  private videoBubble(): ReactNode {
+    const p = this.props;
+    const box = boxStyle(videoBox(p.resourcesUrl));
+    return (
+      <button
+        type="button"
+        className={`bubble-media bubble-video ${this.side}`}
+        aria-label="播放视频"
+        style={{ ...box, borderRadius: rpx(8) }}
+        onClick={this.tap(p.onImageTap)}
+        {...this.pressHandlers()}
+      >
+        {this.videoImage ? <img className="bubble-video-thumb" src={this.videoImage} alt="" style={box} /> : null}
+        <img
+          className="bubble-video-play"
+          src="images/ic_char_list_video_type.png"
+          alt=""
+          style={{ width: rpx(64), height: rpx(64) }}
+        />
+      </button>
+    );
+  }
+
+  private body(): ReactNode {
+    switch (this.props.type) {
+      case TEXT:
+        return this.textBubble();
+      case PICTURE:
+        return this.pictureBubble();
+      case VOICE:
+        return this.voiceBubble();
+      case VIDEO:
+        return this.videoBubble();
+      default:
+        return null;
+    }
+  }
+
+  build(): ReactNode {
+    const body = this.body();
+    if (body === null) return null;
+    const menu = this.menu ? (
+      <BubbleMenu
+        entries={this.menu.entries}
+        anchor={this.menu.anchor}
+        onChoose={(e) => void this.choose(e)}
+        onClose={this.closeMenu}
+      />
+    ) : null;
+    // The send mark of a voice sits inside its own layout; the others stand before the bubble.
+    if (this.side === "right" && this.props.type !== VOICE) {
+      return (
+        <div className="bubble-with-mark right" data-kind={this.props.type}>
+          <SendMark isSend={this.props.isSend ?? null} />
+          {body}
+          {menu}
+        </div>
+      );
+    }
+    return (
+      <div className={`bubble-wrap ${this.side}`} data-kind={this.props.type}>
+        {body}
+        {menu}
+      </div>
+    );
+  }
+}
+
+class _BubbleLeftPageState extends BubbleState<BubbleLeftPageProps> {
+  override side: Side = "left";
+}
+
+class _BubbleRightPage extends BubbleState<BubbleRightPageProps & BubbleLeftPageProps> {
+  override side: Side = "right";
+}
+
+export const BubbleLeftPage = stateful(_BubbleLeftPageState, "BubbleLeftPage");
+export const BubbleRightPage = stateful<BubbleRightPageProps>(
+  _BubbleRightPage as unknown as new () => State<BubbleRightPageProps>,
+  "BubbleRightPage",
+);
+export { _BubbleLeftPageState, _BubbleRightPage };
