@@ -5,9 +5,9 @@ import type { World } from "../world";
 /**
  * The "病友" tab's side of the server: the user's communities with their pins,
  * private chats and channels, pinning, hiding a chat, the community-application
- * check, the first pull after sign-up, the device-id registration and a
- * user's profile. The world is `world.friends` (fixtures/friends.json); the
- * memberships that the onboarding writes (`world.memberships`) count too.
+ * check, the first pull after sign-up and the device-id registration. The
+ * world is `world.friends` (fixtures/friends.json); the memberships that the
+ * onboarding writes (`world.memberships`) count too.
  */
 
 interface Friends {
@@ -18,7 +18,6 @@ interface Friends {
   channels: Record<string, any>[];
   channelMembers: { userId: string; channelId: string }[];
   applications: { userId: string; status: string; community: Record<string, any> }[];
-  profiles: Record<string, Record<string, unknown>>;
   firstPulls?: { userId: string; time: number }[];
 }
 
@@ -32,7 +31,6 @@ function friends(world: World): Friends {
   f.channels ??= [];
   f.channelMembers ??= [];
   f.applications ??= [];
-  f.profiles ??= {};
   return f;
 }
 
@@ -142,22 +140,6 @@ export function friendsRoutes(router: Router, server: StandInServer): void {
     if (!deviceId) return fail("paramError");
     if (user) user.deviceId = deviceId;
     return ok(null);
-  });
-
-  router.get("userinfo/:id", (req, { world }) => {
-    const user = world.users.find((u) => String(u.id) === req.params.id);
-    if (!user) return fail("notFound");
-    const profile = friends(world).profiles[String(user.id)] ?? {};
-    return ok({
-      userInfo: {
-        userId: String(user.id),
-        userNickName: user.nickName ?? "",
-        userAvatar: user.avatar ?? "",
-        switchReceiveChat: 1,
-        caseSwitch: 0,
-        ...profile,
-      },
-    });
   });
 
   // {userId, community}: the user has a community application under review.
