@@ -21,7 +21,8 @@ test.describe("push notifications", () => {
       const page = await openShell(openApp);
       await tap(page, openedExtras(type, "c7"));
       await expect(page.locator(`[data-page="${name}"]`)).toBeVisible();
-      const top = (await routes(page)).at(-1)!;
+      // The page on top (a page's loading indicator is a route of its own above it).
+      const top = (await routes(page)).filter((r) => r.kind === "page").at(-1)!;
       expect(top).toMatchObject({ name, kind: "page", args });
     });
   }

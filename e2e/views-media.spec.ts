@@ -127,9 +127,11 @@ test.describe("picture and video viewers", () => {
     expect(scale).toBeGreaterThan(2.8);
     expect(scale).toBeLessThan(3.2);
     // Zoomed, one finger moves the picture instead of turning the page.
-    const before = await img.evaluate((el) => getComputedStyle(el).transform);
+    const content = page.locator(".media-zoom-content");
+    const before = await content.evaluate((el) => getComputedStyle(el).transform);
     await swipe(page, -120);
-    expect(await img.evaluate((el) => getComputedStyle(el).transform)).not.toBe(before);
+    expect(await content.evaluate((el) => getComputedStyle(el).transform)).not.toBe(before);
+    await expect(pager(page)).toHaveAttribute("data-index", "0");
     await expect(page.locator('[data-page="PictureZoomPage"]')).toBeVisible();
 
     await page.mouse.click(187, 406);

@@ -43,6 +43,10 @@ export const AppConfig = {
       return "";
     }
   },
+  /** Where the record assistant's welcome pictures (banner and feature icons) are served. */
+  get recordPictureBase(): string {
+    return withSlash(env("VITE_RECORD_PICTURE_BASE") ?? sameOrigin("/samples/"));
+  },
   get miniProgramId(): string {
     return env("VITE_MINI_PROGRAM_ID") ?? "";
   },

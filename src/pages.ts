@@ -79,13 +79,41 @@ export const SearchDetailsPage = lazyPage<Record<string, never>>(
   () => import("./view/search/search_details"),
 );
 export const MePage = lazyPage<Record<string, never>>("MePage", () => import("./view/me/me_page"));
-export const RecordIndexPage = lazyPage<Record<string, never>>(
-  "RecordIndexPage",
-  () => import("./view/record/record_index_page"),
-);
 export const CommunityCheckPage = lazyPage<import("./view/community/community_check").CommunityCheckPageProps>(
   "CommunityCheckPage",
   () => import("./view/community/community_check"),
+);
+export const RecordIndexPage = lazyPage<Record<string, never>>(
+  "RecordIndexPage",
+  () => import("./view/record/record_index"),
+);
+export const CardDetailsPage = lazyPage<import("./view/record/card_details").CardDetailsPageProps>(
+  "CardDetailsPage",
+  () => import("./view/record/card_details"),
+);
+export const CaseToastPage = lazyPage<Record<string, never>>("CaseToastPage", () => import("./view/record/case_toast"));
+export const CaseToastMessageInfoPage = lazyPage<
+  import("./view/record/case_toast_message_info").CaseToastMessageInfoPageProps
+>("CaseToastMessageInfoPage", () => import("./view/record/case_toast_message_info"));
+export const CaseStatusPage = lazyPage<Record<string, never>>(
+  "CaseStatusPage",
+  () => import("./view/record/record_next_pages"),
+);
+export const NotTimeCasePage = lazyPage<import("./view/record/record_next_pages").NotTimeCasePageProps>(
+  "NotTimeCasePage",
+  () => import("./view/record/record_next_pages"),
+);
+export const AddCasePage = lazyPage<import("./view/record/record_next_pages").AddCasePageProps>(
+  "AddCasePage",
+  () => import("./view/record/record_next_pages"),
+);
+export const AddCaseNextPage = lazyPage<import("./view/record/record_next_pages").AddCaseNextPageProps>(
+  "AddCaseNextPage",
+  () => import("./view/record/record_next_pages"),
+);
+export const CasePicturePage = lazyPage<Record<string, never>>(
+  "CasePicturePage",
+  () => import("./view/record/record_next_pages"),
 );
 export const OtherUserMessagePage = lazyPage<
   import("./view/message/other_user_message_page").OtherUserMessagePageProps

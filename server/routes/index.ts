@@ -3,6 +3,7 @@ import type { Router } from "../router";
 import { friendsRoutes } from "./friends";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
+import { recordRoutes } from "./record";
 import { reportRoutes } from "./report";
 import { shellRoutes } from "./shell";
 import { topicRoutes } from "./topic";
@@ -13,7 +14,15 @@ import { topicRoutes } from "./topic";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-const modules: RouteModule[] = [netRoutes, registerLoginRoutes, shellRoutes, reportRoutes, topicRoutes, friendsRoutes];
+const modules: RouteModule[] = [
+  netRoutes,
+  registerLoginRoutes,
+  shellRoutes,
+  reportRoutes,
+  topicRoutes,
+  recordRoutes,
+  friendsRoutes,
+];
 
 export function registerAll(router: Router, server: StandInServer): void {
   for (const m of modules) m(router, server);

@@ -165,7 +165,9 @@ export function topicRoutes(router: Router, server: StandInServer): void {
   router.get("userinfo/:id", (req, ctx) => {
     const p = profile(server, req.params.id);
     if (!p) return fail("resultEmpty");
-    return ok(withOrigin({ userInfo: { signIcon: "", disclaimer: "", ...p } }, ctx.origin));
+    // The record assistant's switch lives on the user; one who never met it has it off.
+    const caseSwitch = server.world.users.find((x) => String(x.id) === req.params.id)?.caseSwitch ?? p.caseSwitch ?? 0;
+    return ok(withOrigin({ userInfo: { signIcon: "", disclaimer: "", ...p, caseSwitch } }, ctx.origin));
   });
 
   router.get("topics/:id/messages", (req, ctx) => {

@@ -230,7 +230,7 @@ export class MSNetService {
     } catch (e) {
       // A dialog left open here would cover the page until the user taps it away.
       this.closeLoading();
-      return new ResultData(describeError(e), false);
+      return new ResultData(describeError(e), false, true);
     }
   }
 
@@ -332,7 +332,7 @@ export class MSNetService {
     if (!isObject(body) || typeof body.result !== "boolean") {
       const fault = !isObject(body) ? "返回数据格式错误：不是对象" : "返回数据格式错误：result 不是布尔值";
       MyToast.showToast(fault);
-      return new ResultData(fault, false);
+      return new ResultData(fault, false, true);
     }
     if (body.result) {
       const data = body.data === undefined ? null : body.data;

@@ -5,6 +5,7 @@
 import { type AppControl, BrowserAppControl } from "./app_control";
 import { type AudioPlayers, browserAudioPlayers } from "./audio_player";
 import { type AudioRecorderFactory, BrowserAudioRecorder } from "./audio_recorder";
+import { BrowserCamera, type Camera } from "./camera";
 import { BrowserClipboard, type Clipboard } from "./clipboard";
 import { type FileStore, MemoryFileStore } from "./file_store";
 import { browserChannelHistories, type HistoryStore } from "./history_store";
@@ -40,6 +41,7 @@ export interface Platforms {
   files: FileStore;
   permissions: Permissions;
   packageInfo: PackageInfo;
+  camera: Camera;
   audioPlayers: AudioPlayers;
   clipboard: Clipboard;
 }
@@ -63,6 +65,7 @@ function defaults(): Platforms {
     files: new MemoryFileStore(),
     permissions: new BrowserPermissions(),
     packageInfo: new BuildPackageInfo(),
+    camera: new BrowserCamera(),
     audioPlayers: browserAudioPlayers,
     clipboard: new BrowserClipboard(),
   };

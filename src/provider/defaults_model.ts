@@ -85,7 +85,7 @@ export class DefaultsModel {
     return this.policy;
   }
 
-  setPolicy(v: string): void {
+  setPolicy(v: string | null): void {
     this.policy = v;
   }
 
@@ -93,7 +93,7 @@ export class DefaultsModel {
     return this.protocol;
   }
 
-  setProtocol(v: string): void {
+  setProtocol(v: string | null): void {
     this.protocol = v;
   }
 

@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { resetToastsForTests } from "../toolkit/toast";
 import { allowedOrigins, takeUnarranged, unarranged } from "./network_guard";
 
 /**
@@ -30,3 +31,6 @@ afterEach(() => {
 });
 
 afterAll(() => mockNetwork.close());
+
+// Toasts are queued app-wide: one test's toast must not hold back (or swallow) the next test's.
+beforeEach(() => resetToastsForTests());

@@ -50,6 +50,17 @@ describe("fileDefaults", () => {
     expect(m.getPolicy()).toBe("old");
   });
 
+  it.each([
+    ["policy", '{"policy":{"a":1}}'],
+    ["protocol", '{"protocol":5}'],
+  ])("an agreement member %s that is not a text ends the walk there and keeps the old text", (key, value) => {
+    const m = new DefaultsModel();
+    m.setPolicy("old policy");
+    m.setProtocol("old protocol");
+    expect(() => fileDefaults({ defaults: [entry(key, value), entry("community", "9")] }, m)).toThrow(TypeError);
+    expect([m.getPolicy(), m.getProtocol(), m.getId()]).toEqual(["old policy", "old protocol", null]);
+  });
+
   it("a key that occurs twice is filed twice; the later entry wins", () => {
     const m = new DefaultsModel();
     fileDefaults({ defaults: [entry("community", "1"), entry("community", "2")] }, m);

@@ -24,6 +24,12 @@ function objectValue(value: string | null): Record<string, unknown> {
   return decoded;
 }
 
+/** An agreement text member: a text or null; anything else is a malformed entry. */
+function agreementText(member: string, v: unknown): string | null {
+  if (v === null || typeof v === "string") return v;
+  throw new TypeError(`"${member}" is not a text`);
+}
+
 /**
  * Files each entry of the reply into the model, in list order. A reply of
  * another shape files nothing; a malformed entry ends the walk there (the
@@ -50,10 +56,12 @@ export function fileDefaults(data: unknown, model: DefaultsModel): void {
         model.setId(value as string);
         break;
       case "policy":
-        for (const [k, v] of Object.entries(objectValue(value))) if (k === "policy") model.setPolicy(v as string);
+        for (const [k, v] of Object.entries(objectValue(value)))
+          if (k === "policy") model.setPolicy(agreementText(k, v));
         break;
       case "protocol":
-        for (const [k, v] of Object.entries(objectValue(value))) if (k === "protocol") model.setProtocol(v as string);
+        for (const [k, v] of Object.entries(objectValue(value)))
+          if (k === "protocol") model.setProtocol(agreementText(k, v));
         break;
       case "app_about_us": {
         const about = JsonConvert.fromJsonAsT("AppAboutUsEntity", objectValue(value));

@@ -48,6 +48,14 @@ export function limitChars(text: string, max: number): string {
   return chars.length > max ? chars.slice(0, max).join("") : text;
 }
 
+/** Characters that take no room: a name made only of these (and spaces) is no name. */
+const INVISIBLE = /[\s\u00AD\u180E\u200B-\u200F\u2028-\u202F\u205F-\u206F\uFEFF]/gu;
+
+/** Whether `text` shows nothing: empty, spaces, or only zero-width and direction marks. */
+export function isBlankText(text: string): boolean {
+  return text.replace(INVISIBLE, "") === "";
+}
+
 export function charCount(text: string): number {
   return Array.from(text).length;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { GuideBean } from "../../bean/guide_bean";
 import { LoginPage, PrivacyPolicy } from "../../pages";
 import { Navigator } from "../../toolkit/context";
@@ -6,6 +6,7 @@ import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
 import { getDefaultsDate } from "../../utils/defaults_loader";
 import { MyToast } from "../../utils/toast";
+import { Carousel } from "../../widget/carousel";
 import { MainBgView } from "../../widget/main_bg_view";
 import { darkStatusBar } from "./login_common";
 
@@ -16,11 +17,13 @@ export const GUIDE_SLIDES: readonly GuideBean[] = [
 ];
 
 export const SLIDE_INTERVAL_MS = 3000;
-const SLIDE_TRANSITION_MS = 300;
+/** Embla's duration for a turn of about 300 ms. */
+const SLIDE_DURATION = 18;
 
 /**
  * The slides in a carousel that turns by itself, wraps from the last slide to
- * the first, and pauses while the user swipes it by hand.
+ * the first, and pauses while the user swipes it by hand; dots under it mark
+ * the current slide.
  */
 function GuideCarousel({
   slides,
@@ -30,62 +33,24 @@ function GuideCarousel({
   render: (b: GuideBean) => React.ReactNode;
 }) {
   const [index, setIndex] = useState(0);
-  const [drag, setDrag] = useState<number | null>(null);
-  const start = useRef<{ x: number; width: number } | null>(null);
-  const count = slides.length;
-
-  useEffect(() => {
-    if (drag !== null || count < 2) return;
-    const t = setInterval(() => setIndex((i) => (i + 1) % count), SLIDE_INTERVAL_MS);
-    return () => clearInterval(t);
-  }, [drag, count]);
-
-  const onDown = (e: React.PointerEvent<HTMLDivElement>) => {
-    start.current = { x: e.clientX, width: e.currentTarget.clientWidth || 1 };
-    setDrag(0);
-  };
-  const onMove = (e: React.PointerEvent<HTMLDivElement>) => {
-    if (!start.current) return;
-    setDrag(e.clientX - start.current.x);
-  };
-  const onEnd = () => {
-    const s = start.current;
-    start.current = null;
-    if (s && drag !== null && Math.abs(drag) > s.width / 5) {
-      setIndex((i) => (drag < 0 ? (i + 1) % count : (i - 1 + count) % count));
-    }
-    setDrag(null);
-  };
-
-  const offset = drag ?? 0;
   return (
-    <div
-      className="guide-carousel"
-      onPointerDown={onDown}
-      onPointerMove={onMove}
-      onPointerUp={onEnd}
-      onPointerCancel={onEnd}
-      onPointerLeave={() => start.current && onEnd()}
-    >
-      <div
-        className="guide-track"
-        style={{
-          transform: `translateX(calc(${-index * 100}% + ${offset}px))`,
-          transition: drag === null ? `transform ${SLIDE_TRANSITION_MS}ms ease` : "none",
-        }}
-      >
-        {slides.map((b, i) => (
-          <div className="guide-slide" key={b.image} aria-hidden={i !== index} data-slide={i + 1}>
-            {render(b)}
-          </div>
-        ))}
-      </div>
-      <div className="guide-dots">
+    <>
+      <Carousel
+        className="guide-carousel"
+        label="Tavimo社区"
+        slides={slides.map((b) => render(b))}
+        slideKey={(i) => slides[i].image}
+        loop
+        autoplayMs={SLIDE_INTERVAL_MS}
+        duration={SLIDE_DURATION}
+        onIndex={setIndex}
+      />
+      <div className="guide-dots" aria-hidden="true">
         {slides.map((b, i) => (
           <span key={b.image} className={`guide-dot${i === index ? " active" : ""}`} />
         ))}
       </div>
-    </div>
+    </>
   );
 }
 

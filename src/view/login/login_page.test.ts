@@ -45,6 +45,53 @@ describe("sign-in page", () => {
     expect(s.phone).toBe("");
   });
 
+  it.each([
+    ["138 0000 0001", "13800000001"],
+    ["+86 138-0000-0001", "13800000001"],
+    ["0086 13800000001", "13800000001"],
+    ["86138000000", "86138000000"],
+  ])("a pasted number %j keeps its digits: %s", (raw, phone) => {
+    const { s } = setup();
+    s.onPhoneChanged(raw);
+    expect(s.phone).toBe(phone);
+  });
+
+  it.each([
+    ["123456", "123456"],
+    [123456, "123456"],
+    [{ a: 1 }, ""],
+    ["1".repeat(10_000), ""],
+    ["12a456", ""],
+    [1.5, ""],
+  ])("a server code %j fills the field with %j", async (verifyCode, shown) => {
+    fakeServer({ "sendVerifyCode/13800000001": okReply({ verifyCode }) });
+    const { s } = setup();
+    s.onPhoneChanged("13800000001");
+    s.onSendTap();
+    await settle();
+    expect(s.code).toBe(shown);
+    s.dispose();
+  });
+
+  it("three quick taps on 登录 send one sign-in", async () => {
+    const sent = fakeServer({
+      login: okReply({ registerStatus: 1, access_token: "a1", refresh_token: "r1", userId: "1001" }),
+    });
+    const { s, navigator } = setup();
+    s.onPhoneChanged("13800000001");
+    s.onCodeChanged("123456");
+    s.onLoginTap();
+    s.onLoginTap();
+    s.onLoginTap();
+    await settle();
+    expect(sent.filter((r) => r.url === "login")).toHaveLength(1);
+    expect(navigator.history.filter((h) => h.route.name === "HomePage")).toHaveLength(1);
+    // Once it has ended, the next tap signs in again.
+    s.onLoginTap();
+    await settle();
+    expect(sent.filter((r) => r.url === "login")).toHaveLength(2);
+  });
+
   it("counts down from 59 S one second after the request and ends in 重新发送", async () => {
     vi.useFakeTimers();
     const sent = fakeServer({ "sendVerifyCode/13800000001": okReply({ verifyCode: "123456" }) });

@@ -16,6 +16,12 @@ import { intField, isJsonObject, textField } from "./reply_fields";
 export const PHONE_PATTERN = /^[1]\d{10}$/;
 export const COUNTDOWN_SECONDS = 60;
 
+/** A code the server offers for the field: a short text (or number) of digits; anything else is none. */
+export function codeText(value: unknown): string | null {
+  const text = typeof value === "string" ? value : typeof value === "number" ? String(value) : null;
+  return text !== null && /^\d{1,6}$/.test(text) ? text : null;
+}
+
 /** Sign-in by phone number and text-message code; a number the server does not know is registered on the way. */
 export class _LoginPageState extends State<Record<string, never>> {
   /** Decides only whether the clear control shows. */
@@ -25,6 +31,8 @@ export class _LoginPageState extends State<Record<string, never>> {
   sendText = "发送验证码";
   seconds = 0;
   timer: ReturnType<typeof setInterval> | null = null;
+  /** A sign-in is on its way: further taps on "登录" send nothing. */
+  signingIn = false;
 
   override initState(): void {
     // The page's own back action replaces all routes; the system back never pops it.
@@ -47,8 +55,13 @@ export class _LoginPageState extends State<Record<string, never>> {
     return n;
   }
 
+  // Digits are taken first and only then limited, so a pasted "138 0000 0001" keeps all eleven;
+  // a pasted number written with the country code ("+86 138-0000-0001") loses only that code.
   onPhoneChanged(raw: string): void {
-    const value = raw.replace(/\D/g, "").slice(0, 11);
+    const value = raw
+      .replace(/^\s*(?:\+|00)86/, "")
+      .replace(/\D/g, "")
+      .slice(0, 11);
     this.setState(() => {
       this.phone = value;
       this.phoneText = value;
@@ -113,9 +126,8 @@ export class _LoginPageState extends State<Record<string, never>> {
     if (!r?.result) return;
     this.setState(() => {
       const data = r.data;
-      if (isJsonObject(data) && data.verifyCode !== undefined && data.verifyCode !== null) {
-        this.code = String(data.verifyCode);
-      }
+      const code = isJsonObject(data) ? codeText(data.verifyCode) : null;
+      if (code !== null) this.code = code;
     });
   }
 
@@ -129,13 +141,17 @@ export class _LoginPageState extends State<Record<string, never>> {
   }
 
   async login(): Promise<void> {
-    const r = await this.net().get("login", { params: { phone: this.phone, verifyCode: this.code } });
-    if (!r?.result) return;
+    if (this.signingIn) return;
+    this.signingIn = true;
     try {
+      const r = await this.net().get("login", { params: { phone: this.phone, verifyCode: this.code } });
+      if (!r?.result) return;
       await this.onSignedIn(r);
     } catch (e) {
       // A reply of the wrong shape ends the handling where it stands.
       log.warn("sign-in reply not handled", e);
+    } finally {
+      this.signingIn = false;
     }
   }
 
@@ -236,7 +252,6 @@ export class _LoginPageState extends State<Record<string, never>> {
                 inputMode="numeric"
                 autoComplete="tel"
                 placeholder="输入手机号"
-                maxLength={11}
                 value={this.phone}
                 onChange={(e) => this.onPhoneChanged(e.target.value)}
                 onKeyDown={(e) => e.key === "Enter" && e.preventDefault()}
@@ -257,7 +272,6 @@ export class _LoginPageState extends State<Record<string, never>> {
                 inputMode="numeric"
                 autoComplete="one-time-code"
                 placeholder="输入验证码"
-                maxLength={6}
                 value={this.code}
                 onChange={(e) => this.onCodeChanged(e.target.value)}
                 onKeyDown={(e) => e.key === "Enter" && e.preventDefault()}

@@ -83,11 +83,13 @@ describe("profile step", () => {
     const { s } = setup();
     s.nickName = "   ";
     s.onSubmit();
+    s.nickName = "\u200b\u200c\u200d\ufeff \u2060";
+    s.onSubmit();
     s.nickName = "a";
     s.onSubmit();
     s.avatar = "http://x/a.png";
     s.onSubmit();
-    expect(toastHistory).toEqual(["请填写昵称", "请上传头像", "请最少选择一个推荐群加入"]);
+    expect(toastHistory).toEqual(["请填写昵称", "请填写昵称", "请上传头像", "请最少选择一个推荐群加入"]);
     expect(s.avatar).not.toBe(PLACEHOLDER_AVATAR);
   });
 

@@ -13,6 +13,12 @@ import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import {
+  isBlankText,
+  limitChars,
+  limitedFieldHandlers,
+  TextEditingController,
+} from "../../widget/text_editing_controller";
+import {
   CheckMark,
   clickStat,
   darkStatusBar,
@@ -64,13 +70,25 @@ type MessageEditContext = State<MessageEditPageProps>["context"];
 
 /** The last onboarding step: avatar, nickname and the recommended groups. */
 export class _MessageEditPageState extends State<MessageEditPageProps> {
-  nickName = "";
+  /** The nickname field's text; cut to the limit only once an input method has finished composing. */
+  readonly nickNameController = new TextEditingController();
+  private readonly nickNameHandlers = limitedFieldHandlers(this.nickNameController, NICKNAME_MAX);
+  private readonly onNickNameChanged = () => this.setState();
   avatar: string | null = PLACEHOLDER_AVATAR;
   list: GroupItem[] = [];
   outLoginSub: Subscription | null = null;
   outLoginDone = false;
 
+  get nickName(): string {
+    return this.nickNameController.text;
+  }
+
+  set nickName(text: string) {
+    this.nickNameController.text = text;
+  }
+
   override initState(): void {
+    this.nickNameController.addListener(this.onNickNameChanged);
     // The onboarding pages handle a refused renewal themselves: the tab shell is not open yet.
     this.outLoginSub = eventBus.on(OutLogin).listen(() => this.onOutLogin());
     requestAnimationFrameOr(() => {
@@ -81,6 +99,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
   }
 
   override dispose(): void {
+    this.nickNameController.removeListener(this.onNickNameChanged);
     this.outLoginSub?.cancel();
     this.outLoginSub = null;
     DataCollectionUtils.record(this.context, "exit", pageStat(true, "推荐群"));
@@ -116,7 +135,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
     this.setState(() => {
       this.list = arrangeGroups(reply.recommendList ?? []);
       if (reply.avatar !== null) this.avatar = reply.avatar;
-      if (reply.nickName !== null) this.nickName = reply.nickName.slice(0, NICKNAME_MAX);
+      if (reply.nickName !== null) this.nickName = limitChars(reply.nickName, NICKNAME_MAX);
     });
   }
 
@@ -169,7 +188,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
   }
 
   onSubmit(): void {
-    if (this.nickName.trim() === "") {
+    if (isBlankText(this.nickName)) {
       MyToast.showToast("请填写昵称");
       return;
     }
@@ -278,9 +297,9 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
                   className="nickname-input"
                   name="nickName"
                   placeholder="请输入昵称"
-                  maxLength={NICKNAME_MAX}
                   value={this.nickName}
-                  onChange={(e) => this.setState(() => (this.nickName = e.target.value.slice(0, NICKNAME_MAX)))}
+                  onChange={this.nickNameHandlers.onChange}
+                  onCompositionEnd={this.nickNameHandlers.onCompositionEnd}
                 />
               </label>
               <div className="grey-band" />

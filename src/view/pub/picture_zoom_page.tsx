@@ -5,7 +5,8 @@
  * a play badge that opens the video page. A tap elsewhere closes the viewer.
  */
 
-import type { CSSProperties, ReactNode, PointerEvent as ReactPointerEvent } from "react";
+import type { ReactNode, PointerEvent as ReactPointerEvent } from "react";
+import { type ReactZoomPanPinchContentRef, TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { MyVideoPage } from "../../pages";
 import { Platform } from "../../platform";
 import { Navigator } from "../../toolkit/context";
@@ -14,6 +15,7 @@ import { rpx } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { isHttpAddress } from "../../utils/address";
 import { log } from "../../utils/log";
+import { Carousel } from "../../widget/carousel";
 import { MainBgView } from "../../widget/main_bg_view";
 import "./media_pages.css";
 
@@ -66,45 +68,40 @@ export function _resetThumbnails(): void {
 const DOUBLE_TAP_MS = 280;
 const TAP_SLOP = 10;
 const MAX_ZOOM = 4;
-
-interface Zoom {
-  scale: number;
-  x: number;
-  y: number;
-}
+const ZOOM_ANIMATION_MS = 200;
 
 export class _PictureZoomPageState extends State<PictureZoomPageProps> {
   /** The last thumbnail made for a video entry. */
   videoThumbPath: string | null = null;
+  /** The entry shown first, then the entry shown now. */
+  startIndex = 0;
   index = 0;
-  /** The pager's drag offset in px while a finger moves it. */
-  dragX = 0;
-  settling = false;
-  zoom: Zoom = { scale: 1, x: 0, y: 0 };
-  private pointers = new Map<number, { x: number; y: number }>();
-  private gesture: {
-    kind: "none" | "pager" | "pan" | "pinch";
-    startX: number;
-    startY: number;
-    startTime: number;
-    moved: boolean;
-    zoom0: Zoom;
-    dist0: number;
-    mid0: { x: number; y: number };
-  } | null = null;
-  /** What the finger went down on (pointer capture retargets the later events). */
-  private downTarget: EventTarget | null = null;
+  /** The zoom of the picture shown now: 1 when it is not zoomed. */
+  scale = 1;
+  private zooms = new Map<number, ReactZoomPanPinchContentRef>();
+  private pointers = new Set<number>();
+  /** The finger (or button) that may become a tap: where it went down, and whether it has since moved. */
+  private tap: { x: number; y: number; moved: boolean; several: boolean; target: EventTarget | null } | null = null;
   private lastTap = 0;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  private onKey = (e: KeyboardEvent) => {
+    if (e.key === "Escape" && !e.defaultPrevented) {
+      e.preventDefault();
+      this.close();
+    }
+  };
 
   override initState(): void {
     const n = this.props.mediaList.length;
-    this.index = Math.max(0, Math.min(n - 1, this.props.startIndex | 0));
+    this.startIndex = Math.max(0, Math.min(n - 1, this.props.startIndex | 0));
+    this.index = this.startIndex;
+    if (typeof window !== "undefined") window.addEventListener("keydown", this.onKey);
   }
 
   override dispose(): void {
     if (this.closeTimer) clearTimeout(this.closeTimer);
+    if (typeof window !== "undefined") window.removeEventListener("keydown", this.onKey);
   }
 
   close(): void {
@@ -144,127 +141,53 @@ export class _PictureZoomPageState extends State<PictureZoomPageProps> {
     void Navigator.push(this.context, routeOf(MyVideoPage, { resource: mediaAddress(entry), width, height }));
   }
 
-  private get width(): number {
-    return typeof window === "undefined" ? 375 : window.innerWidth;
-  }
-
   private currentZoomable(): boolean {
     const entry = this.props.mediaList[this.index];
     return entry !== undefined && mediaKind(entry) === "network";
   }
 
-  private goTo(i: number): void {
-    const n = this.props.mediaList.length;
+  /** The pager turned to entry `i`: the picture left behind is shown unzoomed again. */
+  onIndex(i: number): void {
+    if (i === this.index) return;
+    this.zooms.get(this.index)?.resetTransform(0);
     this.setState(() => {
-      if (i !== this.index) this.zoom = { scale: 1, x: 0, y: 0 };
-      this.index = Math.max(0, Math.min(n - 1, i));
-      this.dragX = 0;
-      this.settling = true;
+      this.index = i;
+      this.scale = 1;
     });
   }
 
-  onPointerDown(e: ReactPointerEvent<HTMLDivElement>): void {
-    if (this.pointers.size === 0) this.downTarget = e.target;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const pts = [...this.pointers.values()];
-    if (pts.length === 2 && this.currentZoomable()) {
-      this.gesture = {
-        kind: "pinch",
-        startX: 0,
-        startY: 0,
-        startTime: Date.now(),
-        moved: true,
-        zoom0: { ...this.zoom },
-        dist0: Math.hypot(pts[0].x - pts[1].x, pts[0].y - pts[1].y) || 1,
-        mid0: { x: (pts[0].x + pts[1].x) / 2, y: (pts[0].y + pts[1].y) / 2 },
-      };
-      this.setState(() => (this.dragX = 0));
-      return;
-    }
-    if (pts.length === 1) {
-      this.gesture = {
-        kind: this.zoom.scale > 1 ? "pan" : "pager",
-        startX: e.clientX,
-        startY: e.clientY,
-        startTime: Date.now(),
-        moved: false,
-        zoom0: { ...this.zoom },
-        dist0: 1,
-        mid0: { x: e.clientX, y: e.clientY },
-      };
-    }
+  /** A zoomed picture keeps the finger: it moves the picture instead of turning the page. */
+  canDrag = (evt: MouseEvent | TouchEvent): boolean => this.scale <= 1 && !("touches" in evt && evt.touches.length > 1);
+
+  onTransformed(i: number, scale: number): void {
+    if (i !== this.index || scale === this.scale) return;
+    this.setState(() => (this.scale = scale));
   }
 
-  onPointerMove(e: ReactPointerEvent<HTMLDivElement>): void {
-    if (!this.pointers.has(e.pointerId)) return;
-    this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const g = this.gesture;
-    if (!g) return;
-    if (g.kind === "pinch") {
-      const pts = [...this.pointers.values()];
-      if (pts.length < 2) return;
-      const dist = Math.hypot(pts[0].x - pts[1].x, pts[0].y - pts[1].y);
-      const scale = Math.max(1, Math.min(MAX_ZOOM, g.zoom0.scale * (dist / g.dist0)));
-      const mid = { x: (pts[0].x + pts[1].x) / 2, y: (pts[0].y + pts[1].y) / 2 };
-      this.setState(() => {
-        this.zoom =
-          scale === 1
-            ? { scale: 1, x: 0, y: 0 }
-            : { scale, x: g.zoom0.x + mid.x - g.mid0.x, y: g.zoom0.y + mid.y - g.mid0.y };
-      });
-      return;
-    }
-    const dx = e.clientX - g.startX;
-    const dy = e.clientY - g.startY;
-    if (Math.hypot(dx, dy) > TAP_SLOP) g.moved = true;
-    if (!g.moved) return;
-    if (g.kind === "pan") {
-      this.setState(() => (this.zoom = { ...this.zoom, x: g.zoom0.x + dx, y: g.zoom0.y + dy }));
-    } else if (g.kind === "pager") {
-      const n = this.props.mediaList.length;
-      // Past the first or the last entry the pager only gives a little.
-      const atEdge = (this.index === 0 && dx > 0) || (this.index === n - 1 && dx < 0);
-      this.setState(() => {
-        this.settling = false;
-        this.dragX = atEdge ? dx / 4 : dx;
-      });
-    }
+  onPointerDown(e: ReactPointerEvent<HTMLElement>): void {
+    this.pointers.add(e.pointerId);
+    if (this.pointers.size === 1)
+      this.tap = { x: e.clientX, y: e.clientY, moved: false, several: false, target: e.target };
+    else if (this.tap) this.tap.several = true;
   }
 
-  onPointerUp(e: ReactPointerEvent<HTMLDivElement>): void {
-    const target = this.downTarget;
-    if (!this.pointers.has(e.pointerId)) return;
+  onPointerMove(e: ReactPointerEvent<HTMLElement>): void {
+    const t = this.tap;
+    if (t && this.pointers.has(e.pointerId) && Math.hypot(e.clientX - t.x, e.clientY - t.y) > TAP_SLOP) t.moved = true;
+  }
+
+  onPointerUp(e: ReactPointerEvent<HTMLElement>): void {
+    if (!this.pointers.delete(e.pointerId)) return;
+    const t = this.tap;
+    if (this.pointers.size > 0 || !t) return;
+    this.tap = null;
+    // A swipe, a pan or a pinch is no tap.
+    if (!t.moved && !t.several) this.onTap(e.clientX, e.clientY, t.target);
+  }
+
+  onPointerCancel(e: ReactPointerEvent<HTMLElement>): void {
     this.pointers.delete(e.pointerId);
-    const g = this.gesture;
-    if (!g) return;
-    if (g.kind === "pinch") {
-      if (this.pointers.size === 0) this.gesture = null;
-      else {
-        // One finger stays: it goes on moving the zoomed picture.
-        const [p] = [...this.pointers.values()];
-        this.gesture = { ...g, kind: "pan", startX: p.x, startY: p.y, moved: true, zoom0: { ...this.zoom } };
-      }
-      return;
-    }
-    this.gesture = null;
-    if (g.kind === "pager" && g.moved) {
-      const dx = e.clientX - g.startX;
-      const fast = Math.abs(dx) / Math.max(1, Date.now() - g.startTime) > 0.5;
-      if (dx < -this.width / 4 || (fast && dx < -30)) this.goTo(this.index + 1);
-      else if (dx > this.width / 4 || (fast && dx > 30)) this.goTo(this.index - 1);
-      else this.goTo(this.index);
-      return;
-    }
-    if (!g.moved) this.onTap(e.clientX, e.clientY, target);
-  }
-
-  onPointerCancel(e: ReactPointerEvent<HTMLDivElement>): void {
-    this.pointers.delete(e.pointerId);
-    if (this.pointers.size === 0) {
-      this.gesture = null;
-      this.goTo(this.index);
-    }
+    this.tap = null;
   }
 
   private onTap(x: number, y: number, target: EventTarget | null): void {
@@ -273,10 +196,7 @@ export class _PictureZoomPageState extends State<PictureZoomPageProps> {
       this.close();
       return;
     }
-    if (target instanceof Element && target.closest("[data-play-badge]")) {
-      this.openVideo(entry);
-      return;
-    }
+    if (target instanceof Element && target.closest("[data-play-badge]")) return; // the badge's own click
     if (!this.currentZoomable()) {
       this.close();
       return;
@@ -297,16 +217,25 @@ export class _PictureZoomPageState extends State<PictureZoomPageProps> {
     }, DOUBLE_TAP_MS);
   }
 
+  /** Zooms in twice, keeping the tapped point where it is; or back to the whole picture. */
   private doubleTap(x: number, y: number): void {
-    this.setState(() => {
-      if (this.zoom.scale > 1) this.zoom = { scale: 1, x: 0, y: 0 };
-      else {
-        // Zoom in twice, keeping the tapped point where it is.
-        const cx = this.width / 2;
-        const cy = (typeof window === "undefined" ? 812 : window.innerHeight) / 2;
-        this.zoom = { scale: 2, x: -(x - cx), y: -(y - cy) };
-      }
-    });
+    const zoom = this.zooms.get(this.index);
+    if (!zoom) return;
+    if (this.scale > 1) {
+      void zoom.resetTransform(ZOOM_ANIMATION_MS);
+      return;
+    }
+    const box = zoom.instance.wrapperComponent?.getBoundingClientRect();
+    const px = x - (box?.left ?? 0);
+    const py = y - (box?.top ?? 0);
+    void zoom.setTransform(-px, -py, 2, ZOOM_ANIMATION_MS);
+  }
+
+  private zoomRef(i: number) {
+    return (ref: ReactZoomPanPinchContentRef | null) => {
+      if (ref) this.zooms.set(i, ref);
+      else this.zooms.delete(i);
+    };
   }
 
   _item(entry: string, i: number): ReactNode {
@@ -323,28 +252,49 @@ export class _PictureZoomPageState extends State<PictureZoomPageProps> {
             ) : (
               <div className="media-video-empty" />
             )}
-            <img
+            <button
+              type="button"
               className="media-play-badge"
               data-play-badge=""
-              src="images/ic_char_list_video_type.png"
-              alt="播放"
-              draggable={false}
-              style={{ width: rpx(64), height: rpx(64) }}
-            />
+              aria-label="播放"
+              onClick={() => this.openVideo(entry)}
+            >
+              <img
+                src="images/ic_char_list_video_type.png"
+                alt=""
+                draggable={false}
+                style={{ width: rpx(64), height: rpx(64) }}
+              />
+            </button>
           </div>
         </div>
       );
     }
     const src = safeMediaSrc(address);
     if (kind === "network") {
-      const z = i === this.index ? this.zoom : { scale: 1, x: 0, y: 0 };
+      const current = i === this.index;
+      const scale = current ? this.scale : 1;
       return (
         <div className="media-item" data-kind="network">
-          <NetworkPicture
-            src={src}
-            style={{ transform: `translate(${z.x}px, ${z.y}px) scale(${z.scale})` }}
-            scale={z.scale}
-          />
+          <TransformWrapper
+            ref={this.zoomRef(i)}
+            minScale={1}
+            maxScale={MAX_ZOOM}
+            // Our own double tap: a single tap must wait to tell it from one.
+            doubleClick={{ disabled: true }}
+            // Not zoomed, a drag turns the page.
+            panning={{ disabled: scale <= 1, velocityDisabled: true }}
+            onTransform={(_ref, state) => this.onTransformed(i, state.scale)}
+          >
+            <TransformComponent
+              wrapperClass="media-zoom"
+              contentClass="media-zoom-content"
+              wrapperStyle={{ width: "100%", height: "100%" }}
+              contentStyle={{ width: "100%", height: "100%" }}
+            >
+              <NetworkPicture src={src} scale={scale} />
+            </TransformComponent>
+          </TransformWrapper>
         </div>
       );
     }
@@ -357,30 +307,31 @@ export class _PictureZoomPageState extends State<PictureZoomPageProps> {
 
   build(): ReactNode {
     const list = this.props.mediaList;
-    const w = this.width;
     return (
       <MainBgView bgColor={0xff000000}>
-        <div className="media-page picture-zoom-page" data-page="PictureZoomPage">
-          <div
+        <div
+          className="media-page picture-zoom-page"
+          data-page="PictureZoomPage"
+          onPointerDown={(e) => this.onPointerDown(e)}
+          onPointerMove={(e) => this.onPointerMove(e)}
+          onPointerUp={(e) => this.onPointerUp(e)}
+          onPointerCancel={(e) => this.onPointerCancel(e)}
+        >
+          <Carousel
             className="media-pager"
-            data-index={this.index}
-            onPointerDown={(e) => this.onPointerDown(e)}
-            onPointerMove={(e) => this.onPointerMove(e)}
-            onPointerUp={(e) => this.onPointerUp(e)}
-            onPointerCancel={(e) => this.onPointerCancel(e)}
-          >
-            <div
-              className={`media-track${this.settling ? " settling" : ""}`}
-              style={{ transform: `translateX(${-this.index * w + this.dragX}px)` }}
-            >
-              {list.map((entry, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: entries are positions of the list; the same text may come twice.
-                <div key={i} className="media-slot" style={{ width: w }} data-slot={i}>
-                  {this._item(entry, i)}
-                </div>
-              ))}
-            </div>
-          </div>
+            slideClassName="media-slot-frame"
+            label="图片"
+            slides={list.map((entry, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: entries are positions of the list; the same text may come twice.
+              <div key={i} className="media-slot" data-slot={i}>
+                {this._item(entry, i)}
+              </div>
+            ))}
+            startIndex={this.startIndex}
+            canDrag={this.canDrag}
+            onIndex={(i) => this.onIndex(i)}
+            keyboard="window"
+          />
         </div>
       </MainBgView>
     );
@@ -388,7 +339,7 @@ export class _PictureZoomPageState extends State<PictureZoomPageProps> {
 }
 
 /** A picture from the network: nothing while it loads, the default picture when it fails. */
-type NetworkPictureProps = { src: string | null; style: CSSProperties; scale: number };
+type NetworkPictureProps = { src: string | null; scale: number };
 
 class _NetworkPictureState extends State<NetworkPictureProps> {
   loaded = false;
@@ -412,7 +363,7 @@ class _NetworkPictureState extends State<NetworkPictureProps> {
         src={this.props.src}
         alt=""
         draggable={false}
-        style={{ ...this.props.style, visibility: this.loaded ? "visible" : "hidden" }}
+        style={{ visibility: this.loaded ? "visible" : "hidden" }}
         onLoad={() => this.setState(() => (this.loaded = true))}
         onError={() => this.setState(() => (this.failed = true))}
       />

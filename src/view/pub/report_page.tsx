@@ -64,7 +64,8 @@ export class _ReportPageState extends State<ReportPageProps> {
           reasonType: this.reasonType,
         },
       });
-      if (!res) return;
+      // No record, or a failed exchange the request layer has already shown: nothing of the page's own.
+      if (!res || res.failedExchange) return;
       if (res.result) {
         MyToast.showToast("提交成功");
         if (this.mounted) Navigator.pop(this.context);

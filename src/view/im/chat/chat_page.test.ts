@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MessageList } from "../../../bean/cart_message_bean";
+import { type NetHarness, startNetHarness } from "../../../test/net_harness";
+import { createState } from "../../../toolkit/state";
+import {
+  eventBus,
+  OnMessageListRefresh,
+  OnPullRefresh,
+  RecallRefresh,
+  RefreshChatItemIsSendEvent,
+} from "../../../utils/eventbus_utils";
+import { SPUtils } from "../../../utils/sharePre";
+import { _ChatPageState, type ChatPageProps } from "./chat_page";
+
+let h: NetHarness;
+beforeAll(async () => {
+  h = await startNetHarness();
+});
+afterAll(async () => {
+  await h.stop();
+});
+
+const USER = { user_id: "1001", access_token: "fixture-access-1001", refresh_token: "fixture-refresh-1001" };
+
+beforeEach(async () => {
+  await h.reset(USER);
+});
+
+const apiPaths = () =>
+  h
+    .requests()
+    .filter((r) => r.service === "api")
+    .map((r) => `${r.method} ${r.path}${r.query.messageId ? `?messageId=${r.query.messageId}` : ""}`);
+
+function open(props: Partial<ChatPageProps> = {}) {
+  const s = createState<ChatPageProps, _ChatPageState>(
+    _ChatPageState,
+    { topicId: "t1", userId: "1001", openTime: null, ...props },
+    h.context,
+  );
+  s.initState();
+  return s;
+}
+
+async function loaded(s: _ChatPageState): Promise<void> {
+  await vi.waitFor(() => expect(s.head).not.toBeNull(), { timeout: 3000 });
+}
+
+describe("topic page", () => {
+  it("loads in its order, then shows the topic as row 0 and the replies sorted by time", async () => {
+    const s = open();
+    await loaded(s);
+    expect(apiPaths()).toEqual([
+      "POST topics/shortTime/t1",
+      "GET topics/t1",
+      "GET communitys/c1",
+      "GET userinfo/1001",
+      "GET topics/t1/messages",
+    ]);
+    expect(s.title).toBe("肺癌病友互助群");
+    expect(s.list[0].type).toBe(-1);
+    expect(s.list.slice(1).map((m) => m.id)).toEqual(["m1", "m2", "m3", "m4", "m5", "m6", "m7", "m8", "m9", "m10"]);
+    // voices not played on this device count as unplayed; other rows as played
+    await vi.waitFor(() => expect(s.model.rows.find((m) => m.id === "m3")?.unreadType).toBe(0));
+    expect(s.model.rows.find((m) => m.id === "m1")?.unreadType).toBe(1);
+    s.dispose();
+  });
+
+  it("still loads the topic when the visit announcement fails", async () => {
+    await h.control("override", { path: "topics/shortTime/t1", failWith: "status" });
+    const s = open();
+    await loaded(s);
+    expect(s.topicDetails?.topicInfo?.id).toBe("t1");
+    s.dispose();
+  });
+
+  it("a refused topic load shows the retry toast and goes no further", async () => {
+    await h.control("override", { path: "topics/t1", body: { result: false, data: null, reason: "x" } });
+    const s = open();
+    await vi.waitFor(() => expect(h.toasts).toContain("请求失败，请重新尝试"));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(apiPaths()).toEqual(["POST topics/shortTime/t1", "GET topics/t1"]);
+    expect(s.title).toBe("");
+    s.dispose();
+  });
+
+  it("removes this topic's unread entries, tells the other lists and shows the rest of the total", async () => {
+    await SPUtils.setRedObj(
+      JSON.stringify({
+        chatRed: [{ chatId: "a", newMessageNum: 2 }],
+        messageRed: [
+          { topicId: "t1", newMessageNum: 5 },
+          { topicId: "t9", newMessageNum: 3 },
+          { topicId: "t1", newMessageNum: 1 },
+        ],
+        channelRed: [{ channelId: "k", newMessageNum: 1 }],
+        communityRed: [{ communityId: "c", newMessageNum: 4 }],
+      }),
+    );
+    let pulls = 0;
+    const sub = eventBus.on(OnPullRefresh, () => pulls++);
+    const s = open();
+    await loaded(s);
+    await vi.waitFor(() => expect(s.redNum).toBe(6));
+    const stored = JSON.parse((await SPUtils.getRedObj()) ?? "{}");
+    expect(stored.messageRed).toEqual([{ communityId: null, topicId: "t9", newMessageNum: 3 }]);
+    expect(pulls).toBe(1);
+    sub.cancel();
+    s.dispose();
+  });
+
+  it("news loads from the last confirmed reply, never from a pending row; without one it loads all", async () => {
+    const s = open();
+    await loaded(s);
+    s.model.addPending(new MessageList({ id: "localAAAAA", userId: "1001", type: 0, content: "在发", isSend: 0 }));
+    await h.control("topic-add-reply", {
+      topicId: "t1",
+      reply: { id: "m11", type: 0, userId: "2003", createTime: "2024-05-06 11:00:00", content: "新的" },
+    });
+    h.server.log.length = 0;
+    eventBus.fire(new OnMessageListRefresh());
+    await vi.waitFor(() => expect(s.model.has("m11")).toBe(true));
+    expect(apiPaths()).toEqual(["GET topics/t1/messages?messageId=m10"]);
+    // the new reply is appended after the pending row, once
+    expect(s.model.rows.slice(-2).map((m) => m.id)).toEqual(["localAAAAA", "m11"]);
+    eventBus.fire(new OnMessageListRefresh());
+    await new Promise((r) => setTimeout(r, 100));
+    expect(s.model.rows.filter((m) => m.id === "m11")).toHaveLength(1);
+    s.dispose();
+  });
+
+  it("a recall reloads every reply and keeps a row still being sent", async () => {
+    const s = open();
+    await loaded(s);
+    s.model.addPending(new MessageList({ id: "localBBBBB", userId: "1001", type: 0, content: "在发", isSend: 0 }));
+    await h.control("world", {
+      topicPage: {
+        ...(await h.control("get-world", { name: "topicPage" })),
+        messages: { t1: [{ id: "m1", type: 0, userId: "2003", createTime: "2024-05-06 09:05:00", content: "x" }] },
+      },
+    });
+    eventBus.fire(new RecallRefresh("m2"));
+    await vi.waitFor(() => expect(s.model.rows.map((m) => m.id)).toEqual(["m1", "localBBBBB"]));
+    s.dispose();
+  });
+
+  it("a send result settles the pending row by its local id", async () => {
+    const s = open();
+    await loaded(s);
+    s.model.addPending(new MessageList({ id: "localCCCCC", userId: "1001", type: 0, content: "在发", isSend: 0 }));
+    eventBus.fire(new RefreshChatItemIsSendEvent(1, "localCCCCC", "", "srv-1", "发出去了"));
+    await vi.waitFor(() => expect(s.model.has("srv-1")).toBe(true));
+    expect(s.model.rows.at(-1)).toMatchObject({ id: "srv-1", isSend: 1, content: "发出去了" });
+    s.dispose();
+  });
+
+  it("after closing, a late reply changes nothing and shows no toast", async () => {
+    await h.control("override", {
+      path: "topics/t1/messages",
+      delayMs: 150,
+      body: { result: false, data: null, reason: "" },
+    });
+    const s = open();
+    await vi.waitFor(() => expect(apiPaths()).toContain("GET topics/t1/messages"));
+    s.dispose();
+    s.mounted = false;
+    await new Promise((r) => setTimeout(r, 250));
+    expect(h.toasts).toEqual([]);
+    expect(s.head).toBeNull();
+  });
+
+  it("the statement switch stores 1 and then 0 under the topic", async () => {
+    const s = open();
+    await loaded(s);
+    const flip = (s as unknown as { onTapMZ: () => void }).onTapMZ;
+    flip();
+    await vi.waitFor(async () => expect(await SPUtils.getTopIcShowMZSM("t1")).toBe(1));
+    flip();
+    await vi.waitFor(async () => expect(await SPUtils.getTopIcShowMZSM("t1")).toBe(0));
+    s.dispose();
+  });
+
+  it("records exit with the community's name, or only the topic id when it never loaded", async () => {
+    await h.control("override", { path: "topics/t1", body: { result: false, data: null, reason: "x" } });
+    const s = open();
+    await vi.waitFor(() => expect(h.toasts.length).toBeGreaterThan(0));
+    s.dispose();
+    await vi.waitFor(async () => expect(await SPUtils.getDataCollection()).toContain('\\"type\\":\\"-t1\\"'));
+  });
+});

@@ -1,0 +1,154 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Platform } from "../../platform";
+import { BrowserPermissions } from "../../platform/permissions";
+import { type NetHarness, settle, startNetHarness } from "../../test/net_harness";
+import { pageRoute } from "../../toolkit/navigator";
+import { createState } from "../../toolkit/state";
+import { SPUtils } from "../../utils/sharePre";
+import { _RecordDetailsPageState, PERMISSION_TOAST, PILL_SECONDS, UPLOAD_OK_TOAST } from "./record_details";
+
+let h: NetHarness;
+
+beforeAll(async () => {
+  h = await startNetHarness();
+});
+afterAll(async () => {
+  await h.stop();
+});
+beforeEach(async () => {
+  await h.reset({ user_id: "1001", access_token: "fixture-access-1001", refresh_token: "fixture-refresh-1001" });
+  h.context.navigator.push(pageRoute(() => null, { name: "RecordIndexPage" }));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function page() {
+  return createState(_RecordDetailsPageState, {}, h.context);
+}
+
+const apiPaths = () => h.requests().map((r) => `${r.method} ${r.path}`);
+
+async function photo(name = "report.jpg"): Promise<string> {
+  return Platform.tempFiles.write(name, new Blob([new Uint8Array([0xff, 0xd8, 1, 2, 3])], { type: "image/jpeg" }));
+}
+
+describe("record page load chain", () => {
+  it("loads status, counts, reports and undated reports in turn, all without the indicator on a refresh", async () => {
+    const s = page();
+    await s.refershData();
+    await vi.waitFor(() => expect(s.notTimeEntity).not.toBeNull(), { timeout: 5000 });
+    expect(apiPaths()).toEqual(["GET case/info", "GET caseImage/data", "GET case/report", "GET case/report/noDate"]);
+    expect(h.context.navigator.history.some((e) => e.route.name === "LoadingDialog")).toBe(false);
+    expect([s.type, s.cancerTyping, s.cancerStaging, s.diagnosisTime, s.treatmentStage]).toEqual([
+      "肺癌",
+      "非小细胞肺癌",
+      "II期",
+      "2026-07",
+      "治疗中",
+    ]);
+    // Two blood tests of one time and project share the newest row.
+    expect(s.caseList[0].list.map((r) => r.id)).toEqual(["r-101", "r-102"]);
+    expect(s.caseList.map((g) => g.time)).toEqual([...s.caseList.map((g) => g.time)].sort((a, b) => b! - a!));
+    expect(s.notTimeEntity?.list?.map((r) => r.id)).toEqual(["r-107"]);
+  });
+
+  it("a failed report load keeps the old timeline and asks for no undated reports", async () => {
+    const s = page();
+    await s.getData({ isShow: false });
+    await vi.waitFor(() => expect(s.notTimeEntity).not.toBeNull(), { timeout: 5000 });
+    const rows = s.caseList;
+    await h.control("clear-log");
+    await h.control("override", { path: "case/report", reason: "busy" });
+    await s.getData({ isShow: false });
+    await vi.waitFor(() => expect(h.toasts.at(-1)).toBe("请求失败，请重新尝试"), { timeout: 5000 });
+    await settle(100);
+    expect(apiPaths()).toEqual(["GET case/info", "GET caseImage/data", "GET case/report"]);
+    expect(h.toasts.at(-1)).toBe("请求失败，请重新尝试");
+    expect(s.caseList).toBe(rows);
+  });
+
+  it("a counts reply without a count reads 0: no pill", async () => {
+    await h.control("override", { path: "caseImage/data", body: { result: true, data: { doing: 2 }, reason: "" } });
+    const s = page();
+    await s.getCont({ isShow: false });
+    expect([s.doing, s.again, s.pillVisible, s.pillShownOnce]).toEqual([2, 0, false, 0]);
+  });
+
+  it("photos to upload again open the pill once for twenty seconds", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    h.server.world.records.photos = [
+      { userId: "1001", id: "p1", imageUrl: "x", type: 2, reason: "模糊", createTime: "2026-11-01 10:00:00" },
+    ];
+    const s = page();
+    await s.getCont({ isShow: false });
+    expect([s.again, s.pillVisible, s.pillWidth]).toEqual([1, true, 300]);
+    vi.advanceTimersByTime((PILL_SECONDS - 1) * 1000);
+    expect(s.pillVisible).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect([s.pillVisible, s.pillWidth]).toEqual([false, 0]);
+    await s.getCont({ isShow: false });
+    expect(s.pillVisible).toBe(false);
+  });
+
+  it("closing the page stops the countdown", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    h.server.world.records.photos = [
+      { userId: "1001", id: "p1", imageUrl: "x", type: 2, reason: null, createTime: "2026-11-01 10:00:00" },
+    ];
+    const s = page();
+    await s.getCont({ isShow: false });
+    s.dispose();
+    s.mounted = false;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("report photo upload", () => {
+  it("uploads as .jpg and registers the photo", async () => {
+    const s = page();
+    await s.upload(await photo());
+    const upload = h.requests().find((r) => r.path === "morvik/oss/upload")!;
+    expect(upload.files.map((f) => f.filename)).toEqual([".jpg"]);
+    const reg = h.requests().find((r) => r.path === "caseImage" && r.method === "POST")!;
+    expect(String(reg.query.imageUrl)).toMatch(/\/upload\/files\/[0-9a-f]+\.jpg$/);
+    expect(h.toasts.at(-1)).toBe(UPLOAD_OK_TOAST);
+    expect(h.server.world.records.photos).toHaveLength(1);
+  });
+
+  it("an upload service that keeps answering 无效token gets one renewal and one retry", async () => {
+    await h.control("override", { path: "morvik/oss/upload", service: "upload", reason: "无效token", count: 10 });
+    const s = page();
+    await s.upload(await photo());
+    await settle(50);
+    expect(apiPaths().filter((p) => p !== "GET wakeup")).toEqual([
+      "POST morvik/oss/upload",
+      "GET refreshToken",
+      "POST morvik/oss/upload",
+    ]);
+    // The renewed token is kept, and nothing is registered.
+    expect(await SPUtils.getAccessToken()).not.toBe("fixture-access-1001");
+    expect(h.server.world.records.photos ?? []).toHaveLength(0);
+  });
+
+  it("a renewal refused with needRefreshToken signs out with its message", async () => {
+    await h.control("override", { path: "morvik/oss/upload", service: "upload", reason: "无效token" });
+    await h.control("override", { path: "refreshToken", reason: "needRefreshToken", count: 2 });
+    const s = page();
+    await s.upload(await photo());
+    await settle(50);
+    expect(h.toasts).toContain("登录失效，请重新登录");
+    expect(h.context.navigator.routes.map((r) => r.name)).toEqual(["WelcomePage"]);
+  });
+
+  it("a refused permission gives the settings hint and no sheet", async () => {
+    const p = new BrowserPermissions();
+    p.answers.photos = "denied";
+    Platform.permissions = p;
+    const s = page();
+    await s.loadAssets();
+    expect(p.requests).toEqual([["camera", "photos", "storage"]]);
+    expect(h.toasts.at(-1)).toBe(PERMISSION_TOAST);
+    expect(h.context.navigator.routes.map((r) => r.name)).toEqual(["RecordIndexPage"]);
+  });
+});

@@ -1,0 +1,602 @@
+import { type MouseEvent, type ReactNode, type TouchEvent, useRef, useState } from "react";
+import { CaseMessageBeanEntity, type CaseMessageBeanList } from "../../bean/case_message_bean_entity";
+import type { CaseMessageEntity } from "../../bean/case_message_entity";
+import "../../bean/case_message_entity";
+import type { CaseMessageModel } from "../../bean/case_message_model";
+import { FileResultDate } from "../../bean/file_result_date";
+import { JsonConvert } from "../../generated/json/json_convert";
+import { BasicNetService } from "../../NetService/BasicNetService";
+import { uploadWithRenewal } from "../../NetService/upload_renewal";
+import {
+  AddCaseNextPage,
+  AddCasePage,
+  CardDetailsPage,
+  CasePicturePage,
+  CaseStatusPage,
+  CaseToastPage,
+  NotTimeCasePage,
+  PictureZoomPage,
+  SetUserMessagePage,
+} from "../../pages";
+import { Platform } from "../../platform";
+import { allGranted } from "../../platform/permissions";
+import { type BuildContext, Navigator } from "../../toolkit/context";
+import { showDialog } from "../../toolkit/dialogs";
+import { routeOf } from "../../toolkit/lazy_page";
+import { State, stateful } from "../../toolkit/state";
+import { DataCollectionUtils } from "../../utils/data_collection_utils";
+import { log } from "../../utils/log";
+import { type SelectPicResult, SelectPicUtils } from "../../utils/select_pic";
+import { SPUtils } from "../../utils/sharePre";
+import { MyToast } from "../../utils/toast";
+import { EmptyView } from "../../widget/empty_view";
+import { clickStat, pageStat } from "../login/login_common";
+import type { CaseLike } from "../login/set_user_message";
+import { openRecordCamera } from "./record_camera";
+import { afterFirstFrame, hex, unitVars } from "./record_common";
+import { applyCancerInfo, cardFields, countOf, groupReports, photoBadge, type StatusTexts } from "./record_logic";
+import { CaseListView, type TimelineActions } from "./record_timeline";
+
+export const RETRY_TOAST = "请求失败，请重新尝试";
+export const PERMISSION_TOAST = "请到设置中打开相关权限";
+export const UPLOAD_OK_TOAST = "上传成功";
+const PAGE_TYPE = "病程-开启";
+/** The pill stays out this many seconds. */
+export const PILL_SECONDS = 20;
+
+type LoadOpts = { isShow?: boolean };
+
+const click = (context: BuildContext, item: string) =>
+  DataCollectionUtils.record(context, "click_button", clickStat(false, item));
+
+/** The disease-course record: the status card, the report timeline, the add menu and the photo upload. */
+export class _RecordDetailsPageState extends State<Record<string, never>> {
+  readonly wantKeepAlive = true;
+  caseMessageEntity: CaseMessageEntity | null = null;
+  type = "无";
+  cancerTyping = "无";
+  cancerStaging = "无";
+  diagnosisTime = "无";
+  treatmentStage = "无";
+  doing = 0;
+  again = 0;
+  inval = 0;
+  /** The pill is out (and its close mark shows). */
+  pillVisible = false;
+  /** The pill's target width in design pixels; the style sheet plays the change. */
+  pillWidth = 0;
+  caseList: CaseMessageModel[] = [];
+  notTimeEntity: CaseMessageBeanEntity | null = null;
+  whyHintClosed: string | null = "";
+  pillShownOnce = 0;
+  pillTimer: ReturnType<typeof setInterval> | null = null;
+  pillCount = 0;
+
+  override initState(): void {
+    afterFirstFrame(() => {
+      if (!this.mounted) return;
+      void this.getData();
+      void SPUtils.getweishenmee().then((v) => {
+        // Read before the first reply redraws the page; no redraw of its own.
+        this.whyHintClosed = v;
+      });
+      DataCollectionUtils.record(this.context, "enter_page", pageStat(false, PAGE_TYPE));
+    });
+  }
+
+  override dispose(): void {
+    DataCollectionUtils.record(this.context, "exit", pageStat(false, PAGE_TYPE));
+    this.stopTimer();
+  }
+
+  private get(url: string, opts: LoadOpts) {
+    return new BasicNetService(this.context).get(url, opts.isShow === undefined ? {} : { isShow: opts.isShow });
+  }
+
+  // ---- the load chain: case/info → caseImage/data → case/report → case/report/noDate ----
+
+  async getData(opts: LoadOpts = {}): Promise<void> {
+    const r = await this.get("case/info", opts);
+    if (!r || !this.mounted) return;
+    if (!r.result) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
+    let entity: CaseMessageEntity | null = null;
+    try {
+      entity = JsonConvert.fromJsonAsT("CaseMessageEntity", r.data ?? {});
+    } catch (e) {
+      log.warn("case/info reply not readable", e);
+    }
+    if (entity) {
+      this.caseMessageEntity = entity;
+      const texts = applyCancerInfo(this.statusTexts(), entity.cancerInfo);
+      Object.assign(this, texts);
+    }
+    void this.getCont(opts);
+    this.setState();
+  }
+
+  statusTexts(): StatusTexts {
+    return {
+      type: this.type,
+      cancerTyping: this.cancerTyping,
+      cancerStaging: this.cancerStaging,
+      diagnosisTime: this.diagnosisTime,
+      treatmentStage: this.treatmentStage,
+    };
+  }
+
+  async getCont(opts: LoadOpts = {}): Promise<void> {
+    const r = await this.get("caseImage/data", opts);
+    if (!r || !this.mounted) return;
+    if (!r.result) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
+    void this.getCaseMessage(opts);
+    if (r.data !== null && r.data !== undefined) {
+      this.doing = countOf(r.data, "doing");
+      this.again = countOf(r.data, "again");
+      this.inval = countOf(r.data, "inval");
+      if (this.again !== 0 && this.pillShownOnce === 0) {
+        this.pillShownOnce = 1;
+        this.openPill();
+        this._startTimer();
+      }
+    }
+    this.setState();
+  }
+
+  async getCaseMessage(opts: LoadOpts = {}): Promise<void> {
+    const r = await this.get("case/report", opts);
+    if (!r || !this.mounted) return;
+    if (!r.result) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
+    void this.getNotTime(opts);
+    this.caseList = groupReports(readReports(r.data));
+    // Drawn at the next redraw, normally the undated reports' reply.
+  }
+
+  async getNotTime(opts: LoadOpts = {}): Promise<void> {
+    const r = await this.get("case/report/noDate", opts);
+    if (!r || !this.mounted) return;
+    if (!r.result) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
+    const entity = new CaseMessageBeanEntity();
+    entity.list = readReports(r.data);
+    this.setState(() => {
+      this.notTimeEntity = entity;
+    });
+  }
+
+  refershData = async (): Promise<void> => {
+    void this.getData({ isShow: false });
+  };
+
+  // ---- the pending-photo pill ----
+
+  private openPill(): void {
+    this.pillVisible = true;
+    this.pillWidth = 300;
+  }
+
+  closePill = (): void => {
+    this.stopTimer();
+    this.setState(() => {
+      this.pillVisible = false;
+      this.pillWidth = 0;
+    });
+  };
+
+  _startTimer(): void {
+    this.stopTimer();
+    this.pillCount = PILL_SECONDS;
+    this.pillTimer = setInterval(() => {
+      this.pillCount -= 1;
+      if (this.pillCount <= 0) this.closePill();
+    }, 1000);
+  }
+
+  private stopTimer(): void {
+    if (this.pillTimer !== null) clearInterval(this.pillTimer);
+    this.pillTimer = null;
+  }
+
+  // ---- taps ----
+
+  editCase = async (): Promise<void> => {
+    await Navigator.push(
+      this.context,
+      routeOf(SetUserMessagePage, { caseMessageEntity: this.caseMessageEntity as CaseLike | null }),
+    );
+    if (this.mounted) void this.getData({ isShow: false });
+  };
+
+  openStatus = (): void => {
+    click(this.context, "病程-点击查看疾病状态按钮");
+    void Navigator.push(this.context, routeOf(CaseStatusPage, {}));
+  };
+
+  openWhy = (): void => {
+    click(this.context, "病程-点击为什么要记录病程");
+    void Navigator.push(this.context, routeOf(CaseToastPage, {}));
+  };
+
+  closeWhy = (): void => {
+    void SPUtils.setweishenmee("1");
+    this.setState(() => {
+      this.whyHintClosed = "1";
+    });
+  };
+
+  openNotTime = async (): Promise<void> => {
+    await Navigator.push(this.context, routeOf(NotTimeCasePage, { entity: this.notTimeEntity }));
+    if (this.mounted) void this.getData();
+  };
+
+  openAdd = (): void => {
+    click(this.context, "病程-点击添加按钮");
+    const { doing, again } = this;
+    void showDialog(
+      this.context,
+      (ctx) => (
+        <CaseAddDialog
+          doing={doing}
+          again={again}
+          onTap={() => Navigator.pop(ctx)}
+          onChoose={(choice) => {
+            Navigator.pop(ctx);
+            void this.onChoose(choice);
+          }}
+        />
+      ),
+      { name: "CaseAddDialog" },
+    );
+  };
+
+  async onChoose(choice: string): Promise<void> {
+    switch (choice) {
+      case "1":
+        click(this.context, "病程-点击上传报告照片");
+        await this.loadAssets();
+        return;
+      case "2":
+      case "3": {
+        click(this.context, choice === "2" ? "病程-点击填写治疗相关记录" : "病程-点击填写其他类型记录");
+        await Navigator.push(this.context, routeOf(AddCasePage, { type: Number(choice) }));
+        if (this.mounted) void this.getData();
+        return;
+      }
+      case "4":
+        click(this.context, "病程-病程照片管理");
+        await Navigator.push(this.context, routeOf(CasePicturePage, {}));
+        if (this.mounted) void this.getCont({ isShow: false });
+        return;
+    }
+  }
+
+  openCard = (report: CaseMessageBeanList): void => {
+    void Navigator.push(this.context, routeOf(CardDetailsPage, { report }));
+  };
+
+  editReport = async (report: CaseMessageBeanList): Promise<void> => {
+    const fieldList = cardFields(report, "desc").map((f) => ({
+      id: f.id,
+      name: f.name,
+      data: f.data,
+      sort: f.sort,
+      isShow: f.isShow === null ? null : Number(f.isShow),
+      showNameStatus: f.showNameStatus === null ? null : Number(f.showNameStatus),
+    }));
+    await Navigator.push(
+      this.context,
+      routeOf(AddCaseNextPage, {
+        typeItem: { id: report.id, name: report.projectName },
+        type: Number(report.reportType),
+        fieldList,
+      }),
+    );
+    if (this.mounted) void this.getData();
+  };
+
+  openPicture = (urls: string[], index: number): void => {
+    void Navigator.push(this.context, routeOf(PictureZoomPage, { mediaList: urls, startIndex: index }));
+  };
+
+  readonly timelineActions: TimelineActions = {
+    onOpenCard: (r) => this.openCard(r),
+    onEdit: (r) => void this.editReport(r),
+    onOpenPicture: (urls, i) => this.openPicture(urls, i),
+  };
+
+  // ---- the report photo: permissions, source, camera, upload, registration ----
+
+  async loadAssets(): Promise<void> {
+    const granted = await allGranted(Platform.permissions, ["camera", "photos", "storage"]);
+    if (!this.mounted) return;
+    if (!granted) {
+      MyToast.showToast(PERMISSION_TOAST);
+      return;
+    }
+    SelectPicUtils.showSelectPicDialog(this.context, (v) => void this.onPicture(v), { isMyCamear: true });
+    this.setState();
+  }
+
+  async onPicture(value: SelectPicResult): Promise<void> {
+    if (value === 1) {
+      const path = await openRecordCamera(this.context);
+      if (path && this.mounted) await this.upload(path);
+      return;
+    }
+    if (value) await this.upload(value.path);
+  }
+
+  async upload(path: string): Promise<void> {
+    const file = await Platform.tempFiles.read(path);
+    if (!file) {
+      log.warn("report photo to upload is gone", path);
+      return;
+    }
+    const r = await uploadWithRenewal(
+      this.context,
+      () => new BasicNetService(this.context).upLoad(file, ".jpg", "morvik/oss/upload"),
+      { trigger: "无效token", refused: "signOut" },
+    );
+    if (!r?.result) return;
+    const record = (r.data as Record<string, unknown> | null)?.data;
+    if (!record || typeof record !== "object") return;
+    const url = FileResultDate.fromJson(record as Record<string, unknown>).url;
+    if (url) await this.pushImg(url);
+  }
+
+  async pushImg(url: string): Promise<void> {
+    const r = await new BasicNetService(this.context).post("caseImage", { isShow: false, params: { imageUrl: url } });
+    if (!r) return;
+    MyToast.showToast(r.result ? UPLOAD_OK_TOAST : RETRY_TOAST);
+  }
+
+  // ---- views ----
+
+  private statusCard(): ReactNode {
+    const line = (label: string, value: string) => (
+      <span className="record-status-item">
+        <span className="record-status-label">{label}</span>
+        <span className="record-status-value">{value}</span>
+      </span>
+    );
+    return (
+      <div className="record-header">
+        <img className="record-header-bg" src="images/case_bg.png" alt="" />
+        <div className="record-status-card" data-testid="record-status">
+          <div className="record-status-head">
+            <span className="record-square" />
+            <span className="record-status-title">疾病状态</span>
+            <button type="button" className="record-status-edit" aria-label="编辑疾病信息" onClick={this.editCase}>
+              <img src="images/case_edit.png" alt="" />
+            </button>
+          </div>
+          <div className="record-status-row">
+            {line("癌症类型：", this.type)}
+            {line("分型：", this.cancerTyping)}
+          </div>
+          <div className="record-status-row">
+            {line("分期：", this.cancerStaging)}
+            {line("确诊时间：", this.diagnosisTime)}
+          </div>
+          <div className="record-status-row">{line("治疗阶段：", this.treatmentStage)}</div>
+          <div className="record-rule" />
+          <button type="button" className="record-status-link" onClick={this.openStatus}>
+            查看疾病状态详情
+          </button>
+        </div>
+        <div className="record-band" />
+      </div>
+    );
+  }
+
+  private whyBanner(): ReactNode {
+    if (this.whyHintClosed !== null && this.whyHintClosed !== "") return null;
+    return (
+      <div className="record-why">
+        <button type="button" className="record-why-open" onClick={this.openWhy}>
+          为什么要记录病程？
+        </button>
+        <button type="button" className="record-why-close" aria-label="关闭提示" onClick={this.closeWhy}>
+          <img src="images/case_close.png" alt="" />
+        </button>
+      </div>
+    );
+  }
+
+  private notTimeLine(): ReactNode {
+    if (!this.notTimeEntity?.list?.length) return null;
+    return (
+      <button type="button" className="record-notime" onClick={this.openNotTime}>
+        <span>未检测报告时间，前往补充</span>
+        <span className="record-notime-arrow" aria-hidden="true">
+          ›
+        </span>
+      </button>
+    );
+  }
+
+  _caseListView(): ReactNode {
+    return <CaseListView groups={this.caseList} actions={this.timelineActions} />;
+  }
+
+  build() {
+    return (
+      <div className="record-details" data-testid="record-details" style={unitVars()}>
+        <PullDown onRefresh={this.refershData}>
+          {this.statusCard()}
+          {this.whyBanner()}
+          <div className="record-section-head">
+            <span className="record-square" />
+            <span className="record-section-title">疾病状态</span>
+          </div>
+          {this.notTimeLine()}
+          {this.caseList.length === 0 ? (
+            <EmptyView title="最近身体有什么变化吗" hint="上传病程记录一下" />
+          ) : (
+            this._caseListView()
+          )}
+          <div className="record-bottom-space" />
+        </PullDown>
+        <div
+          className={`record-pill${this.pillVisible ? " record-pill-open" : ""}`}
+          data-testid="record-pill"
+          style={{ width: `calc(${this.pillWidth} * var(--u))` }}
+          aria-hidden={!this.pillVisible}
+        >
+          <span className="record-pill-text">你有待处理的照片</span>
+        </div>
+        {this.pillVisible ? (
+          <button type="button" className="record-pill-close" aria-label="关闭待处理照片提示" onClick={this.closePill}>
+            <img src="images/case_add_c.png" alt="" />
+          </button>
+        ) : null}
+        <button type="button" className="record-add" onClick={this.openAdd}>
+          <img src="images/case_add.png" alt="" />
+          <span>添加</span>
+        </button>
+      </div>
+    );
+  }
+}
+
+/** The reports of a reply; an unreadable reply or report is left out, never the whole list. */
+export function readReports(data: unknown): CaseMessageBeanList[] {
+  const list = data && typeof data === "object" ? (data as Record<string, unknown>).list : null;
+  if (!Array.isArray(list)) return [];
+  const out: CaseMessageBeanList[] = [];
+  for (const item of list) {
+    if (!item || typeof item !== "object" || Array.isArray(item)) continue;
+    try {
+      const r = JsonConvert.fromJsonAsT("CaseMessageBeanList", item);
+      if (r) out.push(r);
+    } catch (e) {
+      log.warn("report left out", e);
+    }
+  }
+  return out;
+}
+
+export const RecordDetailsPage = stateful(_RecordDetailsPageState, "RecordDetailsPage");
+
+/** How far the page must be pulled down from its top before letting go reloads it. */
+const PULL_TRIGGER_PX = 60;
+
+/** A scroll area that always scrolls and reloads when pulled down from its top and let go. */
+function PullDown({ onRefresh, children }: { onRefresh: () => unknown; children: ReactNode }) {
+  const area = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const onStart = (e: TouchEvent) => {
+    start.current = (area.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+  };
+  const onMove = (e: TouchEvent) => {
+    if (start.current === null) return;
+    setPull(Math.max(0, Math.min(120, (e.touches[0].clientY - start.current) / 2)));
+  };
+  const onEnd = () => {
+    if (start.current !== null && pull >= PULL_TRIGGER_PX / 2) void onRefresh();
+    start.current = null;
+    setPull(0);
+  };
+  return (
+    <div
+      className="record-scroll"
+      data-testid="record-scroll"
+      ref={area}
+      onTouchStart={onStart}
+      onTouchMove={onMove}
+      onTouchEnd={onEnd}
+      onTouchCancel={onEnd}
+    >
+      <div className="record-scroll-inner" style={{ transform: pull ? `translateY(${pull}px)` : undefined }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface CaseAddDialogProps {
+  doing: number | null;
+  again: number | null;
+  onTap: () => void;
+  onChoose: (choice: string) => void;
+}
+
+const CHOICES: readonly { choice: string; icon: string; title: string; text: string }[] = [
+  { choice: "1", icon: "images/case_ai.png", title: "上传检验检查报告照片", text: "通过AI智能生成你的个人病程记录" },
+  {
+    choice: "2",
+    icon: "images/case_add_edit.png",
+    title: "填写治疗相关记录",
+    text: "手动添加手术、治疗、用药等治疗相关记录",
+  },
+  {
+    choice: "3",
+    icon: "images/case_add_edit_type.png",
+    title: "填写其他类型记录",
+    text: "填写基因检测报告内容等其他记录",
+  },
+  {
+    choice: "4",
+    icon: "images/case_wenjianjia.png",
+    title: "病程照片管理",
+    text: "查看上传的报告图片的受理进度与反馈",
+  },
+];
+
+/** The add menu: three ways to add to the record and the photo manager with its review badge. */
+export function CaseAddDialog({ doing, again, onTap, onChoose }: CaseAddDialogProps) {
+  const badge = photoBadge(doing ?? 0, again ?? 0);
+  // A tap on the panel beside the choices closes it, as a tap on the barrier does.
+  const onPanel = (e: MouseEvent) => {
+    if ((e.target as Element).closest(".record-add-choice")) return;
+    onTap();
+  };
+  const tile = (c: (typeof CHOICES)[number]) => (
+    <button
+      type="button"
+      key={c.choice}
+      className={`record-add-choice record-add-choice-${c.choice}`}
+      onClick={() => onChoose(c.choice)}
+    >
+      <span className="record-add-icon">
+        <img src={c.icon} alt="" />
+      </span>
+      <span className="record-add-texts">
+        <span className="record-add-title">
+          {c.title}
+          {c.choice === "4" && badge ? (
+            <span className="record-add-badge" style={{ color: hex(badge.color) }}>
+              <img src={badge.icon} alt="" />
+              {badge.text}
+            </span>
+          ) : null}
+        </span>
+        <span className="record-add-text">{c.text}</span>
+      </span>
+    </button>
+  );
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the panel closes like its barrier; the close mark and Escape do the same by keyboard
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above.
+    <div className="record-add-dialog" data-testid="case-add-dialog" style={unitVars()} onClick={onPanel}>
+      <button type="button" className="record-add-close" aria-label="关闭">
+        <img src="images/case_close.png" alt="" />
+      </button>
+      <div className="record-rule" />
+      {CHOICES.slice(0, 3).map(tile)}
+      <div className="record-band" />
+      {tile(CHOICES[3])}
+    </div>
+  );
+}

@@ -1,0 +1,200 @@
+/**
+ * The app's one swipeable pager (embla-carousel): slides one view wide, an
+ * optional turn by itself that pauses while a finger holds it, wrap-around,
+ * the current index handed back, and the fractional page for a
+ * `PageIndicator`'s controller while the user swipes.
+ */
+import type { EmblaCarouselType } from "embla-carousel";
+import useEmblaCarousel from "embla-carousel-react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { PageController } from "./page_indicator";
+import "./carousel.css";
+
+export interface CarouselProps {
+  /** One entry per slide, in order. */
+  slides: ReactNode[];
+  /** What the carousel shows, for a screen reader ("引导页", "图片"). */
+  label: string;
+  startIndex?: number;
+  /** From the last slide on to the first, and back. */
+  loop?: boolean;
+  /** Turns to the next slide every so many ms; paused while the user holds or swipes it. */
+  autoplayMs?: number | null;
+  /**
+   * How long a turn by the carousel itself takes: embla's duration (about
+   * 10 ms per unit on a 60 Hz screen; 25 by default).
+   */
+  duration?: number;
+  /** Asked at the start of every drag; false leaves the gesture to the slide (a zoomed picture). */
+  canDrag?: (event: MouseEvent | TouchEvent) => boolean;
+  /** The slide now shown, after every change. */
+  onIndex?: (index: number) => void;
+  /** Follows the position while the user swipes (fractional page). */
+  controller?: PageController | null;
+  /** The arrow keys turn the slides while the carousel (or, with "window", the page) has the keyboard. */
+  keyboard?: "focus" | "window" | false;
+  className?: string;
+  slideClassName?: string;
+  /** Keys of the slides; positions by default. */
+  slideKey?: (index: number) => string | number;
+  /** The embla instance, for a parent that turns the slides itself. */
+  onApi?: (api: EmblaCarouselType | undefined) => void;
+}
+
+/** The fractional page of the carousel now (0 … count), for a page indicator. */
+export function fractionalPage(api: EmblaCarouselType): number {
+  const engine = api.internalEngine();
+  const snaps = engine.scrollSnaps;
+  const n = snaps.length;
+  if (n < 2) return 0;
+  const size = Math.abs(snaps[1] - snaps[0]) || 1;
+  const p = (snaps[0] - engine.location.get()) / size;
+  return ((p % n) + n) % n;
+}
+
+export function Carousel({
+  slides,
+  label,
+  startIndex = 0,
+  loop = false,
+  autoplayMs = null,
+  duration = 25,
+  canDrag,
+  onIndex,
+  controller = null,
+  keyboard = "focus",
+  className = "",
+  slideClassName = "",
+  slideKey,
+  onApi,
+}: CarouselProps) {
+  const count = slides.length;
+  const canDragRef = useRef(canDrag);
+  canDragRef.current = canDrag;
+  const onIndexRef = useRef(onIndex);
+  onIndexRef.current = onIndex;
+  // Stable, so that a new render does not start the carousel anew.
+  const watchDrag = useCallback(
+    (_api: EmblaCarouselType, evt: MouseEvent | TouchEvent) => canDragRef.current?.(evt) ?? true,
+    [],
+  );
+  const options = useMemo(
+    () => ({ loop, startIndex, duration, watchDrag, containScroll: false as const }),
+    [loop, startIndex, duration, watchDrag],
+  );
+  const [viewportRef, api] = useEmblaCarousel(options);
+  const [index, setIndex] = useState(startIndex);
+
+  useEffect(() => {
+    onApi?.(api);
+  }, [api, onApi]);
+
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => {
+      const i = api.selectedScrollSnap();
+      setIndex(i);
+      onIndexRef.current?.(i);
+    };
+    api.on("select", onSelect);
+    return () => {
+      api.off("select", onSelect);
+    };
+  }, [api]);
+
+  useEffect(() => {
+    if (!api || !controller) return;
+    const onScroll = () => {
+      controller.page = fractionalPage(api);
+    };
+    api.on("scroll", onScroll).on("settle", onScroll);
+    return () => {
+      api.off("scroll", onScroll).off("settle", onScroll);
+    };
+  }, [api, controller]);
+
+  useEffect(() => {
+    if (!api || !autoplayMs || count < 2) return;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    let held = false;
+    let awaitingRest = false;
+    const stop = () => {
+      if (timer) clearInterval(timer);
+      timer = null;
+    };
+    const start = () => {
+      stop();
+      timer = setInterval(() => api.scrollNext(), autoplayMs);
+    };
+    const onDown = () => {
+      held = true;
+      awaitingRest = false;
+      stop();
+    };
+    const onUp = () => {
+      held = false;
+      // A touch that left the slides at rest resumes at once; a swipe once the slides have come to rest.
+      if (api.internalEngine().scrollBody.settled()) start();
+      else awaitingRest = true;
+    };
+    const onSettle = () => {
+      if (held || !awaitingRest) return;
+      awaitingRest = false;
+      start();
+    };
+    api.on("pointerDown", onDown).on("pointerUp", onUp).on("settle", onSettle);
+    start();
+    return () => {
+      stop();
+      api.off("pointerDown", onDown).off("pointerUp", onUp).off("settle", onSettle);
+    };
+  }, [api, autoplayMs, count]);
+
+  const rootRef = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!api || !keyboard) return;
+    const target: HTMLElement | Window | null = keyboard === "window" ? window : rootRef.current;
+    if (!target) return;
+    const onKey = (e: Event) => {
+      const k = e as KeyboardEvent;
+      if (k.defaultPrevented || k.altKey || k.ctrlKey || k.metaKey) return;
+      const el = k.target as HTMLElement | null;
+      if (el && (el.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(el.tagName))) return;
+      if (k.key === "ArrowRight") api.scrollNext();
+      else if (k.key === "ArrowLeft") api.scrollPrev();
+      else return;
+      k.preventDefault();
+    };
+    target.addEventListener("keydown", onKey);
+    return () => target.removeEventListener("keydown", onKey);
+  }, [api, keyboard]);
+
+  return (
+    <section
+      ref={rootRef}
+      className={`carousel ${className}`}
+      aria-roledescription="carousel"
+      aria-label={label}
+      data-index={index}
+    >
+      <div className="carousel-viewport" ref={viewportRef}>
+        <div className="carousel-track">
+          {slides.map((slide, i) => (
+            // biome-ignore lint/a11y/useSemanticElements: a slide is a group in the carousel pattern; a fieldset is for forms.
+            <div
+              key={slideKey ? slideKey(i) : i}
+              className={`carousel-slide ${slideClassName}`}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${i + 1} / ${count}`}
+              inert={i !== index}
+              data-slide={i}
+            >
+              {slide}
+            </div>
+          ))}
+        </div>
+      </div>
+    </section>
+  );
+}
