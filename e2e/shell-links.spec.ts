@@ -6,8 +6,8 @@ test.describe("in-app links", () => {
     const page = await openShell(openApp);
     await shell(page, "bannerNext", "app://group/42");
     await expect(page.locator('[data-page="TopicDetailsPage"]')).toBeVisible();
-    await expect(page.getByTestId("TopicDetailsPage-communityId")).toHaveText("42");
     expect(await topPage(page)).toBe("TopicDetailsPage");
+    expect((await routes(page)).at(-1)).toMatchObject({ name: "TopicDetailsPage", args: { communityId: "42" } });
   });
 
   for (const link of ["app://group/42/x", "app:/group/42", "app://unknown/42", "app://group/", "app://group/4 2"]) {

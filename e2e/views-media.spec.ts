@@ -45,8 +45,9 @@ async function serveVideo(page: Page, path: string): Promise<void> {
   await page.route(`**${path}`, (route) => route.fulfill({ status: 200, contentType: "video/webm", body }));
 }
 
-/** A finger swipe across the viewer. */
+/** A finger swipe across the viewer, once the pages are at rest. */
 async function swipe(page: Page, dx: number) {
+  await expect(page.locator(".media-pager")).toHaveAttribute("data-settled", "true");
   await page.mouse.move(200, 400);
   await page.mouse.down();
   await page.mouse.move(200 + dx / 2, 400, { steps: 5 });

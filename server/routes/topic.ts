@@ -32,6 +32,14 @@ function withOrigin<T>(value: T, origin: string): T {
   return JSON.parse(JSON.stringify(value).split("{origin}").join(origin)) as T;
 }
 
+/** The same for the text fields of one reply, without a round trip through JSON (topics with thousands of replies). */
+function withOriginFields(r: Json, origin: string): Json {
+  for (const k of ["resourcesUrl", "userAvatar", "signIcon", "quote"]) {
+    if (typeof r[k] === "string" && r[k].includes("{origin}")) r[k] = r[k].split("{origin}").join(origin);
+  }
+  return r;
+}
+
 function profile(server: StandInServer, userId: string): Json | null {
   const p = tw(server).profiles.find((x) => x.userId === userId);
   if (p) return p;
@@ -179,8 +187,19 @@ export function topicRoutes(router: Router, server: StandInServer): void {
       const i = all.findIndex((r) => r.id === after);
       list = i < 0 ? [] : all.slice(i + 1);
     }
-    const out = list.map((r) => replyOut(server, req.params.id, r));
-    return ok(withOrigin({ messageList: out, allMessageNum: all.length }, ctx.origin));
+    // A topic with thousands of replies is answered from its last written reply body
+    // while its replies stay as they were, as a real service's cache would.
+    const key = `${req.params.id}|${after ?? ""}|${all.length}|${all[0]?.id ?? ""}|${all.at(-1)?.id ?? ""}|${ctx.origin}`;
+    const cache = (server.extras.topicReplyCache ??= new Map()) as Map<string, Buffer>;
+    let body = cache.get(key);
+    if (!body) {
+      const out = list.map((r) => withOriginFields(replyOut(server, req.params.id, r), ctx.origin));
+      body = Buffer.from(
+        JSON.stringify({ result: true, data: { messageList: out, allMessageNum: all.length }, reason: "" }),
+      );
+      if (list.length > 500) cache.set(key, body);
+    }
+    return { body };
   });
 
   // Recall: only the sender's own reply, and only within two minutes of its time.

@@ -107,8 +107,18 @@ function logRequest(tag: string, cfg: { method?: string; url?: string; headers?:
   });
 }
 
+/** Reply bodies above this size are logged by their size only (a topic's thousands of replies). */
+const LOGGED_BODY_LIMIT = 64 * 1024;
+
 function logReply(tag: string, response: AxiosResponse): void {
-  const body = response.data instanceof ArrayBuffer ? `[${response.data.byteLength} bytes]` : response.data;
+  const xhrText = (response.request as { responseText?: unknown } | undefined)?.responseText;
+  const length = Number(response.headers["content-length"] ?? (typeof xhrText === "string" ? xhrText.length : 0));
+  const body =
+    response.data instanceof ArrayBuffer
+      ? `[${response.data.byteLength} bytes]`
+      : length > LOGGED_BODY_LIMIT
+        ? `[${length} bytes]`
+        : response.data;
   log.debug(`${tag} <-- ${response.status} ${response.config.url ?? ""}`, {
     headers: { ...(response.headers as Json) },
     body,

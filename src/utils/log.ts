@@ -53,6 +53,8 @@ export function setLogSink(next: LogSink | null): void {
 }
 
 function write(level: "debug" | "info" | "warn" | "error", parts: unknown[]): void {
+  // A line the console would drop is neither built nor masked.
+  if (sink === consoleSink && quiet && level !== "error") return;
   sink(
     level,
     parts.map((p) => maskValue(p)),

@@ -84,6 +84,7 @@ export function Carousel({
   );
   const [viewportRef, api] = useEmblaCarousel(options);
   const [index, setIndex] = useState(startIndex);
+  const rootRef = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     onApi?.(api);
@@ -99,6 +100,23 @@ export function Carousel({
     api.on("select", onSelect);
     return () => {
       api.off("select", onSelect);
+    };
+  }, [api]);
+
+  // data-settled on the section: whether the slides are at rest (browser tests wait for it between swipes).
+  useEffect(() => {
+    const el = rootRef.current;
+    if (!api || !el) return;
+    const moving = () => {
+      el.dataset.settled = "false";
+    };
+    const rest = () => {
+      el.dataset.settled = "true";
+    };
+    rest();
+    api.on("scroll", moving).on("settle", rest);
+    return () => {
+      api.off("scroll", moving).off("settle", rest);
     };
   }, [api]);
 
@@ -150,7 +168,6 @@ export function Carousel({
     };
   }, [api, autoplayMs, count]);
 
-  const rootRef = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (!api || !keyboard) return;
     const target: HTMLElement | Window | null = keyboard === "window" ? window : rootRef.current;

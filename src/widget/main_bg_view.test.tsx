@@ -6,6 +6,7 @@ import { DefaultsModel } from "../provider/defaults_model";
 import { BuildContextReact, createTestContext } from "../toolkit/context";
 import { pageRoute } from "../toolkit/navigator";
 import { rpx } from "../toolkit/screen";
+import { PlaceholderPage } from "../view/pub/placeholder";
 import { EmptyView } from "./empty_view";
 import { badgeUrls, counterText, MainBgView } from "./main_bg_view";
 
@@ -17,10 +18,12 @@ afterEach(() => {
   cleanup = null;
 });
 
-function render(node: ReactNode) {
-  const ctx = createTestContext(new DefaultsModel());
-  void ctx.navigator.push(pageRoute(() => null, { name: "A" }));
-  void ctx.navigator.push(pageRoute(() => null, { name: "B" }));
+/** Renders `node` on a navigator of two pages, as a view of the page `on` (none: outside any route). */
+function render(node: ReactNode, on?: 0 | 1) {
+  const base = createTestContext(new DefaultsModel());
+  void base.navigator.push(pageRoute(() => null, { name: "A" }));
+  void base.navigator.push(pageRoute(() => null, { name: "B" }));
+  const ctx = on === undefined ? base : { ...base, route: base.navigator.routes[on] };
   const el = document.createElement("div");
   document.body.appendChild(el);
   const root = createRoot(el);
@@ -94,6 +97,23 @@ describe("MainBgView", () => {
     act(() => (second.el.querySelector('[aria-label="返回"]') as HTMLElement).click());
     expect(back).toHaveBeenCalledTimes(1);
     expect(second.ctx.navigator.routes).toHaveLength(2);
+  });
+
+  it.each<[string, 0 | 1, ReactNode, boolean]>([
+    ["the root page (a tab of the tab shell)", 0, <MainBgView key="a" title="病友" body={<p />} />, false],
+    ["a page over another", 1, <MainBgView key="b" title="t" body={<p />} />, true],
+    ["the root page with its own back action", 0, <MainBgView key="c" title="t" backonTab={() => {}} />, true],
+    ["a page over another without the arrow", 1, <MainBgView key="d" title="t" isShowBack={false} />, false],
+  ])("%s: back arrow %s", (_name, on, node, shown) => {
+    const { el } = render(node, on);
+    expect(el.querySelector('[aria-label="返回"]') !== null).toBe(shown);
+  });
+
+  it("a placeholder page shows its title only", () => {
+    const { el } = render(<PlaceholderPage page="X" title="帖子列表" fields={{ communityId: "42", isFirst: 1 }} />, 1);
+    expect(q(el, "page-title")?.textContent).toBe("帖子列表");
+    expect(q(el, "page-body")?.textContent).toBe("");
+    expect(el.textContent).not.toContain("42");
   });
 
   it("a body tap runs onTap, but not a tap on a control inside the body", () => {

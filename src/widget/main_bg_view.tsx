@@ -67,6 +67,17 @@ export class MainBgViewState extends State<MainBgViewProps> {
     Navigator.pop(this.context);
   };
 
+  /**
+   * The back arrow shows only where it has something to do: a page of its own
+   * action, or one with a page beneath it (not the root of the app, such as a tab of the tab shell).
+   */
+  private showsBack(): boolean {
+    if (this.props.isShowBack === false) return false;
+    if (this.props.backonTab) return true;
+    const route = this.context.route;
+    return route === null || this.context.navigator.routes.indexOf(route) !== 0;
+  }
+
   private onBack = () => {
     const back = this.props.backonTab;
     if (back) back();
@@ -92,7 +103,7 @@ export class MainBgViewState extends State<MainBgViewProps> {
         style={{ background: cssColor(p.titleBgColor ?? 0xffffffff), minHeight: rpx(88) }}
       >
         <div className="mbv-leading">
-          {p.isShowBack !== false ? (
+          {this.showsBack() ? (
             <button type="button" className="mbv-back" aria-label="返回" onClick={this.onBack}>
               <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
                 <path d="M15.5 4 7.5 12l8 8" fill="none" stroke="#000" strokeWidth="2.4" strokeLinecap="round" />

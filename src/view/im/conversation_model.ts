@@ -59,11 +59,29 @@ export function timeOf(createTime: string | null | undefined): number | null {
   }
 }
 
+const CANONICAL = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/**
+ * Whether every time is written "yyyy-MM-dd HH:mm:ss" and they already stand
+ * oldest first. Texts of that one shape order as their times do, so the
+ * common case (the server's list is in order) costs one pass of comparisons.
+ */
+function inCanonicalOrder(rows: readonly ConversationRow[]): boolean {
+  let prev = "";
+  for (const row of rows) {
+    const t = row.createTime;
+    if (t == null || t.length !== 19 || !CANONICAL.test(t) || t < prev) return false;
+    prev = t;
+  }
+  return true;
+}
+
 /**
  * Rows ordered by time, oldest first, keeping the order of equal times. A row
  * whose time cannot be read stays right after the row it came after.
  */
 export function sortByTime<M extends ConversationRow>(rows: readonly M[]): M[] {
+  if (inCanonicalOrder(rows)) return [...rows];
   let last = Number.NEGATIVE_INFINITY;
   const keyed = rows.map((row, i) => {
     const t = timeOf(row.createTime);
@@ -84,8 +102,11 @@ export class ConversationModel<M extends ConversationRow> {
   private readonly ids = new Set<string>();
   /** Rows still being sent or failed, by their local id. */
   private readonly pending = new Map<string, M>();
-  /** The ticket of the load that brought each confirmed row. */
-  private readonly arrival = new WeakMap<M, number>();
+  /**
+   * The ticket of the load that brought each row appended since the last full
+   * load (newer loads, sent rows); rows of a full load carry that load's ticket.
+   */
+  private readonly arrival = new Map<M, number>();
   private nextSeq = 1;
   private lastFullApplied = 0;
 
@@ -134,30 +155,31 @@ export class ConversationModel<M extends ConversationRow> {
     if (ticket.seq < this.lastFullApplied) return false;
     const incoming = received.filter((m): m is M => m != null);
     const server = opts.sort === false ? incoming : sortByTime(incoming);
-    const seen = new Set<string>();
-    const next: M[] = [];
+    const previous = this.rows.slice();
+    const before = this.lastFullApplied;
+    this.ids.clear();
+    this.rows.length = 0;
     for (const row of server) {
       if (present(row.id)) {
-        if (seen.has(row.id)) continue;
-        seen.add(row.id);
+        if (this.ids.has(row.id)) continue;
+        this.ids.add(row.id);
       }
-      next.push(row);
-      this.arrival.set(row, ticket.seq);
+      this.rows.push(row);
     }
     // Rows that a load started after this one brought are newer than this answer: keep them.
-    for (const row of this.rows) {
+    const kept = new Map<M, number>();
+    for (const row of previous) {
       if (this.isPending(row)) continue;
-      const at = this.arrival.get(row) ?? 0;
-      if (at > ticket.seq && present(row.id) && !seen.has(row.id)) {
-        seen.add(row.id);
-        next.push(row);
+      const at = this.arrival.get(row) ?? before;
+      if (at > ticket.seq && present(row.id) && !this.ids.has(row.id)) {
+        this.ids.add(row.id);
+        this.rows.push(row);
+        kept.set(row, at);
       }
     }
-    for (const row of this.pending.values()) next.push(row);
-    this.rows.length = 0;
-    for (const row of next) this.rows.push(row);
-    this.ids.clear();
-    for (const id of seen) this.ids.add(id);
+    for (const row of this.pending.values()) this.rows.push(row);
+    this.arrival.clear();
+    for (const [row, at] of kept) this.arrival.set(row, at);
     this.lastFullApplied = ticket.seq;
     this.version++;
     return true;

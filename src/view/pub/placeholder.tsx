@@ -1,23 +1,15 @@
 import { MainBgView } from "../../widget/main_bg_view";
 
 /**
- * The stand-in body of a screen that a later release fills in: it shows the
- * fields the screen was opened with, as text.
+ * The stand-in body of a screen that a later release fills in: empty, so the
+ * page shows its title only. What the screen was opened with stays on its
+ * route (and in `data-fields`, for a developer who inspects the page).
  */
-export function PlaceholderBody({ page, fields }: { page: string; fields: Record<string, unknown> }) {
-  return (
-    <dl className="placeholder-fields" data-testid="placeholder-fields">
-      {Object.entries(fields).map(([k, v]) => (
-        <div key={k} data-field={k}>
-          <dt>{k}</dt>
-          <dd data-testid={`${page}-${k}`}>{v === null || v === undefined ? "" : String(v)}</dd>
-        </div>
-      ))}
-    </dl>
-  );
+export function PlaceholderBody({ page, fields = {} }: { page: string; fields?: Record<string, unknown> }) {
+  return <div className="placeholder-body" data-placeholder={page} data-fields={JSON.stringify(fields)} />;
 }
 
-/** A framed placeholder page named `page`, titled `title`, listing `fields`. */
+/** A framed placeholder page named `page`, titled `title`. */
 export function PlaceholderPage({
   page,
   title,
@@ -26,7 +18,7 @@ export function PlaceholderPage({
 }: {
   page: string;
   title: string;
-  fields: Record<string, unknown>;
+  fields?: Record<string, unknown>;
   onTap?: () => void;
 }) {
   return (
