@@ -2,12 +2,14 @@ import { expect, test, topPage } from "./fixtures";
 import { openShell, requests, routes, shell, USER } from "./shell_helpers";
 
 test.describe("in-app links", () => {
-  test('"app://group/42" opens the board of 42', async ({ openApp }) => {
+  test('"app://group/42" opens the board of 42', async ({ openApp, server }) => {
     const page = await openShell(openApp);
     await shell(page, "bannerNext", "app://group/42");
     await expect(page.locator('[data-page="TopicDetailsPage"]')).toBeVisible();
+    const board = (await routes(page)).find((r) => r.name === "TopicDetailsPage");
+    expect(board?.args).toEqual({ communityId: "42" });
+    await expect.poll(() => requests(server, "GET", "communitys/42").length).toBe(1);
     expect(await topPage(page)).toBe("TopicDetailsPage");
-    expect((await routes(page)).at(-1)).toMatchObject({ name: "TopicDetailsPage", args: { communityId: "42" } });
   });
 
   for (const link of ["app://group/42/x", "app:/group/42", "app://unknown/42", "app://group/", "app://group/4 2"]) {

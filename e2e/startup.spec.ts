@@ -114,8 +114,46 @@ test.describe("forced sign-out and failures", () => {
     await openApp();
     await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 4000 });
     await page.evaluate(() => (window.__tavimo!.pushBrokenPage as () => void)());
-    await expect(page.getByRole("alert")).toHaveText("页面出错了，请返回后重试");
+    await expect(page.getByRole("alert")).toContainText("页面出错了，请返回后重试");
     await page.goBack();
     await expect(page.locator('[data-page="GuidePage"]')).toBeVisible();
+    await page.evaluate(() => (window.__tavimo!.pushBrokenPage as () => void)());
+    await page.getByRole("alert").getByRole("button", { name: "返回" }).click();
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveCount(0);
+  });
+
+  test("a broken screen with nothing beneath it offers the way back to the app's start", async ({ openApp, page }) => {
+    await openApp();
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 4000 });
+    await page.evaluate(() => (window.__tavimo!.replaceWithBrokenPage as () => void)());
+    const alert = page.getByRole("alert");
+    await expect(alert).toContainText("页面出错了，请返回后重试");
+    await alert.getByRole("button", { name: "回到首页" }).click();
+    // The welcome routing: without a stored token it ends at the guide.
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 4000 });
+    await expect(alert).toHaveCount(0);
+  });
+
+  test("an integer beyond 2^53 keeps its digits on a tag chip", async ({ openApp, page, server }) => {
+    await fetch(`${server.origin}/__test/override`, {
+      method: "POST",
+      body: JSON.stringify({
+        path: "tags/allTags",
+        rawBody:
+          '{"result":true,"data":{"list":[{"pname":"癌种","psort":"1","type":"cancer","subtitle":"（单选）",' +
+          '"name":12345678901234567890,"sort":"1"}]}}',
+      }),
+    });
+    await openApp();
+    await page.evaluate(async () => {
+      const t = window.__tavimo!;
+      await t.SPUtils.setAccessToken("fixture-access-1001");
+      await t.SPUtils.setUserId("1001");
+    });
+    await page.reload();
+    const tags = page.locator('[data-page="SelectTypePage"]');
+    await expect(tags).toBeVisible({ timeout: 4000 });
+    await expect(tags.getByRole("button", { name: "12345678901234567890" })).toBeVisible();
   });
 });

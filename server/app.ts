@@ -50,6 +50,8 @@ interface Override {
   failWith?: "drop" | "status";
   /** Answers with exactly this body (and `status`, 200 unless given) instead of the route's reply. */
   body?: unknown;
+  /** Answers with this JSON text exactly as written (numbers JavaScript cannot hold included). */
+  rawBody?: string;
   status?: number;
 }
 
@@ -292,6 +294,10 @@ export class StandInServer {
     }
     if (override?.reason) {
       this.send(res, fail(override.reason));
+      return;
+    }
+    if (override?.rawBody !== undefined) {
+      this.send(res, { status: override.status, body: Buffer.from(override.rawBody) });
       return;
     }
     if (override && (override.body !== undefined || override.status !== undefined)) {

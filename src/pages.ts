@@ -115,6 +115,10 @@ export const CasePicturePage = lazyPage<Record<string, never>>(
   "CasePicturePage",
   () => import("./view/record/record_next_pages"),
 );
+export const TopicCreatePage = lazyPage<import("./view/topic/topic_create").TopicCreatePageProps>(
+  "TopicCreatePage",
+  () => import("./view/topic/topic_create"),
+);
 export const OtherUserMessagePage = lazyPage<
   import("./view/message/other_user_message_page").OtherUserMessagePageProps
 >("OtherUserMessagePage", () => import("./view/message/other_user_message_page"));

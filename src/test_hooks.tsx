@@ -47,6 +47,13 @@ export function installTestHooks(defaults: DefaultsModel): void {
     pushBrokenPage: () => {
       void topContext(defaults)?.navigator.push(pageRoute(() => <Broken />, { name: "BrokenPage" }));
     },
+    /** Puts a screen that throws while it builds in place of all routes. */
+    replaceWithBrokenPage: () => {
+      void topContext(defaults)?.navigator.pushAndRemoveUntil(
+        pageRoute(() => <Broken />, { name: "BrokenPage" }),
+        () => false,
+      );
+    },
     shell: shellTestHooks,
     /** Opens a dialog or a bottom sheet over the top screen; what it closes with goes to `modalResults`. */
     showModal: (kind: "dialog" | "sheet", text: string) => {

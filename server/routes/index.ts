@@ -1,5 +1,6 @@
 import type { StandInServer } from "../app";
 import type { Router } from "../router";
+import { boardRoutes } from "./board";
 import { friendsRoutes } from "./friends";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
@@ -14,14 +15,19 @@ import { topicRoutes } from "./topic";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
+// Among routes that match a path alike, the first registered answers; a path written out in full
+// ("communitys/my") always wins over one with a ":name" segment. The board module answers
+// "communitys/:id" for every page (the topic page's communities included), so it comes before the
+// topic page's module.
 const modules: RouteModule[] = [
   netRoutes,
   registerLoginRoutes,
   shellRoutes,
   reportRoutes,
+  friendsRoutes,
+  boardRoutes,
   topicRoutes,
   recordRoutes,
-  friendsRoutes,
 ];
 
 export function registerAll(router: Router, server: StandInServer): void {

@@ -12,6 +12,7 @@ import { LoginUtils } from "../utils/login_utils";
 import { Session, type SessionToken } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 import { MyToast } from "../utils/toast";
+import { parseJsonReply } from "./json_reply";
 import { joinUrl, withQuery } from "./query";
 import { ResultData } from "./ResultData";
 
@@ -93,7 +94,7 @@ function decodeReply(response: AxiosResponse): void {
   const type = String(response.headers["content-type"] ?? "");
   if (!/json/i.test(type)) return;
   try {
-    response.data = JSON.parse(response.data);
+    response.data = parseJsonReply(response.data);
   } catch {
     // Left as text: the reply handling reports a body that is not an envelope.
   }

@@ -7,6 +7,7 @@ import { type AudioPlayers, browserAudioPlayers } from "./audio_player";
 import { type AudioRecorderFactory, BrowserAudioRecorder } from "./audio_recorder";
 import { BrowserCamera, type Camera } from "./camera";
 import { BrowserClipboard, type Clipboard } from "./clipboard";
+import { BrowserDominantColor, type DominantColor } from "./dominant_color";
 import { type FileStore, MemoryFileStore } from "./file_store";
 import { browserChannelHistories, type HistoryStore } from "./history_store";
 import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor";
@@ -17,6 +18,7 @@ import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
 import { BuildPackageInfo, type PackageInfo } from "./package_info";
 import { BrowserPermissions, type Permissions } from "./permissions";
 import { LocalPushService, type PushService } from "./push";
+import { BrowserViewScreenshot, type ViewScreenshot } from "./screenshot";
 import { RecordingStatusBar, type StatusBar } from "./status_bar";
 import { BrowserTempFiles, type TempFiles } from "./temp_files";
 import { BrowserVideoThumbnail, type VideoThumbnail } from "./video_thumbnail";
@@ -44,6 +46,8 @@ export interface Platforms {
   camera: Camera;
   audioPlayers: AudioPlayers;
   clipboard: Clipboard;
+  dominantColor: DominantColor;
+  screenshot: ViewScreenshot;
 }
 
 function defaults(): Platforms {
@@ -68,6 +72,8 @@ function defaults(): Platforms {
     camera: new BrowserCamera(),
     audioPlayers: browserAudioPlayers,
     clipboard: new BrowserClipboard(),
+    dominantColor: new BrowserDominantColor(),
+    screenshot: new BrowserViewScreenshot(),
   };
 }
 

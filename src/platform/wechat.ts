@@ -14,6 +14,10 @@ export interface MiniProgramShare {
   title: string;
   description?: string;
   thumbnail?: string;
+  /** Which build of the mini program opens: "release" unless told. */
+  miniProgramType?: "release" | "test" | "preview";
+  /** Where the card goes: a chat ("session", the default) or the moments feed ("timeline"). */
+  scene?: "session" | "timeline";
 }
 
 export interface WeChat {

@@ -1,5 +1,6 @@
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, type ErrorInfo, type ReactNode, useContext } from "react";
 import { log } from "../utils/log";
+import { type BuildContext, BuildContextReact } from "./context";
 
 interface Props {
   children: ReactNode;
@@ -21,13 +22,45 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override render(): ReactNode {
-    if (this.state.failed) {
-      return (
-        <div className="error-view" role="alert">
-          <p>页面出错了，请返回后重试</p>
-        </div>
-      );
-    }
+    if (this.state.failed) return <ErrorView />;
     return this.props.children;
   }
+}
+
+/** The page under the broken one when there is one; otherwise the app's start (the welcome routing). */
+function ErrorView() {
+  const context = useContext(BuildContextReact);
+  const route = context?.route ?? null;
+  const beneath = route?.navigator ? route.navigator.routes.indexOf(route) > 0 : false;
+  return (
+    <div className="error-view" role="alert">
+      <p>页面出错了，请返回后重试</p>
+      <button
+        type="button"
+        className="error-view-back"
+        onClick={() => (beneath && context ? leave(context) : void restart(context))}
+      >
+        {beneath ? "返回" : "回到首页"}
+      </button>
+    </div>
+  );
+}
+
+function leave(context: BuildContext): void {
+  const route = context.route;
+  if (route?.navigator) route.navigator.removeRoute(route);
+}
+
+async function restart(context: BuildContext | null): Promise<void> {
+  if (!context) {
+    // Nothing of the app is left to navigate with: start it again.
+    location.reload();
+    return;
+  }
+  const [{ Navigator }, { routeOf }, { WelcomeRoutePage }] = await Promise.all([
+    import("./context"),
+    import("./lazy_page"),
+    import("../utils/login_utils"),
+  ]);
+  void Navigator.pushAndRemoveUntil(context, routeOf(WelcomeRoutePage, {}));
 }

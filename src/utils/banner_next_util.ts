@@ -115,8 +115,9 @@ export class BannerNextUtil {
    * leave time. A page that closed because the user was signed out sends no
    * leave request: without a token the server would refuse it, and that
    * refusal would sign the user out a second time, away from the sign-in page.
+   * `isShow` false sends the leave request without the loading indicator.
    */
-  static leaveTopic(topicId: string, context: BuildContext): void {
+  static leaveTopic(topicId: string, context: BuildContext, opts: { isShow?: boolean } = {}): void {
     const leftAt = Date.now();
     void SPUtils.getAccessToken()
       .catch(() => null)
@@ -125,7 +126,10 @@ export class BannerNextUtil {
         const net = new BasicNetService();
         net.context = context;
         return net
-          .delete(`topics/shortTime/${encodeURIComponent(topicId)}`, { params: { _method: "delete" }, isShow: true })
+          .delete(`topics/shortTime/${encodeURIComponent(topicId)}`, {
+            params: { _method: "delete" },
+            isShow: opts.isShow !== false,
+          })
           .catch((e) => log.warn("leave request failed", e));
       });
     void SPUtils.setOpenTopicTime(topicId, leftAt).catch((e) => log.warn("open time not stored", e));

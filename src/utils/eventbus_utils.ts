@@ -153,8 +153,10 @@ export class InitiateReference {
   constructor(readonly quote: YinyongEntity) {}
 }
 
-/** The user left a community. */
-export class OnCommunityOutRefresh {}
+/** The user left the community `communityId`: its open pages close. */
+export class OnCommunityOutRefresh {
+  constructor(readonly communityId: string | null = null) {}
+}
 
 /** A topic's status changed on the server. */
 export class OnTopicMessageStatus {}

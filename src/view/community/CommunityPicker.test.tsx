@@ -84,7 +84,7 @@ describe("PickerDataAdapter", () => {
     expect(a.getSelectedValues()).toEqual(["广东", "广州"]);
   });
 
-  it("absent or empty data gives no wheels and an empty choice", () => {
+  it("absent or empty data gives no wheels, and its 确定 confirms nothing", () => {
     for (const pickerdata of [null, []]) {
       let got: number[] | null = null;
       const picker = new Picker({
@@ -96,7 +96,7 @@ describe("PickerDataAdapter", () => {
       const s = open(picker);
       expect(wheelRows(picker)).toEqual([]);
       picker.doConfirm(s.context);
-      expect(got).toEqual([]);
+      expect(got).toBeNull();
       expect(picker.adapter.getText()).toBe("[]");
     }
   });

@@ -329,8 +329,9 @@ export class Picker {
     return this.widget;
   }
 
+  /** "确定": hands the chosen rows to the caller; a picker without rows has chosen nothing and confirms nothing. */
   doConfirm(context: BuildContext): void {
-    this.onConfirm?.(this, this.selecteds ?? []);
+    if (this.getSelectedValues().length > 0) this.onConfirm?.(this, this.selecteds ?? []);
     this.closeSheet(context);
   }
 

@@ -23,6 +23,29 @@ beforeEach(() => {
 });
 
 describe("disease-information form", () => {
+  it.each([
+    ["null", null],
+    ["empty", ""],
+  ])("earlier information with %s gender, birthday and city leaves those rows unanswered", (_n, v) => {
+    fakeServer({ "/case/miniProject": okReply([]) });
+    const { s } = setup({
+      identity: 0,
+      oldinfoEntity: { oldInfo: { gender: v, birthday: v, city: v, province: v, cancerType: "胃癌" } },
+    } as SetUserMessageProps);
+    expect([s.sex, s.birthdayText, s.address]).toEqual([s.ph.sex, s.ph.birthday, s.ph.address]);
+    s.onSubmitTap();
+    expect(toastHistory).toEqual(["选择性别"]);
+  });
+
+  it("earlier information with a province but no city shows the province alone", () => {
+    fakeServer({ "/case/miniProject": okReply([]) });
+    const { s } = setup({
+      identity: 0,
+      oldinfoEntity: { oldInfo: { gender: "男", birthday: "1970-01-01", city: null, province: "河北省" } },
+    } as SetUserMessageProps);
+    expect([s.sex, s.address, s.city]).toEqual(["男", "河北省", ""]);
+  });
+
   it("applies only the reply to the newest cancer-type request", async () => {
     let release: (() => void) | null = null;
     fakeServer({
@@ -222,6 +245,17 @@ describe("disease-information form", () => {
       navigator.pop(dialogResult);
       await done;
       expect(sent.filter((r) => r.url === "case/follow").map((r) => r.params)).toEqual(follows);
+      expect(await closed).toBe(1);
+    });
+
+    it("a case reply of result true without data counts as opened: 请求失败, and no second case", async () => {
+      const sent = fakeServer({ case: okReply(null) });
+      const { s, closed } = formOnStack();
+      Object.assign(s, { sex: "女", birthday: "1970-01-01", province: "河北省", city: "石家庄市", type: "胃癌" });
+      await s.pull();
+      expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+      await s.pull();
+      expect(sent.filter((r) => r.url === "case")).toHaveLength(1);
       expect(await closed).toBe(1);
     });
 

@@ -152,34 +152,24 @@ export class _SetUserMessagePageState extends State<SetUserMessageProps> {
     const old = this.props.oldinfoEntity?.oldInfo;
     if (this.props.oldinfoEntity) {
       if (old) {
-        this.city = old.city ?? "";
-        this.province = old.province ?? "";
-        this.birthday = old.birthday ?? "";
-        this.sex = old.gender ?? "";
-        if (old.birthday !== undefined && old.birthday !== null) this.birthdayText = monthTextOf(old.birthday);
+        this.takePersonalInfo(old);
         this.diagnosisText = old.diagnosisTime ?? "";
         // What the row shows is also what a new case sends.
         this.diagnosisTime = old.diagnosisTime ?? "";
         this.treatmentStage = old.treatmentStage ?? "";
-        this.type = old.cancerType ?? "";
+        // No earlier type leaves the type row to be answered: a case is never opened with an empty type.
+        if (typeof old.cancerType === "string" && old.cancerType.trim() !== "") this.type = old.cancerType;
         this.typing = old.cancerTyping ?? "";
         this.staging = old.cancerStaging ?? "";
-        this.address = `${this.province} ${this.city}`;
       }
       this.setState();
-      void this.miniProject(this.type);
+      void this.miniProject(isPlaceholder("type", this.type) ? "" : this.type);
     }
 
     const c = this.props.caseMessageEntity;
     if (c) {
       const ill = c.illStatus;
-      if (ill) {
-        this.city = ill.city ?? "";
-        this.province = ill.province ?? "";
-        this.birthday = ill.birthday ?? "";
-        this.sex = ill.gender ?? "";
-        if (ill.birthday !== undefined && ill.birthday !== null) this.birthdayText = monthTextOf(ill.birthday);
-      }
+      if (ill) this.takePersonalInfo(ill);
       for (const line of c.cancerInfo ?? []) {
         const data = line.data ?? "";
         switch (line.name) {
@@ -201,9 +191,32 @@ export class _SetUserMessagePageState extends State<SetUserMessageProps> {
             break;
         }
       }
-      this.address = `${this.province} ${this.city}`;
       void this.miniProject(this.type);
       this.setState();
+    }
+  }
+
+  /**
+   * Gender, birthday and residence from earlier information. A value that is
+   * missing or empty leaves its row unanswered (its placeholder shows and the
+   * submit asks for it), instead of showing and sending an empty answer.
+   */
+  private takePersonalInfo(info: {
+    gender?: string | null;
+    birthday?: string | null;
+    province?: string | null;
+    city?: string | null;
+  }): void {
+    const given = (v: string | null | undefined): v is string => typeof v === "string" && v.trim() !== "";
+    if (given(info.gender)) this.sex = info.gender;
+    if (given(info.birthday)) {
+      this.birthday = info.birthday;
+      this.birthdayText = monthTextOf(info.birthday);
+    }
+    if (given(info.province) || given(info.city)) {
+      this.province = given(info.province) ? info.province : "";
+      this.city = given(info.city) ? info.city : "";
+      this.address = [this.province, this.city].filter((p) => p !== "").join(" ");
     }
   }
 
@@ -300,15 +313,17 @@ export class _SetUserMessagePageState extends State<SetUserMessageProps> {
       MyToast.showToast("请求失败，请重新尝试");
       return;
     }
-    if (r.data === undefined || r.data === null) return;
+    // The server has opened the case: no later tap may send "case" again.
+    this.caseOpened = true;
     let view: SuggestView | null;
     try {
+      if (r.data === undefined || r.data === null) throw new TypeError("the case reply carries no data");
       view = readSuggestion(r.data);
     } catch (e) {
       log.warn("case reply not readable", e);
+      MyToast.showToast("请求失败，请重新尝试");
       return;
     }
-    this.caseOpened = true;
     if (!view || (view.communityId === null && view.serviceId === null)) {
       this.close();
       return;

@@ -10,6 +10,8 @@
  * reader catches it, so the caller decides what a failed read means.
  */
 
+import { isJsonInteger } from "./json_integer";
+
 /** A decoded JSON object: text keys to decoded JSON values. */
 export type JsonMap = Record<string, unknown>;
 
@@ -18,11 +20,12 @@ export class JsonFormatError extends TypeError {
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !isJsonInteger(value);
 }
 
 function kindOf(value: unknown): string {
   if (value === null) return "null";
+  if (isJsonInteger(value)) return "number";
   if (Array.isArray(value)) return "array";
   return typeof value;
 }
@@ -42,6 +45,8 @@ export function asJsonMap(value: unknown, what = "value"): JsonMap {
 
 /** The text form of any decoded JSON value. */
 export function toText(value: unknown): string {
+  // An integer beyond 2^53 keeps the digits the server wrote.
+  if (isJsonInteger(value)) return value.digits;
   switch (typeof value) {
     case "string":
       return value;
@@ -56,6 +61,7 @@ export function toText(value: unknown): string {
 }
 
 function toInt(key: string, value: unknown): number {
+  if (isJsonInteger(value)) return value.valueOf();
   if (typeof value !== "number" || !Number.isFinite(value)) fail(key, "a number", value);
   const n = Math.trunc(value);
   return Object.is(n, -0) ? 0 : n;
@@ -177,6 +183,7 @@ export function sText(json: JsonMap, key: string): string | null {
 export function sInt(json: JsonMap, key: string): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
+  if (isJsonInteger(v)) return v.valueOf();
   if (typeof v !== "number" || !Number.isInteger(v)) fail(key, "an integer", v);
   return v;
 }

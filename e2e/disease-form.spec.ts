@@ -1,0 +1,99 @@
+import type { Page } from "@playwright/test";
+import { expect, seedStore, test } from "./fixtures";
+import { shown, toasts } from "./login_helpers";
+
+async function signedIn(page: Page, openApp: () => Promise<Page>, createUser: unknown[]) {
+  await openApp();
+  await seedStore(page, {
+    access_token: "fixture-access-1001",
+    refresh_token: "fixture-refresh-1001",
+    user_id: "1001",
+    status: 1,
+  });
+  await page.reload();
+  await page.waitForFunction(() => !!window.__tavimo);
+  await expect(shown(page, "HomePage")).toBeVisible({ timeout: 4000 });
+  await page.evaluate((list) => {
+    const d = window.__tavimo!.defaults as any;
+    d.setCreateUser(list);
+    d.setTreatmentStageBean(JSON.stringify([]));
+  }, createUser);
+}
+
+async function openForm(page: Page, props: Record<string, unknown>) {
+  await page.evaluate((p) => (window.__tavimo as any).openPage("SetUserMessagePage", p), props);
+  const form = shown(page, "SetUserMessagePage");
+  await expect(form).toBeVisible();
+  return form;
+}
+
+const confirmPicker = async (page: Page) => {
+  await page.getByTestId("picker").getByRole("button", { name: "确定" }).click();
+  await expect(page.getByTestId("picker")).toHaveCount(0);
+};
+
+const oldInfo = (extra: Record<string, unknown>) => ({
+  identity: 0,
+  oldinfoEntity: {
+    oldInfo: {
+      gender: "女",
+      birthday: "1980-05-01",
+      province: "河北省",
+      city: "石家庄市",
+      cancerType: "胃癌",
+      ...extra,
+    },
+  },
+});
+
+test.describe("disease-information form", () => {
+  test("an empty cancer-type list: 确定 chooses nothing and no case is opened with an empty type", async ({
+    openApp,
+    page,
+    server,
+  }) => {
+    await signedIn(page, openApp, []);
+    const form = await openForm(page, oldInfo({ cancerType: null }));
+    const type = form.locator('[data-row="癌症类型"] .case-row-text');
+    const before = await type.textContent();
+    await form.locator('[data-row="癌症类型"]').click();
+    await confirmPicker(page);
+    await expect(type).toHaveText(before ?? "");
+    await form.getByRole("button", { name: "进入病程" }).click();
+    expect((await toasts(page)).at(-1)).toBe("选择癌症类型");
+    expect(server.log.filter((r) => r.path === "case")).toHaveLength(0);
+  });
+
+  test("earlier information without gender, birthday or city leaves those rows to be answered", async ({
+    openApp,
+    page,
+    server,
+  }) => {
+    await signedIn(page, openApp, [{ name: "胃癌", type: [], clinical_stages: [] }]);
+    const form = await openForm(page, oldInfo({ gender: null, birthday: "", city: null, province: "" }));
+    await expect(form.locator('[data-row="性别"] .case-row-text')).toHaveText("选择性别");
+    await expect(form.locator('[data-row="生日"] .case-row-text')).not.toHaveText("年月");
+    await form.getByRole("button", { name: "进入病程" }).click();
+    expect((await toasts(page)).at(-1)).toBe("选择性别");
+    expect(server.log.filter((r) => r.path === "case")).toHaveLength(0);
+  });
+
+  test("a case reply of result true without data says 请求失败 and a second tap opens no second case", async ({
+    openApp,
+    page,
+    server,
+  }) => {
+    await signedIn(page, openApp, [{ name: "胃癌", type: [], clinical_stages: [] }]);
+    const form = await openForm(page, oldInfo({}));
+    await fetch(`${server.origin}/__test/override`, {
+      method: "POST",
+      body: JSON.stringify({ path: "case", body: { result: true } }),
+    });
+    await form.getByRole("button", { name: "进入病程" }).click();
+    await expect.poll(() => toasts(page).then((t) => t.at(-1))).toBe("请求失败，请重新尝试");
+    await expect(form).toBeVisible();
+    await form.getByRole("button", { name: "进入病程" }).click();
+    await expect(shown(page, "SetUserMessagePage")).toHaveCount(0);
+    expect(server.log.filter((r) => r.method === "POST" && r.path === "case")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { startTestServer as startServer } from "../../src/test/stand_in";
+import type { StandInServer } from "../app";
+
+let server: StandInServer | null = null;
+afterEach(async () => {
+  await server?.stop();
+  server = null;
+});
+
+async function get(s: StandInServer, path: string, token = "fixture-access-1001") {
+  const r = await fetch(`${s.origin}/api/${path}`, { headers: { "MV-USER-TOKEN": token } });
+  return (await r.json()) as { result: boolean; data: any; reason: string };
+}
+
+describe("stand-in board", () => {
+  it("answers a community with the caller's relation and absolute picture addresses", async () => {
+    server = await startServer({ quiet: true, testMode: true });
+    const { data } = await get(server, "communitys/g1");
+    expect(data.communityInfo).toMatchObject({ id: "g1", relationship: 2, userNickName: "阳光" });
+    expect(data.communityInfo.avatar).toBe(`${server.origin}/api/media/pic-120x120-2f6f9f.png`);
+    expect(data.communityInfo.members).toBeUndefined();
+    expect((await get(server, "communitys/g3")).data.communityInfo.relationship).toBe(1);
+    expect(await get(server, "communitys/nope")).toMatchObject({ result: false, reason: "resultEmpty" });
+  });
+
+  it("pages topics from the newest and lists the caller's followed ids", async () => {
+    server = await startServer({ quiet: true, testMode: true });
+    const first = await get(server, "communitys/g1/topics?type&offset=0&limit=10");
+    expect(first.data.topicList).toHaveLength(10);
+    const all = await get(server, "communitys/g1/topics?type&offset=0&limit=40");
+    expect(all.data.topicList).toHaveLength(24);
+    expect(all.data.topicList.slice(0, 10)).toEqual(first.data.topicList);
+    expect((await get(server, "communitys/g1/topics?type=followIdList")).data).toEqual({ followTopicIdList: ["t03"] });
+    const t02 = all.data.topicList.find((t: any) => t.id === "t02");
+    expect(t02.followNum).toBe(13);
+    expect(t02.followUserAvatar.split(",").filter(Boolean)).toHaveLength(12);
+  });
+
+  it("leaves out pictures for supporters only unless the reader is a supporter", async () => {
+    server = await startServer({ quiet: true, testMode: true });
+    server.world.sessions.push({ userId: "1003", accessToken: "doctor", refreshToken: "doctor-r" });
+    const pictureOf = async (token: string) =>
+      (await get(server!, "communitys/g1/topics?type&offset=0&limit=40", token)).data.topicList.find(
+        (t: any) => t.id === "t03",
+      ).imageUrl;
+    expect(await pictureOf("fixture-access-1001")).toBe("");
+    expect(await pictureOf("doctor")).toBe(`${server.origin}/api/media/pic-120x120-f0ad4e.png`);
+  });
+
+  it("answers the topic page's communities and topics too, repliers from their replies", async () => {
+    server = await startServer({ quiet: true, testMode: true });
+    const community = (await get(server, "communitys/c1")).data.communityInfo;
+    expect(community).toMatchObject({ id: "c1", relationship: 2 });
+    expect(community.avatar.startsWith(server.origin)).toBe(true);
+    const list = (await get(server, "communitys/c1/topics?type&offset=0&limit=20")).data.topicList;
+    const t1 = list.find((t: any) => t.id === "t1");
+    const senders = new Set(server.world.topicPage.messages.t1.map((r: any) => r.userId));
+    expect(t1.followNum).toBe(senders.size);
+  });
+});

@@ -1,0 +1,137 @@
+import type { StandInServer } from "../app";
+import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
+
+/**
+ * A community's board: the community, its supporters, its topics (with the
+ * caller's followed ids) and the visit record.
+ *
+ * `world.communitys` holds the boards' communities with their `members` and
+ * `supporters`; `world.topics` their topics with `repliers` and `followers`
+ * (user ids). The topic page's own communities and topics
+ * (`world.topicPage`) are served here too, so that one community answers the
+ * same on every page; their repliers are the senders of their replies.
+ * Fixture texts name this server as "{origin}".
+ */
+
+type Row = Record<string, any>;
+
+function communities(world: ServerContext["world"]): Row[] {
+  world.communitys ??= [];
+  return [...(world.communitys as Row[]), ...((world.topicPage?.communities as Row[] | undefined) ?? [])];
+}
+
+function topics(world: ServerContext["world"]): Row[] {
+  world.topics ??= [];
+  return [...(world.topics as Row[]), ...((world.topicPage?.topics as Row[] | undefined) ?? [])];
+}
+
+/** The users who replied to a topic: listed in the fixture, or the senders of its stored replies. */
+function repliersOf(world: ServerContext["world"], t: Row): string[] {
+  if (Array.isArray(t.repliers)) return t.repliers.map(String);
+  const replies = (world.topicPage?.messages?.[t.id] as Row[] | undefined) ?? [];
+  return [...new Set(replies.map((r) => String(r.userId)))];
+}
+
+/** A reply with this server's address in place of "{origin}" in every text. */
+function withOrigin<T>(value: T, origin: string): T {
+  return JSON.parse(JSON.stringify(value).split("{origin}").join(origin)) as T;
+}
+
+/** A user or a topic-page profile, as name, picture, identity and badges. */
+function userOf(world: ServerContext["world"], id: unknown): Row | null {
+  const u = world.users.find((x) => String(x.id) === String(id));
+  if (u) return u;
+  const p = ((world.topicPage?.profiles as Row[] | undefined) ?? []).find((x) => String(x.userId) === String(id));
+  return p ? { id: p.userId, nickName: p.userNickName, avatar: p.userAvatar, identityType: p.identityType } : null;
+}
+
+/** The caller's relation to a community: 1 owner, 2 member, 3 request pending, 0 none. */
+export function relationshipOf(community: Row, userId: string | undefined): number {
+  if (!userId) return 0;
+  if (String(community.userId) === userId) return 1;
+  if ((community.members ?? []).map(String).includes(userId)) return 2;
+  if ((community.applications ?? []).some((a: Row) => String(a.userId) === userId)) return 3;
+  return 0;
+}
+
+function isSupporter(community: Row | undefined, userId: string | undefined): boolean {
+  return !!userId && !!community && (community.supporters ?? []).some((s: Row) => String(s.id) === userId);
+}
+
+function communityInfo(c: Row, req: RequestInfo, ctx: ServerContext): Row {
+  const { members: _m, supporters: _s, applications: _a, ...info } = c;
+  const owner = userOf(ctx.world, c.userId);
+  return {
+    ...info,
+    userNickName: owner?.nickName ?? "",
+    userAvatar: owner?.avatar ?? "",
+    relationship: relationshipOf(c, req.session?.userId),
+  };
+}
+
+/** A topic as a reader sees it: author, repliers, follow mark; pictures for supporters only are left out. */
+function topicRow(t: Row, req: RequestInfo, ctx: ServerContext): Row {
+  const { repliers: _r, followers = [], ...topic } = t;
+  const repliers = repliersOf(ctx.world, t);
+  const reader = req.session?.userId;
+  const author = userOf(ctx.world, t.userId);
+  const community = communities(ctx.world).find((c) => c.id === t.communityId);
+  const hidden = t.picturePermission === 1 && !isSupporter(community, reader) && String(t.userId) !== reader;
+  // A replier without a picture leaves an empty piece, as the real service does.
+  const replierAvatars = repliers.map((id) => userOf(ctx.world, id)?.avatar ?? "");
+  return {
+    ...topic,
+    imageUrl: hidden ? "" : (t.imageUrl ?? ""),
+    topicIconUrl: t.topicIconUrl ?? "",
+    userAvatar: author?.avatar ?? "",
+    userNickName: author?.nickName ?? null,
+    identityType: author?.identityType === undefined ? null : String(author.identityType),
+    signIcon: author?.signIcon ?? "",
+    followUserAvatar: replierAvatars.join(","),
+    followNum: repliers.length,
+    relationship: (followers as string[]).map(String).includes(reader ?? "") ? 2 : 0,
+  };
+}
+
+/** The service's own order: pinned topics first, then the newest. */
+function serviceOrder(a: Row, b: Row): number {
+  const pinned = Number(b.isTop === 1) - Number(a.isTop === 1);
+  return pinned !== 0 ? pinned : String(b.createTime ?? "").localeCompare(String(a.createTime ?? ""));
+}
+
+function count(value: string | null | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== null && value !== undefined && value !== "" && Number.isSafeInteger(n) && n >= 0 ? n : fallback;
+}
+
+export function boardRoutes(router: Router, _server: StandInServer): void {
+  router.post("userView", () => ok(null));
+
+  router.get("communitys/:id", (req, ctx) => {
+    const c = communities(ctx.world).find((x) => x.id === req.params.id);
+    if (!c) return fail("resultEmpty");
+    return ok(withOrigin({ communityInfo: communityInfo(c, req, ctx), doctorTeam: c.doctorTeam ?? null }, ctx.origin));
+  });
+
+  router.get("supporter", (req, ctx) => {
+    const c = communities(ctx.world).find((x) => x.id === req.query.communityId);
+    if (!c) return fail("resultEmpty");
+    return ok(withOrigin({ supporterList: c.supporters ?? [] }, ctx.origin));
+  });
+
+  router.get("communitys/:id/topics", (req, ctx) => {
+    const c = communities(ctx.world).find((x) => x.id === req.params.id);
+    if (!c) return fail("resultEmpty");
+    const reader = req.session?.userId ?? "";
+    const own = topics(ctx.world).filter((t) => t.communityId === c.id);
+    if (req.query.type === "followIdList") {
+      return ok({
+        followTopicIdList: own.filter((t) => (t.followers ?? []).map(String).includes(reader)).map((t) => t.id),
+      });
+    }
+    const offset = count(req.query.offset, 0);
+    const limit = count(req.query.limit, 20);
+    const page = [...own].sort(serviceOrder).slice(offset, offset + limit);
+    return ok(withOrigin({ topicList: page.map((t) => topicRow(t, req, ctx)) }, ctx.origin));
+  });
+}

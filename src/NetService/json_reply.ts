@@ -1,0 +1,46 @@
+import { parse as losslessParse } from "lossless-json";
+import { JsonInteger } from "../generated/json/base/json_integer";
+
+const INTEGER = /^-?\d+$/;
+/** Only a run of 16 digits or more can be an integer beyond 2^53. */
+const LONG_DIGITS = /\d{16}/;
+
+interface ReviverContext {
+  source?: string;
+}
+
+/** Whether this JSON engine hands revivers the source text of each number. */
+const hasSourceAccess: boolean = (() => {
+  let seen = false;
+  JSON.parse("1", function (this: unknown, _k: string, v: unknown, context?: ReviverContext) {
+    seen = typeof context?.source === "string";
+    return v;
+  } as (this: unknown, key: string, value: unknown) => unknown);
+  return seen;
+})();
+
+function reviveBigInteger(_key: string, value: unknown, context?: ReviverContext): unknown {
+  if (typeof value !== "number" || Number.isSafeInteger(value)) return value;
+  const source = context?.source;
+  return source !== undefined && INTEGER.test(source) ? new JsonInteger(source) : value;
+}
+
+function parseNumber(text: string): unknown {
+  const n = Number(text);
+  return INTEGER.test(text) && !Number.isSafeInteger(n) ? new JsonInteger(text) : n;
+}
+
+/**
+ * Parses a reply body as `JSON.parse` does, except that an integer beyond
+ * 2^53 becomes a `JsonInteger` that keeps its digits. Uses the engine's own
+ * parser with its source-text access where it has one, and a number-preserving
+ * parser otherwise; a body without a long run of digits takes the plain path.
+ * Throws a SyntaxError on text that is not JSON.
+ */
+export function parseJsonReply(text: string): unknown {
+  if (!LONG_DIGITS.test(text)) return JSON.parse(text);
+  if (hasSourceAccess) {
+    return JSON.parse(text, reviveBigInteger as (this: unknown, key: string, value: unknown) => unknown);
+  }
+  return losslessParse(text, null, parseNumber);
+}
