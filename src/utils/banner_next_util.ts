@@ -106,7 +106,21 @@ export class BannerNextUtil {
     const userId = await SPUtils.getUserId();
     const route = routeOf(ChatPage, { topicId, userId, openTime });
     const replace = options.replaceIf?.() === true;
-    const ended = replace ? Navigator.pushReplacement(context, route) : Navigator.push(context, route);
+    // The page replaced is this topic's page, together with what it shows above
+    // itself (its loading indicator), not merely whatever route is on top.
+    const routes = [...context.navigator.routes];
+    let at = -1;
+    if (replace) {
+      for (let i = routes.length - 1; i >= 0 && at < 0; i--) {
+        if (routes[i].name === "ChatPage" && (routes[i].args as { topicId?: unknown })?.topicId === topicId) at = i;
+      }
+    }
+    const ended =
+      at >= 0
+        ? Navigator.pushAndRemoveUntil(context, route, (r) => routes.indexOf(r) < at)
+        : replace
+          ? Navigator.pushReplacement(context, route)
+          : Navigator.push(context, route);
     void ended.then(() => BannerNextUtil.leaveTopic(topicId, context));
   }
 
