@@ -278,9 +278,13 @@ test.describe("病友 tab", () => {
     await page.waitForTimeout(200);
     expect(requests(server, "GET", "pull/first")).toHaveLength(0);
     await page.goBack();
+    // The page's slide-out ends on a timer of the installed clock.
+    await page.clock.runFor(1000);
     await row(page, "community", "403").locator(".friend-row").click();
     await expect.poll(() => requests(server, "GET", "pull/first").length).toBe(1);
     await page.goBack();
+    // The page's slide-out ends on a timer of the installed clock.
+    await page.clock.runFor(1000);
     await page.clock.runFor(200_000);
     await page.waitForTimeout(300);
     expect(requests(server, "GET", "pull/first")).toHaveLength(1);
