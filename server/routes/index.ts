@@ -2,6 +2,7 @@ import type { StandInServer } from "../app";
 import type { Router } from "../router";
 import { boardRoutes } from "./board";
 import { friendsRoutes } from "./friends";
+import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
 import { recordRoutes } from "./record";
@@ -28,6 +29,7 @@ const modules: RouteModule[] = [
   boardRoutes,
   topicRoutes,
   recordRoutes,
+  knowledgeRoutes,
 ];
 
 export function registerAll(router: Router, server: StandInServer): void {
