@@ -14,7 +14,9 @@ import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor"
 import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
+import { BrowserMediaInfo, type MediaInfo } from "./media_info";
 import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
+import { BrowserMicrophone, type Microphone } from "./microphone";
 import { BuildPackageInfo, type PackageInfo } from "./package_info";
 import { BrowserPermissions, type Permissions } from "./permissions";
 import { LocalPushService, type PushService } from "./push";
@@ -46,6 +48,8 @@ export interface Platforms {
   camera: Camera;
   audioPlayers: AudioPlayers;
   clipboard: Clipboard;
+  microphone: Microphone;
+  mediaInfo: MediaInfo;
   dominantColor: DominantColor;
   screenshot: ViewScreenshot;
 }
@@ -72,6 +76,8 @@ function defaults(): Platforms {
     camera: new BrowserCamera(),
     audioPlayers: browserAudioPlayers,
     clipboard: new BrowserClipboard(),
+    microphone: new BrowserMicrophone(),
+    mediaInfo: new BrowserMediaInfo(),
     dominantColor: new BrowserDominantColor(),
     screenshot: new BrowserViewScreenshot(),
   };
