@@ -83,6 +83,10 @@ export const CommunityCheckPage = lazyPage<import("./view/community/community_ch
   "CommunityCheckPage",
   () => import("./view/community/community_check"),
 );
+export const SearchMore = lazyPage<import("./view/search/search_more").SearchMoreProps>(
+  "SearchMore",
+  () => import("./view/search/search_more"),
+);
 export const RecordIndexPage = lazyPage<Record<string, never>>(
   "RecordIndexPage",
   () => import("./view/record/record_index"),
