@@ -1,5 +1,5 @@
 import type { StandInServer } from "../app";
-import { fail, ok, type RequestInfo, type Router } from "../router";
+import { fail, type Handler, ok, type RequestInfo, type Router } from "../router";
 import type { World } from "../world";
 
 /**
@@ -70,13 +70,23 @@ function joined(world: World, userId: string): Record<string, any>[] {
 }
 
 export function friendsRoutes(router: Router, server: StandInServer): void {
-  router.get("communitys/my", (req, { world }) => {
+  const myCommunities: Handler = (req, ctx) => {
+    // With a "type" the path asks for the communities a topic may be posted into,
+    // which the board's module answers.
+    if ("type" in req.query) {
+      const other = server.router.routes.find(
+        (r) => r.method === "GET" && r.handler !== myCommunities && r.pattern.test("communitys/my"),
+      );
+      if (other) return other.handler(req, ctx);
+    }
+    const { world } = ctx;
     const userId = req.session!.userId;
     const topList = friends(world)
       .pins.filter((p) => p.userId === userId)
       .map((p) => ({ topCommunityId: p.communityId, topTime: p.topTime }));
     return ok({ communityList: joined(world, userId), topList });
-  });
+  };
+  router.get("communitys/my", myCommunities);
 
   router.get("chats/my", (req, { world }) => {
     const userId = req.session!.userId;
