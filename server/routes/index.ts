@@ -1,6 +1,7 @@
 import type { StandInServer } from "../app";
 import type { Router } from "../router";
 import { boardRoutes } from "./board";
+import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
 import { recordRoutes } from "./record";
@@ -25,6 +26,7 @@ const modules: RouteModule[] = [
   boardRoutes,
   topicRoutes,
   recordRoutes,
+  knowledgeRoutes,
 ];
 
 export function registerAll(router: Router, server: StandInServer): void {

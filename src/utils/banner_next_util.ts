@@ -1,7 +1,6 @@
 import { BasicNetService } from "../NetService/BasicNetService";
 import {
   AddCommunityExaminePage,
-  ArticleDetails,
   ArticleTypePage,
   ChatPage,
   CommunityCreatePage,
@@ -10,6 +9,7 @@ import {
 } from "../pages";
 import { type BuildContext, Navigator } from "../toolkit/context";
 import { routeOf } from "../toolkit/lazy_page";
+import { openArticleIfSignedIn } from "../view/article/open_article";
 import { log } from "./log";
 import { SPUtils } from "./sharePre";
 
@@ -88,12 +88,7 @@ export class BannerNextUtil {
 
   /** Opens the article page, but only for a signed-in user. */
   static async openArticle(articleId: string, context: BuildContext): Promise<void> {
-    const status = await SPUtils.getStatus();
-    const token = await SPUtils.getAccessToken();
-    const devId = await SPUtils.getDevId();
-    const userId = await SPUtils.getUserId();
-    if (userId === null || userId === "") return;
-    void Navigator.push(context, routeOf(ArticleDetails, { id: articleId, token, userId, devId, status }));
+    await openArticleIfSignedIn(context, articleId);
   }
 
   /**
