@@ -6,6 +6,7 @@ import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
 import { recordRoutes } from "./record";
 import { reportRoutes } from "./report";
+import { searchRoutes } from "./search";
 import { shellRoutes } from "./shell";
 import { topicRoutes } from "./topic";
 
@@ -27,6 +28,7 @@ const modules: RouteModule[] = [
   topicRoutes,
   recordRoutes,
   knowledgeRoutes,
+  searchRoutes,
 ];
 
 export function registerAll(router: Router, server: StandInServer): void {
