@@ -305,7 +305,7 @@ export class _ChatListPageState extends State<ChatListPageProps> {
     const info = this.props.topicDetails?.topicInfo;
     if (!info) return;
     if (chosen === "修改帖子") {
-      void Navigator.push(this.context, routeOf(TopicCreatePage, { topic: info, communityId: info.communityId }));
+      void Navigator.push(this.context, routeOf(TopicCreatePage, { topicInfo: info, communityId: info.communityId }));
       return;
     }
     if (chosen === "举报") {
