@@ -1,6 +1,7 @@
 import type { StandInServer } from "../app";
 import type { Router } from "../router";
 import { boardRoutes } from "./board";
+import { chatRoutes } from "./chat";
 import { friendsRoutes } from "./friends";
 import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
@@ -28,6 +29,8 @@ const modules: RouteModule[] = [
   reportRoutes,
   friendsRoutes,
   boardRoutes,
+  // Before the topic page: its recall answers private messages and hands the rest on.
+  chatRoutes,
   topicRoutes,
   recordRoutes,
   knowledgeRoutes,
