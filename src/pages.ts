@@ -38,6 +38,10 @@ export const CommunityCreatePage = lazyPage<import("./view/community/community_c
   "CommunityCreatePage",
   () => import("./view/community/community_create"),
 );
+export const CommunityCheckPage = lazyPage<import("./view/community/community_check").CommunityCheckPageProps>(
+  "CommunityCheckPage",
+  () => import("./view/community/community_check"),
+);
 export const ArticleDetails = lazyPage<import("./view/article/article_details").ArticleDetailsProps>(
   "ArticleDetails",
   () => import("./view/article/article_details"),
