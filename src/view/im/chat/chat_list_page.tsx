@@ -108,7 +108,7 @@ export class ChatScrollController {
       else this.el?.scrollTo({ top: this.maxScrollExtent });
     };
     go();
-    requestAnimationFrame(() => requestAnimationFrame(go));
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(go));
   }
 
   dispose(): void {
