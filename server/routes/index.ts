@@ -4,6 +4,7 @@ import { boardRoutes } from "./board";
 import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
+import { profileRoutes } from "./profile";
 import { recordRoutes } from "./record";
 import { reportRoutes } from "./report";
 import { searchRoutes } from "./search";
@@ -29,6 +30,7 @@ const modules: RouteModule[] = [
   recordRoutes,
   knowledgeRoutes,
   searchRoutes,
+  profileRoutes,
 ];
 
 export function registerAll(router: Router, server: StandInServer): void {
