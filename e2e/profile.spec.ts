@@ -29,6 +29,11 @@ test.describe("user profiles", () => {
     await expect(profile.getByTestId("profile-community")).toHaveText(["肺癌互助", "胃癌交流"]);
     await expect(profile.getByRole("button", { name: "修改资料" })).toHaveCount(0);
     await expect(profile.getByTestId("profile-remark")).toHaveCount(0);
+    // The signed-in user is a member of 肺癌互助: its board opens.
+    await profile.getByTestId("profile-community").first().click();
+    await expect.poll(async () => (await topPage(page))?.name).toBe("TopicDetailsPage");
+    await page.goBack();
+    await expect.poll(async () => (await topPage(page))?.name).toBe("OtherUserMessagePage");
     await profile.getByRole("button", { name: "私信" }).click();
     await expect
       .poll(() => topPage(page))
