@@ -130,7 +130,13 @@ export function boardRoutes(router: Router, server: StandInServer): void {
         communityName: c.communityName ?? "",
         joinTime: c.createTime ?? "",
       }));
-    return ok(withOrigin({ userCommunityInfoList: list }, ctx.origin));
+    // The same communities in the shape the profile page reads (its membership test).
+    const communityList = list.map((c) => ({
+      id: c.communityId,
+      communityName: c.communityName,
+      avatar: c.communityAvatar,
+    }));
+    return ok(withOrigin({ userCommunityInfoList: list, communityList, topList: [] }, ctx.origin));
   });
 
   router.get("tags/:communityId/:userId", (req, ctx) => {

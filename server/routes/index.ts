@@ -25,12 +25,12 @@ const modules: RouteModule[] = [
   registerLoginRoutes,
   shellRoutes,
   reportRoutes,
-  profileRoutes,
   boardRoutes,
   topicRoutes,
   recordRoutes,
   knowledgeRoutes,
   searchRoutes,
+  profileRoutes,
 ];
 
 export function registerAll(router: Router, server: StandInServer): void {

@@ -4,7 +4,7 @@ import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../
 /**
  * Users' profiles as other users see them: a user's profile inside a
  * community with the owner's remark about them, the communities a user has
- * joined, the signed-in user's communities and a user's topics. Only a
+ * joined and a user's topics. Only a
  * community's owner may write a remark in it.
  */
 
@@ -81,19 +81,6 @@ export function profileRoutes(router: Router, _server: StandInServer): void {
       .filter((c) => String(c.userId) === id || (c.members ?? []).map(String).includes(id))
       .map((c) => ({ id: c.id, communityName: c.communityName, avatar: withOrigin(c.avatar, ctx) }));
     return ok({ communityList: list });
-  });
-
-  router.get("communitys/my", (req, ctx) => {
-    const me = req.session?.userId ?? "";
-    const list = communities(ctx)
-      .filter((c) => String(c.userId) === me || (c.members ?? []).map(String).includes(me))
-      .map((c) => ({
-        id: c.id,
-        userId: String(c.userId),
-        communityName: c.communityName,
-        avatar: withOrigin(c.avatar, ctx),
-      }));
-    return ok({ communityList: list, topList: [] });
   });
 
   router.get("userInfo/:id/topic", (req, ctx) => {
