@@ -20,7 +20,11 @@ const topPage = async (page: Page) => (await routes(page)).filter((r) => r.kind 
 test.describe("user profiles", () => {
   test("another user's profile shows their communities and topics; 私信 opens the private chat", async ({
     openApp,
+    server,
   }) => {
+    // The signed-in user's own communities (GET "communitys/my") include 肺癌互助.
+    server.world.friends.communities.push({ id: "g1", communityName: "肺癌互助", avatar: "" });
+    server.world.friends.memberships.push({ userId: "1001", communityId: "g1" });
     const page = await openShell(openApp);
     const profile = await openProfile(page, "1004");
     await expect(profile.getByTestId("profile-name")).toHaveText("患者");
@@ -29,7 +33,7 @@ test.describe("user profiles", () => {
     await expect(profile.getByTestId("profile-community")).toHaveText(["肺癌互助", "胃癌交流"]);
     await expect(profile.getByRole("button", { name: "修改资料" })).toHaveCount(0);
     await expect(profile.getByTestId("profile-remark")).toHaveCount(0);
-    // The signed-in user is a member of 肺癌互助: its board opens.
+    // A member of 肺癌互助 gets its board; 胃癌交流 is not among the signed-in user's communities.
     await profile.getByTestId("profile-community").first().click();
     await expect.poll(async () => (await topPage(page))?.name).toBe("TopicDetailsPage");
     await page.goBack();

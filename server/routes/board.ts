@@ -130,13 +130,7 @@ export function boardRoutes(router: Router, server: StandInServer): void {
         communityName: c.communityName ?? "",
         joinTime: c.createTime ?? "",
       }));
-    // The same communities in the shape the profile page reads (its membership test).
-    const communityList = list.map((c) => ({
-      id: c.communityId,
-      communityName: c.communityName,
-      avatar: c.communityAvatar,
-    }));
-    return ok(withOrigin({ userCommunityInfoList: list, communityList, topList: [] }, ctx.origin));
+    return ok(withOrigin({ userCommunityInfoList: list }, ctx.origin));
   });
 
   router.get("tags/:communityId/:userId", (req, ctx) => {
