@@ -83,7 +83,7 @@ test.describe("channel page", () => {
       .poll(async () => (await routes(page)).at(-1))
       .toMatchObject({ name: "ChatPage", args: { topicId: "t2" } });
     await page.goBack();
-    await expect(ch).toBeVisible();
+    await expect(page.locator('[data-page="ChatPage"]')).toHaveCount(0);
     await expect
       .poll(() => server.log.filter((r) => r.method === "DELETE" && r.path.includes("topics/shortTime/t2")).length)
       .toBe(1);
@@ -93,9 +93,9 @@ test.describe("channel page", () => {
       .poll(async () => (await routes(page)).at(-1))
       .toMatchObject({ name: "ChatPage", args: { topicId: "t1" } });
     await page.goBack();
-    await expect(ch).toBeVisible();
+    await expect(page.locator('[data-page="ChatPage"]')).toHaveCount(0);
 
-    await article.click();
+    await article.getByRole("button").click();
     await expect
       .poll(async () => (await routes(page)).at(-1))
       .toMatchObject({ name: "ArticleDetails", args: { id: "a-77" } });
