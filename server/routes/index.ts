@@ -4,6 +4,7 @@ import { boardRoutes } from "./board";
 import { friendsRoutes } from "./friends";
 import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
+import { meRoutes } from "./me";
 import { netRoutes } from "./net";
 import { recordRoutes } from "./record";
 import { reportRoutes } from "./report";
@@ -32,6 +33,7 @@ const modules: RouteModule[] = [
   recordRoutes,
   knowledgeRoutes,
   searchRoutes,
+  meRoutes,
 ];
 
 export function registerAll(router: Router, server: StandInServer): void {
