@@ -54,7 +54,11 @@ describe("private-message switch", () => {
     expect(s.switchReceiveChat).toBe(0);
     await done;
     expect(sent).toEqual([
-      expect.objectContaining({ url: "userinfo", method: Method.PUT, params: { switchReceiveChat: 0, _method: "put" } }),
+      expect.objectContaining({
+        url: "userinfo",
+        method: Method.PUT,
+        params: { switchReceiveChat: 0, _method: "put" },
+      }),
     ]);
     expect(s.switchReceiveChat).toBe(0);
   });
