@@ -6,6 +6,7 @@ import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
 import { meRoutes } from "./me";
 import { netRoutes } from "./net";
+import { profileRoutes } from "./profile";
 import { recordRoutes } from "./record";
 import { reportRoutes } from "./report";
 import { searchRoutes } from "./search";
@@ -33,6 +34,7 @@ const modules: RouteModule[] = [
   recordRoutes,
   knowledgeRoutes,
   searchRoutes,
+  profileRoutes,
   meRoutes,
 ];
 
