@@ -47,20 +47,6 @@ const drawings: Record<string, { w: number; h: number; svg: string }> = {
       <path fill="#2c2d30" d="M19.4 13a7.5 7.5 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3.2h-4l-.4 2.7a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.5L6.5 11a7.5 7.5 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.3 7.3 0 0 0 1.7 1l.4 2.7h4l.4-2.7a7.3 7.3 0 0 0 1.7-1l2.5 1 2-3.5zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z" transform="translate(-1 0)"/>
     </svg>`,
   },
-  "sign_on.png": {
-    w: 164,
-    h: 104,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="164" height="104" viewBox="0 0 164 104">
-      <rect x="4" y="4" width="156" height="96" rx="48" fill="#ff6726"/><circle cx="112" cy="52" r="40" fill="#fff"/>
-    </svg>`,
-  },
-  "sign_off.png": {
-    w: 164,
-    h: 104,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="164" height="104" viewBox="0 0 164 104">
-      <rect x="4" y="4" width="156" height="96" rx="48" fill="#e4e5ea"/><circle cx="52" cy="52" r="40" fill="#fff"/>
-    </svg>`,
-  },
 };
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });

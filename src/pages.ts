@@ -38,6 +38,10 @@ export const CommunityCreatePage = lazyPage<import("./view/community/community_c
   "CommunityCreatePage",
   () => import("./view/community/community_create"),
 );
+export const CommunityCheckPage = lazyPage<import("./view/community/community_check").CommunityCheckPageProps>(
+  "CommunityCheckPage",
+  () => import("./view/community/community_check"),
+);
 export const ArticleDetails = lazyPage<import("./view/article/article_details").ArticleDetailsProps>(
   "ArticleDetails",
   () => import("./view/article/article_details"),
@@ -87,10 +91,6 @@ export const OwnProfileEditPage = lazyPage<import("./view/me/own_profile_edit").
   () => import("./view/me/own_profile_edit"),
 );
 export const MePage = lazyPage<Record<string, never>>("MePage", () => import("./view/me/me_page"));
-export const CommunityCheckPage = lazyPage<import("./view/community/community_check").CommunityCheckPageProps>(
-  "CommunityCheckPage",
-  () => import("./view/community/community_check"),
-);
 export const SearchMore = lazyPage<import("./view/search/search_more").SearchMoreProps>(
   "SearchMore",
   () => import("./view/search/search_more"),
