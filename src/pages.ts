@@ -4,13 +4,8 @@
  */
 import { lazyPage } from "./toolkit/lazy_page";
 
-export const GuidePage = lazyPage<Record<string, never>>("GuidePage", () => import("./view/login/Guide"));
-export const SelectTypePage = lazyPage<Record<string, never>>(
-  "SelectTypePage",
-  () => import("./view/login/select_type_page"),
-);
+export { GuidePage, HomePage, SelectTypePage } from "./start_pages";
 export const LoginPage = lazyPage<Record<string, never>>("LoginPage", () => import("./view/login/login_page"));
-export const HomePage = lazyPage<{ fromRegister?: number | null }>("HomePage", () => import("./view/home/home"));
 export const ChatPage = lazyPage<import("./view/im/chat/chat_page").ChatPageProps>(
   "ChatPage",
   () => import("./view/im/chat/chat_page"),
