@@ -1,6 +1,7 @@
 import type { StandInServer } from "../app";
 import type { Router } from "../router";
 import { boardRoutes } from "./board";
+import { communityRoutes } from "./community";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
 import { recordRoutes } from "./record";
@@ -25,6 +26,8 @@ const modules: RouteModule[] = [
   boardRoutes,
   topicRoutes,
   recordRoutes,
+  // Last: its "communitys/:id/:userId" must not shadow another module's fixed names.
+  communityRoutes,
 ];
 
 export function registerAll(router: Router, server: StandInServer): void {

@@ -9,11 +9,14 @@ function RouteView({
   navigator,
   defaults,
   covered,
+  blocked,
 }: {
   route: Route<unknown>;
   navigator: NavigatorState;
   defaults: DefaultsModel;
   covered: boolean;
+  /** A route above this one (a dialog, a sheet, the loading indicator) takes all input while it is open. */
+  blocked: boolean;
 }): ReactNode {
   const context = useMemo<BuildContext>(() => ({ navigator, route, defaults }), [navigator, route, defaults]);
   // The builder runs once per route: the screen it makes keeps its own state.
@@ -64,9 +67,9 @@ function RouteView({
         style={style}
         data-route={route.name}
         onAnimationEnd={onAnimationEnd}
-        aria-hidden={covered || leaving}
-        // A page under another page takes no focus: Tab stays on the page that is seen.
-        inert={covered || leaving}
+        aria-hidden={covered || leaving || blocked}
+        // A page under another route takes no focus or taps: Tab stays on what is on top.
+        inert={covered || leaving || blocked}
       >
         {body}
       </div>
@@ -85,7 +88,9 @@ function RouteView({
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is the pointer's way to close a sheet; the keyboard's is Escape (NavigatorHost). */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
       <div className="nav-barrier" data-testid="barrier" onClick={onBarrier} />
-      <div className="nav-modal-body">{body}</div>
+      <div className="nav-modal-body" inert={blocked}>
+        {body}
+      </div>
     </div>
   );
 }
@@ -122,7 +127,17 @@ export function NavigatorHost({ navigator, defaults }: { navigator: NavigatorSta
       {all.map((r) => {
         const i = routes.indexOf(r);
         const covered = i >= 0 && i < lastPageIndex && r.kind === "page";
-        return <RouteView key={r.id} route={r} navigator={navigator} defaults={defaults} covered={covered} />;
+        const blocked = i >= 0 && i < routes.length - 1;
+        return (
+          <RouteView
+            key={r.id}
+            route={r}
+            navigator={navigator}
+            defaults={defaults}
+            covered={covered}
+            blocked={blocked}
+          />
+        );
       })}
     </div>
   );
