@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
 import { expect, test } from "./fixtures";
 import { shown, toasts } from "./login_helpers";
-import { openShell, requests, routeNames, shell } from "./shell_helpers";
+import { openShell, requests, routeNames, routes, shell } from "./shell_helpers";
 
 const board = (page: Page) => shown(page, "TopicDetailsPage");
 const row = (page: Page, id: string) => board(page).locator(`[data-testid="topic-row"][data-topic-id="${id}"]`);
@@ -115,7 +115,11 @@ test.describe("topic board", () => {
     await expect(t02.getByTestId("topic-pictures").locator("img")).toHaveCount(3);
     await t02.getByTestId("topic-open").click();
     await expect(shown(page, "ChatPage")).toBeVisible();
-    expect((await routeNames(page)).at(-1)).toBe("ChatPage");
+    expect((await routes(page)).find((r) => r.name === "ChatPage")?.args).toMatchObject({
+      topicId: "t02",
+      userId: "1001",
+    });
+    await expect(page.getByTestId("loading")).toHaveCount(0);
     // What the topic page does once its replies are in: its unread entry goes and the lists recount.
     await page.evaluate(() => window.__tavimo!.SPUtils.setRedObj(JSON.stringify({ messageRed: [] })));
     await shell(page, "fire", "OnPullRefresh");

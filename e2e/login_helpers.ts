@@ -8,6 +8,11 @@ export const toasts = (page: Page) => page.evaluate(() => [...(window.__tavimo!.
 
 export async function toGuide(page: Page): Promise<void> {
   await expect(shown(page, "GuidePage")).toBeVisible({ timeout: 4000 });
+  // The guide shows as its route slides in; what is measured is where it comes to rest.
+  await page
+    .locator('[data-route="GuidePage"]')
+    .last()
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))));
 }
 
 export async function toLogin(page: Page): Promise<void> {

@@ -26,7 +26,8 @@ test.describe("in-app links", () => {
       const page = await openShell(openApp);
       await shell(page, "bannerNext", link);
       await expect(page.locator('[data-page="ArticleDetails"]')).toBeVisible();
-      const top = (await routes(page)).at(-1)!;
+      // The article page's loading indicator may stand above it.
+      const top = (await routes(page)).filter((r) => r.kind === "page").at(-1)!;
       expect(top.name).toBe("ArticleDetails");
       expect(top.args).toEqual({ id: "7", token: USER.token, userId: USER.id, devId: "dev-1", status: 1 });
     });
@@ -58,7 +59,8 @@ test.describe("in-app links", () => {
     for (const [link, name, args] of cases) {
       await shell(page, "bannerNext", link);
       await expect(page.locator(`[data-page="${name}"]`)).toBeVisible();
-      expect((await routes(page)).at(-1)).toMatchObject({ name, args });
+      // Pages that load on opening may have their loading indicator above them.
+      expect((await routes(page)).filter((r) => r.kind === "page").at(-1)).toMatchObject({ name, args });
     }
   });
 });

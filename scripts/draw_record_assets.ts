@@ -226,6 +226,72 @@ const drawings: Record<string, { w: number; h: number; svg: string; type?: "jpeg
       <rect x="500" y="70" width="170" height="220" rx="16" fill="#fff" opacity="0.9"/><path d="M530 120h110M530 160h110M530 200h70" stroke="${ORANGE}" stroke-width="10" stroke-linecap="round"/>`,
     ),
   },
+  "images/case_pac_clz.png": {
+    w: 96,
+    h: 96,
+    svg: icon(
+      `<circle cx="48" cy="48" r="40" fill="#ffc720"/><path d="M48 26v24l14 10" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`,
+    ),
+  },
+  "images/case_pic_jycc.png": {
+    w: 96,
+    h: 96,
+    svg: icon(
+      `<circle cx="48" cy="48" r="40" fill="#ff3b3b"/><path d="M30 50a18 18 0 1 0 6-14" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/><path d="M28 26v14h14" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  "images/case_pic_wgxx.png": {
+    w: 96,
+    h: 96,
+    svg: icon(
+      `<circle cx="48" cy="48" r="40" fill="${GREY}"/><path d="M34 34l28 28M62 34L34 62" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`,
+    ),
+  },
+  "images/yinyong_clean.png": {
+    w: 64,
+    h: 64,
+    svg: svg(
+      64,
+      64,
+      `<circle cx="32" cy="32" r="26" fill="#c9ccd4"/><path d="M23 23l18 18M41 23L23 41" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,
+    ),
+  },
+  "images/ic_case_down.png": {
+    w: 64,
+    h: 64,
+    svg: svg(
+      64,
+      64,
+      `<path d="M18 26l14 14 14-14" fill="none" stroke="${GREY}" stroke-width="6" stroke-linecap="round"/>`,
+    ),
+  },
+  "images/ic_case_right.png": {
+    w: 64,
+    h: 64,
+    svg: svg(
+      64,
+      64,
+      `<path d="M26 18l14 14-14 14" fill="none" stroke="${GREY}" stroke-width="6" stroke-linecap="round"/>`,
+    ),
+  },
+  "images/ic_mod_add.png": {
+    w: 64,
+    h: 64,
+    svg: svg(
+      64,
+      64,
+      `<circle cx="32" cy="32" r="26" fill="${ORANGE}"/><path d="M32 20v24M20 32h24" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,
+    ),
+  },
+  "images/case_mod_jian.png": {
+    w: 64,
+    h: 64,
+    svg: svg(
+      64,
+      64,
+      `<circle cx="32" cy="32" r="26" fill="#ff3b3b"/><path d="M20 32h24" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,
+    ),
+  },
   "images/yingdao_1.png": { w: 700, h: 400, svg: statusSketch },
   "images/yingdao_2.png": { w: 697, h: 628, svg: timelineSketch },
   "images/yingdao_3.png": { w: 514, h: 511, svg: menuSketch },

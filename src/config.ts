@@ -53,4 +53,8 @@ export const AppConfig = {
   get miniProgramWebPage(): string {
     return env("VITE_MINI_PROGRAM_WEBPAGE") ?? "";
   },
+  /** The article web page's function that reloads its comments, as agreed with that page. */
+  get articleCommentRefresh(): string {
+    return env("VITE_ARTICLE_COMMENT_REFRESH") ?? "refreshComments";
+  },
 };

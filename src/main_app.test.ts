@@ -5,6 +5,7 @@ import { overridePlatform } from "./platform";
 import { ManualLifecycle } from "./platform/lifecycle";
 import { RecordingWeChat } from "./platform/wechat";
 import { DefaultsModel } from "./provider/defaults_model";
+import { loadServices } from "./services_loader";
 import { createTestContext } from "./toolkit/context";
 import { createState } from "./toolkit/state";
 
@@ -29,18 +30,21 @@ describe("the root view", () => {
     expect(s.navigator.routes.map((r) => r.name)).toEqual(["WelcomePage"]);
   });
 
-  it("connects on resume, disconnects on pause, and keeps the link while inactive", () => {
-    const to = vi.spyOn(SocketUtils, "socketTo");
-    const out = vi.spyOn(SocketUtils, "socketOut");
+  it("connects on resume, disconnects on pause, and keeps the link while inactive", async () => {
+    const to = vi.spyOn(SocketUtils, "socketTo").mockResolvedValue();
+    const out = vi.spyOn(SocketUtils, "socketOut").mockResolvedValue();
     const s = startApp();
     lifecycle.emit("inactive");
     lifecycle.emit("detached");
+    await loadServices();
     expect([to.mock.calls.length, out.mock.calls.length]).toEqual([0, 0]);
     lifecycle.emit("resumed");
     lifecycle.emit("paused");
-    expect([to.mock.calls.length, out.mock.calls.length]).toEqual([1, 1]);
+    await vi.waitFor(() => expect([to.mock.calls.length, out.mock.calls.length]).toEqual([1, 1]));
+    expect(to.mock.invocationCallOrder[0]).toBeLessThan(out.mock.invocationCallOrder[0]);
     s.dispose();
     lifecycle.emit("resumed");
+    await loadServices();
     expect(to.mock.calls.length).toBe(1);
   });
 

@@ -1,9 +1,9 @@
 import { useMemo } from "react";
-import { SocketUtils } from "./base/SocketUtils";
 import { AppConfig } from "./config";
 import { Platform } from "./platform";
 import type { AppLifecycleState } from "./platform/lifecycle";
 import type { DefaultsModel } from "./provider/defaults_model";
+import { loadServices } from "./services_loader";
 import { installBackKey } from "./toolkit/back_key";
 import { BuildContextReact } from "./toolkit/context";
 import { namedPage, routeOf } from "./toolkit/lazy_page";
@@ -12,7 +12,7 @@ import { NavigatorHost } from "./toolkit/navigator_host";
 import { State, stateful } from "./toolkit/state";
 import { ToastHost } from "./toolkit/toast";
 import { log } from "./utils/log";
-import { goChannle, goChatList, initPlatformState } from "./utils/push_routing";
+import { initPlatformState } from "./utils/push_setup";
 import { WelcomePage } from "./view/welcome/welcome_page";
 
 export const APP_TITLE = "Tavimo社区";
@@ -60,17 +60,29 @@ export class _MyAppState extends State<Record<string, never>> {
     return appStartHooks.initPlatformState(this);
   }
 
-  goChannle(dataId: string): Promise<void> {
-    return goChannle(dataId);
+  async goChannle(dataId: string): Promise<void> {
+    return (await loadServices()).goChannle(dataId);
   }
 
-  goChatList(dataId: string): Promise<void> {
-    return goChatList(this, dataId);
+  async goChatList(dataId: string): Promise<void> {
+    return (await loadServices()).goChatList(this, dataId);
   }
 
+  /**
+   * Resumed connects the real-time link, paused closes it (the tab shell may
+   * have opened one). The link's code comes with the network services, fetched
+   * on first use; both go through the same fetch, so they keep their order.
+   */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === "resumed") SocketUtils.socketTo();
-    else if (state === "paused") SocketUtils.socketOut();
+    if (state === "resumed") {
+      void loadServices()
+        .then((s) => s.SocketUtils.socketTo())
+        .catch((e) => log.warn("real-time link not started", e));
+    } else if (state === "paused") {
+      void loadServices()
+        .then((s) => s.SocketUtils.socketOut())
+        .catch((e) => log.warn("real-time link not closed", e));
+    }
   }
 
   override dispose(): void {

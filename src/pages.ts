@@ -100,23 +100,31 @@ export const CaseToastMessageInfoPage = lazyPage<
 >("CaseToastMessageInfoPage", () => import("./view/record/case_toast_message_info"));
 export const CaseStatusPage = lazyPage<Record<string, never>>(
   "CaseStatusPage",
-  () => import("./view/record/record_next_pages"),
+  () => import("./view/record/case_status"),
 );
-export const NotTimeCasePage = lazyPage<import("./view/record/record_next_pages").NotTimeCasePageProps>(
+export const NotTimeCasePage = lazyPage<import("./view/record/not_time_case").NotTimeCasePageProps>(
   "NotTimeCasePage",
-  () => import("./view/record/record_next_pages"),
+  () => import("./view/record/not_time_case"),
 );
-export const AddCasePage = lazyPage<import("./view/record/record_next_pages").AddCasePageProps>(
+export const AddCasePage = lazyPage<import("./view/record/add_case").AddCasePageProps>(
   "AddCasePage",
-  () => import("./view/record/record_next_pages"),
+  () => import("./view/record/add_case"),
 );
-export const AddCaseNextPage = lazyPage<import("./view/record/record_next_pages").AddCaseNextPageProps>(
+export const AddCaseNextPage = lazyPage<import("./view/record/add_case_next").AddCaseNextPageProps>(
   "AddCaseNextPage",
-  () => import("./view/record/record_next_pages"),
+  () => import("./view/record/add_case_next"),
+);
+export const AddCaseNetFindPage = lazyPage<import("./view/record/add_case_next_find").AddCaseNetFindPageProps>(
+  "AddCaseNetFindPage",
+  () => import("./view/record/add_case_next_find"),
 );
 export const CasePicturePage = lazyPage<Record<string, never>>(
   "CasePicturePage",
-  () => import("./view/record/record_next_pages"),
+  () => import("./view/record/case_picture"),
+);
+export const CaseYzxmPage = lazyPage<import("./view/record/case_yzxm").CaseYzxmPageProps>(
+  "CaseYzxmPage",
+  () => import("./view/record/case_yzxm"),
 );
 export const TopicCreatePage = lazyPage<import("./view/topic/topic_create").TopicCreatePageProps>(
   "TopicCreatePage",

@@ -2,6 +2,7 @@ import type { StandInServer } from "../app";
 import type { Router } from "../router";
 import { boardRoutes } from "./board";
 import { communityRoutes } from "./community";
+import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
 import { recordRoutes } from "./record";
@@ -26,6 +27,7 @@ const modules: RouteModule[] = [
   boardRoutes,
   topicRoutes,
   recordRoutes,
+  knowledgeRoutes,
   // Last: its "communitys/:id/:userId" must not shadow another module's fixed names.
   communityRoutes,
 ];

@@ -37,7 +37,25 @@ interface StoredPhoto {
   createTime: string;
 }
 
+interface FormField {
+  id: string;
+  name: string;
+  sort: string;
+  isShow: number;
+  showNameStatus: number;
+}
+
+interface ReportKind {
+  id: string;
+  name: string;
+  /** 1 treatment records, 2 other records. */
+  type: number;
+  fields: FormField[];
+}
+
 interface Records {
+  reportTypes?: ReportKind[];
+  searchValues?: Record<string, string[]>;
   old?: Record<string, unknown>;
   info?: Record<string, unknown>;
   reports?: StoredReport[];
@@ -107,7 +125,10 @@ export function recordRoutes(router: Router, server: StandInServer): void {
   const reportsOf = (world: World, userId: string) => (records(world).reports ?? []).filter((r) => r.userId === userId);
 
   router.get("case/report", (req, { world, origin }) => {
-    const list = reportsOf(world, req.session!.userId).filter((r) => r.reportTime);
+    const name = req.query.importantName;
+    const list = reportsOf(world, req.session!.userId).filter(
+      (r) => r.reportTime && (name === undefined || r.importantProject === name),
+    );
     return ok({ list: list.map((r) => reportJson(r, origin)) });
   });
 
@@ -153,5 +174,110 @@ export function recordRoutes(router: Router, server: StandInServer): void {
       all.find((e) => e.name === q.name && e.status === status) ??
       all.find((e) => e.name === q.name && e.status === null);
     return ok(hit ? { value: hit.value } : null);
+  });
+
+  router.get("caseImage", (req, { world, origin }) => {
+    const type = Number(req.query.type);
+    const list = photosOf(world, req.session!.userId).filter((p) => p.type === type);
+    return ok({
+      imageList: list.map((p) => ({
+        id: p.id,
+        imageUrl: absolute(p.imageUrl, origin),
+        createTime: p.createTime,
+        refuseReason: p.reason ?? "",
+      })),
+    });
+  });
+
+  router.delete("caseImage", (req, { world }) => {
+    const r = records(world);
+    const photo = (r.photos ?? []).find((p) => p.id === req.query.id);
+    // Only the owner's photos, and only those the review has finished with.
+    if (!photo || photo.userId !== req.session!.userId) return fail("unOwner");
+    if (photo.type === 0) return fail("paramError");
+    r.photos = (r.photos ?? []).filter((p) => p !== photo);
+    return ok(null);
+  });
+
+  router.get("reportType", (req, { world }) => {
+    const type = Number(req.query.type);
+    const kinds = (records(world).reportTypes ?? []).filter((k) => k.type === type);
+    return ok({ reportTypeList: kinds.map((k) => ({ id: k.id, name: k.name })) });
+  });
+
+  router.get("reportType/:id", (req, { world }) => {
+    const kind = (records(world).reportTypes ?? []).find((k) => k.id === req.params.id);
+    if (!kind) return fail("resultEmpty");
+    return ok({ list: kind.fields.map((f) => ({ ...f, data: null })) });
+  });
+
+  router.get("report/search", (req, { world }) => {
+    const values = records(world).searchValues?.[String(req.query.type ?? "")] ?? [];
+    const keyword = String(req.query.keyword ?? "").trim();
+    const limit = Math.max(0, Math.min(300, Number(req.query.limit) || 30));
+    const hits = values.filter((v) => v.includes(keyword)).slice(0, limit);
+    return ok({ list: hits.map((name, i) => ({ id: `s-${i + 1}`, name })) });
+  });
+
+  router.post("case/report", (req, { world }) => {
+    const q = req.query;
+    let fields: Record<string, unknown>[];
+    try {
+      const decoded = JSON.parse(String(q.value ?? ""));
+      if (!Array.isArray(decoded)) return fail("paramError");
+      fields = decoded;
+    } catch {
+      return fail("paramError");
+    }
+    const userId = req.session!.userId;
+    const reportTime = q.reportTime ? String(q.reportTime) : null;
+    const cardInfo = fields.map((f, i) => ({
+      id: String(f.id ?? `cf-${i}`),
+      name: f.name ?? null,
+      data: f.data ?? null,
+      sort: f.sort ?? String(i + 1),
+      isShow: f.isShow === null || f.isShow === undefined ? "1" : String(f.isShow),
+      describe: null,
+      showNameStatus: f.showNameStatus === null || f.showNameStatus === undefined ? "1" : String(f.showNameStatus),
+    }));
+    const hospital = String(cardInfo.find((f) => f.name === "医院")?.data ?? "") || null;
+    const title = cardInfo.find((f) => String(f.name ?? "").includes("名称"))?.data ?? null;
+    const r = records(world);
+    r.reports ??= [];
+    if (q.id !== undefined && q.id !== null) {
+      const report = r.reports.find((x) => x.id === q.id);
+      if (!report || report.userId !== userId) return fail("unOwner");
+      report.cardInfo = cardInfo;
+      report.hospital = hospital;
+      if (reportTime) report.reportTime = reportTime;
+      if (title) report.projectDataName = String(title);
+      return ok(null);
+    }
+    const kind = (r.reportTypes ?? []).find((k) => k.id === q.typeId);
+    if (!kind) return fail("paramError");
+    r.reports.push({
+      userId,
+      id: `r-${randomBytes(4).toString("hex")}`,
+      reportTime,
+      reportType: Number(q.type) === 2 ? "1" : "2",
+      projectName: kind.name,
+      projectDataName: title ? String(title) : kind.name,
+      hospital,
+      imageUrls: [],
+      inspectionItem: null,
+      importantProject: kind.name,
+      cardInfo,
+      expand: [],
+      createDate: now(),
+    });
+    return ok(null);
+  });
+
+  router.put("case/report/:id", (req, { world }) => {
+    const report = (records(world).reports ?? []).find((x) => x.id === req.params.id);
+    if (!report || report.userId !== req.session!.userId) return fail("unOwner");
+    if (req.query._method !== "put" || !req.query.reportTime) return fail("paramError");
+    report.reportTime = String(req.query.reportTime);
+    return ok(null);
   });
 }

@@ -101,6 +101,7 @@ function decodeReply(response: AxiosResponse): void {
 }
 
 function logRequest(tag: string, cfg: { method?: string; url?: string; headers?: unknown; data?: unknown }): void {
+  if (!log.enabled("debug")) return;
   const body = typeof cfg.data === "string" || isObject(cfg.data) ? cfg.data : cfg.data ? "[binary]" : undefined;
   log.debug(`${tag} --> ${String(cfg.method ?? "").toUpperCase()} ${cfg.url ?? ""}`, {
     headers: { ...(cfg.headers as Json) },
@@ -112,6 +113,7 @@ function logRequest(tag: string, cfg: { method?: string; url?: string; headers?:
 const LOGGED_BODY_LIMIT = 64 * 1024;
 
 function logReply(tag: string, response: AxiosResponse): void {
+  if (!log.enabled("debug")) return;
   const xhrText = (response.request as { responseText?: unknown } | undefined)?.responseText;
   const length = Number(response.headers["content-length"] ?? (typeof xhrText === "string" ? xhrText.length : 0));
   const body =

@@ -1,31 +1,56 @@
-import { type ComponentType, type FC, lazy, Suspense } from "react";
+import { type ComponentType, type FC, lazy, Suspense, useState } from "react";
 import type { BuildContext } from "./context";
 import { pageRoute, type Route, type RouteOptions } from "./navigator";
 
 /** A screen component that knows its own name, so that routes can be named after it. */
-export type PageComponent<P> = FC<P> & { pageName: string };
+export type PageComponent<P> = FC<P> & {
+  pageName: string;
+  /** Fetches the screen's code ahead of its route; resolves once it is loaded. */
+  preload?: () => Promise<void>;
+};
 
 /**
- * A screen whose code is fetched the first time it is opened. `loader` imports
- * the screen's module; `exportName` picks the component from it.
+ * A screen whose code is fetched the first time it is opened, or earlier by
+ * `preload`. `loader` imports the screen's module; `exportName` picks the
+ * component from it. A screen whose code is already loaded when it mounts is
+ * shown at once, without a suspense boundary (and so without React's hold-back
+ * of a revealed boundary); one that must still wait shows a blank placeholder.
  */
 export function lazyPage<P extends object>(
   exportName: string,
   loader: () => Promise<Record<string, unknown>>,
 ): PageComponent<P> {
-  const Lazy = lazy(async () => {
-    const mod = await loader();
-    const C = mod[exportName] as ComponentType<P> | undefined;
-    if (!C) throw new Error(`module has no screen ${exportName}`);
-    return { default: C };
-  });
-  const Page = ((props: P) => (
-    <Suspense fallback={<div className="page-placeholder" />}>
-      <Lazy {...props} />
-    </Suspense>
-  )) as PageComponent<P>;
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const load = (): Promise<ComponentType<P>> => {
+    pending ??= loader().then(
+      (mod) => {
+        const C = mod[exportName] as ComponentType<P> | undefined;
+        if (!C) throw new Error(`module has no screen ${exportName}`);
+        loaded = C;
+        return C;
+      },
+      (e: unknown) => {
+        pending = null; // a failed fetch may be tried again
+        throw e;
+      },
+    );
+    return pending;
+  };
+  const Lazy = lazy(async () => ({ default: await load() }));
+  const Page = ((props: P) => {
+    // Chosen once per mount: switching trees later would remount the screen and lose its state.
+    const [Direct] = useState(() => loaded);
+    if (Direct) return <Direct {...props} />;
+    return (
+      <Suspense fallback={<div className="page-placeholder" />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }) as PageComponent<P>;
   Page.pageName = exportName;
   Page.displayName = exportName;
+  Page.preload = () => load().then(() => undefined);
   return Page;
 }
 

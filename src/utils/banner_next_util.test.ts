@@ -142,6 +142,17 @@ describe("goChatList", () => {
     expect(spy).toHaveBeenCalledTimes(1);
   });
 
+  it("replaces the topic's page also while its loading indicator is above it", async () => {
+    const spy = vi.spyOn(MSNetService.prototype, "request").mockResolvedValue(new ResultData(null, true));
+    const ctx = context();
+    await BannerNextUtil.goChatList("62", ctx);
+    void ctx.navigator.push(pageRoute(() => null, { name: "loading" }));
+    await BannerNextUtil.goChatList("62", ctx, { replaceIf: () => true });
+    await settle();
+    expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["HomePage", "ChatPage"]);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
   it("a page closed by a sign-out (no token left) sends no leave request but stores the time", async () => {
     const spy = vi.spyOn(MSNetService.prototype, "request").mockResolvedValue(new ResultData(null, true));
     const ctx = context();

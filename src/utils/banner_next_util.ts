@@ -1,7 +1,6 @@
 import { BasicNetService } from "../NetService/BasicNetService";
 import {
   AddCommunityExaminePage,
-  ArticleDetails,
   ArticleTypePage,
   ChatPage,
   CommunityCreatePage,
@@ -10,6 +9,7 @@ import {
 } from "../pages";
 import { type BuildContext, Navigator } from "../toolkit/context";
 import { routeOf } from "../toolkit/lazy_page";
+import { openArticleIfSignedIn } from "../view/article/open_article";
 import { log } from "./log";
 import { SPUtils } from "./sharePre";
 
@@ -88,12 +88,7 @@ export class BannerNextUtil {
 
   /** Opens the article page, but only for a signed-in user. */
   static async openArticle(articleId: string, context: BuildContext): Promise<void> {
-    const status = await SPUtils.getStatus();
-    const token = await SPUtils.getAccessToken();
-    const devId = await SPUtils.getDevId();
-    const userId = await SPUtils.getUserId();
-    if (userId === null || userId === "") return;
-    void Navigator.push(context, routeOf(ArticleDetails, { id: articleId, token, userId, devId, status }));
+    await openArticleIfSignedIn(context, articleId);
   }
 
   /**
@@ -106,7 +101,21 @@ export class BannerNextUtil {
     const userId = await SPUtils.getUserId();
     const route = routeOf(ChatPage, { topicId, userId, openTime });
     const replace = options.replaceIf?.() === true;
-    const ended = replace ? Navigator.pushReplacement(context, route) : Navigator.push(context, route);
+    // The page replaced is this topic's page, together with what it shows above
+    // itself (its loading indicator), not merely whatever route is on top.
+    const routes = [...context.navigator.routes];
+    let at = -1;
+    if (replace) {
+      for (let i = routes.length - 1; i >= 0 && at < 0; i--) {
+        if (routes[i].name === "ChatPage" && (routes[i].args as { topicId?: unknown })?.topicId === topicId) at = i;
+      }
+    }
+    const ended =
+      at >= 0
+        ? Navigator.pushAndRemoveUntil(context, route, (r) => routes.indexOf(r) < at)
+        : replace
+          ? Navigator.pushReplacement(context, route)
+          : Navigator.push(context, route);
     void ended.then(() => BannerNextUtil.leaveTopic(topicId, context));
   }
 

@@ -21,6 +21,7 @@ function use(histories: HistoryStore): void {
 /** A fresh run of the app over the same device stores. */
 function restart(): void {
   SPUtils.resetForTests();
+  ChannelStore.resetForTests();
 }
 
 const kinds: [string, () => HistoryStore][] = [

@@ -4,6 +4,7 @@ import { Platform } from "../platform";
 import type { HistoryRow, HistoryStore } from "../platform/history_store";
 import { newsLock } from "./lock";
 import { log } from "./log";
+import { LEGACY_CHANNEL_PREFIX } from "./sharePre";
 import { parseLocalTime } from "./utils";
 
 /**
@@ -24,8 +25,8 @@ export interface ChannelRow {
   entry: ChannelDetails;
 }
 
-/** Where an earlier version of the app kept a channel's whole history as one JSON list text. */
-export const LEGACY_CHANNEL_PREFIX = "channelMessages:";
+export { LEGACY_CHANNEL_PREFIX };
+
 /** Keys given to the rows of a carried-over whole-list value, by their place in it. */
 const LEGACY_KEY = "legacy-";
 
@@ -37,7 +38,9 @@ interface ChannelState {
   newestOrder: number;
 }
 
-const states = new Map<string, ChannelState>();
+// What this run knows of each history, per device store (tests swap stores).
+let states = new Map<string, ChannelState>();
+let statesOf: HistoryStore | null = null;
 
 const store = (): HistoryStore => Platform.channelHistories;
 
@@ -114,6 +117,10 @@ async function carryOver(channelId: string): Promise<void> {
 
 /** The channel's place counter and newest mark, loaded once per run (after the carry-over). */
 async function open(channelId: string): Promise<ChannelState> {
+  if (statesOf !== store()) {
+    statesOf = store();
+    states = new Map();
+  }
   const known = states.get(channelId);
   if (known) return known;
   await carryOver(channelId);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { maskText, maskValue } from "./log";
+import { log, maskText, maskValue, setLogLevel, setLogSink } from "./log";
 
 describe("log masking", () => {
   it.each([
@@ -18,5 +18,33 @@ describe("log masking", () => {
     });
     expect(JSON.stringify(out)).not.toMatch(/abc|"x"|13912345678|123456/);
     expect(JSON.stringify(out)).toContain("林");
+  });
+});
+
+describe("log levels", () => {
+  it("builds and masks nothing for a line below the level, and masks what it writes", () => {
+    const lines: [string, unknown[]][] = [];
+    setLogSink((level, parts) => lines.push([level, parts]));
+    setLogLevel("error");
+    try {
+      let walked = 0;
+      const body = {
+        get access_token() {
+          walked++;
+          return "secret";
+        },
+      };
+      log.debug("reply", { body });
+      log.info("reply", { body });
+      expect(walked).toBe(0);
+      expect(log.enabled("debug")).toBe(false);
+      log.error("reply", { body });
+      expect(walked).toBe(1);
+      expect(JSON.stringify(lines)).not.toContain("secret");
+      expect(lines.map(([level]) => level)).toEqual(["error"]);
+    } finally {
+      setLogLevel(null);
+      setLogSink(null);
+    }
   });
 });

@@ -35,12 +35,19 @@ export function maskValue(value: unknown, depth = 0): unknown {
   return value;
 }
 
-export type LogSink = (level: "debug" | "info" | "warn" | "error", parts: unknown[]) => void;
+export type LogLevel = "debug" | "info" | "warn" | "error";
+export type LogSink = (level: LogLevel, parts: unknown[]) => void;
 
+const RANK: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
 const quiet = import.meta.env?.PROD === true && import.meta.env?.MODE !== "test";
+let threshold: LogLevel = quiet ? "error" : "debug";
+
+/** The lowest level that is written; lines below it are neither built nor masked. */
+export function setLogLevel(level: LogLevel | null): void {
+  threshold = level ?? (quiet ? "error" : "debug");
+}
 
 const consoleSink: LogSink = (level, parts) => {
-  if (quiet && level !== "error") return;
   // eslint-disable-next-line no-console
   console[level](...parts);
 };
@@ -52,9 +59,13 @@ export function setLogSink(next: LogSink | null): void {
   sink = next ?? consoleSink;
 }
 
-function write(level: "debug" | "info" | "warn" | "error", parts: unknown[]): void {
-  // A line the console would drop is neither built nor masked.
-  if (sink === consoleSink && quiet && level !== "error") return;
+function enabled(level: LogLevel): boolean {
+  return RANK[level] >= RANK[threshold];
+}
+
+function write(level: LogLevel, parts: unknown[]): void {
+  // Masking walks whole bodies: only a line that will be written pays for it.
+  if (!enabled(level)) return;
   sink(
     level,
     parts.map((p) => maskValue(p)),
@@ -62,6 +73,8 @@ function write(level: "debug" | "info" | "warn" | "error", parts: unknown[]): vo
 }
 
 export const log = {
+  /** Whether a line of `level` would be written: callers skip building costly parts otherwise. */
+  enabled,
   debug: (...parts: unknown[]) => write("debug", parts),
   info: (...parts: unknown[]) => write("info", parts),
   warn: (...parts: unknown[]) => write("warn", parts),

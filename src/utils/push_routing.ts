@@ -1,7 +1,6 @@
 import { ChannelImChatPage, HomePage, PrivateChatPage } from "../pages";
-import { Platform } from "../platform";
-import { isAndroid, isIOS } from "../platform/device";
-import type { LocalPushService, PushMessage } from "../platform/push";
+import { isIOS } from "../platform/device";
+import type { PushMessage } from "../platform/push";
 import type { DefaultsModel } from "../provider/defaults_model";
 import { type BuildContext, Navigator } from "../toolkit/context";
 import { namedPage, routeOf } from "../toolkit/lazy_page";
@@ -11,14 +10,6 @@ import { log } from "./log";
 import { PullUtils } from "./pull_utils";
 import { SPUtils } from "./sharePre";
 import { Utils } from "./utils";
-
-/** The one Android notification channel; its name and description are build-time texts. */
-export const PUSH_CHANNEL_ID = "alipush_notification";
-
-function channelName(): string {
-  const v = (import.meta.env as Record<string, string | undefined>)?.VITE_PUSH_CHANNEL_NAME;
-  return v && v.trim() !== "" ? v.trim() : "Tavimo";
-}
 
 /** What push routing needs of the root view: the app-wide model (for the open-page id). */
 export interface PushHost {
@@ -140,27 +131,4 @@ export function onNotification(host: PushHost, message: PushMessage): Promise<vo
     }
   }
   return routePush(host, type, dataId);
-}
-
-/** The push set-up, once per process: the Android channel, then the two event streams. */
-export async function initPlatformState(host: PushHost): Promise<void> {
-  const push = Platform.push;
-  await push.init();
-  if (isAndroid()) {
-    const name = channelName();
-    void push.createNotificationChannel(PUSH_CHANNEL_ID, name, "max", `${name} test`).catch(() => undefined);
-  }
-  const fail = (e: unknown) => log.warn("notification routing failed", e);
-  push.onNotification((m) => void onNotification(host, m).catch(fail));
-  push.onNotificationOpened((m) => void onOpened(host, m).catch(fail));
-  if (import.meta.env.MODE === "test") {
-    const { addTestHook } = await import("../test_hooks");
-    const local = push as Partial<LocalPushService>;
-    addTestHook("push", {
-      /** A notification arrives (extras as a map, as the iOS event gives them). */
-      deliver: (extras: unknown) => local.deliver?.({ extras }),
-      /** The user taps a notification (extras as JSON text). */
-      open: (extras: unknown) => local.open?.({ extras }),
-    });
-  }
 }

@@ -1,6 +1,6 @@
 import { Platform } from "../platform";
 import type { KeyValueStore, StoredValue } from "../platform/key_value_store";
-import { ChannelStore, LEGACY_CHANNEL_PREFIX } from "./channel_store";
+import { newsLock } from "./lock";
 
 /**
  * The device settings store. Every small value is read from a memory mirror
@@ -20,6 +20,15 @@ export const KEY_PREFIX = {
   topicMzsm: "topicMzsm:",
   messageRead: "messageRead:",
 } as const;
+
+/**
+ * Where an earlier version kept each channel's whole history as one text. Not
+ * mirrored: `ChannelStore` carries such a value over when the channel is first read.
+ */
+export const LEGACY_CHANNEL_PREFIX = "channelMessages:";
+
+// The channel histories' code is fetched with the first screen that reads one.
+const channelStore = () => import("./channel_store");
 
 export class StoreKindError extends TypeError {
   constructor(key: string, wanted: "text" | "number") {
@@ -135,7 +144,7 @@ export class SPUtils {
    * nothing when it holds no message. It is changed only through `ChannelStore`.
    */
   static async getChannelMessage(channelId: string): Promise<string | null> {
-    const rows = await ChannelStore.read(channelId);
+    const rows = await (await channelStore()).ChannelStore.read(channelId);
     return rows.length ? JSON.stringify(rows.map((r) => r.entry)) : null;
   }
 
@@ -160,8 +169,8 @@ export class SPUtils {
    * read started right after reads nothing; the platform's answer is not awaited.
    */
   static async spClear(): Promise<void> {
-    // Queued at once, so that history reads started after this call come after it.
-    void ChannelStore.clearAll().catch(() => undefined);
+    // Queued on the news lock at once, so that history operations started after this call come after it.
+    void newsLock.run(async () => (await channelStore()).ChannelStoreLocked.clearAll()).catch(() => undefined);
     const m = await obtain();
     m.prefs.clear();
     m.creds.clear();
@@ -172,6 +181,5 @@ export class SPUtils {
   /** Tests: forget the mirror so that the next operation loads the platform store again. */
   static resetForTests(): void {
     mirror = null;
-    ChannelStore.resetForTests();
   }
 }

@@ -1,5 +1,15 @@
+import type { FindListEntity } from "../../bean/find_list_entity";
+import type { FindMessageListEntity } from "../../bean/find_message_list_entity";
+import { JsonConvert } from "../../generated/json/json_convert";
+import { BasicNetService } from "../../NetService/BasicNetService";
+import { rpx } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
-import { PlaceholderPage } from "../pub/placeholder";
+import { DataCollectionUtils } from "../../utils/data_collection_utils";
+import { MyToast } from "../../utils/toast";
+import { MainBgView } from "../../widget/main_bg_view";
+import { ArticleRow, ClosingLine, FAILED_TOAST } from "./article_rows";
+import { openArticleIfSignedIn } from "./open_article";
+import "./article.css";
 
 export interface ArticleTypePageProps {
   id: string;
@@ -7,11 +17,109 @@ export interface ArticleTypePageProps {
   name?: string | null;
 }
 
-/** An article column (its list comes with a later release). */
-class _ArticleTypePageState extends State<ArticleTypePageProps> {
+export const UNNAMED_COLUMN = "文章分类";
+
+/** One article column: its articles, each opening the article page. */
+export class _ArticleTypePageState extends State<ArticleTypePageProps> {
+  findMessageList: FindMessageListEntity[] | null = null;
+  findList: FindListEntity[] = [];
+  name = "";
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  override initState(): void {
+    this.timer = setTimeout(() => this.afterFirstFrame(), 0);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+    this.record("exit", { is_first: false, type: this.name, source: "其他" });
+  }
+
+  afterFirstFrame(): void {
+    if (!this.mounted) return;
+    void this.getFindData();
+    this.setState(() => {
+      this.name = this.props.name ? this.props.name : UNNAMED_COLUMN;
+    });
+    this.record("enter_page", { is_first: false, type: this.name, source: "其他" });
+  }
+
+  private record(actionType: string, data: Record<string, unknown>): void {
+    DataCollectionUtils.record(this.context, actionType, JSON.stringify(data));
+  }
+
+  /** The column list, for the column's name; then the column's articles (also when this list fails). */
+  async getFindData(): Promise<void> {
+    const res = await new BasicNetService(this.context).get("finds", { params: { offset: 0, limit: 2 } });
+    if (!res) return;
+    const articles = this.getFindList();
+    if (res.result) {
+      const list = JsonConvert.fromJsonAsT("List<FindListEntity>", res.data?.columnList) ?? [];
+      this.findList = list;
+      for (const c of list) {
+        if (c.id === this.props.id && c.name) this.name = c.name;
+      }
+      this.setState();
+    } else {
+      MyToast.showToast(FAILED_TOAST);
+    }
+    await articles;
+  }
+
+  async getFindList(): Promise<void> {
+    const res = await new BasicNetService(this.context).get(`columns/${encodeURIComponent(this.props.id)}`);
+    if (!res) return;
+    if (!res.result) {
+      MyToast.showToast(FAILED_TOAST);
+      return;
+    }
+    const list = JsonConvert.fromJsonAsT("List<FindMessageListEntity>", res.data?.list) ?? [];
+    this.setState(() => {
+      this.findMessageList = list;
+    });
+  }
+
+  /** A row tap: the read count rises on screen once the article page really opens. */
+  async onArticleTap(article: FindMessageListEntity): Promise<void> {
+    if (!article.id) return;
+    await openArticleIfSignedIn(this.context, article.id, {
+      beforeOpen: () => {
+        this.setState(() => {
+          article.viewNum = (article.viewNum ?? 0) + 1;
+        });
+        this.record("click_button", { is_first: false, item: `${this.name}-${article.title ?? ""}` });
+      },
+    });
+  }
+
+  _findMessageList(list: FindMessageListEntity[]) {
+    return (
+      <div className="article-type-list" style={{ paddingLeft: rpx(32), paddingRight: rpx(32) }}>
+        {list.map((a, i) => this._findMessageItem(a, i))}
+      </div>
+    );
+  }
+
+  _findMessageItem(article: FindMessageListEntity, index: number) {
+    return (
+      <ArticleRow key={`${article.id ?? ""}-${index}`} article={article} onTap={() => this.onArticleTap(article)} />
+    );
+  }
+
   build() {
-    const { id, name } = this.props;
-    return <PlaceholderPage page="ArticleTypePage" title={name || "专栏"} fields={{ id, name }} />;
+    return (
+      <div className="page" data-page="ArticleTypePage">
+        <MainBgView
+          title={this.name === "" ? " " : this.name}
+          body={
+            <div className="article-type-body" data-testid="article-type-body">
+              {this._findMessageList(this.findMessageList ?? [])}
+              <ClosingLine />
+            </div>
+          }
+        />
+      </div>
+    );
   }
 }
 

@@ -3,6 +3,7 @@ import { SocketUtils } from "../../base/SocketUtils";
 import { overridePlatform, Platform } from "../../platform";
 import { BrowserAppControl } from "../../platform/app_control";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
+import { ManualLifecycle } from "../../platform/lifecycle";
 import { DefaultsModel } from "../../provider/defaults_model";
 import { createTestContext } from "../../toolkit/context";
 import { pageRoute } from "../../toolkit/navigator";
@@ -19,6 +20,7 @@ beforeEach(() => {
     preferences: new MemoryKeyValueStore(),
     credentials: new MemoryKeyValueStore(),
     app: new BrowserAppControl(),
+    lifecycle: new ManualLifecycle(),
   });
   SPUtils.resetForTests();
   toastHistory.length = 0;
@@ -72,6 +74,35 @@ describe("tab shell", () => {
     const before = eventBus.listenerCount;
     s.dispose();
     expect(eventBus.listenerCount).toBe(before - 3);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(pull).toHaveBeenCalledTimes(3);
+  });
+
+  it("pauses the periodic pull while hidden and pulls once at once on return", async () => {
+    vi.useFakeTimers();
+    const lifecycle = new ManualLifecycle();
+    overridePlatform({ lifecycle });
+    const pull = vi.spyOn(PullUtils, "pull").mockResolvedValue();
+    const s = shell();
+    s.initState();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(pull).toHaveBeenCalledTimes(1);
+    lifecycle.emit("inactive");
+    lifecycle.emit("paused");
+    lifecycle.emit("paused");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(pull).toHaveBeenCalledTimes(1);
+    lifecycle.emit("resumed");
+    expect(pull).toHaveBeenCalledTimes(2);
+    lifecycle.emit("resumed");
+    expect(pull).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(pull).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pull).toHaveBeenCalledTimes(3);
+    s.dispose();
+    lifecycle.emit("paused");
+    lifecycle.emit("resumed");
     await vi.advanceTimersByTimeAsync(15_000);
     expect(pull).toHaveBeenCalledTimes(3);
   });

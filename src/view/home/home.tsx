@@ -1,6 +1,7 @@
 import { SocketUtils } from "../../base/SocketUtils";
 import { LoginPage } from "../../pages";
 import { Platform } from "../../platform";
+import type { AppLifecycleState } from "../../platform/lifecycle";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { ScreenUtil } from "../../toolkit/screen";
@@ -105,6 +106,9 @@ export class _HomePageState extends State<HomePageProps> {
   refreshNumSubscription: Subscription | null = null;
   newMessageNum = 0;
   timer: ReturnType<typeof setInterval> | undefined;
+  /** True while the app is in the background: the periodic pull waits. */
+  paused = false;
+  private unsubscribeLifecycle: (() => void) | null = null;
   /** 1 once a sign-out on a refused renewal has been handled. */
   isOutLogin = 0;
   private recountSeq = 0;
@@ -120,13 +124,34 @@ export class _HomePageState extends State<HomePageProps> {
     this.refreshNumSubscription = eventBus.on(RefreshNewMessageNum, () => {
       void this.messageNum().catch((e) => log.warn("badge recount failed", e));
     });
+    this.unsubscribeLifecycle = Platform.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    this.startTimer();
+  }
+
+  private startTimer(): void {
+    clearInterval(this.timer);
     this.timer = setInterval(() => this.pull(), PULL_PERIOD_MS);
+  }
+
+  /** No periodic pull while the app is hidden; on return one pull at once, then every period again. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === "paused" && !this.paused) {
+      this.paused = true;
+      clearInterval(this.timer);
+      this.timer = undefined;
+    } else if (state === "resumed" && this.paused) {
+      this.paused = false;
+      this.pull();
+      this.startTimer();
+    }
   }
 
   override dispose(): void {
     this.newMessageSubscription?.cancel();
     this.outLoginSubscription?.cancel();
     this.refreshNumSubscription?.cancel();
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
     clearInterval(this.timer);
     this.timer = undefined;
   }

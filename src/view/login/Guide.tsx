@@ -4,7 +4,6 @@ import { LoginPage, PrivacyPolicy } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
-import { getDefaultsDate } from "../../utils/defaults_loader";
 import { MyToast } from "../../utils/toast";
 import { Carousel } from "../../widget/carousel";
 import { MainBgView } from "../../widget/main_bg_view";
@@ -67,8 +66,13 @@ export class _GuidePageState extends State<Record<string, never>> {
     this.list = GUIDE_SLIDES.map((b) => new GuideBean(b.image, b.title, b.text1, b.text2));
   }
 
-  /** Loads the server defaults into the app-wide model; nobody waits for it. */
+  /**
+   * Loads the server defaults into the app-wide model; nobody waits for it.
+   * The request layer is fetched here rather than with the screen, so that the
+   * first screen shows without it.
+   */
   async getDefaultsDate(): Promise<void> {
+    const { getDefaultsDate } = await import("../../utils/defaults_loader");
     await getDefaultsDate(this.context, this.context.defaults);
   }
 

@@ -9,6 +9,12 @@ import type { CaseCardInfoEntity } from "../../bean/case_card_info_entity";
 import type { CaseExpandEntity } from "../../bean/case_expand_entity";
 import type { CaseMessageBeanList } from "../../bean/case_message_bean_entity";
 import { CaseMessageModel } from "../../bean/case_message_model";
+import type { CasePictureDataImageList } from "../../bean/case_picture_data_entity";
+import type { CaseStatusImportant } from "../../bean/case_status_entity";
+import type { CaseStatusItem1Entity } from "../../bean/case_status_item1_entity";
+import type { CaseStatusItme2Entity } from "../../bean/case_status_itme2_entity";
+import { CaseStatusList } from "../../bean/case_status_list";
+import { ImageTimeBean, ImageTimeItem } from "../../bean/image_time";
 import { JsonConvert } from "../../generated/json/json_convert";
 import { isHttpAddress } from "../../utils/address";
 import { log } from "../../utils/log";
@@ -316,4 +322,89 @@ export function reportDetails(r: CaseMessageBeanList): ReportDetails {
     results: indicators(r),
     pictures: pictureList(r.imageUrls),
   };
+}
+
+/** The status page's sections: groups of important items by kind (1 tests, 2 treatments, 3 other). */
+export interface StatusSections {
+  check: CaseStatusList[];
+  treatment: CaseStatusList[];
+  other: CaseStatusList[];
+}
+
+/**
+ * Groups the important items of "case/info" by kind and project, in reply
+ * order. An item is a result item when its decoded object has the key "id";
+ * an item whose text is not one JSON object is passed over; kinds other than
+ * 1, 2 and 3 are shown nowhere.
+ */
+export function groupImportant(important: readonly CaseStatusImportant[] | null | undefined): StatusSections {
+  const groups: CaseStatusList[] = [];
+  for (const entry of important ?? []) {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(entry.reportProjectFiledData ?? "");
+    } catch {
+      continue;
+    }
+    if (!decoded || typeof decoded !== "object" || Array.isArray(decoded)) continue;
+    const isResult = Object.hasOwn(decoded, "id");
+    let item: CaseStatusItem1Entity | CaseStatusItme2Entity | null;
+    try {
+      item = isResult
+        ? JsonConvert.fromJsonAsT("CaseStatusItme2Entity", decoded)
+        : JsonConvert.fromJsonAsT("CaseStatusItem1Entity", decoded);
+    } catch {
+      continue;
+    }
+    if (!item) continue;
+    const g = groups.find((x) => x.type === entry.type && x.caseProjectName === entry.caseProjectName);
+    if (g) {
+      if (isResult) g.caseStatusItme2Entity.push(item as CaseStatusItme2Entity);
+      else g.caseStatusItem1Entity.push(item as CaseStatusItem1Entity);
+    } else if (isResult) {
+      groups.push(
+        CaseStatusList.item2(entry.type, entry.caseProjectName, entry.caseProjectDataName, [
+          item as CaseStatusItme2Entity,
+        ]),
+      );
+    } else {
+      groups.push(
+        CaseStatusList.item1(entry.type, entry.caseProjectName, entry.caseProjectDataName, [
+          item as CaseStatusItem1Entity,
+        ]),
+      );
+    }
+  }
+  return {
+    check: groups.filter((g) => g.type === 1),
+    treatment: groups.filter((g) => g.type === 2),
+    other: groups.filter((g) => g.type === 3),
+  };
+}
+
+/** A status-page item mark: like a report's, but a neutral mark is the grey of labels. */
+export function statusMark(tips: string | null | undefined): { mark: string; color: number } {
+  const m = resultMark(tips);
+  return { mark: m.mark, color: m.color === DARK ? 0xff696e80 : m.color };
+}
+
+/** The photo manager's day groups: days in the order they first come, newest photo first within a day. */
+export function groupPhotosByDay(list: readonly CasePictureDataImageList[] | null | undefined): ImageTimeBean[] {
+  const days: ImageTimeBean[] = [];
+  for (const p of list ?? []) {
+    const ms = reportMillis(p.createTime);
+    const day = ms === null ? "" : dayText(ms);
+    const item = new ImageTimeItem(p.id, p.imageUrl, p.refuseReason, ms);
+    const g = days.find((d) => d.dateStr === day);
+    if (g) g.list.push(item);
+    else days.push(new ImageTimeBean(day, [item]));
+  }
+  for (const d of days) d.list.sort((a, b) => (b.time ?? 0) - (a.time ?? 0));
+  return days;
+}
+
+function dayText(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }

@@ -7,11 +7,12 @@ import { pageRoute } from "../../toolkit/navigator";
 import { createState } from "../../toolkit/state";
 import { LoginUtils } from "../../utils/login_utils";
 import { SPUtils } from "../../utils/sharePre";
-import { _WelcomePageState } from "./welcome_page";
+import { _WelcomePageState, welcomeHooks } from "./welcome_page";
 
 beforeEach(() => {
   overridePlatform({ preferences: new MemoryKeyValueStore(), credentials: new MemoryKeyValueStore() });
   SPUtils.resetForTests();
+  vi.spyOn(welcomeHooks, "preload").mockResolvedValue();
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());

@@ -1,13 +1,276 @@
+import type { BannerEntity } from "../../../bean/banner_entity";
+import type { ColumsListColumnsList } from "../../../bean/colums_list_entity";
+import type { FindListEntity } from "../../../bean/find_list_entity";
+import type { FindMessageListEntity } from "../../../bean/find_message_list_entity";
+import { JsonConvert } from "../../../generated/json/json_convert";
+import { BasicNetService } from "../../../NetService/BasicNetService";
+import { ArticleTypePage } from "../../../pages";
+import { Platform } from "../../../platform";
+import { platformName } from "../../../platform/device";
+import { Navigator } from "../../../toolkit/context";
+import { routeOf } from "../../../toolkit/lazy_page";
+import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { State, stateful } from "../../../toolkit/state";
+import { BannerNextUtil } from "../../../utils/banner_next_util";
+import { DataCollectionUtils } from "../../../utils/data_collection_utils";
+import { log } from "../../../utils/log";
+import { MyToast } from "../../../utils/toast";
 import { MainBgView } from "../../../widget/main_bg_view";
-import { PlaceholderBody } from "../../pub/placeholder";
+import { PullRefresh } from "../../../widget/pull_refresh";
+import { SearchPage } from "../../../widget/search_page";
+import { ArticleRow, ClosingLine, FAILED_TOAST, LoadingPicture, resizedPicture } from "../../article/article_rows";
+import { openArticleIfSignedIn } from "../../article/open_article";
+import { BannerCarousel } from "./banner_carousel";
+import "./find_page.css";
 
-/** The "知识" tab (its banners and columns come with a later release). */
-class _FindPageState extends State<Record<string, never>> {
+/** The grid shows at most this many columns. */
+export const GRID_MAX = 8;
+/** A column block shows at most this many articles. */
+export const BLOCK_MAX = 2;
+
+/** Banners by their sort text, greatest first ("9" before "10"); banners without one go last. */
+export function sortBanners(list: BannerEntity[]): BannerEntity[] {
+  return [...list].sort((a, b) => {
+    if (a.sort === null || b.sort === null) return (a.sort === null ? 1 : 0) - (b.sort === null ? 1 : 0);
+    return a.sort < b.sort ? 1 : a.sort > b.sort ? -1 : 0;
+  });
+}
+
+/** Columns by their sort number, smallest first; columns without one go last. */
+export function sortColumns(list: FindListEntity[]): FindListEntity[] {
+  const key = (c: FindListEntity) => (typeof c.sort === "number" ? c.sort : Number.POSITIVE_INFINITY);
+  return [...list].sort((a, b) => key(a) - key(b));
+}
+
+/** The banners of the "banner" reply's text; none when the text cannot be read. */
+export function readBanners(text: string): BannerEntity[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (e) {
+    log.warn("banner text unreadable", e);
+    return [];
+  }
+  return Array.isArray(decoded) ? (JsonConvert.fromJsonAsT("List<BannerEntity>", decoded) ?? []) : [];
+}
+
+function statusBarDark(): void {
+  if (platformName() === "web") return;
+  Platform.statusBar.setStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: "dark" });
+}
+
+/** The "知识" tab: banners, the column grid and the first articles of each column. */
+export class _FindPageState extends State<Record<string, never>> {
+  findColumns: FindListEntity[] = [];
+  banners: BannerEntity[] = [];
+  findData: Record<string, unknown> = {};
+  gridColumns: ColumsListColumnsList[] = [];
+  /** The articles of each column of `findData`, read once per reply so that a raised read count stays. */
+  articlesByColumn = new Map<string, FindMessageListEntity[]>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  override initState(): void {
+    this.record("enter_page", { is_first: false, type: "知识", source: "其他" });
+    this.timer = setTimeout(() => {
+      if (this.mounted) void this.getBanner();
+    }, 0);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+    this.record("exit", { is_first: false, type: "知识", source: "其他" });
+  }
+
+  private record(actionType: string, data: Record<string, unknown>): void {
+    DataCollectionUtils.record(this.context, actionType, JSON.stringify(data));
+  }
+
+  /**
+   * The load chain: banners, then "finds", then "columns", each started when
+   * the reply before it is in, whatever it held. Completes once the banner
+   * reply has been handled (the pull-to-refresh indicator waits for that only).
+   */
+  async getBanner(): Promise<void> {
+    const res = await new BasicNetService(this.context).get("banner", { isShow: false, params: { name: "发现" } });
+    void this.getFindData();
+    if (!res) return;
+    if (!res.result) {
+      MyToast.showToast(FAILED_TOAST);
+      return;
+    }
+    const url = res.data?.banner?.url;
+    if (typeof url === "string" && url !== "") this.banners = readBanners(url);
+    this.setState(() => {
+      this.banners = sortBanners(this.banners);
+    });
+  }
+
+  async getFindData(): Promise<void> {
+    const res = await new BasicNetService(this.context).get("finds", { params: { offset: 0, limit: 2 } });
+    void this.getColumn();
+    if (!res) return;
+    if (!res.result || res.data === null || typeof res.data !== "object" || Array.isArray(res.data)) {
+      MyToast.showToast(FAILED_TOAST);
+      return;
+    }
+    const data = res.data as Record<string, unknown>;
+    const columns = sortColumns(JsonConvert.fromJsonAsT("List<FindListEntity>", data.columnList) ?? []);
+    const byColumn = new Map<string, FindMessageListEntity[]>();
+    for (const c of columns) {
+      if (c.name === null || byColumn.has(c.name)) continue;
+      const raw = data[c.name];
+      byColumn.set(
+        c.name,
+        Array.isArray(raw) ? (JsonConvert.fromJsonAsT("List<FindMessageListEntity>", raw) ?? []) : [],
+      );
+    }
+    this.setState(() => {
+      this.findData = data;
+      this.findColumns = columns;
+      this.articlesByColumn = byColumn;
+    });
+  }
+
+  async getColumn(): Promise<void> {
+    const res = await new BasicNetService(this.context).get("columns");
+    if (!res) return;
+    if (!res.result) {
+      MyToast.showToast(FAILED_TOAST);
+      return;
+    }
+    const entity = JsonConvert.fromJsonAsT("ColumsListEntity", res.data);
+    this.setState(() => {
+      this.gridColumns = entity?.columnsList ?? [];
+    });
+  }
+
+  /** The first articles of a column (none hides its block). */
+  articlesOf(column: FindListEntity): FindMessageListEntity[] {
+    return column.name === null ? [] : (this.articlesByColumn.get(column.name) ?? []).slice(0, BLOCK_MAX);
+  }
+
+  onBannerTap(banner: BannerEntity): void {
+    BannerNextUtil.bannerNext(banner.url ?? "", this.context);
+    void new BasicNetService(this.context)
+      .post("banner", { isShow: false, params: { dataId: banner.id } })
+      .catch((e) => log.warn("banner tap not recorded", e));
+  }
+
+  openColumn(id: string | null, name: string | null): void {
+    if (!id) return;
+    this.record("click_button", { is_first: false, item: `知识-点击${name ?? ""}` });
+    void Navigator.push(this.context, routeOf(ArticleTypePage, { id, name }));
+  }
+
+  /** An article row: its read count rises on screen once the article page really opens. */
+  async onArticleTap(article: FindMessageListEntity): Promise<void> {
+    if (!article.id) return;
+    await openArticleIfSignedIn(this.context, article.id, {
+      beforeOpen: () => {
+        this.setState(() => {
+          article.viewNum = (article.viewNum ?? 0) + 1;
+        });
+        this.record("click_button", { is_first: false, item: `知识-点击${article.title ?? ""}` });
+      },
+    });
+  }
+
+  _gridViewList() {
+    const cells = this.gridColumns.slice(0, GRID_MAX);
+    if (cells.length === 0) return null;
+    return (
+      <div className="find-grid" data-testid="column-grid" style={{ padding: `${rpx(24)}px ${rpx(16)}px` }}>
+        {cells.map((c, i) => this._gridViewItem(c, i))}
+      </div>
+    );
+  }
+
+  _gridViewItem(column: ColumsListColumnsList, index: number) {
+    const icon = resizedPicture(column.iconUrl, 176, 176);
+    return (
+      <button
+        type="button"
+        key={`${column.id ?? ""}-${index}`}
+        className="find-grid-cell"
+        data-testid="column-cell"
+        onClick={() => this.openColumn(column.id, column.name)}
+        style={{ paddingTop: rpx(12), paddingBottom: rpx(12) }}
+      >
+        <LoadingPicture key={icon ?? ""} className="find-grid-icon" src={icon} width={rpx(88)} height={rpx(88)} />
+        <span className="find-grid-name" style={{ fontSize: ScreenUtil.sp(24), marginTop: rpx(12) }}>
+          {column.name ?? ""}
+        </span>
+      </button>
+    );
+  }
+
+  _titleListView() {
+    return this.findColumns.map((c, i) => this._titleView(c, this.articlesOf(c), i));
+  }
+
+  _titleView(column: FindListEntity, articles: FindMessageListEntity[], index: number) {
+    if (articles.length === 0) return null;
+    return (
+      <section
+        key={`${column.id ?? ""}-${index}`}
+        className="find-block"
+        data-testid="column-block"
+        aria-label={column.name ?? ""}
+        style={{ borderTop: `${rpx(16)}px solid #f5f6f8` }}
+      >
+        <button
+          type="button"
+          className="find-block-header"
+          data-testid="column-block-header"
+          onClick={() => this.openColumn(column.id, column.name)}
+          style={{ padding: `${rpx(28)}px ${rpx(32)}px ${rpx(8)}px` }}
+        >
+          <span className="find-block-name" style={{ fontSize: ScreenUtil.sp(34) }}>
+            {column.name ?? ""}
+          </span>
+          <span className="find-block-more" style={{ fontSize: ScreenUtil.sp(24) }}>
+            查看更多
+            <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+              <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+            </svg>
+          </span>
+        </button>
+        {this._findMessageList(articles)}
+      </section>
+    );
+  }
+
+  _findMessageList(articles: FindMessageListEntity[]) {
+    return (
+      <div className="find-block-list" style={{ paddingLeft: rpx(32), paddingRight: rpx(32) }}>
+        {articles.map((a, i) => this._findMessageItem(a, i))}
+      </div>
+    );
+  }
+
+  _findMessageItem(article: FindMessageListEntity, index: number) {
+    return (
+      <ArticleRow key={`${article.id ?? ""}-${index}`} article={article} onTap={() => this.onArticleTap(article)} />
+    );
+  }
+
   build() {
+    statusBarDark();
     return (
       <div className="page" data-page="FindPage">
-        <MainBgView title="知识" body={<PlaceholderBody page="FindPage" />} />
+        <MainBgView
+          body={
+            <PullRefresh onRefresh={() => this.getBanner()} className="find-scroll" testId="find-scroll">
+              <SearchPage />
+              {this.banners.length > 0 ? (
+                <BannerCarousel banners={this.banners} onTap={(b) => this.onBannerTap(b)} />
+              ) : null}
+              {this._gridViewList()}
+              {this._titleListView()}
+              <ClosingLine />
+            </PullRefresh>
+          }
+        />
       </div>
     );
   }

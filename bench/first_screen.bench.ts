@@ -1,0 +1,123 @@
+/**
+ * The first screen, against a blank React page built in the same run with the
+ * same Vite, in headless Chromium at 4× CPU throttling, a fresh device each
+ * time (so a signed-out user: welcome picture, then the guide), app and blank
+ * page alternating:
+ * - JavaScript: gzip of every script that had arrived when the guide's text
+ *   was painted, against every script of the blank page. Target ≤ 1.35×.
+ * - Cold start: the welcome picture's paint against the blank page's first
+ *   paint (medians). Target ≤ 1.3×.
+ * - The guide's text painted at most 150 ms after the welcome second ends (the
+ *   second counted from the moment the welcome picture entered the page).
+ * Paint times are the browser's own (element timing and paint timing).
+ */
+import type { Page } from "playwright-core";
+import { startServer } from "../server/app";
+import { APP_DIST, BLANK_DIST, buildBoth, freshPage, gzipOf, launch, median, verdict } from "./browser_helpers";
+
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 11);
+const CPU = 4;
+const JS_TARGET = 1.35;
+const PAINT_TARGET = 1.3;
+const GUIDE_AFTER_SECOND_MS = 150;
+
+interface Marks {
+  element: Record<string, number>;
+  inserted: Record<string, number>;
+  paint: Record<string, number>;
+}
+
+/** Gives the elements we time their `elementtiming` name as they enter the page, before their first paint. */
+const INIT = `(() => {
+  const marks = { element: {}, inserted: {}, paint: {} };
+  window.__bench = marks;
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) marks.element[e.identifier] ??= e.renderTime || e.loadTime; })
+    .observe({ type: "element", buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) marks.paint[e.name] ??= e.startTime; })
+    .observe({ type: "paint", buffered: true });
+  const watch = [["img.welcome-picture", "welcome"], [".guide-login-button", "guide"], ["p.blank", "blank"]];
+  new MutationObserver(() => {
+    for (const [sel, id] of watch) {
+      const el = document.querySelector(sel);
+      if (el && !el.hasAttribute("elementtiming")) { el.setAttribute("elementtiming", id); marks.inserted[id] = performance.now(); }
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+async function waitFor(page: Page, test: string): Promise<Marks> {
+  await page.waitForFunction(test, undefined, { timeout: 30_000, polling: 20 });
+  return page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
+}
+
+/** The scripts whose bytes had all arrived by `until` (ms since navigation). */
+function scriptsBy(page: Page, until: number): Promise<string[]> {
+  return page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= t && new URL(e.name).pathname.endsWith(".js"))
+        .map((e) => e.name),
+    until,
+  );
+}
+
+export default async function firstScreen(): Promise<void> {
+  await buildBoth();
+  const app = await startServer({ staticDir: APP_DIST, quiet: true });
+  const blank = await startServer({ staticDir: BLANK_DIST, quiet: true });
+  const browser = await launch();
+  const welcome: number[] = [];
+  const blankPaint: number[] = [];
+  const guideLate: number[] = [];
+  let appJs = 0;
+  let blankJs = 0;
+  let appFiles: string[] = [];
+  try {
+    for (let i = 0; i < PAIRS; i++) {
+      {
+        const { context, page } = await freshPage(browser, CPU);
+        await page.addInitScript(INIT);
+        await page.goto(`${app.origin}/`);
+        const m = await waitFor(page, "window.__bench?.element.guide !== undefined");
+        welcome.push(m.element.welcome);
+        guideLate.push(m.element.guide - (m.inserted.welcome + 1000));
+        appFiles = await scriptsBy(page, m.element.guide);
+        appJs = appFiles.reduce((n, u) => n + gzipOf(APP_DIST, u), 0);
+        await context.close();
+      }
+      {
+        const { context, page } = await freshPage(browser, CPU);
+        await page.addInitScript(INIT);
+        await page.goto(`${blank.origin}/`);
+        const m = await waitFor(
+          page,
+          "window.__bench?.element.blank !== undefined && window.__bench.paint['first-paint'] !== undefined",
+        );
+        blankPaint.push(m.paint["first-paint"]);
+        blankJs = (await scriptsBy(page, m.element.blank)).reduce((n, u) => n + gzipOf(BLANK_DIST, u), 0);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.stop();
+    await blank.stop();
+  }
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const jsRatio = appJs / blankJs;
+  for (const u of appFiles)
+    console.log(`  ${(gzipOf(APP_DIST, u) / 1024).toFixed(1).padStart(6)} KB  ${new URL(u).pathname}`);
+  console.log(`first-screen JS (gzip)   app ${kb(appJs)} in ${appFiles.length} file(s)   blank React ${kb(blankJs)}`);
+  console.log(`  ratio ${jsRatio.toFixed(2)}×   target ≤ ${JS_TARGET}×   ${verdict(jsRatio <= JS_TARGET)}`);
+  const w = median(welcome);
+  const b = median(blankPaint);
+  const paintRatio = w / b;
+  console.log(
+    `cold start at ${CPU}× CPU, medians of ${PAIRS} pairs: welcome picture painted ${w.toFixed(0)} ms   blank first paint ${b.toFixed(0)} ms`,
+  );
+  console.log(`  ratio ${paintRatio.toFixed(2)}×   target ≤ ${PAINT_TARGET}×   ${verdict(paintRatio <= PAINT_TARGET)}`);
+  const g = median(guideLate);
+  console.log(
+    `guide text painted ${g.toFixed(0)} ms after the welcome second ended (median; worst ${Math.max(...guideLate).toFixed(0)} ms)   target ≤ ${GUIDE_AFTER_SECOND_MS} ms   ${verdict(g <= GUIDE_AFTER_SECOND_MS)}`,
+  );
+}

@@ -1,0 +1,43 @@
+import type { Page } from "@playwright/test";
+import type { StandInServer } from "../server/app";
+import { expect, seedStore } from "./fixtures";
+import { shown } from "./login_helpers";
+
+/** User 1001 signed in on the tab shell, with the disease form's choices in the model. */
+export async function signedIn(page: Page, openApp: () => Promise<Page>) {
+  await openApp();
+  await seedStore(page, {
+    access_token: "fixture-access-1001",
+    refresh_token: "fixture-refresh-1001",
+    user_id: "1001",
+    status: 1,
+  });
+  await page.reload();
+  await page.waitForFunction(() => !!window.__tavimo);
+  await expect(shown(page, "HomePage")).toBeVisible({ timeout: 4000 });
+  await page.evaluate(() => {
+    const d = window.__tavimo!.defaults as any;
+    d.setCreateUser([{ name: "肺癌", type: ["非小细胞肺癌"], clinical_stages: ["I期", "II期"] }]);
+    d.setTreatmentStageBean(JSON.stringify(["初诊", "治疗中"]));
+  });
+}
+
+export async function openRecord(page: Page) {
+  await page.evaluate(() => (window.__tavimo as any).openPage("RecordIndexPage", {}));
+  await expect(shown(page, "RecordIndexPage")).toBeVisible();
+}
+
+/** The record page of a user whose assistant is on. */
+export async function recordPage(page: Page, openApp: () => Promise<Page>, server: StandInServer) {
+  server.world.users[0].caseSwitch = 1;
+  await signedIn(page, openApp);
+  await openRecord(page);
+  const record = shown(page, "RecordIndexPage").getByTestId("record-details");
+  await expect(record.getByTestId("record-timeline")).toBeVisible();
+  return record;
+}
+
+export async function confirmPicker(page: Page) {
+  await page.getByTestId("picker").getByRole("button", { name: "确定" }).click();
+  await expect(page.getByTestId("picker")).toHaveCount(0);
+}

@@ -1,0 +1,102 @@
+/** The article row of the knowledge tab and of a column page, and the closing line under both. */
+import { useState } from "react";
+import type { FindMessageListEntity } from "../../bean/find_message_list_entity";
+import { ActivityIndicator } from "../../toolkit/loading";
+import { rpx, ScreenUtil } from "../../toolkit/screen";
+import { isHttpAddress } from "../../utils/address";
+import "./article.css";
+
+export const FAILED_TOAST = "请求失败，请重新尝试";
+export const DEFAULT_PICTURE = "images/img_default.png";
+export const CLOSING_LINE = "一个有温度的肿瘤患者互助社区";
+
+/** A picture of the image service at a fixed size, or null when the address is not http(s). */
+export function resizedPicture(url: string | null | undefined, h: number, w: number): string | null {
+  return isHttpAddress(url) ? `${url}?x-oss-process=image/resize,m_fill,h_${h},w_${w}` : null;
+}
+
+/** A picture with a spinner while it loads and the default picture when it cannot be loaded. */
+export function LoadingPicture({
+  src,
+  className,
+  width,
+  height,
+}: {
+  src: string | null;
+  className: string;
+  width: number;
+  height: number;
+}) {
+  const [state, setState] = useState<"loading" | "done" | "failed">(src ? "loading" : "failed");
+  const shown = state === "failed" || !src ? DEFAULT_PICTURE : src;
+  return (
+    <span className={`${className} picture-box`} style={{ width, height }}>
+      <img
+        src={shown}
+        alt=""
+        style={{ width, height, opacity: state === "loading" ? 0 : 1 }}
+        onLoad={() => setState((s) => (s === "loading" ? "done" : s))}
+        onError={() => setState("failed")}
+      />
+      {state === "loading" ? (
+        <span className="picture-spinner">
+          <ActivityIndicator size={18} />
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
+/** The read count as shown: a number; none when the reply has none. */
+export function viewCountText(viewNum: number | null | undefined): string {
+  return typeof viewNum === "number" && Number.isFinite(viewNum) ? String(viewNum) : "0";
+}
+
+/** One article: title, introduction and read count, with the cover on the right when there is one. */
+export function ArticleRow({ article, onTap }: { article: FindMessageListEntity; onTap: () => void }) {
+  const cover = article.cover ? resizedPicture(article.cover, 240, 424) : null;
+  const hasCover = article.cover !== null && article.cover !== "";
+  return (
+    <button
+      type="button"
+      className="article-row"
+      data-testid="article-row"
+      data-article-id={article.id ?? ""}
+      onClick={onTap}
+      style={{ paddingTop: rpx(28), paddingBottom: rpx(28) }}
+    >
+      <span className="article-row-text">
+        <span className="article-row-title" style={{ fontSize: ScreenUtil.sp(30) }}>
+          {article.title ?? ""}
+        </span>
+        <span className="article-row-intro" style={{ fontSize: ScreenUtil.sp(24), marginTop: rpx(10) }}>
+          {article.intro ?? ""}
+        </span>
+        <span className="article-row-views" style={{ fontSize: ScreenUtil.sp(22), marginTop: rpx(12) }}>
+          <img src="images/ic_eye.png" alt="阅读" style={{ width: rpx(22), height: rpx(16) }} />
+          <span data-testid="article-views" style={{ marginLeft: rpx(8) }}>
+            {viewCountText(article.viewNum)}
+          </span>
+        </span>
+      </span>
+      {hasCover ? (
+        <LoadingPicture
+          key={cover ?? ""}
+          className="article-row-cover"
+          src={cover}
+          width={rpx(212)}
+          height={rpx(120)}
+        />
+      ) : null}
+    </button>
+  );
+}
+
+/** The white strip that closes the knowledge tab and a column page. */
+export function ClosingLine() {
+  return (
+    <div className="article-closing" style={{ height: rpx(96), fontSize: ScreenUtil.sp(24) }}>
+      {CLOSING_LINE}
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { ResultData } from "../../NetService/ResultData";
+import { createState } from "../../toolkit/state";
+import { toastHistory } from "../../toolkit/toast";
+import { fakeServer, okReply, settle, testContext } from "../login/login_test_support";
+import { _AddCasePageState } from "./add_case";
+import { _AddCaseNextPageState } from "./add_case_next";
+import { _AddCaseNetFindPageState } from "./add_case_next_find";
+import { _CasePicturePageState } from "./case_picture";
+import { _CaseStatusPageState } from "./case_status";
+
+beforeEach(() => {
+  toastHistory.length = 0;
+});
+
+function make<S>(Cls: new () => S, props: unknown): S {
+  const { context } = testContext();
+  return createState(Cls as never, props as never, context) as S;
+}
+
+/** An answer that waits until it is let go. */
+function held(data: unknown) {
+  let release!: () => void;
+  const answer = new Promise<ResultData>((r) => {
+    release = () => r(okReply(data));
+  });
+  return { answer: () => answer, release };
+}
+
+describe("photo manager", () => {
+  it("drops the reply of a tab that is no longer shown", async () => {
+    const slow = held({ imageList: [{ id: "old", imageUrl: "http://x/1.jpg", createTime: "2026-11-01 10:00:00" }] });
+    fakeServer({
+      caseImage: (req) =>
+        req.params?.type === 0
+          ? slow.answer()
+          : okReply({ imageList: [{ id: "new", imageUrl: "http://x/2.jpg", createTime: "2026-11-02 10:00:00" }] }),
+    });
+    const s = make(_CasePicturePageState, {});
+    const first = s.getImageData();
+    s.selectTab(2);
+    await settle();
+    slow.release();
+    await first;
+    expect(s.list.flatMap((d) => d.list.map((p) => p.id))).toEqual(["new"]);
+  });
+
+  it("a reply without imageList is an empty tab", async () => {
+    fakeServer({ caseImage: okReply({}) });
+    const s = make(_CasePicturePageState, {});
+    await s.getImageData();
+    expect(s.list).toEqual([]);
+  });
+});
+
+describe("value search", () => {
+  it("drops the reply of an older text and asks 30 more at the end of the list", async () => {
+    const slow = held({ list: [{ id: "1", name: "旧" }] });
+    const sent = fakeServer({
+      "report/search": (req) =>
+        req.params?.keyword === "奥" ? slow.answer() : okReply({ list: [{ id: "2", name: "奥希替尼" }] }),
+    });
+    const s = make(_AddCaseNetFindPageState, { name: "药品" });
+    const first = s.getData("奥");
+    await s.getData("奥希");
+    slow.release();
+    await first;
+    expect(s.hitList?.map((h) => h.name)).toEqual(["奥希替尼"]);
+    expect(sent.map((r) => r.params)).toEqual([
+      { type: "drugs", keyword: "奥", limit: 30 },
+      { type: "drugs", keyword: "奥希", limit: 30 },
+    ]);
+    s.onScroll({ currentTarget: { scrollTop: 100, clientHeight: 300, scrollHeight: 400 } } as never);
+    await settle();
+    expect(sent.at(-1)?.params).toEqual({ type: "drugs", keyword: "奥希", limit: 60 });
+  });
+
+  it("spaces only empty the list and send nothing", () => {
+    const sent = fakeServer({});
+    const s = make(_AddCaseNetFindPageState, { name: "医院" });
+    s.onChanged("   ");
+    expect([s.hitList, s.keyword, sent.length]).toEqual([[], "", 0]);
+  });
+});
+
+describe("status page", () => {
+  it("a second load does not repeat its blocks", async () => {
+    const item = (id: string) => JSON.stringify({ id, name: id, data: "1", sort: "1" });
+    fakeServer({
+      "case/info": okReply({
+        cancerInfo: [
+          { name: "癌症类型", data: "肺癌" },
+          { name: "治疗阶段", data: "x" },
+        ],
+        important: [
+          { type: 1, caseProjectName: "血常规", reportProjectFiledData: item("a") },
+          { type: 2, caseProjectName: "手术", reportProjectFiledData: JSON.stringify({ name: "部位", data: "肺" }) },
+        ],
+      }),
+    });
+    const s = make(_CaseStatusPageState, {});
+    await s.getCaseStatus();
+    await s.getCaseStatus();
+    expect([s.caseList1.length, s.caseList2.length, s.caseList3.length]).toEqual([1, 1, 0]);
+    expect([s.type, s.treatmentStage]).toEqual(["肺癌", "无"]);
+  });
+});
+
+describe("record kinds and form", () => {
+  it.each([
+    [2, 1],
+    [3, 2],
+  ])("family %s asks for kinds of type %s", async (type, asked) => {
+    const sent = fakeServer({ reportType: okReply({ reportTypeList: [] }) });
+    const s = make(_AddCasePageState, { type });
+    await s.getData();
+    expect(sent[0].params).toEqual({ type: asked });
+    expect(s.typeList).toEqual([]);
+  });
+
+  it("the save button does nothing while no fields have loaded", async () => {
+    const sent = fakeServer({});
+    const s = make(_AddCaseNextPageState, { typeItem: { id: "rt-1", name: "手术" }, type: 2, fieldList: null });
+    await s.save();
+    expect([sent.length, toastHistory.length]).toEqual([0, 0]);
+  });
+
+  it("editing keeps each list field's own values and sends the report's id", async () => {
+    const sent = fakeServer({ "case/report": okReply(null) });
+    const s = make(_AddCaseNextPageState, {
+      typeItem: { id: "r-9", name: "基因检测" },
+      type: 2,
+      fieldList: [
+        { id: "1", name: "药品", data: "a,b", sort: "1", isShow: 1, showNameStatus: 1 },
+        { id: "2", name: "突变基因", data: "EGFR", sort: "2", isShow: 1, showNameStatus: 1 },
+      ],
+    });
+    s.takeFields(
+      (s.props.fieldList ?? []).map((f) => Object.assign(Object.create(null), f)),
+      true,
+    );
+    await s.save();
+    expect(sent[0].params).toMatchObject({ id: "r-9", type: 2, reportTime: "" });
+    expect(JSON.parse(String(sent[0].params?.value)).map((f: { data: string }) => f.data)).toEqual(["a,b", "EGFR"]);
+  });
+});
