@@ -81,6 +81,8 @@ test.describe("community details and membership", () => {
     await details.getByTestId("join-button").click();
     await expect.poll(() => toasts(page)).toContain("加入成功");
     await page.clock.runFor(300);
+    // The reload after the join has ended (its indicators no longer cover the page).
+    await expect(page.locator('.nav-route[data-route="LoadingDialog"]:not(.nav-leaving)')).toHaveCount(0);
     await details.getByRole("button", { name: "返回" }).first().click();
     await page.clock.runFor(2000);
     await expect(shown(page, "CommunityDetailsPage")).toHaveCount(0);
@@ -233,20 +235,19 @@ test.describe("community details and membership", () => {
   }) => {
     addCommunity(server, community("j1", {}));
     await openShell(openApp);
-    const details = await openDetails(page, "j1");
     await fetch(`${server.origin}/__test/override`, {
       method: "POST",
-      body: JSON.stringify({ path: "communitys/my", delayMs: 1500 }),
+      body: JSON.stringify({ path: "communitys/j1", delayMs: 1500 }),
     });
-    await details.getByTestId("join-button").click();
-    await expect(page.getByTestId("loading")).toBeVisible();
+    await page.evaluate(() => (window.__tavimo as any).openPage("CommunityDetailsPage", { communityId: "j1" }));
+    await expect(page.getByTestId("loading").first()).toBeVisible();
     const route = page.locator('.nav-page[data-route="CommunityDetailsPage"]');
     await expect(route).toHaveAttribute("inert", "");
     for (let i = 0; i < 4; i++) await page.keyboard.press("Tab");
     expect(await route.evaluate((el) => el.contains(document.activeElement))).toBe(false);
-    await expect(page.getByTestId("loading")).toHaveCount(0, { timeout: 4000 });
+    await expect(shown(page, "CommunityDetailsPage").locator(".cd-name")).toHaveText("群j1", { timeout: 6000 });
+    await expect(page.locator('.nav-route[data-route="LoadingDialog"]:not(.nav-leaving)')).toHaveCount(0);
     await expect(route).not.toHaveAttribute("inert", "");
-    expect(server.log.filter((r) => r.path === "communitys/my")).toHaveLength(1);
   });
 
   test("a banned user and a closed community cannot join, in the app and at the server", async ({

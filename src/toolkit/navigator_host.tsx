@@ -23,6 +23,18 @@ function RouteView({
   const content = useMemo(() => route.builder(context), [route, context]);
   const leaving = route.leaving;
   const doneRef = useRef(false);
+  // The control that last had the focus in this route: a route that was blocked by a
+  // dialog or the loading indicator gives it back when the blocking route has gone.
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const onFocusIn = (e: React.FocusEvent) => {
+    if (e.target instanceof HTMLElement) lastFocus.current = e.target;
+  };
+  useEffect(() => {
+    if (blocked || covered || leaving) return;
+    const el = lastFocus.current;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (el?.isConnected && lost) el.focus({ preventScroll: true });
+  }, [blocked, covered, leaving]);
 
   useEffect(() => {
     if (!leaving) return;
@@ -67,6 +79,7 @@ function RouteView({
         style={style}
         data-route={route.name}
         onAnimationEnd={onAnimationEnd}
+        onFocus={onFocusIn}
         aria-hidden={covered || leaving || blocked}
         // A page under another route takes no focus or taps: Tab stays on what is on top.
         inert={covered || leaving || blocked}
@@ -88,7 +101,7 @@ function RouteView({
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is the pointer's way to close a sheet; the keyboard's is Escape (NavigatorHost). */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
       <div className="nav-barrier" data-testid="barrier" onClick={onBarrier} />
-      <div className="nav-modal-body" inert={blocked}>
+      <div className="nav-modal-body" inert={blocked} onFocus={onFocusIn}>
         {body}
       </div>
     </div>
