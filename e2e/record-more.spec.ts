@@ -38,7 +38,7 @@ test.describe("disease-course record: managing it", () => {
       await find.getByRole("button", { name: hit, exact: true }).click();
       await expect(find).toHaveCount(0);
     }
-    await expect(form.locator(".form-value")).toHaveText(["奥希替尼", "贝伐珠单抗"]);
+    await expect(form.locator(".case-form-value")).toHaveText(["奥希替尼", "贝伐珠单抗"]);
     const search = server.log.filter((r) => r.path === "report/search")[0];
     expect(search.query).toMatchObject({ type: "drugs", limit: "30" });
     // The hospital: a typed name that is not in the list, taken with "完成".
@@ -46,7 +46,7 @@ test.describe("disease-course record: managing it", () => {
     const find = shown(page, "AddCaseNetFindPage");
     await find.getByRole("textbox", { name: "输入医院" }).fill("  社区医院 ");
     await find.getByRole("button", { name: "完成" }).click();
-    await expect(form.locator('[data-field="医院"] .form-pick')).toHaveText("社区医院");
+    await expect(form.locator('[data-field="医院"] .case-form-pick')).toHaveText("社区医院");
     await form.locator('[data-field="开始日期"]').click();
     await confirmPicker(page);
     await form.getByRole("button", { name: "添加", exact: true }).click();

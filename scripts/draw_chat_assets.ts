@@ -27,6 +27,46 @@ const ORANGE = "#ff7a1a";
 const GREEN = "#12b886";
 
 const drawings: Record<string, { w: number; h: number; svg: string }> = {
+  "ic_chat_sound.png": {
+    w: 64,
+    h: 64,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="29" fill="none" stroke="#555" stroke-width="3.5"/><circle cx="24" cy="32" r="3.5" fill="#555"/><path d="M31 23a13 13 0 0 1 0 18M38 17a22 22 0 0 1 0 30" fill="none" stroke="#555" stroke-width="3.5" stroke-linecap="round"/></svg>`,
+  },
+  "ic_chat_edit.png": {
+    w: 64,
+    h: 64,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="29" fill="none" stroke="#555" stroke-width="3.5"/><rect x="16" y="22" width="32" height="20" rx="3" fill="none" stroke="#555" stroke-width="3"/><path d="M21 28h3M27 28h3M33 28h3M39 28h3M24 36h16" stroke="#555" stroke-width="3" stroke-linecap="round"/></svg>`,
+  },
+  "ic_chat_emoticon.png": {
+    w: 64,
+    h: 64,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="29" fill="none" stroke="#555" stroke-width="3.5"/><circle cx="23" cy="27" r="3.5" fill="#555"/><circle cx="41" cy="27" r="3.5" fill="#555"/><path d="M20 38a14 14 0 0 0 24 0" fill="none" stroke="#555" stroke-width="3.5" stroke-linecap="round"/></svg>`,
+  },
+  "ic_chat_more.png": {
+    w: 64,
+    h: 64,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="29" fill="none" stroke="#555" stroke-width="3.5"/><path d="M32 18v28M18 32h28" stroke="#555" stroke-width="3.5" stroke-linecap="round"/></svg>`,
+  },
+  "yinyong_clean.png": {
+    w: 40,
+    h: 40,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="18" fill="#c8c8c8"/><path d="M13 13l14 14M27 13L13 27" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/></svg>`,
+  },
+  "ic_chat_picture.png": {
+    w: 96,
+    h: 96,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect x="14" y="22" width="68" height="52" rx="6" fill="none" stroke="#555" stroke-width="5"/><circle cx="34" cy="40" r="6" fill="#555"/><path d="M18 70l20-20 14 14 10-10 18 16" fill="none" stroke="#555" stroke-width="5" stroke-linejoin="round"/></svg>`,
+  },
+  "ic_chat_camera.png": {
+    w: 96,
+    h: 96,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><path d="M14 32h16l6-9h24l6 9h16v42H14z" fill="none" stroke="#555" stroke-width="5" stroke-linejoin="round"/><circle cx="48" cy="52" r="12" fill="none" stroke="#555" stroke-width="5"/></svg>`,
+  },
+  "ic_chit_vidio.png": {
+    w: 96,
+    h: 96,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect x="12" y="28" width="52" height="40" rx="6" fill="none" stroke="#555" stroke-width="5"/><path d="M64 42l20-12v36L64 54z" fill="none" stroke="#555" stroke-width="5" stroke-linejoin="round"/></svg>`,
+  },
   "ic_topic_go_top.png": {
     w: 46,
     h: 42,
@@ -81,6 +121,12 @@ for (const [name, d] of Object.entries(drawings)) {
   writeFileSync(join(OUT, name), await page.screenshot({ omitBackground: true }));
 }
 await browser.close();
+
+// A soft single note when a voice message goes out.
+writeFileSync(
+  join(SOUNDS, "message_sent.wav"),
+  wavBytes(0.18, (t) => Math.sin(2 * Math.PI * 660 * t) * 0.3 * Math.exp(-14 * t)),
+);
 
 // A short rising two-note chime.
 writeFileSync(

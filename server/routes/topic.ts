@@ -216,6 +216,119 @@ export function topicRoutes(router: Router, server: StandInServer): void {
     return fail("resultEmpty");
   });
 
+  const community = (id: string) => tw(server).communities.find((x) => x.id === id);
+  const topic = (id: string) => tw(server).topics.find((x) => x.id === id);
+  const supporter = (userId: string) => {
+    const p = profile(server, userId);
+    const badges = (() => {
+      try {
+        return JSON.parse(p?.signIcon || "[]");
+      } catch {
+        return [];
+      }
+    })();
+    return Array.isArray(badges) && badges.some((b) => b && b.level > 900 && b.level < 1000);
+  };
+
+  // Joining: at once, or an application when the community asks for approval.
+  router.post("communitys/my", (req) => {
+    const ids = String(req.query.communityIds ?? "")
+      .split(",")
+      .filter(Boolean);
+    for (const id of ids) {
+      const c = community(id);
+      if (!c) return fail("resultEmpty");
+      c.members ??= [];
+      c.applicants ??= [];
+      if (c.checkSwitch === 1) {
+        if (!c.applicants.includes(me(req))) c.applicants.push(me(req));
+      } else if (!c.members.includes(me(req))) {
+        c.members.push(me(req));
+        c.userNum = (c.userNum ?? 0) + 1;
+      }
+    }
+    return ok(null);
+  });
+
+  // Following a topic and the reverse.
+  router.post("topics/my/:id", (req) => {
+    const t = topic(req.params.id);
+    if (!t) return fail("resultEmpty");
+    t.followers ??= [];
+    if (!t.followers.includes(me(req))) t.followers.push(me(req));
+    return ok(null);
+  });
+  router.delete("topics/my/:id", (req) => {
+    const t = topic(req.params.id);
+    if (!t) return fail("resultEmpty");
+    t.followers = (t.followers ?? []).filter((id: string) => id !== me(req));
+    return ok(null);
+  });
+
+  // A reply: refused for banned users and where the topic's reply rule does not let the user in.
+  router.post("topics/:id/messages", (req, ctx) => {
+    const t = topic(req.params.id);
+    if (!t) return fail("resultEmpty");
+    const user = me(req);
+    const account = ctx.world.users.find((u) => String(u.id) === user);
+    if (account?.forbiddenWords === 1) return fail("userInBlackList");
+    const c = community(t.communityId);
+    const member = c && (c.userId === user || (c.members ?? []).includes(user));
+    if (!member || t.isClose === 1) return fail("unOwner");
+    if (t.isClose === 2 && t.userId !== user && !supporter(user)) return fail("unOwner");
+    const q = req.query;
+    const list = (tw(server).messages[t.id] ??= []);
+    server.extras.replySeq = Number(server.extras.replySeq ?? 0) + 1;
+    const id = `srv-${server.extras.replySeq}`;
+    const quoted = q.quote ? list.find((r) => r.id === q.quote) : null;
+    const quote = quoted
+      ? JSON.stringify({
+          id: quoted.id,
+          type: String(quoted.type ?? 0),
+          userId: quoted.userId,
+          content: quoted.content ?? "",
+          userAvatar: profile(server, quoted.userId)?.userAvatar ?? "",
+          resourcesUrl: quoted.resourcesUrl ?? "",
+          userNickName: profile(server, quoted.userId)?.userNickName ?? null,
+        })
+      : "";
+    const d = new Date();
+    const pad = (n: number) => String(n).padStart(2, "0");
+    list.push({
+      id,
+      type: Number(q.type ?? 0),
+      userId: user,
+      createTime: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
+      content: q.content ?? "",
+      resourcesUrl: q.resourcesUrl ?? "",
+      voiceTime: Number(q.voiceTime ?? 0),
+      quote,
+      quoteId: q.quote ?? null,
+    });
+    return ok({ messageId: id });
+  });
+
+  // Moderation: one field at a time; reply modes and deleting are the author's, featuring and pinning the owner's.
+  router.post("topics/:id", (req) => {
+    const t = topic(req.params.id);
+    if (!t) return fail("resultEmpty");
+    const user = me(req);
+    const owner = community(t.communityId)?.userId === user;
+    const author = t.userId === user;
+    const fields: Record<string, boolean> = { isClose: author, delStatus: author, isWonderful: owner, isTop: owner };
+    const changes = Object.entries(req.query).filter(([k]) => k in fields);
+    if (changes.length === 0) return fail("resultEmpty");
+    for (const [k] of changes) if (!fields[k]) return fail("unOwner");
+    for (const [k, v] of changes) {
+      if (k === "delStatus") {
+        tw(server).topics = tw(server).topics.filter((x) => x.id !== t.id);
+      } else {
+        t[k] = Number(v);
+      }
+    }
+    return ok(null);
+  });
+
   // {topicId, reply, newsFor?}: appends a reply; with newsFor, that user's next wake-up announces it.
   server.controlHooks["topic-add-reply"] = (body: { topicId: string; reply: Json; newsFor?: string }) => {
     const w = tw(server);

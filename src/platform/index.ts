@@ -14,7 +14,9 @@ import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor"
 import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
+import { BrowserMediaInfo, type MediaInfo } from "./media_info";
 import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
+import { BrowserMicrophone, type Microphone } from "./microphone";
 import { BrowserPermissions, type Permissions } from "./permissions";
 import { LocalPushService, type PushService } from "./push";
 import { BrowserViewScreenshot, type ViewScreenshot } from "./screenshot";
@@ -44,6 +46,8 @@ export interface Platforms {
   camera: Camera;
   audioPlayers: AudioPlayers;
   clipboard: Clipboard;
+  microphone: Microphone;
+  mediaInfo: MediaInfo;
   dominantColor: DominantColor;
   screenshot: ViewScreenshot;
 }
@@ -69,6 +73,8 @@ function defaults(): Platforms {
     camera: new BrowserCamera(),
     audioPlayers: browserAudioPlayers,
     clipboard: new BrowserClipboard(),
+    microphone: new BrowserMicrophone(),
+    mediaInfo: new BrowserMediaInfo(),
     dominantColor: new BrowserDominantColor(),
     screenshot: new BrowserViewScreenshot(),
   };

@@ -241,6 +241,16 @@ export class ConversationModel<M extends ConversationRow> {
     return row;
   }
 
+  /** Takes a row still being sent out of the list (a video that could not be made small enough). */
+  removePending(localId: string): void {
+    const row = this.pending.get(localId);
+    if (!row) return;
+    this.pending.delete(localId);
+    const i = this.rows.indexOf(row);
+    if (i >= 0) this.rows.splice(i, 1);
+    this.version++;
+  }
+
   /** Marks a changed row (played flags and the like) so that views redraw. */
   touch(): void {
     this.version++;

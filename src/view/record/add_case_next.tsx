@@ -176,11 +176,11 @@ export class _AddCaseNextPageState extends State<AddCaseNextPageProps> {
 
   _listViewItem(value: string, at: number, index: number): ReactNode {
     return (
-      <div className="form-value" key={`${value}-${at}`}>
+      <div className="case-form-value" key={`${value}-${at}`}>
         <span>{value}</span>
         <button
           type="button"
-          className="form-value-remove"
+          className="case-form-value-remove"
           aria-label={`移除${value}`}
           onClick={() => this.removeValue(index, at)}
         >
@@ -196,36 +196,42 @@ export class _AddCaseNextPageState extends State<AddCaseNextPageProps> {
     switch (f.type) {
       case "1":
         return (
-          <div className="form-row" key={key} data-field={name}>
-            <span className="form-name">{name}</span>
+          <div className="case-form-row" key={key} data-field={name}>
+            <span className="case-form-name">{name}</span>
             <NameField controller={this.controllers[index]!} hint={`输入${name}`} />
           </div>
         );
       case "2":
         return (
-          <div className="form-row form-row-remark" key={key} data-field={name}>
-            <span className="form-name">{name}</span>
+          <div className="case-form-row case-form-row-remark" key={key} data-field={name}>
+            <span className="case-form-name">{name}</span>
             <RemarkField controller={this.controllers[index]!} label={name} />
           </div>
         );
       case "3": {
         const t = pickText(f);
         return (
-          <button type="button" className="form-row" key={key} data-field={name} onClick={() => void this.pick(index)}>
-            <span className="form-name">{name}</span>
-            <span className={`form-pick${t.dark ? " form-pick-dark" : ""}`}>{t.text}</span>
+          <button
+            type="button"
+            className="case-form-row"
+            key={key}
+            data-field={name}
+            onClick={() => void this.pick(index)}
+          >
+            <span className="case-form-name">{name}</span>
+            <span className={`case-form-pick${t.dark ? " case-form-pick-dark" : ""}`}>{t.text}</span>
           </button>
         );
       }
       case "4": {
         const values = this.valueLists[index] ?? [];
         return (
-          <div className="form-row-list" key={key} data-field={name}>
-            <div className="form-row">
-              <span className="form-name">{name}</span>
+          <div className="case-form-row-list" key={key} data-field={name}>
+            <div className="case-form-row">
+              <span className="case-form-name">{name}</span>
               <button
                 type="button"
-                className="form-add"
+                className="case-form-add"
                 aria-label={`添加${name}`}
                 onClick={() => void this.addValue(index)}
               >
@@ -234,7 +240,7 @@ export class _AddCaseNextPageState extends State<AddCaseNextPageProps> {
               </button>
             </div>
             {values.length > 0 ? (
-              <div className="form-values">{values.map((v, at) => this._listViewItem(v, at, index))}</div>
+              <div className="case-form-values">{values.map((v, at) => this._listViewItem(v, at, index))}</div>
             ) : null}
           </div>
         );
@@ -252,7 +258,7 @@ export class _AddCaseNextPageState extends State<AddCaseNextPageProps> {
           body={
             <div className="record-plain-scroll add-case-form">
               {this.caseList.map((f, i) => this.listItem(f, i))}
-              <button type="button" className="form-save" onClick={this.save}>
+              <button type="button" className="case-form-save" onClick={this.save}>
                 {this.isEdit ? "保存" : "添加"}
               </button>
             </div>
@@ -270,7 +276,7 @@ function NameField({ controller, hint }: { controller: TextEditingController; hi
   const h = limitedFieldHandlers(controller, NAME_MAX);
   return (
     <input
-      className="form-input"
+      className="case-form-input"
       aria-label={hint}
       value={text}
       placeholder={hint}
@@ -283,17 +289,17 @@ function NameField({ controller, hint }: { controller: TextEditingController; hi
 function RemarkField({ controller, label }: { controller: TextEditingController; label: string }) {
   const text = useControllerText(controller);
   return (
-    <span className="form-remark">
+    <span className="case-form-remark">
       <MultilineField
         controller={controller}
         hint="填写备注，描述治疗的具体情况"
         rows={5}
-        className="form-remark-input"
+        className="case-form-remark-input"
         testId={`remark-${label}`}
         fontSize={28}
         maxChars={REMARK_MAX}
       />
-      <span className="form-remark-count">
+      <span className="case-form-remark-count">
         {charCount(text)}/{REMARK_MAX}
       </span>
     </span>

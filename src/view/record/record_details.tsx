@@ -1,4 +1,4 @@
-import { type MouseEvent, type ReactNode, type TouchEvent, useRef, useState } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import { CaseMessageBeanEntity, type CaseMessageBeanList } from "../../bean/case_message_bean_entity";
 import type { CaseMessageEntity } from "../../bean/case_message_entity";
 import "../../bean/case_message_entity";
@@ -30,6 +30,7 @@ import { type SelectPicResult, SelectPicUtils } from "../../utils/select_pic";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
+import { PullRefresh } from "../../widget/pull_refresh";
 import { clickStat, pageStat } from "../login/login_common";
 import type { CaseLike } from "../login/set_user_message";
 import { openRecordCamera } from "./record_camera";
@@ -432,7 +433,7 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
   build() {
     return (
       <div className="record-details" data-testid="record-details" style={unitVars()}>
-        <PullDown onRefresh={this.refershData}>
+        <PullRefresh onRefresh={this.refershData} className="record-scroll" testId="record-scroll">
           {this.statusCard()}
           {this.whyBanner()}
           <div className="record-section-head">
@@ -446,7 +447,7 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
             this._caseListView()
           )}
           <div className="record-bottom-space" />
-        </PullDown>
+        </PullRefresh>
         <div
           className={`record-pill${this.pillVisible ? " record-pill-open" : ""}`}
           data-testid="record-pill"
@@ -487,43 +488,6 @@ export function readReports(data: unknown): CaseMessageBeanList[] {
 }
 
 export const RecordDetailsPage = stateful(_RecordDetailsPageState, "RecordDetailsPage");
-
-/** How far the page must be pulled down from its top before letting go reloads it. */
-const PULL_TRIGGER_PX = 60;
-
-/** A scroll area that always scrolls and reloads when pulled down from its top and let go. */
-function PullDown({ onRefresh, children }: { onRefresh: () => unknown; children: ReactNode }) {
-  const area = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const onStart = (e: TouchEvent) => {
-    start.current = (area.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onMove = (e: TouchEvent) => {
-    if (start.current === null) return;
-    setPull(Math.max(0, Math.min(120, (e.touches[0].clientY - start.current) / 2)));
-  };
-  const onEnd = () => {
-    if (start.current !== null && pull >= PULL_TRIGGER_PX / 2) void onRefresh();
-    start.current = null;
-    setPull(0);
-  };
-  return (
-    <div
-      className="record-scroll"
-      data-testid="record-scroll"
-      ref={area}
-      onTouchStart={onStart}
-      onTouchMove={onMove}
-      onTouchEnd={onEnd}
-      onTouchCancel={onEnd}
-    >
-      <div className="record-scroll-inner" style={{ transform: pull ? `translateY(${pull}px)` : undefined }}>
-        {children}
-      </div>
-    </div>
-  );
-}
 
 export interface CaseAddDialogProps {
   doing: number | null;

@@ -14,20 +14,26 @@ import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { MessageList } from "../../../bean/cart_message_bean";
 import type { CommunityList } from "../../../bean/my_community";
 import type { TopicDetails } from "../../../bean/topic_details";
-import { PictureZoomPage } from "../../../pages";
+import { BasicNetService } from "../../../NetService/BasicNetService";
+import { PictureZoomPage, ReportPage, TopicCreatePage } from "../../../pages";
 import { Platform } from "../../../platform";
 import type { AssetAudioPlayer, AudioPlayer } from "../../../platform/audio_player";
 import { Navigator } from "../../../toolkit/context";
+import { AlertBox, showDialog, showModalBottomSheet } from "../../../toolkit/dialogs";
 import { routeOf } from "../../../toolkit/lazy_page";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { State, stateful } from "../../../toolkit/state";
 import { mediaAddressOf, mediaSrc } from "../../../utils/address";
+import { DataCollectionUtils } from "../../../utils/data_collection_utils";
+import { eventBus, OnCloseTopic, OnSingTopicList } from "../../../utils/eventbus_utils";
 import { log } from "../../../utils/log";
 import { SPUtils } from "../../../utils/sharePre";
+import { MyToast } from "../../../utils/toast";
 import { PICTURE, VIDEO, VOICE } from "../item/bubble_logic";
 import { ChatItemLeftPage, ChatItemRightPage } from "../item/chat_item_page";
 import { timeLabelFor } from "../item/row_logic";
 import { TopicHeader } from "./topic_header";
+import { menuChange, topicMenuItems } from "./topic_menu";
 import "./chat.css";
 
 export const FINISH_SOUND = "samples/finish.wav";
@@ -127,7 +133,6 @@ export interface ChatListPageProps {
   communityInfo: CommunityList | null;
   onTapFollow: () => void;
   onTapShare: () => void;
-  onTapMenu?: (() => void) | null;
   onTapMZ: () => void;
   isNewMessage: number;
   isNotBottom: number;
@@ -180,6 +185,10 @@ export class _ChatListPageState extends State<ChatListPageProps> {
   audioPlayer: AudioPlayer | null = null;
   audioCache: AssetAudioPlayer = Platform.audioPlayers.assets();
   private offState: (() => void) | null = null;
+  /** The entries of the topic menu, made anew at every opening. */
+  popItems: string[] = [];
+  /** Grows when the menu changed the topic in place, so that the header draws again. */
+  private topicVersion = 0;
 
   override initState(): void {
     this.audioPlayer = Platform.audioPlayers.create();
@@ -253,6 +262,105 @@ export class _ChatListPageState extends State<ChatListPageProps> {
     });
   }
 
+  // ---- topic menu ----
+
+  /** The header's arrow: nothing until the topic and its community have loaded. */
+  openMenu = (): void => {
+    const info = this.props.topicDetails?.topicInfo;
+    const community = this.props.communityInfo;
+    if (!info || !community) return;
+    DataCollectionUtils.record(
+      this.context,
+      "click_button",
+      JSON.stringify({ is_first: false, item: `${community.communityName ?? ""}-帖子详情-更多` }),
+    );
+    this.popItems = topicMenuItems(info, community.userId, this.props.userId);
+    void this.showSexPicker();
+  };
+
+  async showSexPicker(): Promise<void> {
+    const chosen = await showModalBottomSheet<string>(
+      this.context,
+      (ctx) => (
+        <div className="topic-menu-sheet" data-testid="topic-menu" role="menu" style={{ padding: `0 ${rpx(40)}px` }}>
+          {this.popItems.map((text, i) => (
+            <div key={text}>
+              {i > 0 ? <div className="topic-menu-divider" /> : null}
+              <button
+                type="button"
+                role="menuitem"
+                className="topic-menu-item"
+                style={{ height: rpx(100) - (i > 0 ? 2 : 0), fontSize: ScreenUtil.sp(32) }}
+                onClick={() => Navigator.pop(ctx, text)}
+              >
+                {text}
+              </button>
+            </div>
+          ))}
+        </div>
+      ),
+      { name: "TopicMenu" },
+    );
+    if (!chosen || !this.mounted) return;
+    const info = this.props.topicDetails?.topicInfo;
+    if (!info) return;
+    if (chosen === "修改帖子") {
+      void Navigator.push(this.context, routeOf(TopicCreatePage, { topic: info, communityId: info.communityId }));
+      return;
+    }
+    if (chosen === "举报") {
+      void Navigator.push(this.context, routeOf(ReportPage, { targetId: info.id ?? "", targetType: 0 }));
+      return;
+    }
+    const change = menuChange(chosen);
+    if (change) await this.update(change.name, change.value, chosen);
+  }
+
+  async update(name: string, value: number, text: string): Promise<void> {
+    if (text === "删除帖子") {
+      const answer = await showDialog<number>(this.context, (ctx) => (
+        <AlertBox
+          title="删除帖子"
+          content="是否删除该帖子"
+          actions={[
+            { label: "确认", onPress: () => Navigator.pop(ctx, 1) },
+            { label: "取消", onPress: () => Navigator.pop(ctx) },
+          ]}
+        />
+      ));
+      if (answer !== 1 || !this.mounted) return;
+    }
+    await this.go(name, value, text);
+  }
+
+  async go(name: string, value: number, _text: string): Promise<void> {
+    const info = this.props.topicDetails?.topicInfo;
+    if (!info) return;
+    const net = new BasicNetService();
+    net.context = this.context;
+    const res = await net.post(`topics/${encodeURIComponent(info.id ?? "")}`, { params: { [name]: value } });
+    if (!res || !this.mounted) return;
+    if (!res.result) {
+      MyToast.showToast("请求失败，请重新尝试");
+      return;
+    }
+    if (name === "isClose") {
+      info.isClose = value;
+      eventBus.fire(new OnCloseTopic());
+    } else if (name === "isWonderful") {
+      info.isWonderful = value;
+      eventBus.fire(new OnSingTopicList());
+    } else if (name === "isTop") {
+      info.isTop = value;
+      eventBus.fire(new OnSingTopicList());
+    } else if (name === "delStatus") {
+      eventBus.fire(new OnSingTopicList());
+      Navigator.pop(this.context);
+      return;
+    }
+    this.setState(() => this.topicVersion++);
+  }
+
   openViewer(m: MessageList): void {
     const { mediaList, startIndex } = mediaListFor(this.props.rows, m);
     void Navigator.push(this.context, routeOf(PictureZoomPage, { mediaList, startIndex }));
@@ -298,7 +406,8 @@ export class _ChatListPageState extends State<ChatListPageProps> {
             topicDetails={p.topicDetails}
             communityInfo={p.communityInfo}
             onTapFollow={p.onTapFollow}
-            onTapMenu={p.onTapMenu}
+            onTapMenu={this.openMenu}
+            onTapShare={p.onTapShare}
           />
         </div>
       );
@@ -349,7 +458,13 @@ export class _ChatListPageState extends State<ChatListPageProps> {
             className="chat-list-scroller"
             style={{ height: "100%" }}
             totalCount={this.count}
-            context={{ version: p.version, isShowMZ: p.isShowMZ, info: p.topicDetails, community: p.communityInfo }}
+            context={{
+              version: p.version,
+              topic: this.topicVersion,
+              isShowMZ: p.isShowMZ,
+              info: p.topicDetails,
+              community: p.communityInfo,
+            }}
             initialScrollTop={controller.initialOffset}
             computeItemKey={(i) => {
               const m = this.item(i);

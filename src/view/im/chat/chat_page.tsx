@@ -8,21 +8,31 @@
  */
 import type { ReactNode } from "react";
 import { CartMessageBean, MessageList } from "../../../bean/cart_message_bean";
+import { FileResultDate } from "../../../bean/file_result_date";
 import { CommunityList } from "../../../bean/my_community";
+import { MessageType, type SendMessageBean } from "../../../bean/send_message_bean";
 import { TopicDetails } from "../../../bean/topic_details";
 import type { JsonMap } from "../../../generated/json/base/json_field";
 import { BasicNetService } from "../../../NetService/BasicNetService";
+import { uploadWithRenewal } from "../../../NetService/upload_renewal";
 import { Platform } from "../../../platform";
 import type { AssetAudioPlayer } from "../../../platform/audio_player";
+import type { PickedFile } from "../../../platform/media_picker";
+import { allGranted } from "../../../platform/permissions";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { State, stateful } from "../../../toolkit/state";
+import { mediaSrc } from "../../../utils/address";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import {
+  AddCommunityEvent,
   eventBus,
   OnCloseTopic,
   OnMessageBlankClick,
   OnMessageListRefresh,
+  OnMeTopicList,
   OnPullRefresh,
+  OnRefreshTopicList,
+  OnSingTopicList,
   OnTopicMessageStatus,
   RecallRefresh,
   RefreshChatItemIsSendEvent,
@@ -32,13 +42,19 @@ import {
 import { log } from "../../../utils/log";
 import { enterOpenPage } from "../../../utils/open_page_id";
 import { PullUtils } from "../../../utils/pull_utils";
+import { SelectPicUtils } from "../../../utils/select_pic";
+import { shareScreenshotCard } from "../../../utils/share_card";
 import { SPUtils } from "../../../utils/sharePre";
 import { MyToast } from "../../../utils/toast";
+import { Utils } from "../../../utils/utils";
 import { MainBgView } from "../../../widget/main_bg_view";
 import { OtherUserMessage } from "../../message/other_user_message";
 import { ConversationModel, type LoadTicket } from "../conversation_model";
 import { VOICE } from "../item/bubble_logic";
+import { ChatBottomPage } from "./chat_bottom_page";
 import { ChatListPage, ChatScrollController } from "./chat_list_page";
+import { followAction, joinButtonText, replyFoot, showsJoinStrip } from "./reply_rights";
+import { shareDescription, shareTitle } from "./topic_menu";
 import "./chat.css";
 
 export interface ChatPageProps {
@@ -49,6 +65,22 @@ export interface ChatPageProps {
 }
 
 export const RETRY_TOAST = "请求失败，请重新尝试";
+export const SENT_SOUND = "samples/message_sent.wav";
+/** Videos above this are refused before any work. */
+export const VIDEO_REFUSE_BYTES = 62_914_560;
+/** Videos above this are compressed; what stays above it is not sent. */
+export const VIDEO_SEND_BYTES = 20_971_520;
+
+/** The current local time as "yyyy-MM-dd HH:mm:ss". */
+export function nowText(now = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
+}
+
+/** A video's size as the media string writes it: always with a fractional part (1920 → "1920.0"). */
+export function decimalText(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
 
 /** The topic's own row: its text fields hold their own names, so a load "after" it is a full load. */
 export function topicOwnRow(): MessageList {
@@ -452,10 +484,376 @@ export class _ChatPageState extends State<ChatPageProps> {
     this.setState(() => (this.isShowMZ = value));
   };
 
-  private onTapFollow = (): void => {};
+  // ---- membership, follow, reply rights ----
+
+  /** Asks to join the topic's community. */
+  async apply(communityId: string): Promise<void> {
+    const before = this.communityInfo;
+    const res = await this.net().post("communitys/my", { params: { communityIds: communityId } });
+    if (this.closed || !res) return;
+    if (!res.result) {
+      this.toast(RETRY_TOAST);
+      return;
+    }
+    await this.getCommunityDetails(communityId, 1);
+    if (this.closed) return;
+    if (before?.checkSwitch === 1) {
+      this.toast("申请已提交");
+    } else {
+      eventBus.fire(new AddCommunityEvent());
+      this.toast("加入成功");
+      await this.temporaryConcern();
+    }
+  }
+
+  private onTapFollow = (): void => {
+    const info = this.topicDetails?.topicInfo;
+    if (!this.topicDetails) return;
+    void this.updateAuthStatus(followAction(info?.relationship));
+  };
+
+  async updateAuthStatus(status: number): Promise<void> {
+    const path = `topics/my/${encodeURIComponent(this.topicId)}`;
+    let res: Awaited<ReturnType<BasicNetService["post"]>>;
+    if (status === 1) {
+      DataCollectionUtils.record(
+        this.context,
+        "follow_post",
+        JSON.stringify({ post_id: this.topicId, is_first: false }),
+      );
+      res = await this.net().post(path);
+    } else {
+      res = await this.net().delete(path, { params: { _method: "delete" } });
+    }
+    if (this.closed || !res) return;
+    if (!res.result) {
+      this.toast(RETRY_TOAST);
+      return;
+    }
+    this.redraw();
+    void this.getTopicMessage(this.topicId, 1);
+    eventBus.fire(new OnSingTopicList());
+    eventBus.fire(new OnMeTopicList());
+  }
+
+  communityView(): ReactNode {
+    const c = this.communityInfo;
+    if (!showsJoinStrip(c?.relationship, c !== null)) return null;
+    const text = joinButtonText(c?.relationship);
+    const avatar = mediaSrc(c?.avatar);
+    return (
+      <div
+        className="chat-join-strip"
+        data-testid="join-strip"
+        style={{ padding: `${rpx(20)}px ${rpx(32)}px`, gap: rpx(20) }}
+      >
+        <img
+          className="chat-join-avatar"
+          src={avatar ?? "images/user_default_avatar.png"}
+          alt=""
+          onError={(e) => {
+            (e.currentTarget as HTMLImageElement).src = "images/user_default_avatar.png";
+          }}
+          style={{ width: rpx(80), height: rpx(80), borderRadius: rpx(20) }}
+        />
+        <div className="chat-join-text">
+          <div style={{ fontSize: ScreenUtil.sp(30) }}>{c?.communityName ?? ""}</div>
+          <div className="chat-join-counts" style={{ fontSize: ScreenUtil.sp(24) }}>
+            共{c?.userNum ?? 0}病友 · 共{c?.topicNum ?? 0}帖子
+          </div>
+        </div>
+        {text !== "" ? (
+          <button
+            type="button"
+            className="chat-join-button"
+            aria-disabled={text !== "申请加入"}
+            onClick={() => {
+              if (text === "申请加入" && c?.id) void this.apply(c.id);
+            }}
+            style={{
+              background: text === "申请加入" ? "#ff8727" : "rgba(255, 135, 39, 0.5)",
+              fontSize: ScreenUtil.sp(26),
+              padding: `${rpx(12)}px ${rpx(24)}px`,
+              borderRadius: rpx(30),
+            }}
+          >
+            {text}
+          </button>
+        ) : null}
+      </div>
+    );
+  }
+
+  bottomView(): ReactNode {
+    const foot = replyFoot({
+      topic: this.topicDetails?.topicInfo ?? null,
+      relationship: this.communityInfo?.relationship,
+      profile: this.userMessage,
+    });
+    if (foot.kind === "bar") return <ChatBottomPage onSend={this.onSend} />;
+    if (foot.kind === "none") return null;
+    return (
+      <div
+        className="chat-notice-band"
+        data-testid="reply-notice"
+        style={{ padding: `${rpx(28)}px 0`, fontSize: ScreenUtil.sp(32) }}
+      >
+        {foot.text}
+      </div>
+    );
+  }
+
+  // ---- sending ----
+
+  /** A reply being sent, shown at once at the end of the list. */
+  private pendingRow(localId: string, type: number, fields: Partial<MessageList> = {}): MessageList {
+    return new MessageList({
+      id: localId,
+      topicId: this.topicId,
+      content: "",
+      resourcesUrl: "",
+      voiceTime: 0,
+      type,
+      createTime: nowText(),
+      millisecond: null,
+      userId: this.props.userId,
+      userNickName: this.userMessage?.userNickName ?? null,
+      userAvatar: this.userMessage?.userAvatar ?? null,
+      identityType: 0,
+      signIcon: "",
+      statement: "",
+      quote: "",
+      isSend: 0,
+      unreadType: 1,
+      isPlay: false,
+      ...fields,
+    });
+  }
+
+  onSend = (bean: SendMessageBean): void => {
+    if (this.closed) return;
+    const localId = Utils.randomUtil();
+    switch (bean.type) {
+      case MessageType.text:
+        this.sendMessage(
+          this.pendingRow(localId, 0, {
+            content: bean.content ?? "",
+            quote: bean.quoteEntity ? JSON.stringify(bean.quoteEntity.toJson()) : "",
+          }),
+        );
+        break;
+      case MessageType.audio:
+        this.sendMessage(
+          this.pendingRow(localId, 2, {
+            resourcesUrl: bean.voicePath ?? "",
+            voiceTime: Math.floor(bean.voiceSeconds ?? 0) * 1000,
+          }),
+        );
+        this.audioCache.play(SENT_SOUND);
+        break;
+      case MessageType.camera:
+        void this._selectPic(1, localId);
+        break;
+      case MessageType.gallery:
+        void this._selectPic(0, localId);
+        break;
+      case MessageType.video:
+        void this._selectPic(2, localId);
+        break;
+    }
+  };
+
+  private appendPending(row: MessageList): void {
+    this.model.addPending(row);
+    this.later(100, () => this.controller?.animateToEnd());
+    this.redraw();
+  }
+
+  sendMessage(row: MessageList): void {
+    this.appendPending(row);
+    if (row.type === 0) void this.pushDate(row);
+    else void this.upload(row);
+  }
+
+  async _selectPic(kind: 0 | 1 | 2, localId: string): Promise<void> {
+    const granted = await allGranted(Platform.permissions, ["camera", "photos", "storage"]).catch(() => false);
+    if (this.closed) return;
+    if (!granted) {
+      this.toast("请到设置中打开相关权限");
+      return;
+    }
+    if (kind === 2) {
+      SelectPicUtils.showSelectVideoDialog(this.context, (file) => {
+        if (file && file !== 1) void this.yanzhengVideo(file, localId);
+      });
+      return;
+    }
+    let picked: PickedFile | null = null;
+    try {
+      await SelectPicUtils.selectImage(this.context, kind === 1 ? "camera" : "gallery", (f) => {
+        picked = f && f !== 1 ? f : null;
+      });
+    } catch (e) {
+      log.warn("picture not picked", e);
+      return;
+    }
+    const file = picked as PickedFile | null;
+    if (!file || this.closed) return;
+    let size: { width: number; height: number };
+    try {
+      size = await Platform.mediaInfo.pictureSize(file.blob);
+    } catch (e) {
+      log.warn("picture cannot be read", e);
+      return;
+    }
+    if (this.closed) return;
+    const row = this.pendingRow(localId, 1, {
+      resourcesUrl: `${file.path},${Math.round(size.width)},${Math.round(size.height)}`,
+    });
+    this.appendPending(row);
+    await this.upload(row);
+  }
+
+  async yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
+    if (file.size > VIDEO_REFUSE_BYTES) {
+      this.toast("视频太大，请重新选择");
+      return;
+    }
+    let size: { width: number; height: number };
+    try {
+      size = await Platform.mediaInfo.videoSize(file.path);
+    } catch (e) {
+      log.warn("video cannot be opened", e);
+      return;
+    }
+    if (this.closed) return;
+    const sizes = `${decimalText(size.width)},${decimalText(size.height)}`;
+    const row = this.pendingRow(localId, 8, { resourcesUrl: `${file.path},${sizes}` });
+    this.appendPending(row);
+    if (file.size <= VIDEO_SEND_BYTES) {
+      await this.upload(row);
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+    let small: Blob | null = null;
+    try {
+      small = await Platform.mediaInfo.compressVideo(file.blob);
+    } catch (e) {
+      log.warn("video not compressed", e);
+    }
+    if (this.closed) return;
+    if (!small || small.size > VIDEO_SEND_BYTES) {
+      this.toast("视频过大，请重新选择");
+      this.model.removePending(localId);
+      this.redraw();
+      return;
+    }
+    const path = await Platform.tempFiles.write(`${localId}.mp4`, small);
+    row.resourcesUrl = `${path},${sizes}`;
+    await this.upload(row);
+  }
+
+  /** Uploads the row's file (renewing the token once when the service asks), then posts the reply. */
+  async upload(row: MessageList): Promise<void> {
+    const parts = (row.resourcesUrl ?? "").split(",");
+    const path = parts[0] ?? "";
+    const voice = row.type === 2;
+    const name = `${row.id}${voice ? ".wav" : row.type === 8 ? ".mp4" : ".jpg"}`;
+    const url = voice ? "morvik/oss/uploadVideo" : "morvik/oss/upload";
+    const blob = await Platform.tempFiles.read(path).catch(() => null);
+    if (!blob) {
+      this.failed(row);
+      return;
+    }
+    const res = await uploadWithRenewal(
+      this.context,
+      () => {
+        const net = this.net();
+        return net.upLoad(blob, name, url, { isShow: false });
+      },
+      { trigger: "needRefreshToken", refused: "signOut" },
+    );
+    const data = res?.result && isMap(res.data) ? res.data.data : null;
+    if (!isMap(data)) {
+      this.failed(row);
+      return;
+    }
+    const file = FileResultDate.fromJson(data);
+    if (!file.url) {
+      this.failed(row);
+      return;
+    }
+    if (voice) {
+      row.resourcesUrl = file.url;
+      row.content = file.text ?? "";
+    } else {
+      row.resourcesUrl = `${file.url},${parts[1] ?? ""},${parts[2] ?? ""}`;
+    }
+    await this.pushDate(row);
+  }
+
+  /** Posts the reply and announces how it ended. */
+  async pushDate(row: MessageList): Promise<void> {
+    const params: Record<string, unknown> = {
+      content: row.content ?? "",
+      type: row.type ?? 0,
+      resourcesUrl: row.resourcesUrl ?? "",
+      voiceTime: row.voiceTime ?? 0,
+    };
+    if (row.quote) {
+      try {
+        const q = JSON.parse(row.quote) as { id?: unknown };
+        if (q.id != null) params.quote = String(q.id);
+      } catch (e) {
+        log.warn("quote of a reply unreadable", e);
+      }
+    }
+    const localId = row.id ?? "";
+    const res = await this.net().post(`topics/${encodeURIComponent(this.topicId)}/messages`, { params, isShow: false });
+    const messageId = res?.result && isMap(res.data) ? res.data.messageId : null;
+    if (res?.result && messageId != null) {
+      eventBus.fire(new RefreshChatItemIsSendEvent(1, localId, row.resourcesUrl, String(messageId), row.content));
+      eventBus.fire(new OnRefreshTopicList());
+      DataCollectionUtils.record(
+        this.context,
+        "reply_post",
+        JSON.stringify({ post_id: this.topicId, is_first: false }),
+      );
+      return;
+    }
+    this.failed(row);
+  }
+
+  /** Every send ends: a failed upload, post or renewal marks the row failed. */
+  private failed(row: MessageList): void {
+    eventBus.fire(new RefreshChatItemIsSendEvent(-1, row.id ?? "", row.resourcesUrl, null, row.content));
+  }
 
   private onTapShare = (): void => {
-    if (this.communityInfo?.communityType === 3) MyToast.showToast("群主暂未开放此功能");
+    if (this.communityInfo?.communityType === 3) {
+      MyToast.showToast("群主暂未开放此功能");
+      return;
+    }
+    this.shareTo();
+  };
+
+  /** Shares the topic as a mini-program card whose picture is the top square of the page. */
+  shareTo(): void {
+    const info = this.topicDetails?.topicInfo;
+    if (!info) {
+      MyToast.showToast("暂无数据");
+      return;
+    }
+    void shareScreenshotCard(this.context, this.boundary, {
+      path: `/pages/topic/topic?id=${info.id ?? ""}`,
+      title: shareTitle(info.content),
+      description: shareDescription(info.replyNum, info.followNum),
+    });
+  }
+
+  private boundary: HTMLElement | null = null;
+  private boundaryKey = (el: HTMLElement | null): void => {
+    this.boundary = el;
   };
 
   private titleKey = (el: HTMLElement | null): void => {
@@ -464,7 +862,7 @@ export class _ChatPageState extends State<ChatPageProps> {
 
   build(): ReactNode {
     return (
-      <div className="page chat-page" data-page="ChatPage">
+      <div className="page chat-page" data-page="ChatPage" ref={this.boundaryKey}>
         <MainBgView
           title={this.title === "" ? "加载中" : this.title}
           messageNum={this.redNum}
@@ -473,6 +871,7 @@ export class _ChatPageState extends State<ChatPageProps> {
           onTap={() => eventBus.fire(new OnMessageBlankClick())}
           body={
             <div className="chat-page-body">
+              {this.communityView()}
               <ChatListPage
                 head={this.head}
                 rows={this.model.rows}
@@ -491,6 +890,7 @@ export class _ChatPageState extends State<ChatPageProps> {
                 isShowDisclaimer={this.isShowDisclaimer}
                 isShowMZ={this.isShowMZ}
               />
+              {this.bottomView()}
             </div>
           }
         />

@@ -24,8 +24,10 @@ export interface TopicHeaderProps {
   topicDetails: TopicDetails | null;
   communityInfo: CommunityList | null;
   onTapFollow: () => void;
-  /** The topic menu's button (the menu itself is the moderation menu's). */
-  onTapMenu?: (() => void) | null;
+  /** The topic menu's button. */
+  onTapMenu: () => void;
+  /** Shares the topic as a mini-program card. */
+  onTapShare: () => void;
 }
 
 /** One chip of the author line. */
@@ -146,7 +148,7 @@ export function TopicHeader(props: TopicHeaderProps): ReactNode {
           type="button"
           className="topic-menu-button"
           aria-label="帖子菜单"
-          onClick={() => props.onTapMenu?.()}
+          onClick={props.onTapMenu}
           style={{ width: rpx(60), height: rpx(60) }}
         >
           <svg viewBox="0 0 24 24" width={rpx(60)} height={rpx(60)} aria-hidden="true">
@@ -248,6 +250,16 @@ export function TopicHeader(props: TopicHeaderProps): ReactNode {
           </>
         )}
       </button>
+      <div className="topic-share-line">
+        <button
+          type="button"
+          className="topic-share-button"
+          onClick={props.onTapShare}
+          style={{ fontSize: ScreenUtil.sp(26), padding: `${rpx(8)}px ${rpx(24)}px`, borderRadius: rpx(28) }}
+        >
+          分享给微信好友
+        </button>
+      </div>
       <div className="topic-divider" style={{ height: 2, margin: `0 -${rpx(32)}px` }} />
       {communityInfo && disclaimer !== "" ? (
         <div
