@@ -99,26 +99,36 @@ export function communityRoutes(router: Router, _server: StandInServer): void {
   });
 
   // Joining: at once when the community needs no approval, otherwise an application for the owner.
+  // "communityIds" may name several communities, joined by commas.
   router.post("communitys/my", (req, ctx) => {
     const userId = me(req);
-    const c = communityById(ctx.world, String(req.query.communityIds ?? ""));
-    if (!c) return fail("resultEmpty");
+    const ids = String(req.query.communityIds ?? "")
+      .split(",")
+      .filter(Boolean);
+    const list = ids.map((id) => communityById(ctx.world, id));
+    if (list.length === 0 || list.some((c) => !c)) return fail("resultEmpty");
     if (isBanned(ctx.world, userId)) return fail("forbiddenWords");
-    if (Number(c.communityType) === 3) return fail("communityClosed");
-    const members = ((c.members as unknown[] | undefined) ?? []).map(String);
-    if (String(c.userId) === userId || members.includes(userId)) return fail("alreadyJoined");
-    const applications = (c.applications as Row[] | undefined) ?? [];
-    if (applications.some((a) => String(a.userId) === userId)) return fail("alreadyApplied");
+    if (list.some((c) => Number(c?.communityType) === 3)) return fail("communityClosed");
     const remark = String(req.query.userRemarksInCommunity ?? "");
-    if (Number(c.checkSwitch) === 0) {
-      c.members = [...members, userId];
-      c.userNum = (Number(c.userNum) || 0) + 1;
-      if (remark) c.remarks = { ...(c.remarks ?? {}), [userId]: remark };
-    } else {
-      c.applications = [
-        ...applications,
-        { applyId: `apply-${randomBytes(4).toString("hex")}`, userId, userRemarksInCommunity: remark },
-      ];
+    for (const c of list as Row[]) {
+      const members = ((c.members as unknown[] | undefined) ?? []).map(String);
+      if (String(c.userId) === userId || members.includes(userId)) continue;
+      const applications = (c.applications as Row[] | undefined) ?? [];
+      if (applications.some((a) => String(a.userId) === userId)) continue;
+      if (Number(c.checkSwitch) === 0 || c.checkSwitch === undefined || c.checkSwitch === null) {
+        c.members = [...members, userId];
+        c.userNum = (Number(c.userNum) || 0) + 1;
+        if (remark) c.remarks = { ...(c.remarks ?? {}), [userId]: remark };
+      } else {
+        c.applications = [
+          ...applications,
+          { applyId: `apply-${randomBytes(4).toString("hex")}`, userId, userRemarksInCommunity: remark },
+        ];
+        // The topic page's communities keep their applicants as a list of ids.
+        if (Array.isArray(c.applicants)) {
+          if (!c.applicants.includes(userId)) c.applicants.push(userId);
+        } else if (!(ctx.world.communitys as Row[] | undefined)?.includes(c)) c.applicants = [userId];
+      }
     }
     return ok(null);
   });

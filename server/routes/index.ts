@@ -25,11 +25,11 @@ const modules: RouteModule[] = [
   shellRoutes,
   reportRoutes,
   boardRoutes,
+  // Before the topic page's module: it answers the joins ("communitys/my") of every community.
+  communityRoutes,
   topicRoutes,
   recordRoutes,
   knowledgeRoutes,
-  // Last: its "communitys/:id/:userId" must not shadow another module's fixed names.
-  communityRoutes,
 ];
 
 export function registerAll(router: Router, server: StandInServer): void {
