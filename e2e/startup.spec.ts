@@ -43,10 +43,13 @@ test.describe("start-up routing", () => {
     await openApp();
     await page.evaluate(async () => {
       const sp = window.__tavimo!.SPUtils;
-      void sp.setUserId("u-77");
-      void sp.setOpenTopicTime("t1", 1700000000123);
-      void sp.setTopIcShowMZSM("t1", 0);
-      await sp.setRefreshToken("r-token");
+      // Preferences and credentials are two databases: one write's commit says nothing of the other's.
+      await Promise.all([
+        sp.setUserId("u-77"),
+        sp.setOpenTopicTime("t1", 1700000000123),
+        sp.setTopIcShowMZSM("t1", 0),
+        sp.setRefreshToken("r-token"),
+      ]);
     });
     await page.reload();
     await page.waitForFunction(() => !!window.__tavimo);

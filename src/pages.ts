@@ -86,6 +86,10 @@ export const SearchDetailsPage = lazyPage<Record<string, never>>(
   "SearchDetailsPage",
   () => import("./view/search/search_details"),
 );
+export const SearchMore = lazyPage<import("./view/search/search_more").SearchMoreProps>(
+  "SearchMore",
+  () => import("./view/search/search_more"),
+);
 export const RecordIndexPage = lazyPage<Record<string, never>>(
   "RecordIndexPage",
   () => import("./view/record/record_index"),

@@ -104,8 +104,92 @@ function count(value: string | null | undefined, fallback: number): number {
   return value !== null && value !== undefined && value !== "" && Number.isSafeInteger(n) && n >= 0 ? n : fallback;
 }
 
-export function boardRoutes(router: Router, _server: StandInServer): void {
+/** "yyyy-MM-dd HH:mm:ss" of now, local time. */
+function nowText(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** A comma-joined list of tag names as the JSON text a topic keeps. */
+function tagsText(tags: string | null | undefined): string {
+  return JSON.stringify((tags ?? "").split(",").filter((t) => t !== ""));
+}
+
+export function boardRoutes(router: Router, server: StandInServer): void {
   router.post("userView", () => ok(null));
+
+  // The communities the caller may post into (type 1): those they own or belong to.
+  router.get("communitys/my", (req, ctx) => {
+    const me = req.session?.userId;
+    const list = communities(ctx.world)
+      .filter((c) => relationshipOf(c, me) === 1 || relationshipOf(c, me) === 2)
+      .map((c) => ({
+        communityId: c.id,
+        communityAvatar: c.avatar ?? "",
+        communityName: c.communityName ?? "",
+        joinTime: c.createTime ?? "",
+      }));
+    return ok(withOrigin({ userCommunityInfoList: list }, ctx.origin));
+  });
+
+  router.get("tags/:communityId/:userId", (req, ctx) => {
+    const c = communities(ctx.world).find((x) => x.id === req.params.communityId);
+    if (!c) return fail("resultEmpty");
+    return ok({ tags: JSON.stringify(c.topicTags ?? []) });
+  });
+
+  // A new topic: members only, never from a banned user; owner-only boards take the owner's topics only.
+  router.post("communitys/:id/topics", (req, ctx) => {
+    const c = communities(ctx.world).find((x) => x.id === req.params.id);
+    if (!c) return fail("resultEmpty");
+    const me = req.session?.userId ?? "";
+    const user = userOf(ctx.world, me);
+    if (Number(user?.forbiddenWords ?? 0) === 1) return fail("userInBlackList");
+    const rel = relationshipOf(c, me);
+    if (rel !== 1 && rel !== 2) return fail("cantTopic");
+    if (c.noTopic === 1 && rel !== 1) return fail("cantTopic");
+    const q = req.query;
+    if (!q.content || q.content.trim() === "") return fail("paramError");
+    const now = nowText();
+    const n = Number(server.extras.topicCount ?? 0) + 1;
+    server.extras.topicCount = n;
+    const topic = {
+      id: `n${n}`,
+      communityId: c.id,
+      userId: me,
+      createTime: now,
+      newReplyTime: now,
+      title: "",
+      content: q.content,
+      imageUrl: q.imageUrl ?? "",
+      readNum: 0,
+      isWonderful: 0,
+      isTop: 0,
+      picturePermission: Number(q.picturePermission ?? 0) === 1 ? 1 : 0,
+      topicIconUrl: "",
+      tags: tagsText(q.tags),
+      isClose: 0,
+      repliers: [],
+      followers: [],
+    };
+    (ctx.world.topics as Row[]).push(topic);
+    return ok({ id: topic.id });
+  });
+
+  // An edit of one's own topic; "delImg" and "delTag" empty the pictures and the tags.
+  router.post("topics/:id", (req, ctx) => {
+    const t = topics(ctx.world).find((x) => x.id === req.params.id);
+    if (!t) return fail("resultEmpty");
+    if (String(t.userId) !== req.session?.userId) return fail("unOwner");
+    const q = req.query;
+    if (q.content !== undefined && q.content !== null) t.content = q.content;
+    if (q.imageUrl !== undefined) t.imageUrl = q.imageUrl === "delImg" ? "" : (q.imageUrl ?? "");
+    if (q.tags !== undefined) t.tags = q.tags === "delTag" ? "[]" : tagsText(q.tags);
+    if (q.picturePermission !== undefined) t.picturePermission = Number(q.picturePermission) === 1 ? 1 : 0;
+    t.updTime = nowText();
+    return ok(null);
+  });
 
   router.get("communitys/:id", (req, ctx) => {
     const c = communities(ctx.world).find((x) => x.id === req.params.id);

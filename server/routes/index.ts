@@ -7,6 +7,7 @@ import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
 import { recordRoutes } from "./record";
 import { reportRoutes } from "./report";
+import { searchRoutes } from "./search";
 import { shellRoutes } from "./shell";
 import { topicRoutes } from "./topic";
 
@@ -30,6 +31,7 @@ const modules: RouteModule[] = [
   topicRoutes,
   recordRoutes,
   knowledgeRoutes,
+  searchRoutes,
 ];
 
 export function registerAll(router: Router, server: StandInServer): void {

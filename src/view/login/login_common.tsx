@@ -26,9 +26,9 @@ export function clickStat(isFirst: boolean, item: string): string {
   return JSON.stringify({ is_first: isFirst, item });
 }
 
-/** An address that may be shown as a picture from the network. */
+/** An address that may be shown as a picture: from the network, or a local file of this page (blob:). */
 export function isWebPicture(url: string | null | undefined): boolean {
-  return isHttpAddress(url);
+  return isHttpAddress(url) || /^blob:/.test(url ?? "");
 }
 
 /**

@@ -232,7 +232,7 @@ export class _TopicDetailsPageState extends State<TopicDetailsPageProps> {
     const community = this.community;
     if (!community) return;
     this.record("click_button", { is_first: false, item: `${community.communityName ?? ""}-帖子列表-发问` });
-    void Navigator.push(this.context, routeOf(TopicCreatePage, { topic: null, communityId: community.id }));
+    void Navigator.push(this.context, routeOf(TopicCreatePage, { topicInfo: null, communityId: community.id }));
   };
 
   onShare = (): void => {

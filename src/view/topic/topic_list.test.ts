@@ -106,13 +106,13 @@ describe("topic feed", () => {
     expect(h.context.navigator.top?.args).toEqual({ topicId: "t02", userId: "1001", openTime: null });
     h.context.navigator.pop();
     await opened;
-    await settle(80);
+    const leave = () => h.requests().filter((r) => r.method === "DELETE" && r.path === "topics/shortTime/t02");
+    await until(() => leave().length > 0);
     expect(t02.isNew).toBe(0);
     expect(t02.readNum).toBe(views + 1);
     expect(JSON.parse((await SPUtils.getNewTopicList())!)).toEqual(["t09"]);
     expect(await SPUtils.getOpenTopicTime("t02")).toBeGreaterThan(0);
-    const leave = h.requests().filter((r) => r.method === "DELETE" && r.path === "topics/shortTime/t02");
-    expect(leave.map((r) => r.query)).toEqual([{ _method: "delete" }]);
+    expect(leave().map((r) => r.query)).toEqual([{ _method: "delete" }]);
     s.onScrollEnd();
     await until(() => limits().length === 3);
     expect(s.topics!.find((t) => t.id === "t02")!.isNew).not.toBe(1);

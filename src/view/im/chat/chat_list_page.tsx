@@ -108,7 +108,7 @@ export class ChatScrollController {
       else this.el?.scrollTo({ top: this.maxScrollExtent });
     };
     go();
-    requestAnimationFrame(() => requestAnimationFrame(go));
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(go));
   }
 
   dispose(): void {
@@ -305,7 +305,7 @@ export class _ChatListPageState extends State<ChatListPageProps> {
     const info = this.props.topicDetails?.topicInfo;
     if (!info) return;
     if (chosen === "修改帖子") {
-      void Navigator.push(this.context, routeOf(TopicCreatePage, { topic: info, communityId: info.communityId }));
+      void Navigator.push(this.context, routeOf(TopicCreatePage, { topicInfo: info, communityId: info.communityId }));
       return;
     }
     if (chosen === "举报") {

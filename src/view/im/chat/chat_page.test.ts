@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MessageList } from "../../../bean/cart_message_bean";
+import { MessageType, SendMessageBean } from "../../../bean/send_message_bean";
+import { YinyongEntity } from "../../../bean/yinyong_entity";
+import { overridePlatform } from "../../../platform";
+import type { PickedFile } from "../../../platform/media_picker";
 import { type NetHarness, startNetHarness } from "../../../test/net_harness";
 import { createState } from "../../../toolkit/state";
 import {
@@ -186,5 +190,78 @@ describe("topic page", () => {
     await vi.waitFor(() => expect(h.toasts.length).toBeGreaterThan(0));
     s.dispose();
     await vi.waitFor(async () => expect(await SPUtils.getDataCollection()).toContain('\\"type\\":\\"-t1\\"'));
+  });
+
+  describe("sending", () => {
+    const posts = () => h.requests().filter((r) => r.method === "POST" && r.path === "topics/t1/messages");
+    const fakeFile = (size: number): PickedFile =>
+      ({ path: "blob:local#v.mp4", name: "v.mp4", blob: { size }, size }) as unknown as PickedFile;
+
+    beforeEach(() => {
+      overridePlatform({
+        tempFiles: {
+          getTemporaryDirectory: async () => "tmp",
+          write: async (name: string) => `blob:local#${name}`,
+          read: async () => new Blob(["bytes"]),
+        },
+        mediaInfo: {
+          pictureSize: async () => ({ width: 1080, height: 1920 }),
+          videoSize: async () => ({ width: 1080, height: 1920 }),
+          compressVideo: async () => null,
+        },
+      });
+    });
+
+    it("a text reply with a quote posts only the quoted id; the row keeps the whole quote", async () => {
+      const s = open();
+      await loaded(s);
+      const q = new YinyongEntity();
+      q.id = "m1";
+      q.type = "0";
+      q.content = "原文";
+      s.onSend(new SendMessageBean({ type: MessageType.text, content: "回复", quoteEntity: q }));
+      await vi.waitFor(() => expect(posts()).toHaveLength(1));
+      expect(posts()[0].query).toEqual({ content: "回复", type: "0", resourcesUrl: "", voiceTime: "0", quote: "m1" });
+      await vi.waitFor(() => expect(s.model.rows.at(-1)?.isSend).toBe(1));
+      expect(JSON.parse(s.model.rows.at(-1)?.quote ?? "{}")).toMatchObject({ id: "m1", content: "原文" });
+      s.dispose();
+    });
+
+    it("a voice of 3.7 s is posted as 3000 ms with the upload's transcript as its text", async () => {
+      const s = open();
+      await loaded(s);
+      s.onSend(new SendMessageBean({ type: MessageType.audio, voicePath: "blob:local#r.wav", voiceSeconds: 3.7 }));
+      await vi.waitFor(() => expect(posts()).toHaveLength(1));
+      expect(posts()[0].query).toMatchObject({ type: "2", voiceTime: "3000", content: "语音内容" });
+      const upload = h.requests().find((r) => r.path === "morvik/oss/uploadVideo");
+      expect(upload?.files[0].filename).toMatch(/^[A-Za-z]{10}\.wav$/);
+      s.dispose();
+    });
+
+    it.each([
+      [62_914_561, "视频太大，请重新选择", 0],
+      [62_914_560, "视频过大，请重新选择", 0],
+      [20_971_520, null, 1],
+    ])("a video of %i bytes", async (size, toast, sent) => {
+      const s = open();
+      await loaded(s);
+      const before = s.model.length;
+      await s.yanzhengVideo(fakeFile(size), "localVIDEO");
+      if (toast) await vi.waitFor(() => expect(h.toasts).toContain(toast));
+      expect(posts()).toHaveLength(sent);
+      expect(s.model.length).toBe(before + sent);
+      if (sent) expect(posts()[0].query.resourcesUrl).toMatch(/\.mp4,1080\.0,1920\.0$/);
+      s.dispose();
+    });
+
+    it("an upload that fails marks the row failed", async () => {
+      await h.control("override", { path: "morvik/oss/upload", service: "upload", failWith: "status" });
+      const s = open();
+      await loaded(s);
+      await s.yanzhengVideo(fakeFile(1000), "localFAILS");
+      await vi.waitFor(() => expect(s.model.rows.at(-1)?.isSend).toBe(-1));
+      expect(posts()).toHaveLength(0);
+      s.dispose();
+    });
   });
 });

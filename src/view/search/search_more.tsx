@@ -1,0 +1,91 @@
+import type { SearchArticleBeanSearchArticle } from "../../bean/search_article_bean_entity";
+import type { SearchCommunityBeanSearchcommunity } from "../../bean/search_community_bean_entity";
+import type { SearchTopicBeanEntity } from "../../bean/search_topic_bean_entity";
+import { JsonConvert } from "../../generated/json/json_convert";
+import { BasicNetService } from "../../NetService/BasicNetService";
+import { State, stateful } from "../../toolkit/state";
+import { eventBus, RefreshCommunityImage, type Subscription } from "../../utils/eventbus_utils";
+import { MyToast } from "../../utils/toast";
+import { MainBgView } from "../../widget/main_bg_view";
+import { FAILED_TOAST } from "../article/article_rows";
+import { applyCommunityImage, type Hit, type HitKind, HitRows, readHits } from "./search_rows";
+import "./search.css";
+
+export interface SearchMoreProps {
+  /** 1 topics, 2 articles, 3 communities. */
+  type: number;
+  keyword: string;
+}
+
+const KINDS: Record<number, HitKind> = { 1: "topic", 2: "article", 3: "community" };
+
+/** Every hit of one kind for one keyword. */
+export class _SearchMoreState extends State<SearchMoreProps> {
+  communityResults: SearchCommunityBeanSearchcommunity[] = [];
+  articleResults: SearchArticleBeanSearchArticle[] = [];
+  topicResults: SearchTopicBeanEntity[] = [];
+  private subscription: Subscription | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  override initState(): void {
+    this.timer = setTimeout(() => {
+      if (!this.mounted) return;
+      void this.search(this.props.keyword, this.props.type);
+      this.subscription = eventBus.on(RefreshCommunityImage, (e) => {
+        if (applyCommunityImage(this.communityResults, e.image, e.communityId)) this.setState();
+      });
+    }, 0);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+    this.subscription?.cancel();
+  }
+
+  async search(keyword: string, type: number): Promise<void> {
+    const kind = KINDS[type];
+    if (!kind) return;
+    const res = await new BasicNetService(this.context).get("search", { params: { type: kind, keyWords: keyword } });
+    if (!res) return;
+    if (!res.result) {
+      MyToast.showToast(FAILED_TOAST);
+      return;
+    }
+    const entity = JsonConvert.fromJsonAsT("SearchBeanEntity", res.data);
+    const part =
+      kind === "topic" ? entity?.topicBean : kind === "article" ? entity?.articleBean : entity?.communityBean;
+    if (!part || typeof part.result !== "string") return;
+    const hits = readHits(part.result, kind) ?? [];
+    this.setState(() => {
+      if (kind === "topic") this.topicResults = hits as SearchTopicBeanEntity[];
+      else if (kind === "article") this.articleResults = hits as SearchArticleBeanSearchArticle[];
+      else this.communityResults = hits as SearchCommunityBeanSearchcommunity[];
+    });
+  }
+
+  _selectList() {
+    const kind = KINDS[this.props.type];
+    if (!kind) return null;
+    const hits: Hit[] =
+      kind === "topic" ? this.topicResults : kind === "article" ? this.articleResults : this.communityResults;
+    return (
+      <HitRows
+        kind={kind}
+        hits={hits}
+        keyword={this.props.keyword}
+        context={this.context}
+        redraw={() => this.setState()}
+      />
+    );
+  }
+
+  build() {
+    return (
+      <div className="page" data-page="SearchMore">
+        <MainBgView title="搜索" body={<div className="search-more-body">{this._selectList()}</div>} />
+      </div>
+    );
+  }
+}
+
+export const SearchMore = stateful(_SearchMoreState, "SearchMore");
