@@ -42,6 +42,8 @@ test.describe("topic board", () => {
     server,
   }) => {
     const page = await openShell(openApp);
+    // The 病友 tab has loaded the profile too; count only the board's requests.
+    server.log.length = 0;
     await openBoard(page);
     const chain = server.log
       .filter((r) => ["userinfo/1001", "communitys/g1", "supporter"].includes(r.path))

@@ -139,7 +139,8 @@ test("guide, sign-in and the tab shell by keyboard alone", async ({ openApp, pag
   const friend = page.getByRole("tab", { name: /病友/ });
   const find = page.getByRole("tab", { name: /知识/ });
   await expect(friend).toHaveAttribute("aria-selected", "true");
-  for (let i = 0; i < 20 && !(await find.evaluate((el) => el === document.activeElement)); i++) {
+  // Past every control of the 病友 tab (search, header, each row and its swipe action, the create card).
+  for (let i = 0; i < 80 && !(await find.evaluate((el) => el === document.activeElement)); i++) {
     await page.keyboard.press("Tab");
   }
   await expect(find).toBeFocused();

@@ -1,3 +1,5 @@
+import type { Page } from "@playwright/test";
+import type { StandInServer } from "../server/app";
 import { expect, test, topPage } from "./fixtures";
 import { shown, toasts, toGuide, toLogin } from "./login_helpers";
 
@@ -95,20 +97,35 @@ test.describe("start screen and sign-in", () => {
 });
 
 test.describe("agreement viewer", () => {
+  /**
+   * The agreement texts come from the server's defaults, which the start screen
+   * loads while it shows; a text written into the model before that reply is
+   * filed would be overwritten by it. So the texts are served, and the tap
+   * waits until the reply has been filed (the protocol is filed after the policy).
+   */
+  function serveAgreements(server: StandInServer, texts: { policy?: string | null; protocol: string }) {
+    for (const entry of server.world.defaults.defaults) {
+      if (entry.key === "protocol") entry.value = JSON.stringify({ protocol: texts.protocol });
+      if (entry.key === "policy" && "policy" in texts) entry.value = JSON.stringify({ policy: texts.policy });
+    }
+  }
+  async function defaultsFiled(page: Page, protocol: string) {
+    await expect.poll(() => page.evaluate(() => window.__tavimo!.defaults.getProtocol())).toBe(protocol);
+  }
+
   test("agreement HTML with a script, an onerror handler or a javascript: link runs nothing", async ({
     openApp,
     page,
+    server,
   }) => {
+    const hostile =
+      '<h2>用户协议</h2><p>正文</p><script>window.__ran = "script"</script>' +
+      '<img src="x" onerror="window.__ran = \'onerror\'">' +
+      '<a id="bad" href="javascript:window.__ran=\'link\'">链接</a>';
+    serveAgreements(server, { protocol: hostile });
     await openApp();
     await toGuide(page);
-    await page.evaluate(() => {
-      const d = window.__tavimo!.defaults;
-      d.setProtocol(
-        '<h2>用户协议</h2><p>正文</p><script>window.__ran = "script"</script>' +
-          '<img src="x" onerror="window.__ran = \'onerror\'">' +
-          '<a id="bad" href="javascript:window.__ran=\'link\'">链接</a>',
-      );
-    });
+    await defaultsFiled(page, hostile);
     await shown(page, "GuidePage").getByText("《用户协议》").click();
     const viewer = shown(page, "PrivacyPolicy");
     await expect(viewer.getByText("用户协议", { exact: true }).first()).toBeVisible();
@@ -123,10 +140,11 @@ test.describe("agreement viewer", () => {
     await expect(shown(page, "GuidePage").locator(".guide-consent-mark")).toHaveAttribute("data-agreed", "false");
   });
 
-  test("without a text the privacy policy says it cannot be found", async ({ openApp, page }) => {
+  test("without a text the privacy policy says it cannot be found", async ({ openApp, page, server }) => {
+    serveAgreements(server, { policy: null, protocol: "<p>用户协议正文</p>" });
     await openApp();
     await toGuide(page);
-    await page.evaluate(() => window.__tavimo!.defaults.setPolicy(null as unknown as string));
+    await defaultsFiled(page, "<p>用户协议正文</p>");
     await shown(page, "GuidePage").getByText("《隐私政策》").click();
     const viewer = shown(page, "PrivacyPolicy");
     await expect(viewer.getByText("隐私政策")).toBeVisible();

@@ -90,7 +90,9 @@ test.describe("push notifications", () => {
     await expect(ios.locator('[data-page="TopicDetailsPage"]')).toBeVisible();
     await ios.evaluate(() => (window.__tavimo as any).push.deliver({ type: "4", dataId: "13" }));
     await ios.waitForTimeout(300);
-    expect((await routes(ios)).map((r) => r.name)).toEqual(["HomePage", "TopicDetailsPage"]);
+    // Pages only: the board's loads show a loading indicator, a route of its own, for as long as they take.
+    const pages = (await routes(ios)).filter((r) => r.kind === "page").map((r) => r.name);
+    expect(pages).toEqual(["HomePage", "TopicDetailsPage"]);
   });
 
   test("on Android a notification that merely arrives opens nothing; the channel is set up", async ({ openApp }) => {

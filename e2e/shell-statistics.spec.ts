@@ -1,3 +1,4 @@
+import type { StandInServer } from "../server/app";
 import type { StatisticsBatch } from "../server/routes/shell";
 import { expect, test } from "./fixtures";
 import { openShell, shell } from "./shell_helpers";
@@ -5,12 +6,21 @@ import { openShell, shell } from "./shell_helpers";
 const batches = (server: { controlHooks: Record<string, (b: any) => unknown> }) =>
   server.controlHooks["statistics-batches"]({}) as StatisticsBatch[];
 
+/** The tab shell after the 病友 tab's own start-up upload, with the server's records emptied. */
+async function openQuiet(openApp: Parameters<typeof openShell>[0], server: StandInServer) {
+  const page = await openShell(openApp);
+  await expect.poll(() => batches(server).length).toBeGreaterThan(0);
+  server.extras.statisticsBatches = [];
+  server.log.length = 0;
+  return page;
+}
+
 test.describe("usage statistics", () => {
   test("more than 20 pending events cause one upload whose body holds them de-duplicated", async ({
     openApp,
     server,
   }) => {
-    const page = await openShell(openApp);
+    const page = await openQuiet(openApp, server);
     await page.evaluate(async () => {
       const s = window.__tavimo!.shell as any;
       for (let i = 0; i < 18; i++)
@@ -36,7 +46,7 @@ test.describe("usage statistics", () => {
   });
 
   test("events recorded during an upload stay pending", async ({ openApp, server }) => {
-    const page = await openShell(openApp);
+    const page = await openQuiet(openApp, server);
     for (let i = 0; i < 3; i++) await shell(page, "addData", "enter_page", `{"i":${i}}`);
     await fetch(`${server.origin}/__test/override`, {
       method: "POST",
@@ -52,7 +62,7 @@ test.describe("usage statistics", () => {
   });
 
   test("sign-out ends at the guide with the store cleared", async ({ openApp, server }) => {
-    const page = await openShell(openApp);
+    const page = await openQuiet(openApp, server);
     await shell(page, "signOut");
     await expect(page.locator('[data-page="GuidePage"]')).toBeVisible();
     expect(batches(server)[0].actions!.map((a) => a.action_type)).toEqual(["logout"]);
@@ -71,7 +81,7 @@ test.describe("usage statistics", () => {
     openApp,
     server,
   }) => {
-    const page = await openShell(openApp);
+    const page = await openQuiet(openApp, server);
     // The browser silently resends a request whose reused connection was cut, so
     // the service stays down for every attempt, not for a fixed number of them.
     await fetch(`${server.origin}/__test/override`, {

@@ -19,7 +19,7 @@ test.describe("tab shell", () => {
     await expect(page.getByTestId("tab-badge")).toHaveCount(0);
   });
 
-  test("queued news is pulled; the badge changes only after RefreshNewMessageNum", async ({ openApp, server }) => {
+  test("queued news is pulled; the 病友 tab's reload recounts the badge", async ({ openApp, server }) => {
     const page = await openShell(openApp);
     const message = (i: number) => JSON.stringify({ type: 0, content: `m${i}`, createTime: "2024-01-02 10:00:00" });
     server.controlHooks["queue-news"]({
@@ -34,9 +34,7 @@ test.describe("tab shell", () => {
     await expect
       .poll(async () => page.evaluate(() => window.__tavimo!.SPUtils.getRedObj()), { timeout: 8000 })
       .toContain("chan1");
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId("tab-badge")).toHaveCount(0);
-    await shell(page, "fire", "RefreshNewMessageNum");
+    // The pull's refresh reloads the 病友 tab, whose rebuild has the shell recount.
     await expect(page.getByTestId("tab-badge")).toHaveText("12");
     await expect(page.getByTestId("tab-知识").getByTestId("tab-badge")).toHaveCount(0);
   });

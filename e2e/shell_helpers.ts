@@ -18,9 +18,18 @@ export async function openShell(
     dev_id: "dev-1",
     ...opts.values,
   });
+  // The push service hands out the same device id as the one stored, as on a phone.
+  const devId = opts.values && "dev_id" in opts.values ? opts.values.dev_id : "dev-1";
+  await page.evaluate((id) => {
+    if (typeof id === "string") localStorage.setItem("tavimo.push.deviceId", id);
+  }, devId);
   await page.reload();
   await page.waitForFunction(() => window.__tavimo?.shell && (window.__tavimo.shell as any).hasShell());
   await expect(page.locator('[data-page="HomePage"]')).toBeVisible();
+  // The 病友 tab's first load and its start-up duties run in the background; let
+  // them finish so that a test starts from a quiet app.
+  await expect(page.locator('[data-page="FriendPage"] [data-testid="friend-create"]')).toBeVisible();
+  await page.waitForFunction(() => (window.__tavimo?.defaults as any)?.isUpdate === true);
   return page;
 }
 

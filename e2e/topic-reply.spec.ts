@@ -171,7 +171,7 @@ test.describe("reply rights and the join strip", () => {
     await expect.poll(() => page.evaluate(() => window.__tavimo!.toastHistory)).toContain("加入成功");
     await expect(chat(page).getByTestId("chat-bottom")).toBeVisible();
     await expect(page.getByTestId("join-strip")).toHaveCount(0);
-    expect(server.log.find((r) => r.path === "communitys/my")!.query.communityIds).toBe("c1");
+    expect(server.log.find((r) => r.method === "POST" && r.path === "communitys/my")!.query.communityIds).toBe("c1");
   });
 
   test("following and unfollowing the topic", async ({ openApp, server, page }) => {

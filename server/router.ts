@@ -93,17 +93,25 @@ export class Router {
     this.add("DELETE", path, h, opts);
   }
 
+  /**
+   * The route for a request. A path written out in full wins over one with
+   * ":name" segments ("communitys/my" before "communitys/:id"), whatever
+   * module registered first; among equals the first registered wins.
+   */
   match(method: string, service: Service, path: string): { route: RouteDef; params: Record<string, string> } | null {
+    let best: { route: RouteDef; m: RegExpExecArray } | null = null;
     for (const route of this.routes) {
       if (route.service !== service || route.method !== method) continue;
       const m = route.pattern.exec(path);
       if (!m) continue;
-      const params: Record<string, string> = {};
-      route.keys.forEach((k, i) => {
-        params[k] = decodeURIComponent(m[i + 1]);
-      });
-      return { route, params };
+      if (!best || route.keys.length < best.route.keys.length) best = { route, m };
     }
-    return null;
+    if (!best) return null;
+    const { route, m } = best;
+    const params: Record<string, string> = {};
+    route.keys.forEach((k, i) => {
+      params[k] = decodeURIComponent(m[i + 1]);
+    });
+    return { route, params };
   }
 }

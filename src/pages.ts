@@ -86,6 +86,11 @@ export const SearchDetailsPage = lazyPage<Record<string, never>>(
   "SearchDetailsPage",
   () => import("./view/search/search_details"),
 );
+export const MePage = lazyPage<Record<string, never>>("MePage", () => import("./view/me/me_page"));
+export const CommunityCheckPage = lazyPage<import("./view/community/community_check").CommunityCheckPageProps>(
+  "CommunityCheckPage",
+  () => import("./view/community/community_check"),
+);
 export const SearchMore = lazyPage<import("./view/search/search_more").SearchMoreProps>(
   "SearchMore",
   () => import("./view/search/search_more"),

@@ -49,6 +49,11 @@ export const shellTestHooks = {
     await DataCollectionUtils.dataCollectionUtilsPush(ctx, true);
   },
   pending: () => SPUtils.getDataCollection(),
+  /** Puts a new tab shell in place of every route, as the end of sign-up does with `fromRegister` 1. */
+  freshShell: async (fromRegister: number | null) => {
+    const [{ HomePage }, { routeOf }] = await Promise.all([import("./pages"), import("./toolkit/lazy_page")]);
+    void shell().navigator.pushAndRemoveUntil(routeOf(HomePage, { fromRegister }));
+  },
   /** The version check of the "病友" tab and the settings page: a newer version opens the dialog. */
   checkVersion: async (build: number) => {
     const ctx = shell();

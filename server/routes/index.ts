@@ -2,6 +2,7 @@ import type { StandInServer } from "../app";
 import type { Router } from "../router";
 import { boardRoutes } from "./board";
 import { communityRoutes } from "./community";
+import { friendsRoutes } from "./friends";
 import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
@@ -17,14 +18,16 @@ import { topicRoutes } from "./topic";
  */
 type RouteModule = (router: Router, server: StandInServer) => void;
 
-// The first matching route answers. The board module answers "communitys/:id" for every page (the
-// topic page's communities included), so it comes before the topic page's module; a module with
-// fixed names under "communitys/" ("my", "check") comes before the board.
+// Among routes that match a path alike, the first registered answers; a path written out in full
+// ("communitys/my") always wins over one with a ":name" segment. The board module answers
+// "communitys/:id" for every page (the topic page's communities included), so it comes before the
+// topic page's module.
 const modules: RouteModule[] = [
   netRoutes,
   registerLoginRoutes,
   shellRoutes,
   reportRoutes,
+  friendsRoutes,
   boardRoutes,
   // Before the topic page's module: it answers the joins ("communitys/my") of every community.
   communityRoutes,

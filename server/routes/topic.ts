@@ -329,6 +329,20 @@ export function topicRoutes(router: Router, server: StandInServer): void {
     return ok(null);
   });
 
+  // The topic editor saves on the same path, and its route may stand before this one:
+  // a request that carries a moderation field goes to the moderation handler either way.
+  const moderation = router.routes.at(-1);
+  const edit = router.routes.find(
+    (r) =>
+      r !== moderation && r.method === "POST" && r.service === "api" && r.pattern.source === moderation?.pattern.source,
+  );
+  if (moderation && edit) {
+    const saveEdit = edit.handler;
+    const moderated = ["isClose", "isWonderful", "isTop", "delStatus"];
+    edit.handler = (req, ctx) =>
+      moderated.some((k) => k in req.query) ? moderation.handler(req, ctx) : saveEdit(req, ctx);
+  }
+
   // {topicId, reply, newsFor?}: appends a reply; with newsFor, that user's next wake-up announces it.
   server.controlHooks["topic-add-reply"] = (body: { topicId: string; reply: Json; newsFor?: string }) => {
     const w = tw(server);

@@ -205,6 +205,9 @@ export class MSNetService {
             url: withQuery(full, params),
             headers: hasBody ? { ...headers, "Content-Type": JSON_BODY_TYPE } : headers,
             data: hasBody ? JSON.stringify(opts.formData) : undefined,
+            // A browser's XMLHttpRequest rewrites the declared charset to "UTF-8";
+            // fetch sends the content type exactly as written.
+            adapter: hasBody ? "fetch" : undefined,
           });
           break;
         }

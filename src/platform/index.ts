@@ -17,6 +17,7 @@ import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
 import { BrowserMediaInfo, type MediaInfo } from "./media_info";
 import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
 import { BrowserMicrophone, type Microphone } from "./microphone";
+import { BuildPackageInfo, type PackageInfo } from "./package_info";
 import { BrowserPermissions, type Permissions } from "./permissions";
 import { LocalPushService, type PushService } from "./push";
 import { BrowserViewScreenshot, type ViewScreenshot } from "./screenshot";
@@ -43,6 +44,7 @@ export interface Platforms {
   videoThumbnail: VideoThumbnail;
   files: FileStore;
   permissions: Permissions;
+  packageInfo: PackageInfo;
   camera: Camera;
   audioPlayers: AudioPlayers;
   clipboard: Clipboard;
@@ -70,6 +72,7 @@ function defaults(): Platforms {
     videoThumbnail: new BrowserVideoThumbnail(() => Platform.tempFiles),
     files: new MemoryFileStore(),
     permissions: new BrowserPermissions(),
+    packageInfo: new BuildPackageInfo(),
     camera: new BrowserCamera(),
     audioPlayers: browserAudioPlayers,
     clipboard: new BrowserClipboard(),

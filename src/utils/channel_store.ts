@@ -44,11 +44,21 @@ let statesOf: HistoryStore | null = null;
 
 const store = (): HistoryStore => Platform.channelHistories;
 
+/** Orders already worked out by whoever made the entry (the pull reads each "createTime" once). */
+const knownOrders = new WeakMap<object, number>();
+
+/** Tells the store how new `entry` is (see `order`), so that it is not worked out again. */
+export function rememberOrder(entry: ChannelDetails, value: number): void {
+  knownOrders.set(entry, value);
+}
+
 /**
  * How new a message is for previews: its "createTime" when that can be read
  * (local time), else its `millisecond`; the first of equals stays the newest.
  */
 function order(e: { createTime?: unknown; millisecond?: unknown }): number {
+  const known = knownOrders.get(e);
+  if (known !== undefined) return known;
   if (typeof e.createTime === "string" && e.createTime !== "") {
     try {
       return parseLocalTime(e.createTime.trim()).getTime();
@@ -146,7 +156,7 @@ async function append(channelId: string, entries: ChannelDetails[], keyOf: (e: C
   entries.forEach((entry, i) => {
     const seq = state.next + i;
     const key = keyOf(entry);
-    rows.push({ seq, key, value: JSON.stringify(entry) });
+    rows.push({ seq, key, value: JSON.stringify(entry.toJson()) });
     out.push({ key, entry });
     const o = order(entry);
     if (newest === null || o > newestOrder) {
@@ -199,7 +209,7 @@ async function patchRow(
   let mark: number | undefined;
   if (seq === state.newest) state.newestOrder = o;
   else if (state.newest === null || o > state.newestOrder) mark = seq;
-  if (!(await store().write(channelId, [{ seq, key, value: JSON.stringify(entry) }], mark))) {
+  if (!(await store().write(channelId, [{ seq, key, value: JSON.stringify(entry.toJson()) }], mark))) {
     throw new Error(`channel ${channelId}: message ${key} could not be stored`);
   }
   if (mark !== undefined) {

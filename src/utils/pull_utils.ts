@@ -2,7 +2,7 @@ import { ChannelDetails } from "../bean/channel_details";
 import { ChannelRed, ChatRed, CommunityRed, MessageRed, RedObj } from "../bean/red_obj";
 import { BasicNetService } from "../NetService/BasicNetService";
 import type { BuildContext } from "../toolkit/context";
-import { ChannelStoreLocked } from "./channel_store";
+import { ChannelStoreLocked, rememberOrder } from "./channel_store";
 import { eventBus, OnMessageListRefresh, OnPullRefresh, OnTopicMessageStatus } from "./eventbus_utils";
 import { newsLock } from "./lock";
 import { log } from "./log";
@@ -41,15 +41,18 @@ function optionalText(value: unknown, what: string): string | null {
 
 const ZONED = /(?:Z|[+-]\d{2}:?\d{2})$/i;
 
+const isZoned = (createTime: string) => ZONED.test(createTime.trim());
+
 /** The moment a "yyyy-MM-dd HH:mm:ss" time names, local unless it carries a zone. */
 function moment(createTime: string): number {
-  if (ZONED.test(createTime.trim())) {
-    const t = Date.parse(createTime.trim());
+  const text = createTime.trim();
+  if (ZONED.test(text)) {
+    const t = Date.parse(text);
     if (Number.isNaN(t)) throw new Malformed("createTime is not a date");
     return t;
   }
   try {
-    return parseLocalTime(createTime.trim()).getTime();
+    return parseLocalTime(text).getTime();
   } catch {
     throw new Malformed("createTime is not a date");
   }
@@ -77,51 +80,49 @@ export function channelEntry(text: unknown): ChannelDetails | null {
   const type = msg.type;
   const createTime = optionalText(msg.createTime, "createTime");
   const title = optionalText(msg.title, "title");
-  const base = {
-    voiceTime: 1,
-    createTime,
-    userId: "userid",
-    userAvatar: "userAvatar",
-    identityType: 0,
-    topicId: "topicId",
-    title,
-    id: localId(),
-    isSend: 0,
-    unreadType: 0,
-    isPlay: false,
-  };
-  if (type === "welcome") {
+  let content: string | null = text;
+  let resourcesUrl: string | null = "resourcesUrl";
+  let kind: number;
+  let userNickName = "userNickName";
+  let millisecond: number;
+  if (type === "welcome" || type === undefined || type === null) {
     if (createTime === null) throw new Malformed("createTime is missing");
-    return new ChannelDetails({
-      ...base,
-      content: optionalText(msg.content, "content"),
-      resourcesUrl: "resourcesUrl",
-      type: 0,
-      millisecond: moment(createTime),
-      userNickName: "Tavimo小助手",
-    });
+    millisecond = moment(createTime);
+    if (type === "welcome") {
+      content = optionalText(msg.content, "content");
+      kind = 0;
+      userNickName = "Tavimo小助手";
+    } else {
+      kind = -1;
+    }
+  } else {
+    if (typeof type !== "number" || !Number.isInteger(type)) throw new Malformed("type is not a whole number");
+    if (type === 9 || type === 10) return null;
+    resourcesUrl = optionalText(msg.resourcesUrl, "resourcesUrl");
+    kind = type;
+    millisecond = createTime === null ? 0 : moment(createTime);
   }
-  if (type === undefined || type === null) {
-    if (createTime === null) throw new Malformed("createTime is missing");
-    return new ChannelDetails({
-      ...base,
-      content: text,
-      resourcesUrl: "resourcesUrl",
-      type: -1,
-      millisecond: moment(createTime),
-      userNickName: "userNickName",
-    });
-  }
-  if (typeof type !== "number" || !Number.isInteger(type)) throw new Malformed("type is not a whole number");
-  if (type === 9 || type === 10) return null;
-  return new ChannelDetails({
-    ...base,
-    content: text,
-    resourcesUrl: optionalText(msg.resourcesUrl, "resourcesUrl"),
-    type,
-    millisecond: createTime === null ? 0 : moment(createTime),
-    userNickName: "userNickName",
-  });
+  // One literal of a fixed shape: a pull may bring thousands of these.
+  const entry = new ChannelDetails();
+  entry.content = content;
+  entry.resourcesUrl = resourcesUrl;
+  entry.voiceTime = 1;
+  entry.type = kind;
+  entry.createTime = createTime;
+  entry.millisecond = millisecond;
+  entry.userId = "userid";
+  entry.userNickName = userNickName;
+  entry.userAvatar = "userAvatar";
+  entry.identityType = 0;
+  entry.topicId = "topicId";
+  entry.title = title;
+  entry.id = localId();
+  entry.isSend = 0;
+  entry.unreadType = 0;
+  entry.isPlay = false;
+  // A time without a zone is read as local time both here and for the history's newest entry.
+  if (createTime !== null && !isZoned(createTime)) rememberOrder(entry, millisecond);
+  return entry;
 }
 
 /** Runs `read` on each entry of an object field; an entry that cannot be read is logged and skipped. */
@@ -182,6 +183,22 @@ export function readWakeup(data: Json): WakeupNews {
       return { channelId, entries };
     }),
   };
+}
+
+/**
+ * The record's JSON text. Each item is turned into its JSON map first: objects
+ * with a `toJSON` of their own take the serialiser's slow path, and a record
+ * may hold thousands of items.
+ */
+function recordText(record: RedObj): string {
+  const list = (items: ({ toJson(): unknown } | null)[] | null | undefined) =>
+    items ? items.map((i) => (i ? i.toJson() : null)) : items;
+  return JSON.stringify({
+    messageRed: list(record.messageRed),
+    chatRed: list(record.chatRed),
+    communityRed: list(record.communityRed),
+    channelRed: list(record.channelRed),
+  });
 }
 
 /** The stored record, or the empty one when nothing (or something unreadable) is stored. */
@@ -301,7 +318,7 @@ export async function mergeNews(news: WakeupNews): Promise<boolean> {
       addCount(index, channelRed, ch.channelId, n, () => new ChannelRed({ channelId: ch.channelId, newMessageNum: n }));
     }
   }
-  await Promise.all([SPUtils.setRedObj(JSON.stringify(record)), SPUtils.setNewTopicList(JSON.stringify(topicList))]);
+  await Promise.all([SPUtils.setRedObj(recordText(record)), SPUtils.setNewTopicList(JSON.stringify(topicList))]);
   return true;
 }
 
@@ -346,7 +363,7 @@ export class PullUtils {
     return newsLock.run(async () => {
       const record = await readRecord();
       if (!change(record)) return false;
-      await SPUtils.setRedObj(JSON.stringify(record));
+      await SPUtils.setRedObj(recordText(record));
       return true;
     });
   }

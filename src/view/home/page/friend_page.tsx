@@ -1,20 +1,612 @@
+import type { ReactNode } from "react";
+import type { ChannelDetails } from "../../../bean/channel_details";
+import type { CommunityCheckEntity } from "../../../bean/community_check_entity";
+import type { MessageListBean } from "../../../bean/message_list_bean";
+import { type ChannelList, MyChannels } from "../../../bean/my_channels";
+import { type ChatList, MyChatList } from "../../../bean/my_chat_list";
+import { CommunityList, type CommunityTopEntity, MyCommunity } from "../../../bean/my_community";
+import { asJsonMap } from "../../../generated/json/base/json_field";
+import { JsonConvert } from "../../../generated/json/json_convert";
+import { BasicNetService } from "../../../NetService/BasicNetService";
+import { pathSegment } from "../../../NetService/query";
+import {
+  ChannelImChatPage,
+  CommunityCheckPage,
+  CommunityCreatePage,
+  MePage,
+  PrivateChatPage,
+  RecordIndexPage,
+  TopicDetailsPage,
+} from "../../../pages";
+import { Platform } from "../../../platform";
+import { isAndroid, isIOS } from "../../../platform/device";
+import type { DefaultsModel } from "../../../provider/defaults_model";
+import { Navigator } from "../../../toolkit/context";
+import { routeOf } from "../../../toolkit/lazy_page";
 import { State, stateful } from "../../../toolkit/state";
+import { ChannelStore } from "../../../utils/channel_store";
+import { DataCollectionUtils } from "../../../utils/data_collection_utils";
+import { getDefaultsDate } from "../../../utils/defaults_loader";
+import {
+  AddCommunityEvent,
+  eventBus,
+  OnCommunityOutRefresh,
+  OnPullRefresh,
+  OnPushPrivateMessage,
+  OnRefreshTopicList,
+  OnSendTopicList,
+  RefreshCommunityImage,
+  RefreshNewMessageNum,
+  type Subscription,
+} from "../../../utils/eventbus_utils";
+import { log } from "../../../utils/log";
+import { PullUtils } from "../../../utils/pull_utils";
+import { SPUtils } from "../../../utils/sharePre";
+import { MyToast } from "../../../utils/toast";
+import { UpdateAppUtils } from "../../../utils/update_app";
 import { MainBgView } from "../../../widget/main_bg_view";
-import { PlaceholderBody } from "../../pub/placeholder";
+import { PullRefresh } from "../../../widget/pull_refresh";
+import { SEARCH_GREY, SearchPage } from "../../../widget/search_page";
+import { OtherUserMessage } from "../../message/other_user_message";
+import { buildSections, ILLNESS_COMMUNITY, ROW_CHANNEL, ROW_CHAT, ROW_COMMUNITY, USER_PIN } from "./friend_sections";
+import { FriendHeader, FriendRow, SectionTitle } from "./friend_views";
+import "./friend_page.css";
 
 export interface FriendPageProps {
   /** 1 right after the onboarding profile step; none otherwise. */
   isFirst?: number | null;
 }
 
-/** The "病友" tab (its lists come with a later release). */
-class _FriendPageState extends State<FriendPageProps> {
+export const FAILED_TOAST = "请求失败，请重新尝试";
+export const BANNED_TOAST = "你的账户已被封禁，不能进行此操作";
+/** Seconds after the start of a tab opened at the end of sign-up before the first pull goes out. */
+export const FIRST_PULL_SECONDS = 120;
+/** After a topic board closes, the tab redraws once this much later. */
+export const BOARD_CLOSED_DELAY_MS = 1000;
+
+/**
+ * The newest message of one channel's history on the device, as a history of
+ * at most one message (only that message decides a row's time and preview).
+ */
+export async function readChannelHistory(channelId: string): Promise<ChannelDetails[]> {
+  const newest = await ChannelStore.newest(channelId);
+  return newest ? [newest.entry] : [];
+}
+
+/** Models whose permission request is under way or done in this run, so that no second request starts. */
+const permissionAsked = new WeakSet<DefaultsModel>();
+
+/** What one loading chain fetched; each chain keeps its own, so two chains never mix their lists. */
+interface Chain {
+  seq: number;
+  /** Whether the chain ends with a news pull (a chain that a pull's refresh started does not). */
+  pull: boolean;
+  communities: (CommunityList | null)[] | null;
+  tops: (CommunityTopEntity | null)[] | null;
+  chats: (ChatList | null)[] | null;
+  channels: (ChannelList | null)[] | null;
+}
+
+function readEntity<T>(data: unknown, read: (json: ReturnType<typeof asJsonMap>) => T, what: string): T | null {
+  try {
+    return read(asJsonMap(data, what));
+  } catch (e) {
+    log.warn(`${what} unreadable`, e);
+    return null;
+  }
+}
+
+export class _FriendPageState extends State<FriendPageProps> {
+  userId = "";
+  isFirst: number | null = null;
+  chatListData: (ChatList | null)[] | null = null;
+  /** "综合交流", in display order. */
+  messageListData: MessageListBean[] = [];
+  /** "病情交流", in display order. */
+  aiMessageListData: MessageListBean[] = [];
+  userMessage: OtherUserMessage | null = null;
+  firstPulled: number | null = null;
+  communityListData: (CommunityList | null)[] | null = null;
+  topListData: (CommunityTopEntity | null)[] | null = null;
+  channelListData: (ChannelList | null)[] | null = null;
+  refreshTopicListSubscription: Subscription | null = null;
+  addCommunitySubscription: Subscription | null = null;
+  pullRefreshSubscription: Subscription | null = null;
+  communityOutSubscription: Subscription | null = null;
+  sendTopicListSubscription: Subscription | null = null;
+  pushPrivateMessageSubscription: Subscription | null = null;
+  refreshCommunityImageSubscription: Subscription | null = null;
+  firstPullTimer: ReturnType<typeof setInterval> | null = null;
+  firstPullCountdown = FIRST_PULL_SECONDS;
+
+  /** The newest chain started, and the newest whose rebuild was applied (an older one never replaces it). */
+  private chainSeq = 0;
+  private appliedSeq = 0;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private boardTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  get defaultsModel(): DefaultsModel {
+    return this.context.defaults;
+  }
+
+  private get statFirst(): boolean {
+    return this.isFirst === 1;
+  }
+
+  override initState(): void {
+    this.isFirst = this.props.isFirst === 1 ? 1 : null;
+    if (this.isFirst === 1) {
+      this.firstPullTimer = setInterval(() => this.firstPullTick(), 1000);
+    }
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      if (!this.mounted) return;
+      void this.getData();
+      DataCollectionUtils.record(this.context, "enter_page", this.pageData());
+      void DataCollectionUtils.dataCollectionUtilsPush(this.context, false).catch((e) =>
+        log.warn("statistics upload failed", e),
+      );
+    }, 0);
+    const reload = () => void this.getMyCommunity(false);
+    this.refreshTopicListSubscription = eventBus.on(OnRefreshTopicList, reload);
+    this.addCommunitySubscription = eventBus.on(AddCommunityEvent, reload);
+    // The pull that fired this has just run: the reload it starts ends without another one.
+    this.pullRefreshSubscription = eventBus.on(OnPullRefresh, () => void this.getMyCommunity(false, false));
+    this.communityOutSubscription = eventBus.on(OnCommunityOutRefresh, reload);
+    this.sendTopicListSubscription = eventBus.on(OnSendTopicList, reload);
+    this.pushPrivateMessageSubscription = eventBus.on(OnPushPrivateMessage, reload);
+    this.refreshCommunityImageSubscription = eventBus.on(RefreshCommunityImage, (e) =>
+      this.onCommunityImage(e.image, e.communityId),
+    );
+  }
+
+  override dispose(): void {
+    for (const s of [
+      this.refreshTopicListSubscription,
+      this.addCommunitySubscription,
+      this.pullRefreshSubscription,
+      this.communityOutSubscription,
+      this.sendTopicListSubscription,
+      this.pushPrivateMessageSubscription,
+      this.refreshCommunityImageSubscription,
+    ]) {
+      s?.cancel();
+    }
+    if (this.firstPullTimer) clearInterval(this.firstPullTimer);
+    this.firstPullTimer = null;
+    if (this.startTimer) clearTimeout(this.startTimer);
+    for (const t of this.boardTimers) clearTimeout(t);
+    this.boardTimers.clear();
+    DataCollectionUtils.record(this.context, "exit", this.pageData());
+  }
+
+  private pageData(): string {
+    return JSON.stringify({ is_first: this.statFirst, type: "病友", source: "其他" });
+  }
+
+  private click(item: string, isFirst = false): void {
+    DataCollectionUtils.record(this.context, "click_button", JSON.stringify({ is_first: isFirst, item }));
+  }
+
+  private net(): BasicNetService {
+    return new BasicNetService(this.context);
+  }
+
+  firstPullTick(): void {
+    this.firstPullCountdown -= 1;
+    if (this.firstPullCountdown > 0) return;
+    if (this.firstPulled === null) this.getFrist();
+    this.cancelFirstPullTimer();
+  }
+
+  private cancelFirstPullTimer(): void {
+    if (this.firstPullTimer) clearInterval(this.firstPullTimer);
+    this.firstPullTimer = null;
+  }
+
+  /** The first pull after sign-up; its reply is not read. */
+  getFrist(): void {
+    this.firstPulled = 1;
+    void this.net().get("pull/first", { isShow: false });
+  }
+
+  // ---- the loading chain ----
+
+  /** The start of the chain, and the pull-to-refresh handler: completes once the user id is read. */
+  async getData(): Promise<void> {
+    this.setState();
+    this.userId = (await SPUtils.getUserId().catch(() => null)) ?? "";
+    if (!this.mounted) return;
+    if (this.defaultsModel.getAppAboutUs() == null) void this.getDefaultsDate();
+    else void this.getUserInfo();
+  }
+
+  getDefaultsDate(): Promise<void> {
+    return getDefaultsDate(this.context, this.defaultsModel, () => {
+      if (this.mounted) return this.getUserInfo();
+    });
+  }
+
+  async getUserInfo(): Promise<void> {
+    const res = await this.net().get(`userinfo/${pathSegment(this.userId)}`);
+    if (!this.mounted) return;
+    void this.getMyCommunity(true);
+    if (!res) return;
+    const info = res.result ? readEntity(res.data, (j) => asJsonMap(j.userInfo, "userInfo"), "profile") : null;
+    const profile = info ? readEntity(info, OtherUserMessage.fromJson, "profile") : null;
+    if (!profile) {
+      MyToast.showToast(FAILED_TOAST);
+      return;
+    }
+    this.setState(() => {
+      this.userMessage = profile;
+    });
+  }
+
+  /** Reloads communities, chats and channels; `pull` says whether the chain ends with a news pull. */
+  async getMyCommunity(isShow: boolean, pull = true): Promise<void> {
+    const chain: Chain = { seq: ++this.chainSeq, pull, communities: null, tops: null, chats: null, channels: null };
+    const res = await this.net().get("communitys/my", { isShow });
+    if (!this.mounted || !res) return;
+    const my = res.result ? readEntity(res.data, MyCommunity.fromJson, "communitys/my") : null;
+    if (!my) {
+      MyToast.showToast(FAILED_TOAST);
+      return;
+    }
+    chain.communities = my.communityList;
+    chain.tops = my.topList;
+    await this.getMyChats(isShow, chain);
+  }
+
+  async getMyChats(isShow: boolean, chain: Chain): Promise<void> {
+    const res = await this.net().get("chats/my", { isShow });
+    if (!this.mounted || !res) return;
+    const my = res.result ? readEntity(res.data, MyChatList.fromJson, "chats/my") : null;
+    if (!my) {
+      MyToast.showToast(FAILED_TOAST);
+      return;
+    }
+    chain.chats = my.chatList;
+    await this.getChannels(isShow, chain);
+  }
+
+  async getChannels(isShow: boolean, chain: Chain): Promise<void> {
+    const res = await this.net().get("channels/my", { isShow });
+    if (!this.mounted || !res) return;
+    const my = res.result ? readEntity(res.data, MyChannels.fromJson, "channels/my") : null;
+    if (!my) {
+      MyToast.showToast(FAILED_TOAST);
+      return;
+    }
+    chain.channels = my.list;
+    if (chain.pull) {
+      void PullUtils.pull(this.context).catch((e: unknown) => log.debug("pull ended without news", e));
+    }
+    await this.sort(chain);
+  }
+
+  /** The rebuild: both sections from one chain's lists, the stored unread record and the channel histories. */
+  async sort(chain: Chain): Promise<void> {
+    eventBus.fire(new RefreshNewMessageNum());
+    const red = await PullUtils.getPullData();
+    const histories = new Map<string, ChannelDetails[]>();
+    await Promise.all(
+      (chain.channels ?? []).map(async (c) => {
+        if (!c?.id) return;
+        histories.set(c.id, await readChannelHistory(c.id).catch(() => []));
+      }),
+    );
+    // A newer chain's rebuild has been shown already: this older one is dropped.
+    if (!this.mounted || chain.seq < this.appliedSeq) return;
+    this.appliedSeq = chain.seq;
+    const sections = buildSections({
+      communities: chain.communities,
+      tops: chain.tops,
+      chats: chain.chats,
+      channels: chain.channels,
+      red,
+      histories,
+      userId: this.userId,
+    });
+    this.setState(() => {
+      this.communityListData = chain.communities;
+      this.topListData = chain.tops;
+      this.chatListData = chain.chats;
+      this.channelListData = chain.channels;
+      this.aiMessageListData = sections.illness;
+      this.messageListData = sections.general;
+    });
+    if (!this.defaultsModel.getIsShowPermissions()) void this.getQuanXian();
+  }
+
+  onCommunityImage(image: string, communityId: string): void {
+    this.setState(() => {
+      for (const row of this.messageListData) {
+        if (row.community && row.community.id === communityId) row.community.avatar = image;
+      }
+    });
+  }
+
+  // ---- start-up duties ----
+
+  async getQuanXian(): Promise<void> {
+    const model = this.defaultsModel;
+    if (model.getIsShowPermissions() || permissionAsked.has(model)) return;
+    permissionAsked.add(model);
+    if (isIOS()) void this.getDeviceId();
+    let answers: Awaited<ReturnType<typeof Platform.permissions.request>>;
+    try {
+      answers = await Platform.permissions.request(["notification", "storage"]);
+    } catch (e) {
+      log.warn("permission request failed", e);
+      return;
+    }
+    model.setIsShowPermissions(true);
+    if (answers.storage === "granted") void this.getDeviceId();
+  }
+
+  async getDeviceId(): Promise<void> {
+    try {
+      const id = await Platform.push.deviceId();
+      await SPUtils.setDevId(id);
+    } catch (e) {
+      log.warn("push device id unavailable", e);
+      return;
+    }
+    await this.net().get("changeDeviceId");
+    await this._checkUpdateApp();
+  }
+
+  async _checkUpdateApp(): Promise<void> {
+    const model = this.defaultsModel;
+    if (model.isUpdate) return;
+    if (!isAndroid()) {
+      model.isUpdate = true;
+      return;
+    }
+    let build: number;
+    try {
+      build = await Platform.packageInfo.buildNumber();
+    } catch (e) {
+      log.warn("package information unavailable", e);
+      return;
+    }
+    const res = await this.net().get(`version/${pathSegment(build)}`, { isShow: false });
+    if (!res) return;
+    if (res.result && res.data) {
+      let entity = null;
+      try {
+        entity = JsonConvert.fromJsonAsT("ApkUpdataEntity", res.data);
+      } catch (e) {
+        log.warn("update offer unreadable", e);
+      }
+      if (entity && this.mounted) UpdateAppUtils.show(this.context, entity);
+    }
+    model.isUpdate = true;
+  }
+
+  // ---- row actions ----
+
+  getCommunityDetails(community: CommunityList): void {
+    this.click(`病友-${community.communityName ?? ""}`);
+    if (community.communityType === ILLNESS_COMMUNITY && this.isFirst === 1) {
+      if (this.firstPulled === null) this.getFrist();
+      this.cancelFirstPullTimer();
+      this.setState();
+    }
+    void Navigator.push(this.context, routeOf(TopicDetailsPage, { communityId: community.id ?? "" })).then(() => {
+      const t = setTimeout(() => {
+        this.boardTimers.delete(t);
+        if (this.mounted) this.setState();
+      }, BOARD_CLOSED_DELAY_MS);
+      this.boardTimers.add(t);
+    });
+  }
+
+  onPinTap(community: CommunityList): void {
+    this.click(`病友-${community.communityName ?? ""}`);
+    void this.onTopList(community.isTop, community.id ?? "");
+  }
+
+  /** Pins a community, or unpins it when the user pinned it (only `isTop` 2 counts as pinned). */
+  async onTopList(isTop: number | null | undefined, id: string): Promise<void> {
+    const path = `/communitys/${pathSegment(id)}/top`;
+    const res =
+      isTop === USER_PIN
+        ? await this.net().delete(path, { params: { _method: "delete" }, isShow: false })
+        : await this.net().post(path, { isShow: true });
+    if (res?.result === true && this.mounted) void this.getMyCommunity(false);
+  }
+
+  /** Hides a private chat and takes its unread entry out of the stored record. */
+  async remoPrivateChat(chatId: string): Promise<void> {
+    const res = await this.net().post("hideChat", { params: { chatId } });
+    if (res?.result !== true) return;
+    try {
+      await PullUtils.changeRedObj((record) => {
+        const list = record.chatRed ?? [];
+        for (let i = list.length - 1; i >= 0; i--) {
+          if (list[i]?.chatId === chatId) {
+            list.splice(i, 1);
+            return true;
+          }
+        }
+        return false;
+      });
+    } catch (e) {
+      log.warn("unread record not updated after hiding a chat", e);
+    }
+    if (this.mounted) void this.getMyCommunity(false);
+  }
+
+  async onChatTap(chat: ChatList): Promise<void> {
+    const userId = await SPUtils.getUserId().catch(() => null);
+    this.click(`病友-${chat.userNickName ?? ""}`);
+    if (!this.mounted) return;
+    void Navigator.push(
+      this.context,
+      routeOf(PrivateChatPage, { chatId: chat.topicId, userId, toUserId: chat.userId }),
+    );
+  }
+
+  async onChannelTap(channel: ChannelList): Promise<void> {
+    this.click(`病友-${channel.name ?? ""}`);
+    const userId = await SPUtils.getUserId().catch(() => null);
+    if (!this.mounted) return;
+    void Navigator.push(this.context, routeOf(ChannelImChatPage, { channelId: channel.id ?? "", userId }));
+  }
+
+  async onCreateTap(): Promise<void> {
+    const feng = await SPUtils.getFeng().catch(() => null);
+    if (feng === 1) {
+      MyToast.showToast(BANNED_TOAST);
+      return;
+    }
+    this.click("病友-创建群");
+    await this.communityCheck();
+  }
+
+  /** Opens the community application form, or the application under review. */
+  async communityCheck(): Promise<void> {
+    const userId = await SPUtils.getUserId().catch(() => null);
+    const res = await this.net().get("communitys/check");
+    if (!res || !this.mounted) return;
+    let entity: CommunityCheckEntity | null = null;
+    if (res.result) {
+      try {
+        entity = JsonConvert.fromJsonAsT("CommunityCheckEntity", res.data);
+      } catch (e) {
+        log.warn("communitys/check reply unreadable", e);
+      }
+    }
+    if (!entity) {
+      MyToast.showToast(FAILED_TOAST);
+      return;
+    }
+    let closed: Promise<unknown>;
+    if (entity.result === true) {
+      closed = Navigator.push(this.context, routeOf(CommunityCreatePage, { userId, community: null }));
+    } else {
+      const c = entity.community;
+      const pending = Object.assign(new CommunityList(), {
+        id: c?.id ?? null,
+        userId: c?.userId ?? null,
+        communityType: c?.communityType ?? null,
+        autheticationStatus: c?.autheticationStatus ?? null,
+        createTime: c?.createTime ?? null,
+        communityDescribe: c?.communityDescribe ?? null,
+        communityStatement: c?.communityStatement ?? null,
+        communityAbstract: c?.communityAbstract ?? null,
+        communityName: c?.communityName ?? null,
+        avatar: c?.avatar ?? null,
+        updTime: c?.updTime ?? null,
+        checkSwitch: c?.checkSwitch ?? null,
+        expertId: c?.expertId ?? null,
+        defaultJoinStatus: c?.defaultJoinStatus ?? null,
+        coverProvince: c?.coverProvince ?? null,
+        coverCity: c?.coverCity ?? null,
+        coverCancerTyping: c?.coverCancerTyping ?? null,
+        coverCancer: c?.coverCancer ?? null,
+        closeStatus: 0,
+        userNum: 0,
+        topicNum: 0,
+        messageNum: 0,
+        relationship: 0,
+        noTopic: 0,
+        isTop: 0,
+      } as Partial<CommunityList>);
+      closed = Navigator.push(this.context, routeOf(CommunityCheckPage, { userId, community: pending }));
+    }
+    if ((await closed) === 1 && this.mounted) void this.getMyCommunity(true);
+  }
+
+  onAvatarTap(): void {
+    this.click("病友-用户中心", this.statFirst);
+    void Navigator.push(this.context, routeOf(MePage, {}));
+  }
+
+  onRecordTap(): void {
+    this.click("病友-病程");
+    void Navigator.push(this.context, routeOf(RecordIndexPage, {}));
+  }
+
+  // ---- views ----
+
+  userMessageView(): ReactNode {
+    return (
+      <FriendHeader
+        profile={this.userMessage}
+        onAvatar={() => this.onAvatarTap()}
+        onRecord={() => this.onRecordTap()}
+      />
+    );
+  }
+
+  title(text: string): ReactNode {
+    return <SectionTitle text={text} />;
+  }
+
+  messageItem(row: MessageListBean, index: number): ReactNode {
+    const key =
+      row.type === ROW_COMMUNITY
+        ? `m-${row.community?.id}`
+        : row.type === ROW_CHAT
+          ? `p-${row.chat?.topicId}`
+          : row.type === ROW_CHANNEL
+            ? `c-${row.channel?.id}`
+            : `x-${index}`;
+    return (
+      <FriendRow
+        key={key}
+        row={row}
+        onOpen={() => this.onRowTap(row)}
+        onPin={() => row.community && this.onPinTap(row.community)}
+        onHide={() => row.chat && void this.remoPrivateChat(row.chat.topicId ?? "")}
+      />
+    );
+  }
+
+  onRowTap(row: MessageListBean): void {
+    if (row.type === ROW_COMMUNITY && row.community) this.getCommunityDetails(row.community);
+    else if (row.type === ROW_CHAT && row.chat) void this.onChatTap(row.chat);
+    else if (row.type === ROW_CHANNEL && row.channel) void this.onChannelTap(row.channel);
+    else if (row.type !== ROW_COMMUNITY && row.type !== ROW_CHAT && row.type !== ROW_CHANNEL) void this.onCreateTap();
+  }
+
+  aiMessageList(): ReactNode {
+    return (
+      <div className="friend-list" data-testid="friend-illness">
+        {this.aiMessageListData.map((row, i) => this.messageItem(row, i))}
+      </div>
+    );
+  }
+
+  messageList(): ReactNode {
+    return (
+      <div className="friend-list" data-testid="friend-general">
+        {this.messageListData.map((row, i) => this.messageItem(row, i))}
+      </div>
+    );
+  }
+
   build() {
     return (
-      <div className="page" data-page="FriendPage">
+      <div className="page friend-page" data-page="FriendPage">
         <MainBgView
-          title="病友"
-          body={<PlaceholderBody page="FriendPage" fields={{ isFirst: this.props.isFirst }} />}
+          body={
+            <div className="friend-body">
+              <div className="friend-search">
+                <SearchPage textColor={SEARCH_GREY} />
+              </div>
+              <PullRefresh onRefresh={() => this.getData()} className="friend-scroll" testId="friend-scroll">
+                {this.userMessageView()}
+                {this.title("病情交流")}
+                {this.aiMessageList()}
+                {this.title("综合交流")}
+                {this.messageList()}
+              </PullRefresh>
+            </div>
+          }
         />
       </div>
     );

@@ -1,0 +1,133 @@
+/**
+ * Start-up of a signed-in user whose device holds 50 channel histories of
+ * about 1 MB each, against the same start-up with no history stored, in
+ * headless Chromium at 4× CPU throttling, alternating, medians of the pairs:
+ * the time from navigation to the tab shell's first paint, and the JavaScript
+ * heap once it is shown (after a full collection). Target: both ≤ 1.2×.
+ * The time is also shown without the welcome second, which both pay alike.
+ */
+import type { Page } from "playwright-core";
+import { startServer } from "../server/app";
+import { APP_DIST, buildBoth, freshPage, launch, median, verdict } from "./browser_helpers";
+
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
+const CPU = 4;
+const CHANNELS = 50;
+const BYTES_PER_CHANNEL = 1_000_000;
+const TARGET = 1.2;
+
+/** The signed-in user, and (when `histories`) 50 channels of about 1 MB stored as the app stores them. */
+// Plain script text: the page runs it as it stands.
+const SEED = `async ([withHistories, channels, perChannel]) => {
+  const put = (db, store, entries) =>
+    new Promise((resolve, reject) => {
+      const open = indexedDB.open(db);
+      open.onupgradeneeded = () => open.result.createObjectStore(store);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction(store, "readwrite");
+        for (const [k, v] of entries) tx.objectStore(store).put(v, k);
+        tx.oncomplete = () => { open.result.close(); resolve(); };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  await put("tavimo-credentials", "credentials", [["access_token", "fixture-access-1001"], ["refresh_token", "fixture-refresh-1001"]]);
+  const channelRed = Array.from({ length: channels }, (_, c) => ({ channelId: "ch" + c, newMessageNum: 3 }));
+  await put("tavimo-prefs", "prefs", [["user_id", "1001"], ["status", 1], ["dev_id", "bench"],
+    ["red_obj", JSON.stringify({ messageRed: [], chatRed: [], communityRed: [], channelRed })]]);
+  let total = 0;
+  if (withHistories) {
+    for (let c = 0; c < channels; c++) {
+      const rows = [];
+      let bytes = 0;
+      for (let i = 0; bytes < perChannel; i++) {
+        const key = "seed-" + c + "-" + i;
+        const v = JSON.stringify({
+          content: JSON.stringify({ type: 0, content: "频道" + c + "的第" + i + "条消息：今天复查的结果出来了，指标比上次好一些。" }),
+          resourcesUrl: "resourcesUrl", voiceTime: 1, type: 0, createTime: "2024-05-06 07:08:09",
+          millisecond: 1714950489000 + i, userId: "userid", userNickName: "userNickName", userAvatar: "userAvatar",
+          identityType: 0, topicId: "topicId", id: key, isSend: 0, isPlay: false, title: "", unreadType: 0,
+        });
+        rows.push([["r", "ch" + c, i], { k: key, v }], [["k", "ch" + c, key], i]);
+        bytes += new TextEncoder().encode(v).length;
+      }
+      rows.push([["n", "ch" + c], 0]);
+      await put("tavimo-channels", "rows", rows);
+      total += bytes;
+    }
+  }
+  return total;
+}`;
+
+function seed(page: Page, histories: boolean): Promise<number> {
+  return page.evaluate(`(${SEED})(${JSON.stringify([histories, CHANNELS, BYTES_PER_CHANNEL])})`) as Promise<number>;
+}
+
+const WATCH_SHELL = `(() => {
+  new MutationObserver(() => {
+    if (window.__shellPaint === undefined && document.querySelector('[data-page="HomePage"] .home-bottom-bar')) {
+      window.__shellPaint = -1;
+      requestAnimationFrame(() => setTimeout(() => (window.__shellPaint = performance.now()), 0));
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+let stored = 0;
+
+interface Run {
+  shellMs: number;
+  heap: number;
+}
+
+async function startOnce(
+  browser: Awaited<ReturnType<typeof launch>>,
+  origin: string,
+  histories: boolean,
+): Promise<Run> {
+  const { context, page } = await freshPage(browser, 1);
+  // A page of the same origin that runs no app code, to write the device store.
+  await page.goto(`${origin}/api/__bench_seed`);
+  stored = Math.max(stored, await seed(page, histories));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
+  await page.addInitScript(WATCH_SHELL);
+  await page.goto(`${origin}/`);
+  await page.waitForFunction("(window.__shellPaint ?? -1) > 0", undefined, { timeout: 60_000 });
+  const shellMs = (await page.evaluate("window.__shellPaint")) as number;
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  await context.close();
+  return { shellMs, heap: usedSize };
+}
+
+export default async function storedHistories(): Promise<void> {
+  await buildBoth();
+  const server = await startServer({ staticDir: APP_DIST, quiet: true });
+  const browser = await launch();
+  const full: Run[] = [];
+  const empty: Run[] = [];
+  try {
+    for (let i = 0; i < PAIRS; i++) {
+      full.push(await startOnce(browser, server.origin, true));
+      empty.push(await startOnce(browser, server.origin, false));
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  const t1 = median(full.map((r) => r.shellMs));
+  const t0 = median(empty.map((r) => r.shellMs));
+  const h1 = median(full.map((r) => r.heap));
+  const h0 = median(empty.map((r) => r.heap));
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+  console.log(`start-up to the tab shell at ${CPU}× CPU, medians of ${PAIRS} pairs (${mb(stored)} of history stored)`);
+  console.log(
+    `  50 histories of ~1 MB: ${t1.toFixed(0)} ms   empty store: ${t0.toFixed(0)} ms   ratio ${(t1 / t0).toFixed(2)}×   target ≤ ${TARGET}×   ${verdict(t1 / t0 <= TARGET)}`,
+  );
+  console.log(
+    `  beyond the welcome second: ${(t1 - 1000).toFixed(0)} ms against ${(t0 - 1000).toFixed(0)} ms   ratio ${((t1 - 1000) / (t0 - 1000)).toFixed(2)}×`,
+  );
+  console.log(
+    `  heap after it: ${mb(h1)} against ${mb(h0)}   ratio ${(h1 / h0).toFixed(2)}×   target ≤ ${TARGET}×   ${verdict(h1 / h0 <= TARGET)}`,
+  );
+}

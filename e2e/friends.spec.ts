@@ -1,0 +1,319 @@
+import { expect, test } from "./fixtures";
+import { friendTab, generalRows, illnessRows, row, rowKeys, swipeLeft, waitForLists } from "./friends_helpers";
+import { toasts } from "./login_helpers";
+import { openShell, requests, routes, shell, USER } from "./shell_helpers";
+
+const unread = (chatRed: [string, number][], extra: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    messageRed: [],
+    chatRed: chatRed.map(([chatId, newMessageNum]) => ({ chatId, newMessageNum })),
+    communityRed: [],
+    channelRed: [],
+    ...extra,
+  });
+
+test.describe("病友 tab", () => {
+  test("shows both sections from the fixture world, with pins, kinds, previews and the create card last", async ({
+    openApp,
+  }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    const tab = friendTab(page);
+    await expect(tab.getByTestId("friend-nickname")).toHaveText("小林");
+    await expect(tab.getByRole("heading", { name: "病情交流" })).toBeVisible();
+    await expect(tab.getByRole("heading", { name: "综合交流" })).toBeVisible();
+    // The user's pin, then the server's pin, then the rest by newest topic.
+    expect(await rowKeys(illnessRows(page))).toEqual(["community:402", "community:403", "community:401"]);
+    expect(await rowKeys(generalRows(page))).toEqual([
+      "chat:501",
+      "community:410",
+      "community:420",
+      "chat:502",
+      "community:411",
+      "channel:601",
+      "channel:602",
+    ]);
+    // The create card closes 综合交流.
+    await expect(tab.getByTestId("friend-general").locator(":scope > *").last()).toHaveClass(/friend-create-wrap/);
+
+    const pinned = row(page, "community", "402");
+    await expect(pinned.locator(".friend-row")).toHaveAttribute("data-pinned", "true");
+    await expect(pinned.getByTestId("row-preview")).toHaveText("每周三晚上有专家答疑");
+    await expect(row(page, "community", "401").getByTestId("row-preview")).toHaveText(
+      "共1280群成员 · 356篇帖子 · 4210回复",
+    );
+    // 病情交流 shows no time labels; other communities do.
+    await expect(row(page, "community", "401").locator(".friend-row-time")).toHaveText("");
+    await expect(row(page, "community", "410").locator(".friend-row-time")).toHaveText("2024-05-19 12:30");
+    await expect(row(page, "chat", "501")).toContainText("来自肺癌康复之家");
+    await expect(row(page, "chat", "501").getByTestId("row-preview")).toHaveText("谢谢你的建议，我明天去问问医生");
+    await expect(row(page, "chat", "502").getByTestId("row-preview")).toHaveText("[语音]");
+    await expect(row(page, "chat", "502")).not.toContainText("来自");
+    // A channel without device history shows neither time nor preview.
+    await expect(row(page, "channel", "601").getByTestId("row-preview")).toHaveText("");
+    await expect(row(page, "channel", "601").locator(".friend-row-time")).toHaveText("");
+    await expect(tab.getByTestId("row-badge")).toHaveCount(0);
+  });
+
+  test("pinning by swipe moves the row into the pinned group, unpinning moves it back", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    const target = row(page, "community", "420");
+    await swipeLeft(page, target);
+    await target.getByRole("button", { name: "置顶", exact: true }).click();
+    await expect
+      .poll(() => rowKeys(generalRows(page)))
+      .toEqual([
+        "community:420",
+        "chat:501",
+        "community:410",
+        "chat:502",
+        "community:411",
+        "channel:601",
+        "channel:602",
+      ]);
+    await expect(target).toHaveAttribute("data-open", "false");
+    await expect(target.locator(".friend-row")).toHaveAttribute("data-pinned", "true");
+    expect(requests(server, "POST", "communitys/420/top")).toHaveLength(1);
+
+    await swipeLeft(page, target);
+    await target.getByRole("button", { name: "取消置顶" }).click();
+    await expect
+      .poll(() => rowKeys(generalRows(page)))
+      .toEqual([
+        "chat:501",
+        "community:410",
+        "community:420",
+        "chat:502",
+        "community:411",
+        "channel:601",
+        "channel:602",
+      ]);
+    const unpin = requests(server, "DELETE", "communitys/420/top");
+    expect(unpin).toHaveLength(1);
+    expect(unpin[0].query).toEqual({ _method: "delete" });
+    // A channel row has no action to uncover.
+    await expect(row(page, "channel", "601").getByRole("button")).toHaveCount(1);
+  });
+
+  test("hiding a chat removes its row and lowers the tab badge", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await page.evaluate(
+      (v) => window.__tavimo!.SPUtils.setRedObj(v),
+      unread([
+        ["501", 3],
+        ["502", 2],
+      ]),
+    );
+    await shell(page, "fire", "OnPullRefresh");
+    await expect(page.getByTestId("tab-badge")).toHaveText("5");
+    await expect(row(page, "chat", "501").getByTestId("row-badge")).toHaveText("3");
+    const target = row(page, "chat", "501");
+    await swipeLeft(page, target);
+    await target.getByRole("button", { name: "删除" }).click();
+    await expect(target).toHaveCount(0);
+    await expect(page.getByTestId("tab-badge")).toHaveText("2");
+    expect(requests(server, "POST", "hideChat")[0].query).toEqual({ chatId: "501" });
+    const stored = JSON.parse((await page.evaluate(() => window.__tavimo!.SPUtils.getRedObj())) as string);
+    expect(stored.chatRed).toEqual([{ chatId: "502", newMessageNum: 2 }]);
+  });
+
+  test("the create card with the posting ban shows the toast and asks the server nothing", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp, { values: { feng: 1 } });
+    await waitForLists(page);
+    await friendTab(page).getByTestId("friend-create").click();
+    await expect(page.getByText("你的账户已被封禁，不能进行此操作")).toBeVisible();
+    expect(requests(server, "GET", "communitys/check")).toHaveLength(0);
+  });
+
+  test("the create card opens the application form, or the application under review", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    await friendTab(page).getByTestId("friend-create").click();
+    await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("CommunityCreatePage");
+    expect((await routes(page)).at(-1)?.args).toEqual({ userId: USER.id, community: null });
+    await page.goBack();
+    await expect.poll(async () => (await routes(page)).length).toBe(1);
+    server.controlHooks["friends-application"]({
+      userId: USER.id,
+      community: { id: "88", communityName: "新建的群", checkSwitch: 1 },
+    });
+    await friendTab(page).getByTestId("friend-create").click();
+    await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("CommunityCheckPage");
+    expect((await routes(page)).at(-1)?.args.community).toMatchObject({
+      id: "88",
+      communityName: "新建的群",
+      userNum: 0,
+    });
+  });
+
+  test("rows open the board, the private chat and the channel with their fields", async ({ openApp }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    await row(page, "community", "401").locator(".friend-row").click();
+    await expect
+      .poll(async () => (await routes(page)).at(-1))
+      .toMatchObject({
+        name: "TopicDetailsPage",
+        args: { communityId: "401" },
+      });
+    await page.goBack();
+    await expect.poll(async () => (await routes(page)).length).toBe(1);
+    await row(page, "chat", "502").locator(".friend-row").click();
+    await expect
+      .poll(async () => (await routes(page)).at(-1))
+      .toMatchObject({
+        name: "PrivateChatPage",
+        args: { chatId: "502", userId: USER.id, toUserId: "2002" },
+      });
+    await page.goBack();
+    await expect.poll(async () => (await routes(page)).length).toBe(1);
+    await row(page, "channel", "602").locator(".friend-row").click();
+    await expect
+      .poll(async () => (await routes(page)).at(-1))
+      .toMatchObject({
+        name: "ChannelImChatPage",
+        args: { channelId: "602", userId: USER.id },
+      });
+    await page.goBack();
+    await friendTab(page).getByRole("button", { name: "我的" }).click();
+    await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("MePage");
+    await page.goBack();
+    await friendTab(page).getByRole("button", { name: "病程" }).click();
+    await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("RecordIndexPage");
+  });
+
+  test("news from the socket changes the row and tab badges without a reload; a channel message previews", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    server.controlHooks["queue-news"]({
+      userId: USER.id,
+      news: {
+        chats: { "502": 4 },
+        topics: { t1: { communityId: "401", newMessageNum: 135 } },
+        channels: {
+          "601": [JSON.stringify({ type: 0, content: "欢迎加入", createTime: "2024-05-21 08:30:00" })],
+        },
+      },
+    });
+    await expect(page.getByTestId("tab-badge")).toHaveText("...");
+    await expect(row(page, "chat", "502").getByTestId("row-badge")).toHaveText("4");
+    await expect(row(page, "community", "401").getByTestId("row-badge")).toHaveText("135");
+    await expect(row(page, "community", "401").getByTestId("row-badge")).toHaveClass(/friend-badge-hot/);
+    await expect(row(page, "channel", "601").getByTestId("row-preview")).toHaveText("欢迎加入");
+    await expect(row(page, "channel", "601").locator(".friend-row-time")).toHaveText("2024-05-21 08:30");
+    // The channel with the newest message moved to the top of its group.
+    expect((await rowKeys(generalRows(page)))[0]).toBe("channel:601");
+  });
+
+  test("a server that always sends empty topics does not make the tab reload without end", async ({
+    openApp,
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await fetch(`${server.origin}/__test/override`, {
+      method: "POST",
+      body: JSON.stringify({
+        path: "wakeup",
+        count: 100_000,
+        body: { result: true, data: { topics: {} }, reason: "" },
+      }),
+    });
+    await openShell(openApp);
+    await waitForLists(page);
+    server.log.length = 0;
+    for (let i = 0; i < 12; i++) {
+      await page.clock.runFor(5000);
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(500);
+    // One pull every 5 seconds, each answered with one reload (three requests) and no more.
+    const pulls = server.log.filter((r) => r.path === "wakeup").length;
+    const reloads = server.log.filter((r) => r.path === "communitys/my").length;
+    expect(pulls).toBeGreaterThanOrEqual(10);
+    expect(pulls).toBeLessThanOrEqual(14);
+    expect(reloads).toBeLessThanOrEqual(pulls + 1);
+    expect(server.log.length).toBeLessThan(80);
+  });
+
+  test("the first pull after sign-up goes out at 120 seconds and never again", async ({ openApp, page, server }) => {
+    await page.clock.install();
+    await openShell(openApp);
+    await shell(page, "freshShell", 1);
+    await expect.poll(async () => (await routes(page)).map((r) => r.args?.fromRegister)).toEqual([1]);
+    await waitForLists(page);
+    const firstPulls = () => requests(server, "GET", "pull/first").length;
+    await page.clock.runFor(110_000);
+    await page.waitForTimeout(200);
+    expect(firstPulls()).toBe(0);
+    await page.clock.runFor(10_000);
+    await expect.poll(firstPulls).toBe(1);
+    await page.clock.runFor(300_000);
+    await page.waitForTimeout(300);
+    expect(firstPulls()).toBe(1);
+    // Opening a 病情交流 community afterwards sends nothing more.
+    await row(page, "community", "401").locator(".friend-row").click();
+    await page.waitForTimeout(300);
+    expect(firstPulls()).toBe(1);
+  });
+
+  test("the first pull goes out at once when a 病情交流 community is opened first", async ({
+    openApp,
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await openShell(openApp);
+    await shell(page, "freshShell", 1);
+    await waitForLists(page);
+    await page.clock.runFor(30_000);
+    await row(page, "community", "410").locator(".friend-row").click();
+    await page.waitForTimeout(200);
+    expect(requests(server, "GET", "pull/first")).toHaveLength(0);
+    await page.goBack();
+    // The page's slide-out ends on a timer of the installed clock.
+    await page.clock.runFor(1000);
+    await row(page, "community", "403").locator(".friend-row").click();
+    await expect.poll(() => requests(server, "GET", "pull/first").length).toBe(1);
+    await page.goBack();
+    // The page's slide-out ends on a timer of the installed clock.
+    await page.clock.runFor(1000);
+    await page.clock.runFor(200_000);
+    await page.waitForTimeout(300);
+    expect(requests(server, "GET", "pull/first")).toHaveLength(1);
+  });
+
+  test("a tab that was not opened by sign-up never sends the first pull; the device id is registered once", async ({
+    openApp,
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await openShell(openApp);
+    await waitForLists(page);
+    await page.clock.runFor(200_000);
+    await page.waitForTimeout(200);
+    expect(requests(server, "GET", "pull/first")).toHaveLength(0);
+    const registered = requests(server, "GET", "changeDeviceId");
+    expect(registered).toHaveLength(1);
+    expect(server.world.users.find((u) => u.id === USER.id)?.deviceId).toBe(registered[0].headers["mv-req-device-id"]);
+    expect(await toasts(page)).toEqual([]);
+  });
+
+  test("the statistics upload declares its content type exactly as written", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    await shell(page, "addData", "click_button", JSON.stringify({ is_first: false, item: "x" }));
+    await shell(page, "uploadStatistics");
+    const batches = server.controlHooks["statistics-batches"]({}) as { contentType: string }[];
+    expect(batches.length).toBeGreaterThan(0);
+    expect(batches.at(-1)?.contentType).toBe("application/json; charset=utf-8");
+  });
+});

@@ -1,0 +1,36 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect } from "./fixtures";
+
+/** The "病友" tab of the tab shell at the bottom of the navigator. */
+export const friendTab = (page: Page) => page.locator('[data-tab="friend"] [data-page="FriendPage"]');
+
+export const illnessRows = (page: Page) => friendTab(page).getByTestId("friend-illness").getByTestId("friend-row");
+export const generalRows = (page: Page) => friendTab(page).getByTestId("friend-general").getByTestId("friend-row");
+
+/** A row by its kind and id. */
+export const row = (page: Page, kind: "community" | "chat" | "channel", id: string) =>
+  friendTab(page).locator(`[data-testid="friend-row"][data-kind="${kind}"][data-id="${id}"]`);
+
+/** The rows of a section as "kind:id". */
+export async function rowKeys(rows: Locator): Promise<string[]> {
+  return rows.evaluateAll((els) =>
+    els.map((e) => `${(e as HTMLElement).dataset.kind}:${(e as HTMLElement).dataset.id}`),
+  );
+}
+
+/** Drags a row from its right side to the left with the mouse, as a finger swipe does. */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("row not visible");
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 220, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(target).toHaveAttribute("data-open", "true");
+}
+
+/** Waits until the tab has drawn its first rebuild (the create card closes 综合交流). */
+export async function waitForLists(page: Page): Promise<void> {
+  await expect(friendTab(page).getByTestId("friend-create")).toBeVisible();
+}

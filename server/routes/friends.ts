@@ -1,0 +1,164 @@
+import type { StandInServer } from "../app";
+import { fail, type Handler, ok, type RequestInfo, type Router } from "../router";
+import type { World } from "../world";
+
+/**
+ * The "病友" tab's side of the server: the user's communities with their pins,
+ * private chats and channels, pinning, hiding a chat, the community-application
+ * check, the first pull after sign-up and the device-id registration. The
+ * world is `world.friends` (fixtures/friends.json); the memberships that the
+ * onboarding writes (`world.memberships`) count too.
+ */
+
+interface Friends {
+  communities: Record<string, any>[];
+  memberships: { userId: string; communityId: string }[];
+  pins: { userId: string; communityId: string; topTime: string }[];
+  chats: Record<string, any>[];
+  channels: Record<string, any>[];
+  channelMembers: { userId: string; channelId: string }[];
+  applications: { userId: string; status: string; community: Record<string, any> }[];
+  firstPulls?: { userId: string; time: number }[];
+}
+
+function friends(world: World): Friends {
+  world.friends ??= {};
+  const f = world.friends as Friends;
+  f.communities ??= [];
+  f.memberships ??= [];
+  f.pins ??= [];
+  f.chats ??= [];
+  f.channels ??= [];
+  f.channelMembers ??= [];
+  f.applications ??= [];
+  return f;
+}
+
+function q(req: RequestInfo, key: string): string | null {
+  const v = req.query[key];
+  if (v !== undefined && v !== null) return v;
+  const body = req.body as Record<string, unknown> | null;
+  const b = body && typeof body === "object" ? body[key] : undefined;
+  return b === undefined || b === null ? null : String(b);
+}
+
+/** "yyyy-MM-dd HH:mm:ss" of now, in the server's local time. */
+function nowText(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** Every community the user belongs to, from this area's fixture or the onboarding's groups. */
+function joined(world: World, userId: string): Record<string, any>[] {
+  const f = friends(world);
+  const ids = [
+    ...f.memberships.filter((m) => m.userId === userId).map((m) => m.communityId),
+    ...((world.memberships ?? []) as { userId: string; communityId: string }[])
+      .filter((m) => String(m.userId) === userId)
+      .map((m) => String(m.communityId)),
+  ];
+  const known = [...f.communities, ...((world.onboardingGroups ?? []) as Record<string, any>[])];
+  const out: Record<string, any>[] = [];
+  for (const id of new Set(ids)) {
+    const c = known.find((k) => String(k.id) === id);
+    if (!c) continue;
+    const { cancer: _c, sort: _s, serviceId: _v, ...community } = c;
+    out.push({ isTop: 0, subtitle: "", ...community });
+  }
+  return out;
+}
+
+export function friendsRoutes(router: Router, server: StandInServer): void {
+  const myCommunities: Handler = (req, ctx) => {
+    // With a "type" the path asks for the communities a topic may be posted into,
+    // which the board's module answers.
+    if ("type" in req.query) {
+      const other = server.router.routes.find(
+        (r) => r.method === "GET" && r.handler !== myCommunities && r.pattern.test("communitys/my"),
+      );
+      if (other) return other.handler(req, ctx);
+    }
+    const { world } = ctx;
+    const userId = req.session!.userId;
+    const topList = friends(world)
+      .pins.filter((p) => p.userId === userId)
+      .map((p) => ({ topCommunityId: p.communityId, topTime: p.topTime }));
+    return ok({ communityList: joined(world, userId), topList });
+  };
+  router.get("communitys/my", myCommunities);
+
+  router.get("chats/my", (req, { world }) => {
+    const userId = req.session!.userId;
+    const chatList = friends(world)
+      .chats.filter((c) => c.ownerId === userId && !c.hidden)
+      .map(({ ownerId: _o, hidden: _h, ...chat }) => chat);
+    return ok({ chatList });
+  });
+
+  router.get("channels/my", (req, { world }) => {
+    const userId = req.session!.userId;
+    const f = friends(world);
+    const ids = new Set(f.channelMembers.filter((m) => m.userId === userId).map((m) => m.channelId));
+    return ok({ list: f.channels.filter((c) => ids.has(String(c.id))) });
+  });
+
+  // Pinning is for members only; pinning twice keeps one pin.
+  router.post("communitys/:id/top", (req, { world }) => {
+    const userId = req.session!.userId;
+    const id = req.params.id;
+    if (!joined(world, userId).some((c) => String(c.id) === id)) return fail("notMember");
+    const f = friends(world);
+    f.pins = f.pins.filter((p) => !(p.userId === userId && p.communityId === id));
+    f.pins.push({ userId, communityId: id, topTime: nowText() });
+    return ok(null);
+  });
+
+  router.delete("communitys/:id/top", (req, { world }) => {
+    const userId = req.session!.userId;
+    const f = friends(world);
+    f.pins = f.pins.filter((p) => !(p.userId === userId && p.communityId === req.params.id));
+    return ok(null);
+  });
+
+  // Only the user's own chat can be hidden.
+  router.post("hideChat", (req, { world }) => {
+    const userId = req.session!.userId;
+    const chatId = q(req, "chatId");
+    const chat = friends(world).chats.find((c) => String(c.topicId) === chatId);
+    if (!chat) return fail("notFound");
+    if (chat.ownerId !== userId) return fail("unOwner");
+    chat.hidden = true;
+    return ok(null);
+  });
+
+  router.get("communitys/check", (req, { world }) => {
+    const userId = req.session!.userId;
+    const pending = friends(world).applications.find((a) => a.userId === userId && a.status === "review");
+    return ok(pending ? { result: false, community: pending.community } : { result: true, community: null });
+  });
+
+  router.get("pull/first", (req, { world }) => {
+    const f = friends(world);
+    (f.firstPulls ??= []).push({ userId: req.session!.userId, time: Date.now() });
+    return ok(null);
+  });
+
+  router.get("changeDeviceId", (req, { world }) => {
+    const user = world.users.find((u) => String(u.id) === req.session!.userId);
+    const deviceId = String(req.headers["mv-req-device-id"] ?? "");
+    if (!deviceId) return fail("paramError");
+    if (user) user.deviceId = deviceId;
+    return ok(null);
+  });
+
+  // {userId, community}: the user has a community application under review.
+  server.controlHooks["friends-application"] = (body: { userId: string; community: Record<string, any> }) => {
+    friends(server.world).applications.push({
+      userId: String(body.userId),
+      status: "review",
+      community: body.community,
+    });
+    return { ok: true };
+  };
+}
