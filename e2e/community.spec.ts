@@ -69,7 +69,7 @@ test.describe("community details and membership", () => {
     await page.clock.runFor(200);
     await expect(shown(page, "TopicDetailsPage")).toBeVisible();
     expect(find(server, "j1").members).toContain(USER.id);
-    const join = server.log.find((r) => r.path === "communitys/my")!;
+    const join = server.log.find((r) => r.method === "POST" && r.path === "communitys/my")!;
     expect(join.query).toEqual({ communityIds: "j1", userRemarksInCommunity: "" });
   });
 
@@ -116,7 +116,7 @@ test.describe("community details and membership", () => {
     // A second tap sends nothing more.
     await details.getByTestId("join-button").click();
     await page.waitForTimeout(200);
-    expect(server.log.filter((r) => r.path === "communitys/my")).toHaveLength(1);
+    expect(server.log.filter((r) => r.method === "POST" && r.path === "communitys/my")).toHaveLength(1);
   });
 
   test("leaving closes the details page and the board beneath it", async ({ openApp, page, server }) => {
