@@ -228,26 +228,31 @@ test.describe("community details and membership", () => {
     await expect(all.getByRole("button", { name: "管理" })).toHaveCount(0);
   });
 
-  test("while the loading indicator shows, the page beneath takes no taps and no keyboard focus", async ({
+  test("while the loading indicator shows, the page beneath takes no taps and no keys", async ({
     openApp,
     page,
     server,
   }) => {
     addCommunity(server, community("j1", {}));
     await openShell(openApp);
+    const details = await openDetails(page, "j1");
+    const bar = details.getByTestId("join-button");
     await fetch(`${server.origin}/__test/override`, {
       method: "POST",
-      body: JSON.stringify({ path: "communitys/j1", delayMs: 1500 }),
+      body: JSON.stringify({ path: "communitys/my", delayMs: 1500 }),
     });
-    await page.evaluate(() => (window.__tavimo as any).openPage("CommunityDetailsPage", { communityId: "j1" }));
+    await bar.focus();
+    await page.keyboard.press("Enter");
     await expect(page.getByTestId("loading").first()).toBeVisible();
     const route = page.locator('.nav-page[data-route="CommunityDetailsPage"]');
-    await expect(route).toHaveAttribute("inert", "");
-    for (let i = 0; i < 4; i++) await page.keyboard.press("Tab");
-    expect(await route.evaluate((el) => el.contains(document.activeElement))).toBe(false);
-    await expect(shown(page, "CommunityDetailsPage").locator(".cd-name")).toHaveText("群j1", { timeout: 6000 });
-    await expect(page.locator('.nav-route[data-route="LoadingDialog"]:not(.nav-leaving)')).toHaveCount(0);
-    await expect(route).not.toHaveAttribute("inert", "");
+    await expect(route).toHaveAttribute("data-blocked", "true");
+    // Keys meant for the page do nothing: the focus stays, a second Enter sends nothing.
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Space");
+    await expect(bar).toBeFocused();
+    await expect.poll(() => toasts(page), { timeout: 6000 }).toContain("加入成功");
+    expect(server.log.filter((r) => r.method === "POST" && r.path === "communitys/my")).toHaveLength(1);
   });
 
   test("a banned user and a closed community cannot join, in the app and at the server", async ({

@@ -15,7 +15,7 @@ function RouteView({
   navigator: NavigatorState;
   defaults: DefaultsModel;
   covered: boolean;
-  /** A route above this one (a dialog, a sheet, the loading indicator) takes all input while it is open. */
+  /** A route above this one (a dialog, a sheet, the loading indicator) takes the input while it is open. */
   blocked: boolean;
 }): ReactNode {
   const context = useMemo<BuildContext>(() => ({ navigator, route, defaults }), [navigator, route, defaults]);
@@ -23,19 +23,6 @@ function RouteView({
   const content = useMemo(() => route.builder(context), [route, context]);
   const leaving = route.leaving;
   const doneRef = useRef(false);
-  // The control that last had the focus in this route: a route that was blocked by a
-  // dialog or the loading indicator gives it back when the blocking route has gone.
-  const lastFocus = useRef<HTMLElement | null>(null);
-  const onFocusIn = (e: React.FocusEvent) => {
-    if (e.target instanceof HTMLElement) lastFocus.current = e.target;
-  };
-  useEffect(() => {
-    if (blocked || covered || leaving) return;
-    const el = lastFocus.current;
-    const lost = document.activeElement === null || document.activeElement === document.body;
-    if (el?.isConnected && lost) el.focus({ preventScroll: true });
-  }, [blocked, covered, leaving]);
-
   useEffect(() => {
     if (!leaving) return;
     doneRef.current = false;
@@ -79,10 +66,10 @@ function RouteView({
         style={style}
         data-route={route.name}
         onAnimationEnd={onAnimationEnd}
-        onFocus={onFocusIn}
-        aria-hidden={covered || leaving || blocked}
-        // A page under another route takes no focus or taps: Tab stays on what is on top.
-        inert={covered || leaving || blocked}
+        aria-hidden={covered || leaving}
+        data-blocked={blocked || undefined}
+        // A page under another page takes no focus: Tab stays on the page that is seen.
+        inert={covered || leaving}
       >
         {body}
       </div>
@@ -96,14 +83,13 @@ function RouteView({
       className={`nav-route nav-modal nav-${route.kind} ${state}`}
       style={style}
       data-route={route.name}
+      data-route-id={route.id}
       onAnimationEnd={onAnimationEnd}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is the pointer's way to close a sheet; the keyboard's is Escape (NavigatorHost). */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
       <div className="nav-barrier" data-testid="barrier" onClick={onBarrier} />
-      <div className="nav-modal-body" inert={blocked} onFocus={onFocusIn}>
-        {body}
-      </div>
+      <div className="nav-modal-body">{body}</div>
     </div>
   );
 }
@@ -130,6 +116,27 @@ export function NavigatorHost({ navigator, defaults }: { navigator: NavigatorSta
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
+  }, [navigator]);
+  useEffect(() => {
+    // While a dialog, a sheet or the loading indicator is on top, keys meant for what lies beneath
+    // do nothing (the barrier takes the pointer): Tab moves into the route on top, if it has controls.
+    const FOCUSABLE = "button, a[href], input, textarea, select, [tabindex]:not([tabindex='-1'])";
+    const guard = (e: KeyboardEvent) => {
+      if (e.key === "Escape") return;
+      const top = navigator.routes.at(-1);
+      if (!top || top.kind === "page") return;
+      const el = document.querySelector(`[data-route-id="${top.id}"]`);
+      if (!el || (e.target instanceof Node && el.contains(e.target))) return;
+      e.preventDefault();
+      e.stopPropagation();
+      if (e.type === "keydown" && e.key === "Tab") el.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    };
+    window.addEventListener("keydown", guard, true);
+    window.addEventListener("keyup", guard, true);
+    return () => {
+      window.removeEventListener("keydown", guard, true);
+      window.removeEventListener("keyup", guard, true);
+    };
   }, [navigator]);
   const routes = navigator.routes;
   const all = [...routes, ...navigator.exiting].sort((a, b) => a.id - b.id);
