@@ -5,6 +5,7 @@ import { communityRoutes } from "./community";
 import { friendsRoutes } from "./friends";
 import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
+import { meRoutes } from "./me";
 import { netRoutes } from "./net";
 import { profileRoutes } from "./profile";
 import { recordRoutes } from "./record";
@@ -37,6 +38,7 @@ const modules: RouteModule[] = [
   knowledgeRoutes,
   searchRoutes,
   profileRoutes,
+  meRoutes,
 ];
 
 export function registerAll(router: Router, server: StandInServer): void {
