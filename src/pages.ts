@@ -78,6 +78,14 @@ export const SearchDetailsPage = lazyPage<Record<string, never>>(
   "SearchDetailsPage",
   () => import("./view/search/search_details"),
 );
+export const UserTopicPage = lazyPage<import("./view/topic/user_topic").UserTopicPageProps>(
+  "UserTopicPage",
+  () => import("./view/topic/user_topic"),
+);
+export const OwnProfileEditPage = lazyPage<import("./view/me/own_profile_edit").OwnProfileEditPageProps>(
+  "OwnProfileEditPage",
+  () => import("./view/me/own_profile_edit"),
+);
 export const MePage = lazyPage<Record<string, never>>("MePage", () => import("./view/me/me_page"));
 export const CommunityCheckPage = lazyPage<import("./view/community/community_check").CommunityCheckPageProps>(
   "CommunityCheckPage",

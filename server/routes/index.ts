@@ -5,6 +5,7 @@ import { friendsRoutes } from "./friends";
 import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
 import { netRoutes } from "./net";
+import { profileRoutes } from "./profile";
 import { recordRoutes } from "./record";
 import { reportRoutes } from "./report";
 import { searchRoutes } from "./search";
@@ -32,6 +33,7 @@ const modules: RouteModule[] = [
   recordRoutes,
   knowledgeRoutes,
   searchRoutes,
+  profileRoutes,
 ];
 
 export function registerAll(router: Router, server: StandInServer): void {

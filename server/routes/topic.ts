@@ -175,7 +175,9 @@ export function topicRoutes(router: Router, server: StandInServer): void {
     if (!p) return fail("resultEmpty");
     // The record assistant's switch lives on the user; one who never met it has it off.
     const caseSwitch = server.world.users.find((x) => String(x.id) === req.params.id)?.caseSwitch ?? p.caseSwitch ?? 0;
-    return ok(withOrigin({ userInfo: { signIcon: "", disclaimer: "", ...p, caseSwitch } }, ctx.origin));
+    // Counters, dates and texts of the profile page, where the fixtures keep them.
+    const details = (server.world.profileDetails?.users?.[req.params.id] ?? {}) as Json;
+    return ok(withOrigin({ userInfo: { signIcon: "", disclaimer: "", ...p, ...details, caseSwitch } }, ctx.origin));
   });
 
   router.get("topics/:id/messages", (req, ctx) => {

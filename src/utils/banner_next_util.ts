@@ -39,6 +39,8 @@ const NEEDS_ID = new Set(["group", "group-detail", "topic", "group-apply", "arti
 export interface OpenTopicOptions {
   /** Asked once the stored values are read: true puts the topic page in place of the page on top. */
   replaceIf?: () => boolean;
+  /** Runs once the topic page has closed and its visit has been closed (a list that reloads). */
+  onLeft?: () => void;
 }
 
 export class BannerNextUtil {
@@ -116,7 +118,10 @@ export class BannerNextUtil {
         : replace
           ? Navigator.pushReplacement(context, route)
           : Navigator.push(context, route);
-    void ended.then(() => BannerNextUtil.leaveTopic(topicId, context));
+    void ended.then(() => {
+      BannerNextUtil.leaveTopic(topicId, context);
+      options.onLeft?.();
+    });
   }
 
   /**

@@ -1,18 +1,377 @@
+import { MyCommunity } from "../../bean/my_community";
+import type { UserCommunityCommunityList } from "../../bean/user_community_entity";
+import { JsonConvert } from "../../generated/json/json_convert";
+import { BasicNetService } from "../../NetService/BasicNetService";
+import {
+  CommunityDetailsPage,
+  OwnProfileEditPage,
+  PrivateChatPage,
+  TopicDetailsPage,
+  UserTopicPage,
+} from "../../pages";
+import { Platform } from "../../platform";
+import { isAndroid } from "../../platform/device";
+import { Navigator } from "../../toolkit/context";
+import { routeOf } from "../../toolkit/lazy_page";
+import { bottomSheetRoute } from "../../toolkit/navigator";
 import { State, stateful } from "../../toolkit/state";
-import { PlaceholderPage } from "../pub/placeholder";
+import { isHttpAddress } from "../../utils/address";
+import { DataCollectionUtils } from "../../utils/data_collection_utils";
+import { log } from "../../utils/log";
+import { SPUtils } from "../../utils/sharePre";
+import { MyToast } from "../../utils/toast";
+import { badgeUrls } from "../../widget/main_bg_view";
+import { TextEditingController } from "../../widget/text_editing_controller";
+import { FAILED_TOAST } from "../article/article_rows";
+import { OtherUserMessage } from "./other_user_message";
+import { RemarkSheet } from "./remark_sheet";
+import "./profile.css";
 
 export interface OtherUserMessagePageProps {
   userId: string | null;
-  /** With a community id the page also shows the user's remarks in that community. */
+  /** Given where the viewer owns the community the user was met in: the remark is read and written there. */
   communityId: string | null;
   isOwn: boolean;
 }
 
-/** A user's profile page (its content comes with a later release). */
-class _OtherUserMessagePageState extends State<OtherUserMessagePageProps> {
+/** "yyyy年MM月dd日 加入Tavimo社区" of a "yyyy-MM-dd HH:mm:ss" time; empty without one. */
+export function joinLine(regTime: string | null | undefined): string {
+  if (regTime === null || regTime === undefined) return "";
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T]\d{2}:\d{2}(:\d{2})?/.exec(regTime);
+  return m ? `${m[1]}年${m[2]}月${m[3]}日 加入Tavimo社区` : " 加入Tavimo社区";
+}
+
+export const IDENTITY_MARKS: Record<number, { text: string; colour: string }> = {
+  0: { text: "患者", colour: "#fdd060" },
+  1: { text: "家属", colour: "#00a0ff" },
+};
+
+/** "个人主页": a user's profile, their communities and, in a community the viewer owns, the remark. */
+export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps> {
+  userMessage: OtherUserMessage | null = null;
+  communityList: UserCommunityCommunityList[] | null = null;
+  myCommunityList: { id: string | null }[] | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  get uid(): string {
+    return this.props.userId ?? "";
+  }
+
+  override initState(): void {
+    if (isAndroid()) Platform.statusBar.setStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: "light" });
+    this.timer = setTimeout(() => {
+      if (!this.mounted) return;
+      void this.getUserMessage();
+      this.record("enter_page", { is_first: false, type: "个人主页", source: "其他" });
+    }, 0);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+    this.record("exit", { is_first: false, type: "个人主页", source: "其他" });
+  }
+
+  private record(actionType: string, data: Record<string, unknown>): void {
+    DataCollectionUtils.record(this.context, actionType, JSON.stringify(data));
+  }
+
+  private net(): BasicNetService {
+    return new BasicNetService(this.context);
+  }
+
+  /** The profile, then the user's communities, then the viewer's: each request after the one before. */
+  async getUserMessage(): Promise<void> {
+    const cid = this.props.communityId;
+    const path = cid
+      ? `communitys/userInfo/${encodeURIComponent(cid)}/${encodeURIComponent(this.uid)}`
+      : `userinfo/${encodeURIComponent(this.uid)}`;
+    const res = await this.net().get(path);
+    const communities = this.getCommunity();
+    if (res) {
+      if (res.result && res.data?.userInfo && typeof res.data.userInfo === "object") {
+        try {
+          const profile = OtherUserMessage.fromJson(res.data.userInfo);
+          this.setState(() => {
+            this.userMessage = profile;
+          });
+        } catch (e) {
+          log.warn("profile unreadable", e);
+          MyToast.showToast(FAILED_TOAST);
+        }
+      } else if (!res.result) {
+        MyToast.showToast(FAILED_TOAST);
+      }
+    }
+    await communities;
+  }
+
+  async getCommunity(): Promise<void> {
+    const res = await this.net().get(`userInfo/${encodeURIComponent(this.uid)}/community`);
+    const mine = this.getMyCommunity();
+    if (res) {
+      if (res.result) {
+        const entity = JsonConvert.fromJsonAsT("UserCommunityEntity", res.data);
+        this.setState(() => {
+          this.communityList = entity?.communityList ?? [];
+        });
+      } else {
+        MyToast.showToast(FAILED_TOAST);
+      }
+    }
+    await mine;
+  }
+
+  async getMyCommunity(): Promise<void> {
+    const res = await this.net().get("communitys/my");
+    if (!res) return;
+    if (!res.result) {
+      MyToast.showToast(FAILED_TOAST);
+      return;
+    }
+    try {
+      const mine = MyCommunity.fromJson(res.data ?? {});
+      this.setState(() => {
+        this.myCommunityList = (mine.communityList ?? []).filter((c) => c !== null);
+      });
+    } catch (e) {
+      log.warn("own communities unreadable", e);
+    }
+  }
+
+  async onPrivateMessage(): Promise<void> {
+    const p = this.userMessage;
+    this.record("click_button", { is_first: false, item: `${p?.userNickName ?? ""}-私信按钮` });
+    const me = await SPUtils.getUserId();
+    if (!this.mounted) return;
+    if ((p?.switchReceiveChat ?? 0) !== 0 && p?.userId) {
+      void Navigator.push(this.context, routeOf(PrivateChatPage, { chatId: null, userId: me, toUserId: p.userId }));
+    } else {
+      MyToast.showToast("对方未开启私信");
+    }
+  }
+
+  async onEditProfile(): Promise<void> {
+    const me = await SPUtils.getUserId();
+    if (!this.mounted) return;
+    await Navigator.push(
+      this.context,
+      routeOf(OwnProfileEditPage, { userId: me ?? "", identityType: this.userMessage?.identityType ?? null }),
+    );
+    if (this.mounted) void this.getUserMessage();
+  }
+
+  openTopics(): void {
+    void Navigator.push(
+      this.context,
+      routeOf(UserTopicPage, { userName: this.userMessage?.userNickName ?? null, userId: this.uid }),
+    );
+  }
+
+  /** A community row: its board when the viewer is a member, its details page otherwise. */
+  openCommunity(c: UserCommunityCommunityList): void {
+    if (!c.id) return;
+    const joined = (this.myCommunityList ?? []).some((m) => m.id === c.id);
+    const route = joined
+      ? routeOf(TopicDetailsPage, { communityId: c.id })
+      : routeOf(CommunityDetailsPage, { communityId: c.id });
+    void Navigator.push(this.context, route);
+  }
+
+  /** The remark editor; a text it closes with is written to the server. */
+  async _showBottom(): Promise<void> {
+    const controller = new TextEditingController(this.userMessage?.userRemarksInCommunity ?? "");
+    const route = bottomSheetRoute<string>(
+      () => (
+        <RemarkSheet controller={controller} close={(text) => route.navigator?.removeRoute(route as never, text)} />
+      ),
+      { name: "RemarkSheet", barrierDismissible: false },
+    );
+    const text = await Navigator.push(this.context, route);
+    if (text && this.mounted) void this.upDateName(text);
+  }
+
+  async upDateName(text: string): Promise<void> {
+    const cid = this.props.communityId;
+    if (!cid) return;
+    const res = await this.net().post(
+      `communitys/userInfo/${encodeURIComponent(cid)}/${encodeURIComponent(this.uid)}`,
+      {
+        params: { userRemarksInCommunity: text },
+      },
+    );
+    if (!res?.result) return;
+    this.setState(() => {
+      if (this.userMessage) this.userMessage.userRemarksInCommunity = text;
+    });
+  }
+
+  private header() {
+    const p = this.userMessage;
+    const avatar = isHttpAddress(p?.userAvatar)
+      ? `${p?.userAvatar}?x-oss-process=image/resize,m_fill,h_320,w_320`
+      : "images/user_avatar.png";
+    const male = (p?.ugender ?? "男") === "男";
+    return (
+      <div className="profile-header">
+        <div className="profile-band">
+          <button type="button" className="profile-back" aria-label="返回" onClick={() => Navigator.pop(this.context)}>
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+              <path d="M15.5 4 7.5 12l8 8" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+            </svg>
+          </button>
+          <span className="profile-title">个人主页</span>
+        </div>
+        <div className="profile-avatar-row">
+          <span className="profile-avatar">
+            <img
+              className="profile-avatar-picture"
+              src={avatar}
+              alt=""
+              onError={(e) => {
+                if (!e.currentTarget.src.endsWith("images/user_avatar.png"))
+                  e.currentTarget.src = "images/user_avatar.png";
+              }}
+            />
+            <img
+              className="profile-gender"
+              src={male ? "images/ic_user_sax_n.png" : "images/ic_user_sax_w.png"}
+              alt={male ? "男" : "女"}
+            />
+          </span>
+          {this.props.isOwn ? (
+            <button type="button" className="profile-pill" onClick={() => void this.onEditProfile()}>
+              修改资料
+            </button>
+          ) : (
+            <button type="button" className="profile-pill" onClick={() => void this.onPrivateMessage()}>
+              私信
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  private profileBlock() {
+    const p = this.userMessage;
+    const mark = IDENTITY_MARKS[p?.identityType ?? -1];
+    const badges = badgeUrls(p?.signIcon);
+    return (
+      <div className="profile-block">
+        <div className="profile-name-row">
+          <span className="profile-name" data-testid="profile-name">
+            {p?.userNickName ?? ""}
+          </span>
+          {mark ? (
+            <span className="profile-identity" style={{ background: mark.colour }}>
+              {mark.text}
+            </span>
+          ) : null}
+        </div>
+        {badges.length > 0 ? (
+          <div className="profile-badges">
+            {badges.map((url, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: badges keep their order.
+              <img key={i} src={url} alt="" />
+            ))}
+          </div>
+        ) : null}
+        {p?.signature ? <div className="profile-grey">{p.signature}</div> : null}
+        <div className="profile-grey">{joinLine(p?.regTime)}</div>
+        <div className="profile-counters">
+          <span>
+            <b>{p?.followTopicNum ?? 0}</b> 关注
+          </span>
+          <button
+            type="button"
+            className="profile-topics"
+            data-testid="profile-topics"
+            onClick={() => this.openTopics()}
+          >
+            <b>{p?.myTopicNum ?? 0}</b> 帖子
+          </button>
+          <span>
+            <b>{p?.replyNum ?? 0}</b> 参与次数
+          </span>
+        </div>
+      </div>
+    );
+  }
+
+  private remarkSection() {
+    if (!this.props.communityId) return null;
+    const remark = this.userMessage?.userRemarksInCommunity ?? "";
+    return (
+      <section className="profile-section" data-testid="profile-remark">
+        <div className="profile-section-row">
+          <span className="profile-section-title">加群备注</span>
+          <button type="button" className="profile-link" onClick={() => void this._showBottom()}>
+            编辑备注
+          </button>
+        </div>
+        <div className="profile-grey" data-testid="profile-remark-text">
+          {remark}
+        </div>
+      </section>
+    );
+  }
+
+  messageList() {
+    const list = this.communityList ?? [];
+    if (list.length === 0) return null;
+    return (
+      <section className="profile-section" data-testid="profile-communities">
+        <div className="profile-section-title">{this.props.isOwn ? "我加入的群组" : "Ta加入的群组"}</div>
+        {this.props.isOwn ? <div className="profile-hint">私密群组仅自己可见</div> : null}
+        {list.map((c, i) => this.messageItem(c, i))}
+      </section>
+    );
+  }
+
+  messageItem(c: UserCommunityCommunityList, index: number) {
+    const avatar = isHttpAddress(c.avatar)
+      ? `${c.avatar}?x-oss-process=image/resize,m_fill,h_180,w_180`
+      : "images/user_default_avatar.png";
+    return (
+      <button
+        type="button"
+        key={`${c.id ?? ""}-${index}`}
+        className="profile-community"
+        data-testid="profile-community"
+        onClick={() => this.openCommunity(c)}
+      >
+        <img
+          src={avatar}
+          alt=""
+          onError={(e) => {
+            if (!e.currentTarget.src.endsWith("user_default_avatar.png"))
+              e.currentTarget.src = "images/user_default_avatar.png";
+          }}
+        />
+        <span>{c.communityName ?? ""}</span>
+      </button>
+    );
+  }
+
   build() {
-    const { userId, communityId, isOwn } = this.props;
-    return <PlaceholderPage page="OtherUserMessagePage" title="个人主页" fields={{ userId, communityId, isOwn }} />;
+    const p = this.userMessage;
+    return (
+      <div className="page profile-page" data-page="OtherUserMessagePage">
+        <div className="profile-scroll">
+          {this.header()}
+          {this.profileBlock()}
+          <div className="profile-gap" />
+          {p?.personalProfile ? (
+            <section className="profile-section">
+              <div className="profile-section-title">个人简介</div>
+              <div className="profile-grey">{p.personalProfile}</div>
+            </section>
+          ) : null}
+          {this.remarkSection()}
+          {this.messageList()}
+        </div>
+      </div>
+    );
   }
 }
 

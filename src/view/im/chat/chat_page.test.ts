@@ -25,6 +25,7 @@ afterAll(async () => {
 });
 
 const USER = { user_id: "1001", access_token: "fixture-access-1001", refresh_token: "fixture-refresh-1001" };
+const USER_SESSION = { userId: "1001", accessToken: "fixture-access-1001", refreshToken: "fixture-refresh-1001" };
 
 beforeEach(async () => {
   await h.reset(USER);
@@ -251,6 +252,18 @@ describe("topic page", () => {
       expect(posts()).toHaveLength(sent);
       expect(s.model.length).toBe(before + sent);
       if (sent) expect(posts()[0].query.resourcesUrl).toMatch(/\.mp4,1080\.0,1920\.0$/);
+      s.dispose();
+    });
+
+    it("an upload refused for an old token renews once, uploads again and is sent", async () => {
+      const s = open();
+      await loaded(s);
+      await h.control("session", { ...USER_SESSION, expired: true });
+      s.onSend(new SendMessageBean({ type: MessageType.audio, voicePath: "blob:local#r.wav", voiceSeconds: 2.5 }));
+      await vi.waitFor(() => expect(s.model.rows.at(-1)?.isSend).toBe(1), { timeout: 4000 });
+      const paths = h.requests().map((r) => r.path);
+      expect(paths.filter((p) => p === "morvik/oss/uploadVideo")).toHaveLength(2);
+      expect(paths.filter((p) => p === "refreshToken")).toHaveLength(1);
       s.dispose();
     });
 

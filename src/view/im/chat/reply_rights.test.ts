@@ -21,9 +21,9 @@ describe("reply rule", () => {
     ],
     ["not a member, no profile yet", { topic: { isClose: 0 }, relationship: 0, profile: null }, { kind: "none" }],
     [
-      "community not loaded lets through",
+      "no bar before the community has loaded",
       { topic: { isClose: 0 }, relationship: null, profile: me() },
-      { kind: "bar" },
+      { kind: "none" },
     ],
     ["member of a public topic", { topic: { isClose: 0 }, relationship: 2, profile: me() }, { kind: "bar" }],
     ["owner", { topic: { isClose: 0 }, relationship: 1, profile: me() }, { kind: "bar" }],
@@ -53,9 +53,9 @@ describe("reply rule", () => {
       { kind: "notice", text: "帖子仅支持者可回复" },
     ],
     [
-      "supporters only: no profile yet",
+      "no bar before the profile has loaded",
       { topic: { isClose: 2, userId: "9" }, relationship: 2, profile: null },
-      { kind: "bar" },
+      { kind: "none" },
     ],
   ] as const)("%s", (_n, input, want) => {
     expect(replyFoot(input as never)).toEqual(want);

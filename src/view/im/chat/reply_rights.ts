@@ -31,6 +31,9 @@ export function supporterLevel(signIcon: string | null | undefined): number {
 export function replyFoot({ topic, relationship, profile }: ReplyRuleInput): ReplyFoot {
   const notice = (text: string): ReplyFoot => (profile ? { kind: "notice", text } : { kind: "none" });
   if (!topic) return notice("");
+  // No input bar before the community and the user's own profile are known: a reply
+  // sent then would go out without the sender's name, or into a topic the user may not answer.
+  if (relationship === null || relationship === undefined || !profile) return { kind: "none" };
   if (relationship === 0 || relationship === 3) return notice(JOIN_TO_REPLY);
   if (topic.isClose === 1) return notice(TOPIC_CLOSED);
   if (topic.isClose === 2 && profile && topic.userId !== profile.userId && supporterLevel(profile.signIcon) === 0) {

@@ -1,0 +1,111 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { openShell, routes } from "./shell_helpers";
+
+const shown = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-leaving) [data-page="${name}"]`);
+
+async function openProfile(page: Page, userId: string, communityId: string | null = null, isOwn = false) {
+  await page.evaluate((props) => (window.__tavimo as any).openPage("OtherUserMessagePage", props), {
+    userId,
+    communityId,
+    isOwn,
+  });
+  const profile = shown(page, "OtherUserMessagePage");
+  await expect(profile).toBeVisible();
+  return profile;
+}
+
+const topPage = async (page: Page) => (await routes(page)).filter((r) => r.kind === "page").at(-1);
+
+test.describe("user profiles", () => {
+  test("another user's profile shows their communities and topics; 私信 opens the private chat", async ({
+    openApp,
+    server,
+  }) => {
+    // The signed-in user's own communities (GET "communitys/my") include 肺癌互助.
+    server.world.friends.communities.push({ id: "g1", communityName: "肺癌互助", avatar: "" });
+    server.world.friends.memberships.push({ userId: "1001", communityId: "g1" });
+    const page = await openShell(openApp);
+    const profile = await openProfile(page, "1004");
+    await expect(profile.getByTestId("profile-name")).toHaveText("患者");
+    await expect(profile.getByText("2024年01月15日 加入Tavimo社区")).toBeVisible();
+    await expect(profile.getByText("Ta加入的群组")).toBeVisible();
+    await expect(profile.getByTestId("profile-community")).toHaveText(["肺癌互助", "胃癌交流"]);
+    await expect(profile.getByRole("button", { name: "修改资料" })).toHaveCount(0);
+    await expect(profile.getByTestId("profile-remark")).toHaveCount(0);
+    // A member of 肺癌互助 gets its board; 胃癌交流 is not among the signed-in user's communities.
+    await profile.getByTestId("profile-community").first().click();
+    await expect.poll(async () => (await topPage(page))?.name).toBe("TopicDetailsPage");
+    await page.goBack();
+    await expect.poll(async () => (await topPage(page))?.name).toBe("OtherUserMessagePage");
+    await profile.getByRole("button", { name: "私信" }).click();
+    await expect
+      .poll(() => topPage(page))
+      .toMatchObject({
+        name: "PrivateChatPage",
+        args: { chatId: null, userId: "1001", toUserId: "1004" },
+      });
+  });
+
+  test("帖子 opens the user's topic list", async ({ openApp }) => {
+    const page = await openShell(openApp);
+    const profile = await openProfile(page, "1004");
+    await expect(profile.getByTestId("profile-name")).toHaveText("患者");
+    await profile.getByTestId("profile-topics").click();
+    const list = shown(page, "UserTopicPage");
+    await expect(list.getByTestId("page-title")).toHaveText("患者");
+    await expect(list.getByTestId("user-topic")).toHaveCount(4);
+    await list.getByTestId("user-topic").first().click();
+    await expect.poll(async () => (await topPage(page))?.name).toBe("ChatPage");
+  });
+
+  test("a user who refuses private messages gets 对方未开启私信", async ({ openApp }) => {
+    const page = await openShell(openApp);
+    const profile = await openProfile(page, "1005");
+    await expect(profile.getByTestId("profile-name")).toHaveText("小雨");
+    await profile.getByRole("button", { name: "私信" }).click();
+    await expect(page.getByText("对方未开启私信")).toBeVisible();
+    expect((await topPage(page))?.name).toBe("OtherUserMessagePage");
+  });
+
+  test("one's own profile offers 修改资料 and reloads when the editor closes", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    const profile = await openProfile(page, "1001", null, true);
+    await expect(profile.getByText("我加入的群组")).toBeVisible();
+    await expect(profile.getByRole("button", { name: "私信" })).toHaveCount(0);
+    const before = server.log.filter((r) => r.path === "userinfo/1001").length;
+    await profile.getByRole("button", { name: "修改资料" }).click();
+    await expect.poll(async () => (await topPage(page))?.name).toBe("OwnProfileEditPage");
+    await page.goBack();
+    await expect.poll(() => server.log.filter((r) => r.path === "userinfo/1001").length).toBe(before + 1);
+  });
+
+  test("the owner writes a remark and it shows on the profile", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    const profile = await openProfile(page, "1004", "g3");
+    const remark = profile.getByTestId("profile-remark-text");
+    await expect(remark).toHaveText("母亲乳腺癌术后，乐于分享饮食经验");
+    await profile.getByRole("button", { name: "编辑备注" }).click();
+    const sheet = page.getByTestId("remark-sheet");
+    await sheet.getByTestId("remark-field").fill("   ");
+    await sheet.getByRole("button", { name: "提交" }).click();
+    await expect(page.getByText("请填写内容")).toBeVisible();
+    await sheet.getByTestId("remark-field").fill("陪母亲复查，周三有空");
+    await sheet.getByRole("button", { name: "提交" }).click();
+    await expect(remark).toHaveText("陪母亲复查，周三有空");
+    expect(server.world.profileDetails.remarks.g3["1004"]).toBe("陪母亲复查，周三有空");
+  });
+
+  test("the same remark from someone who does not own the community is refused", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    const profile = await openProfile(page, "1004", "g1");
+    await expect(profile.getByTestId("profile-name")).toHaveText("患者");
+    await profile.getByRole("button", { name: "编辑备注" }).click();
+    const sheet = page.getByTestId("remark-sheet");
+    await sheet.getByTestId("remark-field").fill("陪母亲复查，周三有空");
+    await sheet.getByRole("button", { name: "提交" }).click();
+    await expect(page.getByText("您没有权限")).toBeVisible();
+    await expect(profile.getByTestId("profile-remark-text")).toHaveText("");
+    expect(server.world.profileDetails.remarks.g1).toBeUndefined();
+  });
+});

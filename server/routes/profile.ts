@@ -1,0 +1,112 @@
+import type { StandInServer } from "../app";
+import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
+
+/**
+ * Users' profiles as other users see them: a user's profile inside a
+ * community with the owner's remark about them, the communities a user has
+ * joined and a user's topics. Only a
+ * community's owner may write a remark in it.
+ */
+
+type Row = Record<string, any>;
+
+interface ProfileWorld {
+  users: Record<string, Row>;
+  remarks: Record<string, Record<string, string>>;
+}
+
+function pw(ctx: ServerContext): ProfileWorld {
+  ctx.world.profileDetails ??= {};
+  const w = ctx.world.profileDetails as Partial<ProfileWorld>;
+  w.users ??= {};
+  w.remarks ??= {};
+  return w as ProfileWorld;
+}
+
+const withOrigin = (s: unknown, ctx: ServerContext) =>
+  String(s ?? "")
+    .split("{origin}")
+    .join(ctx.origin);
+
+function communities(ctx: ServerContext): Row[] {
+  return [...((ctx.world.communitys as Row[]) ?? []), ...((ctx.world.topicPage?.communities as Row[]) ?? [])];
+}
+
+function userRow(ctx: ServerContext, id: string): Row | null {
+  const u = ctx.world.users.find((x) => String(x.id) === id);
+  const p = ((ctx.world.topicPage?.profiles as Row[] | undefined) ?? []).find((x) => String(x.userId) === id);
+  if (!u && !p) return null;
+  return {
+    userId: id,
+    userNickName: u?.nickName ?? p?.userNickName ?? "",
+    userAvatar: withOrigin(u?.avatar ?? p?.userAvatar ?? "", ctx),
+    identityType: u?.identityType ?? p?.identityType ?? 0,
+    signIcon: "",
+  };
+}
+
+/** The profile fields the stand-in keeps beyond the sign-in record. */
+export function profileDetails(ctx: ServerContext, userId: string): Row {
+  return pw(ctx).users[userId] ?? {};
+}
+
+function params(req: RequestInfo): Record<string, string | null> {
+  const body = req.body && typeof req.body === "object" && !Array.isArray(req.body) ? req.body : {};
+  return { ...(body as Record<string, string | null>), ...req.query };
+}
+
+export function profileRoutes(router: Router, _server: StandInServer): void {
+  router.get("communitys/userInfo/:cid/:uid", (req, ctx) => {
+    const u = userRow(ctx, req.params.uid);
+    if (!u) return fail("resultEmpty");
+    const remark = pw(ctx).remarks[req.params.cid]?.[req.params.uid] ?? "";
+    return ok({ userInfo: { ...u, ...profileDetails(ctx, req.params.uid), userRemarksInCommunity: remark } });
+  });
+
+  router.post("communitys/userInfo/:cid/:uid", (req, ctx) => {
+    const c = communities(ctx).find((x) => x.id === req.params.cid);
+    if (!c) return fail("resultEmpty");
+    if (String(c.userId) !== req.session?.userId) return fail("unOwner");
+    const text = String(params(req).userRemarksInCommunity ?? "");
+    if (text.trim() === "" || Array.from(text).length > 500) return fail("paramError");
+    const remarks = pw(ctx).remarks;
+    remarks[req.params.cid] ??= {};
+    remarks[req.params.cid][req.params.uid] = text;
+    return ok(null);
+  });
+
+  router.get("userInfo/:id/community", (req, ctx) => {
+    const id = req.params.id;
+    const list = communities(ctx)
+      .filter((c) => String(c.userId) === id || (c.members ?? []).map(String).includes(id))
+      .map((c) => ({ id: c.id, communityName: c.communityName, avatar: withOrigin(c.avatar, ctx) }));
+    return ok({ communityList: list });
+  });
+
+  router.get("userInfo/:id/topic", (req, ctx) => {
+    const id = req.params.id;
+    const me = req.session?.userId ?? "";
+    const author = userRow(ctx, id);
+    const topics = [...((ctx.world.topics as Row[]) ?? []), ...((ctx.world.topicPage?.topics as Row[]) ?? [])];
+    const list = topics
+      .filter((t) => String(t.userId) === id)
+      .map((t) => ({
+        id: t.id,
+        communityId: t.communityId,
+        createTime: t.createTime,
+        content: t.content,
+        imageUrl: withOrigin(t.imageUrl, ctx),
+        tags: t.tags ?? "[]",
+        isWonderful: t.isWonderful ?? 0,
+        isTop: t.isTop ?? 0,
+        relationship: (t.followers ?? []).map(String).includes(me) ? 2 : 0,
+        userId: id,
+        userAvatar: author?.userAvatar ?? "",
+        userNickName: author?.userNickName ?? null,
+        identityType: String(author?.identityType ?? ""),
+        followNum: (t.followers ?? []).length,
+        replyNum: (t.repliers ?? []).length,
+      }));
+    return ok({ topicList: list });
+  });
+}

@@ -1,0 +1,191 @@
+import type { UserTopicTopicList } from "../../bean/user_topic_entity";
+import { JsonConvert } from "../../generated/json/json_convert";
+import { BasicNetService } from "../../NetService/BasicNetService";
+import { State, stateful } from "../../toolkit/state";
+import { isHttpAddress } from "../../utils/address";
+import { BannerNextUtil } from "../../utils/banner_next_util";
+import { log } from "../../utils/log";
+import { SPUtils } from "../../utils/sharePre";
+import { MyToast } from "../../utils/toast";
+import { Utils } from "../../utils/utils";
+import { EmptyView } from "../../widget/empty_view";
+import { MainBgView } from "../../widget/main_bg_view";
+import { PullRefresh } from "../../widget/pull_refresh";
+import { ClosingLine, FAILED_TOAST } from "../article/article_rows";
+import { shownTags, topicPictures } from "../im/item/row_logic";
+import { IDENTITY_MARKS } from "../message/other_user_message_page";
+import "../message/profile.css";
+
+export interface UserTopicPageProps {
+  userName: string | null;
+  userId: string;
+}
+
+const UNNAMED = "无名氏";
+
+/** The topics one user has written, newest as the server orders them. */
+export class _UserTopicPageState extends State<UserTopicPageProps> {
+  topicList: UserTopicTopicList[] | null = null;
+  userId = "";
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private loadSeq = 0;
+
+  override initState(): void {
+    this.timer = setTimeout(() => {
+      if (!this.mounted) return;
+      void this.getTopics();
+      void SPUtils.getUserId().then((id) => {
+        this.userId = id ?? "";
+      });
+    }, 0);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+  }
+
+  async getTopics(isShowLoad = true): Promise<void> {
+    const seq = ++this.loadSeq;
+    const res = await new BasicNetService(this.context).get(`userInfo/${encodeURIComponent(this.props.userId)}/topic`, {
+      isShow: isShowLoad,
+    });
+    if (!res || seq !== this.loadSeq) return;
+    if (!res.result) {
+      MyToast.showToast(FAILED_TOAST);
+      return;
+    }
+    const entity = JsonConvert.fromJsonAsT("UserTopicEntity", res.data);
+    this.setState(() => {
+      this.topicList = entity?.topicList ?? [];
+    });
+  }
+
+  getData(): Promise<void> {
+    return this.getTopics(false);
+  }
+
+  /** The open-topic steps; when the topic page closes the list loads again. */
+  goChatList(topic: UserTopicTopicList): void {
+    if (!topic.id) return;
+    void BannerNextUtil.goChatList(topic.id, this.context, {
+      onLeft: () => {
+        if (this.mounted) void this.getTopics(false);
+      },
+    }).catch((e) => log.warn("topic not opened", e));
+  }
+
+  _topicListItem(topic: UserTopicTopicList, index: number) {
+    const avatar = isHttpAddress(topic.userAvatar)
+      ? `${topic.userAvatar}?x-oss-process=image/resize,m_fill,h_128,w_128`
+      : "images/user_avatar.png";
+    const mark = IDENTITY_MARKS[topic.identityType === "0" ? 0 : topic.identityType === "1" ? 1 : -1];
+    const pictures = topicPictures(topic.imageUrl).filter(isHttpAddress);
+    const tags = shownTags(topic.tags);
+    return (
+      <button
+        type="button"
+        key={`${topic.id ?? ""}-${index}`}
+        className="user-topic-card"
+        data-testid="user-topic"
+        onClick={() => this.goChatList(topic)}
+      >
+        <span className="user-topic-author">
+          <img
+            src={avatar}
+            alt=""
+            onError={(e) => {
+              if (!e.currentTarget.src.endsWith("user_avatar.png")) e.currentTarget.src = "images/user_avatar.png";
+            }}
+          />
+          <span className="user-topic-who">
+            <span>
+              {topic.userNickName ?? UNNAMED}
+              {mark ? (
+                <span className="profile-identity" style={{ background: mark.colour, marginLeft: 6 }}>
+                  {mark.text}
+                </span>
+              ) : null}
+            </span>
+            <span className="user-topic-time">{topic.createTime ? Utils.getDate(topic.createTime) : "15:40"}</span>
+          </span>
+        </span>
+        <span className="user-topic-text">
+          {topic.isTop === 1 ? (
+            <span className="user-topic-mark" style={{ color: "#ff6726" }}>
+              <img src="images/ic_topic_top.png" alt="" />
+              置顶
+            </span>
+          ) : null}
+          {topic.isWonderful === 1 ? (
+            <span className="user-topic-mark" style={{ color: "#ff3b3b" }}>
+              <img src="images/ic_essence.png" alt="" />
+              精华
+            </span>
+          ) : null}
+          {topic.content ?? ""}
+        </span>
+        {pictures.length > 0 ? (
+          <span className="user-topic-grid">
+            {pictures.map((url, i) => (
+              <img
+                // biome-ignore lint/suspicious/noArrayIndexKey: a topic's pictures keep their order.
+                key={i}
+                src={`${url}?x-oss-process=image/resize,m_fill,h_426,w_426`}
+                alt=""
+                onError={(e) => {
+                  if (!e.currentTarget.src.endsWith("img_default.png")) e.currentTarget.src = "images/img_default.png";
+                }}
+              />
+            ))}
+          </span>
+        ) : null}
+        <span className="user-topic-tags">
+          {tags.map((t, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: tags keep their order.
+            <span key={i} className="user-topic-tag">
+              {t}
+            </span>
+          ))}
+        </span>
+        <span className="user-topic-counts">
+          <span>
+            <img
+              src={topic.relationship === 2 ? "images/ic_topic_follow_1.png" : "images/ic_topic_follow.png"}
+              alt="关注"
+            />
+            {topic.followNum ?? 0}
+          </span>
+          <span>
+            <img src="images/ic_topic_message.png" alt="" />
+            {topic.replyNum ? topic.replyNum : "回复"}
+          </span>
+        </span>
+      </button>
+    );
+  }
+
+  build() {
+    const list = this.topicList;
+    return (
+      <div className="page" data-page="UserTopicPage">
+        <MainBgView
+          title={this.props.userName ?? UNNAMED}
+          body={
+            <PullRefresh onRefresh={() => this.getData()} className="user-topics" testId="user-topics">
+              {list === null ? null : list.length === 0 ? (
+                <EmptyView title="一条帖子都没有呢" hint="去记录一下吧" />
+              ) : (
+                <>
+                  {list.map((t, i) => this._topicListItem(t, i))}
+                  <ClosingLine />
+                </>
+              )}
+            </PullRefresh>
+          }
+        />
+      </div>
+    );
+  }
+}
+
+export const UserTopicPage = stateful(_UserTopicPageState, "UserTopicPage");
