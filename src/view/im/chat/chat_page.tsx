@@ -14,6 +14,7 @@ import { MessageType, type SendMessageBean } from "../../../bean/send_message_be
 import { TopicDetails } from "../../../bean/topic_details";
 import type { JsonMap } from "../../../generated/json/base/json_field";
 import { BasicNetService } from "../../../NetService/BasicNetService";
+import type { ResultData } from "../../../NetService/ResultData";
 import { uploadWithRenewal } from "../../../NetService/upload_renewal";
 import { Platform } from "../../../platform";
 import type { AssetAudioPlayer } from "../../../platform/audio_player";
@@ -203,6 +204,23 @@ export class _ChatPageState extends State<ChatPageProps> {
 
   // ---- loading chain ----
 
+  /**
+   * The entity under `key` of a successful reply's data, or null after the
+   * retry toast (a refusal, or data that cannot be read).
+   */
+  private readReply<T>(res: ResultData, key: string, read: (json: JsonMap) => T, what: string): T | null {
+    const json = res.result && isMap(res.data) ? res.data[key] : null;
+    if (isMap(json)) {
+      try {
+        return read(json);
+      } catch (e) {
+        log.warn(`unreadable ${what}`, e);
+      }
+    }
+    this.toast(RETRY_TOAST);
+    return null;
+  }
+
   /** Announces the visit, then loads the topic whatever the announcement's outcome. */
   async temporaryConcern({ flag }: { flag?: number } = {}): Promise<void> {
     try {
@@ -238,19 +256,10 @@ export class _ChatPageState extends State<ChatPageProps> {
     const seq = ++this.communitySeq;
     const res = await this.net().get(`communitys/${encodeURIComponent(communityId)}`);
     if (this.closed || seq !== this.communitySeq || !res) return;
-    const info = res.result && isMap(res.data) ? res.data.communityInfo : null;
-    if (!isMap(info)) {
-      this.toast(RETRY_TOAST);
-      return;
-    }
-    try {
-      this.communityInfo = CommunityList.fromJson(info);
-    } catch (e) {
-      log.warn("unreadable community", e);
-      this.toast(RETRY_TOAST);
-      return;
-    }
-    this.title = this.communityInfo.communityName ?? "";
+    const community = this.readReply(res, "communityInfo", CommunityList.fromJson, "community");
+    if (!community) return;
+    this.communityInfo = community;
+    this.title = community.communityName ?? "";
     if (flag === 1) DataCollectionUtils.record(this.context, "enter_page", this.statisticsText());
     if (loadMode !== 1) await this.getUserMessage();
   }
@@ -265,18 +274,9 @@ export class _ChatPageState extends State<ChatPageProps> {
     if (this.closed) return;
     const res = await this.net().get(`userinfo/${encodeURIComponent(id ?? "")}`);
     if (this.closed || !res) return;
-    const info = res.result && isMap(res.data) ? res.data.userInfo : null;
-    if (!isMap(info)) {
-      this.toast(RETRY_TOAST);
-      return;
-    }
-    try {
-      this.userMessage = OtherUserMessage.fromJson(info);
-    } catch (e) {
-      log.warn("unreadable profile", e);
-      this.toast(RETRY_TOAST);
-      return;
-    }
+    const profile = this.readReply(res, "userInfo", OtherUserMessage.fromJson, "profile");
+    if (!profile) return;
+    this.userMessage = profile;
     await this.getMessage(this.topicId);
   }
 
