@@ -137,3 +137,9 @@ export const TopicCreatePage = lazyPage<import("./view/topic/topic_create").Topi
 export const OtherUserMessagePage = lazyPage<
   import("./view/message/other_user_message_page").OtherUserMessagePageProps
 >("OtherUserMessagePage", () => import("./view/message/other_user_message_page"));
+export const SetUpPage = lazyPage<Record<string, never>>("SetUpPage", () => import("./view/me/set_up_page"));
+export const CommunityEtiquette = lazyPage<import("./view/me/community_etiquette").CommunityEtiquetteProps>(
+  "CommunityEtiquette",
+  () => import("./view/me/community_etiquette"),
+);
+export const AboutUsPage = lazyPage<Record<string, never>>("AboutUsPage", () => import("./view/me/about_us"));
