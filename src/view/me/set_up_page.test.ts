@@ -80,7 +80,7 @@ describe("own profile editor saves", () => {
   ])("a refused %s with the data %j shows %s and keeps the old value", async (key, data, toast) => {
     fakeServer({ userinfo: new ResultData(data, false) });
     const { context } = testContext();
-    const s = createState(_OwnProfileEditPageState, { userId: "1001", identityType: 0 }, context);
+    const s = createState(_OwnProfileEditPageState, { userId: "1001", identityType: 0 as number | null }, context);
     s.nickName = "小林";
     s.signature = "旧的";
     expect(await s.pull(key, "新的", key === "nickName" ? 2 : 0)).toBe(false);
