@@ -41,8 +41,16 @@ const drawings: Record<string, { w: number; h: number; svg: string }> = {
       <text x="150" y="112" font-family="${FONT}" font-size="24" fill="#ad6c2a">专业 · 及时 · 温暖</text>
     </svg>`,
   },
-  "zhichizhe_2.png": { w: 460, h: 366, svg: phoneCard("王医生", ["肿瘤内科 主治医师", "擅长：肺癌、乳腺癌", "从业十二年"]) },
-  "zhichizhe_3.png": { w: 460, h: 366, svg: phoneCard("群内回复", ["问：化疗后没胃口怎么办？", "答：少量多餐，清淡为主", "答：可以咨询营养医生"]) },
+  "zhichizhe_2.png": {
+    w: 460,
+    h: 366,
+    svg: phoneCard("王医生", ["肿瘤内科 主治医师", "擅长：肺癌、乳腺癌", "从业十二年"]),
+  },
+  "zhichizhe_3.png": {
+    w: 460,
+    h: 366,
+    svg: phoneCard("群内回复", ["问：化疗后没胃口怎么办？", "答：少量多餐，清淡为主", "答：可以咨询营养医生"]),
+  },
   "sanjiaoxing.png": {
     w: 26,
     h: 17,
