@@ -4,27 +4,29 @@
  */
 import { type AppControl, BrowserAppControl } from "./app_control";
 import { type AudioPlayers, browserAudioPlayers } from "./audio_player";
-import { type AudioRecorderFactory, BrowserAudioRecorder } from "./audio_recorder";
-import { BrowserCamera, type Camera } from "./camera";
+import type { AudioRecorderFactory } from "./audio_recorder";
+import type { Camera } from "./camera";
 import { BrowserClipboard, type Clipboard } from "./clipboard";
 import { BrowserConnectivity, type Connectivity } from "./connectivity";
-import { BrowserDominantColor, type DominantColor } from "./dominant_color";
+import type { DominantColor } from "./dominant_color";
 import { type FileStore, MemoryFileStore } from "./file_store";
 import { browserChannelHistories, type HistoryStore } from "./history_store";
-import { type ImageCompressor, WorkerImageCompressor } from "./image_compressor";
+import type { ImageCompressor } from "./image_compressor";
 import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
+import { onFirstUse } from "./lazy";
+import { LazyAudioRecorder } from "./lazy_recorder";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
-import { BrowserMediaInfo, type MediaInfo } from "./media_info";
-import { BrowserMediaPicker, type MediaPicker } from "./media_picker";
+import type { MediaInfo } from "./media_info";
+import type { MediaPicker } from "./media_picker";
 import { BrowserMicrophone, type Microphone } from "./microphone";
 import { BuildPackageInfo, type PackageInfo } from "./package_info";
 import { BrowserPermissions, type Permissions } from "./permissions";
 import { LocalPushService, type PushService } from "./push";
-import { BrowserViewScreenshot, type ViewScreenshot } from "./screenshot";
+import type { ViewScreenshot } from "./screenshot";
 import { RecordingStatusBar, type StatusBar } from "./status_bar";
 import { BrowserTempFiles, type TempFiles } from "./temp_files";
-import { BrowserVideoThumbnail, type VideoThumbnail } from "./video_thumbnail";
+import type { VideoThumbnail } from "./video_thumbnail";
 import { RecordingWeChat, type WeChat } from "./wechat";
 
 export interface Platforms {
@@ -56,6 +58,21 @@ export interface Platforms {
   screenshot: ViewScreenshot;
 }
 
+/** The camera's code arrives on first open; closing needs none of it, only the stream's tracks stopped. */
+function lazyCamera(): Camera {
+  const media = onFirstUse<Pick<Camera, "open" | "takePicture">>(
+    () => import("./camera").then((m) => new m.BrowserCamera()),
+    ["open", "takePicture"],
+  );
+  return {
+    open: () => media.open(),
+    takePicture: (video) => media.takePicture(video),
+    close(stream) {
+      for (const t of stream?.getTracks() ?? []) t.stop();
+    },
+  };
+}
+
 function defaults(): Platforms {
   return {
     preferences: browserPreferences(),
@@ -68,21 +85,36 @@ function defaults(): Platforms {
     app: new BrowserAppControl(),
     installer: new BrowserInstaller(),
     tempFiles: new BrowserTempFiles(),
-    mediaPicker: new BrowserMediaPicker(() => Platform.tempFiles),
-    imageCompressor: new WorkerImageCompressor(),
-    audioRecorder: () => new BrowserAudioRecorder(() => Platform.tempFiles),
-    videoThumbnail: new BrowserVideoThumbnail(() => Platform.tempFiles),
+    mediaPicker: onFirstUse(
+      () => import("./media_picker").then((m) => new m.BrowserMediaPicker(() => Platform.tempFiles)),
+      ["pickImage", "pickVideo"],
+    ),
+    imageCompressor: onFirstUse(
+      () => import("./image_compressor").then((m) => new m.WorkerImageCompressor()),
+      ["compress"],
+    ),
+    audioRecorder: () =>
+      new LazyAudioRecorder(() =>
+        import("./audio_recorder").then((m) => new m.BrowserAudioRecorder(() => Platform.tempFiles)),
+      ),
+    videoThumbnail: onFirstUse(
+      () => import("./video_thumbnail").then((m) => new m.BrowserVideoThumbnail(() => Platform.tempFiles)),
+      ["thumbnailFile"],
+    ),
     files: new MemoryFileStore(),
     permissions: new BrowserPermissions(),
     packageInfo: new BuildPackageInfo(),
     connectivity: new BrowserConnectivity(),
-    camera: new BrowserCamera(),
+    camera: lazyCamera(),
     audioPlayers: browserAudioPlayers,
     clipboard: new BrowserClipboard(),
     microphone: new BrowserMicrophone(),
-    mediaInfo: new BrowserMediaInfo(),
-    dominantColor: new BrowserDominantColor(),
-    screenshot: new BrowserViewScreenshot(),
+    mediaInfo: onFirstUse(
+      () => import("./media_info").then((m) => new m.BrowserMediaInfo()),
+      ["pictureSize", "videoSize", "compressVideo"],
+    ),
+    dominantColor: onFirstUse(() => import("./dominant_color").then((m) => new m.BrowserDominantColor()), ["of"]),
+    screenshot: onFirstUse(() => import("./screenshot").then((m) => new m.BrowserViewScreenshot()), ["topSquarePng"]),
   };
 }
 

@@ -4,8 +4,7 @@
  * the current index handed back, and the fractional page for a
  * `PageIndicator`'s controller while the user swipes.
  */
-import type { EmblaCarouselType } from "embla-carousel";
-import useEmblaCarousel from "embla-carousel-react";
+import type { EmblaCarouselType, EmblaOptionsType } from "embla-carousel";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { PageController } from "./page_indicator";
 import "./carousel.css";
@@ -39,6 +38,65 @@ export interface CarouselProps {
   slideKey?: (index: number) => string | number;
   /** The embla instance, for a parent that turns the slides itself. */
   onApi?: (api: EmblaCarouselType | undefined) => void;
+}
+
+let embla: Promise<typeof import("embla-carousel").default> | null = null;
+
+/** Embla's code, fetched once, by the first carousel that is shown. */
+function loadEmbla() {
+  embla ??= import("embla-carousel").then(
+    (m) => m.default,
+    (e: unknown) => {
+      embla = null;
+      throw e;
+    },
+  );
+  return embla;
+}
+
+/**
+ * Embla on the viewport element. The slides are laid out by the carousel's
+ * own CSS, so the first slide is painted before embla's code has arrived (the
+ * guide, the app's first screen, shows without it); swiping and turning start
+ * once it is there.
+ */
+function useEmbla(options: EmblaOptionsType): [(el: HTMLElement | null) => void, EmblaCarouselType | undefined] {
+  const [viewport, setViewport] = useState<HTMLElement | null>(null);
+  const [api, setApi] = useState<EmblaCarouselType>();
+  const stored = useRef(options);
+
+  useEffect(() => {
+    if (stored.current === options) return;
+    stored.current = options;
+    api?.reInit(options);
+  }, [api, options]);
+
+  useEffect(() => {
+    if (!viewport) return;
+    let made: EmblaCarouselType | undefined;
+    let gone = false;
+    const attach = () =>
+      loadEmbla().then(
+        (make) => {
+          if (gone) return;
+          made = make(viewport, stored.current);
+          setApi(made);
+        },
+        () => {},
+      );
+    // After the slides' first frame, so that fetching embla does not hold that frame back.
+    const frame =
+      typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => setTimeout(attach, 0)) : null;
+    if (frame === null) void attach();
+    return () => {
+      gone = true;
+      if (frame !== null) cancelAnimationFrame(frame);
+      made?.destroy();
+      setApi(undefined);
+    };
+  }, [viewport]);
+
+  return [setViewport, api];
 }
 
 /** The fractional page of the carousel now (0 … count), for a page indicator. */
@@ -82,7 +140,7 @@ export function Carousel({
     () => ({ loop, startIndex, duration, watchDrag, containScroll: false as const }),
     [loop, startIndex, duration, watchDrag],
   );
-  const [viewportRef, api] = useEmblaCarousel(options);
+  const [viewportRef, api] = useEmbla(options);
   const [index, setIndex] = useState(startIndex);
   const rootRef = useRef<HTMLElement | null>(null);
 
