@@ -69,6 +69,13 @@ test.describe("the knowledge tab", () => {
     await page.getByTestId("tab-知识").click();
     await page.clock.runFor(50);
     const carousel = page.getByTestId("banner-carousel").locator("section");
+    // The carousel turns once its swiping code has arrived; the 3 seconds count from then.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return carousel.getAttribute("data-settled");
+      })
+      .toBe("true");
     await expect(carousel).toHaveAttribute("data-index", "0");
     await page.clock.runFor(2800);
     await expect(carousel).toHaveAttribute("data-index", "0");
