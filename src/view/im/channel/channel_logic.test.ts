@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { articleCard, itemKind, leftText, noticeRows, readNumOf, topicCard, voiceTimeOf } from "./channel_logic";
 
-const entry = (fields: Record<string, unknown>) => JSON.stringify(fields);
+const entry = (fields: unknown) => JSON.stringify(fields);
 
 describe("channel rows and cards read their message tolerantly", () => {
   it.each([
