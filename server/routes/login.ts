@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { StandInServer } from "../app";
 import { fail, ok, type RequestInfo, type Router } from "../router";
+import { addMember, communityOf } from "../shared_world";
 import type { Session, World } from "../world";
 
 /**
@@ -148,9 +149,9 @@ export function registerLoginRoutes(router: Router, server: StandInServer): void
     user.avatar = String(p.avatar ?? "");
     user.tags = String(p.tags ?? "");
     user.registerStatus = 1;
-    world.memberships ??= [];
     for (const communityId of split(p.communityId)) {
-      world.memberships.push({ userId: String(user.id), communityId });
+      const community = communityOf(world, communityId);
+      if (community) addMember(community, String(user.id));
     }
     world.serviceFollows ??= [];
     for (const serviceId of split(p.serviceId)) world.serviceFollows.push({ userId: String(user.id), serviceId });
