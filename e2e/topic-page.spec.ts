@@ -19,7 +19,7 @@ test.describe("topic page", () => {
     expect(order.slice(0, 5)).toEqual([
       "POST topics/shortTime/t1",
       "GET topics/t1",
-      "GET communitys/c1",
+      "GET communitys/401",
       "GET userinfo/1001",
       "GET topics/t1/messages",
     ]);
