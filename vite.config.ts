@@ -12,6 +12,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === "test" ? "dist-test" : "dist",
     sourcemap: mode === "test",
     reportCompressedSize: true,
+    // Every browser the app supports preloads modules natively; the polyfill would ride in the entry.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {

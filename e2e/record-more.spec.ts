@@ -16,7 +16,8 @@ test.describe("disease-course record: managing it", () => {
       .click();
     const kinds = shown(page, "AddCasePage");
     await expect(kinds.getByTestId("page-title")).toHaveText("添加治疗记录");
-    expect(server.log.find((r) => r.path === "reportType")!.query).toEqual({ type: "1" });
+    // The kinds are asked for after the page's first frame, so its title can show before the request is sent.
+    await expect.poll(() => server.log.find((r) => r.path === "reportType")?.query).toEqual({ type: "1" });
     await kinds.getByRole("button", { name: "药物治疗" }).click();
 
     const form = shown(page, "AddCaseNextPage");

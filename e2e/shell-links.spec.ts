@@ -44,7 +44,7 @@ test.describe("in-app links", () => {
     const page = await openShell(openApp);
     await shell(page, "bannerNext", "app://group-add/5");
     await expect(page.locator('[data-page="CommunityCreatePage"]')).toBeVisible();
-    await expect(page.getByText("填写群资料")).toBeVisible();
+    await expect(page.getByTestId("page-title")).toHaveText("填写群资料");
     const top = (await routes(page)).at(-1)!;
     expect(top.args).toEqual({ userId: USER.id, community: null });
   });

@@ -74,6 +74,10 @@ test.describe("channel histories on the device", () => {
     await page.reload();
     await page.clock.runFor(1100);
     await expect(page.locator('[data-page="HomePage"]')).toBeVisible();
+    // The 病友 tab's first load ends with a pull of its own; count from after it.
+    await expect(page.locator('[data-page="FriendPage"] [data-testid="friend-create"]')).toBeVisible();
+    await expect.poll(() => server.log.some((r) => r.path === "wakeup")).toBe(true);
+    await page.waitForTimeout(200);
     const pulls = () => server.log.filter((r) => r.path === "wakeup").length;
     const setVisible = (visible: boolean) =>
       page.evaluate((v) => {

@@ -80,6 +80,19 @@ const drawings: Record<string, { w: number; h: number; svg: string }> = {
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
       <circle cx="24" cy="24" r="19" fill="#fff" stroke="#b9bcc4" stroke-width="3"/></svg>`,
   },
+  // The community form's approval switch.
+  "sign_on.png": {
+    w: 88,
+    h: 48,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="48" viewBox="0 0 88 48">
+      <rect x="2" y="4" width="84" height="40" rx="20" fill="#ff7126"/><circle cx="64" cy="24" r="16" fill="#fff"/></svg>`,
+  },
+  "sign_off.png": {
+    w: 88,
+    h: 48,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="48" viewBox="0 0 88 48">
+      <rect x="2" y="4" width="84" height="40" rx="20" fill="#e4e6ea"/><circle cx="24" cy="24" r="16" fill="#fff"/></svg>`,
+  },
 };
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });

@@ -1,5 +1,5 @@
 /**
- * Draws the "病友" tab's pictures from SVG into PNG with the local Chromium.
+ * Draws the "病友" tab's and the "我的" pages' pictures from SVG into PNG with the local Chromium.
  * Run by hand when a drawing changes:
  *   node --import tsx scripts/draw_friend_assets.ts
  */
@@ -38,6 +38,13 @@ const drawings: Record<string, { w: number; h: number; svg: string }> = {
       <rect x="15" y="24" width="26" height="4" rx="2" fill="#ffc833"/>
       <rect x="15" y="34" width="26" height="4" rx="2" fill="#ffc833"/>
       <rect x="15" y="44" width="16" height="4" rx="2" fill="#ffc833"/>
+    </svg>`,
+  },
+  "ic_settings.png": {
+    w: 96,
+    h: 96,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24">
+      <path fill="#2c2d30" d="M19.4 13a7.5 7.5 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3.2h-4l-.4 2.7a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.5L6.5 11a7.5 7.5 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.3 7.3 0 0 0 1.7 1l.4 2.7h4l.4-2.7a7.3 7.3 0 0 0 1.7-1l2.5 1 2-3.5zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z" transform="translate(-1 0)"/>
     </svg>`,
   },
 };

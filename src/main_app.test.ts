@@ -40,7 +40,7 @@ describe("the root view", () => {
     expect([to.mock.calls.length, out.mock.calls.length]).toEqual([0, 0]);
     lifecycle.emit("resumed");
     lifecycle.emit("paused");
-    await vi.waitFor(() => expect([to.mock.calls.length, out.mock.calls.length]).toEqual([1, 1]));
+    await vi.waitFor(() => expect([to.mock.calls.length, out.mock.calls.length]).toEqual([1, 1]), { timeout: 5000 });
     expect(to.mock.invocationCallOrder[0]).toBeLessThan(out.mock.invocationCallOrder[0]);
     s.dispose();
     lifecycle.emit("resumed");

@@ -4,13 +4,8 @@
  */
 import { lazyPage } from "./toolkit/lazy_page";
 
-export const GuidePage = lazyPage<Record<string, never>>("GuidePage", () => import("./view/login/Guide"));
-export const SelectTypePage = lazyPage<Record<string, never>>(
-  "SelectTypePage",
-  () => import("./view/login/select_type_page"),
-);
+export { GuidePage, HomePage, SelectTypePage } from "./start_pages";
 export const LoginPage = lazyPage<Record<string, never>>("LoginPage", () => import("./view/login/login_page"));
-export const HomePage = lazyPage<{ fromRegister?: number | null }>("HomePage", () => import("./view/home/home"));
 export const ChatPage = lazyPage<import("./view/im/chat/chat_page").ChatPageProps>(
   "ChatPage",
   () => import("./view/im/chat/chat_page"),
@@ -37,6 +32,10 @@ export const AddCommunityExaminePage = lazyPage<
 export const CommunityCreatePage = lazyPage<import("./view/community/community_create").CommunityCreatePageProps>(
   "CommunityCreatePage",
   () => import("./view/community/community_create"),
+);
+export const CommunityCheckPage = lazyPage<import("./view/community/community_check").CommunityCheckPageProps>(
+  "CommunityCheckPage",
+  () => import("./view/community/community_check"),
 );
 export const ArticleDetails = lazyPage<import("./view/article/article_details").ArticleDetailsProps>(
   "ArticleDetails",
@@ -87,10 +86,6 @@ export const OwnProfileEditPage = lazyPage<import("./view/me/own_profile_edit").
   () => import("./view/me/own_profile_edit"),
 );
 export const MePage = lazyPage<Record<string, never>>("MePage", () => import("./view/me/me_page"));
-export const CommunityCheckPage = lazyPage<import("./view/community/community_check").CommunityCheckPageProps>(
-  "CommunityCheckPage",
-  () => import("./view/community/community_check"),
-);
 export const SearchMore = lazyPage<import("./view/search/search_more").SearchMoreProps>(
   "SearchMore",
   () => import("./view/search/search_more"),
@@ -142,3 +137,9 @@ export const TopicCreatePage = lazyPage<import("./view/topic/topic_create").Topi
 export const OtherUserMessagePage = lazyPage<
   import("./view/message/other_user_message_page").OtherUserMessagePageProps
 >("OtherUserMessagePage", () => import("./view/message/other_user_message_page"));
+export const SetUpPage = lazyPage<Record<string, never>>("SetUpPage", () => import("./view/me/set_up_page"));
+export const CommunityEtiquette = lazyPage<import("./view/me/community_etiquette").CommunityEtiquetteProps>(
+  "CommunityEtiquette",
+  () => import("./view/me/community_etiquette"),
+);
+export const AboutUsPage = lazyPage<Record<string, never>>("AboutUsPage", () => import("./view/me/about_us"));

@@ -58,4 +58,20 @@ describe("stand-in board", () => {
     const senders = new Set(server.world.topicPage.messages.t1.map((r: any) => r.userId));
     expect(t1.followNum).toBe(senders.size);
   });
+
+  it("refuses a banned user's topic and another owner's community edit", async () => {
+    server = await startServer({ quiet: true, testMode: true });
+    const send = (method: string, path: string) =>
+      fetch(`${server!.origin}/api/${path}`, { method, headers: { "MV-USER-TOKEN": "fixture-access-1001" } }).then(
+        (r) => r.json() as Promise<{ result: boolean; reason: string }>,
+      );
+    expect(await send("PUT", "communitys/g1?name=x")).toMatchObject({ result: false, reason: "unOwner" });
+    expect(await send("PUT", "communitys/g3?communityDescribe=new")).toMatchObject({ result: true });
+    server.world.users.find((u) => u.id === "1001")!.forbiddenWords = 1;
+    expect(await send("POST", "communitys/g1/topics?content=hi&imageUrl=&type=0")).toMatchObject({
+      result: false,
+      reason: "userInBlackList",
+    });
+    expect(server.world.topics.some((t: { id: string }) => t.id.startsWith("n"))).toBe(false);
+  });
 });

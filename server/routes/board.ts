@@ -183,6 +183,48 @@ export function boardRoutes(router: Router, server: StandInServer): void {
     return ok(null);
   });
 
+  // An application for a new community: the name must be free; it waits for review.
+  router.post("communitys", (req, ctx) => {
+    const q = req.query;
+    const name = (q.name ?? "").trim();
+    if (name === "" || !q.province || !q.cancer || !(q.communityDescribe ?? "").trim()) return fail("paramError");
+    if (communities(ctx.world).some((c) => c.communityName === q.name)) return fail("used");
+    const applications = (ctx.world.communityApplications ??= []) as Row[];
+    applications.push({
+      userId: req.session?.userId,
+      communityName: q.name,
+      communityDescribe: q.communityDescribe,
+      avatar: q.avatar ?? "",
+      coverProvince: q.province,
+      coverCity: q.city ?? "",
+      coverCancer: q.cancer,
+      coverCancerTyping: q.cancerTyping ?? "",
+      checkSwitch: Number(q.checkSwitch) === 0 ? 0 : 1,
+      createTime: nowText(),
+    });
+    return ok(null);
+  });
+
+  // An edit of a community, by its owner only; region and scope stay as they are.
+  router.put("communitys/:id", (req, ctx) => {
+    const c = communities(ctx.world).find((x) => x.id === req.params.id);
+    if (!c) return fail("resultEmpty");
+    if (String(c.userId) !== req.session?.userId) return fail("unOwner");
+    const q = req.query;
+    if (
+      q.name !== undefined &&
+      q.name !== c.communityName &&
+      communities(ctx.world).some((x) => x.communityName === q.name)
+    ) {
+      return fail("used");
+    }
+    if (q.name) c.communityName = q.name;
+    if (q.communityDescribe !== undefined) c.communityDescribe = q.communityDescribe;
+    if (q.avatar) c.avatar = q.avatar;
+    if (q.checkSwitch !== undefined) c.checkSwitch = Number(q.checkSwitch) === 0 ? 0 : 1;
+    return ok(null);
+  });
+
   router.get("communitys/:id", (req, ctx) => {
     const c = communities(ctx.world).find((x) => x.id === req.params.id);
     if (!c) return fail("resultEmpty");

@@ -1,9 +1,11 @@
 import type { StandInServer } from "../app";
 import type { Router } from "../router";
 import { boardRoutes } from "./board";
+import { chatRoutes } from "./chat";
 import { friendsRoutes } from "./friends";
 import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
+import { meRoutes } from "./me";
 import { netRoutes } from "./net";
 import { profileRoutes } from "./profile";
 import { recordRoutes } from "./record";
@@ -29,11 +31,14 @@ const modules: RouteModule[] = [
   reportRoutes,
   friendsRoutes,
   boardRoutes,
+  // Before the topic page: its recall answers private messages and hands the rest on.
+  chatRoutes,
   topicRoutes,
   recordRoutes,
   knowledgeRoutes,
   searchRoutes,
   profileRoutes,
+  meRoutes,
 ];
 
 export function registerAll(router: Router, server: StandInServer): void {

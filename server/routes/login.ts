@@ -44,9 +44,14 @@ function userOf(req: RequestInfo, world: World): Record<string, any> | null {
   return world.users.find((u) => String(u.id) === id) ?? null;
 }
 
+/**
+ * A new user's id: above every registered user and above the people other
+ * fixtures already speak of (topic authors, chat partners, 2001 and up), so a
+ * newcomer is never shown with someone else's name and picture.
+ */
 function nextUserId(world: World): string {
   const ids = world.users.map((u) => Number(u.id)).filter((n) => Number.isSafeInteger(n));
-  return String(Math.max(2000, ...ids) + 1);
+  return String(Math.max(9000, ...ids) + 1);
 }
 
 function codes(world: World): Record<string, string> {

@@ -10,7 +10,6 @@ import type { CaseCardInfoEntity } from "./case_card_info_entity";
 import type { CaseExpandEntity } from "./case_expand_entity";
 import type { CaseStatusItem1Entity } from "./case_status_item1_entity";
 import type { CaseStatusItme2Entity } from "./case_status_itme2_entity";
-import type { UserIdentEntity } from "./user_ident_entity";
 import type { YinyongEntity } from "./yinyong_entity";
 
 /** Decodes JSON text; null, empty or unreadable text gives null (the last with a log line). */
@@ -103,29 +102,7 @@ export function readQuote(quote: string | null | undefined): YinyongEntity | nul
   return entityFromText("YinyongEntity", quote, "quote");
 }
 
-/**
- * Badges in JSON form (users, topic pages, communities, supporters). A few
- * replies carry the field as a raw value, so an already decoded array is
- * taken as well.
- */
-export function readBadges(signIcon: unknown): UserIdentEntity[] {
-  if (Array.isArray(signIcon)) return entityListFromValue("UserIdentEntity", signIcon, "badge list");
-  if (typeof signIcon !== "string") return [];
-  return entityListFromText("UserIdentEntity", signIcon, "badge list");
-}
-
-/** Badges in picture form (messages, topic rows): addresses joined by commas, one badge per piece. */
-export function readBadgeUrls(signIcon: string | null | undefined): UserIdentEntity[] {
-  if (signIcon == null || signIcon === "") return [];
-  const out: UserIdentEntity[] = [];
-  for (const piece of signIcon.split(",")) {
-    const url = piece.trim();
-    if (url === "") continue;
-    const badge = JsonConvert.fromJsonAsT("UserIdentEntity", { url });
-    if (badge) out.push(badge);
-  }
-  return out;
-}
+export { readBadges, readBadgeUrls } from "./badges";
 
 /** The markers the search service wraps around matched words inside its JSON text. */
 const SEARCH_MARKERS = ["<span>", "<\\/span>"];

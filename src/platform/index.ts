@@ -7,6 +7,7 @@ import { type AudioPlayers, browserAudioPlayers } from "./audio_player";
 import { type AudioRecorderFactory, BrowserAudioRecorder } from "./audio_recorder";
 import { BrowserCamera, type Camera } from "./camera";
 import { BrowserClipboard, type Clipboard } from "./clipboard";
+import { BrowserConnectivity, type Connectivity } from "./connectivity";
 import { BrowserDominantColor, type DominantColor } from "./dominant_color";
 import { type FileStore, MemoryFileStore } from "./file_store";
 import { browserChannelHistories, type HistoryStore } from "./history_store";
@@ -45,6 +46,7 @@ export interface Platforms {
   files: FileStore;
   permissions: Permissions;
   packageInfo: PackageInfo;
+  connectivity: Connectivity;
   camera: Camera;
   audioPlayers: AudioPlayers;
   clipboard: Clipboard;
@@ -73,6 +75,7 @@ function defaults(): Platforms {
     files: new MemoryFileStore(),
     permissions: new BrowserPermissions(),
     packageInfo: new BuildPackageInfo(),
+    connectivity: new BrowserConnectivity(),
     camera: new BrowserCamera(),
     audioPlayers: browserAudioPlayers,
     clipboard: new BrowserClipboard(),

@@ -26,3 +26,17 @@ export function showLoadingDialog(context: BuildContext): Route<unknown> {
 export function closeLoadingDialog(route: Route<unknown> | null | undefined): void {
   if (route?.navigator && route.isActive) route.navigator.removeRoute(route);
 }
+
+/** A loading indicator that neither a tap outside nor the back key closes (work the user must wait for). */
+export function showBlockingLoadingDialog(context: BuildContext): Route<unknown> {
+  const route = dialogRoute(
+    () => (
+      <div className="loading-box blocking" data-testid="loading">
+        <ActivityIndicator size={28} />
+      </div>
+    ),
+    { name: "LoadingDialog", barrierDismissible: false, transitionMs: 300, onWillPop: () => false },
+  );
+  void context.navigator.push(route);
+  return route;
+}

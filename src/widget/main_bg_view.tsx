@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { readBadges } from "../bean/json_text";
+import { readBadges } from "../bean/badges";
 import { Navigator } from "../toolkit/context";
 import { rpx, ScreenUtil } from "../toolkit/screen";
 import { State, stateful } from "../toolkit/state";

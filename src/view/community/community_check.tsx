@@ -1,23 +1,55 @@
+/** The community application under review, read-only: every change is answered "审核中无法修改". */
 import type { CommunityList } from "../../bean/my_community";
-import { State, stateful } from "../../toolkit/state";
-import { PlaceholderPage } from "../pub/placeholder";
+import { stateful } from "../../toolkit/state";
+import { MyToast } from "../../utils/toast";
+import { MainBgView } from "../../widget/main_bg_view";
+import { CommunityFormState } from "./community_create";
+import { CommunityFormView } from "./community_form_view";
 
 export interface CommunityCheckPageProps {
   userId: string | null;
   /** The application under review. */
-  community: CommunityList;
+  community?: CommunityList | null;
 }
 
-/** The read-only form of a community application under review (its fields come with a later release). */
-class _CommunityCheckPageState extends State<CommunityCheckPageProps> {
-  build() {
-    const { userId, community } = this.props;
+export const REVIEW_TOAST = "审核中无法修改";
+
+export class _CommunityCheckPageState extends CommunityFormState<CommunityCheckPageProps> {
+  community: CommunityList | null = null;
+
+  override initState(): void {
+    this.community = this.props.community ?? null;
+    if (this.community) this.fillFrom(this.community);
+  }
+
+  private refuse = (): void => MyToast.showToast(REVIEW_TOAST);
+
+  override build() {
+    const has = this.community !== null;
     return (
-      <PlaceholderPage
-        page="CommunityCheckPage"
-        title="填写群资料"
-        fields={{ userId, communityId: community.id, communityName: community.communityName }}
-      />
+      <div className="page" data-page="CommunityCheckPage">
+        <MainBgView
+          title="填写群资料"
+          body={
+            <CommunityFormView
+              picture={this.picture}
+              nameController={this.nameController}
+              describeController={this.describeController}
+              regionLabel={this.regionLabel}
+              scopeLabel={this.scope}
+              checkSwitch={this.checkSwitch}
+              readOnly={true}
+              button={has ? "正在审核" : "创建群聊"}
+              buttonDimmed={true}
+              onPicture={this.refuse}
+              onRegion={has ? this.refuse : () => this.showRegionPicker()}
+              onScope={has ? this.refuse : () => void this.showPickerModal()}
+              onSwitch={this.refuse}
+              onSubmit={() => {}}
+            />
+          }
+        />
+      </div>
     );
   }
 }

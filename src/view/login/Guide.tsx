@@ -16,6 +16,15 @@ export const GUIDE_SLIDES: readonly GuideBean[] = [
 ];
 
 export const SLIDE_INTERVAL_MS = 3000;
+
+/** Runs `fn` after the next frame has been painted (at once where there are no frames). */
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== "function") {
+    fn();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
 /** Embla's duration for a turn of about 300 ms. */
 const SLIDE_DURATION = 18;
 
@@ -62,7 +71,8 @@ export class _GuidePageState extends State<Record<string, never>> {
   }
 
   override initState(): void {
-    void this.getDefaultsDate();
+    // Once the screen has been painted: the request layer it fetches is not needed to show it.
+    afterPaint(() => void this.getDefaultsDate());
     this.list = GUIDE_SLIDES.map((b) => new GuideBean(b.image, b.title, b.text1, b.text2));
   }
 

@@ -1,5 +1,4 @@
 import type { ReportTypeListReportTypeList } from "../../bean/report_type_list_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { AddCaseNextPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
@@ -9,7 +8,7 @@ import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { clickStat, pageStat } from "../login/login_common";
-import { afterFirstFrame, unitVars } from "./record_common";
+import { afterFirstFrame, readEntity, unitVars } from "./record_common";
 import "./record.css";
 
 export interface AddCasePageProps {
@@ -44,12 +43,7 @@ export class _AddCasePageState extends State<AddCasePageProps> {
       MyToast.showToast("请求失败，请重新尝试");
       return;
     }
-    let entity = null;
-    try {
-      entity = JsonConvert.fromJsonAsT("ReportTypeListEntity", r.data ?? {});
-    } catch {
-      entity = null;
-    }
+    const entity = readEntity("ReportTypeListEntity", r.data);
     this.setState(() => {
       this.typeList = entity?.reportTypeList ?? [];
     });

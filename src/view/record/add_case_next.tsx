@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { CaseNextListList } from "../../bean/case_next_list_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { AddCaseNetFindPage } from "../../pages";
 import { type BuildContext, Navigator } from "../../toolkit/context";
@@ -27,7 +26,7 @@ import {
   sortFields,
   valueText,
 } from "./case_form_rules";
-import { afterFirstFrame, unitVars } from "./record_common";
+import { afterFirstFrame, readEntity, unitVars } from "./record_common";
 import { showRecordDatePicker } from "./record_date_picker";
 import "./record.css";
 
@@ -97,12 +96,7 @@ export class _AddCaseNextPageState extends State<AddCaseNextPageProps> {
       MyToast.showToast("请求失败，请重新尝试");
       return;
     }
-    let entity = null;
-    try {
-      entity = JsonConvert.fromJsonAsT("CaseNextListEntity", r.data ?? {});
-    } catch {
-      entity = null;
-    }
+    const entity = readEntity("CaseNextListEntity", r.data);
     this.setState(() => this.takeFields(entity?.list ?? [], false));
   }
 

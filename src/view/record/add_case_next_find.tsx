@@ -1,6 +1,5 @@
 import type { UIEvent } from "react";
 import type { AddCaseSearchList } from "../../bean/add_case_search_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { Navigator } from "../../toolkit/context";
 import { State, stateful } from "../../toolkit/state";
@@ -8,7 +7,7 @@ import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { limitedFieldHandlers, TextEditingController } from "../../widget/text_editing_controller";
 import { searchType } from "./case_form_rules";
-import { afterFirstFrame, unitVars } from "./record_common";
+import { afterFirstFrame, readEntity, unitVars } from "./record_common";
 import "./record.css";
 
 export interface AddCaseNetFindPageProps {
@@ -71,12 +70,7 @@ export class _AddCaseNetFindPageState extends State<AddCaseNetFindPageProps> {
       MyToast.showToast("请求失败，请重新尝试");
       return;
     }
-    let entity = null;
-    try {
-      entity = JsonConvert.fromJsonAsT("AddCaseSearchEntity", r.data ?? {});
-    } catch {
-      entity = null;
-    }
+    const entity = readEntity("AddCaseSearchEntity", r.data);
     this.setState(() => {
       this.hitList = entity?.list ?? [];
       this.loaded = true;

@@ -1,7 +1,7 @@
 import { type PointerEvent, useRef } from "react";
 import type { ImageTimeBean, ImageTimeItem } from "../../bean/image_time";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { RETRY_TOAST } from "../../NetService/upload_renewal";
 import { PictureZoomPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { AlertBox, showDialog } from "../../toolkit/dialogs";
@@ -13,11 +13,10 @@ import { MyToast } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 import { MainBgView } from "../../widget/main_bg_view";
 import { pageStat } from "../login/login_common";
-import { afterFirstFrame, NetPicture, unitVars } from "./record_common";
+import { afterFirstFrame, NetPicture, readEntity, unitVars } from "./record_common";
 import { countOf, groupPhotosByDay } from "./record_logic";
 import "./record.css";
 
-const RETRY = "请求失败，请重新尝试";
 const PAGE_TYPE = "病程照片";
 const LONG_PRESS_MS = 500;
 
@@ -64,7 +63,7 @@ export class _CasePicturePageState extends State<Record<string, never>> {
     void this.getImageData();
     if (!r) return;
     if (!r.result) {
-      MyToast.showToast(RETRY);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     this.setState(() => {
@@ -80,15 +79,10 @@ export class _CasePicturePageState extends State<Record<string, never>> {
     const r = await new BasicNetService(this.context).get("caseImage", { params: { type } });
     if (!r || !this.mounted || ask !== this.photosRequest) return;
     if (!r.result) {
-      MyToast.showToast(RETRY);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
-    let entity = null;
-    try {
-      entity = JsonConvert.fromJsonAsT("CasePictureDataEntity", r.data ?? {});
-    } catch {
-      entity = null;
-    }
+    const entity = readEntity("CasePictureDataEntity", r.data);
     this.setState(() => {
       this.list = groupPhotosByDay(entity?.imageList);
     });
@@ -103,7 +97,7 @@ export class _CasePicturePageState extends State<Record<string, never>> {
     const r = await new BasicNetService(this.context).delete("caseImage", { params: { id, _method: "delete" } });
     if (!r || !this.mounted) return;
     if (r.result) void this.getCont();
-    else MyToast.showToast(RETRY);
+    else MyToast.showToast(RETRY_TOAST);
   }
 
   closeTip = (): void => {

@@ -1,5 +1,7 @@
 import type { CSSProperties } from "react";
+import { type EntityName, type EntityTypes, JsonConvert } from "../../generated/json/json_convert";
 import { rpx } from "../../toolkit/screen";
+import { log } from "../../utils/log";
 
 /**
  * The record screens size everything in design units of the 750-wide screen;
@@ -43,4 +45,17 @@ export function NetPicture({
       }}
     />
   );
+}
+
+/**
+ * A successful reply's data read as the entity `name`; null when the data
+ * cannot be read (the screen then shows what it has, as for an empty reply).
+ */
+export function readEntity<K extends EntityName>(name: K, data: unknown): EntityTypes[K] | null {
+  try {
+    return JsonConvert.fromJsonAsT(name, data ?? {});
+  } catch (e) {
+    log.warn(`${name} reply not readable`, e);
+    return null;
+  }
 }

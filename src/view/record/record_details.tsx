@@ -6,7 +6,7 @@ import type { CaseMessageModel } from "../../bean/case_message_model";
 import { FileResultDate } from "../../bean/file_result_date";
 import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
-import { uploadWithRenewal } from "../../NetService/upload_renewal";
+import { RETRY_TOAST, uploadWithRenewal } from "../../NetService/upload_renewal";
 import {
   AddCaseNextPage,
   AddCasePage,
@@ -34,11 +34,10 @@ import { PullRefresh } from "../../widget/pull_refresh";
 import { clickStat, pageStat } from "../login/login_common";
 import type { CaseLike } from "../login/set_user_message";
 import { openRecordCamera } from "./record_camera";
-import { afterFirstFrame, hex, unitVars } from "./record_common";
+import { afterFirstFrame, hex, readEntity, unitVars } from "./record_common";
 import { applyCancerInfo, cardFields, countOf, groupReports, photoBadge, type StatusTexts } from "./record_logic";
 import { CaseListView, type TimelineActions } from "./record_timeline";
 
-export const RETRY_TOAST = "请求失败，请重新尝试";
 export const PERMISSION_TOAST = "请到设置中打开相关权限";
 export const UPLOAD_OK_TOAST = "上传成功";
 const PAGE_TYPE = "病程-开启";
@@ -103,12 +102,7 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
       MyToast.showToast(RETRY_TOAST);
       return;
     }
-    let entity: CaseMessageEntity | null = null;
-    try {
-      entity = JsonConvert.fromJsonAsT("CaseMessageEntity", r.data ?? {});
-    } catch (e) {
-      log.warn("case/info reply not readable", e);
-    }
+    const entity = readEntity("CaseMessageEntity", r.data);
     if (entity) {
       this.caseMessageEntity = entity;
       const texts = applyCancerInfo(this.statusTexts(), entity.cancerInfo);

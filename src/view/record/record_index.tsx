@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { OldinfoEntity } from "../../bean/oldinfo_entity";
+import { RETRY_TOAST } from "../../NetService/upload_renewal";
 import "../../bean/oldinfo_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
@@ -13,8 +14,6 @@ import { afterFirstFrame, unitVars } from "./record_common";
 import { RecordDetailsPage } from "./record_details";
 import { RecordWelcomePage } from "./record_welcome";
 import "./record.css";
-
-export const RETRY_TOAST = "请求失败，请重新尝试";
 
 /** One element of a guide step, placed by its margins from the element above it. */
 type GuideElement =

@@ -10,12 +10,9 @@ import { TabBean } from "../../bean/tab_bean";
 import type { TopicInfo } from "../../bean/topic_details";
 import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
-import { RETRY_TOAST, uploadWithRenewal } from "../../NetService/upload_renewal";
 import { Platform } from "../../platform";
-import { allGranted } from "../../platform/permissions";
 import { Navigator } from "../../toolkit/context";
 import { showModalBottomSheet } from "../../toolkit/dialogs";
-import { closeLoadingDialog } from "../../toolkit/loading";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
@@ -28,15 +25,14 @@ import {
   UpdateTopic,
 } from "../../utils/eventbus_utils";
 import { log } from "../../utils/log";
-import { type PickedFile, SelectPicUtils } from "../../utils/select_pic_utils";
+import { compressPicked, pickPicture, uploadPicture } from "../../utils/picture_upload";
+import type { PickedFile } from "../../utils/select_pic_utils";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { PerscribeEditView, QUESTION_HINT } from "../../widget/pub_view";
 import { TextEditingController } from "../../widget/text_editing_controller";
-import { NetPicture, unfocus } from "../login/login_common";
-import { showBlockingIndicator } from "../login/message_edit";
-import { readUploadedUrl } from "../login/onboarding_entities";
+import { NetPicture } from "../login/login_common";
 import {
   ADD_TILE,
   addPictureTile,
@@ -63,9 +59,6 @@ export interface TopicCreatePageProps {
 export const FAILED_TOAST = "请求失败，请重新尝试";
 export const BANNED_TOAST = "你的账户已被封禁，不能进行此操作";
 export const EMPTY_TOAST = "请输入帖子内容";
-export const PERMISSION_TOAST = "请到设置中打开相关权限";
-export const PICTURE_FAILED_TOAST = "图片处理失败，请重新选择";
-const INVALID_TOKEN = "无效token";
 
 export class _TopicCreatePageState extends State<TopicCreatePageProps> {
   readonly textController = new TextEditingController();
@@ -262,60 +255,21 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
     this.setState(() => Object.assign(this, deletePicture(this, index)));
   }
 
-  async getImage(): Promise<void> {
-    const granted = await allGranted(Platform.permissions, ["camera", "photos", "storage"]);
-    if (!this.mounted) return;
-    if (!granted) {
-      MyToast.showToast(PERMISSION_TOAST);
-      return;
-    }
-    unfocus();
-    SelectPicUtils.showSelectPicDialog(this.context, (file) => {
-      if (file && file !== 1) void this.onPicked(file);
-    });
+  getImage(): Promise<void> {
+    return pickPicture(this.context, (path) => void this.updataImag(path));
   }
 
   async onPicked(file: PickedFile): Promise<void> {
-    const indicator = showBlockingIndicator(this.context);
-    let path: string;
-    try {
-      path = await SelectPicUtils.compressImage(this.context, file);
-    } catch (e) {
-      // The slot keeps what it had; the user may pick again.
-      log.warn("picture compression failed", e);
-      closeLoadingDialog(indicator);
-      MyToast.showToast(PICTURE_FAILED_TOAST);
-      return;
-    }
-    closeLoadingDialog(indicator);
-    await this.updataImag(path);
+    const path = await compressPicked(this.context, file);
+    if (path) await this.updataImag(path);
   }
 
   /** Uploads the picture at `path` into the slot `slotIndex`; one token renewal and one retry at most. */
   async updataImag(path: string): Promise<void> {
+    const url = await uploadPicture(this.context, path, path.slice(path.lastIndexOf("/") + 1), "signOut");
+    if (!url || !this.mounted) return;
     const blob = await Platform.tempFiles.read(path);
-    if (!blob) {
-      MyToast.showToast(PICTURE_FAILED_TOAST);
-      return;
-    }
-    const name = path.slice(path.lastIndexOf("/") + 1);
-    let uploads = 0;
-    const r = await uploadWithRenewal(
-      this.context,
-      () => {
-        uploads++;
-        return this.net().upLoad(blob, name, "morvik/oss/upload");
-      },
-      { trigger: INVALID_TOKEN, refused: "signOut" },
-    );
-    if (!r || !this.mounted) return;
-    if (!r.result) {
-      if (r.data === INVALID_TOKEN && uploads > 1) MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const url = readUploadedUrl(r.data);
-    if (!url) return;
-    if (!this.localUrls.has(path)) this.localUrls.set(path, URL.createObjectURL(blob));
+    if (blob && !this.localUrls.has(path)) this.localUrls.set(path, URL.createObjectURL(blob));
     this.setState(() => Object.assign(this, addPictureTile(this, this.slotIndex, url, path)));
   }
 

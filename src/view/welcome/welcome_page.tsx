@@ -1,4 +1,4 @@
-import { GuidePage, HomePage, SelectTypePage } from "../../pages";
+import { GuidePage, HomePage, SelectTypePage } from "../../start_pages";
 import { Navigator } from "../../toolkit/context";
 import { type PageComponent, routeOf } from "../../toolkit/lazy_page";
 import { ScreenUtil } from "../../toolkit/screen";

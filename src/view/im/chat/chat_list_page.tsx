@@ -143,10 +143,21 @@ export interface ChatListPageProps {
   isShowMZ: number;
 }
 
+/** What the viewer and the voice walk read of a message (topic, private chat and channel rows alike). */
+interface MediaItem {
+  type?: number | null;
+  resourcesUrl?: string | null;
+}
+interface VoiceItem {
+  type?: number | null;
+  userId?: string | null;
+  unreadType?: number | null;
+}
+
 /** The media viewer's entries for a tapped row: every picture and video of the list, and where the tapped one stands. */
 export function mediaListFor(
-  list: readonly MessageList[],
-  tapped: MessageList,
+  list: readonly MediaItem[],
+  tapped: MediaItem,
 ): { mediaList: string[]; startIndex: number } {
   const mediaList: string[] = [];
   let startIndex = 0;
@@ -160,7 +171,7 @@ export function mediaListFor(
 }
 
 /** The next voice to play after `from`: another user's, not yet played. */
-export function nextUnplayed(list: readonly MessageList[], from: number, userId: string | null): number {
+export function nextUnplayed(list: readonly VoiceItem[], from: number, userId: string | null): number {
   for (let i = from + 1; i < list.length; i++) {
     const m = list[i];
     if (m.userId !== userId && m.type === VOICE && m.unreadType === 0) return i;

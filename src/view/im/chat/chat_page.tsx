@@ -8,17 +8,15 @@
  */
 import type { ReactNode } from "react";
 import { CartMessageBean, MessageList } from "../../../bean/cart_message_bean";
-import { FileResultDate } from "../../../bean/file_result_date";
 import { CommunityList } from "../../../bean/my_community";
 import { MessageType, type SendMessageBean } from "../../../bean/send_message_bean";
 import { TopicDetails } from "../../../bean/topic_details";
 import type { JsonMap } from "../../../generated/json/base/json_field";
 import { BasicNetService } from "../../../NetService/BasicNetService";
-import { uploadWithRenewal } from "../../../NetService/upload_renewal";
+import type { ResultData } from "../../../NetService/ResultData";
 import { Platform } from "../../../platform";
 import type { AssetAudioPlayer } from "../../../platform/audio_player";
 import type { PickedFile } from "../../../platform/media_picker";
-import { allGranted } from "../../../platform/permissions";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { State, stateful } from "../../../toolkit/state";
 import { mediaSrc } from "../../../utils/address";
@@ -42,7 +40,6 @@ import {
 import { log } from "../../../utils/log";
 import { enterOpenPage } from "../../../utils/open_page_id";
 import { PullUtils } from "../../../utils/pull_utils";
-import { SelectPicUtils } from "../../../utils/select_pic";
 import { shareScreenshotCard } from "../../../utils/share_card";
 import { SPUtils } from "../../../utils/sharePre";
 import { MyToast } from "../../../utils/toast";
@@ -53,6 +50,7 @@ import { ConversationModel, type LoadTicket } from "../conversation_model";
 import { VOICE } from "../item/bubble_logic";
 import { ChatBottomPage } from "./chat_bottom_page";
 import { ChatListPage, ChatScrollController } from "./chat_list_page";
+import { checkVideo, type MediaSendHost, nowText, selectPic, uploadRowFile } from "./media_send";
 import { followAction, joinButtonText, replyFoot, showsJoinStrip } from "./reply_rights";
 import { shareDescription, shareTitle } from "./topic_menu";
 import "./chat.css";
@@ -66,21 +64,7 @@ export interface ChatPageProps {
 
 export const RETRY_TOAST = "请求失败，请重新尝试";
 export const SENT_SOUND = "samples/message_sent.wav";
-/** Videos above this are refused before any work. */
-export const VIDEO_REFUSE_BYTES = 62_914_560;
-/** Videos above this are compressed; what stays above it is not sent. */
-export const VIDEO_SEND_BYTES = 20_971_520;
-
-/** The current local time as "yyyy-MM-dd HH:mm:ss". */
-export function nowText(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
-}
-
-/** A video's size as the media string writes it: always with a fractional part (1920 → "1920.0"). */
-export function decimalText(n: number): string {
-  return Number.isInteger(n) ? `${n}.0` : String(n);
-}
+export { decimalText, nowText, VIDEO_REFUSE_BYTES, VIDEO_SEND_BYTES } from "./media_send";
 
 /** The topic's own row: its text fields hold their own names, so a load "after" it is a full load. */
 export function topicOwnRow(): MessageList {
@@ -203,6 +187,23 @@ export class _ChatPageState extends State<ChatPageProps> {
 
   // ---- loading chain ----
 
+  /**
+   * The entity under `key` of a successful reply's data, or null after the
+   * retry toast (a refusal, or data that cannot be read).
+   */
+  private readReply<T>(res: ResultData, key: string, read: (json: JsonMap) => T, what: string): T | null {
+    const json = res.result && isMap(res.data) ? res.data[key] : null;
+    if (isMap(json)) {
+      try {
+        return read(json);
+      } catch (e) {
+        log.warn(`unreadable ${what}`, e);
+      }
+    }
+    this.toast(RETRY_TOAST);
+    return null;
+  }
+
   /** Announces the visit, then loads the topic whatever the announcement's outcome. */
   async temporaryConcern({ flag }: { flag?: number } = {}): Promise<void> {
     try {
@@ -238,19 +239,10 @@ export class _ChatPageState extends State<ChatPageProps> {
     const seq = ++this.communitySeq;
     const res = await this.net().get(`communitys/${encodeURIComponent(communityId)}`);
     if (this.closed || seq !== this.communitySeq || !res) return;
-    const info = res.result && isMap(res.data) ? res.data.communityInfo : null;
-    if (!isMap(info)) {
-      this.toast(RETRY_TOAST);
-      return;
-    }
-    try {
-      this.communityInfo = CommunityList.fromJson(info);
-    } catch (e) {
-      log.warn("unreadable community", e);
-      this.toast(RETRY_TOAST);
-      return;
-    }
-    this.title = this.communityInfo.communityName ?? "";
+    const community = this.readReply(res, "communityInfo", CommunityList.fromJson, "community");
+    if (!community) return;
+    this.communityInfo = community;
+    this.title = community.communityName ?? "";
     if (flag === 1) DataCollectionUtils.record(this.context, "enter_page", this.statisticsText());
     if (loadMode !== 1) await this.getUserMessage();
   }
@@ -265,18 +257,9 @@ export class _ChatPageState extends State<ChatPageProps> {
     if (this.closed) return;
     const res = await this.net().get(`userinfo/${encodeURIComponent(id ?? "")}`);
     if (this.closed || !res) return;
-    const info = res.result && isMap(res.data) ? res.data.userInfo : null;
-    if (!isMap(info)) {
-      this.toast(RETRY_TOAST);
-      return;
-    }
-    try {
-      this.userMessage = OtherUserMessage.fromJson(info);
-    } catch (e) {
-      log.warn("unreadable profile", e);
-      this.toast(RETRY_TOAST);
-      return;
-    }
+    const profile = this.readReply(res, "userInfo", OtherUserMessage.fromJson, "profile");
+    if (!profile) return;
+    this.userMessage = profile;
     await this.getMessage(this.topicId);
   }
 
@@ -675,121 +658,33 @@ export class _ChatPageState extends State<ChatPageProps> {
     else void this.upload(row);
   }
 
-  async _selectPic(kind: 0 | 1 | 2, localId: string): Promise<void> {
-    const granted = await allGranted(Platform.permissions, ["camera", "photos", "storage"]).catch(() => false);
-    if (this.closed) return;
-    if (!granted) {
-      this.toast("请到设置中打开相关权限");
-      return;
-    }
-    if (kind === 2) {
-      SelectPicUtils.showSelectVideoDialog(this.context, (file) => {
-        if (file && file !== 1) void this.yanzhengVideo(file, localId);
-      });
-      return;
-    }
-    let picked: PickedFile | null = null;
-    try {
-      await SelectPicUtils.selectImage(this.context, kind === 1 ? "camera" : "gallery", (f) => {
-        picked = f && f !== 1 ? f : null;
-      });
-    } catch (e) {
-      log.warn("picture not picked", e);
-      return;
-    }
-    const file = picked as PickedFile | null;
-    if (!file || this.closed) return;
-    let size: { width: number; height: number };
-    try {
-      size = await Platform.mediaInfo.pictureSize(file.blob);
-    } catch (e) {
-      log.warn("picture cannot be read", e);
-      return;
-    }
-    if (this.closed) return;
-    const row = this.pendingRow(localId, 1, {
-      resourcesUrl: `${file.path},${Math.round(size.width)},${Math.round(size.height)}`,
-    });
-    this.appendPending(row);
-    await this.upload(row);
+  /** The media steps' view of this page. */
+  private get sendHost(): MediaSendHost<MessageList> {
+    return {
+      context: this.context,
+      isClosed: () => this.closed,
+      pendingRow: (localId, type, resourcesUrl) => this.pendingRow(localId, type, { resourcesUrl }),
+      appendPending: (row) => this.appendPending(row),
+      dropPending: (row) => {
+        this.model.removePending(row.id ?? "");
+        this.redraw();
+      },
+      upload: (row) => this.upload(row),
+    };
   }
 
-  async yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
-    if (file.size > VIDEO_REFUSE_BYTES) {
-      this.toast("视频太大，请重新选择");
-      return;
-    }
-    let size: { width: number; height: number };
-    try {
-      size = await Platform.mediaInfo.videoSize(file.path);
-    } catch (e) {
-      log.warn("video cannot be opened", e);
-      return;
-    }
-    if (this.closed) return;
-    const sizes = `${decimalText(size.width)},${decimalText(size.height)}`;
-    const row = this.pendingRow(localId, 8, { resourcesUrl: `${file.path},${sizes}` });
-    this.appendPending(row);
-    if (file.size <= VIDEO_SEND_BYTES) {
-      await this.upload(row);
-      return;
-    }
-    await new Promise((r) => setTimeout(r, 100));
-    let small: Blob | null = null;
-    try {
-      small = await Platform.mediaInfo.compressVideo(file.blob);
-    } catch (e) {
-      log.warn("video not compressed", e);
-    }
-    if (this.closed) return;
-    if (!small || small.size > VIDEO_SEND_BYTES) {
-      this.toast("视频过大，请重新选择");
-      this.model.removePending(localId);
-      this.redraw();
-      return;
-    }
-    const path = await Platform.tempFiles.write(`${localId}.mp4`, small);
-    row.resourcesUrl = `${path},${sizes}`;
-    await this.upload(row);
+  _selectPic(kind: 0 | 1 | 2, localId: string): Promise<void> {
+    return selectPic(this.sendHost, kind, localId);
+  }
+
+  yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
+    return checkVideo(this.sendHost, file, localId);
   }
 
   /** Uploads the row's file (renewing the token once when the service asks), then posts the reply. */
   async upload(row: MessageList): Promise<void> {
-    const parts = (row.resourcesUrl ?? "").split(",");
-    const path = parts[0] ?? "";
-    const voice = row.type === 2;
-    const name = `${row.id}${voice ? ".wav" : row.type === 8 ? ".mp4" : ".jpg"}`;
-    const url = voice ? "morvik/oss/uploadVideo" : "morvik/oss/upload";
-    const blob = await Platform.tempFiles.read(path).catch(() => null);
-    if (!blob) {
-      this.failed(row);
-      return;
-    }
-    const res = await uploadWithRenewal(
-      this.context,
-      () => {
-        const net = this.net();
-        return net.upLoad(blob, name, url, { isShow: false });
-      },
-      { trigger: "needRefreshToken", refused: "signOut" },
-    );
-    const data = res?.result && isMap(res.data) ? res.data.data : null;
-    if (!isMap(data)) {
-      this.failed(row);
-      return;
-    }
-    const file = FileResultDate.fromJson(data);
-    if (!file.url) {
-      this.failed(row);
-      return;
-    }
-    if (voice) {
-      row.resourcesUrl = file.url;
-      row.content = file.text ?? "";
-    } else {
-      row.resourcesUrl = `${file.url},${parts[1] ?? ""},${parts[2] ?? ""}`;
-    }
-    await this.pushDate(row);
+    if (await uploadRowFile(this.context, row, { renew: true })) await this.pushDate(row);
+    else this.failed(row);
   }
 
   /** Posts the reply and announces how it ended. */

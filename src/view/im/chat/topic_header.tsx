@@ -14,8 +14,7 @@ import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { mediaSrc, RESIZE_80, RESIZE_160 } from "../../../utils/address";
 import { log } from "../../../utils/log";
 import { SPUtils } from "../../../utils/sharePre";
-import { cssColor } from "../../../widget/colors";
-import { Avatar } from "../item/chat_item_page";
+import { Avatar, ChipView } from "../item/chat_item_page";
 import { type Chip, dateLabel, shownTags, topicAuthorChips, topicPictures } from "../item/row_logic";
 
 export interface TopicHeaderProps {
@@ -30,38 +29,14 @@ export interface TopicHeaderProps {
   onTapShare: () => void;
 }
 
-/** One chip of the author line. */
+/** One chip of the author line: the name in the topic's own large type, the others as in the rows. */
 export function TagAndNameItem({ chip }: { chip: Chip }) {
-  switch (chip.kind) {
-    case "identity":
-      return (
-        <span
-          className="chat-chip-tag"
-          data-chip="identity"
-          style={{ background: cssColor(chip.color), fontSize: ScreenUtil.sp(20) }}
-        >
-          {chip.text}
-        </span>
-      );
-    case "badge":
-      return (
-        <img
-          className="topic-badge"
-          data-chip="badge"
-          src={chip.url}
-          alt={chip.name ?? ""}
-          style={{ height: rpx(24) }}
-        />
-      );
-    case "name":
-      return (
-        <span className="topic-author-name" data-chip="name" style={{ fontSize: ScreenUtil.sp(30) }}>
-          {chip.text}
-        </span>
-      );
-    default:
-      return null;
-  }
+  if (chip.kind !== "name") return <ChipView chip={chip} />;
+  return (
+    <span className="topic-author-name" data-chip="name" style={{ fontSize: ScreenUtil.sp(30) }}>
+      {chip.text}
+    </span>
+  );
 }
 
 /** A picture cell: the resized thumbnail, the default picture when it cannot load. */

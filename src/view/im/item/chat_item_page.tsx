@@ -120,7 +120,8 @@ function QuoteBox({ quote, context }: { quote: YinyongEntity; context: BuildCont
   );
 }
 
-function ChipView({ chip }: { chip: Chip }) {
+/** One chip of a sender's line, drawn by its kind. */
+export function ChipView({ chip }: { chip: Chip }) {
   switch (chip.kind) {
     case "author":
       return (
@@ -148,7 +149,7 @@ function ChipView({ chip }: { chip: Chip }) {
           className="chat-chip-badge"
           data-chip="badge"
           src={chip.url}
-          alt=""
+          alt={chip.name ?? ""}
           style={{ height: rpx(24), objectFit: "cover" }}
         />
       );

@@ -1,0 +1,162 @@
+import type { Page } from "@playwright/test";
+import type { StandInServer } from "../server/app";
+import { expect, test } from "./fixtures";
+import { row as friendRow, waitForLists } from "./friends_helpers";
+import { openShell, routes } from "./shell_helpers";
+import { localTime } from "./topic_helpers";
+
+const channelPage = (page: Page) => page.locator('[data-page="ChannelImChatPage"]');
+
+async function openChannel(page: Page, id: string): Promise<void> {
+  await friendRow(page, "channel", id).locator(".friend-row").click();
+  await expect(channelPage(page)).toBeVisible();
+  await expect(channelPage(page).getByTestId("channel-list")).toBeVisible();
+}
+
+/** The channel publishes `message`; the app hears of it through the socket and pulls it. */
+function publish(server: StandInServer, channelId: string, message: Record<string, unknown>): void {
+  server.controlHooks["channel-push"]({ channelId, message, userId: "1001" });
+}
+
+const text = (content: string, secondsAgo = 0) => ({ type: 0, content, createTime: localTime(secondsAgo) });
+
+test.describe("channel page", () => {
+  test("shows a notice, a topic card, an article card and a message, and each card opens its target", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    publish(server, "602", {
+      title: "入群审核通知",
+      content: JSON.stringify({ 社区: "肺癌康复之家", 状态: "待处理" }),
+      url: JSON.stringify({ 查看详情: "t1", type: "topic" }),
+      createTime: localTime(4000),
+    });
+    publish(server, "602", {
+      type: 4,
+      content: JSON.stringify({
+        id: "t2",
+        userNickName: "阳光",
+        content: "放疗后的饮食心得",
+        followNum: 0,
+        replyNum: 3,
+        tags: JSON.stringify(["全国", "肺癌", "不分期"]),
+      }),
+      createTime: localTime(3000),
+    });
+    publish(server, "602", {
+      type: 3,
+      content: JSON.stringify({ id: "a-77", title: "化疗期间怎么吃", intro: "营养师的建议", userName: "营养师" }),
+      createTime: localTime(2000),
+    });
+    // A card whose record is not JSON still draws, without its parts.
+    publish(server, "602", { type: 4, content: "{broken", createTime: localTime(1900) });
+    publish(server, "602", text("本周三晚上有专家答疑", 1000));
+    await expect(friendRow(page, "channel", "602").getByTestId("row-preview")).not.toHaveText("");
+    await openChannel(page, "602");
+    const ch = channelPage(page);
+    await expect(ch.getByText("抗癌科普频道").first()).toBeVisible();
+    // A read-only channel has no input bar.
+    await expect(ch.getByTestId("channel-input")).toBeHidden();
+    const notice = ch.getByTestId("channel-notice");
+    await expect(notice).toContainText("入群审核通知");
+    await expect(notice).toContainText("社区:肺癌康复之家");
+    await expect(notice).toContainText("状态:待处理");
+    const topic = ch.getByTestId("channel-topic").first();
+    await expect(topic).toContainText("放疗后的饮食心得");
+    await expect(topic.locator(".channel-tag")).toHaveText(["肺癌"]);
+    await expect(topic).toContainText("关注");
+    await expect(topic).toContainText("3");
+    await expect(ch.getByTestId("channel-topic")).toHaveCount(2);
+    const article = ch.getByTestId("channel-article");
+    await expect(article).toContainText("化疗期间怎么吃");
+    await expect(article.getByTestId("read-count")).toHaveText("4321");
+    await expect(ch.getByTestId("channel-row").filter({ hasText: "本周三晚上有专家答疑" })).toHaveCount(1);
+    // The channel's message stands under the channel's name.
+    await expect(ch.getByTestId("channel-row").filter({ hasText: "本周三晚上有专家答疑" })).toContainText(
+      "抗癌科普频道",
+    );
+
+    await topic.click();
+    await expect
+      .poll(async () => (await routes(page)).at(-1))
+      .toMatchObject({ name: "ChatPage", args: { topicId: "t2" } });
+    await page.goBack();
+    await expect(page.locator('[data-page="ChatPage"]')).toHaveCount(0);
+    await expect
+      .poll(() => server.log.filter((r) => r.method === "DELETE" && r.path.includes("topics/shortTime/t2")).length)
+      .toBe(1);
+
+    await notice.getByRole("button", { name: "查看详情" }).click();
+    await expect
+      .poll(async () => (await routes(page)).at(-1))
+      .toMatchObject({ name: "ChatPage", args: { topicId: "t1" } });
+    await page.goBack();
+    await expect(page.locator('[data-page="ChatPage"]')).toHaveCount(0);
+
+    await article.getByRole("button").click();
+    await expect
+      .poll(async () => (await routes(page)).at(-1))
+      .toMatchObject({ name: "ArticleDetails", args: { id: "a-77" } });
+  });
+
+  test("a message published while the channel is open appears once and is still there after a reload", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    publish(server, "601", text("第一条", 60));
+    await expect(friendRow(page, "channel", "601").getByTestId("row-preview")).toHaveText("第一条");
+    await openChannel(page, "601");
+    const ch = channelPage(page);
+    await expect(ch.getByTestId("channel-row").filter({ hasText: "第一条" })).toHaveCount(1);
+    publish(server, "601", text("新来的一条"));
+    await expect(ch.getByTestId("channel-row").filter({ hasText: "新来的一条" })).toHaveCount(1);
+    await expect(ch.getByTestId("channel-row")).toHaveCount(2);
+
+    await page.reload();
+    await page.waitForFunction(() => window.__tavimo?.shell && (window.__tavimo.shell as any).hasShell());
+    await waitForLists(page);
+    await openChannel(page, "601");
+    await expect(ch.getByTestId("channel-row").filter({ hasText: "新来的一条" })).toHaveCount(1);
+    await expect(ch.getByTestId("channel-row")).toHaveCount(2);
+  });
+
+  test("a message sent in a channel is kept with its server id and is still there when the page is opened again", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    await openChannel(page, "601");
+    const ch = channelPage(page);
+    await expect(ch.getByTestId("channel-input")).toBeVisible();
+    await ch.getByRole("textbox", { name: "回复内容" }).fill("大家好，我是新来的");
+    await ch.getByRole("button", { name: "发送", exact: true }).click();
+    const mine = ch.locator('[data-testid="channel-row"][data-side="right"]');
+    await expect(mine).toHaveCount(1);
+    await expect(mine).toHaveAttribute("data-send", "1");
+    await expect.poll(() => (server.world.chatPage as any).channelPosts.length).toBe(1);
+    expect((server.world.chatPage as any).channelPosts[0]).toMatchObject({
+      channelId: "601",
+      content: "大家好，我是新来的",
+      type: 0,
+      resourcesUrl: "",
+      voiceTime: 0,
+    });
+    // News arriving after the send keeps the sent row once.
+    publish(server, "601", text("欢迎新朋友"));
+    await expect(ch.getByTestId("channel-row").filter({ hasText: "欢迎新朋友" })).toHaveCount(1);
+    await expect(mine).toHaveCount(1);
+
+    await page.goBack();
+    await expect(channelPage(page)).toHaveCount(0);
+    await openChannel(page, "601");
+    await expect(mine).toHaveCount(1);
+    await expect(mine).toContainText("大家好，我是新来的");
+    await expect(mine).toHaveAttribute("data-send", "1");
+    await expect(ch.getByTestId("channel-row").filter({ hasText: "欢迎新朋友" })).toHaveCount(1);
+  });
+});

@@ -1,0 +1,151 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { shown, toasts } from "./login_helpers";
+import { openShell, requests, shell } from "./shell_helpers";
+
+const form = (page: Page) => shown(page, "CommunityCreatePage");
+
+/** Turns wheel `column` of the open picker to `row`, as a finger does. */
+async function turn(page: Page, column: number, row: number): Promise<void> {
+  const wheel = page.locator(`.picker-wheel[data-column="${column}"]`);
+  await wheel.evaluate((el, r) => {
+    const extent = (el.querySelector(".picker-row") as HTMLElement).offsetHeight;
+    el.scrollTop = r * extent;
+  }, row);
+  await expect
+    .poll(() =>
+      wheel.evaluate((el) => Math.round(el.scrollTop / (el.querySelector(".picker-row") as HTMLElement).offsetHeight)),
+    )
+    .toBe(row);
+}
+
+async function confirm(page: Page): Promise<void> {
+  await page.getByTestId("picker").getByRole("button", { name: "确定" }).click();
+  await expect(page.getByTestId("picker")).toHaveCount(0);
+}
+
+async function fillNew(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    (window.__tavimo as any).openPage("CommunityCreatePage", { userId: "1001", community: null }),
+  );
+  await expect(form(page)).toBeVisible();
+  await form(page).locator('input[name="communityName"]').fill(name);
+  await form(page).getByTestId("region-row").click();
+  await turn(page, 0, 1);
+  await confirm(page);
+  await expect(form(page).getByTestId("region-row")).toContainText("北京市 不限");
+  await form(page).getByTestId("scope-row").click();
+  await turn(page, 0, 1);
+  await turn(page, 1, 2);
+  await confirm(page);
+  await expect(form(page).getByTestId("scope-row")).toContainText("肺癌  小细胞肺癌");
+  await form(page).getByTestId("desc-field").fill("小细胞肺癌病友交流");
+}
+
+test.describe("community form", () => {
+  test("an application is sent with its eight keys and then shows read-only as 正在审核", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await fillNew(page, "小细胞肺癌互助");
+    await form(page).getByTestId("approval-switch").click();
+    await form(page).getByTestId("community-submit").click();
+    await expect.poll(() => toasts(page)).toContain("提交成功，等待审核");
+    await expect(form(page)).toHaveCount(0);
+    const [sent] = requests(server, "POST", "communitys").filter((r) => r.path === "communitys");
+    expect(Object.entries(sent.query)).toEqual([
+      ["avatar", ""],
+      ["name", "小细胞肺癌互助"],
+      ["communityDescribe", "小细胞肺癌病友交流"],
+      ["province", "北京市"],
+      ["city", "不限"],
+      ["cancer", "肺癌"],
+      ["cancerTyping", "小细胞肺癌"],
+      ["checkSwitch", "0"],
+    ]);
+
+    // The tab opens the application under review from what the service keeps.
+    const application = server.world.communityApplications[0];
+    await page.evaluate(
+      (a) => (window.__tavimo as any).openPage("CommunityCheckPage", { userId: "1001", community: a }),
+      application,
+    );
+    const check = shown(page, "CommunityCheckPage");
+    await expect(check.getByTestId("community-submit")).toHaveText("正在审核");
+    await expect(check.getByTestId("community-submit")).toHaveCSS("opacity", "0.502");
+    await expect(check.locator('input[name="communityName"]')).toBeDisabled();
+    await expect(check.locator('input[name="communityName"]')).toHaveValue("小细胞肺癌互助");
+    await expect(check.getByTestId("approval-switch").locator("img")).toHaveAttribute("src", "images/sign_off.png");
+    for (const row of ["community-picture", "region-row", "scope-row", "approval-switch"]) {
+      await check.getByTestId(row).click();
+    }
+    // (A toast already waiting to be shown is not queued twice.)
+    await expect.poll(() => toasts(page)).toContain("审核中无法修改");
+    await expect(page.getByTestId("picker")).toHaveCount(0);
+    await expect(page.getByRole("menuitem", { name: "相册" })).toHaveCount(0);
+    await expect(check.getByTestId("approval-switch").locator("img")).toHaveAttribute("src", "images/sign_off.png");
+    await expect(check.getByTestId("region-row")).toContainText("北京市  不限");
+  });
+
+  test("a name that is taken gives the duplicate-name toast and keeps the form", async ({ openApp }) => {
+    const page = await openShell(openApp);
+    await fillNew(page, "肺癌互助");
+    await form(page).getByTestId("community-submit").click();
+    await expect.poll(() => toasts(page)).toContain("群名称重复了，请重新修改");
+    await expect(form(page).locator('input[name="communityName"]')).toHaveValue("肺癌互助");
+  });
+
+  test("the owner's edit with a new picture changes the picture on the board through its event", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await shell(page, "bannerNext", "tavimo://group/g3");
+    const header = shown(page, "TopicDetailsPage").getByTestId("board-header");
+    await expect(header.getByTestId("board-name")).toHaveText("胃癌交流");
+    const info = (
+      await (
+        await fetch(`${server.origin}/api/communitys/g3`, { headers: { "MV-USER-TOKEN": "fixture-access-1001" } })
+      ).json()
+    ).data.communityInfo;
+    await page.evaluate(
+      (c) => (window.__tavimo as any).openPage("CommunityCreatePage", { userId: "1001", community: c }),
+      info,
+    );
+    await expect(form(page).getByTestId("community-submit")).toHaveText("修改群聊");
+    await form(page).getByTestId("region-row").click();
+    await expect.poll(() => toasts(page)).toContain("群地区无法修改");
+
+    const jpeg = Buffer.from(
+      await page.evaluate(() => {
+        const c = document.createElement("canvas");
+        c.width = 64;
+        c.height = 64;
+        const g = c.getContext("2d")!;
+        g.fillStyle = "#2e86de";
+        g.fillRect(0, 0, 64, 64);
+        return c.toDataURL("image/jpeg", 0.9).split(",")[1];
+      }),
+      "base64",
+    );
+    await form(page).getByTestId("community-picture").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("menuitem", { name: "相册" }).click();
+    await (await chooser).setFiles({ name: "g.jpg", mimeType: "image/jpeg", buffer: jpeg });
+    await expect(form(page).getByTestId("community-picture")).toHaveAttribute(
+      "data-picture",
+      /^http.*\/upload\/files\//,
+    );
+    const url = await form(page).getByTestId("community-picture").getAttribute("data-picture");
+    await form(page).getByTestId("community-submit").click();
+    await expect.poll(() => toasts(page)).toContain("修改成功");
+    const [put] = requests(server, "PUT", "communitys/g3");
+    expect(put.query.avatar).toBe(url);
+    await expect(form(page)).toHaveCount(0);
+    await expect(header.locator(".tdt-picture img")).toHaveAttribute(
+      "src",
+      `${url}?x-oss-process=image/resize,m_fill,h_272,w_272`,
+    );
+  });
+});

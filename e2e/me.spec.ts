@@ -1,0 +1,147 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { friendTab } from "./friends_helpers";
+import { shown } from "./login_helpers";
+import { openShell, requests, routes } from "./shell_helpers";
+
+async function openMe(page: Page): Promise<void> {
+  await friendTab(page).getByRole("button", { name: "我的" }).click();
+  await expect(shown(page, "MePage")).toBeVisible();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await openMe(page);
+  await shown(page, "MePage").getByRole("button", { name: "设置" }).click();
+  await expect(shown(page, "SetUpPage")).toBeVisible();
+  await expect(shown(page, "SetUpPage").getByTestId("phone")).toHaveText("138****0001");
+}
+
+test.describe("我的 and settings", () => {
+  test("the personal page shows the profile and both topic lists with their markers", async ({ openApp }) => {
+    const page = await openShell(openApp);
+    await openMe(page);
+    const me = shown(page, "MePage");
+    await expect(me.getByTestId("me-nickname")).toHaveText("小林");
+    const own = me.getByTestId("me-topics-1");
+    await expect(own.getByTestId("me-topic")).toHaveCount(2);
+    const first = own.locator('[data-topic-id="t901"]');
+    await expect(first.getByTestId("marker-top")).toHaveText("置顶");
+    await expect(first.getByTestId("marker-essence")).toHaveText("精华");
+    await expect(first).toContainText("浏览128次");
+    // A topic without a creation time has no time label.
+    await expect(own.locator('[data-topic-id="t902"] .me-topic-time')).toHaveText("");
+    await expect(own.getByText("一个有温度的肿瘤患者互助社区")).toBeVisible();
+
+    await me.getByRole("tab", { name: "我的关注" }).click();
+    const followed = me.getByTestId("me-topics-2");
+    await expect(followed).toBeVisible();
+    await expect(own).toBeHidden();
+    const row = followed.locator('[data-topic-id="t903"]');
+    await expect(row).toContainText("王阿姨");
+    await expect(row).toContainText("家属");
+    await expect(row.getByTestId("me-unread")).toHaveText("3");
+    await expect(me.getByRole("tab", { name: "我的关注" })).toHaveAttribute("aria-selected", "true");
+
+    await row.locator(".me-topic-body").click();
+    await expect
+      .poll(async () => (await routes(page)).at(-1))
+      .toMatchObject({
+        name: "ChatPage",
+        args: { topicId: "t903", userId: "1001" },
+      });
+  });
+
+  test("个人主页 opens the user's own profile page", async ({ openApp }) => {
+    const page = await openShell(openApp);
+    await openMe(page);
+    await shown(page, "MePage")
+      .getByRole("button", { name: /个人主页/ })
+      .click();
+    await expect
+      .poll(async () => (await routes(page)).at(-1))
+      .toMatchObject({
+        name: "OtherUserMessagePage",
+        args: { userId: "1001", communityId: null, isOwn: true },
+      });
+  });
+
+  test("the private-message switch sends its PUT and goes back when the server refuses", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await openSettings(page);
+    const sw = shown(page, "SetUpPage").getByRole("switch", { name: "允许接收私信" });
+    await expect(sw).toHaveAttribute("aria-checked", "true");
+    await sw.click();
+    await expect(sw).toHaveAttribute("aria-checked", "false");
+    await expect.poll(() => requests(server, "PUT", "userinfo").length).toBe(1);
+    expect(requests(server, "PUT", "userinfo")[0].query).toEqual({ switchReceiveChat: "0", _method: "put" });
+
+    server.controlHooks["me-refuse"]({ keys: ["switchReceiveChat"] });
+    await sw.click();
+    await expect(page.getByText("请求失败，请重新尝试")).toBeVisible();
+    await expect(sw).toHaveAttribute("aria-checked", "false");
+  });
+
+  for (const down of [false, true]) {
+    test(`sign-out ends on the guide with nothing of the user left${down ? ", also with the statistics service down" : ""}`, async ({
+      openApp,
+      server,
+    }) => {
+      const page = await openShell(openApp);
+      await page.evaluate(() =>
+        window.__tavimo!.SPUtils.setRedObj('{"messageRed":[],"chatRed":[{"chatId":"501","newMessageNum":2}]}'),
+      );
+      await openSettings(page);
+      if (down) {
+        await fetch(`${server.origin}/__test/override`, {
+          method: "POST",
+          body: JSON.stringify({ service: "statistics", failWith: "drop", count: 1000 }),
+        });
+      }
+      await shown(page, "SetUpPage").getByRole("button", { name: "退出登录" }).click();
+      await expect(shown(page, "GuidePage")).toBeVisible({ timeout: 10_000 });
+      expect((await routes(page)).map((r) => r.name)).toEqual(["GuidePage"]);
+      const left = await page.evaluate(async () => {
+        const sp = window.__tavimo!.SPUtils;
+        return [await sp.getAccessToken(), await sp.getUserId(), await sp.getRedObj()];
+      });
+      expect(left).toEqual([null, null, null]);
+      await page.goBack();
+      await page.waitForTimeout(400);
+      expect((await routes(page)).map((r) => r.name)).toEqual(["GuidePage"]);
+    });
+  }
+
+  test("the etiquette page runs nothing of a script, an event handler or a javascript: link", async ({
+    openApp,
+    server,
+  }) => {
+    server.world.me.articles["301"].content =
+      '<h2>社区礼仪</h2><p>正文</p><script>window.__ran = "script"</script>' +
+      '<img src="x" onerror="window.__ran = \'onerror\'">' +
+      '<a id="bad" href="javascript:window.__ran=\'link\'">链接</a>';
+    const page = await openShell(openApp);
+    await openSettings(page);
+    await shown(page, "SetUpPage").getByRole("button", { name: "社区礼仪" }).click();
+    const view = shown(page, "CommunityEtiquette");
+    await expect(view.getByTestId("etiquette-html").locator("h2")).toHaveText("社区礼仪");
+    await view.locator("a").click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__ran ?? null)).toBeNull();
+    expect(await view.locator("script").count()).toBe(0);
+    expect(await view.locator("[onerror]").count()).toBe(0);
+  });
+
+  test("the about page and the agreements open from the settings", async ({ openApp }) => {
+    const page = await openShell(openApp);
+    await openSettings(page);
+    await shown(page, "SetUpPage").getByRole("button", { name: "关于我们" }).click();
+    await expect(shown(page, "AboutUsPage")).toBeVisible();
+    await page.goBack();
+    await shown(page, "SetUpPage").getByRole("button", { name: "用户协议" }).click();
+    await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("PrivacyPolicy");
+    expect((await routes(page)).at(-1)?.args.type).toBe(1);
+  });
+});

@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { ChannelDetails } from "../../../bean/channel_details";
+import { overridePlatform } from "../../../platform";
+import { MemoryHistoryStore } from "../../../platform/history_store";
+import { MemoryKeyValueStore } from "../../../platform/key_value_store";
+import { ChannelStore } from "../../../utils/channel_store";
+import { SPUtils } from "../../../utils/sharePre";
+import { ChannelHistory, shownSendState } from "./channel_history";
+import { channelPendingRow } from "./channel_logic";
+
+const CH = "601";
+
+beforeEach(() => {
+  overridePlatform({
+    preferences: new MemoryKeyValueStore(),
+    credentials: new MemoryKeyValueStore(),
+    channelHistories: new MemoryHistoryStore(),
+  });
+  SPUtils.resetForTests();
+  ChannelStore.resetForTests();
+});
+
+let pulled = 0;
+function pulledEntry(): ChannelDetails {
+  const n = ++pulled;
+  return new ChannelDetails({
+    id: `p${n}`,
+    type: 0,
+    content: JSON.stringify({ type: 0, content: `news ${n}` }),
+    createTime: "2024-05-21 08:30:00",
+    userId: "userId",
+    isSend: 0,
+    unreadType: 0,
+  });
+}
+
+const textOf = (e: ChannelDetails): string => {
+  try {
+    return (JSON.parse(e.content ?? "") as { content: string }).content;
+  } catch {
+    return e.content ?? "";
+  }
+};
+
+/** Every message once, in the page's rows and in the store. */
+async function expectEachOnce(h: ChannelHistory, expected: Set<string>): Promise<void> {
+  await h.settled();
+  await h.reload();
+  const shown = h.rows.map((r) => textOf(r.entry));
+  expect(new Set(shown).size).toBe(shown.length);
+  expect(new Set(shown)).toEqual(expected);
+  const stored = (await ChannelStore.read(CH)).map((r) => textOf(r.entry));
+  expect(stored.sort()).toEqual([...expected].sort());
+}
+
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+describe("ChannelHistory", () => {
+  it("news before the first load, a reload while a row is sending and a late send result keep each message once", async () => {
+    const h = new ChannelHistory(CH);
+    const expected = new Set<string>();
+    const first = pulledEntry();
+    await ChannelStore.appendPulled(CH, [first]);
+    expected.add("news 1");
+    // News arrives before the page's first load: two reloads, one history.
+    void h.reload();
+    void h.reload();
+    const mine = channelPendingRow(CH, "1001", null, "abcdefghij", 0, { content: "hello" });
+    const adding = h.addPending(mine);
+    expected.add("hello");
+    // The pull appends while the row is sending; the page reloads on the news.
+    await ChannelStore.appendPulled(CH, [pulledEntry()]);
+    expected.add("news 2");
+    void h.reload();
+    await adding;
+    expect(shownSendState(h.rows.find((r) => r.key === "abcdefghij")!)).toBe(0);
+    // The send result races another pull.
+    const result = h.applySendResult({ sendState: 1, localId: "abcdefghij", messageId: "m-9", message: "hello" });
+    await ChannelStore.appendPulled(CH, [pulledEntry()]);
+    expected.add("news 3");
+    expect(await result).toBe(true);
+    await expectEachOnce(h, expected);
+    const row = h.rows.find((r) => r.key === "abcdefghij")!;
+    expect(row.entry.id).toBe("m-9");
+    expect(row.entry.isSend).toBe(1);
+  });
+
+  it("random interleavings of pulls, sends, send results and reloads keep every message exactly once", async () => {
+    for (let seed = 1; seed <= 25; seed++) {
+      ChannelStore.resetForTests();
+      overridePlatform({ channelHistories: new MemoryHistoryStore() });
+      const rand = rng(seed);
+      const h = new ChannelHistory(CH);
+      const expected = new Set<string>();
+      const sending: string[] = [];
+      const ops: Promise<unknown>[] = [];
+      for (let step = 0; step < 30; step++) {
+        const r = rand();
+        if (r < 0.3) {
+          const e = pulledEntry();
+          expected.add(textOf(e));
+          ops.push(ChannelStore.appendPulled(CH, [e]));
+        } else if (r < 0.55) {
+          const id = `s${seed}x${step}`.padEnd(10, "q");
+          const text = `own ${seed}-${step}`;
+          expected.add(text);
+          sending.push(id);
+          ops.push(h.addPending(channelPendingRow(CH, "1001", null, id, 0, { content: text })));
+        } else if (r < 0.75 && sending.length > 0) {
+          const id = sending.splice(Math.floor(rand() * sending.length), 1)[0];
+          ops.push(h.applySendResult({ sendState: rand() < 0.8 ? 1 : -1, localId: id, messageId: `srv-${id}` }));
+        } else {
+          ops.push(h.reload());
+        }
+        if (rand() < 0.3) await Promise.all(ops.splice(0));
+        if (rand() < 0.2) await expectEachOnce(h, expected);
+      }
+      await Promise.all(ops);
+      await expectEachOnce(h, expected);
+    }
+  });
+
+  it("a send result for a key no row holds changes nothing; a played mark is stored on its row only", async () => {
+    await ChannelStore.appendPulled(CH, [pulledEntry(), pulledEntry()]);
+    const h = new ChannelHistory(CH);
+    await h.reload();
+    expect(await h.applySendResult({ sendState: 1, localId: "nobodyhere" })).toBe(false);
+    const key = h.rows[1].key;
+    expect(await h.markPlayed(key)).toBe(true);
+    const stored = await ChannelStore.read(CH);
+    expect(stored.map((r) => r.entry.unreadType)).toEqual([0, 1]);
+    expect(stored.map((r) => r.entry.isPlay ?? false)).toEqual([false, false]);
+  });
+
+  it("a row left sending by an earlier run reads as failed", async () => {
+    await ChannelStore.addPending(CH, channelPendingRow(CH, "1001", null, "leftbehind", 0, { content: "x" }));
+    const h = new ChannelHistory(CH);
+    await h.reload();
+    expect(shownSendState(h.rows[0])).toBe(-1);
+  });
+});

@@ -1,0 +1,124 @@
+/**
+ * The channel page's view of a channel's history. The device store owns the
+ * history; this holds what the page shows and changes it only through the
+ * store's per-row operations (the page's own pending row, the patch of a send
+ * result, the played mark), then takes the store's answer. News re-reads the
+ * whole history. The page's operations run one after another, so a reload
+ * that answers never hides a row that an earlier operation added, and every
+ * row stands once, under its stable key.
+ */
+import type { ChannelDetails } from "../../../bean/channel_details";
+import { type ChannelRow, ChannelStore } from "../../../utils/channel_store";
+import { log } from "../../../utils/log";
+
+/** Keys of the rows this run is sending now; a row still marked sending that is not here was cut off earlier. */
+const sendingNow = new Set<string>();
+
+/** The send state a row shows: a row left sending by an earlier run reads as failed. */
+export function shownSendState(row: ChannelRow): number | null {
+  const s = row.entry.isSend;
+  return s === 0 && !sendingNow.has(row.key) ? -1 : s;
+}
+
+export interface ChannelSendResult {
+  sendState: number;
+  localId: string;
+  resourcesUrl?: string | null;
+  messageId?: string | null;
+  message?: string | null;
+}
+
+const given = (v: string | null | undefined): string | undefined =>
+  v === null || v === undefined || v === "" ? undefined : v;
+
+export class ChannelHistory {
+  /** Oldest first; changed in place (the list redraws on `version`). */
+  rows: ChannelRow[] = [];
+  /** Grows at every change, so that the rows in view draw again. */
+  version = 0;
+  loaded = false;
+  private index = new Map<string, number>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly channelId: string,
+    private readonly onChange: () => void = () => {},
+  ) {}
+
+  /** Runs `op` after every operation started before it. */
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op);
+    this.queue = next.catch((e) => log.warn(`channel ${this.channelId}: history operation failed`, e));
+    return next;
+  }
+
+  private changed(): void {
+    this.version++;
+    this.onChange();
+  }
+
+  /** The whole history again, from the store. */
+  reload(): Promise<void> {
+    return this.run(async () => {
+      const rows = await ChannelStore.read(this.channelId);
+      this.rows = rows;
+      this.index = new Map(rows.map((r, i) => [r.key, i]));
+      this.loaded = true;
+      this.changed();
+    });
+  }
+
+  /** Stores the user's message as pending (keyed by its local id) and shows it at the end. */
+  addPending(entry: ChannelDetails): Promise<ChannelRow | null> {
+    const key = entry.id ?? "";
+    sendingNow.add(key);
+    return this.run(async () => {
+      let row: ChannelRow;
+      try {
+        row = await ChannelStore.addPending(this.channelId, entry);
+      } catch (e) {
+        sendingNow.delete(key);
+        throw e;
+      }
+      if (!this.index.has(row.key)) {
+        this.index.set(row.key, this.rows.length);
+        this.rows.push(row);
+      }
+      this.changed();
+      return row;
+    });
+  }
+
+  private put(key: string, entry: ChannelDetails | null): boolean {
+    if (!entry) return false;
+    const i = this.index.get(key);
+    if (i === undefined) return false;
+    this.rows[i] = { key, entry };
+    this.changed();
+    return true;
+  }
+
+  /** A send result: the row with that local id takes the state and, when given, the address, id and text. */
+  applySendResult(ev: ChannelSendResult): Promise<boolean> {
+    if (ev.sendState !== 0) sendingNow.delete(ev.localId);
+    return this.run(async () => {
+      const entry = await ChannelStore.patch(this.channelId, ev.localId, {
+        isSend: ev.sendState,
+        resourcesUrl: given(ev.resourcesUrl),
+        id: given(ev.messageId),
+        content: given(ev.message),
+      });
+      return this.put(ev.localId, entry);
+    });
+  }
+
+  /** A voice counts as played from now on. */
+  markPlayed(key: string): Promise<boolean> {
+    return this.run(async () => this.put(key, await ChannelStore.patch(this.channelId, key, { unreadType: 1 })));
+  }
+
+  /** Waits for every operation started so far. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+}

@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Method } from "../../NetService/MSNetService";
+import { ResultData } from "../../NetService/ResultData";
+import { createState } from "../../toolkit/state";
+import { toastHistory } from "../../toolkit/toast";
+import { fakeServer, okReply, testContext } from "../login/login_test_support";
+import { topicTime } from "./me_topic_list";
+import { _SetUpPageState, maskPhone, newerVersion } from "./set_up_page";
+
+beforeEach(() => {
+  toastHistory.length = 0;
+});
+
+describe("settings helpers", () => {
+  it.each([
+    ["13800000001", "138****0001"],
+    ["", ""],
+    ["1380000", "1380000"],
+    ["+8613800000001", "+8613800000001"],
+  ])("the phone %j shows as %j", (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown);
+  });
+
+  it.each([
+    ["1.2.1", "1.2.0", true],
+    ["1.10", "1.9", true],
+    ["1.2", "1.2.0", false],
+    ["1.1.9", "1.2", false],
+    ["2", "10", false],
+  ])("store %s against installed %s is newer: %j", (store, installed, newer) => {
+    expect(newerVersion(store, installed)).toBe(newer);
+  });
+
+  it.each([
+    [null, ""],
+    ["", ""],
+    ["not a time", ""],
+  ])("a topic created at %j shows the label %j", (time, label) => {
+    expect(topicTime(time)).toBe(label);
+  });
+});
+
+describe("private-message switch", () => {
+  function setup(reply: ResultData | null) {
+    const sent = fakeServer({ userinfo: reply });
+    const { context } = testContext();
+    const s = createState(_SetUpPageState, {}, context);
+    return { s, sent };
+  }
+
+  it("flips at once and sends one PUT with the new value", async () => {
+    const { s, sent } = setup(okReply(null));
+    const done = s.onReceiveChatTap();
+    expect(s.switchReceiveChat).toBe(0);
+    await done;
+    expect(sent).toEqual([
+      expect.objectContaining({
+        url: "userinfo",
+        method: Method.PUT,
+        params: { switchReceiveChat: 0, _method: "put" },
+      }),
+    ]);
+    expect(s.switchReceiveChat).toBe(0);
+  });
+
+  it("goes back to the server's value when the change is refused, with the page's toast", async () => {
+    const { s } = setup(new ResultData("refused", false));
+    await s.onReceiveChatTap();
+    expect(s.switchReceiveChat).toBe(1);
+    expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+  });
+});
