@@ -58,7 +58,7 @@ describe("topic page", () => {
     expect(apiPaths()).toEqual([
       "POST topics/shortTime/t1",
       "GET topics/t1",
-      "GET communitys/c1",
+      "GET communitys/401",
       "GET userinfo/1001",
       "GET topics/t1/messages",
     ]);
