@@ -158,6 +158,8 @@ test.describe("topic board", () => {
     await openBoard(page);
     await board(page).getByTestId("board-header").click();
     await expect(shown(page, "CommunityDetailsPage")).toBeVisible();
+    // The details page's loads have ended (their indicators are routes too).
+    await expect(page.locator('.nav-route[data-route="LoadingDialog"]:not(.nav-leaving)')).toHaveCount(0);
     await shell(page, "fire", "OnCommunityOutRefresh", "g2");
     await page.waitForTimeout(200);
     expect(await routeNames(page)).toEqual(["HomePage", "TopicDetailsPage", "CommunityDetailsPage"]);

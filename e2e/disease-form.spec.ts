@@ -13,6 +13,8 @@ async function signedIn(page: Page, openApp: () => Promise<Page>, createUser: un
   await page.reload();
   await page.waitForFunction(() => !!window.__tavimo);
   await expect(shown(page, "HomePage")).toBeVisible({ timeout: 4000 });
+  // The 病友 tab loads the server defaults first; the test's lists replace them afterwards.
+  await expect.poll(() => page.evaluate(() => (window.__tavimo!.defaults as any).createUser() !== null)).toBe(true);
   await page.evaluate((list) => {
     const d = window.__tavimo!.defaults as any;
     d.setCreateUser(list);

@@ -147,6 +147,9 @@ test("guide, sign-in and the tab shell by keyboard alone", async ({ openApp, pag
   await page.keyboard.press("Enter");
   await expect(find).toHaveAttribute("aria-selected", "true");
   await expect(page.locator('[data-tab="find"]')).toBeVisible();
+  // The tab's loading indicator takes the keyboard while it shows; then the focus is back on the tab.
+  await expect(page.getByTestId("loading")).toHaveCount(0);
+  await expect(find).toBeFocused();
   await page.keyboard.press("Shift+Tab");
   await expect(friend).toBeFocused();
   await page.keyboard.press("Space");

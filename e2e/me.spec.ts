@@ -144,4 +144,48 @@ test.describe("我的 and settings", () => {
     await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("PrivacyPolicy");
     expect((await routes(page)).at(-1)?.args.type).toBe(1);
   });
+
+  test("a nickname changed in the editor shows on 我的 after it closes; a taken one gets the Part's toast", async ({
+    openApp,
+    server,
+  }) => {
+    server.world.users.push({ id: "2999", phone: "13800002999", nickName: "已有人用", avatar: "", registerStatus: 1 });
+    const page = await openShell(openApp);
+    await openMe(page);
+    await shown(page, "MePage")
+      .getByRole("button", { name: /个人主页/ })
+      .click();
+    const profile = shown(page, "OtherUserMessagePage");
+    await profile.getByRole("button", { name: "修改资料" }).click();
+    const editor = shown(page, "OwnProfileEditPage");
+    await expect(editor.getByTestId("edit-nickname")).toHaveText("小林");
+
+    await editor.getByTestId("row-nickname").click();
+    const field = page.getByTestId("text-sheet").getByTestId("sheet-field");
+    await field.fill("已有人用");
+    await page.getByTestId("text-sheet").getByRole("button", { name: "提交" }).click();
+    await expect(page.getByText("昵称重复了，请重新修改")).toBeVisible();
+    await expect(editor.getByTestId("edit-nickname")).toHaveText("小林");
+    await expect(page.getByTestId("text-sheet")).toHaveCount(0);
+
+    await editor.getByTestId("row-nickname").click();
+    await page
+      .getByTestId("text-sheet")
+      .getByTestId("sheet-field")
+      .fill("林小满的名字超过十八个字符会被截断掉吗真的吗");
+    await expect(page.getByTestId("text-sheet").getByTestId("sheet-field")).toHaveValue(
+      "林小满的名字超过十八个字符会被截断掉",
+    );
+    await page.getByTestId("text-sheet").getByTestId("sheet-field").fill("林小满");
+    await page.getByTestId("text-sheet").getByRole("button", { name: "提交" }).click();
+    await expect(editor.getByTestId("edit-nickname")).toHaveText("林小满");
+    const put = requests(server, "PUT", "userinfo").at(-1)!;
+    expect(put.query).toEqual({ nickName: "林小满", _method: "put" });
+
+    await editor.getByRole("button", { name: "返回" }).first().click();
+    await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("OtherUserMessagePage");
+    await shown(page, "OtherUserMessagePage").getByRole("button", { name: "返回" }).first().click();
+    await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("MePage");
+    await expect(shown(page, "MePage").getByTestId("me-nickname")).toHaveText("林小满");
+  });
 });

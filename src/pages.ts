@@ -26,6 +26,14 @@ export const CommunityDetailsPage = lazyPage<import("./view/community/community_
   "CommunityDetailsPage",
   () => import("./view/community/community_details"),
 );
+export const SupperMessagePage = lazyPage<Record<string, never>>(
+  "SupperMessagePage",
+  () => import("./view/community/supper_message"),
+);
+export const CommunityAllUser = lazyPage<import("./view/community/community_all_user").CommunityAllUserProps>(
+  "CommunityAllUser",
+  () => import("./view/community/community_all_user"),
+);
 export const AddCommunityExaminePage = lazyPage<
   import("./view/community/add_community_examine").AddCommunityExaminePageProps
 >("AddCommunityExaminePage", () => import("./view/community/add_community_examine"));

@@ -232,6 +232,8 @@ export function boardRoutes(router: Router, server: StandInServer): void {
   });
 
   router.get("supporter", (req, ctx) => {
+    // The server's settings entry of that name (the details page asks for "支持者"; it shows nothing of it).
+    if (req.query.communityId === undefined && req.query.name !== undefined) return ok(null);
     const c = communities(ctx.world).find((x) => x.id === req.query.communityId);
     if (!c) return fail("resultEmpty");
     return ok(withOrigin({ supporterList: c.supporters ?? [] }, ctx.origin));

@@ -2,6 +2,7 @@ import type { StandInServer } from "../app";
 import type { Router } from "../router";
 import { boardRoutes } from "./board";
 import { chatRoutes } from "./chat";
+import { communityRoutes } from "./community";
 import { friendsRoutes } from "./friends";
 import { knowledgeRoutes } from "./knowledge";
 import { registerLoginRoutes } from "./login";
@@ -31,6 +32,8 @@ const modules: RouteModule[] = [
   reportRoutes,
   friendsRoutes,
   boardRoutes,
+  // Before the topic page's module: it answers the joins ("communitys/my") of every community.
+  communityRoutes,
   // Before the topic page: its recall answers private messages and hands the rest on.
   chatRoutes,
   topicRoutes,

@@ -9,18 +9,20 @@ function RouteView({
   navigator,
   defaults,
   covered,
+  blocked,
 }: {
   route: Route<unknown>;
   navigator: NavigatorState;
   defaults: DefaultsModel;
   covered: boolean;
+  /** A route above this one (a dialog, a sheet, the loading indicator) takes the input while it is open. */
+  blocked: boolean;
 }): ReactNode {
   const context = useMemo<BuildContext>(() => ({ navigator, route, defaults }), [navigator, route, defaults]);
   // The builder runs once per route: the screen it makes keeps its own state.
   const content = useMemo(() => route.builder(context), [route, context]);
   const leaving = route.leaving;
   const doneRef = useRef(false);
-
   useEffect(() => {
     if (!leaving) return;
     doneRef.current = false;
@@ -65,6 +67,7 @@ function RouteView({
         data-route={route.name}
         onAnimationEnd={onAnimationEnd}
         aria-hidden={covered || leaving}
+        data-blocked={blocked || undefined}
         // A page under another page takes no focus: Tab stays on the page that is seen.
         inert={covered || leaving}
       >
@@ -80,6 +83,7 @@ function RouteView({
       className={`nav-route nav-modal nav-${route.kind} ${state}`}
       style={style}
       data-route={route.name}
+      data-route-id={route.id}
       onAnimationEnd={onAnimationEnd}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is the pointer's way to close a sheet; the keyboard's is Escape (NavigatorHost). */}
@@ -113,6 +117,27 @@ export function NavigatorHost({ navigator, defaults }: { navigator: NavigatorSta
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   }, [navigator]);
+  useEffect(() => {
+    // While a dialog, a sheet or the loading indicator is on top, keys meant for what lies beneath
+    // do nothing (the barrier takes the pointer): Tab moves into the route on top, if it has controls.
+    const FOCUSABLE = "button, a[href], input, textarea, select, [tabindex]:not([tabindex='-1'])";
+    const guard = (e: KeyboardEvent) => {
+      if (e.key === "Escape") return;
+      const top = navigator.routes.at(-1);
+      if (!top || top.kind === "page") return;
+      const el = document.querySelector(`[data-route-id="${top.id}"]`);
+      if (!el || (e.target instanceof Node && el.contains(e.target))) return;
+      e.preventDefault();
+      e.stopPropagation();
+      if (e.type === "keydown" && e.key === "Tab") el.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    };
+    window.addEventListener("keydown", guard, true);
+    window.addEventListener("keyup", guard, true);
+    return () => {
+      window.removeEventListener("keydown", guard, true);
+      window.removeEventListener("keyup", guard, true);
+    };
+  }, [navigator]);
   const routes = navigator.routes;
   const all = [...routes, ...navigator.exiting].sort((a, b) => a.id - b.id);
   // A page is hidden once an opaque page sits above it in the stack.
@@ -122,7 +147,17 @@ export function NavigatorHost({ navigator, defaults }: { navigator: NavigatorSta
       {all.map((r) => {
         const i = routes.indexOf(r);
         const covered = i >= 0 && i < lastPageIndex && r.kind === "page";
-        return <RouteView key={r.id} route={r} navigator={navigator} defaults={defaults} covered={covered} />;
+        const blocked = i >= 0 && i < routes.length - 1;
+        return (
+          <RouteView
+            key={r.id}
+            route={r}
+            navigator={navigator}
+            defaults={defaults}
+            covered={covered}
+            blocked={blocked}
+          />
+        );
       })}
     </div>
   );

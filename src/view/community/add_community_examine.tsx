@@ -1,21 +1,202 @@
+import { useMemo } from "react";
+import type { CommunityUserListEntity, CommunityUserListUserList } from "../../bean/community_user_list_entity";
+import { JsonConvert } from "../../generated/json/json_convert";
+import { BasicNetService } from "../../NetService/BasicNetService";
+import { OtherUserMessagePage } from "../../pages";
+import { Navigator } from "../../toolkit/context";
+import { showDialog } from "../../toolkit/dialogs";
+import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
-import { PlaceholderPage } from "../pub/placeholder";
+import { log } from "../../utils/log";
+import { SPUtils } from "../../utils/sharePre";
+import { MyToast } from "../../utils/toast";
+import { EmptyView } from "../../widget/empty_view";
+import { MainBgView } from "../../widget/main_bg_view";
+import { PullToRefresh } from "../../widget/pull_to_refresh";
+import { limitedFieldHandlers, TextEditingController, useControllerText } from "../../widget/text_editing_controller";
+import { REMARK_MAX, withoutRow } from "./community_logic";
+import { MemberRow } from "./member_row";
+import "./community.css";
 
 export interface AddCommunityExaminePageProps {
   communityId: string;
 }
 
-/** The owner's approval of join requests (its list comes with a later release). */
-class _AddCommunityExaminePageState extends State<AddCommunityExaminePageProps> {
-  build() {
+const RETRY_TOAST = "请求失败，请重新尝试";
+
+/** The owner's page of pending join requests: approve with one tap, refuse with a reason. */
+export class _AddCommunityExaminePageState extends State<AddCommunityExaminePageProps> {
+  list: CommunityUserListUserList[] | null = [];
+  private firstFrame: ReturnType<typeof setTimeout> | null = null;
+
+  override initState(): void {
+    this.firstFrame = setTimeout(() => {
+      this.firstFrame = null;
+      if (this.mounted) void this.getData();
+    }, 0);
+  }
+
+  override dispose(): void {
+    if (this.firstFrame !== null) clearTimeout(this.firstFrame);
+  }
+
+  getData(): Promise<void> {
+    void this.getCommunityUserListExamine(this.props.communityId);
+    return Promise.resolve();
+  }
+
+  async getCommunityUserListExamine(id: string): Promise<void> {
+    const r = await new BasicNetService(this.context).get(`communitys/${encodeURIComponent(id)}/users`, {
+      params: { followStatus: 1 },
+    });
+    if (!this.mounted || r === null) return;
+    if (!r.result) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
+    let list: CommunityUserListUserList[] | null;
+    try {
+      if (r.data === null || typeof r.data !== "object" || Array.isArray(r.data)) throw new TypeError("not an object");
+      list =
+        (
+          JsonConvert.fromJsonAsT(
+            "CommunityUserListEntity",
+            r.data as Record<string, unknown>,
+          ) as CommunityUserListEntity | null
+        )?.userList ?? null;
+    } catch (e) {
+      log.warn("applicant reply not readable", e);
+      return;
+    }
+    this.setState(() => (this.list = list));
+  }
+
+  /**
+   * Sends one decision (1 approve, 0 refuse). The row goes by its request id,
+   * so that the list changing meanwhile (a reload) cannot take out another one.
+   */
+  async pull(row: CommunityUserListUserList, auditStatus: 0 | 1, reason: string): Promise<void> {
+    const r = await new BasicNetService(this.context).put(
+      `communitys/${encodeURIComponent(this.props.communityId)}/users`,
+      { params: { applyId: row.applyId ?? "", auditStatus, reason, _method: "put" } },
+    );
+    if (!this.mounted || r === null) return;
+    if (!r.result) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
+    this.setState(() => (this.list = withoutRow(this.list ?? [], row.applyId, (x) => x.applyId)));
+  }
+
+  refuse(row: CommunityUserListUserList): void {
+    void showDialog(
+      this.context,
+      (ctx) => (
+        <CenterDialog
+          onTap1={() => Navigator.pop(ctx)}
+          onTap2={(reason) => {
+            if (reason === "") {
+              MyToast.showToast("请填写拒绝原因");
+              return;
+            }
+            Navigator.pop(ctx);
+            void this.pull(row, 0, reason);
+          }}
+        />
+      ),
+      { name: "RejectDialog" },
+    );
+  }
+
+  async openProfile(row: CommunityUserListUserList): Promise<void> {
+    const me = await SPUtils.getUserId().catch(() => null);
+    if (!this.mounted) return;
+    await Navigator.push(
+      this.context,
+      routeOf(OtherUserMessagePage, {
+        userId: row.userId,
+        communityId: this.props.communityId,
+        isOwn: me !== null && me === row.userId,
+      }),
+    );
+    if (this.mounted) void this.getCommunityUserListExamine(this.props.communityId);
+  }
+
+  listViewItem(row: CommunityUserListUserList, index: number) {
     return (
-      <PlaceholderPage
-        page="AddCommunityExaminePage"
-        title="审批入群申请"
-        fields={{ communityId: this.props.communityId }}
+      <MemberRow
+        key={row.applyId ?? `row-${index}`}
+        user={row}
+        size={176}
+        remarkLine="always"
+        onOpen={() => void this.openProfile(row)}
+        controls={
+          <span className="examine-actions">
+            <button type="button" className="examine-agree" onClick={() => void this.pull(row, 1, "")}>
+              同意
+            </button>
+            <button type="button" className="examine-refuse" onClick={() => this.refuse(row)}>
+              拒绝
+            </button>
+          </span>
+        }
       />
+    );
+  }
+
+  build() {
+    const list = this.list ?? [];
+    return (
+      <div className="page examine-page" data-page="AddCommunityExaminePage">
+        <MainBgView title="审批入群申请">
+          {list.length === 0 ? (
+            <EmptyView title="目前还没有新朋友加入哦" hint="分享能吸引更多朋友" />
+          ) : (
+            <PullToRefresh className="member-list" onRefresh={() => void this.getData()}>
+              {list.map((row, i) => this.listViewItem(row, i))}
+            </PullToRefresh>
+          )}
+        </MainBgView>
+      </div>
     );
   }
 }
 
 export const AddCommunityExaminePage = stateful(_AddCommunityExaminePageState, "AddCommunityExaminePage");
+
+/** The reject dialog: a reason of at most 100 characters, "取消" and "确定". */
+export function CenterDialog({ onTap1, onTap2 }: { onTap1: () => void; onTap2: (reason: string) => void }) {
+  const controller = useMemo(() => new TextEditingController(), []);
+  const handlers = useMemo(() => limitedFieldHandlers(controller, REMARK_MAX), [controller]);
+  const text = useControllerText(controller);
+  return (
+    <div className="center-dialog reject-dialog" role="dialog" aria-label="拒绝原因">
+      <div className="center-dialog-title reject-title">拒绝原因</div>
+      <textarea
+        className="center-dialog-field"
+        aria-label="拒绝原因"
+        rows={3}
+        enterKeyHint="done"
+        placeholder="请填写拒绝原因"
+        value={text}
+        onChange={handlers.onChange}
+        onCompositionEnd={handlers.onCompositionEnd}
+        onKeyDown={(e) => {
+          // The action key closes the keyboard; it starts no new line.
+          if (e.key === "Enter" && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            e.currentTarget.blur();
+          }
+        }}
+      />
+      <div className="center-dialog-actions">
+        <button type="button" className="center-dialog-cancel" onClick={onTap1}>
+          取消
+        </button>
+        <button type="button" className="center-dialog-confirm" onClick={() => onTap2(controller.text.trim())}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,17 +1,641 @@
+/**
+ * A community's details: header, counts, introduction, supporters, owner and a
+ * member preview; the owner's edit entry and approval row; the join bar, the
+ * join dialog and the leave entry.
+ */
+import { useMemo } from "react";
+import type { CommunityDatailsCommunityInfo, CommunityDatailsEntity } from "../../bean/community_datails_entity";
+import type { CommunityUserListEntity, CommunityUserListUserList } from "../../bean/community_user_list_entity";
+import { readBadges } from "../../bean/json_text";
+import type { SupporterListEntity, SupporterListSupporterList } from "../../bean/supporter_list_entity";
+import { JsonConvert } from "../../generated/json/json_convert";
+import { BasicNetService } from "../../NetService/BasicNetService";
+import type { ResultData } from "../../NetService/ResultData";
+import {
+  AddCommunityExaminePage,
+  CommunityAllUser,
+  CommunityCreatePage,
+  OtherUserMessagePage,
+  SupperMessagePage,
+  TopicDetailsPage,
+} from "../../pages";
+import { Navigator } from "../../toolkit/context";
+import { AlertBox, showDialog } from "../../toolkit/dialogs";
+import { routeOf } from "../../toolkit/lazy_page";
+import { rpx } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
-import { PlaceholderPage } from "../pub/placeholder";
+import { mediaSrc } from "../../utils/address";
+import { DataCollectionUtils } from "../../utils/data_collection_utils";
+import { AddCommunityEvent, eventBus, OnCommunityOutRefresh } from "../../utils/eventbus_utils";
+import { log } from "../../utils/log";
+import { SPUtils } from "../../utils/sharePre";
+import { MyToast } from "../../utils/toast";
+import { cssColor } from "../../widget/colors";
+import { MainBgView } from "../../widget/main_bg_view";
+import { limitedFieldHandlers, TextEditingController, useControllerText } from "../../widget/text_editing_controller";
+import { identityOf } from "../im/item/row_logic";
+import { NetPicture } from "../login/login_common";
+import { orderSupporters } from "../topic/topic_board_logic";
+import {
+  creationLine,
+  type HeaderChip,
+  headerChips,
+  joinBarLook,
+  joinTapOutcome,
+  pageStatData,
+  REMARK_MAX,
+  showsJoinBar,
+  showsLeave,
+} from "./community_logic";
+import "./community.css";
 
 export interface CommunityDetailsPageProps {
   communityId: string;
 }
 
-/** A community's page (its content comes with a later release). */
-class _CommunityDetailsPageState extends State<CommunityDetailsPageProps> {
+export const RETRY_TOAST = "请求失败，请重新尝试";
+/** How long after a direct join the board opens. */
+export const BOARD_DELAY_MS = 1000;
+
+const thumb = (url: string | null | undefined, px: number) =>
+  mediaSrc(url, { resize: `image/resize,m_fill,h_${px},w_${px}` });
+
+export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps> {
+  communityPage: CommunityDatailsEntity | null = null;
+  community: CommunityDatailsCommunityInfo | null = null;
+  relationship: number | null = 0;
+  applicants: CommunityUserListUserList[] = [];
+  members: CommunityUserListUserList[] = [];
+  supporters: SupporterListSupporterList[] | null = null;
+  /** The board opens this long after a direct join, unless the page closed first. */
+  boardTimer: ReturnType<typeof setTimeout> | null = null;
+  private firstFrame: ReturnType<typeof setTimeout> | null = null;
+
+  get communityId(): string {
+    return this.props.communityId;
+  }
+
+  override initState(): void {
+    this.firstFrame = setTimeout(() => {
+      this.firstFrame = null;
+      if (this.mounted) void this.getCommunityDetails(this.communityId);
+    }, 0);
+  }
+
+  override dispose(): void {
+    if (this.firstFrame !== null) clearTimeout(this.firstFrame);
+    if (this.boardTimer !== null) clearTimeout(this.boardTimer);
+    this.boardTimer = null;
+    DataCollectionUtils.record(this.context, "exit", pageStatData(this.community?.communityName));
+  }
+
+  private net(): BasicNetService {
+    return new BasicNetService(this.context);
+  }
+
+  /** A reply the page can use: null when the page closed, or when it failed (the toast is shown). */
+  private usable(r: ResultData | null): ResultData | null {
+    if (!this.mounted || r === null) return null;
+    if (!r.result) {
+      MyToast.showToast(RETRY_TOAST);
+      return null;
+    }
+    return r;
+  }
+
+  // ---- the load chain: each step starts when the one before has ended, whatever it held ----
+
+  async getCommunityDetails(id: string): Promise<void> {
+    const r = this.usable(await this.net().get(`communitys/${encodeURIComponent(id)}`));
+    if (r) {
+      try {
+        const page = JsonConvert.fromJsonAsT("CommunityDatailsEntity", asMap(r.data)) as CommunityDatailsEntity;
+        this.setState(() => {
+          this.communityPage = page;
+          this.community = page.communityInfo;
+          this.relationship = page.communityInfo ? page.communityInfo.relationship : this.relationship;
+        });
+        DataCollectionUtils.record(this.context, "enter_page", pageStatData(this.community?.communityName));
+      } catch (e) {
+        log.warn("community reply not readable", e);
+      }
+    }
+    if (this.mounted) await this.getCommunityUserList(id);
+  }
+
+  async getCommunityUserList(id: string): Promise<void> {
+    const r = this.usable(
+      await this.net().get(`communitys/${encodeURIComponent(id)}/users`, {
+        params: { followStatus: 2, offset: 0, limit: 10 },
+      }),
+    );
+    if (r) {
+      const list = readUsers(r.data);
+      this.setState(() => (this.members = list ?? []));
+    }
+    if (this.mounted) await this.getZhiChiZhe(id);
+  }
+
+  async getZhiChiZhe(id: string): Promise<void> {
+    const r = this.usable(await this.net().get("supporter", { params: { communityId: id } }));
+    if (r) {
+      try {
+        const list =
+          (JsonConvert.fromJsonAsT("SupporterListEntity", asMap(r.data)) as SupporterListEntity | null)
+            ?.supporterList ?? null;
+        this.setState(() => (this.supporters = list ? orderSupporters(list) : this.supporters));
+      } catch (e) {
+        log.warn("supporter reply not readable", e);
+      }
+    }
+    if (this.mounted) await this.getZCZMessage(id);
+  }
+
+  async getZCZMessage(id: string): Promise<void> {
+    const r = await this.net().get("supporter", { params: { name: "支持者" } });
+    if (!this.mounted) return;
+    if (r && !r.result) MyToast.showToast(RETRY_TOAST);
+    if (this.relationship === 1) await this.getCommunityUserListExamine(id);
+  }
+
+  async getCommunityUserListExamine(id: string): Promise<void> {
+    const r = this.usable(
+      await this.net().get(`communitys/${encodeURIComponent(id)}/users`, { params: { followStatus: 1 } }),
+    );
+    if (!r) return;
+    const list = readUsers(r.data);
+    this.setState(() => (this.applicants = list ?? []));
+  }
+
+  // ---- joining and leaving ----
+
+  async onJoinTap(): Promise<void> {
+    const c = this.community;
+    DataCollectionUtils.record(
+      this.context,
+      "click_button",
+      JSON.stringify({ is_first: false, item: `${c?.communityName ?? ""}-申请按钮` }),
+    );
+    const feng = await SPUtils.getFeng().catch(() => null);
+    if (!this.mounted) return;
+    const outcome = joinTapOutcome({
+      feng,
+      communityType: c?.communityType ?? null,
+      relationship: this.relationship,
+      checkSwitch: c?.checkSwitch ?? null,
+    });
+    switch (outcome) {
+      case "banned":
+        MyToast.showToast("你的账户已被封禁，不能进行此操作");
+        return;
+      case "closed":
+        MyToast.showToast("群主未开放此功能");
+        return;
+      case "joinNow":
+        await this.apply(c?.id ?? this.communityId, "");
+        return;
+      case "dialog":
+        this.openJoinDialog();
+        return;
+      case "pending":
+        MyToast.showToast("申请已提交");
+        return;
+      case "nothing":
+        return;
+    }
+  }
+
+  openJoinDialog(): void {
+    const c = this.community;
+    if (!c) return;
+    void showDialog(
+      this.context,
+      (ctx) => (
+        <CenterDialog
+          communityList={c}
+          onTap1={() => Navigator.pop(ctx)}
+          onTap2={(remark) => {
+            if (remark === "") {
+              MyToast.showToast("请填写申请原因");
+              return;
+            }
+            Navigator.pop(ctx);
+            void this.apply(c.id ?? this.communityId, remark);
+          }}
+        />
+      ),
+      { name: "CenterDialog" },
+    );
+  }
+
+  async apply(communityId: string, remark: string): Promise<void> {
+    // Whether the community asked for approval, as the page knew it when the request went out.
+    const checkSwitch = this.community?.checkSwitch ?? null;
+    const r = await this.net().post("communitys/my", {
+      params: { communityIds: communityId, userRemarksInCommunity: remark },
+    });
+    if (!this.mounted || r === null) return;
+    if (!r.result) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
+    void this.getCommunityDetails(this.communityId);
+    if (checkSwitch !== 0) {
+      MyToast.showToast("申请已提交");
+      return;
+    }
+    eventBus.fire(new AddCommunityEvent());
+    MyToast.showToast("加入成功");
+    if (this.boardTimer !== null) clearTimeout(this.boardTimer);
+    this.boardTimer = setTimeout(() => {
+      this.boardTimer = null;
+      if (this.mounted) void Navigator.push(this.context, routeOf(TopicDetailsPage, { communityId: this.communityId }));
+    }, BOARD_DELAY_MS);
+  }
+
+  async update(): Promise<void> {
+    const answer = await showDialog<number>(
+      this.context,
+      (ctx) => (
+        <AlertBox
+          title="退出群聊"
+          content="退出后，你将不在接收群内的通知"
+          actions={[
+            { label: "确认", onPress: () => Navigator.pop(ctx, 1), primary: true },
+            { label: "取消", onPress: () => Navigator.pop(ctx) },
+          ]}
+        />
+      ),
+      { name: "LeaveDialog" },
+    );
+    if (answer === 1 && this.mounted) await this.signOutCommunity();
+  }
+
+  async signOutCommunity(): Promise<void> {
+    const userId = (await SPUtils.getUserId().catch(() => null)) ?? "";
+    const r = await this.net().delete(
+      `communitys/${encodeURIComponent(this.communityId)}/${encodeURIComponent(userId)}`,
+      { params: { _method: "delete" } },
+    );
+    if (!this.mounted || r === null) return;
+    if (!r.result) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
+    MyToast.showToast("退出成功");
+    const route = this.context.route;
+    if (route?.navigator && route.isActive) route.navigator.removeRoute(route);
+    // Only this community's pages (its board beneath) close.
+    eventBus.fire(new OnCommunityOutRefresh(this.community?.id ?? this.communityId));
+  }
+
+  // ---- other pages ----
+
+  async openSupporter(s: SupporterListSupporterList): Promise<void> {
+    const me = await SPUtils.getUserId().catch(() => null);
+    if (!this.mounted) return;
+    void Navigator.push(
+      this.context,
+      routeOf(OtherUserMessagePage, {
+        userId: s.id,
+        communityId: this.relationship === 1 ? (this.community?.id ?? null) : null,
+        isOwn: me !== null && me === s.id,
+      }),
+    );
+  }
+
+  openWhatIsSupporter(): void {
+    DataCollectionUtils.record(
+      this.context,
+      "click_button",
+      JSON.stringify({ is_first: false, item: "什么是支持者按钮" }),
+    );
+    void Navigator.push(this.context, routeOf(SupperMessagePage, {}));
+  }
+
+  async openEdit(): Promise<void> {
+    const result = await Navigator.push(
+      this.context,
+      routeOf(CommunityCreatePage, { userId: null, community: this.community }),
+    );
+    if (result === 1 && this.mounted) void this.getCommunityDetails(this.communityId);
+  }
+
+  async openApprovals(): Promise<void> {
+    await Navigator.push(this.context, routeOf(AddCommunityExaminePage, { communityId: this.communityId }));
+    if (!this.mounted) return;
+    void this.getCommunityUserList(this.communityId);
+    void this.getCommunityUserListExamine(this.communityId);
+  }
+
+  async openMembers(): Promise<void> {
+    if (!this.community) return;
+    await Navigator.push(this.context, routeOf(CommunityAllUser, { community: this.community }));
+    if (this.mounted) void this.getCommunityDetails(this.communityId);
+  }
+
+  // ---- the page ----
+
   build() {
+    const c = this.community;
+    const name = c?.communityName ?? "无名群";
+    const owner = this.relationship === 1;
+    const supporters = this.supporters ?? [];
     return (
-      <PlaceholderPage page="CommunityDetailsPage" title="无名群" fields={{ communityId: this.props.communityId }} />
+      <div className="page community-details" data-page="CommunityDetailsPage">
+        <MainBgView title={name}>
+          <div className="cd-scroll">
+            <div className="cd-header">
+              <div className="cd-header-text">
+                <h1 className="cd-name">{name}</h1>
+                <div className="cd-created">{c ? creationLine(c.createTime) : ""}</div>
+                <ChipLine chips={c ? safeChips(c) : []} />
+                {owner ? (
+                  <button type="button" className="cd-edit" onClick={() => void this.openEdit()}>
+                    编辑资料
+                  </button>
+                ) : null}
+              </div>
+              <NetPicture className="cd-avatar" url={thumb(c?.avatar, 272)} fallback="images/user_default_avatar.png" />
+            </div>
+            <div className="cd-counts" data-testid="cd-counts">
+              <Count n={c?.userNum} label="群成员" />
+              <Count n={c?.topicNum} label="帖子" />
+              <Count n={c?.messageNum} label="回复" />
+            </div>
+            <div className="grey-band" />
+            <div className="cd-heading">群简介</div>
+            <div className="cd-describe">{c?.communityDescribe ?? "暂无"}</div>
+            {supporters.length > 0 ? (
+              <>
+                <div className="grey-band" />
+                <div className="cd-heading cd-heading-row">
+                  <span>支持者（{supporters.length}）</span>
+                  <button type="button" className="cd-what" onClick={() => this.openWhatIsSupporter()}>
+                    什么是支持者
+                    <img src="images/ic_wenhao.png" alt="" />
+                  </button>
+                </div>
+                <div className="cd-supporters">
+                  {supporters.map((s, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a server may list one supporter twice; rows are positions.
+                    <SupporterRow key={`${s.id ?? ""}-${i}`} supporter={s} onTap={() => void this.openSupporter(s)} />
+                  ))}
+                </div>
+              </>
+            ) : null}
+            <div className="grey-band" />
+            <div className="cd-heading">群成员</div>
+            <div className="cd-owner-row">
+              <NetPicture
+                className="cd-owner-avatar"
+                url={thumb(c?.userAvatar, 90)}
+                fallback="images/user_avatar.png"
+              />
+              <span className="cd-owner-name">{c?.userNickName ?? ""}</span>
+              <span className="cd-owner-tag">群主</span>
+            </div>
+            {owner ? this._communityBottom() : null}
+            {this.members.length > 0 ? this.communityToUser() : null}
+            {showsLeave(c, this.relationship) ? (
+              <button type="button" className="cd-leave" onClick={() => void this.update()}>
+                退出群聊
+              </button>
+            ) : null}
+            <div className="grey-band cd-end" />
+          </div>
+        </MainBgView>
+        {showsJoinBar(c, this.relationship) ? this.gradientButton() : null}
+      </div>
+    );
+  }
+
+  _communityBottom() {
+    return (
+      <>
+        <div className="grey-band" />
+        <button type="button" className="cd-approval-row" onClick={() => void this.openApprovals()}>
+          <span>审批入群申请</span>
+          <span className="cd-row-end">
+            {this.applicants.length > 0 ? (
+              <span className="cd-count-badge" data-testid="applicant-count">
+                {this.applicants.length}
+              </span>
+            ) : null}
+            <span className="cd-arrow" aria-hidden="true">
+              ›
+            </span>
+          </span>
+        </button>
+        <div className="grey-band" />
+      </>
+    );
+  }
+
+  communityToUser() {
+    const faces = this.members.slice(0, 10);
+    return (
+      <div className="cd-members">
+        <div className="cd-faces" style={{ width: rpx(64 + 40 * (faces.length - 1)) }}>
+          {faces.map((m, k) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the faces are positions in the strip.
+            <span key={`${m.userId ?? ""}-${k}`} className="cd-face" style={{ left: rpx(40 * k) }}>
+              <NetPicture url={thumb(m.userAvatar, 80)} fallback="images/user_avatar.png" />
+            </span>
+          ))}
+        </div>
+        <button type="button" className="cd-all-members" onClick={() => void this.openMembers()}>
+          查看{this.community?.userNum ?? 0}名群友
+          <span className="cd-arrow" aria-hidden="true">
+            ›
+          </span>
+        </button>
+      </div>
+    );
+  }
+
+  gradientButton() {
+    const look = joinBarLook(this.relationship);
+    return (
+      <div className="cd-join-bar">
+        <button
+          type="button"
+          className="cd-join"
+          data-testid="join-button"
+          aria-label={look.label === "" ? "加入" : undefined}
+          style={{ background: `linear-gradient(to right, ${cssColor(look.from)}, ${cssColor(look.to)})` }}
+          onClick={() => void this.onJoinTap()}
+        >
+          {look.label}
+        </button>
+      </div>
     );
   }
 }
 
 export const CommunityDetailsPage = stateful(_CommunityDetailsPageState, "CommunityDetailsPage");
+
+function asMap(data: unknown): Record<string, unknown> {
+  if (data === null || typeof data !== "object" || Array.isArray(data))
+    throw new TypeError("reply data is not an object");
+  return data as Record<string, unknown>;
+}
+
+function readUsers(data: unknown): CommunityUserListUserList[] | null {
+  try {
+    return (
+      (JsonConvert.fromJsonAsT("CommunityUserListEntity", asMap(data)) as CommunityUserListEntity | null)?.userList ??
+      null
+    );
+  } catch (e) {
+    log.warn("member reply not readable", e);
+    return null;
+  }
+}
+
+function safeChips(c: CommunityDatailsCommunityInfo): HeaderChip[] {
+  try {
+    return headerChips(c.signIcon, c.tags);
+  } catch (e) {
+    log.warn("community chips not readable", e);
+    return [];
+  }
+}
+
+function Count({ n, label }: { n: number | null | undefined; label: string }) {
+  return (
+    <div className="cd-count">
+      <span className="cd-count-n">{n ?? 0}</span>
+      <span className="cd-count-label">{label}</span>
+    </div>
+  );
+}
+
+function ChipLine({ chips }: { chips: HeaderChip[] }) {
+  if (chips.length === 0) return null;
+  return (
+    <div className="cd-chips">
+      {chips.map((chip, i) => {
+        const key = `${chip.kind}-${i}`;
+        if (chip.kind === "certified") {
+          return (
+            <span key={key} className="cd-chip" style={{ color: "#ff7126", borderColor: "#ff7126" }}>
+              已认证
+            </span>
+          );
+        }
+        if (chip.kind === "badge") {
+          return (
+            <span key={key} className="cd-chip" style={{ color: chip.color, borderColor: chip.color }}>
+              {chip.name}
+            </span>
+          );
+        }
+        return (
+          <span key={key} className="cd-chip cd-chip-tag">
+            {chip.name}
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+function IdentityChip({ identityType }: { identityType: unknown }) {
+  const identity = identityOf(identityType === 0 || identityType === 1 ? identityType : null);
+  if (!identity) return null;
+  return (
+    <span className="identity-chip" style={{ background: cssColor(identity.color) }}>
+      {identity.text}
+    </span>
+  );
+}
+
+function SupporterRow({ supporter, onTap }: { supporter: SupporterListSupporterList; onTap: () => void }) {
+  const badges = useMemo(() => {
+    const sign = supporter.userSign;
+    if (sign === null || sign === undefined || sign === "") return [];
+    try {
+      return readBadges(sign);
+    } catch {
+      return [];
+    }
+  }, [supporter.userSign]);
+  return (
+    <button type="button" className="cd-supporter" onClick={onTap}>
+      <NetPicture
+        className="cd-supporter-avatar"
+        url={thumb(supporter.avatar, 272)}
+        fallback="images/user_default_avatar.png"
+      />
+      <span className="cd-supporter-text">
+        <span className="cd-supporter-line">
+          <span className="cd-supporter-name">{supporter.nickName ?? ""}</span>
+          <IdentityChip identityType={supporter.identityType} />
+          {badges.map((b, i) => {
+            const key = `${b.id ?? ""}-${i}`;
+            if (b.name === "患者" || b.name === "家属") {
+              return <IdentityChip key={key} identityType={b.name === "患者" ? 0 : 1} />;
+            }
+            const url = mediaSrc(b.url);
+            return url ? (
+              <img key={key} className="cd-supporter-badge" src={url} alt={b.name ?? ""} />
+            ) : (
+              <span key={key} className="cd-supporter-badge-text">
+                {b.name ?? ""}
+              </span>
+            );
+          })}
+        </span>
+        <span className="cd-supporter-short">{supporter.inShort ?? ""}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The join dialog: the community, a remark field and "取消" / "提交申请". */
+export function CenterDialog({
+  communityList,
+  onTap1,
+  onTap2,
+}: {
+  communityList: CommunityDatailsCommunityInfo;
+  onTap1: () => void;
+  onTap2: (remark: string) => void;
+}) {
+  const controller = useMemo(() => new TextEditingController(), []);
+  const handlers = useMemo(() => limitedFieldHandlers(controller, REMARK_MAX), [controller]);
+  const text = useControllerText(controller);
+  return (
+    <div className="center-dialog" role="dialog" aria-label="申请加群">
+      <div className="center-dialog-head">
+        <NetPicture
+          className="center-dialog-avatar"
+          url={thumb(communityList.avatar, 136)}
+          fallback="images/user_default_avatar.png"
+        />
+        <div className="center-dialog-titles">
+          <div className="center-dialog-title">申请加群</div>
+          <div className="center-dialog-name">{communityList.communityName ?? ""}</div>
+        </div>
+      </div>
+      <textarea
+        className="center-dialog-field"
+        aria-label="申请原因"
+        rows={3}
+        placeholder="请填写申请入群的原因，200字以内"
+        value={text}
+        onChange={handlers.onChange}
+        onCompositionEnd={handlers.onCompositionEnd}
+      />
+      <div className="center-dialog-actions">
+        <button type="button" className="center-dialog-cancel" onClick={onTap1}>
+          取消
+        </button>
+        <button type="button" className="center-dialog-confirm" onClick={() => onTap2(controller.text.trim())}>
+          提交申请
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,15 +1,259 @@
+import { useState } from "react";
+import { asJsonMap } from "../../generated/json/base/json_field";
+import { BasicNetService } from "../../NetService/BasicNetService";
+import { pathSegment } from "../../NetService/query";
+import { type BuildContext, Navigator } from "../../toolkit/context";
+import { showModalBottomSheet } from "../../toolkit/dialogs";
+import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
-import { PlaceholderPage } from "../pub/placeholder";
+import { isHttpAddress } from "../../utils/address";
+import { log } from "../../utils/log";
+import { MyToast } from "../../utils/toast";
+import { MainBgView } from "../../widget/main_bg_view";
+import { MultilineField } from "../../widget/multiline_field";
+import {
+  charCount,
+  isBlankText,
+  limitedFieldHandlers,
+  TextEditingController,
+} from "../../widget/text_editing_controller";
+import { OtherUserMessage } from "../message/other_user_message";
+import "./me.css";
 
 export interface OwnProfileEditPageProps {
   userId: string;
   identityType: number | null;
 }
 
-/** The own-profile editor (its fields come with a later release). */
-class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
+/** The text fields by number: 0 the signature, 1 the personal introduction, 2 the nickname. */
+const FIELDS = [
+  { key: "signature", max: 200, hint: "", lines: 5 },
+  { key: "personalProfile", max: 200, hint: "请介绍一下自己", lines: 5 },
+  { key: "nickName", max: 18, hint: "请输入昵称", lines: 1 },
+] as const;
+
+function TextSheet({ context, start, kind }: { context: BuildContext; start: string; kind: 0 | 1 | 2 }) {
+  const [controller] = useState(() => new TextEditingController(start));
+  const [, redraw] = useState(0);
+  const f = FIELDS[kind];
+  const limited = limitedFieldHandlers(controller, f.max);
+  return (
+    <div className="me-sheet" data-testid="text-sheet">
+      <div className="me-sheet-bar">
+        <button type="button" onClick={() => Navigator.pop(context)}>
+          关闭
+        </button>
+        <button
+          type="button"
+          className="me-sheet-submit"
+          onClick={() => {
+            if (isBlankText(controller.text)) MyToast.showToast("请填写内容");
+            else Navigator.pop(context, controller.text);
+          }}
+        >
+          提交
+        </button>
+      </div>
+      {f.lines === 1 ? (
+        <input
+          className="me-sheet-input"
+          data-testid="sheet-field"
+          aria-label="昵称"
+          value={controller.text}
+          placeholder={f.hint}
+          // biome-ignore lint/a11y/noAutofocus: the sheet exists to type this one field
+          autoFocus
+          onChange={(e) => {
+            limited.onChange(e);
+            redraw((n) => n + 1);
+          }}
+          onCompositionEnd={(e) => {
+            limited.onCompositionEnd(e);
+            redraw((n) => n + 1);
+          }}
+        />
+      ) : (
+        <MultilineField
+          controller={controller}
+          hint={f.hint}
+          rows={f.lines}
+          className="me-sheet-input"
+          testId="sheet-field"
+          fontSize={28}
+          maxChars={f.max}
+          onChanged={() => redraw((n) => n + 1)}
+        />
+      )}
+      <span className="me-sheet-count">{`${charCount(controller.text)}/${f.max}`}</span>
+    </div>
+  );
+}
+
+/** The editor of the signed-in user's own profile: every change is saved at once by itself. */
+export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
+  avatar = "images/user_avatar.png";
+  gender: string | null = "";
+  nickName = "";
+  personalProfile: string | null = "";
+  signature = "";
+  region = "请选择地区";
+  userMessage: OtherUserMessage | null = null;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override initState(): void {
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      if (this.mounted) void this.getUserMessage();
+    }, 0);
+  }
+
+  override dispose(): void {
+    if (this.startTimer) clearTimeout(this.startTimer);
+  }
+
+  async getUserMessage(): Promise<void> {
+    const res = await new BasicNetService(this.context).get(`userinfo/${pathSegment(this.props.userId)}`);
+    if (!res || !this.mounted) return;
+    if (!res.result) {
+      MyToast.showToast("请求失败，请重新尝试");
+      return;
+    }
+    let p: OtherUserMessage;
+    try {
+      p = OtherUserMessage.fromJson(asJsonMap(asJsonMap(res.data, "profile").userInfo, "userInfo"));
+    } catch (e) {
+      log.warn("profile unreadable", e);
+      return;
+    }
+    this.setState(() => {
+      this.userMessage = p;
+      if (p.userAvatar) this.avatar = p.userAvatar;
+      this.gender = p.ugender;
+      if (p.userNickName != null) this.nickName = p.userNickName;
+      if (p.uprovince != null) this.region = `${p.uprovince} ${p.ucity ?? ""}`;
+      this.personalProfile = p.personalProfile;
+      if (p.signature != null) this.signature = p.signature;
+    });
+  }
+
+  /** Saves one item; true when the server took it. `type` names the text field that then shows the value. */
+  async pull(key: string, value: string, type?: 0 | 1 | 2): Promise<boolean> {
+    const res = await new BasicNetService(this.context).put("userinfo", { params: { [key]: value, _method: "put" } });
+    if (!res) return false;
+    if (!res.result) {
+      // Only a nickname can be taken by someone else.
+      MyToast.showToast(key === "nickName" && res.data === "used" ? "昵称重复了，请重新修改" : "请求失败，请重新尝试");
+      return false;
+    }
+    if (this.mounted) {
+      this.setState(() => {
+        if (type === 0) this.signature = value;
+        else if (type === 1) this.personalProfile = value;
+        else if (type === 2) this.nickName = value;
+      });
+    }
+    return true;
+  }
+
+  async _showBottom(kind: 0 | 1 | 2): Promise<void> {
+    const start = kind === 0 ? this.signature : kind === 1 ? (this.personalProfile ?? "") : this.nickName;
+    const text = await showModalBottomSheet<string>(
+      this.context,
+      (ctx) => <TextSheet context={ctx} start={start} kind={kind} />,
+      { barrierDismissible: false },
+    );
+    if (!text) return;
+    void this.pull(FIELDS[kind].key, text, kind);
+  }
+
+  async showSexPicker(): Promise<void> {
+    const choice = await showModalBottomSheet<string>(this.context, (ctx) => (
+      <div className="me-sheet me-sex-sheet" data-testid="sex-sheet">
+        {["男", "女"].map((s) => (
+          <button key={s} type="button" className="me-sex-option" onClick={() => Navigator.pop(ctx, s)}>
+            {s}
+          </button>
+        ))}
+      </div>
+    ));
+    if (!choice) return;
+    const before = this.gender;
+    this.setState(() => (this.gender = choice));
+    // A refused change shows again what the server still has.
+    if (!(await this.pull("gender", choice)) && this.mounted) this.setState(() => (this.gender = before));
+  }
+
+  private row(label: string, value: React.ReactNode, onTap: () => void, testId: string) {
+    return (
+      <button type="button" className="me-row" data-testid={testId} style={{ padding: `${rpx(32)}px` }} onClick={onTap}>
+        <span className="me-row-title" style={{ fontSize: ScreenUtil.sp(30) }}>
+          {label}
+        </span>
+        <span className="me-row-extra">
+          {value}
+          <span className="me-arrow">›</span>
+        </span>
+      </button>
+    );
+  }
+
   build() {
-    return <PlaceholderPage page="OwnProfileEditPage" title="编辑资料" fields={{ ...this.props }} />;
+    const avatar = isHttpAddress(this.avatar) ? this.avatar : "images/user_avatar.png";
+    return (
+      <div className="page" data-page="OwnProfileEditPage">
+        <MainBgView
+          title="编辑资料"
+          body={
+            <div className="me-group me-edit">
+              <div className="me-row" style={{ padding: `${rpx(32)}px` }}>
+                <span className="me-row-title" style={{ fontSize: ScreenUtil.sp(30) }}>
+                  头像
+                </span>
+                <img className="me-circle" src={avatar} alt="" style={{ width: rpx(128), height: rpx(128) }} />
+              </div>
+              {this.row(
+                "昵称",
+                <span data-testid="edit-nickname">{this.nickName}</span>,
+                () => void this._showBottom(2),
+                "row-nickname",
+              )}
+              {this.row(
+                "性别",
+                <span data-testid="edit-gender" style={{ color: this.gender === null ? "#777C8C" : "#2C2D30" }}>
+                  {this.gender === null ? "请选择性别" : this.gender}
+                </span>,
+                () => void this.showSexPicker(),
+                "row-gender",
+              )}
+              <div className="me-row" style={{ padding: `${rpx(32)}px` }}>
+                <span className="me-row-title" style={{ fontSize: ScreenUtil.sp(30) }}>
+                  地区
+                </span>
+                <span className="me-row-extra" style={{ color: this.region === "请选择地区" ? "#777C8C" : "#2C2D30" }}>
+                  {this.region}
+                </span>
+              </div>
+              {this.signature !== ""
+                ? this.row(
+                    "个人签名",
+                    <span className="me-multiline">{this.signature}</span>,
+                    () => void this._showBottom(0),
+                    "row-signature",
+                  )
+                : null}
+              {this.row(
+                "个人简介",
+                <span className="me-multiline" style={{ color: this.personalProfile === null ? "#9B9B9B" : "#020822" }}>
+                  {this.personalProfile === null ? "请介绍一下自己" : this.personalProfile}
+                </span>,
+                () => void this._showBottom(1),
+                "row-profile",
+              )}
+            </div>
+          }
+        />
+      </div>
+    );
   }
 }
 

@@ -5,6 +5,7 @@ import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { fakeServer, okReply, testContext } from "../login/login_test_support";
 import { topicTime } from "./me_topic_list";
+import { _OwnProfileEditPageState } from "./own_profile_edit";
 import { _SetUpPageState, maskPhone, newerVersion } from "./set_up_page";
 
 beforeEach(() => {
@@ -68,5 +69,22 @@ describe("private-message switch", () => {
     await s.onReceiveChatTap();
     expect(s.switchReceiveChat).toBe(1);
     expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+  });
+});
+
+describe("own profile editor saves", () => {
+  it.each([
+    ["nickName", "used", "昵称重复了，请重新修改"],
+    ["signature", "used", "请求失败，请重新尝试"],
+    ["nickName", "other", "请求失败，请重新尝试"],
+  ])("a refused %s with the data %j shows %s and keeps the old value", async (key, data, toast) => {
+    fakeServer({ userinfo: new ResultData(data, false) });
+    const { context } = testContext();
+    const s = createState(_OwnProfileEditPageState, { userId: "1001", identityType: 0 as number | null }, context);
+    s.nickName = "小林";
+    s.signature = "旧的";
+    expect(await s.pull(key, "新的", key === "nickName" ? 2 : 0)).toBe(false);
+    expect(toastHistory).toEqual([toast]);
+    expect([s.nickName, s.signature]).toEqual(["小林", "旧的"]);
   });
 });

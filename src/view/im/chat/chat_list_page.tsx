@@ -141,6 +141,10 @@ export interface ChatListPageProps {
   titleKey: (el: HTMLElement | null) => void;
   isShowDisclaimer: boolean;
   isShowMZ: number;
+  /** False in a private chat: its rows are no topic's replies. */
+  isTopic?: boolean;
+  /** The time-label step of notice lines (system lines in a private chat). */
+  noticeLabelMs?: number;
 }
 
 /** What the viewer and the voice walk read of a message (topic, private chat and channel rows alike). */
@@ -378,7 +382,7 @@ export class _ChatListPageState extends State<ChatListPageProps> {
   }
 
   private notice(m: MessageList, prev: MessageList): ReactNode {
-    const label = timeLabelFor(prev.createTime, m.createTime);
+    const label = timeLabelFor(prev.createTime, m.createTime, this.props.noticeLabelMs);
     const who = m.userId === this.props.userId ? "你" : (m.userNickName ?? "");
     return (
       <div className="chat-notice" data-testid="notice-line" style={{ padding: `${rpx(20)}px ${rpx(32)}px` }}>
@@ -442,7 +446,7 @@ export class _ChatListPageState extends State<ChatListPageProps> {
             onTap={() => this.onBubbleClick(m)}
             onImageTap={() => this.openViewer(m)}
             unreadType={m.unreadType}
-            isTopic={true}
+            isTopic={p.isTopic !== false}
             isShowMZ={p.isShowMZ}
             topicUserId={p.topicDetails?.topicInfo?.userId ?? null}
             communityId={p.communityInfo?.relationship === 1 ? (p.communityInfo?.id ?? null) : null}

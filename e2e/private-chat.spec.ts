@@ -1,0 +1,77 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { row as friendRow, waitForLists } from "./friends_helpers";
+import { openShell, requests } from "./shell_helpers";
+
+const chatPage = (page: Page) => page.locator('[data-page="PrivateChatPage"]');
+const mine = (page: Page) => chatPage(page).locator('[data-testid="chat-row"][data-side="right"]');
+
+async function send(page: Page, text: string): Promise<void> {
+  await chatPage(page).getByRole("textbox", { name: "回复内容" }).fill(text);
+  await chatPage(page).getByRole("button", { name: "发送", exact: true }).click();
+}
+
+test.describe("private chat", () => {
+  test("started from a profile: the first message makes the chat, the second goes into it, and a recall reloads it", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    // The "私信" button of 阳光's profile opens the chat with the partner only.
+    await page.evaluate(() =>
+      (window.__tavimo as any).openPage("PrivateChatPage", { chatId: null, userId: "1001", toUserId: "1002" }),
+    );
+    await expect(chatPage(page)).toBeVisible();
+    await expect(chatPage(page).getByText("阳光").first()).toBeVisible();
+    await send(page, "你好，我也是肺癌病友");
+    await expect(mine(page)).toHaveCount(1);
+    await send(page, "想请教一下放疗的事");
+    await expect(mine(page)).toHaveCount(2);
+    await expect(mine(page).nth(0)).toHaveAttribute("data-send", "1");
+    await expect(mine(page).nth(1)).toHaveAttribute("data-send", "1");
+    const created = requests(server, "POST", "chats/new/messages");
+    expect(created).toHaveLength(1);
+    const members = (server.world.chatPage as any).chatMembers as Record<string, string[]>;
+    const ids = Object.keys(members).filter((id) => members[id].includes("1002"));
+    expect(ids).toHaveLength(1);
+    const chatId = ids[0];
+    expect((server.world.chatPage as any).messages[chatId].map((m: any) => m.content)).toEqual([
+      "你好，我也是肺癌病友",
+      "想请教一下放疗的事",
+    ]);
+    expect(requests(server, "POST", `chats/${chatId}/messages`)).toHaveLength(1);
+
+    // The partner answers; the news brings the answer into the open chat once.
+    server.controlHooks["chat-add-message"]({ chatId, fromUserId: "1002", content: "可以呀，你问吧" });
+    await expect(chatPage(page).getByTestId("chat-row").filter({ hasText: "可以呀，你问吧" })).toHaveCount(1);
+
+    // Recall of one's own second message: the chat reloads without it.
+    await mine(page).nth(1).getByText("想请教一下放疗的事").click({ button: "right" });
+    await page.getByRole("menuitem", { name: "撤回" }).click();
+    await expect(chatPage(page).getByTestId("chat-row").filter({ hasText: "想请教一下放疗的事" })).toHaveCount(0);
+    await expect(mine(page)).toHaveCount(1);
+    await expect(chatPage(page).getByTestId("chat-row")).toHaveCount(2);
+    expect((server.world.chatPage as any).messages[chatId]).toHaveLength(2);
+  });
+
+  test("opened from the chat list it shows the history in order and sends into that chat", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    await friendRow(page, "chat", "501").locator(".friend-row").click();
+    await expect(chatPage(page)).toBeVisible();
+    await expect(chatPage(page).getByText("来自-肺癌康复之家")).toBeVisible();
+    const rows = chatPage(page).getByTestId("chat-row");
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText("你好，想问问化疗期间吃什么好");
+    await expect(rows.nth(1)).toContainText("谢谢你的建议");
+    await send(page, "不客气");
+    await expect(mine(page)).toHaveCount(2);
+    await expect(mine(page).nth(1)).toHaveAttribute("data-send", "1");
+    expect(requests(server, "POST", "chats/501/messages")).toHaveLength(1);
+    expect(requests(server, "POST", "chats/new/messages")).toHaveLength(0);
+  });
+});

@@ -1,0 +1,42 @@
+import { State, stateful } from "../../toolkit/state";
+import { MainBgView } from "../../widget/main_bg_view";
+import "./community.css";
+
+/** What the supporters of a community are: the same fixed content for every community. */
+class _SupperMessagePageState extends State<Record<string, never>> {
+  build() {
+    return (
+      <div className="page supper-message-page" data-page="SupperMessagePage">
+        <MainBgView title="什么是支持者">
+          <div className="sm-scroll">
+            <div className="sm-panel">
+              <img className="sm-picture" src="images/zhichizhe_1.png" alt="" style={{ aspectRatio: "629 / 150" }} />
+              <p className="sm-text">
+                Tavimo社区支持者是具有专业背景的一线从业人员，他们的职业分别是医生、心理医生、营养医生、中医师、医学顾问。
+              </p>
+              <p className="sm-text">
+                Tavimo支持者主要是给癌症家属和患者提供及时、专业的帮助。不管您的问题是解读检查报告，还是询问术后副作用缓解方法，也或者肿瘤患者饮食问题，只要是有关于肿瘤治疗问题均可直接发问，Tavimo社区支持者会及时给您解答。
+              </p>
+              <p className="sm-text">
+                Tavimo社区支持者区别于普通用户，在他们的头像旁边有“V+认证信息”标识，同时个人主页还有更详细的个人简介。
+              </p>
+              <img className="sm-picture sm-shot" src="images/zhichizhe_2.png" alt="" />
+              <div className="sm-caption">
+                <img src="images/sanjiaoxing.png" alt="" />
+                个人主页介绍
+              </div>
+              <img className="sm-picture sm-shot" src="images/zhichizhe_3.png" alt="" />
+              <div className="sm-caption">
+                <img src="images/sanjiaoxing.png" alt="" />
+                群内信息回复
+              </div>
+              <p className="sm-note">说明：Tavimo社区支持者不接受私聊，如有问题建议您直接在社区发问。</p>
+            </div>
+          </div>
+        </MainBgView>
+      </div>
+    );
+  }
+}
+
+export const SupperMessagePage = stateful(_SupperMessagePageState, "SupperMessagePage");
