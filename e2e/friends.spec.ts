@@ -48,7 +48,7 @@ test.describe("病友 tab", () => {
     // 病情交流 shows no time labels; other communities do.
     await expect(row(page, "community", "401").locator(".friend-row-time")).toHaveText("");
     await expect(row(page, "community", "410").locator(".friend-row-time")).toHaveText("2024-05-19 12:30");
-    await expect(row(page, "chat", "501")).toContainText("来自肺癌病友互助群");
+    await expect(row(page, "chat", "501")).toContainText("来自肺癌康复之家");
     await expect(row(page, "chat", "501").getByTestId("row-preview")).toHaveText("谢谢你的建议，我明天去问问医生");
     await expect(row(page, "chat", "502").getByTestId("row-preview")).toHaveText("[语音]");
     await expect(row(page, "chat", "502")).not.toContainText("来自");

@@ -182,7 +182,7 @@ test.describe("reply rights and the join strip", () => {
     await openTopic(page, "t1");
     await expect(page.getByTestId("reply-notice")).toHaveText("你需要加入群聊才能进行回复哦");
     const strip = page.getByTestId("join-strip");
-    await expect(strip).toContainText("肺癌病友互助群");
+    await expect(strip).toContainText("肺癌康复之家");
     await expect(strip).toContainText("共1280病友 · 共356帖子");
     await strip.getByRole("button", { name: "申请加入" }).click();
     await expect.poll(() => page.evaluate(() => window.__tavimo!.toastHistory)).toContain("加入成功");
