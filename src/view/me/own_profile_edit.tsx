@@ -2,8 +2,12 @@ import { useState } from "react";
 import { asJsonMap } from "../../generated/json/base/json_field";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { pathSegment } from "../../NetService/query";
+import { uploadWithRenewal } from "../../NetService/upload_renewal";
+import { Platform } from "../../platform";
+import { allGranted } from "../../platform/permissions";
 import { type BuildContext, Navigator } from "../../toolkit/context";
 import { showModalBottomSheet } from "../../toolkit/dialogs";
+import { closeLoadingDialog } from "../../toolkit/loading";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { isHttpAddress } from "../../utils/address";
@@ -17,6 +21,10 @@ import {
   limitedFieldHandlers,
   TextEditingController,
 } from "../../widget/text_editing_controller";
+import { unfocus } from "../login/login_common";
+import { showBlockingIndicator } from "../login/message_edit";
+import { readUploadedUrl } from "../login/onboarding_entities";
+import { choosePicture, compressPicture, readPicture } from "../login/pic_choosing";
 import { OtherUserMessage } from "../message/other_user_message";
 import "./me.css";
 
@@ -183,6 +191,49 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
     if (!(await this.pull("gender", choice)) && this.mounted) this.setState(() => (this.gender = before));
   }
 
+  /** A new avatar: permissions, the picture sources, compression, then the upload. */
+  async editImage(): Promise<void> {
+    if (!(await allGranted(Platform.permissions, ["camera", "photos", "storage"]).catch(() => false))) {
+      MyToast.showToast("请到设置中打开相关权限");
+      return;
+    }
+    unfocus();
+    const picked = await choosePicture(this.context);
+    if (!picked || !this.mounted) return;
+    const indicator = showBlockingIndicator(this.context);
+    let path: string;
+    try {
+      path = await compressPicture(this.context, picked);
+    } catch (e) {
+      log.warn("picture compression failed", e);
+      closeLoadingDialog(indicator);
+      MyToast.showToast("图片处理失败，请重新选择");
+      return;
+    }
+    closeLoadingDialog(indicator);
+    await this.upload(path);
+  }
+
+  /** Uploads the avatar (one renewal of the access token when the upload service asks for it), then saves it. */
+  async upload(path: string): Promise<void> {
+    const file = await readPicture(path);
+    if (!file) {
+      MyToast.showToast("图片处理失败，请重新选择");
+      return;
+    }
+    const r = await uploadWithRenewal(
+      this.context,
+      () => new BasicNetService(this.context).upLoad(file, ".jpg", "morvik/oss/upload", { isShow: true }),
+      { trigger: "无效token", refused: "signOut" },
+    );
+    const url = r?.result ? readUploadedUrl(r.data) : null;
+    if (url === null || !this.mounted) return;
+    const before = this.avatar;
+    this.setState(() => (this.avatar = url));
+    // A refused change shows again what the server still has.
+    if (!(await this.pull("avatar", url)) && this.mounted) this.setState(() => (this.avatar = before));
+  }
+
   private row(label: string, value: React.ReactNode, onTap: () => void, testId: string) {
     return (
       <button type="button" className="me-row" data-testid={testId} style={{ padding: `${rpx(32)}px` }} onClick={onTap}>
@@ -209,7 +260,18 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
                 <span className="me-row-title" style={{ fontSize: ScreenUtil.sp(30) }}>
                   头像
                 </span>
-                <img className="me-circle" src={avatar} alt="" style={{ width: rpx(128), height: rpx(128) }} />
+                <button
+                  type="button"
+                  className="me-edit-avatar"
+                  aria-label="更换头像"
+                  data-testid="edit-avatar"
+                  onClick={() => void this.editImage()}
+                >
+                  <img className="me-circle" src={avatar} alt="" style={{ width: rpx(128), height: rpx(128) }} />
+                  <span className="me-edit-badge" style={{ width: rpx(40), height: rpx(40) }}>
+                    <img src="images/ic_comer.png" alt="" style={{ width: rpx(24), height: rpx(24) }} />
+                  </span>
+                </button>
               </div>
               {this.row(
                 "昵称",
