@@ -217,4 +217,23 @@ test.describe("我的 and settings", () => {
     expect(requests(server, "PUT", "userinfo")[0].query.avatar).toMatch(/^http/);
     expect(requests(server, "POST", "morvik/oss/upload")).toHaveLength(1);
   });
+
+  test("the region picker saves the province and the city, one PUT each", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await page.evaluate(() =>
+      (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
+    );
+    const editor = shown(page, "OwnProfileEditPage");
+    await expect(editor.getByTestId("edit-region")).toHaveText("请选择地区");
+    await editor.getByTestId("row-region").click();
+    await page.getByTestId("picker").getByRole("button", { name: "确定" }).click();
+    await expect(editor.getByTestId("edit-region")).toHaveText("北京市 东城区");
+    await expect.poll(() => requests(server, "PUT", "userinfo").length).toBe(2);
+    expect(requests(server, "PUT", "userinfo").map((r) => r.query)).toEqual(
+      expect.arrayContaining([
+        { province: "北京市", _method: "put" },
+        { city: "东城区", _method: "put" },
+      ]),
+    );
+  });
 });

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import regions from "../../data/china_regions.json";
 import { asJsonMap } from "../../generated/json/base/json_field";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { pathSegment } from "../../NetService/query";
@@ -21,12 +22,27 @@ import {
   limitedFieldHandlers,
   TextEditingController,
 } from "../../widget/text_editing_controller";
+import { Picker, PickerDataAdapter } from "../community/CommunityPicker";
 import { unfocus } from "../login/login_common";
 import { showBlockingIndicator } from "../login/message_edit";
 import { readUploadedUrl } from "../login/onboarding_entities";
 import { choosePicture, compressPicture, readPicture } from "../login/pic_choosing";
 import { OtherUserMessage } from "../message/other_user_message";
 import "./me.css";
+
+/** The province-and-city tree: every province in code order (北京市 first) with its cities. */
+export function profileRegionTree(): Record<string, string[]>[] {
+  const names = regions.provinceNames as Record<string, string>;
+  const cities = regions.cityData as Record<string, Record<string, { name: string }>>;
+  return Object.keys(names)
+    .sort()
+    .map((code) => ({ [names[code]]: Object.values(cities[code] ?? {}).map((c) => c.name) }));
+}
+
+/** The region chosen: 台湾省 has the city "台湾". */
+export function profileRegion(province: string, city: string | undefined): { province: string; city: string } {
+  return { province, city: province === "台湾省" ? "台湾" : (city ?? "") };
+}
 
 export interface OwnProfileEditPageProps {
   userId: string;
@@ -191,6 +207,24 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
     if (!(await this.pull("gender", choice)) && this.mounted) this.setState(() => (this.gender = before));
   }
 
+  showRegionPicker(): void {
+    const picker = new Picker({
+      adapter: new PickerDataAdapter({ pickerdata: profileRegionTree() }),
+      onConfirm: (p) => {
+        const [province, city] = p.adapter.getSelectedValues() as string[];
+        if (!province) return;
+        const choice = profileRegion(province, city);
+        const before = this.region;
+        this.setState(() => (this.region = `${choice.province} ${choice.city}`));
+        void Promise.all([this.pull("province", choice.province), this.pull("city", choice.city)]).then((saved) => {
+          // A refused change shows again what the server still has.
+          if (saved.includes(false) && this.mounted) this.setState(() => (this.region = before));
+        });
+      },
+    });
+    void picker.showModal(this.context);
+  }
+
   /** A new avatar: permissions, the picture sources, compression, then the upload. */
   async editImage(): Promise<void> {
     if (!(await allGranted(Platform.permissions, ["camera", "photos", "storage"]).catch(() => false))) {
@@ -287,14 +321,14 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
                 () => void this.showSexPicker(),
                 "row-gender",
               )}
-              <div className="me-row" style={{ padding: `${rpx(32)}px` }}>
-                <span className="me-row-title" style={{ fontSize: ScreenUtil.sp(30) }}>
-                  地区
-                </span>
-                <span className="me-row-extra" style={{ color: this.region === "请选择地区" ? "#777C8C" : "#2C2D30" }}>
+              {this.row(
+                "地区",
+                <span data-testid="edit-region" style={{ color: this.region === "请选择地区" ? "#777C8C" : "#2C2D30" }}>
                   {this.region}
-                </span>
-              </div>
+                </span>,
+                () => this.showRegionPicker(),
+                "row-region",
+              )}
               {this.signature !== ""
                 ? this.row(
                     "个人签名",
