@@ -47,6 +47,26 @@ export function viewCountText(viewNum: number | null | undefined): string {
   return typeof viewNum === "number" && Number.isFinite(viewNum) ? String(viewNum) : "0";
 }
 
+/** A column of article rows with the page's side margins. */
+export function ArticleList({
+  className,
+  articles,
+  onTap,
+}: {
+  className: string;
+  articles: FindMessageListEntity[];
+  onTap: (article: FindMessageListEntity) => void;
+}) {
+  return (
+    <div className={className} style={{ paddingLeft: rpx(32), paddingRight: rpx(32) }}>
+      {articles.map((a, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: an id can repeat in a reply; the rows keep their order.
+        <ArticleRow key={`${a.id ?? ""}-${i}`} article={a} onTap={() => onTap(a)} />
+      ))}
+    </div>
+  );
+}
+
 /** One article: title, introduction and read count, with the cover on the right when there is one. */
 export function ArticleRow({ article, onTap }: { article: FindMessageListEntity; onTap: () => void }) {
   const cover = article.cover ? resizedPicture(article.cover, 240, 424) : null;
