@@ -197,7 +197,7 @@ export class _ChannelChatListPageState extends State<ChannelChatListPageProps> {
             atBottomStateChange={() => controller.notify()}
             totalListHeightChanged={() => controller.notify()}
             atBottomThreshold={1}
-            increaseViewportBy={{ top: 200, bottom: 200 }}
+            increaseViewportBy={{ top: 1200, bottom: 600 }}
           />
         ) : null}
       </div>
