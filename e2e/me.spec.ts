@@ -188,4 +188,52 @@ test.describe("我的 and settings", () => {
     await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("MePage");
     await expect(shown(page, "MePage").getByTestId("me-nickname")).toHaveText("林小满");
   });
+
+  test("a new avatar is uploaded, shown and saved with one PUT", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await page.evaluate(() =>
+      (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
+    );
+    const editor = shown(page, "OwnProfileEditPage");
+    await expect(editor.getByTestId("edit-nickname")).toHaveText("小林");
+    const jpeg = Buffer.from(
+      await page.evaluate(() => {
+        const c = document.createElement("canvas");
+        c.width = 64;
+        c.height = 64;
+        const g = c.getContext("2d")!;
+        g.fillStyle = "#ff6726";
+        g.fillRect(0, 0, 64, 64);
+        return c.toDataURL("image/jpeg", 0.9).split(",")[1];
+      }),
+      "base64",
+    );
+    await editor.getByTestId("edit-avatar").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("menuitem", { name: "相册" }).click();
+    await (await chooser).setFiles({ name: "me.jpg", mimeType: "image/jpeg", buffer: jpeg });
+    await expect(editor.getByTestId("edit-avatar").locator("img").first()).toHaveAttribute("src", /^http/);
+    await expect.poll(() => requests(server, "PUT", "userinfo").length).toBe(1);
+    expect(requests(server, "PUT", "userinfo")[0].query.avatar).toMatch(/^http/);
+    expect(requests(server, "POST", "morvik/oss/upload")).toHaveLength(1);
+  });
+
+  test("the region picker saves the province and the city, one PUT each", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await page.evaluate(() =>
+      (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
+    );
+    const editor = shown(page, "OwnProfileEditPage");
+    await expect(editor.getByTestId("edit-region")).toHaveText("请选择地区");
+    await editor.getByTestId("row-region").click();
+    await page.getByTestId("picker").getByRole("button", { name: "确定" }).click();
+    await expect(editor.getByTestId("edit-region")).toHaveText("北京市 东城区");
+    await expect.poll(() => requests(server, "PUT", "userinfo").length).toBe(2);
+    expect(requests(server, "PUT", "userinfo").map((r) => r.query)).toEqual(
+      expect.arrayContaining([
+        { province: "北京市", _method: "put" },
+        { city: "东城区", _method: "put" },
+      ]),
+    );
+  });
 });

@@ -1,9 +1,14 @@
 import { useState } from "react";
+import regions from "../../data/china_regions.json";
 import { asJsonMap } from "../../generated/json/base/json_field";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { pathSegment } from "../../NetService/query";
+import { uploadWithRenewal } from "../../NetService/upload_renewal";
+import { Platform } from "../../platform";
+import { allGranted } from "../../platform/permissions";
 import { type BuildContext, Navigator } from "../../toolkit/context";
 import { showModalBottomSheet } from "../../toolkit/dialogs";
+import { closeLoadingDialog } from "../../toolkit/loading";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { isHttpAddress } from "../../utils/address";
@@ -17,8 +22,27 @@ import {
   limitedFieldHandlers,
   TextEditingController,
 } from "../../widget/text_editing_controller";
+import { Picker, PickerDataAdapter } from "../community/CommunityPicker";
+import { unfocus } from "../login/login_common";
+import { showBlockingIndicator } from "../login/message_edit";
+import { readUploadedUrl } from "../login/onboarding_entities";
+import { choosePicture, compressPicture, readPicture } from "../login/pic_choosing";
 import { OtherUserMessage } from "../message/other_user_message";
 import "./me.css";
+
+/** The province-and-city tree: every province in code order (北京市 first) with its cities. */
+export function profileRegionTree(): Record<string, string[]>[] {
+  const names = regions.provinceNames as Record<string, string>;
+  const cities = regions.cityData as Record<string, Record<string, { name: string }>>;
+  return Object.keys(names)
+    .sort()
+    .map((code) => ({ [names[code]]: Object.values(cities[code] ?? {}).map((c) => c.name) }));
+}
+
+/** The region chosen: 台湾省 has the city "台湾". */
+export function profileRegion(province: string, city: string | undefined): { province: string; city: string } {
+  return { province, city: province === "台湾省" ? "台湾" : (city ?? "") };
+}
 
 export interface OwnProfileEditPageProps {
   userId: string;
@@ -183,6 +207,67 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
     if (!(await this.pull("gender", choice)) && this.mounted) this.setState(() => (this.gender = before));
   }
 
+  showRegionPicker(): void {
+    const picker = new Picker({
+      adapter: new PickerDataAdapter({ pickerdata: profileRegionTree() }),
+      onConfirm: (p) => {
+        const [province, city] = p.adapter.getSelectedValues() as string[];
+        if (!province) return;
+        const choice = profileRegion(province, city);
+        const before = this.region;
+        this.setState(() => (this.region = `${choice.province} ${choice.city}`));
+        void Promise.all([this.pull("province", choice.province), this.pull("city", choice.city)]).then((saved) => {
+          // A refused change shows again what the server still has.
+          if (saved.includes(false) && this.mounted) this.setState(() => (this.region = before));
+        });
+      },
+    });
+    void picker.showModal(this.context);
+  }
+
+  /** A new avatar: permissions, the picture sources, compression, then the upload. */
+  async editImage(): Promise<void> {
+    if (!(await allGranted(Platform.permissions, ["camera", "photos", "storage"]).catch(() => false))) {
+      MyToast.showToast("请到设置中打开相关权限");
+      return;
+    }
+    unfocus();
+    const picked = await choosePicture(this.context);
+    if (!picked || !this.mounted) return;
+    const indicator = showBlockingIndicator(this.context);
+    let path: string;
+    try {
+      path = await compressPicture(this.context, picked);
+    } catch (e) {
+      log.warn("picture compression failed", e);
+      closeLoadingDialog(indicator);
+      MyToast.showToast("图片处理失败，请重新选择");
+      return;
+    }
+    closeLoadingDialog(indicator);
+    await this.upload(path);
+  }
+
+  /** Uploads the avatar (one renewal of the access token when the upload service asks for it), then saves it. */
+  async upload(path: string): Promise<void> {
+    const file = await readPicture(path);
+    if (!file) {
+      MyToast.showToast("图片处理失败，请重新选择");
+      return;
+    }
+    const r = await uploadWithRenewal(
+      this.context,
+      () => new BasicNetService(this.context).upLoad(file, ".jpg", "morvik/oss/upload", { isShow: true }),
+      { trigger: "无效token", refused: "signOut" },
+    );
+    const url = r?.result ? readUploadedUrl(r.data) : null;
+    if (url === null || !this.mounted) return;
+    const before = this.avatar;
+    this.setState(() => (this.avatar = url));
+    // A refused change shows again what the server still has.
+    if (!(await this.pull("avatar", url)) && this.mounted) this.setState(() => (this.avatar = before));
+  }
+
   private row(label: string, value: React.ReactNode, onTap: () => void, testId: string) {
     return (
       <button type="button" className="me-row" data-testid={testId} style={{ padding: `${rpx(32)}px` }} onClick={onTap}>
@@ -209,7 +294,18 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
                 <span className="me-row-title" style={{ fontSize: ScreenUtil.sp(30) }}>
                   头像
                 </span>
-                <img className="me-circle" src={avatar} alt="" style={{ width: rpx(128), height: rpx(128) }} />
+                <button
+                  type="button"
+                  className="me-edit-avatar"
+                  aria-label="更换头像"
+                  data-testid="edit-avatar"
+                  onClick={() => void this.editImage()}
+                >
+                  <img className="me-circle" src={avatar} alt="" style={{ width: rpx(128), height: rpx(128) }} />
+                  <span className="me-edit-badge" style={{ width: rpx(40), height: rpx(40) }}>
+                    <img src="images/ic_comer.png" alt="" style={{ width: rpx(24), height: rpx(24) }} />
+                  </span>
+                </button>
               </div>
               {this.row(
                 "昵称",
@@ -225,14 +321,14 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
                 () => void this.showSexPicker(),
                 "row-gender",
               )}
-              <div className="me-row" style={{ padding: `${rpx(32)}px` }}>
-                <span className="me-row-title" style={{ fontSize: ScreenUtil.sp(30) }}>
-                  地区
-                </span>
-                <span className="me-row-extra" style={{ color: this.region === "请选择地区" ? "#777C8C" : "#2C2D30" }}>
+              {this.row(
+                "地区",
+                <span data-testid="edit-region" style={{ color: this.region === "请选择地区" ? "#777C8C" : "#2C2D30" }}>
                   {this.region}
-                </span>
-              </div>
+                </span>,
+                () => this.showRegionPicker(),
+                "row-region",
+              )}
               {this.signature !== ""
                 ? this.row(
                     "个人签名",

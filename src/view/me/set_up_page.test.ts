@@ -5,7 +5,7 @@ import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { fakeServer, okReply, testContext } from "../login/login_test_support";
 import { topicTime } from "./me_topic_list";
-import { _OwnProfileEditPageState } from "./own_profile_edit";
+import { _OwnProfileEditPageState, profileRegion, profileRegionTree } from "./own_profile_edit";
 import { _SetUpPageState, maskPhone, newerVersion } from "./set_up_page";
 
 beforeEach(() => {
@@ -86,5 +86,16 @@ describe("own profile editor saves", () => {
     expect(await s.pull(key, "新的", key === "nickName" ? 2 : 0)).toBe(false);
     expect(toastHistory).toEqual([toast]);
     expect([s.nickName, s.signature]).toEqual(["小林", "旧的"]);
+  });
+});
+
+describe("own profile region", () => {
+  it("starts at 北京市 with its districts, and 台湾省 takes the city 台湾", () => {
+    const tree = profileRegionTree();
+    expect(tree).toHaveLength(34);
+    expect(Object.keys(tree[0])).toEqual(["北京市"]);
+    expect(Object.values(tree[0])[0][0]).toBe("东城区");
+    expect(profileRegion("台湾省", "台北市")).toEqual({ province: "台湾省", city: "台湾" });
+    expect(profileRegion("北京市", "东城区")).toEqual({ province: "北京市", city: "东城区" });
   });
 });
