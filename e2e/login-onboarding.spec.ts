@@ -40,8 +40,8 @@ test.describe("first-run onboarding", () => {
     await expect(profile).toBeVisible();
     // The cancer-type group comes first and is chosen; the group without sort comes last.
     await expect(profile.locator(".group-row")).toHaveCount(3);
-    await expect(profile.locator(".group-row").first()).toHaveAttribute("data-group-id", "301");
-    await expect(profile.locator(".group-row").last()).toHaveAttribute("data-group-id", "311");
+    await expect(profile.locator(".group-row").first()).toHaveAttribute("data-group-id", "401");
+    await expect(profile.locator(".group-row").last()).toHaveAttribute("data-group-id", "411");
     await profile.getByRole("button", { name: "进入社区" }).click();
     expect((await toasts(page)).at(-1)).toBe("请填写昵称");
     await profile.locator('input[name="nickName"]').fill("新病友");
@@ -55,11 +55,11 @@ test.describe("first-run onboarding", () => {
     await (await chooser).setFiles({ name: "me.jpg", mimeType: "image/jpeg", buffer: jpeg });
     await expect(profile.locator(".avatar-picture")).toHaveAttribute("data-avatar", /^http/);
     // The cancer-type group cannot be unchosen; choose one optional group, and choose then unchoose another.
-    await profile.locator('.group-row[data-group-id="301"] .check-mark').click();
+    await profile.locator('.group-row[data-group-id="401"] .check-mark').click();
     expect((await toasts(page)).at(-1)).toBe("至少选择一个癌种群，返回可重新选择癌种标签");
-    await profile.locator('.group-row[data-group-id="311"] .check-mark').click();
-    await profile.locator('.group-row[data-group-id="310"] .check-mark').click();
-    await profile.locator('.group-row[data-group-id="311"] .check-mark').click();
+    await profile.locator('.group-row[data-group-id="411"] .check-mark').click();
+    await profile.locator('.group-row[data-group-id="410"] .check-mark').click();
+    await profile.locator('.group-row[data-group-id="411"] .check-mark').click();
     await profile.getByRole("button", { name: "进入社区" }).click();
 
     await expect(shown(page, "HomePage")).toBeVisible();
@@ -70,10 +70,10 @@ test.describe("first-run onboarding", () => {
     expect(Object.keys(q)).toEqual(["avatar", "nickName", "communityId", "tags", "serviceId", "cancerCommunityId"]);
     expect(q).toMatchObject({
       nickName: "新病友",
-      communityId: "301,310",
+      communityId: "401,410",
       tags: "手术,化疗,放疗,肺癌",
       serviceId: "901",
-      cancerCommunityId: "301",
+      cancerCommunityId: "401",
     });
     expect(q.avatar).toMatch(/^http/);
     const user = server.world.users.find((u) => u.phone === "13900000077");

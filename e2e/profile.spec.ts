@@ -23,8 +23,6 @@ test.describe("user profiles", () => {
     server,
   }) => {
     // The signed-in user's own communities (GET "communitys/my") include 肺癌互助.
-    server.world.friends.communities.push({ id: "g1", communityName: "肺癌互助", avatar: "" });
-    server.world.friends.memberships.push({ userId: "1001", communityId: "g1" });
     const page = await openShell(openApp);
     const profile = await openProfile(page, "1004");
     await expect(profile.getByTestId("profile-name")).toHaveText("患者");

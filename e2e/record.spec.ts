@@ -176,7 +176,21 @@ test.describe("disease-course record", () => {
     await expect(camera).toHaveAttribute("data-phase", "live");
     await expect(camera).toContainText("请将报告置于框内");
     await expect.poll(() => camera.locator("video").evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
-    await camera.getByRole("button", { name: "拍照" }).click();
+    // While the frame is encoded the shutter shows it is busy and takes no second tap.
+    await page.evaluate(() => {
+      const cam = (window.__tavimo!.platform as any).camera;
+      const take = cam.takePicture.bind(cam);
+      (window as any).__releaseShot = null;
+      cam.takePicture = (v: HTMLVideoElement) =>
+        new Promise((resolve) => {
+          (window as any).__releaseShot = () => resolve(take(v));
+        });
+    });
+    const shutter = camera.getByRole("button", { name: "拍照" });
+    await shutter.click();
+    await expect(shutter).toBeDisabled();
+    await expect(shutter).toHaveAttribute("aria-busy", "true");
+    await page.evaluate(() => (window as any).__releaseShot());
     await camera.getByRole("button", { name: "使用照片" }).click();
     await expect.poll(() => toasts(page)).toContain("上传成功");
     const uploads = server.log.filter((r) => r.path === "morvik/oss/upload");

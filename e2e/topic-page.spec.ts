@@ -11,7 +11,7 @@ test.describe("topic page", () => {
     await openTopic(page, "t1");
     const header = page.getByTestId("topic-header");
     await expect(header).toBeVisible();
-    await expect(chat(page).getByTestId("page-title")).toHaveText("肺癌病友互助群");
+    await expect(chat(page).getByTestId("page-title")).toHaveText("肺癌康复之家");
     await expect(row(page, "m1")).toBeVisible();
     const order = server.log
       .filter((r) => r.service === "api" && !r.path.startsWith("media/") && r.path !== "wakeup")
@@ -19,7 +19,7 @@ test.describe("topic page", () => {
     expect(order.slice(0, 5)).toEqual([
       "POST topics/shortTime/t1",
       "GET topics/t1",
-      "GET communitys/c1",
+      "GET communitys/401",
       "GET userinfo/1001",
       "GET topics/t1/messages",
     ]);

@@ -24,6 +24,23 @@ async function openMenu(page: Page) {
   return page.getByTestId("topic-menu");
 }
 
+type Row = Record<string, any>;
+
+/** The topic t1 and its community, from the shared world, to change and write back with `setTopicWorld`. */
+async function topicWorld(server: StandInServer) {
+  const topics = (await control(server, "get-world", { name: "topics" })) as Row[];
+  const communities = (await control(server, "get-world", { name: "communitys" })) as Row[];
+  const topic = topics.find((t) => t.id === "t1")!;
+  return { communities: [communities.find((c) => c.id === topic.communityId)!], topics: [topic] };
+}
+
+async function setTopicWorld(server: StandInServer, w: { communities: Row[]; topics: Row[] }) {
+  const replace = (list: Row[], by: Row[]) => list.map((x) => by.find((y) => y.id === x.id) ?? x);
+  const topics = replace((await control(server, "get-world", { name: "topics" })) as Row[], w.topics);
+  const communitys = replace((await control(server, "get-world", { name: "communitys" })) as Row[], w.communities);
+  await control(server, "world", { topics, communitys });
+}
+
 async function sentRow(page: Page) {
   const last = lastRow(page);
   await expect(last).toHaveAttribute("data-send", "1");
@@ -158,20 +175,20 @@ test.describe("reply rights and the join strip", () => {
     server,
     page,
   }) => {
-    const w = await control(server, "get-world", { name: "topicPage" });
+    const w = await topicWorld(server);
     w.communities[0].members = ["2002", "2003"];
-    await control(server, "world", { topicPage: w });
+    await setTopicWorld(server, w);
     await openShell(openApp);
     await openTopic(page, "t1");
     await expect(page.getByTestId("reply-notice")).toHaveText("你需要加入群聊才能进行回复哦");
     const strip = page.getByTestId("join-strip");
-    await expect(strip).toContainText("肺癌病友互助群");
-    await expect(strip).toContainText("共128病友 · 共3帖子");
+    await expect(strip).toContainText("肺癌康复之家");
+    await expect(strip).toContainText("共1280病友 · 共356帖子");
     await strip.getByRole("button", { name: "申请加入" }).click();
     await expect.poll(() => page.evaluate(() => window.__tavimo!.toastHistory)).toContain("加入成功");
     await expect(chat(page).getByTestId("chat-bottom")).toBeVisible();
     await expect(page.getByTestId("join-strip")).toHaveCount(0);
-    expect(server.log.find((r) => r.method === "POST" && r.path === "communitys/my")!.query.communityIds).toBe("c1");
+    expect(server.log.find((r) => r.method === "POST" && r.path === "communitys/my")!.query.communityIds).toBe("401");
   });
 
   test("following and unfollowing the topic", async ({ openApp, server, page }) => {
@@ -190,9 +207,9 @@ test.describe("reply rights and the join strip", () => {
 
 test.describe("topic menu", () => {
   test("the author closes the topic and the notice replaces the input bar", async ({ openApp, server, page }) => {
-    const w = await control(server, "get-world", { name: "topicPage" });
+    const w = await topicWorld(server);
     w.topics[0].userId = "1001";
-    await control(server, "world", { topicPage: w });
+    await setTopicWorld(server, w);
     await openShell(openApp);
     await openTopic(page, "t1");
     await expect((await openMenu(page)).getByRole("menuitem")).toHaveText([
@@ -211,10 +228,10 @@ test.describe("topic menu", () => {
     server,
     page,
   }) => {
-    const w = await control(server, "get-world", { name: "topicPage" });
+    const w = await topicWorld(server);
     w.communities[0].userId = "1001";
     w.topics[0].isTop = 0;
-    await control(server, "world", { topicPage: w });
+    await setTopicWorld(server, w);
     await openShell(openApp);
     await openTopic(page, "t1");
     const header = page.getByTestId("topic-header");
@@ -228,16 +245,16 @@ test.describe("topic menu", () => {
     w.communities[0].userId = "2001";
     w.topics[0].isTop = 1;
     w.topics[0].isWonderful = 0;
-    await control(server, "world", { topicPage: w });
+    await setTopicWorld(server, w);
     await (await openMenu(page)).getByRole("menuitem", { name: "取消置顶" }).click();
     await expect.poll(() => page.evaluate(() => window.__tavimo!.toastHistory)).toContain("您没有权限");
     await expect(header.getByText("置顶", { exact: true })).toBeVisible();
   });
 
   test("deleting asks first and closes the page", async ({ openApp, server, page }) => {
-    const w = await control(server, "get-world", { name: "topicPage" });
+    const w = await topicWorld(server);
     w.topics[0].userId = "1001";
-    await control(server, "world", { topicPage: w });
+    await setTopicWorld(server, w);
     await openShell(openApp);
     await openTopic(page, "t1");
     await (await openMenu(page)).getByRole("menuitem", { name: "删除帖子" }).click();

@@ -48,12 +48,12 @@ describe("stand-in board", () => {
     expect(await pictureOf("doctor")).toBe(`${server.origin}/api/media/pic-120x120-f0ad4e.png`);
   });
 
-  it("answers the topic page's communities and topics too, repliers from their replies", async () => {
+  it("answers the 病友 tab's communities with the topic page's topics, repliers from their replies", async () => {
     server = await startServer({ quiet: true, testMode: true });
-    const community = (await get(server, "communitys/c1")).data.communityInfo;
-    expect(community).toMatchObject({ id: "c1", relationship: 2 });
+    const community = (await get(server, "communitys/401")).data.communityInfo;
+    expect(community).toMatchObject({ id: "401", relationship: 2 });
     expect(community.avatar.startsWith(server.origin)).toBe(true);
-    const list = (await get(server, "communitys/c1/topics?type&offset=0&limit=20")).data.topicList;
+    const list = (await get(server, "communitys/401/topics?type&offset=0&limit=20")).data.topicList;
     const t1 = list.find((t: any) => t.id === "t1");
     const senders = new Set(server.world.topicPage.messages.t1.map((r: any) => r.userId));
     expect(t1.followNum).toBe(senders.size);

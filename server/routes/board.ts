@@ -1,5 +1,6 @@
 import type { StandInServer } from "../app";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
+import { communitiesOf, repliesOf, topicsOf } from "../shared_world";
 
 /**
  * A community's board: the community, its supporters, its topics (with the
@@ -7,28 +8,19 @@ import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../
  *
  * `world.communitys` holds the boards' communities with their `members` and
  * `supporters`; `world.topics` their topics with `repliers` and `followers`
- * (user ids). The topic page's own communities and topics
- * (`world.topicPage`) are served here too, so that one community answers the
- * same on every page; their repliers are the senders of their replies.
+ * (user ids), or, for topics with stored replies, the senders of those.
  * Fixture texts name this server as "{origin}".
  */
 
 type Row = Record<string, any>;
 
-function communities(world: ServerContext["world"]): Row[] {
-  world.communitys ??= [];
-  return [...(world.communitys as Row[]), ...((world.topicPage?.communities as Row[] | undefined) ?? [])];
-}
-
-function topics(world: ServerContext["world"]): Row[] {
-  world.topics ??= [];
-  return [...(world.topics as Row[]), ...((world.topicPage?.topics as Row[] | undefined) ?? [])];
-}
+const communities = communitiesOf;
+const topics = topicsOf;
 
 /** The users who replied to a topic: listed in the fixture, or the senders of its stored replies. */
 function repliersOf(world: ServerContext["world"], t: Row): string[] {
   if (Array.isArray(t.repliers)) return t.repliers.map(String);
-  const replies = (world.topicPage?.messages?.[t.id] as Row[] | undefined) ?? [];
+  const replies = repliesOf(world)[t.id] ?? [];
   return [...new Set(replies.map((r) => String(r.userId)))];
 }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { StandInServer } from "../app";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
+import { communityOf } from "../shared_world";
 
 /**
  * Community membership: the member and applicant lists, joining (at once or by
@@ -14,10 +15,7 @@ import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../
 
 type Row = Record<string, any>;
 
-function communityById(world: ServerContext["world"], id: string): Row | undefined {
-  const all = [...((world.communitys as Row[] | undefined) ?? []), ...((world.topicPage?.communities as Row[]) ?? [])];
-  return all.find((c) => String(c.id) === id);
-}
+const communityById = communityOf;
 
 function person(world: ServerContext["world"], id: string): Row {
   const u = world.users.find((x) => String(x.id) === id);

@@ -1,18 +1,17 @@
 import type { StandInServer } from "../app";
 import { fail, type Handler, ok, type RequestInfo, type Router } from "../router";
+import { communitiesOf, isMember } from "../shared_world";
 import type { World } from "../world";
 
 /**
  * The "病友" tab's side of the server: the user's communities with their pins,
  * private chats and channels, pinning, hiding a chat, the community-application
  * check, the first pull after sign-up and the device-id registration. The
- * world is `world.friends` (fixtures/friends.json); the memberships that the
- * onboarding writes (`world.memberships`) count too.
+ * communities and their members are the shared ones (`world.communitys`); pins,
+ * chats and channels are `world.friends` (fixtures/friends.json).
  */
 
 interface Friends {
-  communities: Record<string, any>[];
-  memberships: { userId: string; communityId: string }[];
   pins: { userId: string; communityId: string; topTime: string }[];
   chats: Record<string, any>[];
   channels: Record<string, any>[];
@@ -24,8 +23,6 @@ interface Friends {
 function friends(world: World): Friends {
   world.friends ??= {};
   const f = world.friends as Friends;
-  f.communities ??= [];
-  f.memberships ??= [];
   f.pins ??= [];
   f.chats ??= [];
   f.channels ??= [];
@@ -49,24 +46,22 @@ function nowText(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** Every community the user belongs to, from this area's fixture or the onboarding's groups. */
-function joined(world: World, userId: string): Record<string, any>[] {
-  const f = friends(world);
-  const ids = [
-    ...f.memberships.filter((m) => m.userId === userId).map((m) => m.communityId),
-    ...((world.memberships ?? []) as { userId: string; communityId: string }[])
-      .filter((m) => String(m.userId) === userId)
-      .map((m) => String(m.communityId)),
-  ];
-  const known = [...f.communities, ...((world.onboardingGroups ?? []) as Record<string, any>[])];
-  const out: Record<string, any>[] = [];
-  for (const id of new Set(ids)) {
-    const c = known.find((k) => String(k.id) === id);
-    if (!c) continue;
-    const { cancer: _c, sort: _s, serviceId: _v, ...community } = c;
-    out.push({ isTop: 0, subtitle: "", ...community });
-  }
-  return out;
+/** Every community the user belongs to, as the tab lists it. */
+function joined(world: World, userId: string, origin = ""): Record<string, any>[] {
+  return communitiesOf(world)
+    .filter((c) => isMember(c, userId))
+    .map((c) => ({
+      id: c.id,
+      communityName: c.communityName ?? "",
+      avatar: c.avatar ? String(c.avatar).split("{origin}").join(origin) : null,
+      communityType: c.communityType ?? null,
+      subtitle: c.subtitle ?? "",
+      userNum: c.userNum ?? 0,
+      topicNum: c.topicNum ?? 0,
+      messageNum: c.messageNum ?? 0,
+      newTopicTime: c.newTopicTime ?? null,
+      isTop: c.isTop ?? 0,
+    }));
 }
 
 export function friendsRoutes(router: Router, server: StandInServer): void {
@@ -79,12 +74,12 @@ export function friendsRoutes(router: Router, server: StandInServer): void {
       );
       if (other) return other.handler(req, ctx);
     }
-    const { world } = ctx;
+    const { world, origin } = ctx;
     const userId = req.session!.userId;
     const topList = friends(world)
       .pins.filter((p) => p.userId === userId)
       .map((p) => ({ topCommunityId: p.communityId, topTime: p.topTime }));
-    return ok({ communityList: joined(world, userId), topList });
+    return ok({ communityList: joined(world, userId, origin), topList });
   };
   router.get("communitys/my", myCommunities);
 

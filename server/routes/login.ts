@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { StandInServer } from "../app";
 import { fail, ok, type RequestInfo, type Router } from "../router";
+import { addMember, communityOf } from "../shared_world";
 import type { Session, World } from "../world";
 
 /**
@@ -121,13 +122,28 @@ export function registerLoginRoutes(router: Router, server: StandInServer): void
     return ok({ list: tags[type] ?? [] });
   });
 
-  router.get("userInfo/improve", (req, { world }) => {
+  router.get("userInfo/improve", (req, ctx) => {
+    const { world } = ctx;
     const user = userOf(req, world);
     if (!user) return fail("unAuthorized");
     const cancer = params(req).cancerType ?? "";
+    // A recommendation names a community of the shared list, whose name and counts it shows.
     const groups = ((world.onboardingGroups ?? []) as Record<string, any>[])
       .filter((g) => g.cancer === null || g.cancer === undefined || g.cancer === cancer)
-      .map(({ cancer: _c, ...g }) => g);
+      .map(({ cancer: _c, ...g }) => {
+        const c = communityOf(world, g.id);
+        const avatar = c?.avatar ? String(c.avatar).split("{origin}").join(ctx.origin) : null;
+        const shown = c
+          ? {
+              communityName: c.communityName,
+              avatar,
+              communityType: c.communityType,
+              topicNum: c.topicNum,
+              userNum: c.userNum,
+            }
+          : {};
+        return { ...shown, ...g };
+      });
     return ok({
       recommendList: groups,
       defaultJoinList: [],
@@ -153,9 +169,9 @@ export function registerLoginRoutes(router: Router, server: StandInServer): void
     user.avatar = String(p.avatar ?? "");
     user.tags = String(p.tags ?? "");
     user.registerStatus = 1;
-    world.memberships ??= [];
     for (const communityId of split(p.communityId)) {
-      world.memberships.push({ userId: String(user.id), communityId });
+      const community = communityOf(world, communityId);
+      if (community) addMember(community, String(user.id));
     }
     world.serviceFollows ??= [];
     for (const serviceId of split(p.serviceId)) world.serviceFollows.push({ userId: String(user.id), serviceId });

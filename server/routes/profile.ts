@@ -1,5 +1,6 @@
 import type { StandInServer } from "../app";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
+import { communitiesOf, isMember, repliesOf, topicsOf } from "../shared_world";
 
 /**
  * Users' profiles as other users see them: a user's profile inside a
@@ -29,7 +30,7 @@ const withOrigin = (s: unknown, ctx: ServerContext) =>
     .join(ctx.origin);
 
 function communities(ctx: ServerContext): Row[] {
-  return [...((ctx.world.communitys as Row[]) ?? []), ...((ctx.world.topicPage?.communities as Row[]) ?? [])];
+  return communitiesOf(ctx.world);
 }
 
 function userRow(ctx: ServerContext, id: string): Row | null {
@@ -78,7 +79,7 @@ export function profileRoutes(router: Router, _server: StandInServer): void {
   router.get("userInfo/:id/community", (req, ctx) => {
     const id = req.params.id;
     const list = communities(ctx)
-      .filter((c) => String(c.userId) === id || (c.members ?? []).map(String).includes(id))
+      .filter((c) => isMember(c, id))
       .map((c) => ({ id: c.id, communityName: c.communityName, avatar: withOrigin(c.avatar, ctx) }));
     return ok({ communityList: list });
   });
@@ -87,8 +88,8 @@ export function profileRoutes(router: Router, _server: StandInServer): void {
     const id = req.params.id;
     const me = req.session?.userId ?? "";
     const author = userRow(ctx, id);
-    const topics = [...((ctx.world.topics as Row[]) ?? []), ...((ctx.world.topicPage?.topics as Row[]) ?? [])];
-    const list = topics
+    const replies = repliesOf(ctx.world);
+    const list = topicsOf(ctx.world)
       .filter((t) => String(t.userId) === id)
       .map((t) => ({
         id: t.id,
@@ -105,7 +106,7 @@ export function profileRoutes(router: Router, _server: StandInServer): void {
         userNickName: author?.userNickName ?? null,
         identityType: String(author?.identityType ?? ""),
         followNum: (t.followers ?? []).length,
-        replyNum: (t.repliers ?? []).length,
+        replyNum: replies[t.id]?.length ?? (t.repliers ?? []).length,
       }));
     return ok({ topicList: list });
   });

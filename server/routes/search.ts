@@ -1,5 +1,6 @@
 import type { StandInServer } from "../app";
 import { ok, type Router, type ServerContext } from "../router";
+import { communitiesOf, repliesOf, topicsOf } from "../shared_world";
 
 /**
  * Search over the boards' topics, the articles and the communities, as the
@@ -41,8 +42,8 @@ const withOrigin = (s: unknown, ctx: ServerContext) =>
     .join(ctx.origin);
 
 function topicHits(ctx: ServerContext, word: string): Row[] {
-  const topics = [...((ctx.world.topics as Row[]) ?? []), ...((ctx.world.topicPage?.topics as Row[]) ?? [])];
-  return topics
+  const replies = repliesOf(ctx.world);
+  return topicsOf(ctx.world)
     .filter((t) => has(t.content, word))
     .map((t) => {
       const author = userOf(ctx, t.userId);
@@ -54,7 +55,7 @@ function topicHits(ctx: ServerContext, word: string): Row[] {
         user_id: String(t.userId ?? ""),
         user_name: author?.nickName ?? "",
         user_avatar: withOrigin(author?.avatar, ctx),
-        message_count: String(t.replyNum ?? (t.repliers ?? []).length ?? 0),
+        message_count: String(replies[t.id]?.length ?? (t.repliers ?? []).length),
         m_user_name: reply?.userName ?? "",
         m_content: reply?.content ?? "",
         create_time: t.createTime ?? "",
@@ -79,11 +80,7 @@ function articleHits(ctx: ServerContext, word: string): Row[] {
 }
 
 function communityHits(ctx: ServerContext, word: string): Row[] {
-  const communities = [
-    ...((ctx.world.communitys as Row[]) ?? []),
-    ...((ctx.world.topicPage?.communities as Row[]) ?? []),
-  ];
-  return communities
+  return communitiesOf(ctx.world)
     .filter((c) => has(c.communityName, word))
     .map((c) => ({
       id: c.id,

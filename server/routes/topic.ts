@@ -1,6 +1,7 @@
 import type { StandInServer } from "../app";
 import { mediaFile } from "../media";
 import { fail, ok, type RequestInfo, type Router } from "../router";
+import { communitiesOf, repliesOf, topicsOf } from "../shared_world";
 
 /**
  * The topic page's server side: a topic with its followers, its community,
@@ -11,20 +12,20 @@ import { fail, ok, type RequestInfo, type Router } from "../router";
 
 type Json = Record<string, any>;
 
-interface TopicWorld {
-  communities: Json[];
-  profiles: Json[];
-  topics: Json[];
-  messages: Record<string, Json[]>;
-}
-
-function tw(server: StandInServer): TopicWorld {
-  const w = (server.world.topicPage ??= {}) as Partial<TopicWorld>;
-  w.communities ??= [];
-  w.profiles ??= [];
-  w.topics ??= [];
-  w.messages ??= {};
-  return w as TopicWorld;
+/**
+ * The shared communities, topics and replies, with the people this module knows
+ * beyond the sign-in records (`world.topicPage.profiles`).
+ */
+function tw(server: StandInServer) {
+  const world = server.world;
+  const messages = repliesOf(world);
+  world.topicPage.profiles ??= [];
+  return {
+    communities: communitiesOf(world),
+    topics: topicsOf(world),
+    messages,
+    profiles: world.topicPage.profiles as Json[],
+  };
 }
 
 /** Fixture texts name this server as "{origin}". */
@@ -87,8 +88,9 @@ const KINDS = [0, 0, 1, 2, 0, 8, 0, 2, 1, 0];
 function generate(server: StandInServer, topicId: string, count: number): void {
   const w = tw(server);
   if (!w.topics.some((t) => t.id === topicId)) {
+    // Like the first topic that has replies, so that the same users may answer it.
     w.topics.push({
-      ...w.topics[0],
+      ...(w.topics.find((t) => w.messages[t.id]?.length) ?? w.topics[0]),
       id: topicId,
       content: `一个有 ${count} 条回复的帖子`,
       isTop: 0,
@@ -181,7 +183,7 @@ export function topicRoutes(router: Router, server: StandInServer): void {
   });
 
   router.get("topics/:id/messages", (req, ctx) => {
-    const all = tw(server).messages[req.params.id];
+    const all = tw(server).messages[req.params.id] ?? (topic(req.params.id) ? [] : undefined);
     if (!all) return fail("resultEmpty");
     const after = req.query.messageId;
     let list = all;
@@ -323,7 +325,7 @@ export function topicRoutes(router: Router, server: StandInServer): void {
     for (const [k] of changes) if (!fields[k]) return fail("unOwner");
     for (const [k, v] of changes) {
       if (k === "delStatus") {
-        tw(server).topics = tw(server).topics.filter((x) => x.id !== t.id);
+        server.world.topics = tw(server).topics.filter((x) => x.id !== t.id);
       } else {
         t[k] = Number(v);
       }

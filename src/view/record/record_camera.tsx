@@ -31,6 +31,8 @@ export class _RecordCameraViewState extends State<Record<string, never>> {
   shot: { blob: Blob; url: string } | null = null;
   video: HTMLVideoElement | null = null;
   private busy = false;
+  /** A photo is being taken: encoding a full-size frame can take a moment on a slow phone. */
+  taking = false;
 
   override initState(): void {
     void Platform.camera.open().then((s) => {
@@ -66,6 +68,9 @@ export class _RecordCameraViewState extends State<Record<string, never>> {
   take = async (): Promise<void> => {
     if (!this.video || this.busy) return;
     this.busy = true;
+    this.setState(() => {
+      this.taking = true;
+    });
     try {
       const blob = await Platform.camera.takePicture(this.video);
       if (!blob || !this.mounted) return;
@@ -74,6 +79,10 @@ export class _RecordCameraViewState extends State<Record<string, never>> {
       });
     } finally {
       this.busy = false;
+      if (this.mounted)
+        this.setState(() => {
+          this.taking = false;
+        });
     }
   };
 
@@ -130,7 +139,14 @@ export class _RecordCameraViewState extends State<Record<string, never>> {
           取消
         </button>
         {this.phase === "live" ? (
-          <button type="button" className="record-camera-shutter" aria-label="拍照" onClick={this.take} />
+          <button
+            type="button"
+            className="record-camera-shutter"
+            aria-label="拍照"
+            aria-busy={this.taking}
+            disabled={this.taking}
+            onClick={this.take}
+          />
         ) : (
           <span className="record-camera-shutter-space" />
         )}

@@ -58,11 +58,11 @@ describe("topic page", () => {
     expect(apiPaths()).toEqual([
       "POST topics/shortTime/t1",
       "GET topics/t1",
-      "GET communitys/c1",
+      "GET communitys/401",
       "GET userinfo/1001",
       "GET topics/t1/messages",
     ]);
-    expect(s.title).toBe("肺癌病友互助群");
+    expect(s.title).toBe("肺癌康复之家");
     expect(s.list[0].type).toBe(-1);
     expect(s.list.slice(1).map((m) => m.id)).toEqual(["m1", "m2", "m3", "m4", "m5", "m6", "m7", "m8", "m9", "m10"]);
     // voices not played on this device count as unplayed; other rows as played
