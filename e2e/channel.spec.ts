@@ -13,6 +13,16 @@ async function openChannel(page: Page, id: string): Promise<void> {
   await expect(channelPage(page).getByTestId("channel-list")).toBeVisible();
 }
 
+/** Back from the topic page; a back press may first close its loading indicator. */
+async function leaveTopic(page: Page): Promise<void> {
+  const topicPage = page.locator('[data-page="ChatPage"]');
+  await expect(async () => {
+    if ((await topicPage.count()) > 0) await page.goBack();
+    await expect(topicPage).toHaveCount(0, { timeout: 1500 });
+  }).toPass();
+  await expect(channelPage(page)).toBeVisible();
+}
+
 /** The channel publishes `message`; the app hears of it through the socket and pulls it. */
 function publish(server: StandInServer, channelId: string, message: Record<string, unknown>): void {
   server.controlHooks["channel-push"]({ channelId, message, userId: "1001" });
@@ -92,8 +102,7 @@ test.describe("channel page", () => {
     await expect
       .poll(async () => (await routes(page)).at(-1))
       .toMatchObject({ name: "ChatPage", args: { topicId: "t1" } });
-    await page.goBack();
-    await expect(page.locator('[data-page="ChatPage"]')).toHaveCount(0);
+    await leaveTopic(page);
 
     await article.getByRole("button").click();
     await expect
