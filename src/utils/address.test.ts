@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mediaAddressOf, mediaSrc, RESIZE_160 } from "./address";
+import { mediaAddressOf, mediaSrc, RESIZE_160, resizedPicture } from "./address";
 
 describe("mediaSrc", () => {
   it.each([
@@ -37,4 +37,13 @@ describe("mediaAddressOf", () => {
     ["", ""],
     [null, ""],
   ])("%s", (media, want) => expect(mediaAddressOf(media)).toBe(want));
+});
+
+describe("resizedPicture", () => {
+  it.each([
+    ["https://a/b.jpg", "https://a/b.jpg?x-oss-process=image/resize,m_fill,h_240,w_424"],
+    ["javascript:alert(1)", null],
+    ["images/a.png", null],
+    [null, null],
+  ])("%s", (url, want) => expect(resizedPicture(url, 240, 424)).toBe(want));
 });

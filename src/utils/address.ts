@@ -35,6 +35,15 @@ export function mediaSrc(
   return url.href;
 }
 
+/**
+ * The image service's filled h × w crop of a web picture, or null when the
+ * address is not http(s). The query is appended as it stands (unencoded), the
+ * form the image service's addresses are written in.
+ */
+export function resizedPicture(url: string | null | undefined, h: number, w: number): string | null {
+  return isHttpAddress(url) ? `${url}?x-oss-process=image/resize,m_fill,h_${h},w_${w}` : null;
+}
+
 /** The resize queries of thumbnails and avatars. */
 export const RESIZE_160 = "image/resize,m_fill,h_160,w_160";
 export const RESIZE_144 = "image/resize,m_fill,h_144,w_144";

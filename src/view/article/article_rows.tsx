@@ -3,17 +3,12 @@ import { useState } from "react";
 import type { FindMessageListEntity } from "../../bean/find_message_list_entity";
 import { ActivityIndicator } from "../../toolkit/loading";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
-import { isHttpAddress } from "../../utils/address";
+import { resizedPicture } from "../../utils/address";
 import "./article.css";
 
 export const FAILED_TOAST = "请求失败，请重新尝试";
 export const DEFAULT_PICTURE = "images/img_default.png";
 export const CLOSING_LINE = "一个有温度的肿瘤患者互助社区";
-
-/** A picture of the image service at a fixed size, or null when the address is not http(s). */
-export function resizedPicture(url: string | null | undefined, h: number, w: number): string | null {
-  return isHttpAddress(url) ? `${url}?x-oss-process=image/resize,m_fill,h_${h},w_${w}` : null;
-}
 
 /** A picture with a spinner while it loads and the default picture when it cannot be loaded. */
 export function LoadingPicture({
@@ -50,6 +45,26 @@ export function LoadingPicture({
 /** The read count as shown: a number; none when the reply has none. */
 export function viewCountText(viewNum: number | null | undefined): string {
   return typeof viewNum === "number" && Number.isFinite(viewNum) ? String(viewNum) : "0";
+}
+
+/** A column of article rows with the page's side margins. */
+export function ArticleList({
+  className,
+  articles,
+  onTap,
+}: {
+  className: string;
+  articles: FindMessageListEntity[];
+  onTap: (article: FindMessageListEntity) => void;
+}) {
+  return (
+    <div className={className} style={{ paddingLeft: rpx(32), paddingRight: rpx(32) }}>
+      {articles.map((a, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: an id can repeat in a reply; the rows keep their order.
+        <ArticleRow key={`${a.id ?? ""}-${i}`} article={a} onTap={() => onTap(a)} />
+      ))}
+    </div>
+  );
 }
 
 /** One article: title, introduction and read count, with the cover on the right when there is one. */

@@ -2,12 +2,11 @@ import type { FindListEntity } from "../../bean/find_list_entity";
 import type { FindMessageListEntity } from "../../bean/find_message_list_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
-import { rpx } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
-import { ArticleRow, ClosingLine, FAILED_TOAST } from "./article_rows";
+import { ArticleList, ClosingLine, FAILED_TOAST } from "./article_rows";
 import { openArticleIfSignedIn } from "./open_article";
 import "./article.css";
 
@@ -92,20 +91,6 @@ export class _ArticleTypePageState extends State<ArticleTypePageProps> {
     });
   }
 
-  _findMessageList(list: FindMessageListEntity[]) {
-    return (
-      <div className="article-type-list" style={{ paddingLeft: rpx(32), paddingRight: rpx(32) }}>
-        {list.map((a, i) => this._findMessageItem(a, i))}
-      </div>
-    );
-  }
-
-  _findMessageItem(article: FindMessageListEntity, index: number) {
-    return (
-      <ArticleRow key={`${article.id ?? ""}-${index}`} article={article} onTap={() => this.onArticleTap(article)} />
-    );
-  }
-
   build() {
     return (
       <div className="page" data-page="ArticleTypePage">
@@ -113,7 +98,11 @@ export class _ArticleTypePageState extends State<ArticleTypePageProps> {
           title={this.name === "" ? " " : this.name}
           body={
             <div className="article-type-body" data-testid="article-type-body">
-              {this._findMessageList(this.findMessageList ?? [])}
+              <ArticleList
+                className="article-type-list"
+                articles={this.findMessageList ?? []}
+                onTap={(a) => this.onArticleTap(a)}
+              />
               <ClosingLine />
             </div>
           }

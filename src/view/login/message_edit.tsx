@@ -3,8 +3,7 @@ import { uploadWithRenewal } from "../../NetService/upload_renewal";
 import { HomePage, LoginPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
-import { ActivityIndicator, closeLoadingDialog } from "../../toolkit/loading";
-import { dialogRoute, type Route } from "../../toolkit/navigator";
+import { closeLoadingDialog, showBlockingLoadingDialog } from "../../toolkit/loading";
 import { State, stateful } from "../../toolkit/state";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { eventBus, OutLogin, type Subscription } from "../../utils/eventbus_utils";
@@ -53,20 +52,8 @@ export function arrangeGroups(list: GroupItem[]): GroupItem[] {
   return list.sort((a, b) => (a.sort ?? 0) - (b.sort ?? 0));
 }
 
-/** A modal activity indicator that neither a tap outside nor the back key closes. */
-export function showBlockingIndicator(context: MessageEditContext): Route<unknown> {
-  const route = dialogRoute(
-    () => (
-      <div className="loading-box blocking" data-testid="loading">
-        <ActivityIndicator size={28} />
-      </div>
-    ),
-    { name: "LoadingDialog", barrierDismissible: false, transitionMs: 300, onWillPop: () => false },
-  );
-  void context.navigator.push(route);
-  return route;
-}
-type MessageEditContext = State<MessageEditPageProps>["context"];
+/** The profile editor imports the indicator from here; it is the toolkit's one. */
+export { showBlockingLoadingDialog as showBlockingIndicator } from "../../toolkit/loading";
 
 /** The last onboarding step: avatar, nickname and the recommended groups. */
 export class _MessageEditPageState extends State<MessageEditPageProps> {
@@ -147,7 +134,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
     unfocus();
     const picked = await choosePicture(this.context);
     if (!picked || !this.mounted) return;
-    const indicator = showBlockingIndicator(this.context);
+    const indicator = showBlockingLoadingDialog(this.context);
     let compressed: string;
     try {
       compressed = await compressPicture(this.context, picked);
@@ -224,7 +211,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
   }
 
   async apply(groupIds: string, serviceIds: string): Promise<void> {
-    const indicator = showBlockingIndicator(this.context);
+    const indicator = showBlockingLoadingDialog(this.context);
     const r = await this.net().post("userInfo/improve", {
       isShow: false,
       params: this.applyParams(groupIds, serviceIds),

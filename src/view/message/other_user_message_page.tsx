@@ -15,7 +15,7 @@ import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { bottomSheetRoute } from "../../toolkit/navigator";
 import { State, stateful } from "../../toolkit/state";
-import { isHttpAddress } from "../../utils/address";
+import { resizedPicture } from "../../utils/address";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
@@ -207,9 +207,7 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
 
   private header() {
     const p = this.userMessage;
-    const avatar = isHttpAddress(p?.userAvatar)
-      ? `${p?.userAvatar}?x-oss-process=image/resize,m_fill,h_320,w_320`
-      : "images/user_avatar.png";
+    const avatar = resizedPicture(p?.userAvatar, 320, 320) ?? "images/user_avatar.png";
     const male = (p?.ugender ?? "男") === "男";
     return (
       <div className="profile-header">
@@ -329,9 +327,7 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
   }
 
   messageItem(c: UserCommunityCommunityList, index: number) {
-    const avatar = isHttpAddress(c.avatar)
-      ? `${c.avatar}?x-oss-process=image/resize,m_fill,h_180,w_180`
-      : "images/user_default_avatar.png";
+    const avatar = resizedPicture(c.avatar, 180, 180) ?? "images/user_default_avatar.png";
     return (
       <button
         type="button"

@@ -7,6 +7,7 @@ import { Navigator } from "../../toolkit/context";
 import { AlertBox, showDialog } from "../../toolkit/dialogs";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
+import { resizedPicture } from "../../utils/address";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
@@ -25,11 +26,6 @@ export const PHOTO_TABS: readonly { type: 0 | 2 | 3; label: string; icon: string
   { type: 2, label: "建议重传", icon: "images/case_pic_jycc.png" },
   { type: 3, label: "无关信息", icon: "images/case_pic_wgxx.png" },
 ];
-
-/** The 320 × 320 crop of a photo, for web addresses only. */
-function photoThumb(url: string | null): string | null {
-  return url && /^https?:\/\//i.test(url) ? `${url}?x-oss-process=image/resize,m_fill,h_320,w_320` : null;
-}
 
 /** The report photos the server is still reading, in three review tabs. */
 export class _CasePicturePageState extends State<Record<string, never>> {
@@ -166,7 +162,7 @@ export class _CasePicturePageState extends State<Record<string, never>> {
       <div className="case-pic-cell" key={`${item.id ?? ""}-${index}`}>
         <PhotoButton
           label={`查看照片${index + 1}`}
-          src={photoThumb(item.imageUrl)}
+          src={resizedPicture(item.imageUrl, 320, 320)}
           onTap={() => this.openViewer(groupIndex, index)}
           onLongPress={this.type === 0 ? null : () => void this.askDelete(item)}
         />

@@ -16,7 +16,7 @@ import type { CaseStatusItme2Entity } from "../../bean/case_status_itme2_entity"
 import { CaseStatusList } from "../../bean/case_status_list";
 import { ImageTimeBean, ImageTimeItem } from "../../bean/image_time";
 import { JsonConvert } from "../../generated/json/json_convert";
-import { isHttpAddress } from "../../utils/address";
+import { resizedPicture } from "../../utils/address";
 import { log } from "../../utils/log";
 
 export const RED = 0xffff3b3b;
@@ -158,7 +158,7 @@ export function pictureList(imageUrls: string | null | undefined): string[] {
 
 /** The image service's 208 × 208 filled crop of a picture; none for an address we do not load. */
 export function thumbUrl(url: string): string | null {
-  return isHttpAddress(url) ? `${url}?x-oss-process=image/resize,m_fill,h_208,w_208` : null;
+  return resizedPicture(url, 208, 208);
 }
 
 /** The card's height in design pixels, worked out from its content so that a row's cards share one height. */

@@ -7,7 +7,7 @@ import { CommunityDetailsPage } from "../../pages";
 import { type BuildContext, Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
-import { isHttpAddress } from "../../utils/address";
+import { isHttpAddress, resizedPicture } from "../../utils/address";
 import { BannerNextUtil } from "../../utils/banner_next_util";
 import { log } from "../../utils/log";
 import { openArticleIfSignedIn } from "../article/open_article";
@@ -152,7 +152,7 @@ export function CommunityHitRow({
   keyword: string;
   onTap: () => void;
 }) {
-  const avatar = isHttpAddress(hit.avatar) ? `${hit.avatar}?x-oss-process=image/resize,m_fill,h_180,w_180` : null;
+  const avatar = resizedPicture(hit.avatar, 180, 180);
   return (
     <button type="button" className="search-row search-community" data-testid="search-community" onClick={onTap}>
       <Avatar className="search-community-avatar" src={avatar} fallback="images/user_default_avatar.png" />

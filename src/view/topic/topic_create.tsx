@@ -15,6 +15,7 @@ import { Navigator } from "../../toolkit/context";
 import { showModalBottomSheet } from "../../toolkit/dialogs";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
+import { resizedPicture } from "../../utils/address";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import {
   eventBus,
@@ -46,7 +47,6 @@ import {
   TAG_CHIP,
   topicParams,
 } from "./topic_create_logic";
-import { resized } from "./topic_list_item";
 import "./topic.css";
 
 export interface TopicCreatePageProps {
@@ -402,7 +402,10 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
               style={{ marginBottom: rpx(32) }}
             >
               <span className="tc-sheet-avatar" style={{ width: rpx(90), height: rpx(90) }}>
-                <NetPicture url={resized(c.communityAvatar, 180, 180)} fallback="images/user_default_avatar.png" />
+                <NetPicture
+                  url={resizedPicture(c.communityAvatar, 180, 180)}
+                  fallback="images/user_default_avatar.png"
+                />
               </span>
               <span style={{ fontSize: ScreenUtil.sp(30), marginLeft: rpx(20) }}>{c.communityName ?? ""}</span>
             </button>

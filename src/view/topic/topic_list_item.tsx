@@ -1,7 +1,7 @@
 /** One row of a community's topic feed: author, marks, text, pictures, views and repliers. */
 import type { Topic } from "../../bean/topic";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
-import { isHttpAddress } from "../../utils/address";
+import { isHttpAddress, resizedPicture } from "../../utils/address";
 import { Utils } from "../../utils/utils";
 import { NetPicture } from "../login/login_common";
 
@@ -13,11 +13,6 @@ export type AuthorChip =
 export function splitUrls(text: string | null | undefined): string[] {
   if (!text) return [];
   return text.split(",").filter((piece) => piece !== "");
-}
-
-/** The image service's filled resize of a picture, or null when the address is not a web picture. */
-export function resized(url: string | null | undefined, h: number, w: number): string | null {
-  return isHttpAddress(url) ? `${url}?x-oss-process=image/resize,m_fill,h_${h},w_${w}` : null;
 }
 
 /** The author line's chips: the name, the identity when known, then one per badge picture. */
@@ -126,7 +121,7 @@ function PictureGrid({ urls }: { urls: string[] }) {
       {urls.map((url, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are positions of one text; the same address may come twice.
         <div key={`${i}-${url}`} className="tli-thumb" style={{ width: rpx(side), height: rpx(side) }}>
-          <NetPicture url={resized(url, 426, 426)} fallback="images/img_default.png" />
+          <NetPicture url={resizedPicture(url, 426, 426)} fallback="images/img_default.png" />
         </div>
       ))}
     </div>
@@ -146,7 +141,7 @@ function Repliers({ topic }: { topic: Topic }) {
         {faces.map((url, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are positions of one text; the same address may come twice.
           <span key={`${i}-${url}`} className="tli-face" style={{ left: rpx(40 * i), width: rpx(32), height: rpx(32) }}>
-            <NetPicture url={resized(url, 64, 64)} fallback="images/user_avatar.png" />
+            <NetPicture url={resizedPicture(url, 64, 64)} fallback="images/user_avatar.png" />
           </span>
         ))}
       </span>
@@ -198,7 +193,7 @@ export function TopicListItem({ topic, first, userId, onOpen, onAuthor }: TopicL
           onClick={() => onAuthor(topic)}
           style={{ width: rpx(80), height: rpx(80), marginRight: rpx(20) }}
         >
-          <NetPicture url={resized(topic.userAvatar, 128, 128)} fallback="images/user_avatar.png" />
+          <NetPicture url={resizedPicture(topic.userAvatar, 128, 128)} fallback="images/user_avatar.png" />
         </button>
         <div className="tli-who">
           <div className="tli-chips" style={{ maxWidth: rpx(500) }}>

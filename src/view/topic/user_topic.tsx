@@ -2,7 +2,7 @@ import type { UserTopicTopicList } from "../../bean/user_topic_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { State, stateful } from "../../toolkit/state";
-import { isHttpAddress } from "../../utils/address";
+import { isHttpAddress, resizedPicture } from "../../utils/address";
 import { BannerNextUtil } from "../../utils/banner_next_util";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
@@ -75,9 +75,7 @@ export class _UserTopicPageState extends State<UserTopicPageProps> {
   }
 
   _topicListItem(topic: UserTopicTopicList, index: number) {
-    const avatar = isHttpAddress(topic.userAvatar)
-      ? `${topic.userAvatar}?x-oss-process=image/resize,m_fill,h_128,w_128`
-      : "images/user_avatar.png";
+    const avatar = resizedPicture(topic.userAvatar, 128, 128) ?? "images/user_avatar.png";
     const mark = IDENTITY_MARKS[topic.identityType === "0" ? 0 : topic.identityType === "1" ? 1 : -1];
     const pictures = topicPictures(topic.imageUrl).filter(isHttpAddress);
     const tags = shownTags(topic.tags);
@@ -130,7 +128,7 @@ export class _UserTopicPageState extends State<UserTopicPageProps> {
               <img
                 // biome-ignore lint/suspicious/noArrayIndexKey: a topic's pictures keep their order.
                 key={i}
-                src={`${url}?x-oss-process=image/resize,m_fill,h_426,w_426`}
+                src={resizedPicture(url, 426, 426) ?? undefined}
                 alt=""
                 onError={(e) => {
                   if (!e.currentTarget.src.endsWith("img_default.png")) e.currentTarget.src = "images/img_default.png";

@@ -11,6 +11,7 @@ import { Navigator } from "../../../toolkit/context";
 import { routeOf } from "../../../toolkit/lazy_page";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { State, stateful } from "../../../toolkit/state";
+import { resizedPicture } from "../../../utils/address";
 import { BannerNextUtil } from "../../../utils/banner_next_util";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import { log } from "../../../utils/log";
@@ -18,7 +19,7 @@ import { MyToast } from "../../../utils/toast";
 import { MainBgView } from "../../../widget/main_bg_view";
 import { PullRefresh } from "../../../widget/pull_refresh";
 import { SearchPage } from "../../../widget/search_page";
-import { ArticleRow, ClosingLine, FAILED_TOAST, LoadingPicture, resizedPicture } from "../../article/article_rows";
+import { ArticleList, ClosingLine, FAILED_TOAST, LoadingPicture } from "../../article/article_rows";
 import { openArticleIfSignedIn } from "../../article/open_article";
 import { BannerCarousel } from "./banner_carousel";
 import "./find_page.css";
@@ -235,22 +236,8 @@ export class _FindPageState extends State<Record<string, never>> {
             </svg>
           </span>
         </button>
-        {this._findMessageList(articles)}
+        <ArticleList className="find-block-list" articles={articles} onTap={(a) => this.onArticleTap(a)} />
       </section>
-    );
-  }
-
-  _findMessageList(articles: FindMessageListEntity[]) {
-    return (
-      <div className="find-block-list" style={{ paddingLeft: rpx(32), paddingRight: rpx(32) }}>
-        {articles.map((a, i) => this._findMessageItem(a, i))}
-      </div>
-    );
-  }
-
-  _findMessageItem(article: FindMessageListEntity, index: number) {
-    return (
-      <ArticleRow key={`${article.id ?? ""}-${index}`} article={article} onTap={() => this.onArticleTap(article)} />
     );
   }
 
