@@ -52,9 +52,6 @@ export function arrangeGroups(list: GroupItem[]): GroupItem[] {
   return list.sort((a, b) => (a.sort ?? 0) - (b.sort ?? 0));
 }
 
-/** The profile editor imports the indicator from here; it is the toolkit's one. */
-export { showBlockingLoadingDialog as showBlockingIndicator } from "../../toolkit/loading";
-
 /** The last onboarding step: avatar, nickname and the recommended groups. */
 export class _MessageEditPageState extends State<MessageEditPageProps> {
   /** The nickname field's text; cut to the limit only once an input method has finished composing. */

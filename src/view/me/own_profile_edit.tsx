@@ -8,7 +8,7 @@ import { Platform } from "../../platform";
 import { allGranted } from "../../platform/permissions";
 import { type BuildContext, Navigator } from "../../toolkit/context";
 import { showModalBottomSheet } from "../../toolkit/dialogs";
-import { closeLoadingDialog } from "../../toolkit/loading";
+import { closeLoadingDialog, showBlockingLoadingDialog } from "../../toolkit/loading";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { isHttpAddress } from "../../utils/address";
@@ -24,7 +24,6 @@ import {
 } from "../../widget/text_editing_controller";
 import { Picker, PickerDataAdapter } from "../community/CommunityPicker";
 import { unfocus } from "../login/login_common";
-import { showBlockingIndicator } from "../login/message_edit";
 import { readUploadedUrl } from "../login/onboarding_entities";
 import { choosePicture, compressPicture, readPicture } from "../login/pic_choosing";
 import { OtherUserMessage } from "../message/other_user_message";
@@ -234,7 +233,7 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
     unfocus();
     const picked = await choosePicture(this.context);
     if (!picked || !this.mounted) return;
-    const indicator = showBlockingIndicator(this.context);
+    const indicator = showBlockingLoadingDialog(this.context);
     let path: string;
     try {
       path = await compressPicture(this.context, picked);
