@@ -2,7 +2,8 @@
  * The chat page of one channel. The channel's history lives only on the
  * device (the channel store); the page shows it, adds the user's own messages
  * as pending rows, stores each send result on its row and re-reads the
- * history when news arrives. It loads the channel's details, then the user's
+ * history when news arrives. It opens on the newest messages and reads older
+ * ones as the user scrolls back. It loads the channel's details, then the user's
  * profile, then the history; it clears the channel's unread entry once per
  * opening and shows the other unread counts in its title bar. The input bar
  * shows only when the channel lets members post.
@@ -330,6 +331,10 @@ export class _ChannelImChatPage extends State<ChannelImChatPageProps> {
     eventBus.fire(new RefreshChatItemIsSendEvent(-1, row.id ?? "", row.resourcesUrl, null, row.content));
   }
 
+  private onStartReached = (): void => {
+    void this.history.loadOlder().catch((e) => log.warn("older channel messages not read", e));
+  };
+
   private onPlayed = (key: string): void => {
     void this.history.markPlayed(key).catch((e) => log.warn("played mark not stored", e));
   };
@@ -353,6 +358,8 @@ export class _ChannelImChatPage extends State<ChannelImChatPageProps> {
                 channelAvatar={this.avatar}
                 controller={this.controller}
                 onPlayed={this.onPlayed}
+                prepended={this.history.prepended}
+                onStartReached={this.onStartReached}
               />
               <div hidden={this.chatStatus === 0} data-testid="channel-input">
                 <ChatBottomPage onSend={this.onSend} />
