@@ -193,22 +193,13 @@ export class _ChannelChatListPageState extends State<ChannelChatListPageProps> {
         {controller ? (
           <Virtuoso
             key={controller.id}
-            ref={(h) => {
-              controller.handle = h;
-            }}
-            scrollerRef={controller.attach}
-            className="chat-list-scroller"
-            style={{ height: "100%" }}
+            {...controller.listProps()}
             totalCount={p.rows.length}
             firstItemIndex={firstIndex}
             context={{ version: p.version, playing: this.playingKey, name: p.channelName, avatar: p.channelAvatar }}
-            initialScrollTop={controller.initialOffset}
             computeItemKey={(i) => p.rows[i - firstIndex]?.key ?? `gap-${i}`}
             itemContent={(i) => this._itemBuildWidget(i - firstIndex)}
             startReached={() => p.onStartReached?.()}
-            atBottomStateChange={() => controller.notify()}
-            totalListHeightChanged={() => controller.notify()}
-            atBottomThreshold={1}
             increaseViewportBy={{ top: 1200, bottom: 600 }}
           />
         ) : null}
