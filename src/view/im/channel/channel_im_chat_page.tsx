@@ -103,12 +103,10 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
     if (this.closed) return;
     void this.getMyChats();
     if (!res) return;
-    if (res.result && isMap(res.data) && isMap(res.data.userInfo)) {
-      this.userMessage = OtherUserMessage.fromJson(res.data.userInfo);
-      this.redraw();
-    } else {
-      this.toast(RETRY_TOAST);
-    }
+    const profile = this.readReply(res, OtherUserMessage.fromJson, "profile", "userInfo");
+    if (!profile) return;
+    this.userMessage = profile;
+    this.redraw();
   }
 
   /** Clears the channel's unread entry (once per opening), then shows the history at its end. */

@@ -10,9 +10,7 @@ import type { ReactNode } from "react";
 import { MessageList } from "../../../bean/cart_message_bean";
 import { CommunityList } from "../../../bean/my_community";
 import { TopicDetails } from "../../../bean/topic_details";
-import type { JsonMap } from "../../../generated/json/base/json_field";
 import type { BasicNetService } from "../../../NetService/BasicNetService";
-import type { ResultData } from "../../../NetService/ResultData";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { stateful } from "../../../toolkit/state";
 import { mediaSrc } from "../../../utils/address";
@@ -120,23 +118,6 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
 
   // ---- loading chain ----
 
-  /**
-   * The entity under `key` of a successful reply's data, or null after the
-   * retry toast (a refusal, or data that cannot be read).
-   */
-  private readReply<T>(res: ResultData, key: string, read: (json: JsonMap) => T, what: string): T | null {
-    const json = res.result && isMap(res.data) ? res.data[key] : null;
-    if (isMap(json)) {
-      try {
-        return read(json);
-      } catch (e) {
-        log.warn(`unreadable ${what}`, e);
-      }
-    }
-    this.toast(RETRY_TOAST);
-    return null;
-  }
-
   /** Announces the visit, then loads the topic whatever the announcement's outcome. */
   async temporaryConcern({ flag }: { flag?: number } = {}): Promise<void> {
     try {
@@ -152,18 +133,8 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
     const seq = ++this.topicSeq;
     const res = await this.net().get(`topics/${encodeURIComponent(topicId)}`);
     if (this.closed || seq !== this.topicSeq || !res) return;
-    if (!res.result || !isMap(res.data)) {
-      this.toast(RETRY_TOAST);
-      return;
-    }
-    let details: TopicDetails;
-    try {
-      details = TopicDetails.fromJson(res.data);
-    } catch (e) {
-      log.warn("unreadable topic", e);
-      this.toast(RETRY_TOAST);
-      return;
-    }
+    const details = this.readReply(res, TopicDetails.fromJson, "topic");
+    if (!details) return;
     this.setState(() => (this.topicDetails = details));
     if (loadMode !== 1) await this.getCommunityDetails(details.topicInfo?.communityId ?? "", loadMode, { flag });
   }
@@ -172,7 +143,7 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
     const seq = ++this.communitySeq;
     const res = await this.net().get(`communitys/${encodeURIComponent(communityId)}`);
     if (this.closed || seq !== this.communitySeq || !res) return;
-    const community = this.readReply(res, "communityInfo", CommunityList.fromJson, "community");
+    const community = this.readReply(res, CommunityList.fromJson, "community", "communityInfo");
     if (!community) return;
     this.communityInfo = community;
     this.title = community.communityName ?? "";
@@ -190,7 +161,7 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
     if (this.closed) return;
     const res = await this.net().get(`userinfo/${encodeURIComponent(id ?? "")}`);
     if (this.closed || !res) return;
-    const profile = this.readReply(res, "userInfo", OtherUserMessage.fromJson, "profile");
+    const profile = this.readReply(res, OtherUserMessage.fromJson, "profile", "userInfo");
     if (!profile) return;
     this.userMessage = profile;
     await this.getMessage(this.topicId);

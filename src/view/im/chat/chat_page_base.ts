@@ -127,6 +127,25 @@ export abstract class ChatPageBase<P extends { userId: string | null }, R extend
     if (!this.closed) this.setState();
   }
 
+  /**
+   * What `read` makes of a successful reply's data (or of the entry under
+   * `key` in it), or null after the retry toast: a refusal, or data that
+   * cannot be read.
+   */
+  protected readReply<T>(res: ResultData, read: (json: JsonMap) => T, what: string, key?: string): T | null {
+    const data = res.result && isMap(res.data) ? res.data : null;
+    const json = data && key !== undefined ? data[key] : data;
+    if (isMap(json)) {
+      try {
+        return read(json);
+      } catch (e) {
+        log.warn(`unreadable ${what}`, e);
+      }
+    }
+    this.toast(RETRY_TOAST);
+    return null;
+  }
+
   /** The unread total of the title bar: private chats, topics and channels. */
   async messageNum(): Promise<void> {
     try {
@@ -245,19 +264,9 @@ export abstract class MessageChatPageBase<P extends { userId: string | null }> e
 
   // ---- history ----
 
-  /** The rows of a history reply, or null after the retry toast (a refusal, or data that cannot be read). */
+  /** The rows of a history reply, or null after the retry toast. */
   protected readHistory(res: ResultData, what: string): (MessageList | null)[] | null {
-    if (!res.result || !isMap(res.data)) {
-      this.toast(RETRY_TOAST);
-      return null;
-    }
-    try {
-      return CartMessageBean.fromJson(res.data).messageList ?? [];
-    } catch (e) {
-      log.warn(`unreadable ${what}`, e);
-      this.toast(RETRY_TOAST);
-      return null;
-    }
+    return this.readReply(res, (data) => CartMessageBean.fromJson(data).messageList ?? [], what);
   }
 
   /**

@@ -27,7 +27,7 @@ import { MainBgView } from "../../../widget/main_bg_view";
 import { OtherUserMessage } from "../../message/other_user_message";
 import { ChatBottomPage } from "../chat/chat_bottom_page";
 import { ChatListPage, ChatScrollController } from "../chat/chat_list_page";
-import { isMap, MessageChatPageBase, type PendingFields, RETRY_TOAST } from "../chat/chat_page_base";
+import { isMap, MessageChatPageBase, type PendingFields } from "../chat/chat_page_base";
 import "../chat/chat.css";
 
 export interface PrivateChatPageProps {
@@ -88,18 +88,8 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
       .get("chats/my")
       .catch(() => null);
     if (this.closed || !res) return;
-    if (!res.result || !isMap(res.data)) {
-      this.toast(RETRY_TOAST);
-      return;
-    }
-    let list: MyChatList;
-    try {
-      list = MyChatList.fromJson(res.data);
-    } catch (e) {
-      log.warn("chat list unreadable", e);
-      this.toast(RETRY_TOAST);
-      return;
-    }
+    const list = this.readReply(res, MyChatList.fromJson, "chat list");
+    if (!list) return;
     const openedWith = this.props.chatId;
     let learned = false;
     for (const c of list.chatList ?? []) {
@@ -131,11 +121,8 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
     if (this.closed) return;
     void this.getOtherUserMessage();
     if (!res) return;
-    if (res.result && isMap(res.data) && isMap(res.data.userInfo)) {
-      this.userMessage = OtherUserMessage.fromJson(res.data.userInfo);
-    } else {
-      this.toast(RETRY_TOAST);
-    }
+    const profile = this.readReply(res, OtherUserMessage.fromJson, "profile", "userInfo");
+    if (profile) this.userMessage = profile;
   }
 
   async getOtherUserMessage(): Promise<void> {
@@ -146,16 +133,13 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
     const chatId = this.currentChatId;
     if (present(chatId)) void this.getMessage(chatId, { isShow: true });
     if (!res) return;
-    if (res.result && isMap(res.data) && isMap(res.data.userInfo)) {
-      const p = OtherUserMessage.fromJson(res.data.userInfo);
-      if (present(p.userNickName)) this.title = p.userNickName;
-      else if (this.title === "加载中") this.title = "";
-      this.signIcon = p.signIcon ?? "";
-      if (present(p.disclaimer)) this.disclaimer = p.disclaimer;
-      if (!present(chatId)) this.redraw();
-    } else {
-      this.toast(RETRY_TOAST);
-    }
+    const p = this.readReply(res, OtherUserMessage.fromJson, "partner's profile", "userInfo");
+    if (!p) return;
+    if (present(p.userNickName)) this.title = p.userNickName;
+    else if (this.title === "加载中") this.title = "";
+    this.signIcon = p.signIcon ?? "";
+    if (present(p.disclaimer)) this.disclaimer = p.disclaimer;
+    if (!present(chatId)) this.redraw();
   }
 
   /** Loads the history (whole, or the messages after `messageId`). */
