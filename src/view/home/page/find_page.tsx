@@ -243,7 +243,9 @@ export class _FindPageState extends State<Record<string, never>> {
         <MainBgView
           body={
             <PullRefresh onRefresh={() => this.getBanner()} className="find-scroll" testId="find-scroll">
-              <SearchPage />
+              <div className="find-search">
+                <SearchPage />
+              </div>
               {this.banners.length > 0 ? (
                 <BannerCarousel banners={this.banners} onTap={(b) => this.onBannerTap(b)} />
               ) : null}
