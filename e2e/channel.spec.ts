@@ -168,4 +168,28 @@ test.describe("channel page", () => {
     await expect(mine).toHaveAttribute("data-send", "1");
     await expect(ch.getByTestId("channel-row").filter({ hasText: "欢迎新朋友" })).toHaveCount(1);
   });
+
+  test("a long channel opens on its newest messages and scrolling back reaches the first one", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    const count = 130;
+    for (let i = 1; i <= count; i++) publish(server, "601", text(`第${i}条消息`, count - i + 60));
+    await expect(friendRow(page, "channel", "601").getByTestId("row-preview")).toHaveText(`第${count}条消息`);
+    await openChannel(page, "601");
+    const ch = channelPage(page);
+    const rowOf = (n: number) => ch.getByTestId("channel-row").filter({ hasText: `第${n}条消息` });
+    await expect(rowOf(count)).toBeVisible();
+    const scroller = ch.locator(".chat-list-scroller");
+    await expect(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect(rowOf(1)).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 15_000 });
+    // Older pages went in above; every row on screen stands once.
+    const keys = await ch.getByTestId("channel-row").evaluateAll((els) => els.map((e) => e.getAttribute("data-key")));
+    expect(new Set(keys).size).toBe(keys.length);
+    await expect(rowOf(2)).toHaveCount(1);
+  });
 });

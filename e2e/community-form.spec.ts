@@ -1,28 +1,9 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { confirmPicker, drawnJpeg, expect, test, turnWheel } from "./fixtures";
 import { shown, toasts } from "./login_helpers";
 import { openShell, requests, shell } from "./shell_helpers";
 
 const form = (page: Page) => shown(page, "CommunityCreatePage");
-
-/** Turns wheel `column` of the open picker to `row`, as a finger does. */
-async function turn(page: Page, column: number, row: number): Promise<void> {
-  const wheel = page.locator(`.picker-wheel[data-column="${column}"]`);
-  await wheel.evaluate((el, r) => {
-    const extent = (el.querySelector(".picker-row") as HTMLElement).offsetHeight;
-    el.scrollTop = r * extent;
-  }, row);
-  await expect
-    .poll(() =>
-      wheel.evaluate((el) => Math.round(el.scrollTop / (el.querySelector(".picker-row") as HTMLElement).offsetHeight)),
-    )
-    .toBe(row);
-}
-
-async function confirm(page: Page): Promise<void> {
-  await page.getByTestId("picker").getByRole("button", { name: "确定" }).click();
-  await expect(page.getByTestId("picker")).toHaveCount(0);
-}
 
 async function fillNew(page: Page, name: string): Promise<void> {
   await page.evaluate(() =>
@@ -31,13 +12,13 @@ async function fillNew(page: Page, name: string): Promise<void> {
   await expect(form(page)).toBeVisible();
   await form(page).locator('input[name="communityName"]').fill(name);
   await form(page).getByTestId("region-row").click();
-  await turn(page, 0, 1);
-  await confirm(page);
+  await turnWheel(page, 0, 1);
+  await confirmPicker(page);
   await expect(form(page).getByTestId("region-row")).toContainText("北京市 不限");
   await form(page).getByTestId("scope-row").click();
-  await turn(page, 0, 1);
-  await turn(page, 1, 2);
-  await confirm(page);
+  await turnWheel(page, 0, 1);
+  await turnWheel(page, 1, 2);
+  await confirmPicker(page);
   await expect(form(page).getByTestId("scope-row")).toContainText("肺癌  小细胞肺癌");
   await form(page).getByTestId("desc-field").fill("小细胞肺癌病友交流");
 }
@@ -117,18 +98,7 @@ test.describe("community form", () => {
     await form(page).getByTestId("region-row").click();
     await expect.poll(() => toasts(page)).toContain("群地区无法修改");
 
-    const jpeg = Buffer.from(
-      await page.evaluate(() => {
-        const c = document.createElement("canvas");
-        c.width = 64;
-        c.height = 64;
-        const g = c.getContext("2d")!;
-        g.fillStyle = "#2e86de";
-        g.fillRect(0, 0, 64, 64);
-        return c.toDataURL("image/jpeg", 0.9).split(",")[1];
-      }),
-      "base64",
-    );
+    const jpeg = await drawnJpeg(page, "#2e86de");
     await form(page).getByTestId("community-picture").click();
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("menuitem", { name: "相册" }).click();

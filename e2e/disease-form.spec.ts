@@ -1,25 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStore, test } from "./fixtures";
+import { confirmPicker, expect, test } from "./fixtures";
 import { shown, toasts } from "./login_helpers";
+import { setChoices, signedInOnHome } from "./record_helpers";
 
 async function signedIn(page: Page, openApp: () => Promise<Page>, createUser: unknown[]) {
-  await openApp();
-  await seedStore(page, {
-    access_token: "fixture-access-1001",
-    refresh_token: "fixture-refresh-1001",
-    user_id: "1001",
-    status: 1,
-  });
-  await page.reload();
-  await page.waitForFunction(() => !!window.__tavimo);
-  await expect(shown(page, "HomePage")).toBeVisible({ timeout: 4000 });
+  await signedInOnHome(page, openApp);
   // The 病友 tab loads the server defaults first; the test's lists replace them afterwards.
   await expect.poll(() => page.evaluate(() => (window.__tavimo!.defaults as any).createUser() !== null)).toBe(true);
-  await page.evaluate((list) => {
-    const d = window.__tavimo!.defaults as any;
-    d.setCreateUser(list);
-    d.setTreatmentStageBean(JSON.stringify([]));
-  }, createUser);
+  await setChoices(page, createUser, []);
 }
 
 async function openForm(page: Page, props: Record<string, unknown>) {
@@ -28,11 +16,6 @@ async function openForm(page: Page, props: Record<string, unknown>) {
   await expect(form).toBeVisible();
   return form;
 }
-
-const confirmPicker = async (page: Page) => {
-  await page.getByTestId("picker").getByRole("button", { name: "确定" }).click();
-  await expect(page.getByTestId("picker")).toHaveCount(0);
-};
 
 const oldInfo = (extra: Record<string, unknown>) => ({
   identity: 0,

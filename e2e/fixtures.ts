@@ -65,3 +65,37 @@ export async function topPage(page: Page): Promise<string | null> {
     return last?.dataset.route ?? null;
   });
 }
+
+/** A small JPEG of one colour, drawn by the browser itself. */
+export async function drawnJpeg(page: Page, colour = "#ff6726"): Promise<Buffer> {
+  const b64 = await page.evaluate((fill) => {
+    const c = document.createElement("canvas");
+    c.width = 64;
+    c.height = 64;
+    const g = c.getContext("2d")!;
+    g.fillStyle = fill;
+    g.fillRect(0, 0, 64, 64);
+    return c.toDataURL("image/jpeg", 0.9).split(",")[1];
+  }, colour);
+  return Buffer.from(b64, "base64");
+}
+
+/** Turns wheel `column` of the open picker to `row` the way a finger does: the wheel scrolls and snaps. */
+export async function turnWheel(page: Page, column: number, row: number): Promise<void> {
+  const wheel = page.locator(`.picker-wheel[data-column="${column}"]`);
+  await wheel.evaluate((el, r) => {
+    const extent = (el.querySelector(".picker-row") as HTMLElement).offsetHeight;
+    el.scrollTop = r * extent;
+  }, row);
+  await expect
+    .poll(() =>
+      wheel.evaluate((el) => Math.round(el.scrollTop / (el.querySelector(".picker-row") as HTMLElement).offsetHeight)),
+    )
+    .toBe(row);
+}
+
+/** "确定" on the open picker, which then closes. */
+export async function confirmPicker(page: Page): Promise<void> {
+  await page.getByTestId("picker").getByRole("button", { name: "确定" }).click();
+  await expect(page.getByTestId("picker")).toHaveCount(0);
+}

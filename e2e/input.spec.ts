@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
 import { expect, seedStore, test } from "./fixtures";
-import { shown, toasts, toLogin } from "./login_helpers";
+import { openProfileStep, shown, toasts, toLogin } from "./login_helpers";
 
 async function control(server: StandInServer, op: string, body: unknown): Promise<void> {
   await fetch(`${server.origin}/__test/${op}`, { method: "POST", body: JSON.stringify(body) });
@@ -107,26 +107,14 @@ test.describe("sign-in fields", () => {
 });
 
 test.describe("nickname field", () => {
-  async function openProfileStep(openApp: () => Promise<Page>, page: Page) {
-    await openApp();
-    await seedStore(page, {
-      access_token: "fixture-access-1001",
-      refresh_token: "fixture-refresh-1001",
-      user_id: "1001",
-    });
-    await expect(shown(page, "SelectTypePage").or(shown(page, "GuidePage"))).toBeVisible({ timeout: 4000 });
-    await page.evaluate(() =>
-      (window.__tavimo as any).openPage("MessageEditPage", { treatTags: "手术", cancerType: "肺癌" }),
-    );
-    await expect(shown(page, "MessageEditPage")).toBeVisible();
-    return shown(page, "MessageEditPage").locator('input[name="nickName"]');
-  }
+  const nicknameField = async (openApp: () => Promise<Page>, page: Page) =>
+    (await openProfileStep(openApp, page)).locator('input[name="nickName"]');
 
   test("Chinese typed near the limit keeps what is being composed and cuts only once it is committed", async ({
     openApp,
     page,
   }) => {
-    const field = await openProfileStep(openApp, page);
+    const field = await nicknameField(openApp, page);
     await field.fill("一二三四五六七八九十一二三四五六七");
     await field.press("End");
     const cdp = await page.context().newCDPSession(page);
@@ -137,7 +125,7 @@ test.describe("nickname field", () => {
   });
 
   test("a nickname of zero-width characters only counts as none", async ({ openApp, page }) => {
-    const field = await openProfileStep(openApp, page);
+    const field = await nicknameField(openApp, page);
     await field.fill("\u200b\u200d\ufeff");
     await shown(page, "MessageEditPage").getByRole("button", { name: "进入社区" }).click();
     await expect.poll(() => toasts(page)).toContain("请填写昵称");

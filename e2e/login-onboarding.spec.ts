@@ -1,20 +1,5 @@
-import type { Page } from "@playwright/test";
-import { expect, seedStore, test, topPage } from "./fixtures";
-import { shown, signIn, toasts, toLogin } from "./login_helpers";
-
-/** A small JPEG drawn by the browser itself. */
-async function jpegFixture(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement("canvas");
-    c.width = 64;
-    c.height = 64;
-    const g = c.getContext("2d")!;
-    g.fillStyle = "#ff6726";
-    g.fillRect(0, 0, 64, 64);
-    return c.toDataURL("image/jpeg", 0.9).split(",")[1];
-  });
-  return Buffer.from(b64, "base64");
-}
+import { drawnJpeg, expect, test, topPage } from "./fixtures";
+import { openProfileStep, shown, signIn, toasts, toLogin } from "./login_helpers";
 
 test.describe("first-run onboarding", () => {
   test("the main road: a new number is registered, chooses tags, avatar, nickname and a group, and lands on the tab shell", async ({
@@ -48,7 +33,7 @@ test.describe("first-run onboarding", () => {
     await profile.getByRole("button", { name: "进入社区" }).click();
     expect((await toasts(page)).at(-1)).toBe("请上传头像");
 
-    const jpeg = await jpegFixture(page);
+    const jpeg = await drawnJpeg(page);
     await profile.getByRole("button", { name: "选择头像" }).click();
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("menuitem", { name: "相册" }).click();
@@ -108,18 +93,7 @@ test.describe("first-run onboarding", () => {
   }) => {
     const name = "ThisIsAVeryLongGroupNameWithoutAnySpacesThatTheServerSent";
     server.world.onboardingGroups.push({ id: "399", communityName: name, communityType: 2, userNum: 5, sort: 1 });
-    await openApp();
-    await seedStore(page, {
-      access_token: "fixture-access-1001",
-      refresh_token: "fixture-refresh-1001",
-      user_id: "1001",
-    });
-    // The welcome second ends first, so that its routing cannot replace the page opened below.
-    await expect(shown(page, "SelectTypePage").or(shown(page, "GuidePage"))).toBeVisible({ timeout: 4000 });
-    await page.evaluate(() =>
-      (window.__tavimo as any).openPage("MessageEditPage", { treatTags: "手术", cancerType: "肺癌" }),
-    );
-    const row = shown(page, "MessageEditPage").locator('.group-row[data-group-id="399"]');
+    const row = (await openProfileStep(openApp, page)).locator('.group-row[data-group-id="399"]');
     await expect(row.locator(".group-name")).toHaveText(name);
     // The text's own extent, not its box: an overflowing line sticks out of the box.
     const textRight = await row.locator(".group-name").evaluate((el) => {

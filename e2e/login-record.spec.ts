@@ -1,36 +1,23 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStore, test } from "./fixtures";
+import { confirmPicker, expect, test } from "./fixtures";
 import { shown, toasts } from "./login_helpers";
+import { setChoices, signedInOnHome } from "./record_helpers";
 
 /**
  * A registered user on the tab shell, with the server's cancer types and treatment
  * stages in the model (the same values the stand-in server's defaults carry).
  */
 async function signedInWithDefaults(page: Page, openApp: () => Promise<Page>) {
-  await openApp();
-  await seedStore(page, {
-    access_token: "fixture-access-1001",
-    refresh_token: "fixture-refresh-1001",
-    user_id: "1001",
-    status: 1,
-  });
-  await page.reload();
-  await page.waitForFunction(() => !!window.__tavimo);
-  await expect(shown(page, "HomePage")).toBeVisible({ timeout: 4000 });
-  await page.evaluate(() => {
-    const d = window.__tavimo!.defaults as any;
-    d.setCreateUser([
+  await signedInOnHome(page, openApp);
+  await setChoices(
+    page,
+    [
       { name: "肺癌", type: ["非小细胞肺癌", "小细胞肺癌"], clinical_stages: ["I期", "II期", "III期", "IV期"] },
       { name: "乳腺癌", type: ["HER2阳性", "三阴性"], clinical_stages: ["I期", "II期", "III期", "IV期"] },
-    ]);
-    d.setTreatmentStageBean(JSON.stringify(["初诊", "治疗中", "康复期"]));
-  });
+    ],
+    ["初诊", "治疗中", "康复期"],
+  );
 }
-
-const confirmPicker = async (page: Page) => {
-  await page.getByTestId("picker").getByRole("button", { name: "确定" }).click();
-  await expect(page.getByTestId("picker")).toHaveCount(0);
-};
 
 test.describe("record assistant: identity and disease information", () => {
   test("identity → disease form with the rows of the cancer type → case → dialog → follow → back, with the event", async ({

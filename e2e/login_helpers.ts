@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { seedStore } from "./fixtures";
 
 /** The screen of that name on a route that is not leaving. */
 export const shown = (page: Page, name: string) =>
@@ -31,4 +32,21 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await login.locator(".login-send").click();
   await expect(login.locator('input[name="code"]')).toHaveValue(/^\d{6}$/);
   await login.getByRole("button", { name: "登录", exact: true }).click();
+}
+
+/** User 1001 signed in but not registered, on the onboarding profile step; resolves with that screen. */
+export async function openProfileStep(openApp: () => Promise<Page>, page: Page) {
+  await openApp();
+  await seedStore(page, {
+    access_token: "fixture-access-1001",
+    refresh_token: "fixture-refresh-1001",
+    user_id: "1001",
+  });
+  // The welcome second ends first, so that its routing cannot replace the page opened below.
+  await expect(shown(page, "SelectTypePage").or(shown(page, "GuidePage"))).toBeVisible({ timeout: 4000 });
+  await page.evaluate(() =>
+    (window.__tavimo as any).openPage("MessageEditPage", { treatTags: "手术", cancerType: "肺癌" }),
+  );
+  await expect(shown(page, "MessageEditPage")).toBeVisible();
+  return shown(page, "MessageEditPage");
 }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { drawnJpeg, expect, test } from "./fixtures";
 import { friendTab } from "./friends_helpers";
 import { shown } from "./login_helpers";
 import { openShell, requests, routes } from "./shell_helpers";
@@ -148,7 +148,7 @@ test.describe("我的 and settings", () => {
     expect((await routes(page)).at(-1)?.args.type).toBe(1);
   });
 
-  test("a nickname changed in the editor shows on 我的 after it closes; a taken one gets the Part's toast", async ({
+  test("a nickname changed in the editor shows on 我的 after it closes; a taken one gets 昵称重复了", async ({
     openApp,
     server,
   }) => {
@@ -199,18 +199,7 @@ test.describe("我的 and settings", () => {
     );
     const editor = shown(page, "OwnProfileEditPage");
     await expect(editor.getByTestId("edit-nickname")).toHaveText("小林");
-    const jpeg = Buffer.from(
-      await page.evaluate(() => {
-        const c = document.createElement("canvas");
-        c.width = 64;
-        c.height = 64;
-        const g = c.getContext("2d")!;
-        g.fillStyle = "#ff6726";
-        g.fillRect(0, 0, 64, 64);
-        return c.toDataURL("image/jpeg", 0.9).split(",")[1];
-      }),
-      "base64",
-    );
+    const jpeg = await drawnJpeg(page);
     await editor.getByTestId("edit-avatar").click();
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("menuitem", { name: "相册" }).click();

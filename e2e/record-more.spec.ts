@@ -1,6 +1,6 @@
-import { expect, test } from "./fixtures";
+import { confirmPicker, expect, test } from "./fixtures";
 import { shown, toasts } from "./login_helpers";
-import { confirmPicker, recordPage } from "./record_helpers";
+import { addChoice, recordPage } from "./record_helpers";
 
 test.describe("disease-course record: managing it", () => {
   test("a treatment record is added through the kinds, the form and the search picker, then edited", async ({
@@ -9,11 +9,7 @@ test.describe("disease-course record: managing it", () => {
     server,
   }) => {
     const record = await recordPage(page, openApp, server);
-    await record.getByRole("button", { name: "添加" }).click();
-    await page
-      .getByTestId("case-add-dialog")
-      .getByRole("button", { name: /填写治疗相关记录/ })
-      .click();
+    await addChoice(page, record, /填写治疗相关记录/);
     const kinds = shown(page, "AddCasePage");
     await expect(kinds.getByTestId("page-title")).toHaveText("添加治疗记录");
     // The kinds are asked for after the page's first frame, so its title can show before the request is sent.
@@ -129,11 +125,7 @@ test.describe("disease-course record: managing it", () => {
       },
     ];
     const record = await recordPage(page, openApp, server);
-    await record.getByRole("button", { name: "添加" }).click();
-    await page
-      .getByTestId("case-add-dialog")
-      .getByRole("button", { name: /病程照片管理/ })
-      .click();
+    await addChoice(page, record, /病程照片管理/);
     const photos = shown(page, "CasePicturePage");
     await expect(photos.getByRole("tab", { name: /处理中/ })).toContainText("(1)");
     await expect(photos.getByRole("tab", { name: /建议重传/ })).toContainText("(2)");
@@ -164,11 +156,7 @@ test.describe("disease-course record: managing it", () => {
     await photos.getByRole("button", { name: "关闭小贴士" }).click();
     await expect(photos.locator(".case-pic-tip")).toHaveCount(0);
     await photos.getByRole("button", { name: "返回" }).click();
-    await record.getByRole("button", { name: "添加" }).click();
-    await page
-      .getByTestId("case-add-dialog")
-      .getByRole("button", { name: /病程照片管理/ })
-      .click();
+    await addChoice(page, record, /病程照片管理/);
     await expect(shown(page, "CasePicturePage").getByRole("tab", { name: /处理中/ })).toContainText("(1)");
     await expect(shown(page, "CasePicturePage").locator(".case-pic-tip")).toHaveCount(0);
   });

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, test } from "./fixtures";
+import { confirmPicker, expect, test } from "./fixtures";
 import { shown, toasts } from "./login_helpers";
-import { confirmPicker, openRecord, recordPage, signedIn } from "./record_helpers";
+import { addChoice, openRecord, recordPage, signedIn } from "./record_helpers";
 
 const SAMPLE = readFileSync(join(import.meta.dirname, "..", "public", "samples", "report_1.jpg"));
 
@@ -166,11 +166,7 @@ test.describe("disease-course record", () => {
     server,
   }) => {
     const record = await recordPage(page, openApp, server);
-    await record.getByRole("button", { name: "添加" }).click();
-    await page
-      .getByTestId("case-add-dialog")
-      .getByRole("button", { name: /上传检验检查报告照片/ })
-      .click();
+    await addChoice(page, record, /上传检验检查报告照片/);
     await page.getByRole("menuitem", { name: "相机" }).click();
     const camera = page.getByTestId("record-camera");
     await expect(camera).toHaveAttribute("data-phase", "live");
@@ -197,11 +193,7 @@ test.describe("disease-course record", () => {
     expect(uploads.map((u) => u.files[0]?.filename)).toEqual([".jpg"]);
     expect(uploads[0].files[0].size).toBeGreaterThan(1000);
 
-    await record.getByRole("button", { name: "添加" }).click();
-    await page
-      .getByTestId("case-add-dialog")
-      .getByRole("button", { name: /上传检验检查报告照片/ })
-      .click();
+    await addChoice(page, record, /上传检验检查报告照片/);
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("menuitem", { name: "相册" }).click();
     await (await chooser).setFiles({ name: "report.jpg", mimeType: "image/jpeg", buffer: SAMPLE });
@@ -215,11 +207,7 @@ test.describe("disease-course record", () => {
     await page.evaluate(() => {
       (window.__tavimo!.platform as any).permissions.answers.camera = "denied";
     });
-    await record.getByRole("button", { name: "添加" }).click();
-    await page
-      .getByTestId("case-add-dialog")
-      .getByRole("button", { name: /上传检验检查报告照片/ })
-      .click();
+    await addChoice(page, record, /上传检验检查报告照片/);
     await expect.poll(() => toasts(page)).toContain("请到设置中打开相关权限");
     await expect(page.getByRole("menuitem", { name: "相机" })).toHaveCount(0);
   });

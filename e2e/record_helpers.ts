@@ -1,10 +1,10 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
 import { expect, seedStore } from "./fixtures";
 import { shown } from "./login_helpers";
 
-/** User 1001 signed in on the tab shell, with the disease form's choices in the model. */
-export async function signedIn(page: Page, openApp: () => Promise<Page>) {
+/** User 1001 signed in, on the tab shell. */
+export async function signedInOnHome(page: Page, openApp: () => Promise<Page>) {
   await openApp();
   await seedStore(page, {
     access_token: "fixture-access-1001",
@@ -15,11 +15,28 @@ export async function signedIn(page: Page, openApp: () => Promise<Page>) {
   await page.reload();
   await page.waitForFunction(() => !!window.__tavimo);
   await expect(shown(page, "HomePage")).toBeVisible({ timeout: 4000 });
-  await page.evaluate(() => {
-    const d = window.__tavimo!.defaults as any;
-    d.setCreateUser([{ name: "肺癌", type: ["非小细胞肺癌"], clinical_stages: ["I期", "II期"] }]);
-    d.setTreatmentStageBean(JSON.stringify(["初诊", "治疗中"]));
-  });
+}
+
+/** The disease form's choices in the model: the cancer types and the treatment stages. */
+export async function setChoices(page: Page, createUser: unknown[], stages: string[]) {
+  await page.evaluate(
+    ([list, st]) => {
+      const d = window.__tavimo!.defaults as any;
+      d.setCreateUser(list);
+      d.setTreatmentStageBean(JSON.stringify(st));
+    },
+    [createUser, stages] as const,
+  );
+}
+
+/** User 1001 signed in on the tab shell, with the disease form's choices in the model. */
+export async function signedIn(page: Page, openApp: () => Promise<Page>) {
+  await signedInOnHome(page, openApp);
+  await setChoices(
+    page,
+    [{ name: "肺癌", type: ["非小细胞肺癌"], clinical_stages: ["I期", "II期"] }],
+    ["初诊", "治疗中"],
+  );
 }
 
 export async function openRecord(page: Page) {
@@ -37,7 +54,8 @@ export async function recordPage(page: Page, openApp: () => Promise<Page>, serve
   return record;
 }
 
-export async function confirmPicker(page: Page) {
-  await page.getByTestId("picker").getByRole("button", { name: "确定" }).click();
-  await expect(page.getByTestId("picker")).toHaveCount(0);
+/** Opens the record's add dialog and takes its choice `name`. */
+export async function addChoice(page: Page, record: Locator, name: RegExp) {
+  await record.getByRole("button", { name: "添加" }).click();
+  await page.getByTestId("case-add-dialog").getByRole("button", { name }).click();
 }

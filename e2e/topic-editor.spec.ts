@@ -1,24 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { drawnJpeg, expect, test } from "./fixtures";
 import { shown, toasts } from "./login_helpers";
 import { openShell, requests, shell } from "./shell_helpers";
 
 const editor = (page: Page) => shown(page, "TopicCreatePage");
 const board = (page: Page) => shown(page, "TopicDetailsPage");
-
-/** A small JPEG of one colour, drawn by the browser itself. */
-async function jpeg(page: Page, colour: string): Promise<Buffer> {
-  const b64 = await page.evaluate((fill) => {
-    const c = document.createElement("canvas");
-    c.width = 64;
-    c.height = 64;
-    const g = c.getContext("2d")!;
-    g.fillStyle = fill;
-    g.fillRect(0, 0, 64, 64);
-    return c.toDataURL("image/jpeg", 0.9).split(",")[1];
-  }, colour);
-  return Buffer.from(b64, "base64");
-}
 
 /** Taps the grid tile `index`, picks a picture from the album and waits for its upload. */
 async function addPicture(page: Page, index: number, colour: string): Promise<void> {
@@ -26,7 +12,11 @@ async function addPicture(page: Page, index: number, colour: string): Promise<vo
   await tiles.nth(index).getByRole("button").first().click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("menuitem", { name: "相册" }).click();
-  await (await chooser).setFiles({ name: `p${index}.jpg`, mimeType: "image/jpeg", buffer: await jpeg(page, colour) });
+  await (await chooser).setFiles({
+    name: `p${index}.jpg`,
+    mimeType: "image/jpeg",
+    buffer: await drawnJpeg(page, colour),
+  });
   await expect(tiles).toHaveCount(index + 2);
   await expect(page.getByTestId("loading")).toHaveCount(0);
 }

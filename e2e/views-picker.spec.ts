@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, test, turnWheel } from "./fixtures";
 
 async function gallery(page: Page, name: string, props: Record<string, unknown> = {}) {
   await page.evaluate(([n, p]) => (window.__tavimo!.showGallery as any)(n, p), [name, props] as const);
@@ -7,23 +7,6 @@ async function gallery(page: Page, name: string, props: Record<string, unknown> 
 
 async function galleryLog(page: Page): Promise<{ view: string; event: string; data?: any }[]> {
   return page.evaluate(async () => [...(await (window.__tavimo!.galleryLog as any)())]);
-}
-
-/** Turns wheel `column` to `row` the way a finger does: the wheel scrolls and snaps. */
-async function turn(page: Page, column: number, row: number) {
-  const wheel = page.locator(`.picker-wheel[data-column="${column}"]`);
-  await wheel.evaluate((el, r) => {
-    const extent = (el.querySelector(".picker-row") as HTMLElement).offsetHeight;
-    el.scrollTop = r * extent;
-  }, row);
-  await expect
-    .poll(() =>
-      wheel.evaluate((el) => {
-        const extent = (el.querySelector(".picker-row") as HTMLElement).offsetHeight;
-        return Math.round(el.scrollTop / extent);
-      }),
-    )
-    .toBe(row);
 }
 
 async function rows(page: Page, column: number): Promise<string[]> {
@@ -44,21 +27,21 @@ test.describe("column picker", () => {
     expect(await rows(page, 0)).toEqual(["广东", "北京", "四川"]);
     expect(await rows(page, 1)).toEqual(["广州", "深圳", "珠海"]);
 
-    await turn(page, 1, 2);
-    await turn(page, 0, 2);
+    await turnWheel(page, 1, 2);
+    await turnWheel(page, 0, 2);
     await expect.poll(() => rows(page, 1)).toEqual(["成都", "绵阳"]);
     expect(await rows(page, 2)).toEqual(["锦江", "武侯"]);
     // The second wheel went back to its first row when the first one turned.
     expect(await page.locator('.picker-wheel[data-column="1"]').evaluate((el) => el.scrollTop)).toBe(0);
 
-    await turn(page, 2, 1);
+    await turnWheel(page, 2, 1);
     // 绵阳 is a leaf: the third wheel empties; back on 成都 it starts again at its first row.
-    await turn(page, 1, 1);
+    await turnWheel(page, 1, 1);
     await expect.poll(() => rows(page, 2)).toEqual([]);
-    await turn(page, 1, 0);
+    await turnWheel(page, 1, 0);
     await expect.poll(() => rows(page, 2)).toEqual(["锦江", "武侯"]);
     expect(await page.locator('.picker-wheel[data-column="2"]').evaluate((el) => el.scrollTop)).toBe(0);
-    await turn(page, 2, 1);
+    await turnWheel(page, 2, 1);
     await page.getByRole("button", { name: "确定" }).click();
     await expect(page.locator(".picker-sheet")).toHaveCount(0);
     const log = await galleryLog(page);
@@ -88,7 +71,7 @@ test.describe("column picker", () => {
         return el.querySelectorAll(".picker-row")[Math.round(el.scrollTop / extent)].textContent;
       });
     expect([await centred(0), await centred(1)]).toEqual(["1990", "6"]);
-    await turn(page, 0, 50);
+    await turnWheel(page, 0, 50);
     await expect.poll(() => centred(1)).toBe("1");
     await page.getByRole("button", { name: "确定" }).click();
     const log = await galleryLog(page);
@@ -99,7 +82,7 @@ test.describe("column picker", () => {
     test(`${how} closes the sheet and hands back nothing`, async ({ openApp }) => {
       const page = await openApp();
       await gallery(page, "Picker", { pickerdata: ["肺癌", "胃癌"] });
-      await turn(page, 0, 1);
+      await turnWheel(page, 0, 1);
       if (how === "取消") await page.getByRole("button", { name: "取消" }).click();
       else if (how === "a tap outside") await page.locator(".nav-barrier").click({ position: { x: 100, y: 50 } });
       else {

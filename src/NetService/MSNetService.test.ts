@@ -1,14 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SocketUtils } from "../base/SocketUtils";
 import { setPlatformName } from "../platform/device";
-import { type NetHarness, startNetHarness } from "../test/net_harness";
+import { fileNetHarness } from "../test/net_harness";
 import { pageRoute } from "../toolkit/navigator";
 import { SPUtils } from "../utils/sharePre";
 import { BasicNetService } from "./BasicNetService";
 import { REASON_TOASTS } from "./MSNetService";
 import { encodeQuery, withQuery } from "./query";
 
-let h: NetHarness;
+const h = fileNetHarness();
 const signedIn = {
   user_id: "1001",
   dev_id: "dev-9",
@@ -16,12 +16,6 @@ const signedIn = {
   refresh_token: "fixture-refresh-1001",
 };
 
-beforeAll(async () => {
-  h = await startNetHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
 beforeEach(async () => {
   await h.reset(signedIn);
   h.context.navigator.push(pageRoute(() => null, { name: "HomePage" }));

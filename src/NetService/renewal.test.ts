@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SocketUtils } from "../base/SocketUtils";
-import { type NetHarness, settle, startNetHarness } from "../test/net_harness";
+import { fileNetHarness, settle } from "../test/net_harness";
 import { pageRoute } from "../toolkit/navigator";
 import { eventBus, OutLogin } from "../utils/eventbus_utils";
 import { LoginUtils } from "../utils/login_utils";
@@ -9,18 +9,12 @@ import { SPUtils } from "../utils/sharePre";
 import { BasicNetService } from "./BasicNetService";
 import { uploadWithRenewal } from "./upload_renewal";
 
-let h: NetHarness;
+const h = fileNetHarness();
 const OLD = "fixture-access-1001";
 const REFRESH = "fixture-refresh-1001";
 let outLogins = 0;
 let sub: { cancel(): void } | null = null;
 
-beforeAll(async () => {
-  h = await startNetHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
 beforeEach(async () => {
   await h.reset({ user_id: "1001", dev_id: "dev-9", access_token: OLD, refresh_token: REFRESH });
   h.context.navigator.push(pageRoute(() => null, { name: "HomePage" }));

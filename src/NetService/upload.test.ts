@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Platform } from "../platform";
-import { type NetHarness, startNetHarness } from "../test/net_harness";
+import { fileNetHarness } from "../test/net_harness";
 import { pageRoute } from "../toolkit/navigator";
 import { BasicNetService } from "./BasicNetService";
 import { Method } from "./MSNetService";
 
-let h: NetHarness;
+const h = fileNetHarness();
 
-beforeAll(async () => {
-  h = await startNetHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
 beforeEach(async () => {
   await h.reset({ user_id: "1001", dev_id: "dev-9", access_token: "fixture-access-1001" });
   h.context.navigator.push(pageRoute(() => null, { name: "HomePage" }));

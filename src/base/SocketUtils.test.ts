@@ -1,18 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BasicNetService } from "../NetService/BasicNetService";
-import { type NetHarness, settle, startNetHarness } from "../test/net_harness";
+import { fileNetHarness, settle } from "../test/net_harness";
 import { eventBus, NewMessageEvent } from "../utils/eventbus_utils";
 import { SPUtils } from "../utils/sharePre";
 import { SocketUtils } from "./SocketUtils";
 
-let h: NetHarness;
+const h = fileNetHarness();
 
-beforeAll(async () => {
-  h = await startNetHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
 beforeEach(async () => {
   await h.reset({ user_id: "1001", access_token: "fixture-access-1001", refresh_token: "fixture-refresh-1001" });
 });

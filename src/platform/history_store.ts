@@ -12,14 +12,22 @@ export interface HistoryRow {
  * its own: appending writes only the new rows, replacing a row writes only that
  * row, and nothing is loaded until a history is asked for.
  */
+/** Places from `from` (included) up to `before` (left out); a missing end is open. */
+export interface SeqRange {
+  from?: number;
+  before?: number;
+}
+
 export interface HistoryStore {
-  /** Every row of one history, in `seq` order. */
-  rows(history: string): Promise<HistoryRow[]>;
+  /** The rows of one history, in `seq` order: all of them, or those whose places lie in `range`. */
+  rows(history: string, range?: SeqRange): Promise<HistoryRow[]>;
   row(history: string, seq: number): Promise<HistoryRow | null>;
   /** The place of the row with this key, or null. */
   seqOf(history: string, key: string): Promise<number | null>;
   /** The highest place in use, or null for an empty history. */
   lastSeq(history: string): Promise<number | null>;
+  /** The lowest place in use, or null for an empty history. */
+  firstSeq(history: string): Promise<number | null>;
   /** The place of the row marked as the history's newest, or null. */
   newest(history: string): Promise<number | null>;
   /**
@@ -49,13 +57,22 @@ export class IndexedDbHistoryStore implements HistoryStore {
     return this.store;
   }
 
-  private range(history: string): IDBKeyRange {
-    return IDBKeyRange.bound(["r", history, -Infinity], ["r", history, Infinity]);
+  private range(history: string, within: SeqRange = {}): IDBKeyRange {
+    const before = within.before;
+    return IDBKeyRange.bound(
+      ["r", history, within.from ?? -Infinity],
+      ["r", history, before ?? Infinity],
+      false,
+      before !== undefined,
+    );
   }
 
-  rows(history: string): Promise<HistoryRow[]> {
+  rows(history: string, within?: SeqRange): Promise<HistoryRow[]> {
+    if (within?.from !== undefined && within.before !== undefined && within.before <= within.from) {
+      return Promise.resolve([]);
+    }
     return this.db()("readonly", async (s) => {
-      const range = this.range(history);
+      const range = this.range(history, within);
       const [keys, values] = await Promise.all([
         promisifyRequest(s.getAllKeys(range)),
         promisifyRequest(s.getAll(range)),
@@ -81,6 +98,13 @@ export class IndexedDbHistoryStore implements HistoryStore {
   lastSeq(history: string): Promise<number | null> {
     return this.db()("readonly", async (s) => {
       const cursor = await promisifyRequest(s.openKeyCursor(this.range(history), "prev"));
+      return cursor ? (cursor.key as [string, string, number])[2] : null;
+    });
+  }
+
+  firstSeq(history: string): Promise<number | null> {
+    return this.db()("readonly", async (s) => {
+      const cursor = await promisifyRequest(s.openKeyCursor(this.range(history), "next"));
       return cursor ? (cursor.key as [string, string, number])[2] : null;
     });
   }
@@ -132,8 +156,10 @@ export class MemoryHistoryStore implements HistoryStore {
   rowsWritten = 0;
   failWrites = false;
 
-  async rows(history: string): Promise<HistoryRow[]> {
-    const rows = [...(this.data.get(history)?.values() ?? [])];
+  async rows(history: string, range: SeqRange = {}): Promise<HistoryRow[]> {
+    const from = range.from ?? -Infinity;
+    const before = range.before ?? Infinity;
+    const rows = [...(this.data.get(history)?.values() ?? [])].filter((r) => r.seq >= from && r.seq < before);
     return rows.sort((a, b) => a.seq - b.seq).map((r) => ({ ...r }));
   }
 
@@ -150,6 +176,12 @@ export class MemoryHistoryStore implements HistoryStore {
     let last: number | null = null;
     for (const seq of this.data.get(history)?.keys() ?? []) if (last === null || seq > last) last = seq;
     return last;
+  }
+
+  async firstSeq(history: string): Promise<number | null> {
+    let first: number | null = null;
+    for (const seq of this.data.get(history)?.keys() ?? []) if (first === null || seq < first) first = seq;
+    return first;
   }
 
   async newest(history: string): Promise<number | null> {

@@ -3,7 +3,7 @@
  * a server on a free port, the build-time addresses pointed at it, a fresh
  * in-memory device store, a test navigator and the captured toasts and log.
  */
-import { vi } from "vitest";
+import { afterAll, beforeAll, vi } from "vitest";
 import { StandInServer } from "../../server/app";
 import { overridePlatform, resetPlatform } from "../platform";
 import { setPlatformName } from "../platform/device";
@@ -31,12 +31,13 @@ export interface NetHarness {
   stop(): Promise<void>;
 }
 
-export async function startNetHarness(): Promise<NetHarness> {
+/** Starts a harness; its members are put on `into` when given. */
+export async function startNetHarness(into: Partial<NetHarness> = {}): Promise<NetHarness> {
   const server = await new StandInServer({ testMode: true, quiet: true }).start();
   const origin = server.origin;
   const disallow = allowOrigin(origin);
   const logLines: string[] = [];
-  const h: NetHarness = {
+  const h: NetHarness = Object.assign(into, {
     server,
     context: createTestContext(new DefaultsModel()),
     toasts: [],
@@ -75,7 +76,19 @@ export async function startNetHarness(): Promise<NetHarness> {
       disallow();
       await server.stop();
     },
-  };
+  } satisfies NetHarness);
+  return h;
+}
+
+/** One harness for the tests of a file: started before the first, stopped after the last. */
+export function fileNetHarness(): NetHarness {
+  const h = {} as NetHarness;
+  beforeAll(async () => {
+    await startNetHarness(h);
+  });
+  afterAll(async () => {
+    await h.stop();
+  });
   return h;
 }
 

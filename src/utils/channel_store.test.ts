@@ -73,11 +73,11 @@ describe.each(kinds)("ChannelStore over the %s store", (_name, make) => {
     // Another run of the app reads the same history and goes on appending after it.
     restart();
     const [first] = await ChannelStore.read("ch");
-    expect(await ChannelStore.markPlayed("ch", first.key)).toBe(true);
+    expect(await ChannelStore.markPlayed("ch", first.key)).not.toBeNull();
     await pullOf("ch", "p7");
     const again = await ChannelStore.read("ch");
     expect(again.map((r) => r.entry.content).slice(-2)).toEqual(["p6", "p7"]);
-    expect(again[0].entry.isPlay).toBe(true);
+    expect(again[0].entry.unreadType).toBe(1);
     expect(again).toHaveLength(9);
   });
 
@@ -100,12 +100,13 @@ describe.each(kinds)("ChannelStore over the %s store", (_name, make) => {
     // The two entries that share the id "id" keep keys of their own.
     const keys = (await ChannelStore.read("ch")).map((r) => r.key);
     expect(new Set(keys).size).toBe(3);
-    expect(await ChannelStore.markPlayed("ch", keys[1])).toBe(true);
+    expect(await ChannelStore.markPlayed("ch", keys[1])).not.toBeNull();
     await pullOf("ch", "new");
     restart();
     const rows = await ChannelStore.read("ch");
     expect(rows.map((r) => r.entry.content)).toEqual(["a", "b", "c", "new"]);
-    expect(rows.map((r) => r.entry.isPlay)).toEqual([false, true, null, false]);
+    expect(rows.map((r) => r.entry.isPlay)).toEqual([false, false, null, false]);
+    expect(rows.map((r) => r.entry.unreadType)).toEqual([null, 1, null, 0]);
     expect((await ChannelStore.newest("ch"))?.entry.content).toBe("new");
   });
 
@@ -135,7 +136,7 @@ describe.each(kinds)("ChannelStore over the %s store", (_name, make) => {
       await ChannelStore.patch("ch", "local", { id: "m-9", isSend: 1, resourcesUrl: "https://x/a.jpg" }),
     ).toMatchObject({ id: "m-9", isSend: 1, content: "hi" });
     expect(await ChannelStore.patch("ch", "m-9", { isSend: -1 })).toBeNull();
-    expect(await ChannelStore.markPlayed("ch", "nope")).toBe(false);
+    expect(await ChannelStore.markPlayed("ch", "nope")).toBeNull();
     expect(await ChannelStore.patch("elsewhere", "local", { isSend: -1 })).toBeNull();
     const [row] = await ChannelStore.read("ch");
     expect([row.key, row.entry.id, row.entry.isSend]).toEqual(["local", "m-9", 1]);
@@ -151,6 +152,29 @@ describe.each(kinds)("ChannelStore over the %s store", (_name, make) => {
     expect((await ChannelStore.newest("ch"))?.entry.content).toBe("ms");
     restart();
     expect((await ChannelStore.newest("ch"))?.entry.content).toBe("ms");
+  });
+
+  it("reads the newest places first and older ones a page at a time, carried-over rows included", async () => {
+    const empty = await ChannelStore.readNewest("ch", 3);
+    expect([empty.rows, empty.more]).toEqual([[], false]);
+    await prefs.set(`${LEGACY_CHANNEL_PREFIX}ch`, JSON.stringify([{ content: "old0" }, { content: "old1" }]));
+    restart();
+    await pullOf("ch", "n0", "n1", "n2", "n3");
+    const texts = (page: { rows: { entry: ChannelDetails }[] }) => page.rows.map((r) => r.entry.content);
+
+    const newest = await ChannelStore.readNewest("ch", 3);
+    expect([texts(newest), newest.more]).toEqual([["n1", "n2", "n3"], true]);
+    const older = await ChannelStore.readOlder("ch", newest.from, 3);
+    expect([texts(older), older.more]).toEqual([["old0", "old1", "n0"], false]);
+    expect((await ChannelStore.readOlder("ch", older.from, 3)).rows).toEqual([]);
+    // A run read again from where it starts takes what was appended since.
+    await pullOf("ch", "n4");
+    const again = await ChannelStore.readFrom("ch", newest.from);
+    expect([texts(again), again.more]).toEqual([["n1", "n2", "n3", "n4"], true]);
+    // An empty history's run takes the rows appended later.
+    const other = await ChannelStore.readNewest("other", 50);
+    await pullOf("other", "x");
+    expect(texts(await ChannelStore.readFrom("other", other.from))).toEqual(["x"]);
   });
 
   it("clearing forgets every history and the old values", async () => {

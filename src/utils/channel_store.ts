@@ -1,7 +1,7 @@
 import { ChannelDetails } from "../bean/channel_details";
 import type { FieldsOf } from "../generated/json/base/json_field";
 import { Platform } from "../platform";
-import type { HistoryRow, HistoryStore } from "../platform/history_store";
+import type { HistoryRow, HistoryStore, SeqRange } from "../platform/history_store";
 import { newsLock } from "./lock";
 import { log } from "./log";
 import { LEGACY_CHANNEL_PREFIX } from "./sharePre";
@@ -19,10 +19,21 @@ import { parseLocalTime } from "./utils";
  * when a patch gives the entry the server's message id.
  */
 
-/** One message of a history with its stable key. */
+/** One message of a history with its stable key and its place in the history. */
 export interface ChannelRow {
   key: string;
+  /** Places grow with every row appended; older rows have lower places. */
+  seq: number;
   entry: ChannelDetails;
+}
+
+/** A run of a history's newest rows, oldest first. */
+export interface ChannelPage {
+  rows: ChannelRow[];
+  /** The place the run starts at; every row of the history from here on is in it. */
+  from: number;
+  /** Older rows are stored before `from`. */
+  more: boolean;
 }
 
 export { LEGACY_CHANNEL_PREFIX };
@@ -33,6 +44,8 @@ const LEGACY_KEY = "legacy-";
 interface ChannelState {
   /** The place the next appended row takes. */
   next: number;
+  /** The lowest place in use, null while empty. */
+  first: number | null;
   /** The place of the newest message (see `order`), null while empty. */
   newest: number | null;
   newestOrder: number;
@@ -134,14 +147,18 @@ async function open(channelId: string): Promise<ChannelState> {
   const known = states.get(channelId);
   if (known) return known;
   await carryOver(channelId);
-  const [last, newest] = await Promise.all([store().lastSeq(channelId), store().newest(channelId)]);
+  const [first, last, newest] = await Promise.all([
+    store().firstSeq(channelId),
+    store().lastSeq(channelId),
+    store().newest(channelId),
+  ]);
   let newestOrder = -Infinity;
   if (newest !== null) {
     const row = await store().row(channelId, newest);
     const entry = row ? parseEntry(row, channelId) : null;
     if (entry) newestOrder = order(entry);
   }
-  const state: ChannelState = { next: last === null ? 0 : Math.max(0, last + 1), newest, newestOrder };
+  const state: ChannelState = { next: last === null ? 0 : Math.max(0, last + 1), first, newest, newestOrder };
   states.set(channelId, state);
   return state;
 }
@@ -157,7 +174,7 @@ async function append(channelId: string, entries: ChannelDetails[], keyOf: (e: C
     const seq = state.next + i;
     const key = keyOf(entry);
     rows.push({ seq, key, value: JSON.stringify(entry.toJson()) });
-    out.push({ key, entry });
+    out.push({ key, seq, entry });
     const o = order(entry);
     if (newest === null || o > newestOrder) {
       newest = seq;
@@ -168,6 +185,7 @@ async function append(channelId: string, entries: ChannelDetails[], keyOf: (e: C
   if (!(await store().write(channelId, rows, markChanged ? (newest ?? undefined) : undefined))) {
     throw new Error(`channel ${channelId}: new messages could not be stored`);
   }
+  state.first ??= state.next;
   state.next += entries.length;
   state.newest = newest;
   state.newestOrder = newestOrder;
@@ -183,14 +201,20 @@ function freshKey(): string {
   return `row-${Date.now().toString(36)}-${runId}-${pulledKeys.toString(36)}`;
 }
 
-async function readAll(channelId: string): Promise<ChannelRow[]> {
-  await open(channelId);
+/** The readable rows of the history whose places lie in `range`, oldest first. */
+async function readRows(channelId: string, range?: SeqRange): Promise<ChannelRow[]> {
   const out: ChannelRow[] = [];
-  for (const row of await store().rows(channelId)) {
+  for (const row of await store().rows(channelId, range)) {
     const entry = parseEntry(row, channelId);
-    if (entry) out.push({ key: row.key, entry });
+    if (entry) out.push({ key: row.key, seq: row.seq, entry });
   }
   return out;
+}
+
+/** Every row from place `from` on, and whether older ones are stored. */
+async function readPage(channelId: string, state: ChannelState, from: number): Promise<ChannelPage> {
+  const rows = await readRows(channelId, { from });
+  return { rows, from, more: state.first !== null && state.first < from };
 }
 
 async function patchRow(
@@ -225,7 +249,37 @@ export type ChannelPatch = Partial<FieldsOf<ChannelDetails>>;
 export const ChannelStore = {
   /** The whole history, oldest first; a row that cannot be read is left out (and kept stored). */
   read(channelId: string): Promise<ChannelRow[]> {
-    return newsLock.run(() => readAll(channelId));
+    return newsLock.run(async () => {
+      await open(channelId);
+      return readRows(channelId);
+    });
+  },
+
+  /**
+   * The newest `count` places of the history (fewer rows when some cannot be
+   * read), so a long history opens as fast as a short one.
+   */
+  readNewest(channelId: string, count: number): Promise<ChannelPage> {
+    return newsLock.run(async () => {
+      const state = await open(channelId);
+      const from = state.first === null ? state.next : Math.max(state.first, state.next - Math.max(1, count));
+      return readPage(channelId, state, from);
+    });
+  },
+
+  /** Every row from place `from` on: a shown run read again, with what was appended since. */
+  readFrom(channelId: string, from: number): Promise<ChannelPage> {
+    return newsLock.run(async () => readPage(channelId, await open(channelId), from));
+  },
+
+  /** The `count` places before place `before`, for scrolling back through the history. */
+  readOlder(channelId: string, before: number, count: number): Promise<ChannelPage> {
+    return newsLock.run(async () => {
+      const state = await open(channelId);
+      const from = Math.max(state.first ?? before, before - Math.max(1, count));
+      const rows = from < before ? await readRows(channelId, { from, before }) : [];
+      return { rows, from: Math.min(from, before), more: state.first !== null && state.first < from };
+    });
   },
 
   /**
@@ -238,7 +292,7 @@ export const ChannelStore = {
       if (state.newest === null) return null;
       const row = await store().row(channelId, state.newest);
       const entry = row ? parseEntry(row, channelId) : null;
-      return row && entry ? { key: row.key, entry } : null;
+      return row && entry ? { key: row.key, seq: row.seq, entry } : null;
     });
   },
 
@@ -282,19 +336,21 @@ export const ChannelStore = {
     );
   },
 
-  /** Marks the row's voice as played; false when the channel holds no such row. */
-  async markPlayed(channelId: string, key: string): Promise<boolean> {
-    const entry = await newsLock.run(() =>
+  /**
+   * Marks the row's voice as played (`unreadType` 1; whether it is playing now
+   * is never stored). Completes with the entry, or null when the channel holds
+   * no such row.
+   */
+  markPlayed(channelId: string, key: string): Promise<ChannelDetails | null> {
+    return newsLock.run(() =>
       patchRow(channelId, key, (e) => {
-        if (e.isPlay === true) return false;
-        e.isPlay = true;
+        if (e.unreadType === 1) return false;
+        e.unreadType = 1;
         return true;
       }),
     );
-    return entry !== null;
   },
 
-  /** Forgets every channel's history (a different user signing in, the clear-all of the store). */
   /**
    * Forgets every channel's history (the clear-all of the store), after the
    * operations already started and before any started later.

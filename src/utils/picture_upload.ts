@@ -26,7 +26,7 @@ const INVALID_TOKEN = "无效token";
  * fails (the spinner closes and the user is told).
  */
 export async function pickPicture(context: BuildContext, onPath: (path: string) => void): Promise<void> {
-  if (!(await allGranted(Platform.permissions, ["camera", "photos", "storage"]))) {
+  if (!(await allGranted(Platform.permissions, ["camera", "photos", "storage"]).catch(() => false))) {
     MyToast.showToast(PERMISSION_TOAST);
     return;
   }
@@ -53,14 +53,15 @@ export async function compressPicked(context: BuildContext, file: PickedFile): P
 /**
  * Uploads the picture at `path` as `name`; completes with its address, or null.
  * A "无效token" refusal renews the token once and uploads once more; refused
- * again, the upload ends with "请求失败，请重新尝试". `refused` says what a refused
- * renewal does (the page's rule).
+ * again, the upload ends with "请求失败，请重新尝试" (nothing when `quietRepeat`).
+ * `refused` says what a refused renewal does (the page's rule).
  */
 export async function uploadPicture(
   context: BuildContext,
   path: string,
   name: string,
   refused: UploadRenewalRefusal,
+  opts: { quietRepeat?: boolean } = {},
 ): Promise<string | null> {
   const blob = await Platform.tempFiles.read(path);
   if (!blob) {
@@ -78,7 +79,7 @@ export async function uploadPicture(
   );
   if (!r) return null;
   if (!r.result) {
-    if (r.data === INVALID_TOKEN && uploads > 1) MyToast.showToast(RETRY_TOAST);
+    if (r.data === INVALID_TOKEN && uploads > 1 && !opts.quietRepeat) MyToast.showToast(RETRY_TOAST);
     return null;
   }
   return readUploadedUrl(r.data);

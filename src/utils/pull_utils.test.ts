@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getChannelDetailList } from "../bean/channel_details";
 import { Platform } from "../platform";
-import { type NetHarness, settle, startNetHarness } from "../test/net_harness";
+import { fileNetHarness, settle } from "../test/net_harness";
 import { LEGACY_CHANNEL_PREFIX } from "./channel_store";
 import {
   eventBus,
@@ -16,16 +16,10 @@ import { Session } from "./session";
 import { SPUtils } from "./sharePre";
 import { parseLocalTime } from "./utils";
 
-let h: NetHarness;
+const h = fileNetHarness();
 let events: string[] = [];
 let subs: Subscription[] = [];
 
-beforeAll(async () => {
-  h = await startNetHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
 beforeEach(async () => {
   await h.reset({ user_id: "1001", access_token: "fixture-access-1001", refresh_token: "fixture-refresh-1001" });
   events = [];

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { overridePlatform, Platform } from "../platform";
 import type { RecordingWeChat } from "../platform/wechat";
-import { type NetHarness, settle, startNetHarness } from "../test/net_harness";
+import { fileNetHarness, settle } from "../test/net_harness";
 import { shareScreenshotCard, shareUploadHeaders } from "./share_card";
 
-let h: NetHarness;
+const h = fileNetHarness();
 let captures = 0;
 const card = {
   path: "/pages/group/group?id=c1",
@@ -13,12 +13,6 @@ const card = {
 };
 const element = {} as HTMLElement;
 
-beforeAll(async () => {
-  h = await startNetHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
 beforeEach(async () => {
   await h.reset({ user_id: "1001", access_token: "fixture-access-1001", refresh_token: "fixture-refresh-1001" });
   captures = 0;

@@ -1,28 +1,23 @@
 import { useMemo } from "react";
-import type { CommunityUserListEntity, CommunityUserListUserList } from "../../bean/community_user_list_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
+import type { CommunityUserListUserList } from "../../bean/community_user_list_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
-import { OtherUserMessagePage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { showDialog } from "../../toolkit/dialogs";
-import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
 import { log } from "../../utils/log";
-import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 import { MainBgView } from "../../widget/main_bg_view";
 import { PullToRefresh } from "../../widget/pull_to_refresh";
 import { limitedFieldHandlers, TextEditingController, useControllerText } from "../../widget/text_editing_controller";
 import { REMARK_MAX, withoutRow } from "./community_logic";
+import { openProfileFrom, readUserList, usableReply } from "./community_page_support";
 import { MemberRow } from "./member_row";
 import "./community.css";
 
 export interface AddCommunityExaminePageProps {
   communityId: string;
 }
-
-const RETRY_TOAST = "请求失败，请重新尝试";
 
 /** The owner's page of pending join requests: approve with one tap, refuse with a reason. */
 export class _AddCommunityExaminePageState extends State<AddCommunityExaminePageProps> {
@@ -46,24 +41,16 @@ export class _AddCommunityExaminePageState extends State<AddCommunityExaminePage
   }
 
   async getCommunityUserListExamine(id: string): Promise<void> {
-    const r = await new BasicNetService(this.context).get(`communitys/${encodeURIComponent(id)}/users`, {
-      params: { followStatus: 1 },
-    });
-    if (!this.mounted || r === null) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const r = usableReply(
+      this,
+      await new BasicNetService(this.context).get(`communitys/${encodeURIComponent(id)}/users`, {
+        params: { followStatus: 1 },
+      }),
+    );
+    if (!r) return;
     let list: CommunityUserListUserList[] | null;
     try {
-      if (r.data === null || typeof r.data !== "object" || Array.isArray(r.data)) throw new TypeError("not an object");
-      list =
-        (
-          JsonConvert.fromJsonAsT(
-            "CommunityUserListEntity",
-            r.data as Record<string, unknown>,
-          ) as CommunityUserListEntity | null
-        )?.userList ?? null;
+      list = readUserList(r.data);
     } catch (e) {
       log.warn("applicant reply not readable", e);
       return;
@@ -80,11 +67,7 @@ export class _AddCommunityExaminePageState extends State<AddCommunityExaminePage
       `communitys/${encodeURIComponent(this.props.communityId)}/users`,
       { params: { applyId: row.applyId ?? "", auditStatus, reason, _method: "put" } },
     );
-    if (!this.mounted || r === null) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    if (!usableReply(this, r)) return;
     this.setState(() => (this.list = withoutRow(this.list ?? [], row.applyId, (x) => x.applyId)));
   }
 
@@ -109,17 +92,9 @@ export class _AddCommunityExaminePageState extends State<AddCommunityExaminePage
   }
 
   async openProfile(row: CommunityUserListUserList): Promise<void> {
-    const me = await SPUtils.getUserId().catch(() => null);
-    if (!this.mounted) return;
-    await Navigator.push(
-      this.context,
-      routeOf(OtherUserMessagePage, {
-        userId: row.userId,
-        communityId: this.props.communityId,
-        isOwn: me !== null && me === row.userId,
-      }),
-    );
-    if (this.mounted) void this.getCommunityUserListExamine(this.props.communityId);
+    if (await openProfileFrom(this, row.userId, this.props.communityId)) {
+      void this.getCommunityUserListExamine(this.props.communityId);
+    }
   }
 
   listViewItem(row: CommunityUserListUserList, index: number) {

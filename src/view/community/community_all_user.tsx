@@ -1,11 +1,8 @@
 import type { CommunityDatailsCommunityInfo } from "../../bean/community_datails_entity";
-import type { CommunityUserListEntity, CommunityUserListUserList } from "../../bean/community_user_list_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
+import type { CommunityUserListUserList } from "../../bean/community_user_list_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
-import { OtherUserMessagePage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { AlertBox, showDialog } from "../../toolkit/dialogs";
-import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
 import { log } from "../../utils/log";
 import { SelectPicUtils } from "../../utils/select_pic";
@@ -14,6 +11,7 @@ import { MyToast } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 import { MainBgView } from "../../widget/main_bg_view";
 import { withoutRow } from "./community_logic";
+import { openProfileFrom, readUserList, usableReply } from "./community_page_support";
 import { MemberRow } from "./member_row";
 import "./community.css";
 
@@ -21,8 +19,6 @@ export interface CommunityAllUserProps {
   /** The community as the details page holds it: its `id` and the viewer's `relationship`. */
   community: CommunityDatailsCommunityInfo;
 }
-
-const RETRY_TOAST = "请求失败，请重新尝试";
 
 /** "全部群友": every member of a community; the owner can remove members. */
 export class _CommunityAllUserState extends State<CommunityAllUserProps> {
@@ -51,24 +47,16 @@ export class _CommunityAllUserState extends State<CommunityAllUserProps> {
   }
 
   async getCommunityUserList(id: string): Promise<void> {
-    const r = await new BasicNetService(this.context).get(`communitys/${encodeURIComponent(id)}/users`, {
-      params: { followStatus: 2 },
-    });
-    if (!this.mounted || r === null) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const r = usableReply(
+      this,
+      await new BasicNetService(this.context).get(`communitys/${encodeURIComponent(id)}/users`, {
+        params: { followStatus: 2 },
+      }),
+    );
+    if (!r) return;
     let list: CommunityUserListUserList[] | null = null;
     try {
-      if (r.data === null || typeof r.data !== "object" || Array.isArray(r.data)) throw new TypeError("not an object");
-      list =
-        (
-          JsonConvert.fromJsonAsT(
-            "CommunityUserListEntity",
-            r.data as Record<string, unknown>,
-          ) as CommunityUserListEntity | null
-        )?.userList ?? null;
+      list = readUserList(r.data);
     } catch (e) {
       log.warn("member reply not readable", e);
     }
@@ -79,17 +67,9 @@ export class _CommunityAllUserState extends State<CommunityAllUserProps> {
   }
 
   async openProfile(row: CommunityUserListUserList): Promise<void> {
-    const me = await SPUtils.getUserId().catch(() => null);
-    if (!this.mounted) return;
-    await Navigator.push(
-      this.context,
-      routeOf(OtherUserMessagePage, {
-        userId: row.userId,
-        communityId: this.isOwner ? this.communityId : null,
-        isOwn: me !== null && me === row.userId,
-      }),
-    );
-    if (this.mounted) void this.getCommunityUserList(this.communityId);
+    if (await openProfileFrom(this, row.userId, this.isOwner ? this.communityId : null)) {
+      void this.getCommunityUserList(this.communityId);
+    }
   }
 
   manage(row: CommunityUserListUserList): void {
@@ -129,11 +109,7 @@ export class _CommunityAllUserState extends State<CommunityAllUserProps> {
       `communitys/${encodeURIComponent(this.communityId)}/${encodeURIComponent(row.userId ?? "")}`,
       { params: { _method: "delete" } },
     );
-    if (!this.mounted || r === null) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    if (!usableReply(this, r)) return;
     this.setState(() => (this.list = withoutRow(this.list ?? [], row.userId, (x) => x.userId)));
   }
 

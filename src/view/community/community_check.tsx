@@ -2,9 +2,7 @@
 import type { CommunityList } from "../../bean/my_community";
 import { stateful } from "../../toolkit/state";
 import { MyToast } from "../../utils/toast";
-import { MainBgView } from "../../widget/main_bg_view";
 import { CommunityFormState } from "./community_create";
-import { CommunityFormView } from "./community_form_view";
 
 export interface CommunityCheckPageProps {
   userId: string | null;
@@ -26,31 +24,16 @@ export class _CommunityCheckPageState extends CommunityFormState<CommunityCheckP
 
   override build() {
     const has = this.community !== null;
-    return (
-      <div className="page" data-page="CommunityCheckPage">
-        <MainBgView
-          title="填写群资料"
-          body={
-            <CommunityFormView
-              picture={this.picture}
-              nameController={this.nameController}
-              describeController={this.describeController}
-              regionLabel={this.regionLabel}
-              scopeLabel={this.scope}
-              checkSwitch={this.checkSwitch}
-              readOnly={true}
-              button={has ? "正在审核" : "创建群聊"}
-              buttonDimmed={true}
-              onPicture={this.refuse}
-              onRegion={has ? this.refuse : () => this.showRegionPicker()}
-              onScope={has ? this.refuse : () => void this.showPickerModal()}
-              onSwitch={this.refuse}
-              onSubmit={() => {}}
-            />
-          }
-        />
-      </div>
-    );
+    return this.formPage("CommunityCheckPage", {
+      readOnly: true,
+      button: has ? "正在审核" : "创建群聊",
+      buttonDimmed: true,
+      onPicture: this.refuse,
+      onRegion: has ? this.refuse : () => this.showRegionPicker(),
+      onScope: has ? this.refuse : () => void this.showPickerModal(),
+      onSwitch: this.refuse,
+      onSubmit: () => {},
+    });
   }
 }
 

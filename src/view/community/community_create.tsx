@@ -28,7 +28,7 @@ import {
   scopeTree,
   valuesFrom,
 } from "./community_form_logic";
-import { CommunityFormView } from "./community_form_view";
+import { CommunityFormView, type CommunityFormViewProps } from "./community_form_view";
 
 export interface CommunityCreatePageProps {
   userId: string | null;
@@ -39,6 +39,12 @@ export interface CommunityCreatePageProps {
 export const FAILED_TOAST = "请求失败，请重新尝试";
 
 /** The values both forms keep, with their start values. */
+/** What a form page sets itself; the fields' values come from the state. */
+type FormControls = Omit<
+  CommunityFormViewProps,
+  "picture" | "nameController" | "describeController" | "regionLabel" | "scopeLabel" | "checkSwitch"
+>;
+
 export class CommunityFormState<P> extends State<P> {
   picture = DEFAULT_PICTURE;
   readonly nameController = new TextEditingController();
@@ -121,6 +127,28 @@ export class CommunityFormState<P> extends State<P> {
       subType: this.subType,
       checkSwitch: this.checkSwitch,
     };
+  }
+
+  /** The page of the form `page`: the fields show this state's values; `controls` are the page's own. */
+  formPage(page: string, controls: FormControls): React.ReactNode {
+    return (
+      <div className="page" data-page={page}>
+        <MainBgView
+          title="填写群资料"
+          body={
+            <CommunityFormView
+              picture={this.picture}
+              nameController={this.nameController}
+              describeController={this.describeController}
+              regionLabel={this.regionLabel}
+              scopeLabel={this.scope}
+              checkSwitch={this.checkSwitch}
+              {...controls}
+            />
+          }
+        />
+      </div>
+    );
   }
 
   build(): React.ReactNode {
@@ -216,31 +244,16 @@ export class _CommunityCreatePageState extends CommunityFormState<CommunityCreat
   }
 
   override build() {
-    return (
-      <div className="page" data-page="CommunityCreatePage">
-        <MainBgView
-          title="填写群资料"
-          body={
-            <CommunityFormView
-              picture={this.picture}
-              nameController={this.nameController}
-              describeController={this.describeController}
-              regionLabel={this.regionLabel}
-              scopeLabel={this.scope}
-              checkSwitch={this.checkSwitch}
-              readOnly={false}
-              button={this.isEdit ? "修改群聊" : "创建群聊"}
-              buttonDimmed={false}
-              onPicture={() => this.editImage()}
-              onRegion={this.onRegion}
-              onScope={this.onScope}
-              onSwitch={() => void this.onSwitch()}
-              onSubmit={this.onSubmit}
-            />
-          }
-        />
-      </div>
-    );
+    return this.formPage("CommunityCreatePage", {
+      readOnly: false,
+      button: this.isEdit ? "修改群聊" : "创建群聊",
+      buttonDimmed: false,
+      onPicture: () => this.editImage(),
+      onRegion: this.onRegion,
+      onScope: this.onScope,
+      onSwitch: () => void this.onSwitch(),
+      onSubmit: this.onSubmit,
+    });
   }
 }
 

@@ -5,17 +5,15 @@
  */
 import { useMemo } from "react";
 import type { CommunityDatailsCommunityInfo, CommunityDatailsEntity } from "../../bean/community_datails_entity";
-import type { CommunityUserListEntity, CommunityUserListUserList } from "../../bean/community_user_list_entity";
+import type { CommunityUserListUserList } from "../../bean/community_user_list_entity";
 import { readBadges } from "../../bean/json_text";
 import type { SupporterListEntity, SupporterListSupporterList } from "../../bean/supporter_list_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
-import type { ResultData } from "../../NetService/ResultData";
 import {
   AddCommunityExaminePage,
   CommunityAllUser,
   CommunityCreatePage,
-  OtherUserMessagePage,
   SupperMessagePage,
   TopicDetailsPage,
 } from "../../pages";
@@ -47,13 +45,13 @@ import {
   showsJoinBar,
   showsLeave,
 } from "./community_logic";
+import { openProfileFrom, RETRY_TOAST, readUserList, replyMap, usableReply } from "./community_page_support";
 import "./community.css";
 
 export interface CommunityDetailsPageProps {
   communityId: string;
 }
 
-export const RETRY_TOAST = "请求失败，请重新尝试";
 /** How long after a direct join the board opens. */
 export const BOARD_DELAY_MS = 1000;
 
@@ -93,23 +91,13 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
     return new BasicNetService(this.context);
   }
 
-  /** A reply the page can use: null when the page closed, or when it failed (the toast is shown). */
-  private usable(r: ResultData | null): ResultData | null {
-    if (!this.mounted || r === null) return null;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return null;
-    }
-    return r;
-  }
-
   // ---- the load chain: each step starts when the one before has ended, whatever it held ----
 
   async getCommunityDetails(id: string): Promise<void> {
-    const r = this.usable(await this.net().get(`communitys/${encodeURIComponent(id)}`));
+    const r = usableReply(this, await this.net().get(`communitys/${encodeURIComponent(id)}`));
     if (r) {
       try {
-        const page = JsonConvert.fromJsonAsT("CommunityDatailsEntity", asMap(r.data)) as CommunityDatailsEntity;
+        const page = JsonConvert.fromJsonAsT("CommunityDatailsEntity", replyMap(r.data)) as CommunityDatailsEntity;
         this.setState(() => {
           this.communityPage = page;
           this.community = page.communityInfo;
@@ -124,7 +112,8 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
   }
 
   async getCommunityUserList(id: string): Promise<void> {
-    const r = this.usable(
+    const r = usableReply(
+      this,
       await this.net().get(`communitys/${encodeURIComponent(id)}/users`, {
         params: { followStatus: 2, offset: 0, limit: 10 },
       }),
@@ -137,11 +126,11 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
   }
 
   async getZhiChiZhe(id: string): Promise<void> {
-    const r = this.usable(await this.net().get("supporter", { params: { communityId: id } }));
+    const r = usableReply(this, await this.net().get("supporter", { params: { communityId: id } }));
     if (r) {
       try {
         const list =
-          (JsonConvert.fromJsonAsT("SupporterListEntity", asMap(r.data)) as SupporterListEntity | null)
+          (JsonConvert.fromJsonAsT("SupporterListEntity", replyMap(r.data)) as SupporterListEntity | null)
             ?.supporterList ?? null;
         this.setState(() => (this.supporters = list ? orderSupporters(list) : this.supporters));
       } catch (e) {
@@ -159,7 +148,8 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
   }
 
   async getCommunityUserListExamine(id: string): Promise<void> {
-    const r = this.usable(
+    const r = usableReply(
+      this,
       await this.net().get(`communitys/${encodeURIComponent(id)}/users`, { params: { followStatus: 1 } }),
     );
     if (!r) return;
@@ -291,17 +281,9 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
 
   // ---- other pages ----
 
+  /** Opens a supporter's profile; the details are not reloaded when it closes. */
   async openSupporter(s: SupporterListSupporterList): Promise<void> {
-    const me = await SPUtils.getUserId().catch(() => null);
-    if (!this.mounted) return;
-    void Navigator.push(
-      this.context,
-      routeOf(OtherUserMessagePage, {
-        userId: s.id,
-        communityId: this.relationship === 1 ? (this.community?.id ?? null) : null,
-        isOwn: me !== null && me === s.id,
-      }),
-    );
+    await openProfileFrom(this, s.id, this.relationship === 1 ? (this.community?.id ?? null) : null);
   }
 
   openWhatIsSupporter(): void {
@@ -475,18 +457,9 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
 
 export const CommunityDetailsPage = stateful(_CommunityDetailsPageState, "CommunityDetailsPage");
 
-function asMap(data: unknown): Record<string, unknown> {
-  if (data === null || typeof data !== "object" || Array.isArray(data))
-    throw new TypeError("reply data is not an object");
-  return data as Record<string, unknown>;
-}
-
 function readUsers(data: unknown): CommunityUserListUserList[] | null {
   try {
-    return (
-      (JsonConvert.fromJsonAsT("CommunityUserListEntity", asMap(data)) as CommunityUserListEntity | null)?.userList ??
-      null
-    );
+    return readUserList(data);
   } catch (e) {
     log.warn("member reply not readable", e);
     return null;

@@ -3,17 +3,11 @@ import { SocketUtils } from "../../base/SocketUtils";
 import { Platform } from "../../platform";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
+import { SelectPicUtils } from "../../utils/select_pic_utils";
 import { SPUtils } from "../../utils/sharePre";
 import { failReply, fakeServer, okReply, settle, testContext } from "./login_test_support";
 import { _MessageEditPageState, arrangeGroups, PLACEHOLDER_AVATAR } from "./message_edit";
 import { AllList, type GroupItem } from "./onboarding_entities";
-import * as pics from "./pic_choosing";
-
-vi.mock("./pic_choosing", async (actual) => ({
-  ...(await actual<typeof import("./pic_choosing")>()),
-  choosePicture: vi.fn(),
-  compressPicture: vi.fn(),
-}));
 
 const group = (id: string, extra: Partial<GroupItem> = {}): GroupItem =>
   Object.assign(new AllList(), {
@@ -175,6 +169,8 @@ describe("profile step", () => {
     const { s } = setup();
     await s.upload(await Platform.tempFiles.write("a.jpg", new Blob(["x"])));
     expect(sent.map((r) => r.url)).toEqual(["morvik/oss/upload", "refreshToken", "morvik/oss/upload"]);
+    expect(toastHistory).toEqual([]);
+    expect(s.avatar).toBe(PLACEHOLDER_AVATAR);
   });
 
   it("a refused renewal signs the user out", async () => {
@@ -195,20 +191,26 @@ describe("profile step", () => {
   });
 
   it("a failed compression closes the indicator and says so", async () => {
-    vi.mocked(pics.choosePicture).mockResolvedValue({ path: "tmp/a.jpg", name: "a.jpg" } as never);
-    vi.mocked(pics.compressPicture).mockRejectedValue(new Error("not a picture"));
+    vi.spyOn(SelectPicUtils, "showSelectPicDialog").mockImplementation((_c, cb) =>
+      cb?.({ path: "tmp/a.jpg", name: "a.jpg" } as never),
+    );
+    vi.spyOn(SelectPicUtils, "compressImage").mockRejectedValue(new Error("not a picture"));
     const sent = fakeServer({});
     const { s, navigator } = setup();
     await s.editImage();
+    await settle();
     expect(toastHistory).toEqual(["图片处理失败，请重新选择"]);
     expect(navigator.routes).toHaveLength(0);
     expect(sent).toHaveLength(0);
   });
 
   it("a cancelled picker changes nothing", async () => {
-    vi.mocked(pics.choosePicture).mockResolvedValue(null);
+    vi.spyOn(SelectPicUtils, "showSelectPicDialog").mockImplementation((_c, cb) => cb?.(null));
+    const compress = vi.spyOn(SelectPicUtils, "compressImage");
     const { s, navigator } = setup();
     await s.editImage();
+    await settle();
+    expect(compress).not.toHaveBeenCalled();
     expect(navigator.routes).toHaveLength(0);
     expect(s.avatar).toBe(PLACEHOLDER_AVATAR);
   });

@@ -1,5 +1,4 @@
 import { BasicNetService } from "../../NetService/BasicNetService";
-import { uploadWithRenewal } from "../../NetService/upload_renewal";
 import { HomePage, LoginPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
@@ -8,6 +7,7 @@ import { State, stateful } from "../../toolkit/state";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { eventBus, OutLogin, type Subscription } from "../../utils/eventbus_utils";
 import { log } from "../../utils/log";
+import { pickPicture, uploadPicture } from "../../utils/picture_upload";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
@@ -17,18 +17,8 @@ import {
   limitedFieldHandlers,
   TextEditingController,
 } from "../../widget/text_editing_controller";
-import {
-  CheckMark,
-  clickStat,
-  darkStatusBar,
-  ForwardArrow,
-  isWebPicture,
-  NetPicture,
-  pageStat,
-  unfocus,
-} from "./login_common";
-import { type GroupItem, readRecommend, readUploadedUrl } from "./onboarding_entities";
-import { choosePicture, compressPicture, readPicture, requestPicturePermissions } from "./pic_choosing";
+import { CheckMark, clickStat, darkStatusBar, ForwardArrow, isWebPicture, NetPicture, pageStat } from "./login_common";
+import { type GroupItem, readRecommend } from "./onboarding_entities";
 import { requestAnimationFrameOr } from "./select_type_page";
 
 export const PLACEHOLDER_AVATAR = "images/user_avatar.png";
@@ -123,44 +113,17 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
     });
   }
 
-  async editImage(): Promise<void> {
-    if (!(await requestPicturePermissions())) {
-      MyToast.showToast("请到设置中打开相关权限");
-      return;
-    }
-    unfocus();
-    const picked = await choosePicture(this.context);
-    if (!picked || !this.mounted) return;
-    const indicator = showBlockingLoadingDialog(this.context);
-    let compressed: string;
-    try {
-      compressed = await compressPicture(this.context, picked);
-    } catch (e) {
-      log.warn("picture compression failed", e);
-      closeLoadingDialog(indicator);
-      MyToast.showToast("图片处理失败，请重新选择");
-      return;
-    }
-    closeLoadingDialog(indicator);
-    await this.upload(compressed);
+  editImage(): Promise<void> {
+    return pickPicture(this.context, (path) => {
+      if (this.mounted) void this.upload(path);
+    });
   }
 
   /** Uploads the avatar at `path`; after a renewed access token the upload is repeated once. */
   async upload(path: string): Promise<void> {
-    const file = await readPicture(path);
-    if (!file) {
-      MyToast.showToast("图片处理失败，请重新选择");
-      return;
-    }
-    const r = await uploadWithRenewal(
-      this.context,
-      () => this.net().upLoad(file, ".jpg", "morvik/oss/upload", { isShow: true }),
-      { trigger: "无效token", refused: "signOut" },
-    );
-    if (r?.result) {
-      const url = readUploadedUrl(r.data);
-      if (url !== null) this.setState(() => (this.avatar = url));
-    }
+    // A repeat refused again leaves the avatar as it was, with no message of the page's own.
+    const url = await uploadPicture(this.context, path, ".jpg", "signOut", { quietRepeat: true });
+    if (url !== null) this.setState(() => (this.avatar = url));
   }
 
   onGroupMarkTap(group: GroupItem): void {

@@ -3,16 +3,13 @@ import regions from "../../data/china_regions.json";
 import { asJsonMap } from "../../generated/json/base/json_field";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { pathSegment } from "../../NetService/query";
-import { uploadWithRenewal } from "../../NetService/upload_renewal";
-import { Platform } from "../../platform";
-import { allGranted } from "../../platform/permissions";
 import { type BuildContext, Navigator } from "../../toolkit/context";
 import { showModalBottomSheet } from "../../toolkit/dialogs";
-import { closeLoadingDialog, showBlockingLoadingDialog } from "../../toolkit/loading";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { isHttpAddress } from "../../utils/address";
 import { log } from "../../utils/log";
+import { pickPicture, uploadPicture } from "../../utils/picture_upload";
 import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { MultilineField } from "../../widget/multiline_field";
@@ -23,9 +20,6 @@ import {
   TextEditingController,
 } from "../../widget/text_editing_controller";
 import { Picker, PickerDataAdapter } from "../community/CommunityPicker";
-import { unfocus } from "../login/login_common";
-import { readUploadedUrl } from "../login/onboarding_entities";
-import { choosePicture, compressPicture, readPicture } from "../login/pic_choosing";
 import { OtherUserMessage } from "../message/other_user_message";
 import "./me.css";
 
@@ -225,41 +219,16 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
   }
 
   /** A new avatar: permissions, the picture sources, compression, then the upload. */
-  async editImage(): Promise<void> {
-    if (!(await allGranted(Platform.permissions, ["camera", "photos", "storage"]).catch(() => false))) {
-      MyToast.showToast("请到设置中打开相关权限");
-      return;
-    }
-    unfocus();
-    const picked = await choosePicture(this.context);
-    if (!picked || !this.mounted) return;
-    const indicator = showBlockingLoadingDialog(this.context);
-    let path: string;
-    try {
-      path = await compressPicture(this.context, picked);
-    } catch (e) {
-      log.warn("picture compression failed", e);
-      closeLoadingDialog(indicator);
-      MyToast.showToast("图片处理失败，请重新选择");
-      return;
-    }
-    closeLoadingDialog(indicator);
-    await this.upload(path);
+  editImage(): Promise<void> {
+    return pickPicture(this.context, (path) => {
+      if (this.mounted) void this.upload(path);
+    });
   }
 
   /** Uploads the avatar (one renewal of the access token when the upload service asks for it), then saves it. */
   async upload(path: string): Promise<void> {
-    const file = await readPicture(path);
-    if (!file) {
-      MyToast.showToast("图片处理失败，请重新选择");
-      return;
-    }
-    const r = await uploadWithRenewal(
-      this.context,
-      () => new BasicNetService(this.context).upLoad(file, ".jpg", "morvik/oss/upload", { isShow: true }),
-      { trigger: "无效token", refused: "signOut" },
-    );
-    const url = r?.result ? readUploadedUrl(r.data) : null;
+    // A repeat refused again leaves the avatar as it was, with no message of the page's own.
+    const url = await uploadPicture(this.context, path, ".jpg", "signOut", { quietRepeat: true });
     if (url === null || !this.mounted) return;
     const before = this.avatar;
     this.setState(() => (this.avatar = url));

@@ -1,20 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Platform } from "../../platform";
 import { BrowserPermissions } from "../../platform/permissions";
-import { type NetHarness, settle, startNetHarness } from "../../test/net_harness";
+import { fileNetHarness, settle } from "../../test/net_harness";
 import { pageRoute } from "../../toolkit/navigator";
 import { createState } from "../../toolkit/state";
 import { SPUtils } from "../../utils/sharePre";
 import { _RecordDetailsPageState, PERMISSION_TOAST, PILL_SECONDS, UPLOAD_OK_TOAST } from "./record_details";
 
-let h: NetHarness;
+const h = fileNetHarness();
 
-beforeAll(async () => {
-  h = await startNetHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
 beforeEach(async () => {
   await h.reset({ user_id: "1001", access_token: "fixture-access-1001", refresh_token: "fixture-refresh-1001" });
   h.context.navigator.push(pageRoute(() => null, { name: "RecordIndexPage" }));

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CommunityDatailsCommunityInfo } from "../../bean/community_datails_entity";
 import { overridePlatform } from "../../platform";
 import type { Rgb } from "../../platform/dominant_color";
-import { type NetHarness, settle, startNetHarness } from "../../test/net_harness";
+import { fileNetHarness, settle } from "../../test/net_harness";
 import type { BuildContext } from "../../toolkit/context";
 import { pageRoute } from "../../toolkit/navigator";
 import { createState } from "../../toolkit/state";
@@ -10,17 +10,11 @@ import { eventBus, OnCommunityOutRefresh, OnPullRefresh, OnSendTopicList } from 
 import { SPUtils } from "../../utils/sharePre";
 import { _TopicDetailsPageState } from "./topic_details";
 
-let h: NetHarness;
+const h = fileNetHarness();
 let colour: (url: string) => Promise<Rgb>;
 const asked: string[] = [];
 const boards: _TopicDetailsPageState[] = [];
 
-beforeAll(async () => {
-  h = await startNetHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
 afterEach(async () => {
   for (const b of boards.splice(0)) {
     if (!b.mounted) continue;

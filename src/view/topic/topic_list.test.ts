@@ -1,21 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CommunityDatailsCommunityInfo } from "../../bean/community_datails_entity";
-import { type NetHarness, settle, startNetHarness } from "../../test/net_harness";
+import { fileNetHarness, settle } from "../../test/net_harness";
 import { pageRoute } from "../../toolkit/navigator";
 import { createState } from "../../toolkit/state";
 import { eventBus, OnPullRefresh, OnSendTopicList, OnSingTopicList } from "../../utils/eventbus_utils";
 import { SPUtils } from "../../utils/sharePre";
 import { _TopicListPageState, type TopicListPageProps } from "./topic_list";
 
-let h: NetHarness;
+const h = fileNetHarness();
 const feeds: _TopicListPageState[] = [];
 
-beforeAll(async () => {
-  h = await startNetHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
 afterEach(async () => {
   for (const f of feeds.splice(0)) {
     f.mounted = false;

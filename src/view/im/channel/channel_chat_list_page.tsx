@@ -5,7 +5,9 @@
  * another user, the next unplayed one further down. The page owns the rows
  * (the device store's history); this keeps only the player and which row
  * plays, by its stable key, so the playing flag is never stored.
- * Virtualised, so a long history opens as a short one does.
+ * Virtualised, and the page hands it only the newest rows at first, so a
+ * long history opens as a short one does; scrolling to the top asks the page
+ * for older rows, which go in above without moving what is on screen.
  */
 import type { ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
@@ -40,7 +42,14 @@ export interface ChannelChatListPageProps {
   controller: ChatScrollController | null;
   /** A voice was played: the page stores the mark on its row. */
   onPlayed: (key: string) => void;
+  /** How many rows were put before the rows shown at opening. */
+  prepended?: number;
+  /** The top was reached: the page may put older rows before `rows`. */
+  onStartReached?: () => void;
 }
+
+/** The list's number for the first row shown at opening; rows put before it count down from here. */
+const FIRST_INDEX = 1_000_000_000;
 
 export class _ChannelChatListPageState extends State<ChannelChatListPageProps> {
   playingKey: string | null = null;
@@ -178,25 +187,19 @@ export class _ChannelChatListPageState extends State<ChannelChatListPageProps> {
   build(): ReactNode {
     const p = this.props;
     const controller = p.controller;
+    const firstIndex = FIRST_INDEX - (p.prepended ?? 0);
     return (
       <div className="channel-list chat-list" data-testid="channel-list">
         {controller ? (
           <Virtuoso
             key={controller.id}
-            ref={(h) => {
-              controller.handle = h;
-            }}
-            scrollerRef={controller.attach}
-            className="chat-list-scroller"
-            style={{ height: "100%" }}
+            {...controller.listProps()}
             totalCount={p.rows.length}
+            firstItemIndex={firstIndex}
             context={{ version: p.version, playing: this.playingKey, name: p.channelName, avatar: p.channelAvatar }}
-            initialScrollTop={controller.initialOffset}
-            computeItemKey={(i) => p.rows[i]?.key ?? `gap-${i}`}
-            itemContent={(i) => this._itemBuildWidget(i)}
-            atBottomStateChange={() => controller.notify()}
-            totalListHeightChanged={() => controller.notify()}
-            atBottomThreshold={1}
+            computeItemKey={(i) => p.rows[i - firstIndex]?.key ?? `gap-${i}`}
+            itemContent={(i) => this._itemBuildWidget(i - firstIndex)}
+            startReached={() => p.onStartReached?.()}
             increaseViewportBy={{ top: 1200, bottom: 600 }}
           />
         ) : null}

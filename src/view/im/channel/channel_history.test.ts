@@ -5,7 +5,7 @@ import { MemoryHistoryStore } from "../../../platform/history_store";
 import { MemoryKeyValueStore } from "../../../platform/key_value_store";
 import { ChannelStore } from "../../../utils/channel_store";
 import { SPUtils } from "../../../utils/sharePre";
-import { ChannelHistory, shownSendState } from "./channel_history";
+import { ChannelHistory, PAGE, shownSendState } from "./channel_history";
 import { channelPendingRow } from "./channel_logic";
 
 const CH = "601";
@@ -42,15 +42,23 @@ const textOf = (e: ChannelDetails): string => {
   }
 };
 
-/** Every message once, in the page's rows and in the store. */
+/** Every message once in the store; the page shows the newest of them, each once, in the store's order. */
 async function expectEachOnce(h: ChannelHistory, expected: Set<string>): Promise<void> {
   await h.settled();
   await h.reload();
-  const shown = h.rows.map((r) => textOf(r.entry));
-  expect(new Set(shown).size).toBe(shown.length);
-  expect(new Set(shown)).toEqual(expected);
-  const stored = (await ChannelStore.read(CH)).map((r) => textOf(r.entry));
-  expect(stored.sort()).toEqual([...expected].sort());
+  const stored = await ChannelStore.read(CH);
+  expect(stored.map((r) => textOf(r.entry)).sort()).toEqual([...expected].sort());
+  expect(h.rows.map((r) => r.key)).toEqual(stored.slice(stored.length - h.rows.length).map((r) => r.key));
+  if (!h.more) expect(h.rows).toHaveLength(stored.length);
+}
+
+/** Scrolls back to the first stored row. */
+async function loadAll(h: ChannelHistory): Promise<void> {
+  await h.settled();
+  while (h.more) {
+    await h.loadOlder();
+    await h.settled();
+  }
 }
 
 function rng(seed: number): () => number {
@@ -91,13 +99,22 @@ describe("ChannelHistory", () => {
     expect(row.entry.isSend).toBe(1);
   });
 
-  it("random interleavings of pulls, sends, send results and reloads keep every message exactly once", async () => {
+  it("random interleavings of pulls, sends, send results, reloads and scrolling back keep every message exactly once", async () => {
     for (let seed = 1; seed <= 25; seed++) {
       ChannelStore.resetForTests();
       overridePlatform({ channelHistories: new MemoryHistoryStore() });
       const rand = rng(seed);
       const h = new ChannelHistory(CH);
       const expected = new Set<string>();
+      // Half of the runs start on a history longer than the page opens on.
+      if (seed % 2 === 0) {
+        const older = Array.from({ length: PAGE * 2 + 7 }, pulledEntry);
+        for (const e of older) expected.add(textOf(e));
+        await ChannelStore.appendPulled(CH, older);
+        await h.reload();
+        expect(h.rows).toHaveLength(PAGE);
+        expect(h.more).toBe(true);
+      }
       const sending: string[] = [];
       const ops: Promise<unknown>[] = [];
       for (let step = 0; step < 30; step++) {
@@ -112,9 +129,11 @@ describe("ChannelHistory", () => {
           expected.add(text);
           sending.push(id);
           ops.push(h.addPending(channelPendingRow(CH, "1001", null, id, 0, { content: text })));
-        } else if (r < 0.75 && sending.length > 0) {
+        } else if (r < 0.7 && sending.length > 0) {
           const id = sending.splice(Math.floor(rand() * sending.length), 1)[0];
           ops.push(h.applySendResult({ sendState: rand() < 0.8 ? 1 : -1, localId: id, messageId: `srv-${id}` }));
+        } else if (r < 0.8) {
+          ops.push(h.loadOlder());
         } else {
           ops.push(h.reload());
         }
@@ -123,7 +142,30 @@ describe("ChannelHistory", () => {
       }
       await Promise.all(ops);
       await expectEachOnce(h, expected);
+      await loadAll(h);
+      expect(h.rows.map((r) => textOf(r.entry)).sort()).toEqual([...expected].sort());
     }
+  });
+
+  it("opens on the newest page of a long history and puts older pages before it, oldest first", async () => {
+    const all = Array.from({ length: PAGE * 2 + 3 }, pulledEntry);
+    await ChannelStore.appendPulled(CH, all);
+    const texts = all.map(textOf);
+    const h = new ChannelHistory(CH);
+    await h.reload();
+    expect(h.rows.map((r) => textOf(r.entry))).toEqual(texts.slice(-PAGE));
+    expect([h.more, h.prepended]).toEqual([true, 0]);
+    // News while scrolled back joins the end; the rows shown stay.
+    const news = pulledEntry();
+    await ChannelStore.appendPulled(CH, [news]);
+    expect(await h.loadOlder()).toBe(true);
+    await h.reload();
+    expect(h.rows.map((r) => textOf(r.entry))).toEqual([...texts.slice(-2 * PAGE), textOf(news)]);
+    expect(h.prepended).toBe(PAGE);
+    expect(await h.loadOlder()).toBe(true);
+    expect(h.rows.map((r) => textOf(r.entry))).toEqual([...texts, textOf(news)]);
+    expect([h.more, h.prepended]).toEqual([false, PAGE + 3]);
+    expect(await h.loadOlder()).toBe(false);
   });
 
   it("a send result for a key no row holds changes nothing; a played mark is stored on its row only", async () => {

@@ -2,10 +2,14 @@
  * The channel page's view of a channel's history. The device store owns the
  * history; this holds what the page shows and changes it only through the
  * store's per-row operations (the page's own pending row, the patch of a send
- * result, the played mark), then takes the store's answer. News re-reads the
- * whole history. The page's operations run one after another, so a reload
- * that answers never hides a row that an earlier operation added, and every
- * row stands once, under its stable key.
+ * result, the played mark), then takes the store's answer.
+ *
+ * The page shows a run of the newest rows: it opens on the newest `PAGE`
+ * places, however long the history is, and reads older places a page at a
+ * time as the user scrolls back. News re-reads the run from where it starts,
+ * so appended rows join it and none shown drops out. The page's operations run
+ * one after another, so a reload that answers never hides a row that an
+ * earlier operation added, and every row stands once, under its stable key.
  */
 import type { ChannelDetails } from "../../../bean/channel_details";
 import { type ChannelRow, ChannelStore } from "../../../utils/channel_store";
@@ -19,6 +23,9 @@ export function shownSendState(row: ChannelRow): number | null {
   const s = row.entry.isSend;
   return s === 0 && !sendingNow.has(row.key) ? -1 : s;
 }
+
+/** Places read at opening and at each step back: more than a screen holds, fewer than a long history. */
+export const PAGE = 50;
 
 export interface ChannelSendResult {
   sendState: number;
@@ -37,6 +44,13 @@ export class ChannelHistory {
   /** Grows at every change, so that the rows in view draw again. */
   version = 0;
   loaded = false;
+  /** Older rows are stored than the first one shown. */
+  more = false;
+  /** Rows put before the first rows shown at opening (a list keeps its place by it). */
+  prepended = 0;
+  /** The place the shown run starts at, once loaded. */
+  private from: number | null = null;
+  private loadingOlder = false;
   private index = new Map<string, number>();
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -57,14 +71,45 @@ export class ChannelHistory {
     this.onChange();
   }
 
-  /** The whole history again, from the store. */
+  private show(rows: ChannelRow[]): void {
+    this.rows = rows;
+    this.index = new Map(rows.map((r, i) => [r.key, i]));
+  }
+
+  /** The newest rows at first, then the shown run again from the store, with what was appended since. */
   reload(): Promise<void> {
     return this.run(async () => {
-      const rows = await ChannelStore.read(this.channelId);
-      this.rows = rows;
-      this.index = new Map(rows.map((r, i) => [r.key, i]));
+      const page =
+        this.from === null
+          ? await ChannelStore.readNewest(this.channelId, PAGE)
+          : await ChannelStore.readFrom(this.channelId, this.from);
+      this.from = page.from;
+      this.more = page.more;
+      this.show(page.rows);
       this.loaded = true;
       this.changed();
+    });
+  }
+
+  /** Puts the next older page of rows before the shown ones; false when there are none (or it is already reading). */
+  loadOlder(): Promise<boolean> {
+    if (!this.loaded || !this.more || this.loadingOlder) return Promise.resolve(false);
+    this.loadingOlder = true;
+    return this.run(async () => {
+      try {
+        const from = this.from;
+        if (from === null || !this.more) return false;
+        const page = await ChannelStore.readOlder(this.channelId, from, PAGE);
+        const older = page.rows.filter((r) => !this.index.has(r.key));
+        this.from = page.from;
+        this.more = page.more;
+        this.prepended += older.length;
+        this.show([...older, ...this.rows]);
+        this.changed();
+        return older.length > 0;
+      } finally {
+        this.loadingOlder = false;
+      }
     });
   }
 
@@ -93,7 +138,7 @@ export class ChannelHistory {
     if (!entry) return false;
     const i = this.index.get(key);
     if (i === undefined) return false;
-    this.rows[i] = { key, entry };
+    this.rows[i] = { key, seq: this.rows[i].seq, entry };
     this.changed();
     return true;
   }
@@ -114,7 +159,7 @@ export class ChannelHistory {
 
   /** A voice counts as played from now on. */
   markPlayed(key: string): Promise<boolean> {
-    return this.run(async () => this.put(key, await ChannelStore.patch(this.channelId, key, { unreadType: 1 })));
+    return this.run(async () => this.put(key, await ChannelStore.markPlayed(this.channelId, key)));
   }
 
   /** Waits for every operation started so far. */

@@ -2,40 +2,33 @@
  * The chat page of one channel. The channel's history lives only on the
  * device (the channel store); the page shows it, adds the user's own messages
  * as pending rows, stores each send result on its row and re-reads the
- * history when news arrives. It loads the channel's details, then the user's
+ * history when news arrives. It opens on the newest messages and reads older
+ * ones as the user scrolls back. It loads the channel's details, then the user's
  * profile, then the history; it clears the channel's unread entry once per
  * opening and shows the other unread counts in its title bar. The input bar
  * shows only when the channel lets members post.
  */
 import type { ReactNode } from "react";
 import type { ChannelDetails } from "../../../bean/channel_details";
-import { MessageType, type SendMessageBean } from "../../../bean/send_message_bean";
-import type { JsonMap } from "../../../generated/json/base/json_field";
-import { BasicNetService } from "../../../NetService/BasicNetService";
-import type { PickedFile } from "../../../platform/media_picker";
 import { rpx } from "../../../toolkit/screen";
-import { State, stateful } from "../../../toolkit/state";
+import { stateful } from "../../../toolkit/state";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import {
   eventBus,
   OnMessageBlankClick,
   OnMessageListRefresh,
   OnPullRefresh,
-  OnRefreshTopicList,
   RefreshChatItemIsSendEvent,
-  type Subscription,
 } from "../../../utils/eventbus_utils";
 import { log } from "../../../utils/log";
-import { enterOpenPage } from "../../../utils/open_page_id";
 import { PullUtils } from "../../../utils/pull_utils";
 import { SPUtils } from "../../../utils/sharePre";
-import { MyToast } from "../../../utils/toast";
-import { Utils } from "../../../utils/utils";
 import { MainBgView } from "../../../widget/main_bg_view";
 import { OtherUserMessage } from "../../message/other_user_message";
 import { ChatBottomPage } from "../chat/chat_bottom_page";
 import { ChatScrollController } from "../chat/chat_list_page";
-import { checkVideo, type MediaSendHost, selectPic, uploadRowFile } from "../chat/media_send";
+import { ChatPageBase, isMap, type PendingFields, RETRY_TOAST } from "../chat/chat_page_base";
+import { uploadRowFile } from "../chat/media_send";
 import { ChannelChatListPage } from "./channel_chat_list_page";
 import { ChannelHistory } from "./channel_history";
 import { channelPendingRow } from "./channel_logic";
@@ -46,24 +39,11 @@ export interface ChannelImChatPageProps {
   userId: string | null;
 }
 
-const RETRY_TOAST = "请求失败，请重新尝试";
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
-
-export class _ChannelImChatPage extends State<ChannelImChatPageProps> {
+export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, ChannelDetails> {
   history!: ChannelHistory;
   name = "";
   avatar = "";
   chatStatus = 0;
-  redNum = 0;
-  controller: ChatScrollController | null = null;
-  userMessage: OtherUserMessage | null = null;
-  subscriptions: Subscription[] = [];
-  private closed = false;
-  private releaseOpenId: (() => void) | null = null;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
 
   get channelId(): string {
     return this.props.channelId;
@@ -71,53 +51,14 @@ export class _ChannelImChatPage extends State<ChannelImChatPageProps> {
 
   override initState(): void {
     this.history = new ChannelHistory(this.channelId, () => this.redraw());
-    this.later(0, () => {
-      this.eventBusFun();
+    this.startAfterFirstFrame(this.channelId, () => {
       void this.getChannelMessage();
       void this.userView();
-      this.releaseOpenId = enterOpenPage(this.context.defaults, this.channelId);
     });
   }
 
-  override dispose(): void {
-    this.closed = true;
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.controller?.dispose();
-    this.releaseOpenId?.();
-    DataCollectionUtils.record(this.context, "exit", this.statisticsText());
-  }
-
-  private statisticsText(): string {
+  protected statisticsText(): string {
     return JSON.stringify({ is_first: false, type: this.name, source: "其他" });
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.closed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private toast(msg: string): void {
-    if (!this.closed) MyToast.showToast(msg);
-  }
-
-  private net(): BasicNetService {
-    const net = new BasicNetService();
-    net.context = this.context;
-    return net;
-  }
-
-  private redraw(): void {
-    if (!this.closed) this.setState();
-  }
-
-  private scrollToEnd(): void {
-    this.later(100, () => this.controller?.animateToEnd());
   }
 
   // ---- start-up chain: details, own profile, history ----
@@ -162,12 +103,10 @@ export class _ChannelImChatPage extends State<ChannelImChatPageProps> {
     if (this.closed) return;
     void this.getMyChats();
     if (!res) return;
-    if (res.result && isMap(res.data) && isMap(res.data.userInfo)) {
-      this.userMessage = OtherUserMessage.fromJson(res.data.userInfo);
-      this.redraw();
-    } else {
-      this.toast(RETRY_TOAST);
-    }
+    const profile = this.readReply(res, OtherUserMessage.fromJson, "profile", "userInfo");
+    if (!profile) return;
+    this.userMessage = profile;
+    this.redraw();
   }
 
   /** Clears the channel's unread entry (once per opening), then shows the history at its end. */
@@ -188,16 +127,6 @@ export class _ChannelImChatPage extends State<ChannelImChatPageProps> {
     if (!this.controller) this.controller = new ChatScrollController(this.history.rows.length >= 9 ? rpx(750) : 0);
     this.scrollToEnd();
     this.redraw();
-  }
-
-  async messageNum(): Promise<void> {
-    try {
-      const record = await PullUtils.getPullData();
-      if (this.closed) return;
-      this.setState(() => (this.redNum = record.badgeCount()));
-    } catch (e) {
-      log.warn("unread record not read", e);
-    }
   }
 
   eventBusFun(): void {
@@ -225,50 +154,21 @@ export class _ChannelImChatPage extends State<ChannelImChatPageProps> {
 
   // ---- sending ----
 
-  private pendingRow(localId: string, type: number, fields: Parameters<typeof channelPendingRow>[5] = {}) {
-    return channelPendingRow(this.channelId, this.props.userId, this.userMessage, localId, type, fields);
+  /** A channel message quotes nothing: a quote picked in the input bar is not sent. */
+  protected pendingRow(localId: string, type: number, { content, resourcesUrl, voiceTime }: PendingFields) {
+    return channelPendingRow(this.channelId, this.props.userId, this.userMessage, localId, type, {
+      content,
+      resourcesUrl,
+      voiceTime,
+    });
   }
 
-  private get sendHost(): MediaSendHost<ChannelDetails> {
-    return {
-      context: this.context,
-      isClosed: () => this.closed,
-      pendingRow: (localId, type, resourcesUrl) => this.pendingRow(localId, type, { resourcesUrl }),
-      appendPending: (row) => this.appendPending(row),
-      // The history keeps every row it was given: a video that stays too large ends failed.
-      dropPending: (row) => this.failed(row),
-      upload: (row) => this.upload(row),
-    };
+  /** The history keeps every row it was given: a video that stays too large ends failed. */
+  protected dropPending(row: ChannelDetails): void {
+    this.failed(row);
   }
 
-  onSend = (bean: SendMessageBean): void => {
-    if (this.closed) return;
-    const localId = Utils.randomUtil();
-    switch (bean.type) {
-      case MessageType.text:
-        void this.sendMessage(this.pendingRow(localId, 0, { content: bean.content ?? "" }));
-        break;
-      case MessageType.audio:
-        void this.sendMessage(
-          this.pendingRow(localId, 2, {
-            resourcesUrl: bean.voicePath ?? "",
-            voiceTime: Math.floor(bean.voiceSeconds ?? 0) * 1000,
-          }),
-        );
-        break;
-      case MessageType.camera:
-        void this._selectPic(1, localId);
-        break;
-      case MessageType.gallery:
-        void this._selectPic(0, localId);
-        break;
-      case MessageType.video:
-        void this._selectPic(2, localId);
-        break;
-    }
-  };
-
-  private async appendPending(row: ChannelDetails): Promise<void> {
+  protected async appendPending(row: ChannelDetails): Promise<void> {
     await this.history.addPending(row);
     this.scrollToEnd();
     this.redraw();
@@ -284,14 +184,6 @@ export class _ChannelImChatPage extends State<ChannelImChatPageProps> {
     }
     if (row.type === 0) await this.pushDate(row);
     else await this.upload(row);
-  }
-
-  _selectPic(kind: 0 | 1 | 2, localId: string): Promise<void> {
-    return selectPic(this.sendHost, kind, localId);
-  }
-
-  yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
-    return checkVideo(this.sendHost, file, localId);
   }
 
   /** Uploads the row's file without renewing the token here, then posts the message. */
@@ -319,16 +211,15 @@ export class _ChannelImChatPage extends State<ChannelImChatPageProps> {
       });
     const messageId = res?.result && isMap(res.data) ? res.data.messageId : null;
     if (res?.result && messageId != null) {
-      eventBus.fire(new RefreshChatItemIsSendEvent(1, row.id ?? "", row.resourcesUrl, String(messageId), row.content));
-      eventBus.fire(new OnRefreshTopicList());
+      this.sent(row, messageId);
       return;
     }
     this.failed(row);
   }
 
-  private failed(row: ChannelDetails): void {
-    eventBus.fire(new RefreshChatItemIsSendEvent(-1, row.id ?? "", row.resourcesUrl, null, row.content));
-  }
+  private onStartReached = (): void => {
+    void this.history.loadOlder().catch((e) => log.warn("older channel messages not read", e));
+  };
 
   private onPlayed = (key: string): void => {
     void this.history.markPlayed(key).catch((e) => log.warn("played mark not stored", e));
@@ -353,6 +244,8 @@ export class _ChannelImChatPage extends State<ChannelImChatPageProps> {
                 channelAvatar={this.avatar}
                 controller={this.controller}
                 onPlayed={this.onPlayed}
+                prepended={this.history.prepended}
+                onStartReached={this.onStartReached}
               />
               <div hidden={this.chatStatus === 0} data-testid="channel-input">
                 <ChatBottomPage onSend={this.onSend} />

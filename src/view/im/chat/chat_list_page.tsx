@@ -111,6 +111,26 @@ export class ChatScrollController {
     if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(go));
   }
 
+  /**
+   * What ties a message list (a Virtuoso) to this controller: its scroller
+   * and handle, the opening offset, and a notice whenever the end or the
+   * height changes. Spread it on the list, with `key={controller.id}`.
+   */
+  listProps() {
+    return {
+      ref: (h: VirtuosoHandle | null) => {
+        this.handle = h;
+      },
+      scrollerRef: this.attach,
+      className: "chat-list-scroller",
+      style: { height: "100%" },
+      initialScrollTop: this.initialOffset,
+      atBottomStateChange: () => this.notify(),
+      totalListHeightChanged: () => this.notify(),
+      atBottomThreshold: 1,
+    };
+  }
+
   dispose(): void {
     this.disposed = true;
     this.el?.removeEventListener("scroll", this.notify);
@@ -466,12 +486,7 @@ export class _ChatListPageState extends State<ChatListPageProps> {
         {controller ? (
           <Virtuoso
             key={controller.id}
-            ref={(h) => {
-              controller.handle = h;
-            }}
-            scrollerRef={controller.attach}
-            className="chat-list-scroller"
-            style={{ height: "100%" }}
+            {...controller.listProps()}
             totalCount={this.count}
             context={{
               version: p.version,
@@ -480,15 +495,11 @@ export class _ChatListPageState extends State<ChatListPageProps> {
               info: p.topicDetails,
               community: p.communityInfo,
             }}
-            initialScrollTop={controller.initialOffset}
             computeItemKey={(i) => {
               const m = this.item(i);
               return m ? keyOf(m) : `gap-${i}`;
             }}
             itemContent={(i) => this._itemBuildWidget(i)}
-            atBottomStateChange={() => controller.notify()}
-            totalListHeightChanged={() => controller.notify()}
-            atBottomThreshold={1}
             increaseViewportBy={{ top: 200, bottom: 200 }}
           />
         ) : null}

@@ -7,18 +7,12 @@
  * late replies, timers and events are dropped.
  */
 import type { ReactNode } from "react";
-import { CartMessageBean, MessageList } from "../../../bean/cart_message_bean";
+import { MessageList } from "../../../bean/cart_message_bean";
 import { CommunityList } from "../../../bean/my_community";
-import { MessageType, type SendMessageBean } from "../../../bean/send_message_bean";
 import { TopicDetails } from "../../../bean/topic_details";
-import type { JsonMap } from "../../../generated/json/base/json_field";
-import { BasicNetService } from "../../../NetService/BasicNetService";
-import type { ResultData } from "../../../NetService/ResultData";
-import { Platform } from "../../../platform";
-import type { AssetAudioPlayer } from "../../../platform/audio_player";
-import type { PickedFile } from "../../../platform/media_picker";
+import type { BasicNetService } from "../../../NetService/BasicNetService";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
-import { State, stateful } from "../../../toolkit/state";
+import { stateful } from "../../../toolkit/state";
 import { mediaSrc } from "../../../utils/address";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import {
@@ -29,28 +23,22 @@ import {
   OnMessageListRefresh,
   OnMeTopicList,
   OnPullRefresh,
-  OnRefreshTopicList,
   OnSingTopicList,
   OnTopicMessageStatus,
   RecallRefresh,
-  RefreshChatItemIsSendEvent,
-  type Subscription,
   UpdateTopic,
 } from "../../../utils/eventbus_utils";
 import { log } from "../../../utils/log";
-import { enterOpenPage } from "../../../utils/open_page_id";
 import { PullUtils } from "../../../utils/pull_utils";
 import { shareScreenshotCard } from "../../../utils/share_card";
 import { SPUtils } from "../../../utils/sharePre";
 import { MyToast } from "../../../utils/toast";
-import { Utils } from "../../../utils/utils";
 import { MainBgView } from "../../../widget/main_bg_view";
 import { OtherUserMessage } from "../../message/other_user_message";
-import { ConversationModel, type LoadTicket } from "../conversation_model";
-import { VOICE } from "../item/bubble_logic";
+import type { LoadTicket } from "../conversation_model";
 import { ChatBottomPage } from "./chat_bottom_page";
 import { ChatListPage, ChatScrollController } from "./chat_list_page";
-import { checkVideo, type MediaSendHost, nowText, selectPic, uploadRowFile } from "./media_send";
+import { isMap, MessageChatPageBase, type PendingFields, RETRY_TOAST } from "./chat_page_base";
 import { followAction, joinButtonText, replyFoot, showsJoinStrip } from "./reply_rights";
 import { shareDescription, shareTitle } from "./topic_menu";
 import "./chat.css";
@@ -62,8 +50,6 @@ export interface ChatPageProps {
   openTime?: number | null;
 }
 
-export const RETRY_TOAST = "请求失败，请重新尝试";
-export const SENT_SOUND = "samples/message_sent.wav";
 export { decimalText, nowText, VIDEO_REFUSE_BYTES, VIDEO_SEND_BYTES } from "./media_send";
 
 /** The topic's own row: its text fields hold their own names, so a load "after" it is a full load. */
@@ -90,63 +76,31 @@ export function topicOwnRow(): MessageList {
   });
 }
 
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
-
-export class _ChatPageState extends State<ChatPageProps> {
-  /** The replies; the topic's own row stands before them as `head`. */
-  model = new ConversationModel<MessageList>();
+/** The replies sit in `model`; the topic's own row stands before them as `head`. */
+export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
   head: MessageList | null = null;
   isShowDisclaimer = false;
-  audioCache: AssetAudioPlayer = Platform.audioPlayers.assets();
-  redNum = 0;
-  controller: ChatScrollController | null = null;
-  isNotBottom = 1;
   isShowTop = 0;
-  isNewMessage = 0;
   isShowMZ = 0;
-  subscriptions: Subscription[] = [];
   topicDetails: TopicDetails | null = null;
   communityInfo: CommunityList | null = null;
-  userMessage: OtherUserMessage | null = null;
   title = "";
   titleHeight: number | null = null;
   titleEl: HTMLElement | null = null;
 
-  private releaseOpenId: (() => void) | null = null;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private offScroll: (() => void) | null = null;
-  private closed = false;
   /** Only the newest reply of the topic and community loads is applied. */
   private topicSeq = 0;
   private communitySeq = 0;
-  private redrawQueued = false;
 
   override initState(): void {
-    // After the first frame, which shows the empty page.
-    this.later(0, () => {
-      this.eventBusFun();
+    this.startAfterFirstFrame(this.props.topicId, () => {
       void this.temporaryConcern({ flag: 1 });
-      this.releaseOpenId = enterOpenPage(this.context.defaults, this.props.topicId);
       void SPUtils.getTopIcShowMZSM(this.props.topicId)
         .then((v) => {
           if (v !== null && !this.closed) this.isShowMZ = v;
         })
         .catch((e) => log.warn("statement flag not read", e));
     });
-  }
-
-  override dispose(): void {
-    this.closed = true;
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.offScroll?.();
-    this.controller?.dispose();
-    this.releaseOpenId?.();
-    DataCollectionUtils.record(this.context, "exit", this.statisticsText());
   }
 
   get topicId(): string {
@@ -158,51 +112,11 @@ export class _ChatPageState extends State<ChatPageProps> {
     return this.head ? [this.head, ...this.model.rows] : [...this.model.rows];
   }
 
-  private statisticsText(): string {
+  protected statisticsText(): string {
     return JSON.stringify({ is_first: false, type: `${this.title}-${this.topicId}`, source: "其他" });
   }
 
-  /** A timer that never fires after the page has closed. */
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.closed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private toast(msg: string): void {
-    if (!this.closed) MyToast.showToast(msg);
-  }
-
-  private net(): BasicNetService {
-    const net = new BasicNetService();
-    net.context = this.context;
-    return net;
-  }
-
-  private redraw(): void {
-    if (!this.closed) this.setState();
-  }
-
   // ---- loading chain ----
-
-  /**
-   * The entity under `key` of a successful reply's data, or null after the
-   * retry toast (a refusal, or data that cannot be read).
-   */
-  private readReply<T>(res: ResultData, key: string, read: (json: JsonMap) => T, what: string): T | null {
-    const json = res.result && isMap(res.data) ? res.data[key] : null;
-    if (isMap(json)) {
-      try {
-        return read(json);
-      } catch (e) {
-        log.warn(`unreadable ${what}`, e);
-      }
-    }
-    this.toast(RETRY_TOAST);
-    return null;
-  }
 
   /** Announces the visit, then loads the topic whatever the announcement's outcome. */
   async temporaryConcern({ flag }: { flag?: number } = {}): Promise<void> {
@@ -219,18 +133,8 @@ export class _ChatPageState extends State<ChatPageProps> {
     const seq = ++this.topicSeq;
     const res = await this.net().get(`topics/${encodeURIComponent(topicId)}`);
     if (this.closed || seq !== this.topicSeq || !res) return;
-    if (!res.result || !isMap(res.data)) {
-      this.toast(RETRY_TOAST);
-      return;
-    }
-    let details: TopicDetails;
-    try {
-      details = TopicDetails.fromJson(res.data);
-    } catch (e) {
-      log.warn("unreadable topic", e);
-      this.toast(RETRY_TOAST);
-      return;
-    }
+    const details = this.readReply(res, TopicDetails.fromJson, "topic");
+    if (!details) return;
     this.setState(() => (this.topicDetails = details));
     if (loadMode !== 1) await this.getCommunityDetails(details.topicInfo?.communityId ?? "", loadMode, { flag });
   }
@@ -239,7 +143,7 @@ export class _ChatPageState extends State<ChatPageProps> {
     const seq = ++this.communitySeq;
     const res = await this.net().get(`communitys/${encodeURIComponent(communityId)}`);
     if (this.closed || seq !== this.communitySeq || !res) return;
-    const community = this.readReply(res, "communityInfo", CommunityList.fromJson, "community");
+    const community = this.readReply(res, CommunityList.fromJson, "community", "communityInfo");
     if (!community) return;
     this.communityInfo = community;
     this.title = community.communityName ?? "";
@@ -257,7 +161,7 @@ export class _ChatPageState extends State<ChatPageProps> {
     if (this.closed) return;
     const res = await this.net().get(`userinfo/${encodeURIComponent(id ?? "")}`);
     if (this.closed || !res) return;
-    const profile = this.readReply(res, "userInfo", OtherUserMessage.fromJson, "profile");
+    const profile = this.readReply(res, OtherUserMessage.fromJson, "profile", "userInfo");
     if (!profile) return;
     this.userMessage = profile;
     await this.getMessage(this.topicId);
@@ -281,29 +185,8 @@ export class _ChatPageState extends State<ChatPageProps> {
       isShow: false,
     });
     if (this.closed || !res) return;
-    if (!res.result || !isMap(res.data)) {
-      this.toast(RETRY_TOAST);
-      return;
-    }
-    let received: (MessageList | null)[];
-    try {
-      received = CartMessageBean.fromJson(res.data).messageList ?? [];
-    } catch (e) {
-      log.warn("unreadable replies", e);
-      this.toast(RETRY_TOAST);
-      return;
-    }
-    let arrived: MessageList[];
-    if (newer) {
-      arrived = this.model.applyNewer(ticket, received);
-      if (arrived.length > 0 && this.isNotBottom === 1 && (this.controller?.contentHeight ?? 0) > rpx(1000)) {
-        this.isNewMessage = 1;
-      }
-    } else {
-      if (!this.model.applyFull(ticket, received)) return;
-      arrived = this.model.rows;
-    }
-    this.getMessageReadStatus(arrived);
+    const received = this.readHistory(res, "replies");
+    if (!received || !this.takeHistory(ticket, received, newer)) return;
     if (!this.head) this.head = topicOwnRow();
     if (!(isNew !== undefined && this.isNotBottom !== 0)) this.placeScroll();
     this.redraw();
@@ -323,36 +206,6 @@ export class _ChatPageState extends State<ChatPageProps> {
     }
   }
 
-  /** Sets the played flag of the voice rows from the store; other rows count as played. */
-  getMessageReadStatus(rows: readonly MessageList[]): readonly MessageList[] {
-    for (const m of rows) {
-      if (m.type !== VOICE) {
-        m.unreadType = 1;
-        continue;
-      }
-      const id = m.id ?? "";
-      void SPUtils.getMessageReadStatus(id)
-        .then((v) => {
-          m.unreadType = v === null ? 0 : 1;
-        })
-        .catch(() => {
-          m.unreadType = 0;
-        })
-        .finally(() => this.queueRedraw());
-    }
-    return rows;
-  }
-
-  private queueRedraw(): void {
-    if (this.redrawQueued) return;
-    this.redrawQueued = true;
-    queueMicrotask(() => {
-      this.redrawQueued = false;
-      this.model.touch();
-      this.redraw();
-    });
-  }
-
   /**
    * The scroll position after a load: a first visit stays at the topic; a
    * returning reader starts a little way in and is carried to the newest reply.
@@ -364,18 +217,7 @@ export class _ChatPageState extends State<ChatPageProps> {
       this.controller = new ChatScrollController(offset);
     }
     this.getViewHeight();
-    if (returning) this.later(100, () => this.controller?.animateToEnd());
-  }
-
-  /** The unread total of the title bar: private chats, topics and channels. */
-  async messageNum(): Promise<void> {
-    try {
-      const record = await PullUtils.getPullData();
-      if (this.closed) return;
-      this.setState(() => (this.redNum = record.badgeCount()));
-    } catch (e) {
-      log.warn("unread record not read", e);
-    }
+    if (returning) this.scrollToEnd();
   }
 
   /** Measures the topic's own row and follows the scroll offset. */
@@ -413,16 +255,7 @@ export class _ChatPageState extends State<ChatPageProps> {
         changed = true;
       }
     }
-    if (c.atEnd) {
-      if (this.isNotBottom === 1) {
-        this.isNewMessage = 0;
-        this.isNotBottom = 0;
-        changed = true;
-      }
-    } else if (this.isNotBottom === 0) {
-      this.isNotBottom = 1;
-      changed = true;
-    }
+    if (this.followEnd(c)) changed = true;
     const top = o > ScreenUtil.h(1334) ? 1 : 0;
     if (top !== this.isShowTop) {
       this.isShowTop = top;
@@ -436,18 +269,7 @@ export class _ChatPageState extends State<ChatPageProps> {
   eventBusFun(): void {
     const topicId = this.topicId;
     this.subscriptions.push(
-      eventBus.on(RefreshChatItemIsSendEvent, (e) => {
-        if (this.closed) return;
-        this.model.applySendResult({
-          sendState: e.sendState,
-          localId: e.localId,
-          resourcesUrl: e.resourcesUrl,
-          messageId: e.messageId,
-          message: e.message,
-        });
-        this.redraw();
-        this.later(100, () => this.controller?.animateToEnd());
-      }),
+      this.followSendResults(),
       eventBus.on(OnTopicMessageStatus, () => void this.getTopicMessage(topicId, 2)),
       eventBus.on(RecallRefresh, () => void this.getMessage(topicId, { isNew: 1 })),
       eventBus.on(OnMessageListRefresh, () => {
@@ -588,127 +410,17 @@ export class _ChatPageState extends State<ChatPageProps> {
 
   // ---- sending ----
 
-  /** A reply being sent, shown at once at the end of the list. */
-  private pendingRow(localId: string, type: number, fields: Partial<MessageList> = {}): MessageList {
-    return new MessageList({
-      id: localId,
-      topicId: this.topicId,
-      content: "",
-      resourcesUrl: "",
-      voiceTime: 0,
-      type,
-      createTime: nowText(),
-      millisecond: null,
-      userId: this.props.userId,
-      userNickName: this.userMessage?.userNickName ?? null,
-      userAvatar: this.userMessage?.userAvatar ?? null,
-      identityType: 0,
-      signIcon: "",
-      statement: "",
-      quote: "",
-      isSend: 0,
-      unreadType: 1,
-      isPlay: false,
-      ...fields,
-    });
-  }
-
-  onSend = (bean: SendMessageBean): void => {
-    if (this.closed) return;
-    const localId = Utils.randomUtil();
-    switch (bean.type) {
-      case MessageType.text:
-        this.sendMessage(
-          this.pendingRow(localId, 0, {
-            content: bean.content ?? "",
-            quote: bean.quoteEntity ? JSON.stringify(bean.quoteEntity.toJson()) : "",
-          }),
-        );
-        break;
-      case MessageType.audio:
-        this.sendMessage(
-          this.pendingRow(localId, 2, {
-            resourcesUrl: bean.voicePath ?? "",
-            voiceTime: Math.floor(bean.voiceSeconds ?? 0) * 1000,
-          }),
-        );
-        this.audioCache.play(SENT_SOUND);
-        break;
-      case MessageType.camera:
-        void this._selectPic(1, localId);
-        break;
-      case MessageType.gallery:
-        void this._selectPic(0, localId);
-        break;
-      case MessageType.video:
-        void this._selectPic(2, localId);
-        break;
-    }
-  };
-
-  private appendPending(row: MessageList): void {
-    this.model.addPending(row);
-    this.later(100, () => this.controller?.animateToEnd());
-    this.redraw();
-  }
-
-  sendMessage(row: MessageList): void {
-    this.appendPending(row);
-    if (row.type === 0) void this.pushDate(row);
-    else void this.upload(row);
-  }
-
-  /** The media steps' view of this page. */
-  private get sendHost(): MediaSendHost<MessageList> {
-    return {
-      context: this.context,
-      isClosed: () => this.closed,
-      pendingRow: (localId, type, resourcesUrl) => this.pendingRow(localId, type, { resourcesUrl }),
-      appendPending: (row) => this.appendPending(row),
-      dropPending: (row) => {
-        this.model.removePending(row.id ?? "");
-        this.redraw();
-      },
-      upload: (row) => this.upload(row),
-    };
-  }
-
-  _selectPic(kind: 0 | 1 | 2, localId: string): Promise<void> {
-    return selectPic(this.sendHost, kind, localId);
-  }
-
-  yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
-    return checkVideo(this.sendHost, file, localId);
-  }
-
-  /** Uploads the row's file (renewing the token once when the service asks), then posts the reply. */
-  async upload(row: MessageList): Promise<void> {
-    if (await uploadRowFile(this.context, row, { renew: true })) await this.pushDate(row);
-    else this.failed(row);
+  protected pendingRow(localId: string, type: number, fields: PendingFields): MessageList {
+    return this.messageRow(localId, type, { topicId: this.topicId, millisecond: null, ...fields });
   }
 
   /** Posts the reply and announces how it ended. */
   async pushDate(row: MessageList): Promise<void> {
-    const params: Record<string, unknown> = {
-      content: row.content ?? "",
-      type: row.type ?? 0,
-      resourcesUrl: row.resourcesUrl ?? "",
-      voiceTime: row.voiceTime ?? 0,
-    };
-    if (row.quote) {
-      try {
-        const q = JSON.parse(row.quote) as { id?: unknown };
-        if (q.id != null) params.quote = String(q.id);
-      } catch (e) {
-        log.warn("quote of a reply unreadable", e);
-      }
-    }
-    const localId = row.id ?? "";
+    const params = this.messageParams(row);
     const res = await this.net().post(`topics/${encodeURIComponent(this.topicId)}/messages`, { params, isShow: false });
     const messageId = res?.result && isMap(res.data) ? res.data.messageId : null;
     if (res?.result && messageId != null) {
-      eventBus.fire(new RefreshChatItemIsSendEvent(1, localId, row.resourcesUrl, String(messageId), row.content));
-      eventBus.fire(new OnRefreshTopicList());
+      this.sent(row, messageId);
       DataCollectionUtils.record(
         this.context,
         "reply_post",
@@ -717,11 +429,6 @@ export class _ChatPageState extends State<ChatPageProps> {
       return;
     }
     this.failed(row);
-  }
-
-  /** Every send ends: a failed upload, post or renewal marks the row failed. */
-  private failed(row: MessageList): void {
-    eventBus.fire(new RefreshChatItemIsSendEvent(-1, row.id ?? "", row.resourcesUrl, null, row.content));
   }
 
   private onTapShare = (): void => {

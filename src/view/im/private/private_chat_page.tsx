@@ -7,16 +7,10 @@
  * later sends wait for its id, so two quick sends make one chat.
  */
 import type { ReactNode } from "react";
-import { CartMessageBean, MessageList } from "../../../bean/cart_message_bean";
+import type { MessageList } from "../../../bean/cart_message_bean";
 import { MyChatList } from "../../../bean/my_chat_list";
-import { MessageType, type SendMessageBean } from "../../../bean/send_message_bean";
-import type { JsonMap } from "../../../generated/json/base/json_field";
-import { BasicNetService } from "../../../NetService/BasicNetService";
-import { Platform } from "../../../platform";
-import type { AssetAudioPlayer } from "../../../platform/audio_player";
-import type { PickedFile } from "../../../platform/media_picker";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
-import { State, stateful } from "../../../toolkit/state";
+import { stateful } from "../../../toolkit/state";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import {
   eventBus,
@@ -24,24 +18,16 @@ import {
   OnMessageListRefresh,
   OnPullRefresh,
   OnPushPrivateMessage,
-  OnRefreshTopicList,
   RecallRefresh,
-  RefreshChatItemIsSendEvent,
-  type Subscription,
 } from "../../../utils/eventbus_utils";
 import { log } from "../../../utils/log";
-import { enterOpenPage } from "../../../utils/open_page_id";
 import { PullUtils } from "../../../utils/pull_utils";
 import { SPUtils } from "../../../utils/sharePre";
-import { MyToast } from "../../../utils/toast";
-import { Utils } from "../../../utils/utils";
 import { MainBgView } from "../../../widget/main_bg_view";
 import { OtherUserMessage } from "../../message/other_user_message";
 import { ChatBottomPage } from "../chat/chat_bottom_page";
 import { ChatListPage, ChatScrollController } from "../chat/chat_list_page";
-import { checkVideo, type MediaSendHost, nowText, selectPic, uploadRowFile } from "../chat/media_send";
-import { ConversationModel } from "../conversation_model";
-import { VOICE } from "../item/bubble_logic";
+import { isMap, MessageChatPageBase, type PendingFields } from "../chat/chat_page_base";
 import "../chat/chat.css";
 
 export interface PrivateChatPageProps {
@@ -51,86 +37,32 @@ export interface PrivateChatPageProps {
   toUserId?: string | null;
 }
 
-const RETRY_TOAST = "请求失败，请重新尝试";
-export const SENT_SOUND = "samples/message_sent.wav";
 /** System lines of a private chat. */
 const SYSTEM_LABEL_MS = 300_000;
 
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
-
 const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== "";
 
-export class _PrivateChatPageState extends State<PrivateChatPageProps> {
-  model = new ConversationModel<MessageList>();
-  audioCache: AssetAudioPlayer = Platform.audioPlayers.assets();
-  controller: ChatScrollController | null = null;
+export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPageProps> {
   currentChatId: string | null = null;
   partnerId: string | null = null;
-  subscriptions: Subscription[] = [];
   title = "加载中";
   disclaimer = "";
   signIcon = "";
   fromName = "";
-  userMessage: OtherUserMessage | null = null;
-  isNotBottom = 1;
-  isNewMessage = 0;
-  redNum = 0;
-  private closed = false;
-  private releaseOpenId: (() => void) | null = null;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private offScroll: (() => void) | null = null;
   /** The first message of a chat that does not exist yet, while its reply is awaited. */
   private creating: Promise<unknown> | null = null;
 
   override initState(): void {
     this.partnerId = this.props.toUserId ?? null;
     DataCollectionUtils.record(this.context, "enter_page", this.statisticsText());
-    this.later(0, () => {
-      this.eventBusFun();
+    this.startAfterFirstFrame(this.props.chatId ?? "", () => {
       this.currentChatId = this.props.chatId ?? null;
       void this.getMyChats();
-      this.releaseOpenId = enterOpenPage(this.context.defaults, this.props.chatId ?? "");
     });
   }
 
-  override dispose(): void {
-    this.closed = true;
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.offScroll?.();
-    this.controller?.dispose();
-    this.releaseOpenId?.();
-    DataCollectionUtils.record(this.context, "exit", this.statisticsText());
-  }
-
-  private statisticsText(): string {
+  protected statisticsText(): string {
     return JSON.stringify({ is_first: false, type: "私聊详情", source: "其他" });
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.closed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private toast(msg: string): void {
-    if (!this.closed) MyToast.showToast(msg);
-  }
-
-  private net(): BasicNetService {
-    const net = new BasicNetService();
-    net.context = this.context;
-    return net;
-  }
-
-  private redraw(): void {
-    if (!this.closed) this.setState();
   }
 
   /** Removes this chat's unread entries (the id it was opened with and the one it learned). */
@@ -156,18 +88,8 @@ export class _PrivateChatPageState extends State<PrivateChatPageProps> {
       .get("chats/my")
       .catch(() => null);
     if (this.closed || !res) return;
-    if (!res.result || !isMap(res.data)) {
-      this.toast(RETRY_TOAST);
-      return;
-    }
-    let list: MyChatList;
-    try {
-      list = MyChatList.fromJson(res.data);
-    } catch (e) {
-      log.warn("chat list unreadable", e);
-      this.toast(RETRY_TOAST);
-      return;
-    }
+    const list = this.readReply(res, MyChatList.fromJson, "chat list");
+    if (!list) return;
     const openedWith = this.props.chatId;
     let learned = false;
     for (const c of list.chatList ?? []) {
@@ -199,11 +121,8 @@ export class _PrivateChatPageState extends State<PrivateChatPageProps> {
     if (this.closed) return;
     void this.getOtherUserMessage();
     if (!res) return;
-    if (res.result && isMap(res.data) && isMap(res.data.userInfo)) {
-      this.userMessage = OtherUserMessage.fromJson(res.data.userInfo);
-    } else {
-      this.toast(RETRY_TOAST);
-    }
+    const profile = this.readReply(res, OtherUserMessage.fromJson, "profile", "userInfo");
+    if (profile) this.userMessage = profile;
   }
 
   async getOtherUserMessage(): Promise<void> {
@@ -214,16 +133,13 @@ export class _PrivateChatPageState extends State<PrivateChatPageProps> {
     const chatId = this.currentChatId;
     if (present(chatId)) void this.getMessage(chatId, { isShow: true });
     if (!res) return;
-    if (res.result && isMap(res.data) && isMap(res.data.userInfo)) {
-      const p = OtherUserMessage.fromJson(res.data.userInfo);
-      if (present(p.userNickName)) this.title = p.userNickName;
-      else if (this.title === "加载中") this.title = "";
-      this.signIcon = p.signIcon ?? "";
-      if (present(p.disclaimer)) this.disclaimer = p.disclaimer;
-      if (!present(chatId)) this.redraw();
-    } else {
-      this.toast(RETRY_TOAST);
-    }
+    const p = this.readReply(res, OtherUserMessage.fromJson, "partner's profile", "userInfo");
+    if (!p) return;
+    if (present(p.userNickName)) this.title = p.userNickName;
+    else if (this.title === "加载中") this.title = "";
+    this.signIcon = p.signIcon ?? "";
+    if (present(p.disclaimer)) this.disclaimer = p.disclaimer;
+    if (!present(chatId)) this.redraw();
   }
 
   /** Loads the history (whole, or the messages after `messageId`). */
@@ -240,59 +156,18 @@ export class _PrivateChatPageState extends State<PrivateChatPageProps> {
       })
       .catch(() => null);
     if (this.closed || !res) return;
-    if (!res.result || !isMap(res.data)) {
-      this.toast(RETRY_TOAST);
-      return;
-    }
-    let received: (MessageList | null)[];
-    try {
-      received = CartMessageBean.fromJson(res.data).messageList ?? [];
-    } catch (e) {
-      log.warn("chat history unreadable", e);
-      this.toast(RETRY_TOAST);
-      return;
-    }
+    const received = this.readHistory(res, "chat history");
+    if (!received) return;
     void this.removeOwnUnread();
-    let arrived: readonly MessageList[];
-    if (newer) {
-      const tall = (this.controller?.contentHeight ?? 0) > rpx(1000);
-      arrived = this.model.applyNewer(ticket, received);
-      if (arrived.length > 0 && this.isNotBottom === 1 && tall) this.isNewMessage = 1;
-    } else {
-      if (!this.model.applyFull(ticket, received)) return;
-      arrived = this.model.rows;
-    }
-    this.getMessageReadStatus(arrived);
+    if (!this.takeHistory(ticket, received, newer)) return;
     if (!(isNew !== undefined && this.isNotBottom !== 0)) this.placeScroll();
     this.redraw();
-  }
-
-  /** Voices are unplayed until a played flag is stored under their id; other rows count as played. */
-  getMessageReadStatus(rows: readonly MessageList[]): readonly MessageList[] {
-    for (const m of rows) {
-      if (m.type !== VOICE) {
-        m.unreadType = 1;
-        continue;
-      }
-      void SPUtils.getMessageReadStatus(m.id ?? "")
-        .then((v) => {
-          m.unreadType = v === null ? 0 : 1;
-        })
-        .catch(() => {
-          m.unreadType = 0;
-        })
-        .finally(() => {
-          this.model.touch();
-          this.redraw();
-        });
-    }
-    return rows;
   }
 
   /** The list's scroll position: a long history starts a little way in; every load that scrolls ends at the end. */
   private placeScroll(): void {
     if (!this.controller) this.attachController(new ChatScrollController(this.model.length > 8 ? rpx(750) : 0));
-    this.later(100, () => this.controller?.animateToEnd());
+    this.scrollToEnd();
   }
 
   private attachController(controller: ChatScrollController): void {
@@ -305,39 +180,12 @@ export class _PrivateChatPageState extends State<PrivateChatPageProps> {
   onScroll(): void {
     const c = this.controller;
     if (!c || this.closed) return;
-    if (c.atEnd && this.isNotBottom === 1) {
-      this.isNotBottom = 0;
-      this.isNewMessage = 0;
-      this.redraw();
-    } else if (!c.atEnd && this.isNotBottom === 0) {
-      this.isNotBottom = 1;
-      this.redraw();
-    }
-  }
-
-  async messageNum(): Promise<void> {
-    try {
-      const record = await PullUtils.getPullData();
-      if (this.closed) return;
-      this.setState(() => (this.redNum = record.badgeCount()));
-    } catch (e) {
-      log.warn("unread record not read", e);
-    }
+    if (this.followEnd(c)) this.redraw();
   }
 
   eventBusFun(): void {
     this.subscriptions.push(
-      eventBus.on(RefreshChatItemIsSendEvent, (e) => {
-        this.model.applySendResult({
-          sendState: e.sendState,
-          localId: e.localId,
-          resourcesUrl: e.resourcesUrl,
-          messageId: e.messageId,
-          message: e.message,
-        });
-        this.redraw();
-        this.later(100, () => this.controller?.animateToEnd());
-      }),
+      this.followSendResults(),
       eventBus.on(OnMessageListRefresh, () => {
         const chatId = this.currentChatId;
         if (!present(chatId)) return;
@@ -350,121 +198,19 @@ export class _PrivateChatPageState extends State<PrivateChatPageProps> {
 
   // ---- sending ----
 
-  private pendingRow(localId: string, type: number, fields: Partial<MessageList> = {}): MessageList {
+  protected pendingRow(localId: string, type: number, fields: PendingFields): MessageList {
     const media = type === 1 || type === 8;
-    return new MessageList({
-      id: localId,
-      topicId: this.currentChatId,
-      content: "",
-      resourcesUrl: "",
-      voiceTime: 0,
-      type,
-      createTime: nowText(),
-      millisecond: media ? "" : "0",
-      userId: this.props.userId,
-      userNickName: this.userMessage?.userNickName ?? null,
-      userAvatar: this.userMessage?.userAvatar ?? null,
-      identityType: 0,
-      signIcon: "",
-      statement: "",
-      quote: "",
-      isSend: 0,
-      unreadType: 1,
-      isPlay: false,
-      ...fields,
-    });
+    return this.messageRow(localId, type, { topicId: this.currentChatId, millisecond: media ? "" : "0", ...fields });
   }
 
-  private get sendHost(): MediaSendHost<MessageList> {
-    return {
-      context: this.context,
-      isClosed: () => this.closed,
-      pendingRow: (localId, type, resourcesUrl) => this.pendingRow(localId, type, { resourcesUrl }),
-      appendPending: (row) => this.appendPending(row),
-      dropPending: (row) => {
-        this.model.removePending(row.id ?? "");
-        this.redraw();
-      },
-      upload: (row) => this.upload(row),
-    };
-  }
-
-  onSend = (bean: SendMessageBean): void => {
-    if (this.closed) return;
-    const localId = Utils.randomUtil();
-    switch (bean.type) {
-      case MessageType.text:
-        this.sendMessage(
-          this.pendingRow(localId, 0, {
-            content: bean.content ?? "",
-            quote: bean.quoteEntity ? JSON.stringify(bean.quoteEntity.toJson()) : "",
-          }),
-        );
-        break;
-      case MessageType.audio:
-        this.sendMessage(
-          this.pendingRow(localId, 2, {
-            resourcesUrl: bean.voicePath ?? "",
-            voiceTime: Math.floor(bean.voiceSeconds ?? 0) * 1000,
-          }),
-        );
-        this.audioCache.play(SENT_SOUND);
-        break;
-      case MessageType.camera:
-        void this._selectPic(1, localId);
-        break;
-      case MessageType.gallery:
-        void this._selectPic(0, localId);
-        break;
-      case MessageType.video:
-        void this._selectPic(2, localId);
-        break;
-    }
-  };
-
-  private appendPending(row: MessageList): void {
+  /** A chat without history yet has no list controller: the first message brings one. */
+  protected override appendPending(row: MessageList): void {
     if (!this.controller) this.attachController(new ChatScrollController(0));
-    this.model.addPending(row);
-    this.later(100, () => this.controller?.animateToEnd());
-    this.redraw();
-  }
-
-  sendMessage(row: MessageList): void {
-    if (row.type !== 0 && row.type !== VOICE) return;
-    this.appendPending(row);
-    if (row.type === 0) void this.pushDate(row);
-    else void this.upload(row);
-  }
-
-  _selectPic(kind: 0 | 1 | 2, localId: string): Promise<void> {
-    return selectPic(this.sendHost, kind, localId);
-  }
-
-  yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
-    return checkVideo(this.sendHost, file, localId);
-  }
-
-  async upload(row: MessageList): Promise<void> {
-    if (await uploadRowFile(this.context, row, { renew: true })) await this.pushDate(row);
-    else this.failed(row);
+    super.appendPending(row);
   }
 
   async pushDate(row: MessageList): Promise<void> {
-    const params: Record<string, unknown> = {
-      content: row.content ?? "",
-      type: row.type ?? 0,
-      resourcesUrl: row.resourcesUrl ?? "",
-      voiceTime: row.voiceTime ?? 0,
-      toUserId: this.partnerId ?? "",
-    };
-    if (row.quote) {
-      try {
-        const q = JSON.parse(row.quote) as { id?: unknown };
-        if (q.id != null) params.quote = String(q.id);
-      } catch (e) {
-        log.warn("quote of a message unreadable", e);
-      }
-    }
+    const params = this.messageParams(row, { toUserId: this.partnerId ?? "" });
     // A chat is made by its first message only: later sends wait for its id.
     while (!present(this.currentChatId) && this.creating) await this.creating.catch(() => undefined);
     const chatId = this.currentChatId;
@@ -483,17 +229,10 @@ export class _PrivateChatPageState extends State<PrivateChatPageProps> {
     if (data && present(typeof data.chatId === "string" ? data.chatId : null))
       this.currentChatId = data.chatId as string;
     if (data && data.messageId != null) {
-      eventBus.fire(
-        new RefreshChatItemIsSendEvent(1, row.id ?? "", row.resourcesUrl, String(data.messageId), row.content),
-      );
-      eventBus.fire(new OnRefreshTopicList());
+      this.sent(row, data.messageId);
       return;
     }
     this.failed(row);
-  }
-
-  private failed(row: MessageList): void {
-    eventBus.fire(new RefreshChatItemIsSendEvent(-1, row.id ?? "", row.resourcesUrl, null, row.content));
   }
 
   build(): ReactNode {
