@@ -157,6 +157,13 @@ describe("the stand-in's answers agree with each other", () => {
     expect((await get(server, "wakeup")).data.channels).toBeUndefined();
   });
 
+  it("a renewal keeps the posting ban the sign-in reported", async () => {
+    server = await startServer({ quiet: true, testMode: true });
+    expect((await get(server, "refreshToken", "fixture-refresh-1001")).data.forbiddenWords).toBeUndefined();
+    server.world.users.find((u) => u.id === "1001")!.forbiddenWords = 1;
+    expect((await get(server, "refreshToken", "fixture-refresh-1001")).data.forbiddenWords).toBe(1);
+  });
+
   it("a private message to a user who turned them off is refused", async () => {
     server = await startServer({ quiet: true, testMode: true });
     expect(await call(server, "POST", "chats/new/messages?toUserId=1005&content=hi&type=0")).toMatchObject({

@@ -228,7 +228,12 @@ export function boardRoutes(router: Router, server: StandInServer): void {
     if (req.query.communityId === undefined && req.query.name !== undefined) return ok(null);
     const c = communities(ctx.world).find((x) => x.id === req.query.communityId);
     if (!c) return fail("resultEmpty");
-    return ok(withOrigin({ supporterList: c.supporters ?? [] }, ctx.origin));
+    // A supporter is shown as the person is now.
+    const supporterList = ((c.supporters as Row[] | undefined) ?? []).map((sup) => {
+      const p = personOf(ctx.world, sup.id);
+      return p ? { ...sup, nickName: p.nickName ?? sup.nickName, avatar: p.avatar || sup.avatar } : sup;
+    });
+    return ok(withOrigin({ supporterList }, ctx.origin));
   });
 
   router.get("communitys/:id/topics", (req, ctx) => {
