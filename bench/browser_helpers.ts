@@ -82,3 +82,50 @@ export const median = (xs: number[]): number => {
 };
 
 export const verdict = (ok: boolean): string => (ok ? "ok" : "OVER");
+
+/**
+ * Script text (the page runs it as it stands) that puts in scope what a seed
+ * needs to write the device store as the app keeps it: `put(db, store,
+ * entries)`, one transaction into one object store; `seedUser(prefs)`, user
+ * 1001 signed in and registered, with `prefs` added to the preferences; and
+ * `storedText(channel, seq, key, text)`, the two rows of one stored text
+ * message of a channel's history (its JSON text in `value`).
+ */
+const SEED_HELPERS = `
+  const put = (db, store, entries) =>
+    new Promise((resolve, reject) => {
+      const open = indexedDB.open(db);
+      open.onupgradeneeded = () => open.result.createObjectStore(store);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction(store, "readwrite");
+        for (const [k, v] of entries) tx.objectStore(store).put(v, k);
+        tx.oncomplete = () => { open.result.close(); resolve(); };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  const seedUser = async (prefs) => {
+    await put("tavimo-credentials", "credentials", [["access_token", "fixture-access-1001"], ["refresh_token", "fixture-refresh-1001"]]);
+    await put("tavimo-prefs", "prefs", [["user_id", "1001"], ["status", 1], ["dev_id", "bench"], ...prefs]);
+  };
+  const storedText = (channel, seq, key, text) => {
+    const value = JSON.stringify({
+      content: JSON.stringify({ type: 0, content: text }),
+      resourcesUrl: "resourcesUrl", voiceTime: 1, type: 0, createTime: "2024-05-06 07:08:09",
+      millisecond: 1714950489000 + seq, userId: "userid", userNickName: "userNickName", userAvatar: "userAvatar",
+      identityType: 0, topicId: "topicId", id: key, isSend: 0, isPlay: false, title: "", unreadType: 0,
+    });
+    return { value, rows: [[["r", channel, seq], { k: key, v: value }], [["k", channel, key], seq]] };
+  };
+`;
+
+/**
+ * Runs `seed`, the script text of an async function with the helpers of
+ * SEED_HELPERS in scope, in `page` with `arg`; resolves with what it returns.
+ * The page should be one of the app's origin that runs no app code.
+ */
+export function seedDevice<T>(page: Page, seed: string, arg: unknown): Promise<T> {
+  return page.evaluate(`(async () => {${SEED_HELPERS}
+  return (${seed})(${JSON.stringify(arg)});
+})()`) as Promise<T>;
+}

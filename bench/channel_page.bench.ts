@@ -10,37 +10,17 @@
  */
 import type { Page } from "playwright-core";
 import { startServer } from "../server/app";
-import { APP_DIST, buildBoth, freshPage, launch, median, verdict } from "./browser_helpers";
+import { APP_DIST, buildBoth, freshPage, launch, median, seedDevice, verdict } from "./browser_helpers";
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
 const TARGET = 1.5;
 
 // Plain script text: the page runs it as it stands.
 const SEED = `async (count) => {
-  const put = (db, store, entries) =>
-    new Promise((resolve, reject) => {
-      const open = indexedDB.open(db);
-      open.onupgradeneeded = () => open.result.createObjectStore(store);
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction(store, "readwrite");
-        for (const [k, v] of entries) tx.objectStore(store).put(v, k);
-        tx.oncomplete = () => { open.result.close(); resolve(); };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  await put("tavimo-credentials", "credentials", [["access_token", "fixture-access-1001"], ["refresh_token", "fixture-refresh-1001"]]);
-  await put("tavimo-prefs", "prefs", [["user_id", "1001"], ["status", 1], ["dev_id", "bench"]]);
+  await seedUser([]);
   const rows = [];
   for (let i = 0; i < count; i++) {
-    const key = "seed-" + i;
-    const v = JSON.stringify({
-      content: JSON.stringify({ type: 0, content: "第" + i + "条消息：今天复查的结果出来了，指标比上次好一些。" }),
-      resourcesUrl: "resourcesUrl", voiceTime: 1, type: 0, createTime: "2024-05-06 07:08:09",
-      millisecond: 1714950489000 + i, userId: "userid", userNickName: "userNickName", userAvatar: "userAvatar",
-      identityType: 0, topicId: "topicId", id: key, isSend: 0, isPlay: false, title: "", unreadType: 0,
-    });
-    rows.push([["r", "601", i], { k: key, v }], [["k", "601", key], i]);
+    rows.push(...storedText("601", i, "seed-" + i, "第" + i + "条消息：今天复查的结果出来了，指标比上次好一些。").rows);
   }
   rows.push([["n", "601"], 0]);
   await put("tavimo-channels", "rows", rows);
@@ -55,7 +35,7 @@ async function once(browser: Awaited<ReturnType<typeof launch>>, origin: string,
   const { context, page } = await freshPage(browser, 1);
   try {
     await page.goto(`${origin}/api/__bench_seed`);
-    await page.evaluate(`(${SEED})(${count})`);
+    await seedDevice(page, SEED, count);
     await page.goto(`${origin}/`);
     const row = page.locator('[data-testid="friend-row"][data-kind="channel"][data-id="601"] .friend-row');
     await row.waitFor({ timeout: 60_000 });

@@ -8,7 +8,7 @@
  */
 import type { Page } from "playwright-core";
 import { startServer } from "../server/app";
-import { APP_DIST, buildBoth, freshPage, launch, median, verdict } from "./browser_helpers";
+import { APP_DIST, buildBoth, freshPage, launch, median, seedDevice, verdict } from "./browser_helpers";
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
 const CPU = 4;
@@ -19,37 +19,18 @@ const TARGET = 1.2;
 /** The signed-in user, and (when `histories`) 50 channels of about 1 MB stored as the app stores them. */
 // Plain script text: the page runs it as it stands.
 const SEED = `async ([withHistories, channels, perChannel]) => {
-  const put = (db, store, entries) =>
-    new Promise((resolve, reject) => {
-      const open = indexedDB.open(db);
-      open.onupgradeneeded = () => open.result.createObjectStore(store);
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction(store, "readwrite");
-        for (const [k, v] of entries) tx.objectStore(store).put(v, k);
-        tx.oncomplete = () => { open.result.close(); resolve(); };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  await put("tavimo-credentials", "credentials", [["access_token", "fixture-access-1001"], ["refresh_token", "fixture-refresh-1001"]]);
   const channelRed = Array.from({ length: channels }, (_, c) => ({ channelId: "ch" + c, newMessageNum: 3 }));
-  await put("tavimo-prefs", "prefs", [["user_id", "1001"], ["status", 1], ["dev_id", "bench"],
-    ["red_obj", JSON.stringify({ messageRed: [], chatRed: [], communityRed: [], channelRed })]]);
+  await seedUser([["red_obj", JSON.stringify({ messageRed: [], chatRed: [], communityRed: [], channelRed })]]);
   let total = 0;
   if (withHistories) {
     for (let c = 0; c < channels; c++) {
       const rows = [];
       let bytes = 0;
       for (let i = 0; bytes < perChannel; i++) {
-        const key = "seed-" + c + "-" + i;
-        const v = JSON.stringify({
-          content: JSON.stringify({ type: 0, content: "频道" + c + "的第" + i + "条消息：今天复查的结果出来了，指标比上次好一些。" }),
-          resourcesUrl: "resourcesUrl", voiceTime: 1, type: 0, createTime: "2024-05-06 07:08:09",
-          millisecond: 1714950489000 + i, userId: "userid", userNickName: "userNickName", userAvatar: "userAvatar",
-          identityType: 0, topicId: "topicId", id: key, isSend: 0, isPlay: false, title: "", unreadType: 0,
-        });
-        rows.push([["r", "ch" + c, i], { k: key, v }], [["k", "ch" + c, key], i]);
-        bytes += new TextEncoder().encode(v).length;
+        const text = "频道" + c + "的第" + i + "条消息：今天复查的结果出来了，指标比上次好一些。";
+        const m = storedText("ch" + c, i, "seed-" + c + "-" + i, text);
+        rows.push(...m.rows);
+        bytes += new TextEncoder().encode(m.value).length;
       }
       rows.push([["n", "ch" + c], 0]);
       await put("tavimo-channels", "rows", rows);
@@ -60,7 +41,7 @@ const SEED = `async ([withHistories, channels, perChannel]) => {
 }`;
 
 function seed(page: Page, histories: boolean): Promise<number> {
-  return page.evaluate(`(${SEED})(${JSON.stringify([histories, CHANNELS, BYTES_PER_CHANNEL])})`) as Promise<number>;
+  return seedDevice<number>(page, SEED, [histories, CHANNELS, BYTES_PER_CHANNEL]);
 }
 
 const WATCH_SHELL = `(() => {

@@ -3,7 +3,7 @@ import type { StandInServer } from "../server/app";
 import { expect, test } from "./fixtures";
 import { row as friendRow, waitForLists } from "./friends_helpers";
 import { openShell, routes } from "./shell_helpers";
-import { localTime } from "./topic_helpers";
+import { control, localTime } from "./topic_helpers";
 
 const channelPage = (page: Page) => page.locator('[data-page="ChannelImChatPage"]');
 
@@ -191,5 +191,17 @@ test.describe("channel page", () => {
     const keys = await ch.getByTestId("channel-row").evaluateAll((els) => els.map((e) => e.getAttribute("data-key")));
     expect(new Set(keys).size).toBe(keys.length);
     await expect(rowOf(2)).toHaveCount(1);
+  });
+
+  test("a channel whose details are refused still has its back arrow", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    await control(server, "override", { path: "channels/601", body: { result: false, data: null } });
+    await openChannel(page, "601");
+    const ch = channelPage(page);
+    await expect(ch.getByTestId("page-title")).toHaveText("");
+    await ch.getByRole("button", { name: "返回" }).click();
+    await expect(channelPage(page)).toHaveCount(0);
+    await expect(friendRow(page, "channel", "601")).toBeVisible();
   });
 });

@@ -4,8 +4,7 @@
  */
 import { lazyPage } from "./toolkit/lazy_page";
 
-export { GuidePage, HomePage, SelectTypePage } from "./start_pages";
-export const LoginPage = lazyPage<Record<string, never>>("LoginPage", () => import("./view/login/login_page"));
+export { GuidePage, HomePage, LoginPage, PrivacyPolicy, SelectTypePage } from "./start_pages";
 export const ChatPage = lazyPage<import("./view/im/chat/chat_page").ChatPageProps>(
   "ChatPage",
   () => import("./view/im/chat/chat_page"),
@@ -56,10 +55,6 @@ export const ArticleTypePage = lazyPage<import("./view/article/article_type").Ar
 export const MessageEditPage = lazyPage<import("./view/login/message_edit").MessageEditPageProps>(
   "MessageEditPage",
   () => import("./view/login/message_edit"),
-);
-export const PrivacyPolicy = lazyPage<import("./view/me/privacy_policy").PrivacyPolicyProps>(
-  "PrivacyPolicy",
-  () => import("./view/me/privacy_policy"),
 );
 export const PictureZoomPage = lazyPage<import("./view/pub/picture_zoom_page").PictureZoomPageProps>(
   "PictureZoomPage",

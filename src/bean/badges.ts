@@ -1,9 +1,11 @@
 /**
  * Badge lists held in text fields. Apart from the other JSON-in-text readers
  * so that the shared page frame, which shows badges, does not load every
- * entity class with them. Bad text or elements give nothing, with a log line.
+ * entity class with them (the frame fetches this module only when it has
+ * badges to show). Bad text or elements give nothing, with a log line.
  */
 import { asJsonMap } from "../generated/json/base/json_field";
+import { isHttpAddress } from "../utils/address";
 import { log } from "../utils/log";
 import { UserIdentEntity } from "./user_ident_entity";
 
@@ -56,4 +58,12 @@ export function readBadgeUrls(signIcon: string | null | undefined): UserIdentEnt
     out.push(badge({ url }));
   }
   return out;
+}
+
+/** The badge pictures of a `signIcon` text: only http(s) addresses; anything unreadable gives none. */
+export function badgeUrls(signIcon: string | null | undefined): string[] {
+  if (!signIcon) return [];
+  return readBadges(signIcon)
+    .map((b) => b.url)
+    .filter(isHttpAddress);
 }

@@ -5,6 +5,7 @@
  * length in seconds (decimal text). The input level comes on a second stream,
  * as decimal text on a scale from 0 to 1.
  */
+import { RecorderListeners } from "./recorder_listeners";
 import type { TempFiles } from "./temp_files";
 
 export interface RecorderReport {
@@ -95,16 +96,16 @@ interface Capture {
   chunks: Float32Array[];
 }
 
-export class BrowserAudioRecorder implements AudioRecorder {
-  private reportListeners = new Set<(r: RecorderReport) => void>();
-  private levelListeners = new Set<(level: string) => void>();
+export class BrowserAudioRecorder extends RecorderListeners implements AudioRecorder {
   private nextId = 1;
   /** Recorder calls run one after another. */
   private chain: Promise<void> = Promise.resolve();
   private capture: Capture | null = null;
   private disposed = false;
 
-  constructor(private readonly files: () => TempFiles) {}
+  constructor(private readonly files: () => TempFiles) {
+    super();
+  }
 
   async init(): Promise<void> {}
 
@@ -193,25 +194,6 @@ export class BrowserAudioRecorder implements AudioRecorder {
       for (const t of c.stream.getTracks()) t.stop();
       void c.audio.close();
     }
-    this.reportListeners.clear();
-    this.levelListeners.clear();
-  }
-
-  onReport(listener: (r: RecorderReport) => void): () => void {
-    this.reportListeners.add(listener);
-    return () => this.reportListeners.delete(listener);
-  }
-
-  onLevel(listener: (level: string) => void): () => void {
-    this.levelListeners.add(listener);
-    return () => this.levelListeners.delete(listener);
-  }
-
-  private emit(r: RecorderReport): void {
-    for (const l of [...this.reportListeners]) l(r);
-  }
-
-  private emitLevel(level: string): void {
-    for (const l of [...this.levelListeners]) l(level);
+    this.clearListeners();
   }
 }

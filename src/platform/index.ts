@@ -9,8 +9,8 @@ import type { Camera } from "./camera";
 import { BrowserClipboard, type Clipboard } from "./clipboard";
 import { BrowserConnectivity, type Connectivity } from "./connectivity";
 import type { DominantColor } from "./dominant_color";
-import { type FileStore, MemoryFileStore } from "./file_store";
-import { browserChannelHistories, type HistoryStore } from "./history_store";
+import type { FileStore } from "./file_store";
+import type { HistoryStore } from "./history_store";
 import type { ImageCompressor } from "./image_compressor";
 import { BrowserInstaller, type PackageInstaller } from "./installer";
 import { browserCredentials, browserPreferences, type KeyValueStore } from "./key_value_store";
@@ -19,13 +19,13 @@ import { LazyAudioRecorder } from "./lazy_recorder";
 import { type AppLifecycle, BrowserLifecycle } from "./lifecycle";
 import type { MediaInfo } from "./media_info";
 import type { MediaPicker } from "./media_picker";
-import { BrowserMicrophone, type Microphone } from "./microphone";
+import type { Microphone } from "./microphone";
 import { BuildPackageInfo, type PackageInfo } from "./package_info";
 import { BrowserPermissions, type Permissions } from "./permissions";
 import { LocalPushService, type PushService } from "./push";
 import type { ViewScreenshot } from "./screenshot";
 import { RecordingStatusBar, type StatusBar } from "./status_bar";
-import { BrowserTempFiles, type TempFiles } from "./temp_files";
+import type { TempFiles } from "./temp_files";
 import type { VideoThumbnail } from "./video_thumbnail";
 import { RecordingWeChat, type WeChat } from "./wechat";
 
@@ -77,14 +77,20 @@ function defaults(): Platforms {
   return {
     preferences: browserPreferences(),
     credentials: browserCredentials(),
-    channelHistories: browserChannelHistories(),
+    channelHistories: onFirstUse(
+      () => import("./history_store").then((m) => m.browserChannelHistories()),
+      ["rows", "row", "seqOf", "lastSeq", "firstSeq", "newest", "write", "clear"],
+    ),
     lifecycle: new BrowserLifecycle(),
     statusBar: new RecordingStatusBar(),
     wechat: new RecordingWeChat(),
     push: new LocalPushService(),
     app: new BrowserAppControl(),
     installer: new BrowserInstaller(),
-    tempFiles: new BrowserTempFiles(),
+    tempFiles: onFirstUse(
+      () => import("./temp_files").then((m) => new m.BrowserTempFiles()),
+      ["getTemporaryDirectory", "write", "read"],
+    ),
     mediaPicker: onFirstUse(
       () => import("./media_picker").then((m) => new m.BrowserMediaPicker(() => Platform.tempFiles)),
       ["pickImage", "pickVideo"],
@@ -101,14 +107,15 @@ function defaults(): Platforms {
       () => import("./video_thumbnail").then((m) => new m.BrowserVideoThumbnail(() => Platform.tempFiles)),
       ["thumbnailFile"],
     ),
-    files: new MemoryFileStore(),
+    files: onFirstUse(() => import("./file_store").then((m) => new m.MemoryFileStore()), ["write", "read"]),
     permissions: new BrowserPermissions(),
     packageInfo: new BuildPackageInfo(),
     connectivity: new BrowserConnectivity(),
     camera: lazyCamera(),
     audioPlayers: browserAudioPlayers,
+    // Eager: a copy must run inside the user's tap, which a fetch of its code could outlast.
     clipboard: new BrowserClipboard(),
-    microphone: new BrowserMicrophone(),
+    microphone: onFirstUse(() => import("./microphone").then((m) => new m.BrowserMicrophone()), ["request"]),
     mediaInfo: onFirstUse(
       () => import("./media_info").then((m) => new m.BrowserMediaInfo()),
       ["pictureSize", "videoSize", "compressVideo"],

@@ -1,8 +1,9 @@
 /**
  * Capabilities whose code is fetched on first use, so that the first screen
- * does not carry the media code it never calls. Every method of such a
- * capability is asynchronous, so waiting for the code changes nothing for the
- * caller; the code is fetched once and the instance made once.
+ * does not carry the code of those it never calls (media, the channel
+ * histories, temporary files...). Every method of such a capability is
+ * asynchronous, so waiting for the code changes nothing for the caller; the
+ * code is fetched once and the instance made once.
  */
 
 type AsyncMethods<T> = {

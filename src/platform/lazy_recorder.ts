@@ -1,4 +1,5 @@
-import type { AudioRecorder, RecorderReport } from "./audio_recorder";
+import type { AudioRecorder } from "./audio_recorder";
+import { RecorderListeners } from "./recorder_listeners";
 
 /**
  * A recorder whose code is fetched by `init`. Once it has arrived every call
@@ -6,19 +7,19 @@ import type { AudioRecorder, RecorderReport } from "./audio_recorder";
  * call made before that waits, in order, for the code. The numbers `start`
  * returns, and the reports carry, are this recorder's own.
  */
-export class LazyAudioRecorder implements AudioRecorder {
+export class LazyAudioRecorder extends RecorderListeners implements AudioRecorder {
   private real: AudioRecorder | null = null;
   private loading: Promise<AudioRecorder> | null = null;
   /** Calls made before the code arrived, run in order once it has. */
   private waiting: Promise<void> | null = null;
-  private reportListeners = new Set<(r: RecorderReport) => void>();
-  private levelListeners = new Set<(level: string) => void>();
   /** The real recorder's numbers, to this recorder's. */
   private ids = new Map<number, number>();
   private nextId = 1;
   private disposed = false;
 
-  constructor(private readonly load: () => Promise<AudioRecorder>) {}
+  constructor(private readonly load: () => Promise<AudioRecorder>) {
+    super();
+  }
 
   private get(): Promise<AudioRecorder> {
     this.loading ??= this.load().then(
@@ -27,11 +28,9 @@ export class LazyAudioRecorder implements AudioRecorder {
           const id = this.ids.get(rep.id);
           if (id === undefined) return;
           if (rep.msg === "onStop") this.ids.delete(rep.id);
-          for (const l of [...this.reportListeners]) l({ ...rep, id });
+          this.emit({ ...rep, id });
         });
-        r.onLevel((level) => {
-          for (const l of [...this.levelListeners]) l(level);
-        });
+        r.onLevel((level) => this.emitLevel(level));
         if (this.disposed) r.dispose();
         this.real = r;
         return r;
@@ -82,17 +81,6 @@ export class LazyAudioRecorder implements AudioRecorder {
   dispose(): void {
     this.disposed = true;
     this.real?.dispose();
-    this.reportListeners.clear();
-    this.levelListeners.clear();
-  }
-
-  onReport(listener: (r: RecorderReport) => void): () => void {
-    this.reportListeners.add(listener);
-    return () => this.reportListeners.delete(listener);
-  }
-
-  onLevel(listener: (level: string) => void): () => void {
-    this.levelListeners.add(listener);
-    return () => this.levelListeners.delete(listener);
+    this.clearListeners();
   }
 }

@@ -2,13 +2,14 @@
 import { act, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { badgeUrls } from "../bean/badges";
 import { DefaultsModel } from "../provider/defaults_model";
 import { BuildContextReact, createTestContext } from "../toolkit/context";
 import { pageRoute } from "../toolkit/navigator";
 import { rpx } from "../toolkit/screen";
 import { PlaceholderPage } from "../view/pub/placeholder";
 import { EmptyView } from "./empty_view";
-import { badgeUrls, counterText, MainBgView } from "./main_bg_view";
+import { counterText, MainBgView } from "./main_bg_view";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -66,11 +67,17 @@ describe("MainBgView", () => {
     expect(q(el, "message-counter")?.textContent).toBe("3");
   });
 
-  it("shows 来自- only with a fromName, and badges only when isShowIcon is true", () => {
+  it("shows 来自- only with a fromName, and badges only when isShowIcon is true", async () => {
     const icons = JSON.stringify([{ url: "https://x.test/a.png" }, { name: "no url" }, { url: "javascript:1" }]);
     const { el } = render(<MainBgView title="t" fromName="群A" signIcon={icons} isShowIcon body={<p />} />);
     expect(el.textContent).toContain("来自-群A");
-    expect([...el.querySelectorAll(".mbv-badge")].map((i) => i.getAttribute("src"))).toEqual(["https://x.test/a.png"]);
+    // The badge reader is fetched by the first title bar that has badges.
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect([...el.querySelectorAll(".mbv-badge")].map((i) => i.getAttribute("src"))).toEqual([
+        "https://x.test/a.png",
+      ]);
+    });
     cleanup?.();
     const other = render(<MainBgView title="t" fromName="" signIcon={icons} isShowIcon={false} body={<p />} />).el;
     expect(other.textContent).not.toContain("来自-");

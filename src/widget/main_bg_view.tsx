@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
-import { readBadges } from "../bean/badges";
 import { Navigator } from "../toolkit/context";
 import { rpx, ScreenUtil } from "../toolkit/screen";
 import { State, stateful } from "../toolkit/state";
-import { isHttpAddress } from "../utils/address";
+import { log } from "../utils/log";
 import { type Color, cssColor } from "./colors";
 import "./shell.css";
 
@@ -33,12 +32,28 @@ export interface MainBgViewProps {
 
 const CONTROL = "button, a, input, textarea, select, label, video, audio, [role='button'], [contenteditable='true']";
 
-/** The badge pictures of a `signIcon` text: only http(s) addresses; anything unreadable gives none. */
-export function badgeUrls(signIcon: string | null | undefined): string[] {
-  if (!signIcon) return [];
-  return readBadges(signIcon)
-    .map((b) => b.url)
-    .filter(isHttpAddress);
+type BadgeCode = typeof import("../bean/badges");
+
+/**
+ * The badge reader (with the entity readers it needs), fetched by the first
+ * title bar that has badges to show, so that a page without any (the guide,
+ * the app's first screen) does not carry it. A failed fetch is tried again.
+ */
+let badgeCode: BadgeCode | null = null;
+let badgeFetch: Promise<BadgeCode> | null = null;
+
+function fetchBadgeCode(): Promise<BadgeCode> {
+  badgeFetch ??= import("../bean/badges").then(
+    (m) => {
+      badgeCode = m;
+      return m;
+    },
+    (e: unknown) => {
+      badgeFetch = null;
+      throw e;
+    },
+  );
+  return badgeFetch;
 }
 
 /** The unread counter's text: the number, or "..." above 99. */
@@ -48,7 +63,17 @@ export function counterText(n: number): string {
 
 export class MainBgViewState extends State<MainBgViewProps> {
   iconList(): ReactNode[] {
-    return badgeUrls(this.props.signIcon).map((url, i) => this.iconItem(url, i));
+    const signIcon = this.props.signIcon;
+    if (!signIcon) return [];
+    if (!badgeCode) {
+      // Shown once the reader has arrived (at once on every later page).
+      void fetchBadgeCode().then(
+        () => this.setState(),
+        (e) => log.warn("badge reader not fetched", e),
+      );
+      return [];
+    }
+    return badgeCode.badgeUrls(signIcon).map((url, i) => this.iconItem(url, i));
   }
 
   iconItem(url: string, i: number): ReactNode {

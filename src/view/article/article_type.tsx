@@ -7,7 +7,7 @@ import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { ArticleList, ClosingLine, FAILED_TOAST } from "./article_rows";
-import { openArticleIfSignedIn } from "./open_article";
+import { openArticleRow } from "./open_article";
 import "./article.css";
 
 export interface ArticleTypePageProps {
@@ -80,14 +80,9 @@ export class _ArticleTypePageState extends State<ArticleTypePageProps> {
 
   /** A row tap: the read count rises on screen once the article page really opens. */
   async onArticleTap(article: FindMessageListEntity): Promise<void> {
-    if (!article.id) return;
-    await openArticleIfSignedIn(this.context, article.id, {
-      beforeOpen: () => {
-        this.setState(() => {
-          article.viewNum = (article.viewNum ?? 0) + 1;
-        });
-        this.record("click_button", { is_first: false, item: `${this.name}-${article.title ?? ""}` });
-      },
+    await openArticleRow(this.context, article, () => {
+      this.setState();
+      this.record("click_button", { is_first: false, item: `${this.name}-${article.title ?? ""}` });
     });
   }
 

@@ -3,6 +3,7 @@
  * column page, search results, channel cards, links, notifications, the
  * article page's "next article") goes through `openArticleIfSignedIn`.
  */
+import type { FindMessageListEntity } from "../../bean/find_message_list_entity";
 import { ArticleDetails } from "../../pages";
 import { type BuildContext, Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
@@ -35,6 +36,25 @@ export async function openArticleIfSignedIn(
   options.beforeOpen?.();
   pushArticlePage(context, { id: articleId, token, userId, devId, status });
   return true;
+}
+
+/**
+ * The tap on an article row of a list: once the page really opens, the row's
+ * read count rises by one and `opened` runs (the list's redraw and its
+ * statistics entry).
+ */
+export async function openArticleRow(
+  context: BuildContext,
+  article: FindMessageListEntity,
+  opened: () => void,
+): Promise<void> {
+  if (!article.id) return;
+  await openArticleIfSignedIn(context, article.id, {
+    beforeOpen: () => {
+      article.viewNum = (article.viewNum ?? 0) + 1;
+      opened();
+    },
+  });
 }
 
 /** What the article page is opened with. */

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { GuideBean } from "../../bean/guide_bean";
-import { LoginPage, PrivacyPolicy } from "../../pages";
+import { LoginPage, PrivacyPolicy } from "../../start_pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";

@@ -1,3 +1,4 @@
+import { badgeUrls } from "../../bean/badges";
 import { MyCommunity } from "../../bean/my_community";
 import type { UserCommunityCommunityList } from "../../bean/user_community_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
@@ -20,7 +21,6 @@ import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
-import { badgeUrls } from "../../widget/main_bg_view";
 import { TextEditingController } from "../../widget/text_editing_controller";
 import { FAILED_TOAST } from "../article/article_rows";
 import { OtherUserMessage } from "./other_user_message";

@@ -271,21 +271,22 @@ export class _TopicListPageState extends State<TopicListPageProps> {
   build() {
     const topics = this.topics;
     if (!topics) return <div className="tl" data-testid="topic-feed" data-state="absent" />;
+    const rounded = `${rpx(38)}px ${rpx(38)}px 0 0`;
     if (topics.length === 0) {
       return (
-        <div className="tl" data-testid="topic-feed" data-state="empty" style={{ paddingTop: rpx(300) }}>
+        <div
+          className="tl"
+          data-testid="topic-feed"
+          data-state="empty"
+          style={{ paddingTop: rpx(300), borderRadius: rounded }}
+        >
           <EmptyView title="一条帖子都没有呢" hint="去记录一下吧" />
         </div>
       );
     }
     const parent = this.props.scrollParent;
     return (
-      <div
-        className="tl"
-        data-testid="topic-feed"
-        data-state="topics"
-        style={{ borderRadius: `${rpx(38)}px ${rpx(38)}px 0 0` }}
-      >
+      <div className="tl" data-testid="topic-feed" data-state="topics" style={{ borderRadius: rounded }}>
         {parent ? (
           <Virtuoso
             customScrollParent={parent}

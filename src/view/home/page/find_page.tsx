@@ -20,7 +20,7 @@ import { MainBgView } from "../../../widget/main_bg_view";
 import { PullRefresh } from "../../../widget/pull_refresh";
 import { SearchPage } from "../../../widget/search_page";
 import { ArticleList, ClosingLine, FAILED_TOAST, LoadingPicture } from "../../article/article_rows";
-import { openArticleIfSignedIn } from "../../article/open_article";
+import { openArticleRow } from "../../article/open_article";
 import { BannerCarousel } from "./banner_carousel";
 import "./find_page.css";
 
@@ -165,14 +165,9 @@ export class _FindPageState extends State<Record<string, never>> {
 
   /** An article row: its read count rises on screen once the article page really opens. */
   async onArticleTap(article: FindMessageListEntity): Promise<void> {
-    if (!article.id) return;
-    await openArticleIfSignedIn(this.context, article.id, {
-      beforeOpen: () => {
-        this.setState(() => {
-          article.viewNum = (article.viewNum ?? 0) + 1;
-        });
-        this.record("click_button", { is_first: false, item: `知识-点击${article.title ?? ""}` });
-      },
+    await openArticleRow(this.context, article, () => {
+      this.setState();
+      this.record("click_button", { is_first: false, item: `知识-点击${article.title ?? ""}` });
     });
   }
 
@@ -248,7 +243,9 @@ export class _FindPageState extends State<Record<string, never>> {
         <MainBgView
           body={
             <PullRefresh onRefresh={() => this.getBanner()} className="find-scroll" testId="find-scroll">
-              <SearchPage />
+              <div className="find-search">
+                <SearchPage />
+              </div>
               {this.banners.length > 0 ? (
                 <BannerCarousel banners={this.banners} onTap={(b) => this.onBannerTap(b)} />
               ) : null}

@@ -229,7 +229,9 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
     return (
       <div className="page channel-page" data-page="ChannelImChatPage">
         <MainBgView
-          title={this.name}
+          // A blank title still draws the bar, so the back arrow stays while the channel has no name
+          // (before its details arrive, or when they were refused).
+          title={this.name === "" ? " " : this.name}
           messageNum={this.redNum}
           bgColor={0xfff4f4f4}
           bodyColor={0xfff4f4f4}
