@@ -1,7 +1,17 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { friendTab, generalRows, illnessRows, row, rowKeys, swipeLeft, waitForLists } from "./friends_helpers";
+import {
+  freshShell,
+  friendTab,
+  generalRows,
+  illnessRows,
+  row,
+  rowKeys,
+  swipeLeft,
+  waitForLists,
+} from "./friends_helpers";
 import { toasts } from "./login_helpers";
-import { openShell, requests, routes, shell, USER } from "./shell_helpers";
+import { backTo, openShell, requests, routes, shell, USER } from "./shell_helpers";
 
 const unread = (chatRed: [string, number][], extra: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -11,6 +21,20 @@ const unread = (chatRed: [string, number][], extra: Record<string, unknown> = {}
     channelRed: [],
     ...extra,
   });
+
+/**
+ * Back from a board to the tab shell under an installed clock: a back press
+ * may first close the board's loading indicator, and the board's slide-out
+ * ends on a timer of that clock.
+ */
+async function backToShell(page: Page): Promise<void> {
+  await expect(async () => {
+    if ((await routes(page)).length > 1) await page.goBack();
+    await page.clock.runFor(1000);
+    expect(await routes(page)).toHaveLength(1);
+    await expect(page.locator('[data-page="CommunityDetailsPage"]')).toHaveCount(0, { timeout: 500 });
+  }).toPass();
+}
 
 test.describe("病友 tab", () => {
   test("shows both sections from the fixture world, with pins, kinds, previews and the create card last", async ({
@@ -144,8 +168,7 @@ test.describe("病友 tab", () => {
     await friendTab(page).getByTestId("friend-create").click();
     await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("CommunityCreatePage");
     expect((await routes(page)).at(-1)?.args).toEqual({ userId: USER.id, community: null });
-    await page.goBack();
-    await expect.poll(async () => (await routes(page)).length).toBe(1);
+    await backTo(page, 1);
     server.controlHooks["friends-application"]({
       userId: USER.id,
       community: { id: "88", communityName: "新建的群", checkSwitch: 1 },
@@ -169,8 +192,7 @@ test.describe("病友 tab", () => {
         name: "TopicDetailsPage",
         args: { communityId: "401" },
       });
-    await page.goBack();
-    await expect.poll(async () => (await routes(page)).length).toBe(1);
+    await backTo(page, 1);
     await row(page, "chat", "502").locator(".friend-row").click();
     await expect
       .poll(async () => (await routes(page)).at(-1))
@@ -178,8 +200,7 @@ test.describe("病友 tab", () => {
         name: "PrivateChatPage",
         args: { chatId: "502", userId: USER.id, toUserId: "2002" },
       });
-    await page.goBack();
-    await expect.poll(async () => (await routes(page)).length).toBe(1);
+    await backTo(page, 1);
     await row(page, "channel", "602").locator(".friend-row").click();
     await expect
       .poll(async () => (await routes(page)).at(-1))
@@ -187,10 +208,10 @@ test.describe("病友 tab", () => {
         name: "ChannelImChatPage",
         args: { channelId: "602", userId: USER.id },
       });
-    await page.goBack();
+    await backTo(page, 1);
     await friendTab(page).getByRole("button", { name: "我的" }).click();
     await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("MePage");
-    await page.goBack();
+    await backTo(page, 1);
     await friendTab(page).getByRole("button", { name: "病程" }).click();
     await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("RecordIndexPage");
   });
@@ -255,9 +276,8 @@ test.describe("病友 tab", () => {
   test("the first pull after sign-up goes out at 120 seconds and never again", async ({ openApp, page, server }) => {
     await page.clock.install();
     await openShell(openApp);
-    await shell(page, "freshShell", 1);
+    await freshShell(page, 1);
     await expect.poll(async () => (await routes(page)).map((r) => r.args?.fromRegister)).toEqual([1]);
-    await waitForLists(page);
     const firstPulls = () => requests(server, "GET", "pull/first").length;
     await page.clock.runFor(110_000);
     await page.waitForTimeout(200);
@@ -280,20 +300,15 @@ test.describe("病友 tab", () => {
   }) => {
     await page.clock.install();
     await openShell(openApp);
-    await shell(page, "freshShell", 1);
-    await waitForLists(page);
+    await freshShell(page, 1);
     await page.clock.runFor(30_000);
     await row(page, "community", "410").locator(".friend-row").click();
     await page.waitForTimeout(200);
     expect(requests(server, "GET", "pull/first")).toHaveLength(0);
-    await page.goBack();
-    // The page's slide-out ends on a timer of the installed clock.
-    await page.clock.runFor(1000);
+    await backToShell(page);
     await row(page, "community", "403").locator(".friend-row").click();
     await expect.poll(() => requests(server, "GET", "pull/first").length).toBe(1);
-    await page.goBack();
-    // The page's slide-out ends on a timer of the installed clock.
-    await page.clock.runFor(1000);
+    await backToShell(page);
     await page.clock.runFor(200_000);
     await page.waitForTimeout(300);
     expect(requests(server, "GET", "pull/first")).toHaveLength(1);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
+import { shell } from "./shell_helpers";
 
 /** The "病友" tab of the tab shell at the bottom of the navigator. */
 export const friendTab = (page: Page) => page.locator('[data-tab="friend"] [data-page="FriendPage"]');
@@ -33,4 +34,19 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
 /** Waits until the tab has drawn its first rebuild (the create card closes 综合交流). */
 export async function waitForLists(page: Page): Promise<void> {
   await expect(friendTab(page).getByTestId("friend-create")).toBeVisible();
+}
+
+/**
+ * Puts a new tab shell in place of the one shown (as the end of onboarding
+ * does) and waits until the old shell's "病友" tab has left and the new one
+ * has drawn its first rebuild; until then a locator could still find the old
+ * tab's rows.
+ */
+export async function freshShell(page: Page, fromRegister: number | null): Promise<void> {
+  await friendTab(page).evaluateAll((els) => {
+    for (const e of els) e.setAttribute("data-replaced", "");
+  });
+  await shell(page, "freshShell", fromRegister);
+  await expect(page.locator('[data-page="FriendPage"][data-replaced]')).toHaveCount(0);
+  await waitForLists(page);
 }

@@ -52,3 +52,14 @@ export function shell(page: Page, fn: string, ...args: unknown[]): Promise<any> 
 export function requests(server: StandInServer, method: string, pathPrefix: string) {
   return server.log.filter((r) => r.method === method && r.path.startsWith(pathPrefix));
 }
+
+/**
+ * Presses back until the navigator holds `depth` routes: a press while a
+ * page's loading indicator is up closes the indicator and leaves the page.
+ */
+export async function backTo(page: Page, depth: number): Promise<void> {
+  await expect(async () => {
+    if ((await routes(page)).length > depth) await page.goBack();
+    await expect.poll(async () => (await routes(page)).length, { timeout: 1000 }).toBe(depth);
+  }).toPass();
+}

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type NetHarness, startNetHarness } from "../../../test/net_harness";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { fileNetHarness } from "../../../test/net_harness";
 import { createState } from "../../../toolkit/state";
 import { _PrivateChatPageState, type PrivateChatPageProps } from "./private_chat_page";
 
-let h: NetHarness;
-beforeAll(async () => {
-  h = await startNetHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
+const h = fileNetHarness();
 
 beforeEach(async () => {
   await h.reset({ user_id: "1001", access_token: "fixture-access-1001", refresh_token: "fixture-refresh-1001" });
