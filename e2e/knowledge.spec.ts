@@ -35,7 +35,7 @@ test.describe("the knowledge tab", () => {
       "b1",
     ]);
     await expect(page.getByTestId("column-cell")).toHaveCount(5);
-    await expect(page.getByTestId("column-block-header")).toHaveText([/康复护理/, /用药指南/, /心理支持/]);
+    await expect(page.getByTestId("column-block-header")).toHaveText([/康复护理/, /用药指南/, /心理支持/, /临床试验/]);
     const medicine = page.getByTestId("column-block").nth(1);
     await expect(medicine.getByTestId("article-row")).toHaveCount(2);
     await expect(page.getByText("一个有温度的肿瘤患者互助社区")).toBeVisible();

@@ -17,13 +17,16 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 test.describe("我的 and settings", () => {
-  test("the personal page shows the profile and both topic lists with their markers", async ({ openApp }) => {
+  test("the personal page shows the profile and both topic lists with their markers", async ({ openApp, server }) => {
+    // One of the user's topics comes without a creation time.
+    server.world.topics.find((t: { id: string }) => t.id === "t902").createTime = null;
     const page = await openShell(openApp);
     await openMe(page);
     const me = shown(page, "MePage");
     await expect(me.getByTestId("me-nickname")).toHaveText("小林");
     const own = me.getByTestId("me-topics-1");
-    await expect(own.getByTestId("me-topic")).toHaveCount(2);
+    // Every topic the user wrote on the boards.
+    await expect(own.getByTestId("me-topic")).toHaveCount(8);
     const first = own.locator('[data-topic-id="t901"]');
     await expect(first.getByTestId("marker-top")).toHaveText("置顶");
     await expect(first.getByTestId("marker-essence")).toHaveText("精华");

@@ -98,7 +98,7 @@ test.describe("search", () => {
       .getByRole("button", { name: "查看更多" })
       .click();
     const more = shown(page, "SearchMore");
-    await expect(more.getByTestId("search-topic")).toHaveCount(6);
+    await expect(more.getByTestId("search-topic")).toHaveCount(8);
     const request = server.log.filter((r) => r.path === "search").at(-1)!;
     expect(request.query).toEqual({ type: "topic", keyWords: "化疗" });
     await more.getByTestId("search-topic").first().click();

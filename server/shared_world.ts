@@ -42,3 +42,57 @@ export function addMember(c: Row, userId: string): void {
   c.members = [...((c.members as unknown[] | undefined) ?? []).map(String), userId];
   c.userNum = (Number(c.userNum) || 0) + 1;
 }
+
+/**
+ * A person by id. Everyone the world knows is one record of `world.users`: those who sign in
+ * (with a phone number) and the people they meet on boards, in chats and among supporters.
+ */
+export function personOf(world: World, id: unknown): Row | undefined {
+  return world.users.find((u) => String(u.id) === String(id));
+}
+
+/** The owners' remarks about members, by community id and then user id. */
+export function remarksOf(world: World): Record<string, Record<string, string>> {
+  world.profileDetails ??= {};
+  world.profileDetails.remarks ??= {};
+  return world.profileDetails.remarks as Record<string, Record<string, string>>;
+}
+
+/** The people who replied to a topic, each once, in the order of their first reply (or as a topic lists them). */
+export function repliersOf(world: World, t: Row): string[] {
+  if (Array.isArray(t.repliers)) return t.repliers.map(String);
+  return [...new Set((repliesOf(world)[t.id] ?? []).map((r) => String(r.userId)))];
+}
+
+/**
+ * A user's profile as "userinfo" answers it: the person's record with the counts the world
+ * holds (own topics, followed topics, replies written). The private-message switch is on
+ * unless the user turned it off; the record assistant is off until the user opens it.
+ */
+export function profileOf(world: World, id: string): Row | null {
+  const u = personOf(world, id);
+  if (!u) return null;
+  const topics = topicsOf(world);
+  let replyNum = 0;
+  for (const list of Object.values(repliesOf(world))) replyNum += list.filter((r) => String(r.userId) === id).length;
+  return {
+    userId: String(u.id),
+    userNickName: u.nickName ?? null,
+    userAvatar: u.avatar ?? "",
+    identityType: u.identityType ?? 0,
+    signIcon: u.signIcon ?? "",
+    disclaimer: "",
+    ugender: u.ugender ?? null,
+    uprovince: u.uprovince ?? null,
+    ucity: u.ucity ?? null,
+    signature: u.signature ?? null,
+    personalProfile: u.personalProfile ?? null,
+    regTime: u.regTime ?? null,
+    switchReceiveChat: u.switchReceiveChat ?? 1,
+    caseSwitch: u.caseSwitch ?? 0,
+    myTopicNum: topics.filter((t) => String(t.userId) === id).length,
+    followTopicNum: topics.filter((t) => ((t.followers as unknown[] | undefined) ?? []).map(String).includes(id))
+      .length,
+    replyNum,
+  };
+}

@@ -32,9 +32,11 @@ describe("stand-in board", () => {
     expect(all.data.topicList).toHaveLength(24);
     expect(all.data.topicList.slice(0, 10)).toEqual(first.data.topicList);
     expect((await get(server, "communitys/g1/topics?type=followIdList")).data).toEqual({ followTopicIdList: ["t03"] });
+    // t02's 13 replies come from 11 people, two of them without a picture (an empty piece each).
     const t02 = all.data.topicList.find((t: any) => t.id === "t02");
-    expect(t02.followNum).toBe(13);
-    expect(t02.followUserAvatar.split(",").filter(Boolean)).toHaveLength(12);
+    expect(t02.followNum).toBe(11);
+    expect(t02.followUserAvatar.split(",")).toHaveLength(11);
+    expect(t02.followUserAvatar.split(",").filter(Boolean)).toHaveLength(9);
   });
 
   it("leaves out pictures for supporters only unless the reader is a supporter", async () => {

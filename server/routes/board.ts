@@ -1,6 +1,6 @@
 import type { StandInServer } from "../app";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
-import { communitiesOf, repliesOf, topicsOf } from "../shared_world";
+import { communitiesOf, personOf, repliersOf, topicsOf } from "../shared_world";
 
 /**
  * A community's board: the community, its supporters, its topics (with the
@@ -17,24 +17,14 @@ type Row = Record<string, any>;
 const communities = communitiesOf;
 const topics = topicsOf;
 
-/** The users who replied to a topic: listed in the fixture, or the senders of its stored replies. */
-function repliersOf(world: ServerContext["world"], t: Row): string[] {
-  if (Array.isArray(t.repliers)) return t.repliers.map(String);
-  const replies = repliesOf(world)[t.id] ?? [];
-  return [...new Set(replies.map((r) => String(r.userId)))];
-}
-
 /** A reply with this server's address in place of "{origin}" in every text. */
 function withOrigin<T>(value: T, origin: string): T {
   return JSON.parse(JSON.stringify(value).split("{origin}").join(origin)) as T;
 }
 
-/** A user or a topic-page profile, as name, picture, identity and badges. */
+/** A person: name, picture, identity and badges. */
 function userOf(world: ServerContext["world"], id: unknown): Row | null {
-  const u = world.users.find((x) => String(x.id) === String(id));
-  if (u) return u;
-  const p = ((world.topicPage?.profiles as Row[] | undefined) ?? []).find((x) => String(x.userId) === String(id));
-  return p ? { id: p.userId, nickName: p.userNickName, avatar: p.userAvatar, identityType: p.identityType } : null;
+  return personOf(world, id) ?? null;
 }
 
 /** The caller's relation to a community: 1 owner, 2 member, 3 request pending, 0 none. */
@@ -61,9 +51,12 @@ function communityInfo(c: Row, req: RequestInfo, ctx: ServerContext): Row {
   };
 }
 
-/** A topic as a reader sees it: author, repliers, follow mark; pictures for supporters only are left out. */
-function topicRow(t: Row, req: RequestInfo, ctx: ServerContext): Row {
-  const { repliers: _r, followers = [], ...topic } = t;
+/**
+ * A topic as a reader sees it in a list: author, repliers, follow mark; pictures for supporters
+ * only are left out. The readers' unread counts stay on the server.
+ */
+export function topicRow(t: Row, req: RequestInfo, ctx: ServerContext): Row {
+  const { repliers: _r, followers = [], unread: _u, ...topic } = t;
   const repliers = repliersOf(ctx.world, t);
   const reader = req.session?.userId;
   const author = userOf(ctx.world, t.userId);
@@ -162,7 +155,6 @@ export function boardRoutes(router: Router, server: StandInServer): void {
       topicIconUrl: "",
       tags: tagsText(q.tags),
       isClose: 0,
-      repliers: [],
       followers: [],
     };
     (ctx.world.topics as Row[]).push(topic);
@@ -236,7 +228,12 @@ export function boardRoutes(router: Router, server: StandInServer): void {
     if (req.query.communityId === undefined && req.query.name !== undefined) return ok(null);
     const c = communities(ctx.world).find((x) => x.id === req.query.communityId);
     if (!c) return fail("resultEmpty");
-    return ok(withOrigin({ supporterList: c.supporters ?? [] }, ctx.origin));
+    // A supporter is shown as the person is now.
+    const supporterList = ((c.supporters as Row[] | undefined) ?? []).map((sup) => {
+      const p = personOf(ctx.world, sup.id);
+      return p ? { ...sup, nickName: p.nickName ?? sup.nickName, avatar: p.avatar || sup.avatar } : sup;
+    });
+    return ok(withOrigin({ supporterList }, ctx.origin));
   });
 
   router.get("communitys/:id/topics", (req, ctx) => {

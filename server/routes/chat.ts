@@ -78,6 +78,17 @@ function channel(server: StandInServer, id: string): Json | null {
   return { chatStatus: 1, ...listed, ...own };
 }
 
+/**
+ * Why a message from `from` to `to` is refused, if it is: a sender banned from posting, or a
+ * partner who has turned off private messages.
+ */
+function refusal(server: StandInServer, from: string, to: string | undefined): string | null {
+  const ban = user(server, from)?.forbiddenWords;
+  if (ban === 1 || ban === true) return "userInBlackList";
+  if (to && Number(user(server, to)?.switchReceiveChat ?? 1) === 0) return "refuseChat";
+  return null;
+}
+
 const isMember = (server: StandInServer, channelId: string, userId: string) =>
   friends(server).channelMembers.some((m) => String(m.channelId) === channelId && String(m.userId) === userId);
 
@@ -180,7 +191,10 @@ export function chatRoutes(router: Router, server: StandInServer): void {
     const ids = String(req.query.ids ?? "")
       .split(",")
       .filter((s) => s !== "");
-    const nums = cw(server).readNums;
+    // The knowledge tab's articles count their own views; other ids keep the fixture's figures.
+    const articles = (server.world.knowledge?.articles ?? []) as Json[];
+    const nums: Record<string, number> = { ...cw(server).readNums };
+    for (const a of articles) nums[String(a.id)] = Number(a.viewNum ?? 0);
     return ok({ list: ids.filter((id) => id in nums).map((id) => ({ articleId: id, viewNum: nums[id] })) });
   });
 
@@ -203,6 +217,12 @@ export function chatRoutes(router: Router, server: StandInServer): void {
     const members = cw(server).chatMembers[req.params.id];
     if (!members) return fail("resultEmpty");
     if (!members.includes(me(req))) return fail("unOwner");
+    const refused = refusal(
+      server,
+      me(req),
+      members.find((x) => x !== me(req)),
+    );
+    if (refused) return fail(refused);
     const m = readMessage(req, server, `pm-${randomBytes(5).toString("hex")}`);
     (cw(server).messages[req.params.id] ??= []).push(m);
     listChat(server, req.params.id, members, m);
@@ -214,6 +234,8 @@ export function chatRoutes(router: Router, server: StandInServer): void {
     const to = param(req, "toUserId");
     if (!to || !user(server, to)) return fail("resultEmpty");
     if (to === me(req)) return fail("unOwner");
+    const refused = refusal(server, me(req), to);
+    if (refused) return fail(refused);
     const w = cw(server);
     let chatId = chatBetween(server, me(req), to);
     if (!chatId) {

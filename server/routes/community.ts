@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { StandInServer } from "../app";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
-import { communityOf } from "../shared_world";
+import { communityOf, personOf, remarksOf } from "../shared_world";
 
 /**
  * Community membership: the member and applicant lists, joining (at once or by
@@ -18,10 +18,8 @@ type Row = Record<string, any>;
 const communityById = communityOf;
 
 function person(world: ServerContext["world"], id: string): Row {
-  const u = world.users.find((x) => String(x.id) === id);
+  const u = personOf(world, id);
   if (u) return { nickName: u.nickName, avatar: u.avatar, identityType: u.identityType };
-  const p = ((world.topicPage?.profiles as Row[] | undefined) ?? []).find((x) => String(x.userId) === id);
-  if (p) return { nickName: p.userNickName, avatar: p.userAvatar, identityType: p.identityType };
   return { nickName: `用户${id}`, avatar: "", identityType: 0 };
 }
 
@@ -33,6 +31,12 @@ function isBanned(world: ServerContext["world"], userId: string): boolean {
   const u = world.users.find((x) => String(x.id) === userId);
   const ban = u?.forbiddenWords;
   return ban === 1 || ban === true;
+}
+
+/** The remark that goes with a member: the applicant's reason, later the owner's own words. */
+function setRemark(world: ServerContext["world"], c: Row, userId: string, text: string): void {
+  const remarks = remarksOf(world);
+  remarks[String(c.id)] = { ...(remarks[String(c.id)] ?? {}), [userId]: text };
 }
 
 function withOrigin<T>(value: T, origin: string): T {
@@ -63,7 +67,7 @@ export function communityRoutes(router: Router, _server: StandInServer): void {
     const members = ((c.members as unknown[] | undefined) ?? []).map(String);
     const offset = Math.max(0, Number(req.query.offset ?? 0) || 0);
     const limit = req.query.limit === undefined ? members.length : Math.max(0, Number(req.query.limit) || 0);
-    const remarks = (c.remarks as Record<string, string> | undefined) ?? {};
+    const remarks = remarksOf(ctx.world)[String(c.id)] ?? {};
     const userList = members.slice(offset, offset + limit).map((id) => {
       const p = person(ctx.world, id);
       const row: Row = { userId: id, userNickName: p.nickName, userAvatar: p.avatar, identityType: p.identityType };
@@ -88,7 +92,7 @@ export function communityRoutes(router: Router, _server: StandInServer): void {
       c.members = [...((c.members as unknown[] | undefined) ?? []).map(String), String(application.userId)];
       c.userNum = (Number(c.userNum) || 0) + 1;
       if (application.userRemarksInCommunity) {
-        c.remarks = { ...(c.remarks ?? {}), [String(application.userId)]: application.userRemarksInCommunity };
+        setRemark(ctx.world, c, String(application.userId), application.userRemarksInCommunity);
       }
     } else {
       c.refusals = [...((c.refusals as Row[] | undefined) ?? []), { ...application, reason: req.query.reason ?? "" }];
@@ -116,16 +120,12 @@ export function communityRoutes(router: Router, _server: StandInServer): void {
       if (Number(c.checkSwitch) === 0 || c.checkSwitch === undefined || c.checkSwitch === null) {
         c.members = [...members, userId];
         c.userNum = (Number(c.userNum) || 0) + 1;
-        if (remark) c.remarks = { ...(c.remarks ?? {}), [userId]: remark };
+        if (remark) setRemark(ctx.world, c, userId, remark);
       } else {
         c.applications = [
           ...applications,
           { applyId: `apply-${randomBytes(4).toString("hex")}`, userId, userRemarksInCommunity: remark },
         ];
-        // The topic page's communities keep their applicants as a list of ids.
-        if (Array.isArray(c.applicants)) {
-          if (!c.applicants.includes(userId)) c.applicants.push(userId);
-        } else if (!(ctx.world.communitys as Row[] | undefined)?.includes(c)) c.applicants = [userId];
       }
     }
     return ok(null);

@@ -1,6 +1,6 @@
 import type { StandInServer } from "../app";
 import { fail, type Handler, ok, type RequestInfo, type Router } from "../router";
-import { communitiesOf, isMember } from "../shared_world";
+import { communitiesOf, isMember, personOf } from "../shared_world";
 import type { World } from "../world";
 
 /**
@@ -83,11 +83,17 @@ export function friendsRoutes(router: Router, server: StandInServer): void {
   };
   router.get("communitys/my", myCommunities);
 
-  router.get("chats/my", (req, { world }) => {
+  // Each chat names the partner as they are now.
+  router.get("chats/my", (req, { world, origin }) => {
     const userId = req.session!.userId;
     const chatList = friends(world)
       .chats.filter((c) => c.ownerId === userId && !c.hidden)
-      .map(({ ownerId: _o, hidden: _h, ...chat }) => chat);
+      .map(({ ownerId: _o, hidden: _h, ...chat }) => {
+        const partner = personOf(world, chat.userId);
+        if (!partner) return chat;
+        const avatar = partner.avatar ? String(partner.avatar).split("{origin}").join(origin) : null;
+        return { ...chat, userNickName: partner.nickName ?? chat.userNickName, userAvatar: avatar };
+      });
     return ok({ chatList });
   });
 
@@ -133,9 +139,23 @@ export function friendsRoutes(router: Router, server: StandInServer): void {
     return ok(pending ? { result: false, community: pending.community } : { result: true, community: null });
   });
 
+  // The first pull after sign-up: each channel of the user sends its welcome, once per user.
   router.get("pull/first", (req, { world }) => {
+    const userId = req.session!.userId;
     const f = friends(world);
-    (f.firstPulls ??= []).push({ userId: req.session!.userId, time: Date.now() });
+    (f.firstPulls ??= []).push({ userId, time: Date.now() });
+    world.chatPage ??= {};
+    const welcomed = (world.chatPage.welcomed ??= []) as string[];
+    if (!welcomed.includes(userId)) {
+      welcomed.push(userId);
+      const welcome = (world.chatPage.welcome ?? {}) as Record<string, Record<string, unknown>[]>;
+      const mine = f.channelMembers.filter((m) => m.userId === userId).map((m) => String(m.channelId));
+      for (const channelId of mine) {
+        for (const message of welcome[channelId] ?? []) {
+          server.controlHooks["channel-push"]?.({ channelId, message: { ...message, createTime: nowText() }, userId });
+        }
+      }
+    }
     return ok(null);
   });
 

@@ -54,6 +54,12 @@ function nextUserId(world: World): string {
   return String(Math.max(9000, ...ids) + 1);
 }
 
+/** The communities and channels that every new user is put into when the onboarding ends. */
+function defaultJoin(world: World): { communitys: string[]; channels: string[] } {
+  const d = (world.defaultJoin ?? {}) as { communitys?: string[]; channels?: string[] };
+  return { communitys: d.communitys ?? [], channels: d.channels ?? [] };
+}
+
 function codes(world: World): Record<string, string> {
   world.smsCodes ??= {};
   return world.smsCodes as Record<string, string>;
@@ -144,9 +150,20 @@ export function registerLoginRoutes(router: Router, server: StandInServer): void
           : {};
         return { ...shown, ...g };
       });
+    const defaults = defaultJoin(world)
+      .communitys.map((id) => communityOf(world, id))
+      .filter((c) => c !== undefined)
+      .map((c) => ({
+        id: c.id,
+        communityName: c.communityName,
+        avatar: c.avatar ? String(c.avatar).split("{origin}").join(ctx.origin) : null,
+        communityType: c.communityType,
+        topicNum: c.topicNum,
+        userNum: c.userNum,
+      }));
     return ok({
       recommendList: groups,
-      defaultJoinList: [],
+      defaultJoinList: defaults,
       avatar: user.avatar ? user.avatar : null,
       nickName: user.nickName ? user.nickName : null,
     });
@@ -165,13 +182,23 @@ export function registerLoginRoutes(router: Router, server: StandInServer): void
             .split(",")
             .filter((x) => x !== "")
         : [];
+    const joinDefaults = Number(user.registerStatus) !== 1;
     user.nickName = nickName;
     user.avatar = String(p.avatar ?? "");
     user.tags = String(p.tags ?? "");
     user.registerStatus = 1;
-    for (const communityId of split(p.communityId)) {
+    // The chosen communities, and those every new user is in (joining them is closed to requests).
+    const chosen = [...split(p.communityId), ...(joinDefaults ? defaultJoin(world).communitys : [])];
+    for (const communityId of chosen) {
       const community = communityOf(world, communityId);
       if (community) addMember(community, String(user.id));
+    }
+    if (joinDefaults) {
+      world.friends ??= {};
+      world.friends.channelMembers ??= [];
+      for (const channelId of defaultJoin(world).channels) {
+        world.friends.channelMembers.push({ userId: String(user.id), channelId });
+      }
     }
     world.serviceFollows ??= [];
     for (const serviceId of split(p.serviceId)) world.serviceFollows.push({ userId: String(user.id), serviceId });

@@ -1,16 +1,17 @@
 import type { StandInServer } from "../app";
 import { fail, ok, type RequestInfo, type Router } from "../router";
+import { topicsOf } from "../shared_world";
 import type { World } from "../world";
+import { topicRow } from "./board";
 
 /**
- * The user's own pages: own and followed topics, the account's sensitive
+ * The user's own pages: own and followed topics (of the shared boards), the account's sensitive
  * details, WeChat binding, profile changes (a nickname that another user
  * has is refused with "used") and the etiquette article. The world is
  * `world.me` (fixtures/me.json); profile changes go to `world.users`.
  */
 
 interface Me {
-  topics: Record<string, any>[];
   sensitive: Record<string, { phoneNumber?: string; wechatName?: string }>;
   wechatCodes: Record<string, string>;
   articles: Record<string, Record<string, unknown>>;
@@ -21,7 +22,6 @@ interface Me {
 function me(world: World): Me {
   world.me ??= {};
   const m = world.me as Me;
-  m.topics ??= [];
   m.sensitive ??= {};
   m.wechatCodes ??= {};
   m.articles ??= {};
@@ -45,13 +45,20 @@ const PROFILE_KEYS: Record<string, string> = {
 };
 
 export function meRoutes(router: Router, server: StandInServer): void {
-  router.get("topics/my/", (req, { world }) => {
+  // The topics of the boards that the user wrote (relationship 1) or follows (2), the newest first,
+  // each with the replies the user has not seen yet.
+  router.get("topics/my/", (req, ctx) => {
     const userId = req.session!.userId;
     const relationship = param(req, "relationship");
-    const list = me(world).topics.filter((t) =>
-      relationship === "2" ? (t.followers ?? []).includes(userId) : t.ownerId === userId,
-    );
-    return ok({ topicList: list.map(({ ownerId: _o, followers: _f, ...t }) => t) });
+    const list = topicsOf(ctx.world)
+      .filter((t) =>
+        relationship === "2"
+          ? ((t.followers as unknown[] | undefined) ?? []).map(String).includes(userId)
+          : String(t.userId) === userId,
+      )
+      .sort((a, b) => String(b.createTime ?? "").localeCompare(String(a.createTime ?? "")))
+      .map((t) => ({ ...topicRow(t, req, ctx), newMessageNum: Number(t.unread?.[userId] ?? 0) }));
+    return ok(JSON.parse(JSON.stringify({ topicList: list }).split("{origin}").join(ctx.origin)));
   });
 
   router.get("userInfo/sensitiveInfo", (req, { world }) => {

@@ -106,7 +106,10 @@ export function netRoutes(router: Router, server: StandInServer): void {
       // so that renewals running side by side do not cancel each other.
       const accessToken = `${session.userId}-access-${randomBytes(6).toString("hex")}`;
       server.world.sessions.push({ userId: session.userId, accessToken, refreshToken: session.refreshToken });
-      return ok({ access_token: accessToken });
+      // A user banned from posting stays banned after the renewal; the app reads any value here as the ban.
+      const user = server.world.users.find((u) => String(u.id) === session.userId);
+      const banned = user?.forbiddenWords === 1 || user?.forbiddenWords === true;
+      return ok({ access_token: accessToken, ...(banned ? { forbiddenWords: 1 } : {}) });
     },
     { auth: "none" },
   );

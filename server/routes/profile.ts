@@ -1,6 +1,6 @@
 import type { StandInServer } from "../app";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
-import { communitiesOf, isMember, repliesOf, topicsOf } from "../shared_world";
+import { communitiesOf, isMember, personOf, profileOf, remarksOf, repliesOf, topicsOf } from "../shared_world";
 
 /**
  * Users' profiles as other users see them: a user's profile inside a
@@ -11,19 +11,6 @@ import { communitiesOf, isMember, repliesOf, topicsOf } from "../shared_world";
 
 type Row = Record<string, any>;
 
-interface ProfileWorld {
-  users: Record<string, Row>;
-  remarks: Record<string, Record<string, string>>;
-}
-
-function pw(ctx: ServerContext): ProfileWorld {
-  ctx.world.profileDetails ??= {};
-  const w = ctx.world.profileDetails as Partial<ProfileWorld>;
-  w.users ??= {};
-  w.remarks ??= {};
-  return w as ProfileWorld;
-}
-
 const withOrigin = (s: unknown, ctx: ServerContext) =>
   String(s ?? "")
     .split("{origin}")
@@ -33,24 +20,6 @@ function communities(ctx: ServerContext): Row[] {
   return communitiesOf(ctx.world);
 }
 
-function userRow(ctx: ServerContext, id: string): Row | null {
-  const u = ctx.world.users.find((x) => String(x.id) === id);
-  const p = ((ctx.world.topicPage?.profiles as Row[] | undefined) ?? []).find((x) => String(x.userId) === id);
-  if (!u && !p) return null;
-  return {
-    userId: id,
-    userNickName: u?.nickName ?? p?.userNickName ?? "",
-    userAvatar: withOrigin(u?.avatar ?? p?.userAvatar ?? "", ctx),
-    identityType: u?.identityType ?? p?.identityType ?? 0,
-    signIcon: "",
-  };
-}
-
-/** The profile fields the stand-in keeps beyond the sign-in record. */
-export function profileDetails(ctx: ServerContext, userId: string): Row {
-  return pw(ctx).users[userId] ?? {};
-}
-
 function params(req: RequestInfo): Record<string, string | null> {
   const body = req.body && typeof req.body === "object" && !Array.isArray(req.body) ? req.body : {};
   return { ...(body as Record<string, string | null>), ...req.query };
@@ -58,10 +27,10 @@ function params(req: RequestInfo): Record<string, string | null> {
 
 export function profileRoutes(router: Router, _server: StandInServer): void {
   router.get("communitys/userInfo/:cid/:uid", (req, ctx) => {
-    const u = userRow(ctx, req.params.uid);
-    if (!u) return fail("resultEmpty");
-    const remark = pw(ctx).remarks[req.params.cid]?.[req.params.uid] ?? "";
-    return ok({ userInfo: { ...u, ...profileDetails(ctx, req.params.uid), userRemarksInCommunity: remark } });
+    const p = profileOf(ctx.world, req.params.uid);
+    if (!p) return fail("resultEmpty");
+    const remark = remarksOf(ctx.world)[req.params.cid]?.[req.params.uid] ?? "";
+    return ok({ userInfo: { ...p, userAvatar: withOrigin(p.userAvatar, ctx), userRemarksInCommunity: remark } });
   });
 
   router.post("communitys/userInfo/:cid/:uid", (req, ctx) => {
@@ -70,7 +39,7 @@ export function profileRoutes(router: Router, _server: StandInServer): void {
     if (String(c.userId) !== req.session?.userId) return fail("unOwner");
     const text = String(params(req).userRemarksInCommunity ?? "");
     if (text.trim() === "" || Array.from(text).length > 500) return fail("paramError");
-    const remarks = pw(ctx).remarks;
+    const remarks = remarksOf(ctx.world);
     remarks[req.params.cid] ??= {};
     remarks[req.params.cid][req.params.uid] = text;
     return ok(null);
@@ -87,7 +56,7 @@ export function profileRoutes(router: Router, _server: StandInServer): void {
   router.get("userInfo/:id/topic", (req, ctx) => {
     const id = req.params.id;
     const me = req.session?.userId ?? "";
-    const author = userRow(ctx, id);
+    const author = personOf(ctx.world, id);
     const replies = repliesOf(ctx.world);
     const list = topicsOf(ctx.world)
       .filter((t) => String(t.userId) === id)
@@ -102,11 +71,11 @@ export function profileRoutes(router: Router, _server: StandInServer): void {
         isTop: t.isTop ?? 0,
         relationship: (t.followers ?? []).map(String).includes(me) ? 2 : 0,
         userId: id,
-        userAvatar: author?.userAvatar ?? "",
-        userNickName: author?.userNickName ?? null,
+        userAvatar: withOrigin(author?.avatar, ctx),
+        userNickName: author?.nickName ?? null,
         identityType: String(author?.identityType ?? ""),
         followNum: (t.followers ?? []).length,
-        replyNum: replies[t.id]?.length ?? (t.repliers ?? []).length,
+        replyNum: replies[t.id]?.length ?? 0,
       }));
     return ok({ topicList: list });
   });

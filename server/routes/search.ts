@@ -1,6 +1,6 @@
 import type { StandInServer } from "../app";
 import { ok, type Router, type ServerContext } from "../router";
-import { communitiesOf, repliesOf, topicsOf } from "../shared_world";
+import { communitiesOf, personOf, repliesOf, topicsOf } from "../shared_world";
 
 /**
  * Search over the boards' topics, the articles and the communities, as the
@@ -33,7 +33,7 @@ const has = (text: unknown, word: string) =>
     .includes(word.toLowerCase());
 
 function userOf(ctx: ServerContext, id: unknown): Row | undefined {
-  return ctx.world.users.find((u) => String(u.id) === String(id));
+  return personOf(ctx.world, id);
 }
 
 const withOrigin = (s: unknown, ctx: ServerContext) =>
@@ -47,7 +47,10 @@ function topicHits(ctx: ServerContext, word: string): Row[] {
     .filter((t) => has(t.content, word))
     .map((t) => {
       const author = userOf(ctx, t.userId);
-      const reply = (ctx.world.searchReplies as Row[] | undefined)?.find((r) => r.topicId === t.id);
+      // The newest written reply is shown under the hit.
+      const reply = [...(replies[t.id] ?? [])]
+        .reverse()
+        .find((r) => Number(r.type ?? 0) === 0 && String(r.content ?? "").trim() !== "");
       return {
         id: `idx-${t.id}`,
         topic_id: t.id,
@@ -55,8 +58,9 @@ function topicHits(ctx: ServerContext, word: string): Row[] {
         user_id: String(t.userId ?? ""),
         user_name: author?.nickName ?? "",
         user_avatar: withOrigin(author?.avatar, ctx),
-        message_count: String(replies[t.id]?.length ?? (t.repliers ?? []).length),
-        m_user_name: reply?.userName ?? "",
+        message_count: String(replies[t.id]?.length ?? 0),
+        m_user_id: reply ? String(reply.userId) : "",
+        m_user_name: reply ? (userOf(ctx, reply.userId)?.nickName ?? "") : "",
         m_content: reply?.content ?? "",
         create_time: t.createTime ?? "",
         identity_type: author?.identityType ?? 0,

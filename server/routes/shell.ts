@@ -1,6 +1,7 @@
 import { Readable } from "node:stream";
 import type { StandInServer } from "../app";
 import { ok, type Router } from "../router";
+import { topicsOf } from "../shared_world";
 
 /** A statistics upload as the stand-in received it. */
 export interface StatisticsBatch {
@@ -112,8 +113,14 @@ export function shellRoutes(router: Router, server: StandInServer): void {
     { service: "statistics", auth: "none" },
   );
 
-  // The topic page announces a visit on opening and closes it on leaving.
-  router.post("topics/shortTime/:id", () => ok(null));
+  // The topic page announces a visit on opening and closes it on leaving; the visitor has now seen
+  // every reply of the topic.
+  router.post("topics/shortTime/:id", (req, ctx) => {
+    const t = topicsOf(ctx.world).find((x) => String(x.id) === req.params.id);
+    const reader = req.session?.userId;
+    if (t?.unread && reader) delete t.unread[reader];
+    return ok(null);
+  });
   router.delete("topics/shortTime/:id", () => ok(null));
 
   server.controlHooks["statistics-batches"] = () => batches(server);

@@ -1,7 +1,7 @@
 import type { StandInServer } from "../app";
 import { mediaFile } from "../media";
 import { fail, ok, type RequestInfo, type Router } from "../router";
-import { communitiesOf, repliesOf, topicsOf } from "../shared_world";
+import { communitiesOf, isMember, personOf, profileOf, repliesOf, topicsOf } from "../shared_world";
 
 /**
  * The topic page's server side: a topic with its followers, its community,
@@ -12,20 +12,10 @@ import { communitiesOf, repliesOf, topicsOf } from "../shared_world";
 
 type Json = Record<string, any>;
 
-/**
- * The shared communities, topics and replies, with the people this module knows
- * beyond the sign-in records (`world.topicPage.profiles`).
- */
+/** The shared communities, topics and replies. */
 function tw(server: StandInServer) {
   const world = server.world;
-  const messages = repliesOf(world);
-  world.topicPage.profiles ??= [];
-  return {
-    communities: communitiesOf(world),
-    topics: topicsOf(world),
-    messages,
-    profiles: world.topicPage.profiles as Json[],
-  };
+  return { communities: communitiesOf(world), topics: topicsOf(world), messages: repliesOf(world) };
 }
 
 /** Fixture texts name this server as "{origin}". */
@@ -41,16 +31,16 @@ function withOriginFields(r: Json, origin: string): Json {
   return r;
 }
 
+/** A person as a reply names its sender. */
 function profile(server: StandInServer, userId: string): Json | null {
-  const p = tw(server).profiles.find((x) => x.userId === userId);
-  if (p) return p;
-  const u = server.world.users.find((x) => x.id === userId);
+  const u = personOf(server.world, userId);
   if (!u) return null;
   return {
-    userId: u.id,
+    userId: String(u.id),
     userNickName: u.nickName ?? null,
     userAvatar: u.avatar ?? "",
     identityType: u.identityType ?? 0,
+    signIcon: u.signIcon ?? "",
   };
 }
 
@@ -87,10 +77,15 @@ const KINDS = [0, 0, 1, 2, 0, 8, 0, 2, 1, 0];
 /** A topic with `count` replies of mixed kinds, one a minute apart. */
 function generate(server: StandInServer, topicId: string, count: number): void {
   const w = tw(server);
+  const users = ["2001", "2002", "2003", "1001"];
   if (!w.topics.some((t) => t.id === topicId)) {
-    // Like the first topic that has replies, so that the same users may answer it.
+    // Like the first topic with replies of a community where all of these users may answer.
+    const open = (t: Json) => {
+      const c = w.communities.find((x) => x.id === t.communityId);
+      return !!c && users.every((u) => isMember(c, u));
+    };
     w.topics.push({
-      ...(w.topics.find((t) => w.messages[t.id]?.length) ?? w.topics[0]),
+      ...(w.topics.find((t) => open(t) && w.messages[t.id]?.length) ?? w.topics[0]),
       id: topicId,
       content: `一个有 ${count} 条回复的帖子`,
       isTop: 0,
@@ -98,7 +93,6 @@ function generate(server: StandInServer, topicId: string, count: number): void {
       followers: [],
     });
   }
-  const users = ["2001", "2002", "2003", "1001"];
   const start = new Date(2024, 0, 1, 8, 0, 0).getTime();
   const pad = (n: number) => String(n).padStart(2, "0");
   const list: Json[] = [];
@@ -146,7 +140,7 @@ export function topicRoutes(router: Router, server: StandInServer): void {
     const t = tw(server).topics.find((x) => x.id === req.params.id);
     if (!t) return fail("resultEmpty");
     const author = profile(server, t.userId) ?? {};
-    const { followers = [], ...fields } = t;
+    const { followers = [], repliers: _r, unread: _u, ...fields } = t;
     const relationship = t.userId === me(req) ? 1 : followers.includes(me(req)) ? 2 : 0;
     const topicInfo = {
       ...fields,
@@ -164,22 +158,10 @@ export function topicRoutes(router: Router, server: StandInServer): void {
     return ok(withOrigin({ topicInfo, followUserList, followUserNum: followers.length }, ctx.origin));
   });
 
-  router.get("communitys/:id", (req, ctx) => {
-    const c = tw(server).communities.find((x) => x.id === req.params.id);
-    if (!c) return fail("resultEmpty");
-    const { members = [], ...fields } = c;
-    const relationship = c.userId === me(req) ? 1 : members.includes(me(req)) ? 2 : 0;
-    return ok(withOrigin({ communityInfo: { ...fields, relationship } }, ctx.origin));
-  });
-
   router.get("userinfo/:id", (req, ctx) => {
-    const p = profile(server, req.params.id);
+    const p = profileOf(server.world, req.params.id);
     if (!p) return fail("resultEmpty");
-    // The record assistant's switch lives on the user; one who never met it has it off.
-    const caseSwitch = server.world.users.find((x) => String(x.id) === req.params.id)?.caseSwitch ?? p.caseSwitch ?? 0;
-    // Counters, dates and texts of the profile page, where the fixtures keep them.
-    const details = (server.world.profileDetails?.users?.[req.params.id] ?? {}) as Json;
-    return ok(withOrigin({ userInfo: { signIcon: "", disclaimer: "", ...p, ...details, caseSwitch } }, ctx.origin));
+    return ok(withOrigin({ userInfo: p }, ctx.origin));
   });
 
   router.get("topics/:id/messages", (req, ctx) => {
@@ -233,26 +215,6 @@ export function topicRoutes(router: Router, server: StandInServer): void {
     })();
     return Array.isArray(badges) && badges.some((b) => b && b.level > 900 && b.level < 1000);
   };
-
-  // Joining: at once, or an application when the community asks for approval.
-  router.post("communitys/my", (req) => {
-    const ids = String(req.query.communityIds ?? "")
-      .split(",")
-      .filter(Boolean);
-    for (const id of ids) {
-      const c = community(id);
-      if (!c) return fail("resultEmpty");
-      c.members ??= [];
-      c.applicants ??= [];
-      if (c.checkSwitch === 1) {
-        if (!c.applicants.includes(me(req))) c.applicants.push(me(req));
-      } else if (!c.members.includes(me(req))) {
-        c.members.push(me(req));
-        c.userNum = (c.userNum ?? 0) + 1;
-      }
-    }
-    return ok(null);
-  });
 
   // Following a topic and the reverse.
   router.post("topics/my/:id", (req) => {

@@ -24,7 +24,7 @@ const unreadable = { result: true, data: { userInfo: { userNickName: 5 } }, reas
 describe("private chat", () => {
   it.each([
     ["the user's own profile", "userinfo/1001"],
-    ["the partner's profile", "userinfo/2001"],
+    ["the partner's profile", "userinfo/2011"],
   ])("%s that cannot be read shows the retry toast and the history still loads", async (_, path) => {
     await h.control("override", { path, body: unreadable });
     const s = open();
