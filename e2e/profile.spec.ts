@@ -32,9 +32,10 @@ test.describe("user profiles", () => {
     await expect(profile.getByRole("button", { name: "修改资料" })).toHaveCount(0);
     await expect(profile.getByTestId("profile-remark")).toHaveCount(0);
     // A member of 肺癌互助 gets its board; 胃癌交流 is not among the signed-in user's communities.
+    const depth = (await routes(page)).length;
     await profile.getByTestId("profile-community").first().click();
     await expect.poll(async () => (await topPage(page))?.name).toBe("TopicDetailsPage");
-    await page.goBack();
+    await backTo(page, depth);
     await expect.poll(async () => (await topPage(page))?.name).toBe("OtherUserMessagePage");
     await profile.getByRole("button", { name: "私信" }).click();
     await expect
