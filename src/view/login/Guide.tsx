@@ -145,11 +145,11 @@ export class _GuidePageState extends State<Record<string, never>> {
                     data-agreed={agreed}
                   />
                   <span>{"  同意Tavimo社区  "}</span>
-                  <button type="button" className="guide-link" onClick={() => this.openAgreement(1)}>
+                  <button type="button" className="guide-link tap-44" onClick={() => this.openAgreement(1)}>
                     《用户协议》
                   </button>
                   <span>及</span>
-                  <button type="button" className="guide-link" onClick={() => this.openAgreement(2)}>
+                  <button type="button" className="guide-link tap-44" onClick={() => this.openAgreement(2)}>
                     《隐私政策》
                   </button>
                 </label>

@@ -65,7 +65,7 @@ export function CheckMark({ checked, small, onTap }: { checked: boolean; small?:
   return (
     <button
       type="button"
-      className={`check-mark${checked ? " checked" : ""}${small ? " small" : ""}`}
+      className={`check-mark tap-44${checked ? " checked" : ""}${small ? " small" : ""}`}
       aria-pressed={checked}
       aria-label={checked ? "已选" : "未选"}
       onClick={onTap}

@@ -110,7 +110,7 @@ export class _MePageState extends State<Record<string, never>> {
                   </span>
                   <button
                     type="button"
-                    className="me-home-link"
+                    className="me-home-link tap-44"
                     style={{ fontSize: ScreenUtil.sp(24) }}
                     onClick={() => void this.openProfile()}
                   >
@@ -119,7 +119,7 @@ export class _MePageState extends State<Record<string, never>> {
                 </span>
                 <button
                   type="button"
-                  className="me-settings"
+                  className="me-settings tap-44"
                   aria-label="设置"
                   onClick={() => void Navigator.push(this.context, routeOf(SetUpPage, {}))}
                 >

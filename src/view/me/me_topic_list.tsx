@@ -44,7 +44,7 @@ export function MyTopicTabBar({
             type="button"
             role="tab"
             aria-selected={on}
-            className={`me-tab${on ? " on" : ""}`}
+            className={`me-tab tap-44${on ? " on" : ""}`}
             style={{ fontSize: ScreenUtil.sp(on ? 33 : 28), marginRight: rpx(32) }}
             onClick={() => {
               setSelected(title);

@@ -28,7 +28,14 @@ export function maskPhone(phone: string): string {
 
 function Switch({ on, label, onTap }: { on: boolean; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="me-switch" role="switch" aria-checked={on} aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      className="me-switch tap-44"
+      role="switch"
+      aria-checked={on}
+      aria-label={label}
+      onClick={onTap}
+    >
       <img src={on ? "images/sign_on.png" : "images/sign_off.png"} alt="" style={{ width: rpx(82), height: rpx(52) }} />
     </button>
   );

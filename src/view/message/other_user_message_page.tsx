@@ -282,7 +282,7 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
           </span>
           <button
             type="button"
-            className="profile-topics"
+            className="profile-topics tap-44"
             data-testid="profile-topics"
             onClick={() => this.openTopics()}
           >

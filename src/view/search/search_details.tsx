@@ -66,7 +66,7 @@ export function SearchBand({
           onCompositionEnd={handlers.onCompositionEnd}
         />
         {controller.text !== "" ? (
-          <button type="button" className="search-clear" aria-label="清除" onClick={onClear}>
+          <button type="button" className="search-clear tap-44" aria-label="清除" onClick={onClear}>
             <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
               <circle cx="12" cy="12" r="10" fill="#c4c7d0" />
               <path d="m8 8 8 8M16 8l-8 8" stroke="#fff" strokeWidth="2" strokeLinecap="round" />

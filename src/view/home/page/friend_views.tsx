@@ -113,7 +113,7 @@ export function FriendHeader({
       </span>
       <button
         type="button"
-        className="friend-record-entry"
+        className="friend-record-entry tap-44"
         data-testid="friend-record"
         style={{
           height: rpx(56),

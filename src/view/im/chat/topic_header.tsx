@@ -121,7 +121,7 @@ export function TopicHeader(props: TopicHeaderProps): ReactNode {
         </div>
         <button
           type="button"
-          className="topic-menu-button"
+          className="topic-menu-button tap-44"
           aria-label="帖子菜单"
           onClick={props.onTapMenu}
           style={{ width: rpx(60), height: rpx(60) }}

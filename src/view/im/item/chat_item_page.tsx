@@ -217,7 +217,7 @@ export class _ChatItemLeftPageState extends State<ChatItemLeftPageProps> {
           <div>{m.statement}</div>
           <button
             type="button"
-            className="chat-statement-link"
+            className="chat-statement-link tap-44"
             onClick={onTapMZ}
             style={{ fontSize: ScreenUtil.sp(18), marginTop: rpx(8) }}
           >
@@ -230,7 +230,7 @@ export class _ChatItemLeftPageState extends State<ChatItemLeftPageProps> {
     return (
       <button
         type="button"
-        className="chat-statement-link"
+        className="chat-statement-link tap-44"
         onClick={onTapMZ}
         style={{ fontSize: ScreenUtil.sp(18), marginTop: rpx(12), marginLeft: rpx(10) }}
       >
