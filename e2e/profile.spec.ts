@@ -20,7 +20,6 @@ const topPage = async (page: Page) => (await routes(page)).filter((r) => r.kind 
 test.describe("user profiles", () => {
   test("another user's profile shows their communities and topics; 私信 opens the private chat", async ({
     openApp,
-    server,
   }) => {
     // The signed-in user's own communities (GET "communitys/my") include 肺癌互助.
     const page = await openShell(openApp);
