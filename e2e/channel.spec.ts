@@ -16,6 +16,7 @@ async function openChannel(page: Page, id: string): Promise<void> {
 /** Back from the topic page; a back press may first close its loading indicator. */
 async function leaveTopic(page: Page): Promise<void> {
   const topicPage = page.locator('[data-page="ChatPage"]');
+  await expect(topicPage).toBeVisible();
   await expect(async () => {
     if ((await topicPage.count()) > 0) await page.goBack();
     await expect(topicPage).toHaveCount(0, { timeout: 1500 });
@@ -92,8 +93,7 @@ test.describe("channel page", () => {
     await expect
       .poll(async () => (await routes(page)).at(-1))
       .toMatchObject({ name: "ChatPage", args: { topicId: "t2" } });
-    await page.goBack();
-    await expect(page.locator('[data-page="ChatPage"]')).toHaveCount(0);
+    await leaveTopic(page);
     await expect
       .poll(() => server.log.filter((r) => r.method === "DELETE" && r.path.includes("topics/shortTime/t2")).length)
       .toBe(1);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openShell, routes } from "./shell_helpers";
+import { backTo, openShell, routes } from "./shell_helpers";
 
 const shown = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-leaving) [data-page="${name}"]`);
 
@@ -20,7 +20,6 @@ const topPage = async (page: Page) => (await routes(page)).filter((r) => r.kind 
 test.describe("user profiles", () => {
   test("another user's profile shows their communities and topics; 私信 opens the private chat", async ({
     openApp,
-    server,
   }) => {
     // The signed-in user's own communities (GET "communitys/my") include 肺癌互助.
     const page = await openShell(openApp);
@@ -32,9 +31,10 @@ test.describe("user profiles", () => {
     await expect(profile.getByRole("button", { name: "修改资料" })).toHaveCount(0);
     await expect(profile.getByTestId("profile-remark")).toHaveCount(0);
     // A member of 肺癌互助 gets its board; 胃癌交流 is not among the signed-in user's communities.
+    const depth = (await routes(page)).length;
     await profile.getByTestId("profile-community").first().click();
     await expect.poll(async () => (await topPage(page))?.name).toBe("TopicDetailsPage");
-    await page.goBack();
+    await backTo(page, depth);
     await expect.poll(async () => (await topPage(page))?.name).toBe("OtherUserMessagePage");
     await profile.getByRole("button", { name: "私信" }).click();
     await expect
@@ -71,11 +71,16 @@ test.describe("user profiles", () => {
     const profile = await openProfile(page, "1001", null, true);
     await expect(profile.getByText("我加入的群组")).toBeVisible();
     await expect(profile.getByRole("button", { name: "私信" })).toHaveCount(0);
-    const before = server.log.filter((r) => r.path === "userinfo/1001").length;
+    const reads = () => server.log.filter((r) => r.path === "userinfo/1001").length;
+    await expect(profile.getByTestId("profile-name")).not.toHaveText("");
+    const before = reads();
+    const depth = (await routes(page)).length;
     await profile.getByRole("button", { name: "修改资料" }).click();
     await expect.poll(async () => (await topPage(page))?.name).toBe("OwnProfileEditPage");
-    await page.goBack();
-    await expect.poll(() => server.log.filter((r) => r.path === "userinfo/1001").length).toBe(before + 1);
+    // The editor reads the profile it edits; closing it makes the profile read again.
+    await expect.poll(reads).toBe(before + 1);
+    await backTo(page, depth);
+    await expect.poll(reads).toBe(before + 2);
   });
 
   test("the owner writes a remark and it shows on the profile", async ({ openApp, server }) => {

@@ -5,6 +5,7 @@
  */
 import { JsonConvert } from "./generated/json/json_convert";
 import { BasicNetService } from "./NetService/BasicNetService";
+import { routeOf } from "./toolkit/lazy_page";
 import { BannerNextUtil } from "./utils/banner_next_util";
 import { DataCollectionUtils } from "./utils/data_collection_utils";
 import * as events from "./utils/eventbus_utils";
@@ -51,7 +52,7 @@ export const shellTestHooks = {
   pending: () => SPUtils.getDataCollection(),
   /** Puts a new tab shell in place of every route, as the end of sign-up does with `fromRegister` 1. */
   freshShell: async (fromRegister: number | null) => {
-    const [{ HomePage }, { routeOf }] = await Promise.all([import("./pages"), import("./toolkit/lazy_page")]);
+    const { HomePage } = await import("./pages");
     void shell().navigator.pushAndRemoveUntil(routeOf(HomePage, { fromRegister }));
   },
   /** The version check of the "病友" tab and the settings page: a newer version opens the dialog. */

@@ -8,6 +8,7 @@ import type { DefaultsModel } from "./provider/defaults_model";
 import { shellTestHooks } from "./shell_test_hooks";
 import type { BuildContext } from "./toolkit/context";
 import { AlertBox, showDialog, showModalBottomSheet } from "./toolkit/dialogs";
+import { routeOf } from "./toolkit/lazy_page";
 import { type NavigatorState, pageRoute } from "./toolkit/navigator";
 import { toastHistory } from "./toolkit/toast";
 import { LoginUtils } from "./utils/login_utils";
@@ -74,11 +75,11 @@ export function installTestHooks(defaults: DefaultsModel): void {
     galleryLog: async () => (await import("./view/pub/view_gallery")).galleryLog,
     /** Pushes a screen of src/pages.ts by name with the given fields over the top route. */
     openPage: async (name: string, props: Record<string, unknown> = {}) => {
-      const [pages, lazy] = await Promise.all([import("./pages"), import("./toolkit/lazy_page")]);
-      const page = (pages as Record<string, unknown>)[name] as Parameters<typeof lazy.routeOf>[0] | undefined;
+      const pages = await import("./pages");
+      const page = (pages as Record<string, unknown>)[name] as Parameters<typeof routeOf>[0] | undefined;
       const context = topContext(defaults);
       if (!page || !context) return false;
-      void context.navigator.push(lazy.routeOf(page, props));
+      void context.navigator.push(routeOf(page, props));
       return true;
     },
     /** Starts counting the events of one type of the event bus; read the counts from `eventCounts`. */

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode, useContext } from "react";
 import { log } from "../utils/log";
-import { type BuildContext, BuildContextReact } from "./context";
+import { type BuildContext, BuildContextReact, Navigator } from "./context";
+import { routeOf } from "./lazy_page";
 
 interface Props {
   children: ReactNode;
@@ -57,10 +58,6 @@ async function restart(context: BuildContext | null): Promise<void> {
     location.reload();
     return;
   }
-  const [{ Navigator }, { routeOf }, { WelcomeRoutePage }] = await Promise.all([
-    import("./context"),
-    import("./lazy_page"),
-    import("../utils/login_utils"),
-  ]);
+  const { WelcomeRoutePage } = await import("../utils/login_utils");
   void Navigator.pushAndRemoveUntil(context, routeOf(WelcomeRoutePage, {}));
 }
