@@ -88,7 +88,10 @@ test.describe("private chat", () => {
     await waitForLists(page);
     await control(server, "override", {
       path: "userinfo/2011",
-      body: { result: true, data: { userInfo: { userNickName: "王阿姨", signIcon: "", disclaimer: "仅分享个人经历" } } },
+      body: {
+        result: true,
+        data: { userInfo: { userNickName: "王阿姨", signIcon: "", disclaimer: "仅分享个人经历" } },
+      },
     });
     await control(server, "override", { path: "chats/501/messages", body: { result: false, data: null } });
     await friendRow(page, "chat", "501").locator(".friend-row").click();
