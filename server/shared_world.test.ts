@@ -59,6 +59,16 @@ describe("the fixture world", () => {
     }
   });
 
+  it("dates a topic's newest reply by its last stored reply, and counts at least its repliers among its readers", () => {
+    for (const t of topicsOf(world)) {
+      const replies = repliesOf(world)[t.id] ?? [];
+      if (replies.length === 0) continue;
+      const last = replies.map((r) => String(r.createTime)).sort().at(-1);
+      expect(t.newReplyTime, `newest reply of ${t.id}`).toBe(last);
+      expect(Number(t.readNum), `readers of ${t.id}`).toBeGreaterThanOrEqual(new Set(replies.map((r) => r.userId)).size);
+    }
+  });
+
   it("gives every reply and message an id of its own, and every listed chat its history", () => {
     const ids = Object.values(repliesOf(world)).flatMap((list) => list.map((r) => r.id));
     expect(new Set(ids).size).toBe(ids.length);
