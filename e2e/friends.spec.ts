@@ -49,14 +49,14 @@ test.describe("病友 tab", () => {
     // The user's pin, then the server's pin, then the rest by newest topic.
     expect(await rowKeys(illnessRows(page))).toEqual(["community:402", "community:403", "community:401"]);
     expect(await rowKeys(generalRows(page))).toEqual([
+      "community:g1",
       "chat:501",
       "community:410",
       "community:420",
+      "community:411",
       "chat:502",
-      "community:g1",
       "community:g2",
       "community:g3",
-      "community:411",
       "channel:601",
       "channel:602",
     ]);
@@ -92,13 +92,13 @@ test.describe("病友 tab", () => {
       .poll(() => rowKeys(generalRows(page)))
       .toEqual([
         "community:420",
+        "community:g1",
         "chat:501",
         "community:410",
+        "community:411",
         "chat:502",
-        "community:g1",
         "community:g2",
         "community:g3",
-        "community:411",
         "channel:601",
         "channel:602",
       ]);
@@ -111,14 +111,14 @@ test.describe("病友 tab", () => {
     await expect
       .poll(() => rowKeys(generalRows(page)))
       .toEqual([
+        "community:g1",
         "chat:501",
         "community:410",
         "community:420",
+        "community:411",
         "chat:502",
-        "community:g1",
         "community:g2",
         "community:g3",
-        "community:411",
         "channel:601",
         "channel:602",
       ]);
@@ -228,7 +228,7 @@ test.describe("病友 tab", () => {
         chats: { "502": 4 },
         topics: { t1: { communityId: "401", newMessageNum: 135 } },
         channels: {
-          "601": [JSON.stringify({ type: 0, content: "欢迎加入", createTime: "2024-05-21 08:30:00" })],
+          "601": [JSON.stringify({ type: 0, content: "欢迎加入", createTime: "2024-06-01 08:30:00" })],
         },
       },
     });
@@ -237,7 +237,7 @@ test.describe("病友 tab", () => {
     await expect(row(page, "community", "401").getByTestId("row-badge")).toHaveText("135");
     await expect(row(page, "community", "401").getByTestId("row-badge")).toHaveClass(/friend-badge-hot/);
     await expect(row(page, "channel", "601").getByTestId("row-preview")).toHaveText("欢迎加入");
-    await expect(row(page, "channel", "601").locator(".friend-row-time")).toHaveText("2024-05-21 08:30");
+    await expect(row(page, "channel", "601").locator(".friend-row-time")).toHaveText("2024-06-01 08:30");
     // The channel with the newest message moved to the top of its group.
     expect((await rowKeys(generalRows(page)))[0]).toBe("channel:601");
   });

@@ -59,6 +59,21 @@ describe("the fixture world", () => {
     }
   });
 
+  it("dates a topic's newest reply by its last stored reply, and counts at least its repliers among its readers", () => {
+    for (const t of topicsOf(world)) {
+      const replies = repliesOf(world)[t.id] ?? [];
+      if (replies.length === 0) continue;
+      const last = replies
+        .map((r) => String(r.createTime))
+        .sort()
+        .at(-1);
+      expect(t.newReplyTime, `newest reply of ${t.id}`).toBe(last);
+      expect(Number(t.readNum), `readers of ${t.id}`).toBeGreaterThanOrEqual(
+        new Set(replies.map((r) => r.userId)).size,
+      );
+    }
+  });
+
   it("gives every reply and message an id of its own, and every listed chat its history", () => {
     const ids = Object.values(repliesOf(world)).flatMap((list) => list.map((r) => r.id));
     expect(new Set(ids).size).toBe(ids.length);
@@ -155,6 +170,20 @@ describe("the stand-in's answers agree with each other", () => {
     expect(Object.keys(news)).toEqual(["601", "602"]);
     expect(news["601"].map((m: string) => JSON.parse(m).type)).toEqual(["welcome", 3]);
     expect((await get(server, "wakeup")).data.channels).toBeUndefined();
+  });
+
+  it("the 病友 tab's boards carry the time of their newest topic and count a topic written there", async () => {
+    server = await startServer({ quiet: true, testMode: true });
+    const board = async (id: string) =>
+      ((await get(server!, "communitys/my")).data.communityList as Row[]).find((c) => c.id === id)!;
+    // 肺癌互助's fixture row gives no time; its newest stored topic is from 2024-05-30.
+    expect(await board("g1")).toMatchObject({ newTopicTime: "2024-05-30 09:12:00", topicNum: 24 });
+    expect((await board("g3")).newTopicTime).toBeNull();
+    expect((await call(server, "POST", "communitys/g3/topics?content=hello")).result).toBe(true);
+    const g3 = await board("g3");
+    expect(g3.topicNum).toBe(1);
+    expect(g3.newTopicTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect((await get(server, "communitys/g3/topics?offset=0&limit=10")).data.topicList).toHaveLength(1);
   });
 
   it("a renewal keeps the posting ban the sign-in reported", async () => {

@@ -158,6 +158,7 @@ export function boardRoutes(router: Router, server: StandInServer): void {
       followers: [],
     };
     (ctx.world.topics as Row[]).push(topic);
+    c.topicNum = (Number(c.topicNum) || 0) + 1;
     return ok({ id: topic.id });
   });
 

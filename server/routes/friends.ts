@@ -1,6 +1,6 @@
 import type { StandInServer } from "../app";
 import { fail, type Handler, ok, type RequestInfo, type Router } from "../router";
-import { communitiesOf, isMember, personOf } from "../shared_world";
+import { communitiesOf, isMember, personOf, topicsOf } from "../shared_world";
 import type { World } from "../world";
 
 /**
@@ -46,8 +46,20 @@ function nowText(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
+/** The creation time of the newest topic stored on each board. */
+function newestTopicTimes(world: World): Map<string, string> {
+  const newest = new Map<string, string>();
+  for (const t of topicsOf(world)) {
+    const id = String(t.communityId);
+    const time = String(t.createTime ?? "");
+    if (time !== "" && time > (newest.get(id) ?? "")) newest.set(id, time);
+  }
+  return newest;
+}
+
 /** Every community the user belongs to, as the tab lists it. */
 function joined(world: World, userId: string, origin = ""): Record<string, any>[] {
+  const newest = newestTopicTimes(world);
   return communitiesOf(world)
     .filter((c) => isMember(c, userId))
     .map((c) => ({
@@ -59,7 +71,7 @@ function joined(world: World, userId: string, origin = ""): Record<string, any>[
       userNum: c.userNum ?? 0,
       topicNum: c.topicNum ?? 0,
       messageNum: c.messageNum ?? 0,
-      newTopicTime: c.newTopicTime ?? null,
+      newTopicTime: newest.get(String(c.id)) ?? c.newTopicTime ?? null,
       isTop: c.isTop ?? 0,
     }));
 }
