@@ -79,6 +79,10 @@ test.describe("channel page", () => {
     await expect(topic.locator(".channel-tag")).toHaveText(["肺癌"]);
     await expect(topic).toContainText("关注");
     await expect(topic).toContainText("3");
+    // The counts stand beside the follow and reply pictures of the topic lists.
+    const countIcons = topic.locator(".channel-topic-counts img");
+    await expect(countIcons.nth(0)).toHaveAttribute("src", "images/ic_topic_follow.png");
+    await expect(countIcons.nth(1)).toHaveAttribute("src", "images/ic_topic_message.png");
     await expect(ch.getByTestId("channel-topic")).toHaveCount(2);
     const article = ch.getByTestId("channel-article");
     await expect(article).toContainText("化疗期间怎么吃");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { confirmPicker, expect, test } from "./fixtures";
-import { shown, toasts } from "./login_helpers";
+import { shown, toasts, wheelsToButton } from "./login_helpers";
 import { setChoices, signedInOnHome } from "./record_helpers";
 
 async function signedIn(page: Page, openApp: () => Promise<Page>, createUser: unknown[]) {
@@ -80,5 +80,12 @@ test.describe("disease-information form", () => {
     await form.getByRole("button", { name: "进入病程" }).click();
     await expect(shown(page, "SetUserMessagePage")).toHaveCount(0);
     expect(server.log.filter((r) => r.method === "POST" && r.path === "case")).toHaveLength(1);
+  });
+
+  test("on a 320×568 phone the form scrolls down to 进入病程", async ({ openApp, page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await signedIn(page, openApp, [{ name: "胃癌", type: [], clinical_stages: [] }]);
+    const form = await openForm(page, { identity: 0 });
+    await wheelsToButton(page, form, "进入病程");
   });
 });

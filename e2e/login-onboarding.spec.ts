@@ -1,5 +1,5 @@
 import { drawnJpeg, expect, test, topPage } from "./fixtures";
-import { openProfileStep, shown, signIn, toasts, toLogin } from "./login_helpers";
+import { openProfileStep, shown, signIn, toasts, toLogin, wheelsToButton } from "./login_helpers";
 
 test.describe("first-run onboarding", () => {
   test("the main road: a new number is registered, chooses tags, avatar, nickname and a group, and lands on the tab shell", async ({
@@ -84,6 +84,13 @@ test.describe("first-run onboarding", () => {
     await page.goBack();
     await expect(shown(page, "LoginPage")).toBeVisible();
     expect(await topPage(page)).toBe("LoginPage");
+  });
+
+  test("on a 320×568 phone the profile step scrolls down to 进入社区", async ({ openApp, page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const step = await openProfileStep(openApp, page);
+    await expect(step.locator(".group-row")).toHaveCount(3);
+    await wheelsToButton(page, step, "进入社区");
   });
 
   test("a long group name wraps inside its row and never runs under the check mark", async ({

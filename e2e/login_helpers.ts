@@ -50,3 +50,16 @@ export async function openProfileStep(openApp: () => Promise<Page>, page: Page) 
   await expect(shown(page, "MessageEditPage")).toBeVisible();
   return shown(page, "MessageEditPage");
 }
+
+/**
+ * Turns the wheel over the middle of a short phone's screen, as a user would
+ * scroll, and expects the named button at the foot of the screen to come into view.
+ */
+export async function wheelsToButton(page: Page, screen: ReturnType<typeof shown>, name: string): Promise<void> {
+  const button = screen.getByRole("button", { name, exact: true });
+  await expect(button).not.toBeInViewport();
+  const size = page.viewportSize()!;
+  await page.mouse.move(size.width / 2, size.height / 2);
+  await page.mouse.wheel(0, 2000);
+  await expect(button).toBeInViewport({ ratio: 1 });
+}

@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { row as friendRow, waitForLists } from "./friends_helpers";
+import { toasts } from "./login_helpers";
 import { openShell, requests } from "./shell_helpers";
+import { control } from "./topic_helpers";
 
 const chatPage = (page: Page) => page.locator('[data-page="PrivateChatPage"]');
 const mine = (page: Page) => chatPage(page).locator('[data-testid="chat-row"][data-side="right"]');
@@ -79,5 +81,24 @@ test.describe("private chat", () => {
     await expect(mine(page).nth(1)).toHaveAttribute("data-send", "1");
     expect(requests(server, "POST", "chats/501/messages")).toHaveLength(1);
     expect(requests(server, "POST", "chats/new/messages")).toHaveLength(0);
+  });
+
+  test("a refused history still shows the partner's name and statement", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    await control(server, "override", {
+      path: "userinfo/2011",
+      body: {
+        result: true,
+        data: { userInfo: { userNickName: "王阿姨", signIcon: "", disclaimer: "仅分享个人经历" } },
+      },
+    });
+    await control(server, "override", { path: "chats/501/messages", body: { result: false, data: null } });
+    await friendRow(page, "chat", "501").locator(".friend-row").click();
+    await expect(chatPage(page)).toBeVisible();
+    await expect.poll(() => toasts(page)).toEqual(["请求失败，请重新尝试"]);
+    await expect(chatPage(page).getByTestId("page-title")).toHaveText("王阿姨");
+    await expect(chatPage(page).getByTestId("private-disclaimer")).toHaveText("仅分享个人经历");
+    await expect(chatPage(page).getByTestId("chat-row")).toHaveCount(0);
   });
 });

@@ -267,7 +267,7 @@ export function ChannelChatItemTopicPage(p: ChannelCardProps) {
           </span>
         )}
         <span className="channel-topic-counts" style={{ fontSize: ScreenUtil.sp(24) }}>
-          <img src="images/guanzhu_123.png" alt="" style={{ width: rpx(33), height: rpx(27) }} />
+          <img src="images/ic_topic_follow.png" alt="" style={{ width: rpx(33), height: rpx(27) }} />
           <span style={{ marginLeft: rpx(8) }}>{card.followNum === 0 ? "关注" : card.followNum}</span>
           <img
             src="images/ic_topic_message.png"

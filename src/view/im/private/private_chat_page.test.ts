@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fileNetHarness } from "../../../test/net_harness";
 import { createState } from "../../../toolkit/state";
+import { SPUtils } from "../../../utils/sharePre";
 import { _PrivateChatPageState, type PrivateChatPageProps } from "./private_chat_page";
 
 const h = fileNetHarness();
@@ -30,6 +31,31 @@ describe("private chat", () => {
     const s = open();
     await vi.waitFor(() => expect(s.model.length).toBe(2));
     await vi.waitFor(() => expect(h.toasts).toEqual(["请求失败，请重新尝试"]));
+    s.dispose();
+  });
+});
+
+describe("unread entries of the chat", () => {
+  const record = JSON.stringify({
+    messageRed: [{ communityId: "g1", topicId: "t1", newMessageNum: 4 }],
+    chatRed: [
+      { chatId: "501", newMessageNum: 3 },
+      { chatId: "502", newMessageNum: 2 },
+    ],
+    communityRed: [{ communityId: "g1", newMessageNum: 7 }],
+    channelRed: [{ channelId: "601", newMessageNum: 1 }],
+  });
+
+  it.each([
+    ["opened from the chat list", { chatId: "501", toUserId: "2011" }],
+    ["opened from a profile, the chat found by its partner", { chatId: null, toUserId: "2011" }],
+  ])("%s: the entry goes and the title bar counts the others, communities left out", async (_, props) => {
+    await h.reset({ user_id: "1001", access_token: "fixture-access-1001", red_obj: record });
+    const s = open(props);
+    await vi.waitFor(() => expect(s.model.length).toBe(2));
+    await vi.waitFor(() => expect(s.redNum).toBe(4 + 2 + 1));
+    const stored = JSON.parse((await SPUtils.getRedObj()) ?? "{}");
+    expect(stored.chatRed).toEqual([{ chatId: "502", newMessageNum: 2 }]);
     s.dispose();
   });
 });

@@ -108,8 +108,12 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
         if (present(c.userNickName)) this.title = c.userNickName;
       }
     }
-    // Opened from a profile: the chat found by its partner has an unread entry of its own.
-    if (learned && (await this.removeOwnUnread())) eventBus.fire(new OnPullRefresh());
+    // Opened from a profile: the chat found by its partner has an unread entry of its own,
+    // which the title bar's total, counted before the chat was known, must leave out too.
+    if (learned && (await this.removeOwnUnread())) {
+      eventBus.fire(new OnPullRefresh());
+      void this.messageNum();
+    }
     void this.getUserMessage();
   }
 
@@ -139,7 +143,8 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
     else if (this.title === "加载中") this.title = "";
     this.signIcon = p.signIcon ?? "";
     if (present(p.disclaimer)) this.disclaimer = p.disclaimer;
-    if (!present(chatId)) this.redraw();
+    // Drawn now, not with the history: a refused history load must not leave "加载中" in the title.
+    this.redraw();
   }
 
   /** Loads the history (whole, or the messages after `messageId`). */
