@@ -219,18 +219,14 @@ export function ChannelChatItemNotice(p: ChannelCardProps) {
 /**
  * Opens the topic of a topic card. Unlike the other ways in, closing the topic
  * page sends the leave request without the loading indicator and stores no
- * leave time.
+ * leave time; like them, a page closed by a sign-out sends none.
  */
-async function openTopicCard(topicId: string, context: BuildContext): Promise<void> {
+export async function openTopicCard(topicId: string, context: BuildContext): Promise<void> {
   DataCollectionUtils.record(context, "click_button", JSON.stringify({ is_first: false, item: `帖子-${topicId}` }));
   const userId = await SPUtils.getUserId();
   const openTime = await SPUtils.getOpenTopicTime(topicId);
   await Navigator.push(context, routeOf(ChatPage, { topicId, userId, openTime }));
-  const net = new BasicNetService();
-  net.context = context;
-  void net
-    .delete(`topics/shortTime/${encodeURIComponent(topicId)}`, { params: { _method: "delete" }, isShow: false })
-    .catch((e) => log.warn("leave request failed", e));
+  BannerNextUtil.leaveTopic(topicId, context, { isShow: false, storeTime: false });
 }
 
 export function ChannelChatItemTopicPage(p: ChannelCardProps) {
