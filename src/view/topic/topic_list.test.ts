@@ -167,7 +167,8 @@ describe("topic feed", () => {
     s.onScrollEnd();
     eventBus.fire(new OnSendTopicList(community("g2")));
     await settle(400);
-    expect(s.topics?.map((t) => t.id)).toEqual(["t90"]);
+    // 乳腺癌姐妹群's feed: its pinned notice, then its question.
+    expect(s.topics?.map((t) => t.id)).toEqual(["t91", "t90"]);
   });
 
   it("a failed first load shows nothing and tells the user; a later load fills the feed", async () => {
