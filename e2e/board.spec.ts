@@ -30,10 +30,12 @@ function sharedCard(page: Page): Promise<Record<string, unknown> | null> {
   );
 }
 
+/** Scrolls the board up a little, as a finger does before it pulls again, then to its end. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await board(page)
-    .getByTestId("board-scroll")
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const scroller = board(page).getByTestId("board-scroll");
+  await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)));
+  await scroller.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 test.describe("topic board", () => {

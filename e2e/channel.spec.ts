@@ -1,8 +1,10 @@
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
+import { pngBytes } from "../server/media";
 import { expect, test } from "./fixtures";
 import { row as friendRow, waitForLists } from "./friends_helpers";
-import { openShell, routes } from "./shell_helpers";
+import { toasts } from "./login_helpers";
+import { openShell, requests, routes } from "./shell_helpers";
 import { control, localTime } from "./topic_helpers";
 
 const channelPage = (page: Page) => page.locator('[data-page="ChannelImChatPage"]');
@@ -208,4 +210,74 @@ test.describe("channel page", () => {
     await expect(channelPage(page)).toHaveCount(0);
     await expect(friendRow(page, "channel", "601")).toBeVisible();
   });
+
+  for (const refused of [false, true]) {
+    test(`an article card scrolled out of view and back asks its read count once${refused ? ", and a refusal shows once" : ""}`, async ({
+      openApp,
+      server,
+    }) => {
+      const page = await openShell(openApp);
+      await waitForLists(page);
+      if (refused)
+        await control(server, "override", { path: "articles/readNum", count: 5, body: { result: false, data: null } });
+      const rows = 45;
+      publish(server, "601", {
+        type: 3,
+        content: JSON.stringify({ id: "a-77", title: "化疗期间怎么吃", intro: "营养师的建议", viewNum: 12 }),
+        createTime: localTime(rows + 100),
+      });
+      const long = "放疗结束以后的第一个月，饮食以清淡为主，多喝水，少量多餐，按时复查血常规。".repeat(2);
+      for (let i = 1; i <= rows; i++) publish(server, "601", text(`${i}：${long}`, rows - i + 60));
+      await expect(friendRow(page, "channel", "601").getByTestId("row-preview")).toContainText(`${rows}：`);
+      await openChannel(page, "601");
+      const ch = channelPage(page);
+      const article = ch.getByTestId("channel-article");
+      const scroller = ch.locator(".chat-list-scroller");
+      const count = refused ? "12" : "4321";
+      await expect(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+        await expect(article.getByTestId("read-count")).toHaveText(count, { timeout: 500 });
+      }).toPass();
+      await expect(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await expect(article).toHaveCount(0, { timeout: 500 });
+      }).toPass();
+      await expect(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+        await expect(article).toHaveCount(1, { timeout: 500 });
+      }).toPass();
+      // Back in view it shows what it was told, without asking again.
+      await expect(article.getByTestId("read-count")).toHaveText(count);
+      expect(requests(server, "GET", "articles/readNum")).toHaveLength(1);
+      expect(await toasts(page)).toEqual(refused ? ["请求失败，请重新尝试"] : []);
+    });
+  }
+
+  for (const [how, override, said] of [
+    ["refused", { body: { result: false, data: "error" } }, "请求失败，请重新尝试"],
+    // A reason the request layer handles ends the upload with that layer's message alone.
+    ["refused for a reason the request layer handles", { reason: "maxNum" }, "超过上限啦"],
+  ] as const) {
+    test(`a picture whose upload is ${how} ends failed with one message: ${said}`, async ({ openApp, server }) => {
+      const page = await openShell(openApp);
+      await waitForLists(page);
+      await openChannel(page, "601");
+      const ch = channelPage(page);
+      await expect(ch.getByTestId("channel-input")).toBeVisible();
+      await control(server, "override", { path: "morvik/oss/upload", service: "upload", ...override });
+      await ch.getByRole("button", { name: "更多" }).click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("more-panel").getByRole("button", { name: "相册" }).click();
+      await (await chooser).setFiles({
+        name: "photo.png",
+        mimeType: "image/png",
+        buffer: pngBytes(100, 100, [0, 0, 0]),
+      });
+      const mine = ch.locator('[data-testid="channel-row"][data-side="right"]');
+      await expect(mine).toHaveCount(1);
+      await expect(mine).toHaveAttribute("data-send", "-1");
+      await expect.poll(() => toasts(page)).toEqual([said]);
+      expect((server.world.chatPage as any).channelPosts).toHaveLength(0);
+    });
+  }
 });

@@ -63,9 +63,14 @@ describe("the fixture world", () => {
     for (const t of topicsOf(world)) {
       const replies = repliesOf(world)[t.id] ?? [];
       if (replies.length === 0) continue;
-      const last = replies.map((r) => String(r.createTime)).sort().at(-1);
+      const last = replies
+        .map((r) => String(r.createTime))
+        .sort()
+        .at(-1);
       expect(t.newReplyTime, `newest reply of ${t.id}`).toBe(last);
-      expect(Number(t.readNum), `readers of ${t.id}`).toBeGreaterThanOrEqual(new Set(replies.map((r) => r.userId)).size);
+      expect(Number(t.readNum), `readers of ${t.id}`).toBeGreaterThanOrEqual(
+        new Set(replies.map((r) => r.userId)).size,
+      );
     }
   });
 

@@ -129,9 +129,14 @@ export class BannerNextUtil {
    * leave time. A page that closed because the user was signed out sends no
    * leave request: without a token the server would refuse it, and that
    * refusal would sign the user out a second time, away from the sign-in page.
-   * `isShow` false sends the leave request without the loading indicator.
+   * `isShow` false sends the leave request without the loading indicator;
+   * `storeTime` false leaves the stored leave time as it was.
    */
-  static leaveTopic(topicId: string, context: BuildContext, opts: { isShow?: boolean } = {}): void {
+  static leaveTopic(
+    topicId: string,
+    context: BuildContext,
+    opts: { isShow?: boolean; storeTime?: boolean } = {},
+  ): void {
     const leftAt = Date.now();
     void SPUtils.getAccessToken()
       .catch(() => null)
@@ -146,6 +151,7 @@ export class BannerNextUtil {
           })
           .catch((e) => log.warn("leave request failed", e));
       });
+    if (opts.storeTime === false) return;
     void SPUtils.setOpenTopicTime(topicId, leftAt).catch((e) => log.warn("open time not stored", e));
   }
 }

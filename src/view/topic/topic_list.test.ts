@@ -61,6 +61,44 @@ describe("topic feed", () => {
     expect(follow).toHaveLength(3);
   });
 
+  it("one arrival at the end asks once, even when laying the rows out reports the end again", async () => {
+    let onScroll: (() => void) | null = null;
+    const el = {
+      scrollTop: 0,
+      clientHeight: 600,
+      scrollHeight: 1000,
+      addEventListener: (_: string, fn: () => void) => {
+        onScroll = fn;
+      },
+      removeEventListener: () => {
+        onScroll = null;
+      },
+    };
+    const s = createState(
+      _TopicListPageState,
+      { ...feedProps("g1"), scrollParent: el as unknown as HTMLElement } as TopicListPageProps,
+      h.context,
+    );
+    feeds.push(s);
+    s.initState();
+    await until(() => s.topics !== null);
+    const scrollTo = async (top: number, height = el.scrollHeight) => {
+      Object.assign(el, { scrollTop: top, scrollHeight: height });
+      onScroll?.();
+      await settle(30);
+    };
+    await scrollTo(400);
+    await until(() => limits().length === 2);
+    // The new rows are laid out while the position still stands at the end.
+    await scrollTo(400);
+    await scrollTo(1600, 2200);
+    expect(limits()).toEqual([10, 40]);
+    await scrollTo(1000, 2200);
+    await scrollTo(1600, 2200);
+    await until(() => limits().length === 3);
+    expect(limits()).toEqual([10, 40, 60]);
+  });
+
   it("an event before any scroll end reloads with 20, without the indicator", async () => {
     const s = await openFeed();
     eventBus.fire(new OnSingTopicList());
@@ -129,7 +167,8 @@ describe("topic feed", () => {
     s.onScrollEnd();
     eventBus.fire(new OnSendTopicList(community("g2")));
     await settle(400);
-    expect(s.topics?.map((t) => t.id)).toEqual(["t90"]);
+    // 乳腺癌姐妹群's feed: its pinned notice, then its question.
+    expect(s.topics?.map((t) => t.id)).toEqual(["t91", "t90"]);
   });
 
   it("a failed first load shows nothing and tells the user; a later load fills the feed", async () => {

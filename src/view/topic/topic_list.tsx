@@ -76,6 +76,8 @@ export class _TopicListPageState extends State<TopicListPageProps> {
   private firstFrame: ReturnType<typeof setTimeout> | undefined;
   private opening = false;
   private endLoading = false;
+  /** False from an end's load until the list has been away from its end. */
+  private endArmed = true;
 
   override initState(): void {
     this.community = this.props.community;
@@ -119,14 +121,21 @@ export class _TopicListPageState extends State<TopicListPageProps> {
   }
 
   /**
-   * The board reached its end: ask for 20 more, from the start. While that load
-   * runs, further scroll events at the end (the list laying itself out again)
-   * ask for nothing more.
+   * The board reached its end: ask for 20 more, from the start. One arrival at
+   * the end asks once: while that load runs, and after it until the list has
+   * been away from its end, further scroll events there (the list laying its
+   * new rows out, which can clamp the position to the end) ask for nothing more.
    */
   onScroll = (): void => {
     const el = this.scrollEl;
-    if (!el || this.endLoading) return;
-    if (atScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) this.onScrollEnd();
+    if (!el) return;
+    if (!atScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) {
+      this.endArmed = true;
+      return;
+    }
+    if (this.endLoading || !this.endArmed) return;
+    this.endArmed = false;
+    this.onScrollEnd();
   };
 
   onScrollEnd(): void {

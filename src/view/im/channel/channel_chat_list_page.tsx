@@ -29,6 +29,7 @@ import {
   ChannelChatItemRightPage,
   ChannelChatItemTopicPage,
   ChannelChatListArticlePage,
+  type ReadNumAsk,
 } from "./channel_items";
 import { itemKind } from "./channel_logic";
 
@@ -58,6 +59,8 @@ export class _ChannelChatListPageState extends State<ChannelChatListPageProps> {
   private offState: (() => void) | null = null;
   /** Voices marked played in this view before the store has answered. */
   private played = new Set<string>();
+  /** Read counts of the article cards, asked once while the page is open. */
+  private readNums = new Map<string, ReadNumAsk>();
 
   override initState(): void {
     this.audioPlayer = Platform.audioPlayers.create();
@@ -155,7 +158,7 @@ export class _ChannelChatListPageState extends State<ChannelChatListPageProps> {
     const m = row.entry;
     const backTime = (index === 0 ? m : p.rows[index - 1].entry).createTime;
     const kind = itemKind(m, p.userId);
-    const card = { message: m, rowKey: row.key, backTime, context: this.context };
+    const card = { message: m, rowKey: row.key, backTime, context: this.context, readNums: this.readNums };
     switch (kind) {
       case "article":
         return <ChannelChatListArticlePage {...card} />;

@@ -141,6 +141,11 @@ export interface ChannelCardProps {
   rowKey: string;
   backTime: string | null;
   context: BuildContext;
+  /**
+   * The read counts that the open page has asked for, by row key: a card that
+   * scrolls out of view and back neither asks again nor shows a refusal twice.
+   */
+  readNums?: Map<string, ReadNumAsk>;
 }
 
 /** Opens a topic page from a notice link: as every list does (leave request with the indicator, leave time stored). */
@@ -214,18 +219,14 @@ export function ChannelChatItemNotice(p: ChannelCardProps) {
 /**
  * Opens the topic of a topic card. Unlike the other ways in, closing the topic
  * page sends the leave request without the loading indicator and stores no
- * leave time.
+ * leave time; like them, a page closed by a sign-out sends none.
  */
-async function openTopicCard(topicId: string, context: BuildContext): Promise<void> {
+export async function openTopicCard(topicId: string, context: BuildContext): Promise<void> {
   DataCollectionUtils.record(context, "click_button", JSON.stringify({ is_first: false, item: `帖子-${topicId}` }));
   const userId = await SPUtils.getUserId();
   const openTime = await SPUtils.getOpenTopicTime(topicId);
   await Navigator.push(context, routeOf(ChatPage, { topicId, userId, openTime }));
-  const net = new BasicNetService();
-  net.context = context;
-  void net
-    .delete(`topics/shortTime/${encodeURIComponent(topicId)}`, { params: { _method: "delete" }, isShow: false })
-    .catch((e) => log.warn("leave request failed", e));
+  BannerNextUtil.leaveTopic(topicId, context, { isShow: false, storeTime: false });
 }
 
 export function ChannelChatItemTopicPage(p: ChannelCardProps) {
@@ -281,32 +282,52 @@ export function ChannelChatItemTopicPage(p: ChannelCardProps) {
   );
 }
 
+/** One read-count request of an article card and, once answered, the server's count (null: none given). */
+export interface ReadNumAsk {
+  viewNum: number | null;
+  done: Promise<void>;
+}
+
+function askReadNum(articleId: string, context: BuildContext): ReadNumAsk {
+  const net = new BasicNetService();
+  net.context = context;
+  const ask: ReadNumAsk = { viewNum: null, done: Promise.resolve() };
+  ask.done = net
+    .get("articles/readNum", { params: { ids: articleId }, isShow: false })
+    .then((res) => {
+      if (!res) return;
+      if (!res.result) {
+        MyToast.showToast("请求失败，请重新尝试");
+        return;
+      }
+      ask.viewNum = readNumOf(res.data);
+    })
+    .catch((e) => log.warn("read count not loaded", e));
+  return ask;
+}
+
 /** An article: cover and title, introduction, author and the read count the server gives. */
 export function ChannelChatListArticlePage(p: ChannelCardProps) {
   const m = p.message;
   const card = useMemo(() => articleCard(m.content), [m.content]);
-  const [viewNum, setViewNum] = useState<number | null>(null);
+  const asked = p.readNums;
+  const [viewNum, setViewNum] = useState<number | null>(() => asked?.get(p.rowKey)?.viewNum ?? null);
   useEffect(() => {
     if (card.id === "") return;
     let live = true;
-    const net = new BasicNetService();
-    net.context = p.context;
-    void net
-      .get("articles/readNum", { params: { ids: card.id }, isShow: false })
-      .then((res) => {
-        if (!live || !res) return;
-        if (!res.result) {
-          MyToast.showToast("请求失败，请重新尝试");
-          return;
-        }
-        const n = readNumOf(res.data);
-        if (n !== null) setViewNum(n);
-      })
-      .catch((e) => log.warn("read count not loaded", e));
+    let ask = asked?.get(p.rowKey);
+    if (!ask) {
+      ask = askReadNum(card.id, p.context);
+      asked?.set(p.rowKey, ask);
+    }
+    const current = ask;
+    void current.done.then(() => {
+      if (live && current.viewNum !== null) setViewNum(current.viewNum);
+    });
     return () => {
       live = false;
     };
-  }, [card.id, p.context]);
+  }, [card.id, p.context, p.rowKey, asked]);
   const label = timeLabelFor(p.backTime, m.createTime, CHANNEL_LABEL_MS);
   const cover = mediaSrc(card.cover, { resize: "image/resize,m_fill,h_320,w_666" });
   const title = (
