@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
+import { pngBytes } from "../server/media";
 import { expect, test } from "./fixtures";
 import { row as friendRow, waitForLists } from "./friends_helpers";
 import { toasts } from "./login_helpers";
@@ -249,6 +250,34 @@ test.describe("channel page", () => {
       await expect(article.getByTestId("read-count")).toHaveText(count);
       expect(requests(server, "GET", "articles/readNum")).toHaveLength(1);
       expect(await toasts(page)).toEqual(refused ? ["请求失败，请重新尝试"] : []);
+    });
+  }
+
+  for (const [how, override, said] of [
+    ["refused", { body: { result: false, data: "error" } }, "请求失败，请重新尝试"],
+    // A reason the request layer handles ends the upload with that layer's message alone.
+    ["refused for a reason the request layer handles", { reason: "maxNum" }, "超过上限啦"],
+  ] as const) {
+    test(`a picture whose upload is ${how} ends failed with one message: ${said}`, async ({ openApp, server }) => {
+      const page = await openShell(openApp);
+      await waitForLists(page);
+      await openChannel(page, "601");
+      const ch = channelPage(page);
+      await expect(ch.getByTestId("channel-input")).toBeVisible();
+      await control(server, "override", { path: "morvik/oss/upload", service: "upload", ...override });
+      await ch.getByRole("button", { name: "更多" }).click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("more-panel").getByRole("button", { name: "相册" }).click();
+      await (await chooser).setFiles({
+        name: "photo.png",
+        mimeType: "image/png",
+        buffer: pngBytes(100, 100, [0, 0, 0]),
+      });
+      const mine = ch.locator('[data-testid="channel-row"][data-side="right"]');
+      await expect(mine).toHaveCount(1);
+      await expect(mine).toHaveAttribute("data-send", "-1");
+      await expect.poll(() => toasts(page)).toEqual([said]);
+      expect((server.world.chatPage as any).channelPosts).toHaveLength(0);
     });
   }
 });

@@ -186,13 +186,18 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
     else await this.upload(row);
   }
 
-  /** Uploads the row's file without renewing the token here, then posts the message. */
+  /**
+   * Uploads the row's file without renewing the token here, then posts the
+   * message. A refusal shows the retry toast; an upload that the request layer
+   * ended has had its message there already.
+   */
   async upload(row: ChannelDetails): Promise<void> {
-    if (await uploadRowFile(this.context, row, { renew: false })) {
+    const outcome = await uploadRowFile(this.context, row, { renew: false });
+    if (outcome === "uploaded") {
       await this.pushDate(row);
       return;
     }
-    this.toast(RETRY_TOAST);
+    if (outcome === "refused") this.toast(RETRY_TOAST);
     this.failed(row);
   }
 

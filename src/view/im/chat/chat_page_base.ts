@@ -381,7 +381,7 @@ export abstract class MessageChatPageBase<P extends { userId: string | null }> e
 
   /** Uploads the row's file (renewing the token once when the service asks), then posts the message. */
   async upload(row: MessageList): Promise<void> {
-    if (await uploadRowFile(this.context, row, { renew: true })) await this.pushDate(row);
+    if ((await uploadRowFile(this.context, row, { renew: true })) === "uploaded") await this.pushDate(row);
     else this.failed(row);
   }
 

@@ -141,22 +141,29 @@ export async function checkVideo<R extends SendRow>(host: MediaSendHost<R>, file
 }
 
 /**
+ * How an upload ended: the file is up, the service refused it (or its answer
+ * cannot be used), or the request layer ended it without an answer, having
+ * said what went wrong itself (no network, a reason it handles, a sign-out).
+ */
+export type UploadOutcome = "uploaded" | "refused" | "unanswered";
+
+/**
  * Uploads the row's local file. On success the row holds the uploaded address
- * (pictures and videos keep their sizes) and a voice its transcript, and the
- * result is true. `renew` renews the access token once when the service asks.
+ * (pictures and videos keep their sizes) and a voice its transcript. `renew`
+ * renews the access token once when the service asks.
  */
 export async function uploadRowFile(
   context: BuildContext,
   row: SendRow,
   { renew }: { renew: boolean },
-): Promise<boolean> {
+): Promise<UploadOutcome> {
   const parts = (row.resourcesUrl ?? "").split(",");
   const path = parts[0] ?? "";
   const voice = row.type === 2;
   const name = `${row.id}${voice ? ".wav" : row.type === 8 ? ".mp4" : ".jpg"}`;
   const url = voice ? "morvik/oss/uploadVideo" : "morvik/oss/upload";
   const blob = await Platform.tempFiles.read(path).catch(() => null);
-  if (!blob) return false;
+  if (!blob) return "refused";
   const once = () => {
     const net = new BasicNetService();
     net.context = context;
@@ -165,15 +172,16 @@ export async function uploadRowFile(
   const res = renew
     ? await uploadWithRenewal(context, once, { trigger: "needRefreshToken", refused: "signOut" })
     : await once();
-  const data = res?.result && isMap(res.data) ? res.data.data : null;
-  if (!isMap(data)) return false;
+  if (!res) return "unanswered";
+  const data = res.result && isMap(res.data) ? res.data.data : null;
+  if (!isMap(data)) return "refused";
   const file = FileResultDate.fromJson(data);
-  if (!file.url) return false;
+  if (!file.url) return "refused";
   if (voice) {
     row.resourcesUrl = file.url;
     row.content = file.text ?? "";
   } else {
     row.resourcesUrl = `${file.url},${parts[1] ?? ""},${parts[2] ?? ""}`;
   }
-  return true;
+  return "uploaded";
 }
