@@ -349,7 +349,7 @@ export const ChannelStore = {
       if (seq === null) return false;
       const row = await store().row(channelId, seq);
       const entry = row ? parseEntry(row, channelId) : null;
-      if (!entry || entry.isSend !== 0) return false;
+      if (entry?.isSend !== 0) return false;
       let mark: number | null | undefined;
       let newestOrder = state.newestOrder;
       if (seq === state.newest) {
