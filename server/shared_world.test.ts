@@ -74,6 +74,11 @@ describe("the fixture world", () => {
     }
   });
 
+  it("has no topic that repeats another word for word", () => {
+    const texts = topicsOf(world).map((t) => String(t.content));
+    expect(texts.filter((text, i) => texts.indexOf(text) !== i)).toEqual([]);
+  });
+
   it("gives every reply and message an id of its own, and every listed chat its history", () => {
     const ids = Object.values(repliesOf(world)).flatMap((list) => list.map((r) => r.id));
     expect(new Set(ids).size).toBe(ids.length);
