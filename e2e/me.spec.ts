@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { drawnJpeg, expect, test } from "./fixtures";
 import { friendTab } from "./friends_helpers";
-import { shown } from "./login_helpers";
+import { shown, wheelsToButton } from "./login_helpers";
 import { openShell, requests, routes } from "./shell_helpers";
 
 async function openMe(page: Page): Promise<void> {
@@ -14,6 +14,12 @@ async function openSettings(page: Page): Promise<void> {
   await shown(page, "MePage").getByRole("button", { name: "设置" }).click();
   await expect(shown(page, "SetUpPage")).toBeVisible();
   await expect(shown(page, "SetUpPage").getByTestId("phone")).toHaveText("138****0001");
+}
+
+/** Replaces one server default (its value is JSON text) in the stand-in world. */
+function setDefault(world: any, key: string, value: unknown): void {
+  const entry = world.defaults.defaults.find((d: { key: string }) => d.key === key);
+  entry.value = JSON.stringify(value);
 }
 
 test.describe("我的 and settings", () => {
@@ -136,6 +142,33 @@ test.describe("我的 and settings", () => {
     expect(await view.locator("script").count()).toBe(0);
     expect(await view.locator("[onerror]").count()).toBe(0);
   });
+
+  test("on a 320×568 phone the settings scroll down to 退出登录", async ({ openApp }) => {
+    const page = await openShell(openApp);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openSettings(page);
+    await wheelsToButton(page, shown(page, "SetUpPage"), "退出登录");
+  });
+
+  // A text longer than the screen: the last paragraph is reached with the wheel.
+  const longText = `${"<p>请友善交流，尊重每一位病友。</p>".repeat(40)}<p>全文完</p>`;
+  for (const [entry, screen, setUp] of [
+    ["社区礼仪", "CommunityEtiquette", (w: any) => (w.me.articles["301"].content = longText)],
+    ["用户协议", "PrivacyPolicy", (w: any) => setDefault(w, "protocol", { protocol: longText })],
+  ] as const) {
+    test(`a long ${entry} scrolls to its end`, async ({ openApp, server }) => {
+      setUp(server.world);
+      const page = await openShell(openApp);
+      await openSettings(page);
+      await shown(page, "SetUpPage").getByRole("button", { name: entry }).click();
+      const end = shown(page, screen).getByText("全文完");
+      await expect(end).toBeAttached();
+      await expect(end).not.toBeInViewport();
+      await page.mouse.move(187, 400);
+      await page.mouse.wheel(0, 5000);
+      await expect(end).toBeInViewport();
+    });
+  }
 
   test("the about page and the agreements open from the settings", async ({ openApp }) => {
     const page = await openShell(openApp);

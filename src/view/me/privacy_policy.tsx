@@ -2,6 +2,7 @@ import DOMPurify from "dompurify";
 import { State, stateful } from "../../toolkit/state";
 import { EmptyView } from "../../widget/empty_view";
 import { MainBgView } from "../../widget/main_bg_view";
+import "./privacy_policy.css";
 
 export interface PrivacyPolicyProps {
   content: string | null | undefined;
