@@ -58,18 +58,38 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A PNG of one colour with a lighter diagonal band, so that pictures can be told apart by eye. */
+/**
+ * Whether a pixel of a square picture belongs to a light head-and-shoulders
+ * figure: square pictures are the fixtures' avatars, and a figure reads as a
+ * portrait where a band across a round crop would look like a "no entry" sign.
+ */
+function inFigure(u: number, v: number): boolean {
+  const head = (u - 0.5) ** 2 + (v - 0.4) ** 2 < 0.17 ** 2;
+  const shoulders = v > 0.66 && ((u - 0.5) / 0.34) ** 2 + ((v - 0.98) / 0.3) ** 2 < 1;
+  return head || shoulders;
+}
+
+/**
+ * A PNG of one colour with a lighter mark, so that pictures can be told apart
+ * by eye: a figure on a square one, a diagonal band on any other.
+ */
 export function pngBytes(width: number, height: number, rgb: [number, number, number]): Buffer {
   const row = 1 + width * 3;
   const raw = Buffer.alloc(row * height);
+  const square = width === height;
+  // The mark is the colour mixed halfway with white: light, and still of its picture.
+  const light = rgb.map((c) => Math.round((c + 255) / 2));
   for (let y = 0; y < height; y++) {
     raw[y * row] = 0;
     for (let x = 0; x < width; x++) {
-      const band = Math.abs(x / width - y / height) < 0.08;
+      const u = (x + 0.5) / width;
+      const v = (y + 0.5) / height;
+      const mark = square ? inFigure(u, v) : Math.abs(x / width - y / height) < 0.08;
       const o = y * row + 1 + x * 3;
-      raw[o] = band ? 255 : rgb[0];
-      raw[o + 1] = band ? 255 : rgb[1];
-      raw[o + 2] = band ? 255 : rgb[2];
+      const c = mark ? (square ? light : [255, 255, 255]) : rgb;
+      raw[o] = c[0];
+      raw[o + 1] = c[1];
+      raw[o + 2] = c[2];
     }
   }
   const ihdr = Buffer.alloc(13);

@@ -64,6 +64,19 @@ export function repliersOf(world: World, t: Row): string[] {
   return [...new Set((repliesOf(world)[t.id] ?? []).map((r) => String(r.userId)))];
 }
 
+/** A person as a reply or a message names its sender. */
+export function senderOf(world: World, id: string): Row | null {
+  const u = personOf(world, id);
+  if (!u) return null;
+  return {
+    userId: String(u.id),
+    userNickName: u.nickName ?? null,
+    userAvatar: u.avatar ?? "",
+    identityType: u.identityType ?? 0,
+    signIcon: u.signIcon ?? "",
+  };
+}
+
 /**
  * A user's profile as "userinfo" answers it: the person's record with the counts the world
  * holds (own topics, followed topics, replies written). The private-message switch is on
@@ -71,16 +84,13 @@ export function repliersOf(world: World, t: Row): string[] {
  */
 export function profileOf(world: World, id: string): Row | null {
   const u = personOf(world, id);
-  if (!u) return null;
+  const sender = senderOf(world, id);
+  if (!u || !sender) return null;
   const topics = topicsOf(world);
   let replyNum = 0;
   for (const list of Object.values(repliesOf(world))) replyNum += list.filter((r) => String(r.userId) === id).length;
   return {
-    userId: String(u.id),
-    userNickName: u.nickName ?? null,
-    userAvatar: u.avatar ?? "",
-    identityType: u.identityType ?? 0,
-    signIcon: u.signIcon ?? "",
+    ...sender,
     disclaimer: "",
     ugender: u.ugender ?? null,
     uprovince: u.uprovince ?? null,

@@ -1,7 +1,7 @@
 import type { StandInServer } from "../app";
 import { mediaFile } from "../media";
 import { fail, ok, type RequestInfo, type Router } from "../router";
-import { communitiesOf, isMember, personOf, profileOf, repliesOf, topicsOf } from "../shared_world";
+import { communitiesOf, isMember, profileOf, repliesOf, senderOf, topicsOf } from "../shared_world";
 
 /**
  * The topic page's server side: a topic with its followers, its community,
@@ -33,15 +33,7 @@ function withOriginFields(r: Json, origin: string): Json {
 
 /** A person as a reply names its sender. */
 function profile(server: StandInServer, userId: string): Json | null {
-  const u = personOf(server.world, userId);
-  if (!u) return null;
-  return {
-    userId: String(u.id),
-    userNickName: u.nickName ?? null,
-    userAvatar: u.avatar ?? "",
-    identityType: u.identityType ?? 0,
-    signIcon: u.signIcon ?? "",
-  };
+  return senderOf(server.world, userId);
 }
 
 function millis(createTime: string): number {

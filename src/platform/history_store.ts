@@ -35,6 +35,11 @@ export interface HistoryStore {
    * when given, the newest mark, all in one transaction.
    */
   write(history: string, rows: HistoryRow[], newest?: number): Promise<boolean>;
+  /**
+   * Removes one row and, when given, sets the newest mark (null: no row is
+   * the newest any more), in one transaction.
+   */
+  remove(history: string, row: { seq: number; key: string }, newest?: number | null): Promise<boolean>;
   /** Removes every history. */
   clear(): Promise<boolean>;
 }
@@ -132,6 +137,21 @@ export class IndexedDbHistoryStore implements HistoryStore {
     }
   }
 
+  async remove(history: string, row: { seq: number; key: string }, newest?: number | null): Promise<boolean> {
+    try {
+      await this.db()("readwrite", (s) => {
+        s.delete(["r", history, row.seq]);
+        s.delete(["k", history, row.key]);
+        if (newest === null) s.delete(["n", history]);
+        else if (newest !== undefined) s.put(newest, ["n", history]);
+        return promisifyRequest(s.transaction);
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   async clear(): Promise<boolean> {
     try {
       await this.db()("readwrite", (s) => {
@@ -201,6 +221,15 @@ export class MemoryHistoryStore implements HistoryStore {
       this.rowsWritten++;
     }
     if (newest !== undefined) this.marks.set(history, newest);
+    return true;
+  }
+
+  async remove(history: string, row: { seq: number; key: string }, newest?: number | null): Promise<boolean> {
+    if (this.failWrites) return false;
+    this.data.get(history)?.delete(row.seq);
+    this.keys.get(history)?.delete(row.key);
+    if (newest === null) this.marks.delete(history);
+    else if (newest !== undefined) this.marks.set(history, newest);
     return true;
   }
 

@@ -154,6 +154,34 @@ describe.each(kinds)("ChannelStore over the %s store", (_name, make) => {
     expect((await ChannelStore.newest("ch"))?.entry.content).toBe("ms");
   });
 
+  it("a message still being sent can be taken out again; the newest mark goes back to the newest left", async () => {
+    const at = (id: string, createTime: string, isSend: number | null = null) =>
+      new ChannelDetails({ id, content: id, createTime, isSend });
+    await ChannelStore.appendPulled("ch", [at("p1", "2024-05-06 07:08:09"), at("p2", "2024-05-06 07:09:00")]);
+    await ChannelStore.addPending("ch", at("sent", "2024-05-06 07:10:00", 0));
+    await ChannelStore.patch("ch", "sent", { isSend: 1 });
+    await ChannelStore.addPending("ch", at("video", "2024-05-06 07:11:00", 0));
+    expect((await ChannelStore.newest("ch"))?.key).toBe("video");
+    // A row that is no longer sending stays, and so does everything else.
+    expect(await ChannelStore.removePending("ch", "sent")).toBe(false);
+    expect(await ChannelStore.removePending("ch", "nope")).toBe(false);
+    expect(await ChannelStore.removePending("ch", "video")).toBe(true);
+    expect(await contents("ch")).toEqual(["p1", "p2", "sent"]);
+    expect((await ChannelStore.newest("ch"))?.key).toBe("sent");
+    restart();
+    expect(await contents("ch")).toEqual(["p1", "p2", "sent"]);
+    expect((await ChannelStore.newest("ch"))?.key).toBe("sent");
+    // Later rows take new places after the removed one.
+    await pullOf("ch", "p3");
+    expect(await contents("ch")).toEqual(["p1", "p2", "sent", "p3"]);
+    // A history whose only row goes is empty, newest mark included.
+    await ChannelStore.addPending("solo", at("only", "2024-05-06 07:12:00", 0));
+    expect(await ChannelStore.removePending("solo", "only")).toBe(true);
+    expect(await ChannelStore.read("solo")).toEqual([]);
+    expect(await ChannelStore.newest("solo")).toBeNull();
+    expect((await ChannelStore.readNewest("solo", 50)).rows).toEqual([]);
+  });
+
   it("reads the newest places first and older ones a page at a time, carried-over rows included", async () => {
     const empty = await ChannelStore.readNewest("ch", 3);
     expect([empty.rows, empty.more]).toEqual([[], false]);

@@ -337,6 +337,46 @@ export const ChannelStore = {
   },
 
   /**
+   * Takes the user's own message that is still being sent out of the history
+   * (a video that could not be made small enough to send). The newest mark
+   * moves to the newest of the rows left when it was on this one. Completes
+   * false when the channel holds no such row, or the row is no longer sending.
+   */
+  removePending(channelId: string, key: string): Promise<boolean> {
+    return newsLock.run(async () => {
+      const state = await open(channelId);
+      const seq = await store().seqOf(channelId, key);
+      if (seq === null) return false;
+      const row = await store().row(channelId, seq);
+      const entry = row ? parseEntry(row, channelId) : null;
+      if (entry?.isSend !== 0) return false;
+      let mark: number | null | undefined;
+      let newestOrder = state.newestOrder;
+      if (seq === state.newest) {
+        mark = null;
+        newestOrder = -Infinity;
+        for (const other of await readRows(channelId)) {
+          if (other.seq === seq) continue;
+          const o = order(other.entry);
+          if (mark === null || o > newestOrder) {
+            mark = other.seq;
+            newestOrder = o;
+          }
+        }
+      }
+      if (!(await store().remove(channelId, { seq, key }, mark))) {
+        throw new Error(`channel ${channelId}: message ${key} could not be removed`);
+      }
+      if (mark !== undefined) {
+        state.newest = mark;
+        state.newestOrder = newestOrder;
+      }
+      if (state.first === seq) state.first = await store().firstSeq(channelId);
+      return true;
+    });
+  },
+
+  /**
    * Marks the row's voice as played (`unreadType` 1; whether it is playing now
    * is never stored). Completes with the entry, or null when the channel holds
    * no such row.

@@ -2,7 +2,8 @@
  * The channel page's view of a channel's history. The device store owns the
  * history; this holds what the page shows and changes it only through the
  * store's per-row operations (the page's own pending row, the patch of a send
- * result, the played mark), then takes the store's answer.
+ * result, the played mark, the removal of a video that cannot be sent), then
+ * takes the store's answer.
  *
  * The page shows a run of the newest rows: it opens on the newest `PAGE`
  * places, however long the history is, and reads older places a page at a
@@ -154,6 +155,19 @@ export class ChannelHistory {
         content: given(ev.message),
       });
       return this.put(ev.localId, entry);
+    });
+  }
+
+  /** Takes the user's message that is still being sent out of the history and of the rows shown. */
+  removePending(key: string): Promise<boolean> {
+    return this.run(async () => {
+      const removed = await ChannelStore.removePending(this.channelId, key);
+      if (removed) sendingNow.delete(key);
+      if (removed && this.index.has(key)) {
+        this.show(this.rows.filter((r) => r.key !== key));
+        this.changed();
+      }
+      return removed;
     });
   }
 

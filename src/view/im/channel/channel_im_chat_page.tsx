@@ -163,9 +163,17 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
     });
   }
 
-  /** The history keeps every row it was given: a video that stays too large ends failed. */
+  /** A video that stays too large leaves the history; should its row not go, it ends failed. */
   protected dropPending(row: ChannelDetails): void {
-    this.failed(row);
+    void this.history
+      .removePending(row.id ?? "")
+      .catch((e) => {
+        log.warn("pending video not removed", e);
+        return false;
+      })
+      .then((removed) => {
+        if (!removed) this.failed(row);
+      });
   }
 
   protected async appendPending(row: ChannelDetails): Promise<void> {

@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { overridePlatform } from "../../../platform";
+import type { PickedFile } from "../../../platform/media_picker";
+import { fileNetHarness, settle } from "../../../test/net_harness";
+import { createState } from "../../../toolkit/state";
+import { ChannelStore } from "../../../utils/channel_store";
+import { _ChannelImChatPage, type ChannelImChatPageProps } from "./channel_im_chat_page";
+
+const h = fileNetHarness();
+
+beforeEach(async () => {
+  await h.reset({ user_id: "1001", access_token: "fixture-access-1001", refresh_token: "fixture-refresh-1001" });
+  ChannelStore.resetForTests();
+  overridePlatform({
+    tempFiles: {
+      getTemporaryDirectory: async () => "tmp",
+      write: async (name: string) => `blob:local#${name}`,
+      read: async () => new Blob(["bytes"]),
+    },
+    mediaInfo: {
+      pictureSize: async () => ({ width: 1080, height: 1920 }),
+      videoSize: async () => ({ width: 1080, height: 1920 }),
+      // Nothing here can make a video smaller.
+      compressVideo: async () => null,
+    },
+  });
+});
+
+function open() {
+  const s = createState<ChannelImChatPageProps, _ChannelImChatPage>(
+    _ChannelImChatPage,
+    { channelId: "601", userId: "1001" },
+    h.context,
+  );
+  s.initState();
+  return s;
+}
+
+const fakeVideo = (size: number): PickedFile =>
+  ({ path: "blob:local#v.mp4", name: "v.mp4", blob: { size }, size }) as unknown as PickedFile;
+
+const posts = () => h.requests().filter((r) => r.method === "POST" && r.path === "channels/601/send");
+
+describe("a channel video", () => {
+  it.each([
+    ["of 20971520 bytes is sent as it is", 20_971_520, null, 1],
+    ["that stays too large leaves no row behind, shown or stored", 20_971_521, "视频过大，请重新选择", 0],
+  ])("%s", async (_, size, toast, sent) => {
+    const s = open();
+    await vi.waitFor(() => expect(s.history.loaded).toBe(true));
+    await s.yanzhengVideo(fakeVideo(size), "localVIDEO");
+    await s.history.settled();
+    if (toast) expect(h.toasts).toEqual([toast]);
+    await vi.waitFor(() => expect(posts()).toHaveLength(sent));
+    await settle();
+    await s.history.settled();
+    const stored = await ChannelStore.read("601");
+    expect(stored.map((r) => r.key)).toEqual(sent ? ["localVIDEO"] : []);
+    expect(s.history.rows.map((r) => r.key)).toEqual(sent ? ["localVIDEO"] : []);
+    if (sent) {
+      await vi.waitFor(async () => expect((await ChannelStore.read("601"))[0].entry.isSend).toBe(1));
+      expect(posts()[0].query.resourcesUrl).toMatch(/\.mp4,1080\.0,1920\.0$/);
+    }
+    s.dispose();
+  });
+});
