@@ -101,4 +101,37 @@ test.describe("private chat", () => {
     await expect(chatPage(page).getByTestId("private-disclaimer")).toHaveText("仅分享个人经历");
     await expect(chatPage(page).getByTestId("chat-row")).toHaveCount(0);
   });
+
+  test("system lines read 你 or the partner's name before their text, with a label after more than five minutes", async ({
+    openApp,
+    server,
+  }) => {
+    const messages = (server.world.chatPage as any).messages["501"] as Record<string, unknown>[];
+    const line = (id: string, userId: string, userNickName: string, content: string, createTime: string) => ({
+      ...messages[0],
+      id,
+      type: 4,
+      userId,
+      userNickName,
+      content,
+      createTime,
+    });
+    // The history ends with the partner's message of 20:15:00.
+    messages.push(
+      line("sys-1", "2011", "王阿姨", "已同意你的好友请求", "2024-05-19 20:20:00"),
+      line("sys-2", "1001", "小林", "撤回了一条消息", "2024-05-19 20:25:01"),
+    );
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    await friendRow(page, "chat", "501").locator(".friend-row").click();
+    const lines = chatPage(page).getByTestId("notice-line");
+    await expect(lines).toHaveCount(2);
+    // Exactly five minutes after the row before it: no label; five minutes and a second: a label.
+    await expect(lines.nth(0)).toHaveText("王阿姨已同意你的好友请求");
+    await expect(lines.nth(1).getByTestId("time-label")).toHaveText("2024-05-19 20:25");
+    await expect(lines.nth(1)).toHaveText("2024-05-19 20:25你撤回了一条消息");
+    for (const el of [lines.nth(1), lines.nth(1).getByTestId("time-label")]) {
+      await expect(el).toHaveCSS("color", "rgb(148, 153, 168)");
+    }
+  });
 });

@@ -407,7 +407,11 @@ export class _ChatListPageState extends State<ChatListPageProps> {
     return (
       <div className="chat-notice" data-testid="notice-line" style={{ padding: `${rpx(20)}px ${rpx(32)}px` }}>
         {label ? (
-          <div className="chat-row-time" data-testid="time-label" style={{ fontSize: ScreenUtil.sp(24) }}>
+          <div
+            className="chat-notice-time"
+            data-testid="time-label"
+            style={{ fontSize: ScreenUtil.sp(24), marginBottom: rpx(20) }}
+          >
             {label}
           </div>
         ) : null}
