@@ -255,7 +255,10 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
     return (
       <div className="me-edit-block">
         <div className="me-edit-band" style={{ height: rpx(16) }} />
-        <div className="me-edit-heading" style={{ padding: `${rpx(32)}px ${rpx(32)}px 0`, fontSize: ScreenUtil.sp(30) }}>
+        <div
+          className="me-edit-heading"
+          style={{ padding: `${rpx(32)}px ${rpx(32)}px 0`, fontSize: ScreenUtil.sp(30) }}
+        >
           {heading}
         </div>
         <button
