@@ -67,16 +67,19 @@ export async function topPage(page: Page): Promise<string | null> {
 }
 
 /** A small JPEG of one colour, drawn by the browser itself. */
-export async function drawnJpeg(page: Page, colour = "#ff6726"): Promise<Buffer> {
-  const b64 = await page.evaluate((fill) => {
-    const c = document.createElement("canvas");
-    c.width = 64;
-    c.height = 64;
-    const g = c.getContext("2d")!;
-    g.fillStyle = fill;
-    g.fillRect(0, 0, 64, 64);
-    return c.toDataURL("image/jpeg", 0.9).split(",")[1];
-  }, colour);
+export async function drawnJpeg(page: Page, colour = "#ff6726", size = 64): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    ([fill, side]) => {
+      const c = document.createElement("canvas");
+      c.width = side;
+      c.height = side;
+      const g = c.getContext("2d")!;
+      g.fillStyle = fill;
+      g.fillRect(0, 0, side, side);
+      return c.toDataURL("image/jpeg", 0.9).split(",")[1];
+    },
+    [colour, size] as const,
+  );
   return Buffer.from(b64, "base64");
 }
 

@@ -67,6 +67,33 @@ test.describe("topic editor", () => {
     await expect(first.getByTestId("topic-pictures").locator("img")).toHaveCount(2);
   });
 
+  test("on a 320-wide phone four large pictures keep the grid inside the screen", async ({ openApp }) => {
+    const page = await openShell(openApp);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openEditorFromBoard(page);
+    const tiles = editor(page).getByTestId("picture-tile");
+    for (let i = 0; i < 4; i++) {
+      await tiles.nth(i).getByRole("button").first().click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("menuitem", { name: "相册" }).click();
+      await (await chooser).setFiles({
+        name: `p${i}.jpg`,
+        mimeType: "image/jpeg",
+        buffer: await drawnJpeg(page, "#5bc0de", 800),
+      });
+      await expect(tiles.nth(i).getByRole("button", { name: `删除第${i + 1}张图片` })).toBeVisible();
+      await expect(page.getByTestId("loading")).toHaveCount(0);
+    }
+    await expect(tiles).toHaveCount(4);
+    const grid = (await editor(page).getByTestId("picture-grid").boundingBox())!;
+    for (const box of await tiles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))) {
+      expect(box.right).toBeLessThanOrEqual(grid.x + grid.width);
+    }
+    // The last delete mark stands over the corner, still on the screen.
+    const mark = (await tiles.nth(3).getByRole("button", { name: "删除第4张图片" }).boundingBox())!;
+    expect(mark.x + mark.width).toBeLessThanOrEqual(320);
+  });
+
   test("editing a topic removes one picture and its tag: the request says so", async ({ openApp, server }) => {
     const page = await openShell(openApp);
     server.world.topics.push({

@@ -426,7 +426,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
         <div
           className="tc-grid"
           data-testid="picture-grid"
-          style={{ padding: `0 ${rpx(32)}px`, gap: 10, gridTemplateColumns: "repeat(4, 1fr)" }}
+          style={{ padding: `0 ${rpx(32)}px`, gap: 10, gridTemplateColumns: "repeat(4, minmax(0, 1fr))" }}
         >
           {this.gridItems.map((e, i) => this.tile(e, i))}
         </div>
