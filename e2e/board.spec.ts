@@ -88,6 +88,26 @@ test.describe("topic board", () => {
     expect(await sharedCard(page)).toBeNull();
   });
 
+  test("a board whose code could not be fetched opens, styled, once the connection is back", async ({ openApp }) => {
+    const page = await openShell(openApp);
+    const code = /\/assets\/topic(_details)?-[^/]*\.(js|css)$/;
+    const refuse = (route: import("@playwright/test").Route) => route.abort("connectionrefused");
+    await page.route(code, refuse);
+    await shell(page, "bannerNext", "tavimo://group/g1");
+    const failed = page.getByRole("alert");
+    await expect(failed).toContainText("页面出错了，请返回后重试");
+    await page.unroute(code, refuse);
+    await failed.getByRole("button", { name: "返回" }).click();
+    await expect(failed).toHaveCount(0);
+    await openBoard(page);
+    await expect(board(page).getByTestId("topic-row").first()).toBeVisible();
+    expect(
+      await page.evaluate(() =>
+        [...document.styleSheets].some((s) => /\/assets\/topic-[^/]*\.css$/.test(s.href ?? "")),
+      ),
+    ).toBe(true);
+  });
+
   test("each scroll end asks for 20 more topics from the start", async ({ openApp, server }) => {
     const page = await openShell(openApp);
     await openBoard(page);

@@ -55,6 +55,31 @@ function net(page: Page, verb: string, url: string, opts: Row = {}) {
 }
 
 test.describe("community details and membership", () => {
+  test("on a 320-wide phone the count labels stay whole and the member strip leaves 查看…名群友 free", async ({
+    openApp,
+    page,
+    server,
+  }) => {
+    const members = Array.from({ length: 10 }, (_, i) => String(2000 + i));
+    addCommunity(server, community("n1", { userNum: 12840, topicNum: 3560, messageNum: 42100, members }));
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openShell(openApp);
+    const details = await openDetails(page, "n1");
+    await expect(details.locator(".cd-face")).toHaveCount(10);
+    const lines = await details.locator(".cd-count-label").evaluateAll((els) =>
+      els.map((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size;
+      }),
+    );
+    expect(lines).toEqual([1, 1, 1]);
+    const faces = (await details.locator(".cd-faces").boundingBox())!;
+    const link = (await details.getByRole("button", { name: /查看12840名群友/ }).boundingBox())!;
+    expect(faces.x + faces.width).toBeLessThanOrEqual(link.x);
+    expect(link.x + link.width).toBeLessThanOrEqual(320);
+  });
+
   test("a direct join opens the board one second later", async ({ openApp, page, server }) => {
     addCommunity(server, community("j1", {}));
     await openShell(openApp);

@@ -225,6 +225,36 @@ test.describe("我的 and settings", () => {
     await expect(shown(page, "MePage").getByTestId("me-nickname")).toHaveText("林小满");
   });
 
+  test("the signature and the introduction stand under their headings and save one PUT each", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await page.evaluate(() =>
+      (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
+    );
+    const editor = shown(page, "OwnProfileEditPage");
+    for (const [testId, heading, key, text] of [
+      ["row-signature", "个人签名", "signature", "每天进步一点点"],
+      ["row-profile", "个人简介", "personalProfile", "2024年确诊，正在治疗中，希望和大家多交流。".repeat(3)],
+    ] as const) {
+      const row = editor.getByTestId(testId);
+      // The text takes the width under its heading, not a column beside a label.
+      const head = (await editor.getByText(heading, { exact: true }).boundingBox())!;
+      const box = (await row.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(head.y + head.height);
+      await row.click();
+      const sheet = page.getByTestId("text-sheet");
+      await sheet.getByTestId("sheet-field").fill(text);
+      await sheet.getByRole("button", { name: "提交" }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(row).toContainText(text);
+      expect(requests(server, "PUT", "userinfo").at(-1)!.query).toEqual({ [key]: text, _method: "put" });
+      const textBox = (await row.locator(".me-edit-text").boundingBox())!;
+      expect(textBox.x).toBeLessThan(40);
+    }
+  });
+
   test("a new avatar is uploaded, shown and saved with one PUT", async ({ openApp, server }) => {
     const page = await openShell(openApp);
     await page.evaluate(() =>

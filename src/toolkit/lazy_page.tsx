@@ -20,8 +20,10 @@ export function lazyPage<P extends object>(
   exportName: string,
   loader: () => Promise<Record<string, unknown>>,
 ): PageComponent<P> {
+  forgetFailedStyles();
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  const makeLazy = () => lazy(async () => ({ default: await load() }));
   const load = (): Promise<ComponentType<P>> => {
     pending ??= loader().then(
       (mod) => {
@@ -31,20 +33,25 @@ export function lazyPage<P extends object>(
         return C;
       },
       (e: unknown) => {
-        pending = null; // a failed fetch may be tried again
+        // A failed fetch (a dropped connection) may be tried again the next
+        // time the screen is opened; React keeps a lazy component's failure,
+        // so the next opening gets a new one.
+        pending = null;
+        Lazy = makeLazy();
         throw e;
       },
     );
     return pending;
   };
-  const Lazy = lazy(async () => ({ default: await load() }));
+  let Lazy = makeLazy();
   const Page = ((props: P) => {
     // Chosen once per mount: switching trees later would remount the screen and lose its state.
     const [Direct] = useState(() => loaded);
+    const [Current] = useState(() => Lazy);
     if (Direct) return <Direct {...props} />;
     return (
       <Suspense fallback={<div className="page-placeholder" />}>
-        <Lazy {...props} />
+        <Current {...props} />
       </Suspense>
     );
   }) as PageComponent<P>;
@@ -52,6 +59,26 @@ export function lazyPage<P extends object>(
   Page.displayName = exportName;
   Page.preload = () => load().then(() => undefined);
   return Page;
+}
+
+let forgetting = false;
+
+/**
+ * A screen's stylesheet that failed to load is taken out of the page again:
+ * the build's loader skips a stylesheet whose link is already there, so the
+ * failed link would keep the screen unstyled when its code is fetched again.
+ */
+function forgetFailedStyles(): void {
+  if (forgetting || typeof document === "undefined") return;
+  forgetting = true;
+  document.addEventListener(
+    "error",
+    (e) => {
+      const el = e.target;
+      if (el instanceof HTMLLinkElement && el.rel === "stylesheet") el.remove();
+    },
+    true,
+  );
 }
 
 /** Names an eagerly loaded screen component. */

@@ -250,6 +250,31 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
     );
   }
 
+  /** A grey band, a heading, and the text under it across the screen (the signature, the introduction). */
+  private textBlock(heading: string, text: React.ReactNode, onTap: () => void, testId: string) {
+    return (
+      <div className="me-edit-block">
+        <div className="me-edit-band" style={{ height: rpx(16) }} />
+        <div
+          className="me-edit-heading"
+          style={{ padding: `${rpx(32)}px ${rpx(32)}px 0`, fontSize: ScreenUtil.sp(30) }}
+        >
+          {heading}
+        </div>
+        <button
+          type="button"
+          className="me-row me-edit-text-row"
+          data-testid={testId}
+          style={{ padding: `${rpx(20)}px ${rpx(32)}px ${rpx(32)}px`, fontSize: ScreenUtil.sp(28) }}
+          onClick={onTap}
+        >
+          {text}
+          <span className="me-arrow">›</span>
+        </button>
+      </div>
+    );
+  }
+
   build() {
     const avatar = isHttpAddress(this.avatar) ? this.avatar : "images/user_avatar.png";
     return (
@@ -298,16 +323,16 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
                 "row-region",
               )}
               {this.signature !== ""
-                ? this.row(
+                ? this.textBlock(
                     "个人签名",
-                    <span className="me-multiline">{this.signature}</span>,
+                    <span className="me-edit-text">{this.signature}</span>,
                     () => void this._showBottom(0),
                     "row-signature",
                   )
                 : null}
-              {this.row(
+              {this.textBlock(
                 "个人简介",
-                <span className="me-multiline" style={{ color: this.personalProfile === null ? "#9B9B9B" : "#020822" }}>
+                <span className="me-edit-text" style={{ color: this.personalProfile === null ? "#9B9B9B" : "#020822" }}>
                   {this.personalProfile === null ? "请介绍一下自己" : this.personalProfile}
                 </span>,
                 () => void this._showBottom(1),
