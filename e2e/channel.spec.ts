@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
 import { pngBytes } from "../server/media";
 import { expect, test } from "./fixtures";
@@ -29,6 +29,14 @@ async function leaveTopic(page: Page): Promise<void> {
 /** The channel publishes `message`; the app hears of it through the socket and pulls it. */
 function publish(server: StandInServer, channelId: string, message: Record<string, unknown>): void {
   server.controlHooks["channel-push"]({ channelId, message, userId: "1001" });
+}
+
+/** Scrolls the list as a reader does: a wheel turn over it (which ends the page's own move to the end), then the move. */
+async function scrollBy(scroller: Locator, to: "top" | "end"): Promise<void> {
+  await scroller.evaluate((el, where) => {
+    el.dispatchEvent(new WheelEvent("wheel", { deltaY: where === "top" ? -100 : 100 }));
+    el.scrollTo({ top: where === "top" ? 0 : el.scrollHeight });
+  }, to);
 }
 
 const text = (content: string, secondsAgo = 0) => ({ type: 0, content, createTime: localTime(secondsAgo) });
@@ -190,7 +198,7 @@ test.describe("channel page", () => {
     await expect(rowOf(count)).toBeVisible();
     const scroller = ch.locator(".chat-list-scroller");
     await expect(async () => {
-      await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+      await scrollBy(scroller, "top");
       await expect(rowOf(1)).toBeVisible({ timeout: 500 });
     }).toPass({ timeout: 15_000 });
     // Older pages went in above; every row on screen stands once.
@@ -235,15 +243,15 @@ test.describe("channel page", () => {
       const scroller = ch.locator(".chat-list-scroller");
       const count = refused ? "12" : "4321";
       await expect(async () => {
-        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+        await scrollBy(scroller, "top");
         await expect(article.getByTestId("read-count")).toHaveText(count, { timeout: 500 });
       }).toPass();
       await expect(async () => {
-        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await scrollBy(scroller, "end");
         await expect(article).toHaveCount(0, { timeout: 500 });
       }).toPass();
       await expect(async () => {
-        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+        await scrollBy(scroller, "top");
         await expect(article).toHaveCount(1, { timeout: 500 });
       }).toPass();
       // Back in view it shows what it was told, without asking again.

@@ -68,6 +68,20 @@ test.describe("topic page", () => {
     await expect(page.getByTestId("topic-header")).not.toBeInViewport();
   });
 
+  test("on a slow phone too, a topic opened before carries the reader to the newest reply", async ({
+    openApp,
+    page,
+  }) => {
+    await openShell(openApp);
+    await page.evaluate(() => window.__tavimo!.SPUtils.setOpenTopicTime("t1", 1_700_000_000_000));
+    // Rows are measured long after the first move to the end, and the list's height changes under it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+    await openTopic(page, "t1");
+    await expect(row(page, "m10")).toBeInViewport();
+    await expect(page.getByTestId("topic-header")).not.toBeInViewport();
+  });
+
   test("the media viewer opens over every picture and video of the list; a quoted text opens its dialog", async ({
     openApp,
     page,

@@ -38,6 +38,11 @@ import "./chat.css";
 
 export const FINISH_SOUND = "samples/finish.wav";
 
+/** How long a move to the end keeps looking for the end while rows are still being measured. */
+const END_FOLLOW_MS = 3000;
+/** What the reader does in a list that ends a move to the end. */
+const READER_INPUT = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
+
 /**
  * The page's handle on the list's scrolling: the offset, the end, moves and a
  * listener of offset changes. Made by the page; the list attaches its scroller.
@@ -79,8 +84,16 @@ export class ChatScrollController {
     const next = el instanceof HTMLElement ? el : null;
     if (next === this.el) return;
     this.el?.removeEventListener("scroll", this.notify);
+    for (const type of READER_INPUT) this.el?.removeEventListener(type, this.touched);
     this.el = next;
     this.el?.addEventListener("scroll", this.notify, { passive: true });
+    for (const type of READER_INPUT) this.el?.addEventListener(type, this.touched, { passive: true });
+  };
+
+  /** Grows whenever the reader scrolls, touches or presses a key in the list, or the page moves it elsewhere. */
+  private interruptions = 0;
+  private touched = (): void => {
+    this.interruptions++;
   };
 
   notify = (): void => {
@@ -95,20 +108,34 @@ export class ChatScrollController {
 
   animateTo(offset: number): void {
     if (this.disposed) return;
+    this.touched();
     this.handle?.scrollTo({ top: offset });
     if (!this.handle) this.el?.scrollTo({ top: offset });
   }
 
-  /** Moves to the end; rows measured on the way can lengthen the list, so it looks again next frame. */
+  /**
+   * Moves to the end. Rows measured on the way change the list's height (on a
+   * slow phone for a good while, and the end once reached can move away again),
+   * so it keeps going back to the end every frame for `END_FOLLOW_MS`, unless
+   * the reader, or another move of the page's own, takes over.
+   */
   animateToEnd(): void {
     if (this.disposed) return;
+    const started = Date.now();
+    const mark = this.interruptions;
     const go = () => {
       if (this.disposed) return;
       if (this.handle) this.handle.scrollToIndex({ index: "LAST", align: "end" });
       else this.el?.scrollTo({ top: this.maxScrollExtent });
     };
     go();
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(go));
+    if (typeof requestAnimationFrame !== "function") return;
+    const again = () => {
+      if (this.disposed || this.interruptions !== mark || Date.now() - started > END_FOLLOW_MS) return;
+      if (!(this.el && this.atEnd)) go();
+      requestAnimationFrame(again);
+    };
+    requestAnimationFrame(() => requestAnimationFrame(again));
   }
 
   /**
@@ -134,6 +161,7 @@ export class ChatScrollController {
   dispose(): void {
     this.disposed = true;
     this.el?.removeEventListener("scroll", this.notify);
+    for (const type of READER_INPUT) this.el?.removeEventListener(type, this.touched);
     this.listeners.clear();
     this.el = null;
     this.handle = null;
