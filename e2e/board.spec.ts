@@ -47,10 +47,10 @@ test.describe("topic board", () => {
     // The 病友 tab has loaded the profile too; count only the board's requests.
     server.log.length = 0;
     await openBoard(page);
-    const chain = server.log
-      .filter((r) => ["userinfo/1001", "communitys/g1", "supporter"].includes(r.path))
-      .map((r) => r.path);
-    expect(chain).toEqual(["userinfo/1001", "communitys/g1", "supporter"]);
+    // The supporters are asked for once the community has answered, which may come after the header shows.
+    const chain = () =>
+      server.log.filter((r) => ["userinfo/1001", "communitys/g1", "supporter"].includes(r.path)).map((r) => r.path);
+    await expect.poll(chain).toEqual(["userinfo/1001", "communitys/g1", "supporter"]);
     expect(requests(server, "POST", "userView").map((r) => r.query)).toEqual([
       { type: "community", dataId: "g1", click: "open" },
     ]);
