@@ -212,4 +212,19 @@ test.describe("topic page", () => {
     await expect(page.getByTestId("topic-header")).toBeInViewport();
     await expect(pill).toHaveCount(0);
   });
+  test("news reaching a returning reader at the end carries the list to the new reply", async ({
+    openApp,
+    server,
+    page,
+  }) => {
+    await control(server, "topic-generate", { topicId: "t40", count: 40 });
+    await openShell(openApp);
+    await page.evaluate(() => window.__tavimo!.SPUtils.setOpenTopicTime("t40", 1_700_000_000_000));
+    await openTopic(page, "t40");
+    await expect(row(page, "t40-r39")).toBeInViewport();
+    const reply = { id: "live-2", type: 0, userId: "2003", createTime: localTime(), content: "新的回复到了" };
+    await control(server, "topic-add-reply", { topicId: "t40", reply, newsFor: "1001" });
+    await expect(row(page, "live-2")).toBeInViewport();
+    await expect(page.getByRole("button", { name: "有新回复" })).toHaveCount(0);
+  });
 });

@@ -4,7 +4,7 @@ import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
 import { pngBytes } from "../server/media";
 import { expect, test } from "./fixtures";
-import { openShell } from "./shell_helpers";
+import { backTo, openShell, routes } from "./shell_helpers";
 import { control, openTopic, row, scrollToEnd } from "./topic_helpers";
 
 const chat = (page: Page) => page.locator('[data-page="ChatPage"]');
@@ -337,4 +337,42 @@ test("a closed community's topic is not shared", async ({ openApp, server, page 
       (window.__tavimo!.platform.wechat.calls as { op: string }[]).some((c) => c.op === "shareMiniProgram"),
     ),
   ).toBe(false);
+});
+
+test("the topic page records entering, the menu arrow, following, a reply and leaving", async ({ openApp, page }) => {
+  await openShell(openApp);
+  const depth = (await routes(page)).length;
+  const events = () =>
+    page.evaluate(async () => {
+      const raw = await (window.__tavimo!.SPUtils as any).getDataCollection();
+      const list = (typeof raw === "string" ? JSON.parse(raw) : (raw ?? [])) as unknown[];
+      return list
+        .map((e) => (typeof e === "string" ? JSON.parse(e) : e) as Record<string, unknown>)
+        .filter((e) => e.action_type !== "enter_page" || String(e.data).includes("t1"))
+        .map((e) => `${e.action_type} ${e.data}`);
+    });
+  await page.evaluate(() => (window.__tavimo!.SPUtils as any).setDataCollection(null));
+  await openTopic(page, "t1");
+  await expect(row(page, "m1")).toBeVisible();
+  const visit = JSON.stringify({ is_first: false, type: "肺癌康复之家-t1", source: "其他" });
+  await expect.poll(events).toEqual([`enter_page ${visit}`]);
+  await (await openMenu(page)).getByRole("menuitem", { name: "取消" }).click();
+  const follow = page.getByTestId("follow-row");
+  await follow.click();
+  await expect(follow).toHaveAttribute("data-following", "true");
+  await follow.click();
+  await expect(follow).toHaveAttribute("data-following", "false");
+  await typeAndSend(page, "谢谢分享");
+  await sentRow(page);
+  await backTo(page, depth);
+  const post = JSON.stringify({ post_id: "t1", is_first: false });
+  await expect
+    .poll(events)
+    .toEqual([
+      `enter_page ${visit}`,
+      `click_button ${JSON.stringify({ is_first: false, item: "肺癌康复之家-帖子详情-更多" })}`,
+      `follow_post ${post}`,
+      `reply_post ${post}`,
+      `exit ${visit}`,
+    ]);
 });
