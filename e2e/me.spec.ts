@@ -65,6 +65,8 @@ test.describe("我的 and settings", () => {
     await openMe(page);
     const me = shown(page, "MePage");
     const lastRoute = async () => (await routes(page)).at(-1);
+    // The stack with 我的 on top, once the profile's loading indicator has closed.
+    await expect.poll(async () => (await lastRoute())?.name).toBe("MePage");
     const depth = (await routes(page)).length;
 
     // The own list: the time label above the text opens the topic too.
