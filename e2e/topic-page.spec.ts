@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { openShell } from "./shell_helpers";
+import { backTo, openShell, routes } from "./shell_helpers";
 import { control, localTime, openTopic, row, scrollBy, scrollToEnd } from "./topic_helpers";
 
 const chat = (page: import("@playwright/test").Page) => page.locator('[data-page="ChatPage"]');
@@ -164,5 +164,52 @@ test.describe("topic page", () => {
     // another user's text offers copy and quote only
     await row(page, "m10").locator(".bubble-text").click({ button: "right" });
     await expect(page.getByRole("menuitem")).toHaveText(["复制", "引用"]);
+  });
+  test("folding the statements is kept per topic and restored when the topic is opened again", async ({
+    openApp,
+    page,
+  }) => {
+    await openShell(openApp);
+    const depth = (await routes(page)).length;
+    await openTopic(page, "t1");
+    const statement = row(page, "m1").getByTestId("statement");
+    await expect(statement).toContainText("不构成医疗建议");
+    await row(page, "m1").getByRole("button", { name: "收起声明" }).click();
+    await expect(statement).toHaveCount(0);
+    await expect(row(page, "m1").getByRole("button", { name: "展开声明" })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.__tavimo!.SPUtils.getTopIcShowMZSM("t1"))).toBe(1);
+    await backTo(page, depth);
+    await expect(page.locator('[data-page="ChatPage"]')).toHaveCount(0);
+    await openTopic(page, "t1");
+    // a returning reader is carried to the newest reply first
+    await expect(row(page, "m10")).toBeInViewport();
+    await page.getByTestId("chat-list").hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, -5000);
+      await expect(page.getByTestId("topic-header")).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    await expect(row(page, "m1").getByRole("button", { name: "展开声明" })).toBeVisible();
+    await expect(row(page, "m1").getByTestId("statement")).toHaveCount(0);
+    await row(page, "m1").getByRole("button", { name: "展开声明" }).click();
+    await expect(row(page, "m1").getByTestId("statement")).toContainText("不构成医疗建议");
+    await expect.poll(() => page.evaluate(() => window.__tavimo!.SPUtils.getTopIcShowMZSM("t1"))).toBe(0);
+  });
+
+  test("回到顶部 shows once the reader is a screen away from the top and takes them back", async ({
+    openApp,
+    server,
+    page,
+  }) => {
+    await control(server, "topic-generate", { topicId: "t60", count: 60 });
+    await openShell(openApp);
+    await openTopic(page, "t60");
+    await expect(row(page, "t60-r0")).toBeVisible();
+    const pill = page.getByRole("button", { name: "回到顶部" });
+    await expect(pill).toHaveCount(0);
+    await scrollBy(page, 2000);
+    await expect(pill).toBeVisible();
+    await pill.click();
+    await expect(page.getByTestId("topic-header")).toBeInViewport();
+    await expect(pill).toHaveCount(0);
   });
 });

@@ -191,6 +191,33 @@ test.describe("reply rights and the join strip", () => {
     expect(server.log.find((r) => r.method === "POST" && r.path === "communitys/my")!.query.communityIds).toBe("401");
   });
 
+  test("asking to join a community that needs approval leaves a dimmed 已申请 and the notice", async ({
+    openApp,
+    server,
+    page,
+  }) => {
+    const w = await topicWorld(server);
+    w.communities[0].members = ["2002", "2003"];
+    w.communities[0].checkSwitch = 1;
+    await setTopicWorld(server, w);
+    await openShell(openApp);
+    await page.evaluate(() => (window.__tavimo as any).countEvents("AddCommunityEvent"));
+    await openTopic(page, "t1");
+    const strip = page.getByTestId("join-strip");
+    await strip.getByRole("button", { name: "申请加入" }).click();
+    await expect.poll(() => page.evaluate(() => window.__tavimo!.toastHistory)).toContain("申请已提交");
+    const pending = strip.getByRole("button", { name: "已申请" });
+    await expect(pending).toBeVisible();
+    await expect(pending).toHaveCSS("background-color", "rgba(255, 135, 39, 0.5)");
+    await expect(page.getByTestId("reply-notice")).toHaveText("你需要加入群聊才能进行回复哦");
+    expect(await page.evaluate(() => (window.__tavimo as any).eventCounts.AddCommunityEvent)).toBe(0);
+    // only the community was reloaded: no second visit announcement
+    expect(server.log.filter((r) => r.method === "POST" && r.path === "topics/shortTime/t1")).toHaveLength(1);
+    const joins = server.log.filter((r) => r.method === "POST" && r.path === "communitys/my").length;
+    await pending.click({ force: true });
+    expect(server.log.filter((r) => r.method === "POST" && r.path === "communitys/my")).toHaveLength(joins);
+  });
+
   test("following and unfollowing the topic", async ({ openApp, server, page }) => {
     await openShell(openApp);
     await openTopic(page, "t1");
@@ -293,4 +320,21 @@ test("the share card carries the topic's path, title and counts, and the picture
     });
   expect(server.log.some((r) => r.path === "morvik/oss/upload")).toBe(true);
   await scrollToEnd(page);
+});
+
+test("a closed community's topic is not shared", async ({ openApp, server, page }) => {
+  const w = await topicWorld(server);
+  w.communities[0].communityType = 3;
+  await setTopicWorld(server, w);
+  await openShell(openApp);
+  await openTopic(page, "t1");
+  await expect(row(page, "m1")).toBeVisible();
+  await page.getByRole("button", { name: "分享给微信好友" }).click();
+  await expect.poll(() => page.evaluate(() => window.__tavimo!.toastHistory)).toContain("群主暂未开放此功能");
+  expect(server.log.some((r) => r.path === "morvik/oss/upload")).toBe(false);
+  expect(
+    await page.evaluate(() =>
+      (window.__tavimo!.platform.wechat.calls as { op: string }[]).some((c) => c.op === "shareMiniProgram"),
+    ),
+  ).toBe(false);
 });

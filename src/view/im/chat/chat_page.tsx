@@ -302,6 +302,8 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
     }
     await this.getCommunityDetails(communityId, 1);
     if (this.closed) return;
+    // The reloaded membership shows at once: a pending request dims the button to "已申请".
+    this.redraw();
     if (before?.checkSwitch === 1) {
       this.toast("申请已提交");
     } else {
