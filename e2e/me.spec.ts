@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { drawnJpeg, expect, test } from "./fixtures";
 import { friendTab } from "./friends_helpers";
 import { shown, wheelsToButton } from "./login_helpers";
-import { openShell, requests, routes } from "./shell_helpers";
+import { backTo, openShell, requests, routes } from "./shell_helpers";
 
 async function openMe(page: Page): Promise<void> {
   await friendTab(page).getByRole("button", { name: "我的" }).click();
@@ -60,6 +60,31 @@ test.describe("我的 and settings", () => {
       });
   });
 
+  test("a tap anywhere on a topic row opens the topic; the author's avatar opens the author", async ({ openApp }) => {
+    const page = await openShell(openApp);
+    await openMe(page);
+    const me = shown(page, "MePage");
+    const lastRoute = async () => (await routes(page)).at(-1);
+    // The stack with 我的 on top, once the profile's loading indicator has closed.
+    await expect.poll(async () => (await lastRoute())?.name).toBe("MePage");
+    const depth = (await routes(page)).length;
+
+    // The own list: the time label above the text opens the topic too.
+    await me.getByTestId("me-topics-1").locator('[data-topic-id="t901"] .me-topic-time').click();
+    await expect.poll(lastRoute).toMatchObject({ name: "ChatPage", args: { topicId: "t901" } });
+    await backTo(page, depth);
+
+    await me.getByRole("tab", { name: "我的关注" }).click();
+    const row = me.getByTestId("me-topics-2").locator('[data-topic-id="t903"]');
+    await row.getByText("王阿姨", { exact: true }).click();
+    await expect.poll(lastRoute).toMatchObject({ name: "ChatPage", args: { topicId: "t903" } });
+    await backTo(page, depth);
+
+    await row.getByRole("button", { name: "王阿姨" }).click();
+    await expect.poll(lastRoute).toMatchObject({ name: "OtherUserMessagePage", args: { isOwn: false } });
+    expect((await routes(page)).map((r) => r.name)).not.toContain("ChatPage");
+  });
+
   test("个人主页 opens the user's own profile page", async ({ openApp }) => {
     const page = await openShell(openApp);
     await openMe(page);
@@ -91,6 +116,39 @@ test.describe("我的 and settings", () => {
     await sw.click();
     await expect(page.getByText("请求失败，请重新尝试")).toBeVisible();
     await expect(sw).toHaveAttribute("aria-checked", "false");
+  });
+
+  test("binding WeChat asks for the user-info grant, shows 绑定成功 and the name; unbinding shows 解绑成功", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await openSettings(page);
+    const settings = shown(page, "SetUpPage");
+    const sw = settings.getByRole("switch", { name: "绑定微信账号" });
+    await expect(sw).toHaveAttribute("aria-checked", "false");
+    await page.evaluate(() => {
+      (window.__tavimo!.platform.wechat as unknown as { authCode: string | null }).authCode = "wx-code-ok";
+    });
+
+    await sw.click();
+    await expect(page.getByText("绑定成功")).toBeVisible();
+    await expect(settings.getByTestId("wechat-name")).toHaveText("林的微信");
+    await expect(sw).toHaveAttribute("aria-checked", "true");
+    const asked = await page.evaluate(() =>
+      (window.__tavimo!.platform.wechat.calls as { op: string; args: Record<string, unknown> }[]).filter(
+        (c) => c.op === "requestAuthCode",
+      ),
+    );
+    expect(asked.map((c) => c.args)).toEqual([{ scope: "snsapi_userinfo", state: "wechat_sdk" }]);
+    expect(requests(server, "POST", "bindingWechat").map((r) => r.query)).toEqual([{ code: "wx-code-ok" }]);
+
+    await sw.click();
+    await expect(page.getByText("解绑成功")).toBeVisible();
+    await expect(settings.getByTestId("wechat-name")).toHaveText("");
+    await expect(sw).toHaveAttribute("aria-checked", "false");
+    expect(requests(server, "DELETE", "bindingWechat").map((r) => r.query)).toEqual([{ _method: "delete" }]);
+    expect(requests(server, "POST", "bindingWechat")).toHaveLength(1);
   });
 
   for (const down of [false, true]) {

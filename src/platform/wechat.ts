@@ -20,12 +20,18 @@ export interface MiniProgramShare {
   scene?: "session" | "timeline";
 }
 
+/** What an authorisation asks WeChat for: the scope of the grant and the state echoed back with it. */
+export interface AuthRequest {
+  scope: string;
+  state: string;
+}
+
 export interface WeChat {
   registerApp(options: { appId: string; universalLink: string }): Promise<boolean>;
   isInstalled(): Promise<boolean>;
   shareMiniProgram(share: MiniProgramShare): Promise<boolean>;
   /** Asks WeChat for an authorisation code to bind the account; null when refused or unavailable. */
-  requestAuthCode(): Promise<string | null>;
+  requestAuthCode(request: AuthRequest): Promise<string | null>;
   readonly calls: WeChatCall[];
 }
 
@@ -49,8 +55,8 @@ export class RecordingWeChat implements WeChat {
     return this.installed;
   }
 
-  async requestAuthCode(): Promise<string | null> {
-    this.calls.push({ op: "requestAuthCode", args: {} });
+  async requestAuthCode(request: AuthRequest): Promise<string | null> {
+    this.calls.push({ op: "requestAuthCode", args: { ...request } });
     return this.authCode;
   }
 }

@@ -179,14 +179,26 @@ export class _MeTopicListPageState extends State<MeTopicListPageProps> {
     const time = topicTime(topic.createTime);
     const markers = topic.isTop === 1 || topic.isWonderful === 1;
     return (
-      <div className="me-topic" key={topic.id ?? index} data-testid="me-topic" data-topic-id={topic.id ?? ""}>
+      // biome-ignore lint/a11y/noStaticElementInteractions: the whole row opens the topic for a finger; the keyboard's way is the body button, whose click comes here
+      // biome-ignore lint/a11y/useKeyWithClickEvents: as above.
+      <div
+        className="me-topic"
+        key={topic.id ?? index}
+        data-testid="me-topic"
+        data-topic-id={topic.id ?? ""}
+        onClick={() => void this.goChatList(topic)}
+      >
         {followed ? (
           <div className="me-topic-head">
             <button
               type="button"
               className="me-topic-avatar"
               aria-label={topic.userNickName ?? "无名氏"}
-              onClick={() => void this.openAuthor(topic)}
+              onClick={(e) => {
+                // The avatar opens the author, not the topic of the row around it.
+                e.stopPropagation();
+                void this.openAuthor(topic);
+              }}
             >
               <Pic
                 src={crop(topic.userAvatar ?? "", 128, 128)}
@@ -226,7 +238,7 @@ export class _MeTopicListPageState extends State<MeTopicListPageProps> {
             {time}
           </span>
         )}
-        <button type="button" className="me-topic-body" onClick={() => void this.goChatList(topic)}>
+        <button type="button" className="me-topic-body">
           <span className="me-topic-text" style={{ fontSize: ScreenUtil.sp(30) }}>
             {markers ? (
               <span className="me-markers">

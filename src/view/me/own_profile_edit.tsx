@@ -158,8 +158,8 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
     const res = await new BasicNetService(this.context).put("userinfo", { params: { [key]: value, _method: "put" } });
     if (!res) return false;
     if (!res.result) {
-      // Only a nickname can be taken by someone else.
-      MyToast.showToast(key === "nickName" && res.data === "used" ? "昵称重复了，请重新修改" : "请求失败，请重新尝试");
+      // The server answers "used" for a value someone else has; its message names the nickname whatever the key.
+      MyToast.showToast(res.data === "used" ? "昵称重复了，请重新修改" : "请求失败，请重新尝试");
       return false;
     }
     if (this.mounted) {

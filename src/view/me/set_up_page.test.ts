@@ -75,7 +75,8 @@ describe("private-message switch", () => {
 describe("own profile editor saves", () => {
   it.each([
     ["nickName", "used", "昵称重复了，请重新修改"],
-    ["signature", "used", "请求失败，请重新尝试"],
+    ["signature", "used", "昵称重复了，请重新修改"],
+    ["signature", "other", "请求失败，请重新尝试"],
     ["nickName", "other", "请求失败，请重新尝试"],
   ])("a refused %s with the data %j shows %s and keeps the old value", async (key, data, toast) => {
     fakeServer({ userinfo: new ResultData(data, false) });

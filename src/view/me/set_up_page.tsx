@@ -119,7 +119,7 @@ export class _SetUpPageState extends State<Record<string, never>> {
   async getWxCode(): Promise<void> {
     let code: string | null = null;
     try {
-      code = await Platform.wechat.requestAuthCode();
+      code = await Platform.wechat.requestAuthCode({ scope: "snsapi_userinfo", state: "wechat_sdk" });
     } catch (e) {
       log.warn("WeChat authorisation failed", e);
     }
