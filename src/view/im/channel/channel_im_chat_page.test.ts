@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { overridePlatform } from "../../../platform";
 import type { PickedFile } from "../../../platform/media_picker";
+import { fakeMediaPlatform } from "../../../test/media_platform";
 import { fileNetHarness, settle } from "../../../test/net_harness";
 import { createState } from "../../../toolkit/state";
 import { ChannelStore } from "../../../utils/channel_store";
@@ -11,19 +11,7 @@ const h = fileNetHarness();
 beforeEach(async () => {
   await h.reset({ user_id: "1001", access_token: "fixture-access-1001", refresh_token: "fixture-refresh-1001" });
   ChannelStore.resetForTests();
-  overridePlatform({
-    tempFiles: {
-      getTemporaryDirectory: async () => "tmp",
-      write: async (name: string) => `blob:local#${name}`,
-      read: async () => new Blob(["bytes"]),
-    },
-    mediaInfo: {
-      pictureSize: async () => ({ width: 1080, height: 1920 }),
-      videoSize: async () => ({ width: 1080, height: 1920 }),
-      // Nothing here can make a video smaller.
-      compressVideo: async () => null,
-    },
-  });
+  fakeMediaPlatform();
 });
 
 function open() {

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { MessageList } from "../../../bean/cart_message_bean";
 import { MessageType, SendMessageBean } from "../../../bean/send_message_bean";
 import { YinyongEntity } from "../../../bean/yinyong_entity";
-import { overridePlatform } from "../../../platform";
 import type { PickedFile } from "../../../platform/media_picker";
+import { fakeMediaPlatform } from "../../../test/media_platform";
 import { type NetHarness, startNetHarness } from "../../../test/net_harness";
 import { createState } from "../../../toolkit/state";
 import {
@@ -199,18 +199,7 @@ describe("topic page", () => {
       ({ path: "blob:local#v.mp4", name: "v.mp4", blob: { size }, size }) as unknown as PickedFile;
 
     beforeEach(() => {
-      overridePlatform({
-        tempFiles: {
-          getTemporaryDirectory: async () => "tmp",
-          write: async (name: string) => `blob:local#${name}`,
-          read: async () => new Blob(["bytes"]),
-        },
-        mediaInfo: {
-          pictureSize: async () => ({ width: 1080, height: 1920 }),
-          videoSize: async () => ({ width: 1080, height: 1920 }),
-          compressVideo: async () => null,
-        },
-      });
+      fakeMediaPlatform();
     });
 
     it("a text reply with a quote posts only the quoted id; the row keeps the whole quote", async () => {
