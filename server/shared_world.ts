@@ -51,6 +51,22 @@ export function personOf(world: World, id: unknown): Row | undefined {
   return world.users.find((u) => String(u.id) === String(id));
 }
 
+/** Whether the person may not post (the posting ban of their record). */
+export function isBanned(world: World, id: unknown): boolean {
+  const ban = personOf(world, id)?.forbiddenWords;
+  return ban === 1 || ban === true;
+}
+
+/** `value` with every "{origin}" of its texts, however deep, made the server's own address. */
+export function withOrigin<T>(value: T, origin: string): T {
+  return JSON.parse(JSON.stringify(value).split("{origin}").join(origin)) as T;
+}
+
+/** A stored picture address made the server's own; null when there is none. */
+export function pictureAt(address: unknown, origin: string): string | null {
+  return address ? String(address).split("{origin}").join(origin) : null;
+}
+
 /** The owners' remarks about members, by community id and then user id. */
 export function remarksOf(world: World): Record<string, Record<string, string>> {
   world.profileDetails ??= {};

@@ -1,6 +1,6 @@
 import type { StandInServer } from "../app";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
-import { communitiesOf, personOf, repliersOf, topicsOf } from "../shared_world";
+import { communitiesOf, personOf, repliersOf, topicsOf, withOrigin } from "../shared_world";
 
 /**
  * A community's board: the community, its supporters, its topics (with the
@@ -16,11 +16,6 @@ type Row = Record<string, any>;
 
 const communities = communitiesOf;
 const topics = topicsOf;
-
-/** A reply with this server's address in place of "{origin}" in every text. */
-function withOrigin<T>(value: T, origin: string): T {
-  return JSON.parse(JSON.stringify(value).split("{origin}").join(origin)) as T;
-}
 
 /** A person: name, picture, identity and badges. */
 function userOf(world: ServerContext["world"], id: unknown): Row | null {

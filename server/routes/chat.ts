@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { StandInServer } from "../app";
 import { fail, type Handler, ok, type RequestInfo, type Router } from "../router";
+import { isBanned } from "../shared_world";
 
 /**
  * Channels and private chats. A channel answers its details and takes posts
@@ -83,8 +84,7 @@ function channel(server: StandInServer, id: string): Json | null {
  * partner who has turned off private messages.
  */
 function refusal(server: StandInServer, from: string, to: string | undefined): string | null {
-  const ban = user(server, from)?.forbiddenWords;
-  if (ban === 1 || ban === true) return "userInBlackList";
+  if (isBanned(server.world, from)) return "userInBlackList";
   if (to && Number(user(server, to)?.switchReceiveChat ?? 1) === 0) return "refuseChat";
   return null;
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { StandInServer } from "../app";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
-import { communityOf, personOf, remarksOf } from "../shared_world";
+import { communityOf, isBanned, personOf, remarksOf, withOrigin } from "../shared_world";
 
 /**
  * Community membership: the member and applicant lists, joining (at once or by
@@ -27,20 +27,10 @@ function me(req: RequestInfo): string {
   return String(req.session?.userId ?? "");
 }
 
-function isBanned(world: ServerContext["world"], userId: string): boolean {
-  const u = world.users.find((x) => String(x.id) === userId);
-  const ban = u?.forbiddenWords;
-  return ban === 1 || ban === true;
-}
-
 /** The remark that goes with a member: the applicant's reason, later the owner's own words. */
 function setRemark(world: ServerContext["world"], c: Row, userId: string, text: string): void {
   const remarks = remarksOf(world);
   remarks[String(c.id)] = { ...(remarks[String(c.id)] ?? {}), [userId]: text };
-}
-
-function withOrigin<T>(value: T, origin: string): T {
-  return JSON.parse(JSON.stringify(value).split("{origin}").join(origin)) as T;
 }
 
 export function communityRoutes(router: Router, _server: StandInServer): void {

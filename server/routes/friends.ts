@@ -1,6 +1,6 @@
 import type { StandInServer } from "../app";
 import { fail, type Handler, ok, type RequestInfo, type Router } from "../router";
-import { communitiesOf, isMember, personOf, topicsOf } from "../shared_world";
+import { communitiesOf, isMember, personOf, pictureAt, topicsOf } from "../shared_world";
 import type { World } from "../world";
 
 /**
@@ -65,7 +65,7 @@ function joined(world: World, userId: string, origin = ""): Record<string, any>[
     .map((c) => ({
       id: c.id,
       communityName: c.communityName ?? "",
-      avatar: c.avatar ? String(c.avatar).split("{origin}").join(origin) : null,
+      avatar: pictureAt(c.avatar, origin),
       communityType: c.communityType ?? null,
       subtitle: c.subtitle ?? "",
       userNum: c.userNum ?? 0,
@@ -103,8 +103,11 @@ export function friendsRoutes(router: Router, server: StandInServer): void {
       .map(({ ownerId: _o, hidden: _h, ...chat }) => {
         const partner = personOf(world, chat.userId);
         if (!partner) return chat;
-        const avatar = partner.avatar ? String(partner.avatar).split("{origin}").join(origin) : null;
-        return { ...chat, userNickName: partner.nickName ?? chat.userNickName, userAvatar: avatar };
+        return {
+          ...chat,
+          userNickName: partner.nickName ?? chat.userNickName,
+          userAvatar: pictureAt(partner.avatar, origin),
+        };
       });
     return ok({ chatList });
   });

@@ -1,5 +1,6 @@
 import type { StandInServer } from "../app";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
+import { isBanned } from "../shared_world";
 import { articlePage } from "./article_page";
 
 /**
@@ -145,8 +146,7 @@ export function knowledgeRoutes(router: Router, server: StandInServer): void {
 
   router.post("articles/:id/comments", (req, ctx) => {
     if (!articleOf(ctx, req.params.id)) return fail("notFound");
-    const user = ctx.world.users.find((u) => u.id === req.session?.userId);
-    if (user?.forbiddenWords === 1 || user?.forbiddenWords === true) return fail("forbidden");
+    if (isBanned(ctx.world, req.session?.userId)) return fail("forbidden");
     const content = String(params(req).content ?? "");
     if (content.trim() === "" || Array.from(content).length > MAX_COMMENT) return fail("paramError");
     server.extras.commentSeq = Number(server.extras.commentSeq ?? 100) + 1;

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { StandInServer } from "../app";
 import { fail, ok, type RequestInfo, type Router } from "../router";
-import { addMember, communityOf } from "../shared_world";
+import { addMember, communityOf, pictureAt } from "../shared_world";
 import type { Session, World } from "../world";
 
 /**
@@ -138,7 +138,7 @@ export function registerLoginRoutes(router: Router, server: StandInServer): void
       .filter((g) => g.cancer === null || g.cancer === undefined || g.cancer === cancer)
       .map(({ cancer: _c, ...g }) => {
         const c = communityOf(world, g.id);
-        const avatar = c?.avatar ? String(c.avatar).split("{origin}").join(ctx.origin) : null;
+        const avatar = pictureAt(c?.avatar, ctx.origin);
         const shown = c
           ? {
               communityName: c.communityName,
@@ -156,7 +156,7 @@ export function registerLoginRoutes(router: Router, server: StandInServer): void
       .map((c) => ({
         id: c.id,
         communityName: c.communityName,
-        avatar: c.avatar ? String(c.avatar).split("{origin}").join(ctx.origin) : null,
+        avatar: pictureAt(c.avatar, ctx.origin),
         communityType: c.communityType,
         topicNum: c.topicNum,
         userNum: c.userNum,

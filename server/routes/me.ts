@@ -1,6 +1,6 @@
 import type { StandInServer } from "../app";
 import { fail, ok, type RequestInfo, type Router } from "../router";
-import { topicsOf } from "../shared_world";
+import { topicsOf, withOrigin } from "../shared_world";
 import type { World } from "../world";
 import { topicRow } from "./board";
 
@@ -58,7 +58,7 @@ export function meRoutes(router: Router, server: StandInServer): void {
       )
       .sort((a, b) => String(b.createTime ?? "").localeCompare(String(a.createTime ?? "")))
       .map((t) => ({ ...topicRow(t, req, ctx), newMessageNum: Number(t.unread?.[userId] ?? 0) }));
-    return ok(JSON.parse(JSON.stringify({ topicList: list }).split("{origin}").join(ctx.origin)));
+    return ok(withOrigin({ topicList: list }, ctx.origin));
   });
 
   router.get("userInfo/sensitiveInfo", (req, { world }) => {

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { StandInServer } from "../app";
 import { fail, ok, type Reply, type RequestInfo, type Router } from "../router";
+import { isBanned } from "../shared_world";
 
 /**
  * Token renewal, the upload service and the news pull. Uploaded files stay in
@@ -107,9 +108,10 @@ export function netRoutes(router: Router, server: StandInServer): void {
       const accessToken = `${session.userId}-access-${randomBytes(6).toString("hex")}`;
       server.world.sessions.push({ userId: session.userId, accessToken, refreshToken: session.refreshToken });
       // A user banned from posting stays banned after the renewal; the app reads any value here as the ban.
-      const user = server.world.users.find((u) => String(u.id) === session.userId);
-      const banned = user?.forbiddenWords === 1 || user?.forbiddenWords === true;
-      return ok({ access_token: accessToken, ...(banned ? { forbiddenWords: 1 } : {}) });
+      return ok({
+        access_token: accessToken,
+        ...(isBanned(server.world, session.userId) ? { forbiddenWords: 1 } : {}),
+      });
     },
     { auth: "none" },
   );

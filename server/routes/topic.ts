@@ -1,7 +1,7 @@
 import type { StandInServer } from "../app";
 import { mediaFile } from "../media";
 import { fail, ok, type RequestInfo, type Router } from "../router";
-import { communitiesOf, isMember, profileOf, repliesOf, senderOf, topicsOf } from "../shared_world";
+import { communitiesOf, isMember, profileOf, repliesOf, senderOf, topicsOf, withOrigin } from "../shared_world";
 
 /**
  * The topic page's server side: a topic with its followers, its community,
@@ -16,11 +16,6 @@ type Json = Record<string, any>;
 function tw(server: StandInServer) {
   const world = server.world;
   return { communities: communitiesOf(world), topics: topicsOf(world), messages: repliesOf(world) };
-}
-
-/** Fixture texts name this server as "{origin}". */
-function withOrigin<T>(value: T, origin: string): T {
-  return JSON.parse(JSON.stringify(value).split("{origin}").join(origin)) as T;
 }
 
 /** The same for the text fields of one reply, without a round trip through JSON (topics with thousands of replies). */
