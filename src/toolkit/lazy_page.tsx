@@ -10,6 +10,22 @@ export type PageComponent<P> = FC<P> & {
 };
 
 /**
+ * A screen's stylesheet that failed to load is taken out of the page again:
+ * the build's loader skips a stylesheet whose link is already there, so the
+ * failed link would keep the screen unstyled when its code is fetched again.
+ */
+if (typeof document !== "undefined") {
+  document.addEventListener(
+    "error",
+    (e) => {
+      const el = e.target;
+      if (el instanceof HTMLLinkElement && el.rel === "stylesheet") el.remove();
+    },
+    true,
+  );
+}
+
+/**
  * A screen whose code is fetched the first time it is opened, or earlier by
  * `preload`. `loader` imports the screen's module; `exportName` picks the
  * component from it. A screen whose code is already loaded when it mounts is
@@ -20,7 +36,6 @@ export function lazyPage<P extends object>(
   exportName: string,
   loader: () => Promise<Record<string, unknown>>,
 ): PageComponent<P> {
-  forgetFailedStyles();
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const makeLazy = () => lazy(async () => ({ default: await load() }));
@@ -59,26 +74,6 @@ export function lazyPage<P extends object>(
   Page.displayName = exportName;
   Page.preload = () => load().then(() => undefined);
   return Page;
-}
-
-let forgetting = false;
-
-/**
- * A screen's stylesheet that failed to load is taken out of the page again:
- * the build's loader skips a stylesheet whose link is already there, so the
- * failed link would keep the screen unstyled when its code is fetched again.
- */
-function forgetFailedStyles(): void {
-  if (forgetting || typeof document === "undefined") return;
-  forgetting = true;
-  document.addEventListener(
-    "error",
-    (e) => {
-      const el = e.target;
-      if (el instanceof HTMLLinkElement && el.rel === "stylesheet") el.remove();
-    },
-    true,
-  );
 }
 
 /** Names an eagerly loaded screen component. */

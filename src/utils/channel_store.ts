@@ -121,21 +121,31 @@ async function carryOver(channelId: string): Promise<void> {
   const done = list.length === 0 || (await store().seqOf(channelId, `${LEGACY_KEY}0`)) !== null;
   if (!done) {
     const base = -list.length;
-    let newest: number | null = null;
-    let newestOrder = -Infinity;
+    const newest: Newest = { seq: null, order: -Infinity };
     const rows = list.map((item, i) => {
       const o = item !== null && typeof item === "object" ? order(item as Record<string, unknown>) : 0;
-      if (newest === null || o > newestOrder) {
-        newest = base + i;
-        newestOrder = o;
-      }
+      takeIfNewer(newest, base + i, o);
       return { seq: base + i, key: `${LEGACY_KEY}${i}`, value: JSON.stringify(item) };
     });
-    if (!(await store().write(channelId, rows, newest ?? undefined))) {
+    if (!(await store().write(channelId, rows, newest.seq ?? undefined))) {
       throw new Error(`channel ${channelId}: stored history could not be carried over`);
     }
   }
   await prefs.remove(legacyKey).catch(() => false);
+}
+
+/** The newest place seen so far and how new it is (see `order`). */
+interface Newest {
+  seq: number | null;
+  order: number;
+}
+
+/** Takes `seq` as the newest when it is newer than the newest so far; the first of equals stays. */
+function takeIfNewer(newest: Newest, seq: number, o: number): void {
+  if (newest.seq === null || o > newest.order) {
+    newest.seq = seq;
+    newest.order = o;
+  }
 }
 
 /** The channel's place counter and newest mark, loaded once per run (after the carry-over). */
@@ -168,27 +178,22 @@ async function append(channelId: string, entries: ChannelDetails[], keyOf: (e: C
   if (entries.length === 0) return [];
   const rows: HistoryRow[] = [];
   const out: ChannelRow[] = [];
-  let newest = state.newest;
-  let newestOrder = state.newestOrder;
+  const newest: Newest = { seq: state.newest, order: state.newestOrder };
   entries.forEach((entry, i) => {
     const seq = state.next + i;
     const key = keyOf(entry);
     rows.push({ seq, key, value: JSON.stringify(entry.toJson()) });
     out.push({ key, seq, entry });
-    const o = order(entry);
-    if (newest === null || o > newestOrder) {
-      newest = seq;
-      newestOrder = o;
-    }
+    takeIfNewer(newest, seq, order(entry));
   });
-  const markChanged = newest !== state.newest;
-  if (!(await store().write(channelId, rows, markChanged ? (newest ?? undefined) : undefined))) {
+  const markChanged = newest.seq !== state.newest;
+  if (!(await store().write(channelId, rows, markChanged ? (newest.seq ?? undefined) : undefined))) {
     throw new Error(`channel ${channelId}: new messages could not be stored`);
   }
   state.first ??= state.next;
   state.next += entries.length;
-  state.newest = newest;
-  state.newestOrder = newestOrder;
+  state.newest = newest.seq;
+  state.newestOrder = newest.order;
   return out;
 }
 
@@ -350,26 +355,20 @@ export const ChannelStore = {
       const row = await store().row(channelId, seq);
       const entry = row ? parseEntry(row, channelId) : null;
       if (entry?.isSend !== 0) return false;
-      let mark: number | null | undefined;
-      let newestOrder = state.newestOrder;
+      // Only when the row going is the newest does the mark move: to the newest of the rest.
+      let left: Newest | undefined;
       if (seq === state.newest) {
-        mark = null;
-        newestOrder = -Infinity;
+        left = { seq: null, order: -Infinity };
         for (const other of await readRows(channelId)) {
-          if (other.seq === seq) continue;
-          const o = order(other.entry);
-          if (mark === null || o > newestOrder) {
-            mark = other.seq;
-            newestOrder = o;
-          }
+          if (other.seq !== seq) takeIfNewer(left, other.seq, order(other.entry));
         }
       }
-      if (!(await store().remove(channelId, { seq, key }, mark))) {
+      if (!(await store().remove(channelId, { seq, key }, left?.seq))) {
         throw new Error(`channel ${channelId}: message ${key} could not be removed`);
       }
-      if (mark !== undefined) {
-        state.newest = mark;
-        state.newestOrder = newestOrder;
+      if (left) {
+        state.newest = left.seq;
+        state.newestOrder = left.order;
       }
       if (state.first === seq) state.first = await store().firstSeq(channelId);
       return true;
