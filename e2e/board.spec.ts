@@ -51,9 +51,10 @@ test.describe("topic board", () => {
     const chain = () =>
       server.log.filter((r) => ["userinfo/1001", "communitys/g1", "supporter"].includes(r.path)).map((r) => r.path);
     await expect.poll(chain).toEqual(["userinfo/1001", "communitys/g1", "supporter"]);
-    expect(requests(server, "POST", "userView").map((r) => r.query)).toEqual([
-      { type: "community", dataId: "g1", click: "open" },
-    ]);
+    // The visit is reported beside the loads, not after them.
+    await expect
+      .poll(() => requests(server, "POST", "userView").map((r) => r.query))
+      .toEqual([{ type: "community", dataId: "g1", click: "open" }]);
     expect(await page.evaluate(() => window.__tavimo!.defaults.getPushOpenId())).toBe("g1");
 
     const header = board(page).getByTestId("board-header");

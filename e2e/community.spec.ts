@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
 import { expect, test } from "./fixtures";
-import { shown, toasts } from "./login_helpers";
+import { lastToast, shown, toasts } from "./login_helpers";
 import { openShell, USER } from "./shell_helpers";
 
 type Row = Record<string, any>;
@@ -127,7 +127,7 @@ test.describe("community details and membership", () => {
     const field = dialog.getByRole("textbox", { name: "申请原因" });
     await field.fill("   ");
     await dialog.getByRole("button", { name: "提交申请" }).click();
-    expect((await toasts(page)).at(-1)).toBe("请填写申请原因");
+    await expect.poll(() => lastToast(page)).toBe("请填写申请原因");
     await expect(dialog).toBeVisible();
     await field.fill(`  ${"想".repeat(120)}  `);
     await expect(field).toHaveValue(`  ${"想".repeat(98)}`);
@@ -183,7 +183,7 @@ test.describe("community details and membership", () => {
     await examine.locator('.member-row[data-user-id="1005"]').getByRole("button", { name: "拒绝" }).click();
     const reject = page.getByRole("dialog", { name: "拒绝原因" });
     await reject.getByRole("button", { name: "确定" }).click();
-    expect((await toasts(page)).at(-1)).toBe("请填写拒绝原因");
+    await expect.poll(() => lastToast(page)).toBe("请填写拒绝原因");
     await reject.getByRole("textbox").fill("  不在本地区  ");
     await reject.getByRole("button", { name: "确定" }).click();
     await expect(examine.getByTestId("empty-view")).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { confirmPicker, expect, test } from "./fixtures";
-import { shown, toasts, wheelsToButton } from "./login_helpers";
+import { lastToast, shown, wheelsToButton } from "./login_helpers";
 import { setChoices, signedInOnHome } from "./record_helpers";
 
 async function signedIn(page: Page, openApp: () => Promise<Page>, createUser: unknown[]) {
@@ -45,7 +45,7 @@ test.describe("disease-information form", () => {
     await confirmPicker(page);
     await expect(type).toHaveText(before ?? "");
     await form.getByRole("button", { name: "进入病程" }).click();
-    expect((await toasts(page)).at(-1)).toBe("选择癌症类型");
+    await expect.poll(() => lastToast(page)).toBe("选择癌症类型");
     expect(server.log.filter((r) => r.path === "case")).toHaveLength(0);
   });
 
@@ -59,7 +59,7 @@ test.describe("disease-information form", () => {
     await expect(form.locator('[data-row="性别"] .case-row-text')).toHaveText("选择性别");
     await expect(form.locator('[data-row="生日"] .case-row-text')).not.toHaveText("年月");
     await form.getByRole("button", { name: "进入病程" }).click();
-    expect((await toasts(page)).at(-1)).toBe("选择性别");
+    await expect.poll(() => lastToast(page)).toBe("选择性别");
     expect(server.log.filter((r) => r.path === "case")).toHaveLength(0);
   });
 
@@ -75,7 +75,7 @@ test.describe("disease-information form", () => {
       body: JSON.stringify({ path: "case", body: { result: true } }),
     });
     await form.getByRole("button", { name: "进入病程" }).click();
-    await expect.poll(() => toasts(page).then((t) => t.at(-1))).toBe("请求失败，请重新尝试");
+    await expect.poll(() => lastToast(page)).toBe("请求失败，请重新尝试");
     await expect(form).toBeVisible();
     await form.getByRole("button", { name: "进入病程" }).click();
     await expect(shown(page, "SetUserMessagePage")).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { drawnJpeg, expect, test, topPage } from "./fixtures";
-import { openProfileStep, shown, signIn, toasts, toLogin, wheelsToButton } from "./login_helpers";
+import { lastToast, openProfileStep, shown, signIn, toLogin, wheelsToButton } from "./login_helpers";
 
 test.describe("first-run onboarding", () => {
   test("the main road: a new number is registered, chooses tags, avatar, nickname and a group, and lands on the tab shell", async ({
@@ -14,11 +14,11 @@ test.describe("first-run onboarding", () => {
     await expect(tags).toBeVisible();
     await expect(tags.getByTestId("cancer-tags").getByRole("button")).toHaveCount(5);
     await tags.getByRole("button", { name: "下一步" }).click();
-    expect((await toasts(page)).at(-1)).toBe("请选择癌种标签");
+    await expect.poll(() => lastToast(page)).toBe("请选择癌种标签");
     await tags.getByRole("button", { name: "肺癌" }).click();
     for (const name of ["手术", "化疗", "放疗"]) await tags.getByRole("button", { name }).click();
     await tags.getByRole("button", { name: "靶向治疗" }).click();
-    expect((await toasts(page)).at(-1)).toBe("此处最多只能选择三个治疗方向");
+    await expect.poll(() => lastToast(page)).toBe("此处最多只能选择三个治疗方向");
     await tags.getByRole("button", { name: "下一步" }).click();
 
     const profile = shown(page, "MessageEditPage");
@@ -28,10 +28,10 @@ test.describe("first-run onboarding", () => {
     await expect(profile.locator(".group-row").first()).toHaveAttribute("data-group-id", "401");
     await expect(profile.locator(".group-row").last()).toHaveAttribute("data-group-id", "411");
     await profile.getByRole("button", { name: "进入社区" }).click();
-    expect((await toasts(page)).at(-1)).toBe("请填写昵称");
+    await expect.poll(() => lastToast(page)).toBe("请填写昵称");
     await profile.locator('input[name="nickName"]').fill("新病友");
     await profile.getByRole("button", { name: "进入社区" }).click();
-    expect((await toasts(page)).at(-1)).toBe("请上传头像");
+    await expect.poll(() => lastToast(page)).toBe("请上传头像");
 
     const jpeg = await drawnJpeg(page);
     await profile.getByRole("button", { name: "选择头像" }).click();
@@ -41,7 +41,7 @@ test.describe("first-run onboarding", () => {
     await expect(profile.locator(".avatar-picture")).toHaveAttribute("data-avatar", /^http/);
     // The cancer-type group cannot be unchosen; choose one optional group, and choose then unchoose another.
     await profile.locator('.group-row[data-group-id="401"] .check-mark').click();
-    expect((await toasts(page)).at(-1)).toBe("至少选择一个癌种群，返回可重新选择癌种标签");
+    await expect.poll(() => lastToast(page)).toBe("至少选择一个癌种群，返回可重新选择癌种标签");
     await profile.locator('.group-row[data-group-id="411"] .check-mark').click();
     await profile.locator('.group-row[data-group-id="410"] .check-mark').click();
     await profile.locator('.group-row[data-group-id="411"] .check-mark').click();

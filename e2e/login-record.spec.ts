@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { confirmPicker, expect, test } from "./fixtures";
-import { shown, toasts } from "./login_helpers";
+import { lastToast, shown } from "./login_helpers";
 import { setChoices, signedInOnHome } from "./record_helpers";
 
 /**
@@ -36,7 +36,7 @@ test.describe("record assistant: identity and disease information", () => {
     await expect(form).toBeVisible();
     await expect(form.locator(".case-heading")).toHaveText("患者疾病信息");
     await form.getByRole("button", { name: "进入病程" }).click();
-    expect((await toasts(page)).at(-1)).toBe("选择性别");
+    await expect.poll(() => lastToast(page)).toBe("选择性别");
 
     await form.locator('[data-row="性别"]').click();
     await page.getByRole("button", { name: "男", exact: true }).click();
@@ -54,12 +54,12 @@ test.describe("record assistant: identity and disease information", () => {
     await expect(form.locator('[data-row="分期"] .case-row-text')).toHaveText("I期");
     await expect(form.locator('[data-row="确诊时间"]')).toBeVisible();
     await form.getByRole("button", { name: "进入病程" }).click();
-    expect((await toasts(page)).at(-1)).toBe("选择确诊时间");
+    await expect.poll(() => lastToast(page)).toBe("选择确诊时间");
     await form.locator('[data-row="确诊时间"]').click();
     await confirmPicker(page);
     await expect(form.locator('[data-row="确诊时间"] .case-row-text')).toHaveText("2015年1月");
     await form.getByRole("button", { name: "进入病程" }).click();
-    expect((await toasts(page)).at(-1)).toBe("选择你当前的治疗阶段");
+    await expect.poll(() => lastToast(page)).toBe("选择你当前的治疗阶段");
     await form.locator('[data-row="治疗阶段"]').click();
     await confirmPicker(page);
     await form.getByRole("button", { name: "进入病程" }).click();
@@ -127,7 +127,7 @@ test.describe("record assistant: identity and disease information", () => {
     const dialog = page.locator('[data-page="CommunityAddPageState"]');
     await expect(dialog.locator(".dialog-row")).toHaveCount(1);
     await dialog.getByRole("button", { name: "选好了" }).click();
-    await expect.poll(() => toasts(page).then((t) => t.at(-1))).toBe("请求失败，请重新尝试");
+    await expect.poll(() => lastToast(page)).toBe("请求失败，请重新尝试");
     await expect(form).toBeVisible();
     await form.getByRole("button", { name: "进入病程" }).click();
     await expect(shown(page, "SetUserMessagePage")).toHaveCount(0);
@@ -173,10 +173,10 @@ test.describe("record assistant: identity and disease information", () => {
     await expect(form.locator('[data-row="分期"] .case-row-text')).toHaveText("I期");
     await expect(form.getByRole("button", { name: "进入病程" })).toHaveCount(0);
     await form.locator('[data-row="癌症类型"]').click();
-    expect((await toasts(page)).at(-1)).toBe("如果需要修改癌症类型，请通过小助手和我们联系");
+    await expect.poll(() => lastToast(page)).toBe("如果需要修改癌症类型，请通过小助手和我们联系");
     await form.locator('[data-row="性别"]').click();
     await page.getByRole("button", { name: "女", exact: true }).click();
-    await expect.poll(() => toasts(page).then((t) => t.at(-1))).toBe("修改成功");
+    await expect.poll(() => lastToast(page)).toBe("修改成功");
     await form.locator('[data-row="分期"]').click();
     await page
       .getByTestId("picker")

@@ -42,7 +42,7 @@ test.describe("start screen and sign-in", () => {
     await phone.fill("1380000000");
     await send.click();
     // Toasts are queued, and the same text is not queued twice while it waits.
-    expect((await toasts(page)).slice(-2)).toEqual(["请输入手机号", "请输入正确的手机号"]);
+    await expect.poll(() => toasts(page).then((t) => t.slice(-2))).toEqual(["请输入手机号", "请输入正确的手机号"]);
     await expect(page.locator(".login-clear")).toBeVisible();
     await phone.fill("1");
     await expect(page.locator(".login-clear")).toHaveCount(0);

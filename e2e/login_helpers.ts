@@ -6,6 +6,8 @@ export const shown = (page: Page, name: string) =>
   page.locator(`.nav-page:not(.nav-leaving):not(.nav-replaced) [data-page="${name}"]`);
 
 export const toasts = (page: Page) => page.evaluate(() => [...(window.__tavimo!.toastHistory as string[])]);
+/** The newest toast asked for; poll it, as a toast may come after the tap that causes it has returned. */
+export const lastToast = (page: Page) => toasts(page).then((t) => t.at(-1));
 
 export async function toGuide(page: Page): Promise<void> {
   await expect(shown(page, "GuidePage")).toBeVisible({ timeout: 4000 });

@@ -1,5 +1,5 @@
 import { confirmPicker, expect, test } from "./fixtures";
-import { shown, toasts } from "./login_helpers";
+import { lastToast, shown, toasts } from "./login_helpers";
 import { addChoice, recordPage } from "./record_helpers";
 
 test.describe("disease-course record: managing it", () => {
@@ -20,7 +20,7 @@ test.describe("disease-course record: managing it", () => {
     await expect(form.getByTestId("page-title")).toHaveText("添加药物治疗");
     // Nothing filled: the form says so and sends nothing.
     await form.getByRole("button", { name: "添加", exact: true }).click();
-    expect((await toasts(page)).at(-1)).toBe("填写完整内容");
+    await expect.poll(() => lastToast(page)).toBe("填写完整内容");
     await form.getByRole("textbox", { name: "输入方案名称" }).fill("一线靶向");
     // Drugs through the search picker, twice the same one, then another.
     for (const [typed, hit] of [

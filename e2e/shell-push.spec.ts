@@ -4,8 +4,22 @@ import { openShell, requests, routes, USER } from "./shell_helpers";
 const openedExtras = (type: unknown, dataId?: unknown) =>
   JSON.stringify(dataId === undefined ? { type } : { type, dataId, title: "ignored" });
 
-async function tap(page: import("@playwright/test").Page, extras: string) {
+type Page = import("@playwright/test").Page;
+
+const routed = (page: Page): Promise<number> => page.evaluate(() => (window.__tavimo as any).push.routed());
+
+/** Taps a notification and waits until its routing has finished (a page opened, or nothing). */
+async function tap(page: Page, extras: string) {
+  const before = await routed(page);
   await page.evaluate((x) => (window.__tavimo as any).push.open(x), extras);
+  await expect.poll(() => routed(page)).toBe(before + 1);
+}
+
+/** Hands over an arriving notification and waits until its routing has finished. */
+async function deliver(page: Page, extras: Record<string, unknown>) {
+  const before = await routed(page);
+  await page.evaluate((x) => (window.__tavimo as any).push.deliver(x), extras);
+  await expect.poll(() => routed(page)).toBe(before + 1);
 }
 
 test.describe("push notifications", () => {
@@ -61,7 +75,6 @@ test.describe("push notifications", () => {
     const page = await openShell(openApp);
     await page.evaluate(() => window.__tavimo!.SPUtils.setUserId(""));
     await tap(page, openedExtras("5", "7"));
-    await page.waitForTimeout(400);
     expect((await routes(page)).map((r) => r.name)).toEqual(["HomePage"]);
   });
 
@@ -77,7 +90,6 @@ test.describe("push notifications", () => {
     test(`an opened notification with ${name} opens nothing`, async ({ openApp }) => {
       const page = await openShell(openApp);
       await tap(page, extras);
-      await page.waitForTimeout(400);
       expect((await routes(page)).map((r) => r.name)).toEqual(["HomePage"]);
     });
   }
@@ -86,10 +98,9 @@ test.describe("push notifications", () => {
     openApp,
   }) => {
     const ios = await openShell(openApp, { platform: "ios" });
-    await ios.evaluate(() => (window.__tavimo as any).push.deliver({ type: 4, dataId: "12" }));
+    await deliver(ios, { type: 4, dataId: "12" });
     await expect(ios.locator('[data-page="TopicDetailsPage"]')).toBeVisible();
-    await ios.evaluate(() => (window.__tavimo as any).push.deliver({ type: "4", dataId: "13" }));
-    await ios.waitForTimeout(300);
+    await deliver(ios, { type: "4", dataId: "13" });
     // Pages only: the board's loads show a loading indicator, a route of its own, for as long as they take.
     const pages = (await routes(ios)).filter((r) => r.kind === "page").map((r) => r.name);
     expect(pages).toEqual(["HomePage", "TopicDetailsPage"]);
@@ -97,8 +108,7 @@ test.describe("push notifications", () => {
 
   test("on Android a notification that merely arrives opens nothing; the channel is set up", async ({ openApp }) => {
     const page = await openShell(openApp, { platform: "android" });
-    await page.evaluate(() => (window.__tavimo as any).push.deliver({ type: 4, dataId: "12" }));
-    await page.waitForTimeout(400);
+    await deliver(page, { type: 4, dataId: "12" });
     expect((await routes(page)).map((r) => r.name)).toEqual(["HomePage"]);
     const channels = await page.evaluate(() => (window.__tavimo!.platform as any).push.channels);
     expect(channels).toEqual([
@@ -113,7 +123,7 @@ test.describe("push notifications", () => {
   test("a notification before the tab shell exists opens nothing, and start-up goes on", async ({ openApp, page }) => {
     await openApp();
     await page.waitForFunction(() => !!(window.__tavimo as any).push);
-    await page.evaluate(() => (window.__tavimo as any).push.open(JSON.stringify({ type: "4", dataId: "9" })));
+    await tap(page, JSON.stringify({ type: "4", dataId: "9" }));
     await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 4000 });
     await expect(page.locator('[data-page="TopicDetailsPage"]')).toHaveCount(0);
   });

@@ -61,8 +61,14 @@ test.describe("channel histories on the device", () => {
     expect(JSON.parse(carried!)).toEqual([expect.objectContaining(old[0])]);
   });
 
-  test("the pull stops while the page is hidden and runs at once on return", async ({ openApp, page, server }) => {
+  test("the pull stops while the page is hidden and runs at once on return", async ({ openApp, page }) => {
     await page.clock.install();
+    // Requests the browser has sent and not yet seen answered.
+    let open = 0;
+    page.on("request", () => open++);
+    page.on("requestfinished", () => open--);
+    page.on("requestfailed", () => open--);
+    const quiet = () => expect.poll(() => open).toBe(0);
     await openApp();
     await seedStore(page, {
       access_token: USER.token,
@@ -74,11 +80,12 @@ test.describe("channel histories on the device", () => {
     await page.reload();
     await page.clock.runFor(1100);
     await expect(page.locator('[data-page="HomePage"]')).toBeVisible();
-    // The 病友 tab's first load ends with a pull of its own; count from after it.
     await expect(page.locator('[data-page="FriendPage"] [data-testid="friend-create"]')).toBeVisible();
-    await expect.poll(() => server.log.some((r) => r.path === "wakeup")).toBe(true);
-    await page.waitForTimeout(200);
-    const pulls = () => server.log.filter((r) => r.path === "wakeup").length;
+    // Pulls are counted as they start, before their request goes out.
+    const pulls = (): Promise<number> => shell(page, "pullsStarted");
+    // The 病友 tab's first load ends with a pull of its own; start from after it.
+    await expect.poll(pulls).toBeGreaterThanOrEqual(1);
+    await quiet();
     const setVisible = (visible: boolean) =>
       page.evaluate((v) => {
         Object.defineProperty(document, "visibilityState", {
@@ -88,22 +95,21 @@ test.describe("channel histories on the device", () => {
         document.dispatchEvent(new Event("visibilitychange"));
       }, visible);
 
-    // The 病友 tab pulls at the end of its own load as well: count from a settled tab shell.
-    server.log.length = 0;
+    const first = await pulls();
     await page.clock.runFor(5000);
-    await expect.poll(pulls).toBeGreaterThanOrEqual(1);
-    await page.waitForTimeout(300);
+    await expect.poll(pulls).toBeGreaterThan(first);
+    await quiet();
     await setVisible(false);
-    const hidden = pulls();
+    const hidden = await pulls();
+    // Timers run inside runFor: a pull that a timer started would be counted when it returns.
     await page.clock.runFor(30_000);
-    await page.waitForTimeout(200);
-    expect(pulls()).toBe(hidden);
+    expect(await pulls()).toBe(hidden);
     // On return it pulls at once, before any timer of the clock has run.
     await setVisible(true);
-    await expect.poll(pulls).toBeGreaterThan(hidden);
-    await page.waitForTimeout(300);
-    const back = pulls();
+    expect(await pulls()).toBeGreaterThan(hidden);
+    await quiet();
+    const back = await pulls();
     await page.clock.runFor(5000);
-    await expect.poll(pulls).toBeGreaterThan(back);
+    expect(await pulls()).toBeGreaterThan(back);
   });
 });

@@ -45,13 +45,19 @@ async function serveVideo(page: Page, path: string): Promise<void> {
   await page.route(`**${path}`, (route) => route.fulfill({ status: 200, contentType: "video/webm", body }));
 }
 
-/** A finger swipe across the viewer, once the pages are at rest. */
-async function swipe(page: Page, dx: number) {
+/**
+ * A finger swipe across the viewer, once the pages are at rest. A slow swipe
+ * rests before it lifts, so that it is no flick: the pager then goes by the
+ * distance alone, however fast the moves before were delivered.
+ */
+async function swipe(page: Page, dx: number, { slow = false } = {}) {
   await expect(page.locator(".media-pager")).toHaveAttribute("data-settled", "true");
   await page.mouse.move(200, 400);
   await page.mouse.down();
   await page.mouse.move(200 + dx / 2, 400, { steps: 5 });
   await page.mouse.move(200 + dx, 400, { steps: 5 });
+  // The pager reads a flick from the moves of the last 170 ms.
+  if (slow) await page.waitForTimeout(250);
   await page.mouse.up();
 }
 
@@ -86,8 +92,8 @@ test.describe("picture and video viewers", () => {
     // Past the first entry there is nothing more.
     await swipe(page, 200);
     await expect(pager(page)).toHaveAttribute("data-index", "0");
-    // A short drag springs back.
-    await swipe(page, -40);
+    // A short, slow drag springs back.
+    await swipe(page, -40, { slow: true });
     await expect(pager(page)).toHaveAttribute("data-index", "0");
     await swipe(page, -200);
     await expect(pager(page)).toHaveAttribute("data-index", "1");

@@ -9,6 +9,7 @@ import { routeOf } from "./toolkit/lazy_page";
 import { BannerNextUtil } from "./utils/banner_next_util";
 import { DataCollectionUtils } from "./utils/data_collection_utils";
 import * as events from "./utils/eventbus_utils";
+import { PullUtils } from "./utils/pull_utils";
 import { SPUtils } from "./utils/sharePre";
 import { UpdateAppUtils } from "./utils/update_app";
 import { Utils } from "./utils/utils";
@@ -22,6 +23,15 @@ function shell() {
 const progressSeen: number[] = [];
 let watching = false;
 
+// Every news pull that starts, counted the moment it is asked for (before its request goes out), so
+// that a test can tell that no pull started without waiting for a request that may never come.
+let pullsStarted = 0;
+const pull = PullUtils.pull.bind(PullUtils);
+PullUtils.pull = (context) => {
+  pullsStarted++;
+  return pull(context);
+};
+
 export const shellTestHooks = {
   /** Starts recording the update download's progress events. */
   watchProgress: () => {
@@ -30,6 +40,7 @@ export const shellTestHooks = {
     events.eventBus.on(events.UpdateAndroidProgressEvent, (e) => progressSeen.push(e.progress));
   },
   progress: () => [...progressSeen],
+  pullsStarted: () => pullsStarted,
   /** The routes of the app's navigator: name and constructor fields. */
   routes: () => (Utils.appContext?.navigator.routes ?? []).map((r) => ({ name: r.name, kind: r.kind, args: r.args })),
   hasShell: () => Utils.appContext?.route?.isActive === true,

@@ -22,18 +22,25 @@ export async function initPlatformState(host: PushHost): Promise<void> {
     void push.createNotificationChannel(PUSH_CHANNEL_ID, name, "max", `${name} test`).catch(() => undefined);
   }
   const fail = (e: unknown) => log.warn("notification routing failed", e);
+  // How many notifications have been routed to the end (opened a page or nothing), for the test hooks.
+  let routed = 0;
+  const done = () => {
+    routed++;
+  };
   // The routing (and the network code it needs) is fetched when a notification comes.
   push.onNotification(
     (m) =>
       void loadServices()
         .then((s) => s.onNotification(host, m))
-        .catch(fail),
+        .catch(fail)
+        .finally(done),
   );
   push.onNotificationOpened(
     (m) =>
       void loadServices()
         .then((s) => s.onOpened(host, m))
-        .catch(fail),
+        .catch(fail)
+        .finally(done),
   );
   if (import.meta.env.MODE === "test") {
     const { addTestHook } = await import("../test_hooks");
@@ -43,6 +50,8 @@ export async function initPlatformState(host: PushHost): Promise<void> {
       deliver: (extras: unknown) => local.deliver?.({ extras }),
       /** The user taps a notification (extras as JSON text). */
       open: (extras: unknown) => local.open?.({ extras }),
+      /** How many notifications (arrived or opened) the routing has finished with. */
+      routed: () => routed,
     });
   }
 }
