@@ -15,6 +15,7 @@ import { toastHistory } from "../toolkit/toast";
 import { setLogSink } from "../utils/log";
 import { Session } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
+import { resetUnsentForTests } from "../view/im/conversation_model";
 import { allowOrigin } from "./network_guard";
 
 export interface NetHarness {
@@ -63,6 +64,7 @@ export async function startNetHarness(into: Partial<NetHarness> = {}): Promise<N
       overridePlatform({ preferences: prefs, credentials: creds, channelHistories: new MemoryHistoryStore() });
       SPUtils.resetForTests();
       Session.resetForTests();
+      resetUnsentForTests();
       toastHistory.length = 0;
       h.toasts = toastHistory;
       logLines.length = 0;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { ConversationModel, type ConversationRow, sortByTime } from "./conversation_model";
+import { afterEach, describe, expect, it } from "vitest";
+import { Session } from "../../utils/session";
+import { ConversationModel, type ConversationRow, resetUnsentForTests, sortByTime } from "./conversation_model";
 
 type Row = ConversationRow & { tag?: string };
 
@@ -192,5 +193,119 @@ describe("ConversationModel", () => {
     const input = [row("b", "2024-05-06 10:00:02"), row("a", "2024-05-06 10:00:01")];
     expect(sortByTime(input).map((r) => r.id)).toEqual(["a", "b"]);
     expect(input.map((r) => r.id)).toEqual(["b", "a"]);
+  });
+
+  it.each([
+    { name: "the server names the id", messageId: "9", shown: "9" },
+    { name: "the reply names no id", messageId: null, shown: "localHHHHH" },
+  ])("a row that settles while a full load runs survives that load, once ($name)", ({ messageId, shown }) => {
+    const m = loaded("1");
+    const full = m.begin("full");
+    m.addPending(row("localHHHHH", "2024-05-06 10:05:00", { isSend: 0 }));
+    m.applySendResult({ sendState: 1, localId: "localHHHHH", messageId });
+    // The server answered the load before it took the message.
+    expect(m.applyFull(full, [row("1"), row("2")])).toBe(true);
+    expect(ids(m)).toEqual(["1", "2", shown]);
+    expect(m.rows[2].isSend).toBe(1);
+    // A load begun after the send holds the server's copy, which stands alone.
+    m.applyFull(m.begin("full"), [row("1"), row("2"), row("9", "2024-05-06 10:05:00")]);
+    expect(ids(m)).toEqual(["1", "2", "9"]);
+  });
+
+  it("a reply that names no id counts as sent, keeps its local id and is never asked from", () => {
+    const m = loaded("1");
+    m.addPending(row("localIIIII", undefined, { isSend: 0 }));
+    const r = m.applySendResult({ sendState: 1, localId: "localIIIII", messageId: null });
+    expect(r).toMatchObject({ id: "localIIIII", isSend: 1 });
+    expect(m.isPending(r!)).toBe(false);
+    expect(m.lastConfirmedId()).toBe("1");
+  });
+
+  it("a full load that answers after a later newer load keeps a row settled in between", () => {
+    const m = loaded("1");
+    const full = m.begin("full");
+    m.applyNewer(m.begin("newer"), [row("2")]);
+    m.addPending(row("localJJJJJ", "2024-05-06 10:05:00", { isSend: 0 }));
+    m.applySendResult({ sendState: 1, localId: "localJJJJJ", messageId: "3" });
+    m.applyFull(full, [row("1")]);
+    expect(ids(m)).toEqual(["1", "2", "3"]);
+  });
+
+  it.each([
+    {
+      name: "newer rows older than the last one held",
+      run: (m: ConversationModel<Row>) =>
+        m.applyNewer(m.begin("newer"), [row("c", "2024-05-06 10:00:03"), row("a2", "2024-05-06 10:00:01")]),
+      want: ["a", "a2", "b", "c"],
+    },
+    {
+      name: "a full load with a row being sent written before the server's",
+      run: (m: ConversationModel<Row>) => {
+        m.addPending(row("localKKKKK", "2024-05-06 10:00:01", { isSend: 0 }));
+        m.applyFull(m.begin("full"), [row("b", "2024-05-06 10:00:02"), row("a", "2024-05-06 10:00:00")]);
+      },
+      want: ["a", "localKKKKK", "b"],
+    },
+  ])("ordering the whole list on every load: $name", ({ run, want }) => {
+    const m = new ConversationModel<Row>({ sortWhole: true });
+    m.applyFull(m.begin("full"), [row("b", "2024-05-06 10:00:02"), row("a", "2024-05-06 10:00:00")]);
+    run(m);
+    expect(ids(m)).toEqual(want);
+  });
+
+  it("without whole ordering, newer rows stand in the order they came", () => {
+    const m = loaded("b");
+    m.applyNewer(m.begin("newer"), [row("a", "2024-05-06 09:00:00")]);
+    expect(ids(m)).toEqual(["b", "a"]);
+  });
+});
+
+describe("unsent rows of a keyed conversation", () => {
+  afterEach(() => {
+    resetUnsentForTests();
+    Session.resetForTests();
+  });
+
+  const KEY = "topic:t1";
+  /** A page that sent a message and closed. */
+  function sentAndClosed(content = "离开前写的") {
+    const closed = new ConversationModel<Row>({ key: KEY });
+    const p = row("localLLLLL", "2024-05-06 10:05:00", { isSend: 0, content });
+    closed.addPending(p);
+    return { closed, p };
+  }
+
+  it.each([
+    { name: "failed after the page closed", end: -1, want: [{ id: "localLLLLL", isSend: -1, content: "离开前写的" }] },
+    { name: "still being sent", end: null, want: [{ id: "localLLLLL", isSend: 0, content: "离开前写的" }] },
+    { name: "sent", end: 1, want: [] },
+  ])("a page opened again shows what it would have shown: $name", ({ end, want }) => {
+    const { closed } = sentAndClosed();
+    if (end !== null) closed.applySendResult({ sendState: end, localId: "localLLLLL", messageId: "9" });
+    const again = new ConversationModel<Row>({ key: KEY });
+    expect(again.rows).toEqual(want.map((w) => expect.objectContaining(w)));
+    // And its loads keep the row, after the server's rows.
+    again.applyFull(again.begin("full"), [row("1")]);
+    expect(ids(again)).toEqual(["1", ...want.map((w) => w.id)]);
+  });
+
+  it("a send that ends while the conversation is open again settles there, once", () => {
+    sentAndClosed();
+    const again = new ConversationModel<Row>({ key: KEY });
+    again.applyFull(again.begin("full"), [row("1")]);
+    again.applySendResult({ sendState: 1, localId: "localLLLLL", messageId: "9" });
+    expect(ids(again)).toEqual(["1", "9"]);
+    expect(new ConversationModel<Row>({ key: KEY }).rows).toEqual([]);
+  });
+
+  it.each([
+    { name: "another conversation", act: () => {}, key: "topic:t2" },
+    { name: "a row taken out", act: (m: ConversationModel<Row>) => m.removePending("localLLLLL"), key: KEY },
+    { name: "a sign-out", act: () => Session.end(), key: KEY },
+    { name: "no key", act: () => {}, key: null },
+  ])("nothing is shown for $name", ({ act, key }) => {
+    const { closed } = sentAndClosed();
+    act(closed);
+    expect(new ConversationModel<Row>({ key }).rows).toEqual([]);
   });
 });

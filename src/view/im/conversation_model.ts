@@ -12,12 +12,19 @@
  *   dropped; one that started before a newer load keeps what that newer load
  *   brought.
  * - A pending row is found by its local id; its send result gives it the
- *   server's id, or merges it into the live copy that arrived first.
+ *   server's id, or merges it into the live copy that arrived first. A row
+ *   that settles is newer than every load begun before it, so such a load
+ *   never drops it; a load begun after it brings the server's copy. A reply
+ *   that names no id still counts as sent and keeps its local id.
+ * - A conversation with a key keeps the user's messages that the server has
+ *   not taken yet (still sending, or failed) for the whole run: a page opened
+ *   again on it shows them as they would have stood had it stayed open.
  *
  * Plain TypeScript with no view code: the screens render `rows` and never keep
  * a second copy. Rows are changed in place (send results, played flags), and
  * `version` grows with every change so that a view knows when to redraw.
  */
+import { Session } from "../../utils/session";
 import { parseLocalTime } from "../../utils/utils";
 
 /** What the model needs of a message. */
@@ -92,6 +99,26 @@ export function sortByTime<M extends ConversationRow>(rows: readonly M[]): M[] {
   return keyed.map((k) => k.row);
 }
 
+/**
+ * The rows of each keyed conversation that are still being sent or failed,
+ * by local id, for the run. They belong to the signed-in user: a sign-out
+ * forgets them.
+ */
+const unsent = new Map<string, Map<string, ConversationRow>>();
+Session.onEnd(() => unsent.clear());
+
+/** Tests: forget the unsent rows of every conversation. */
+export function resetUnsentForTests(): void {
+  unsent.clear();
+}
+
+export interface ConversationOptions {
+  /** Names the conversation ("topic:t1"): its unsent rows outlive the page that shows them. */
+  key?: string | null;
+  /** Every load sorts the whole list by time, the user's own rows included. */
+  sortWhole?: boolean;
+}
+
 export class ConversationModel<M extends ConversationRow> {
   /** The rows shown, oldest first. Read-only for callers: change them through the operations below. */
   readonly rows: M[] = [];
@@ -107,8 +134,40 @@ export class ConversationModel<M extends ConversationRow> {
    * load (newer loads, sent rows); rows of a full load carry that load's ticket.
    */
   private readonly arrival = new Map<M, number>();
+  /** Local ids of rows counted as sent whose reply named no server id. */
+  private readonly localSent = new Set<string>();
   private nextSeq = 1;
   private lastFullApplied = 0;
+  private readonly key: string | null;
+  private readonly sortWhole: boolean;
+
+  constructor(opts: ConversationOptions = {}) {
+    this.key = opts.key ?? null;
+    this.sortWhole = opts.sortWhole === true;
+    // What the user sent here while no page showed the conversation, or before it closed.
+    for (const row of this.unsentRows()?.values() ?? []) {
+      if (!present(row.id) || this.pending.has(row.id)) continue;
+      this.pending.set(row.id, row as M);
+      this.rows.push(row as M);
+    }
+  }
+
+  private unsentRows(create = false): Map<string, ConversationRow> | undefined {
+    if (this.key === null) return undefined;
+    let rows = unsent.get(this.key);
+    if (!rows && create) {
+      rows = new Map();
+      unsent.set(this.key, rows);
+    }
+    return rows;
+  }
+
+  private forgetUnsent(localId: string): void {
+    const rows = this.unsentRows();
+    if (!rows) return;
+    rows.delete(localId);
+    if (rows.size === 0 && this.key !== null) unsent.delete(this.key);
+  }
 
   /** Whether a row with this server id is held. */
   has(id: string | null | undefined): boolean {
@@ -166,23 +225,39 @@ export class ConversationModel<M extends ConversationRow> {
       }
       this.rows.push(row);
     }
-    // Rows that a load started after this one brought are newer than this answer: keep them.
+    // Rows that a load started after this one brought, or that settled after it
+    // began, are newer than this answer: keep them.
     const kept = new Map<M, number>();
+    const keptLocal = new Set<string>();
     for (const row of previous) {
-      if (this.isPending(row)) continue;
+      if (this.isPending(row) || !present(row.id)) continue;
       const at = this.arrival.get(row) ?? before;
-      if (at > ticket.seq && present(row.id) && !this.ids.has(row.id)) {
+      if (at <= ticket.seq) continue;
+      if (this.localSent.has(row.id)) {
+        keptLocal.add(row.id);
+      } else if (!this.ids.has(row.id)) {
         this.ids.add(row.id);
-        this.rows.push(row);
-        kept.set(row, at);
+      } else {
+        continue;
       }
+      this.rows.push(row);
+      kept.set(row, at);
     }
     for (const row of this.pending.values()) this.rows.push(row);
     this.arrival.clear();
     for (const [row, at] of kept) this.arrival.set(row, at);
+    this.localSent.clear();
+    for (const id of keptLocal) this.localSent.add(id);
     this.lastFullApplied = ticket.seq;
+    if (this.sortWhole) this.sortRows();
     this.version++;
     return true;
+  }
+
+  /** Puts every row in time order, oldest first, equal times keeping their order. */
+  private sortRows(): void {
+    const sorted = sortByTime(this.rows);
+    for (let i = 0; i < sorted.length; i++) this.rows[i] = sorted[i];
   }
 
   /**
@@ -201,7 +276,8 @@ export class ConversationModel<M extends ConversationRow> {
       this.rows.push(row);
       added.push(row);
     }
-    if (added.length > 0) this.version++;
+    if (this.sortWhole) this.sortRows();
+    if (added.length > 0 || this.sortWhole) this.version++;
     return added;
   }
 
@@ -209,6 +285,7 @@ export class ConversationModel<M extends ConversationRow> {
   addPending(row: M): void {
     if (!present(row.id)) throw new Error("a pending row needs a local id");
     this.pending.set(row.id, row);
+    this.unsentRows(true)?.set(row.id, row);
     this.rows.push(row);
     this.version++;
   }
@@ -216,8 +293,10 @@ export class ConversationModel<M extends ConversationRow> {
   /**
    * Settles the pending row of `localId`: its send state, and the resource,
    * server id and text when given. When the live copy of the message arrived
-   * first, the pending row is merged into it (one row stays). Returns the row
-   * that now stands for the message, or null when no row has that local id.
+   * first, the pending row is merged into it (one row stays). A sent row
+   * takes a place after every load begun so far: a full load begun before it
+   * settled may not hold it yet. Returns the row that now stands for the
+   * message, or null when no row has that local id.
    */
   applySendResult(result: SendResult): M | null {
     const row = this.pending.get(result.localId);
@@ -228,6 +307,7 @@ export class ConversationModel<M extends ConversationRow> {
     this.version++;
     if (result.sendState !== 1) return row;
     this.pending.delete(result.localId);
+    this.forgetUnsent(result.localId);
     if (present(result.messageId)) {
       if (this.ids.has(result.messageId)) {
         const i = this.rows.indexOf(row);
@@ -236,8 +316,10 @@ export class ConversationModel<M extends ConversationRow> {
       }
       row.id = result.messageId;
       this.ids.add(result.messageId);
-      this.arrival.set(row, this.nextSeq - 1);
+    } else {
+      this.localSent.add(result.localId);
     }
+    this.arrival.set(row, this.nextSeq++);
     return row;
   }
 
@@ -246,6 +328,7 @@ export class ConversationModel<M extends ConversationRow> {
     const row = this.pending.get(localId);
     if (!row) return;
     this.pending.delete(localId);
+    this.forgetUnsent(localId);
     const i = this.rows.indexOf(row);
     if (i >= 0) this.rows.splice(i, 1);
     this.version++;

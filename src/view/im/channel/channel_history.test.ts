@@ -5,7 +5,7 @@ import { MemoryHistoryStore } from "../../../platform/history_store";
 import { MemoryKeyValueStore } from "../../../platform/key_value_store";
 import { ChannelStore } from "../../../utils/channel_store";
 import { SPUtils } from "../../../utils/sharePre";
-import { ChannelHistory, PAGE, shownSendState } from "./channel_history";
+import { ChannelHistory, PAGE, shownSendState, storeSendResult } from "./channel_history";
 import { channelPendingRow } from "./channel_logic";
 
 const CH = "601";
@@ -185,5 +185,25 @@ describe("ChannelHistory", () => {
     const h = new ChannelHistory(CH);
     await h.reload();
     expect(shownSendState(h.rows[0])).toBe(-1);
+  });
+
+  it.each([
+    { name: "sent", ev: { sendState: 1, messageId: "m-7" }, want: { id: "m-7", isSend: 1 } },
+    {
+      name: "sent, the reply naming no id",
+      ev: { sendState: 1, messageId: null },
+      want: { id: "closedpage", isSend: 1 },
+    },
+    { name: "failed", ev: { sendState: -1 }, want: { id: "closedpage", isSend: -1 } },
+  ])("a send that ends after its page closed is stored on its row: $name", async ({ ev, want }) => {
+    const closed = new ChannelHistory(CH);
+    await closed.reload();
+    await closed.addPending(channelPendingRow(CH, "1001", null, "closedpage", 0, { content: "离开前发的" }));
+    await storeSendResult(CH, { localId: "closedpage", ...ev });
+    const again = new ChannelHistory(CH);
+    await again.reload();
+    expect(again.rows).toHaveLength(1);
+    expect(again.rows[0].entry).toMatchObject({ ...want, content: "离开前发的" });
+    expect(shownSendState(again.rows[0])).toBe(want.isSend);
   });
 });

@@ -39,6 +39,22 @@ export interface ChannelSendResult {
 const given = (v: string | null | undefined): string | undefined =>
   v === null || v === undefined || v === "" ? undefined : v;
 
+/**
+ * Writes the end of a send to the row with that local id in the channel's
+ * stored history, whether or not a page shows the channel: the store is the
+ * one owner of the history. Completes with the stored entry, or null when
+ * the channel holds no such row.
+ */
+export function storeSendResult(channelId: string, ev: ChannelSendResult): Promise<ChannelDetails | null> {
+  if (ev.sendState !== 0) sendingNow.delete(ev.localId);
+  return ChannelStore.patch(channelId, ev.localId, {
+    isSend: ev.sendState,
+    resourcesUrl: given(ev.resourcesUrl),
+    id: given(ev.messageId),
+    content: given(ev.message),
+  });
+}
+
 export class ChannelHistory {
   /** Oldest first; changed in place (the list redraws on `version`). */
   rows: ChannelRow[] = [];
@@ -146,16 +162,7 @@ export class ChannelHistory {
 
   /** A send result: the row with that local id takes the state and, when given, the address, id and text. */
   applySendResult(ev: ChannelSendResult): Promise<boolean> {
-    if (ev.sendState !== 0) sendingNow.delete(ev.localId);
-    return this.run(async () => {
-      const entry = await ChannelStore.patch(this.channelId, ev.localId, {
-        isSend: ev.sendState,
-        resourcesUrl: given(ev.resourcesUrl),
-        id: given(ev.messageId),
-        content: given(ev.message),
-      });
-      return this.put(ev.localId, entry);
-    });
+    return this.run(async () => this.put(ev.localId, await storeSendResult(this.channelId, ev)));
   }
 
   /** Takes the user's message that is still being sent out of the history and of the rows shown. */

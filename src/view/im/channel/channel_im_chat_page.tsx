@@ -29,8 +29,9 @@ import { ChatBottomPage } from "../chat/chat_bottom_page";
 import { ChatScrollController } from "../chat/chat_list_page";
 import { ChatPageBase, isMap, type PendingFields, RETRY_TOAST } from "../chat/chat_page_base";
 import { uploadRowFile } from "../chat/media_send";
+import type { SendResult } from "../conversation_model";
 import { ChannelChatListPage } from "./channel_chat_list_page";
-import { ChannelHistory } from "./channel_history";
+import { ChannelHistory, storeSendResult } from "./channel_history";
 import { channelPendingRow } from "./channel_logic";
 import "./channel.css";
 
@@ -222,12 +223,16 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
         log.warn("channel message not sent", e);
         return null;
       });
-    const messageId = res?.result && isMap(res.data) ? res.data.messageId : null;
-    if (res?.result && messageId != null) {
-      this.sent(row, messageId);
+    if (res?.result) {
+      this.sent(row, isMap(res.data) ? res.data.messageId : null);
       return;
     }
     this.failed(row);
+  }
+
+  /** The end of a send goes to the stored history at once, also when the page has closed meanwhile. */
+  protected settle(result: SendResult): void {
+    void storeSendResult(this.channelId, result).catch((e) => log.warn("send result not stored", e));
   }
 
   private onStartReached = (): void => {

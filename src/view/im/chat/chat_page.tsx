@@ -35,7 +35,7 @@ import { SPUtils } from "../../../utils/sharePre";
 import { MyToast } from "../../../utils/toast";
 import { MainBgView } from "../../../widget/main_bg_view";
 import { OtherUserMessage } from "../../message/other_user_message";
-import type { LoadTicket } from "../conversation_model";
+import type { ConversationOptions, LoadTicket } from "../conversation_model";
 import { ChatBottomPage } from "./chat_bottom_page";
 import { ChatListPage, ChatScrollController } from "./chat_list_page";
 import { isMap, MessageChatPageBase, type PendingFields, RETRY_TOAST } from "./chat_page_base";
@@ -114,6 +114,10 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
 
   protected statisticsText(): string {
     return JSON.stringify({ is_first: false, type: `${this.title}-${this.topicId}`, source: "其他" });
+  }
+
+  protected conversationOptions(): ConversationOptions {
+    return { key: `topic:${this.topicId}` };
   }
 
   // ---- loading chain ----
@@ -420,9 +424,8 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
   async pushDate(row: MessageList): Promise<void> {
     const params = this.messageParams(row);
     const res = await this.net().post(`topics/${encodeURIComponent(this.topicId)}/messages`, { params, isShow: false });
-    const messageId = res?.result && isMap(res.data) ? res.data.messageId : null;
-    if (res?.result && messageId != null) {
-      this.sent(row, messageId);
+    if (res?.result) {
+      this.sent(row, isMap(res.data) ? res.data.messageId : null);
       DataCollectionUtils.record(
         this.context,
         "reply_post",

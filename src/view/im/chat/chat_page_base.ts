@@ -38,7 +38,7 @@ import { SPUtils } from "../../../utils/sharePre";
 import { MyToast } from "../../../utils/toast";
 import { Utils } from "../../../utils/utils";
 import type { OtherUserMessage } from "../../message/other_user_message";
-import { ConversationModel, type LoadTicket } from "../conversation_model";
+import { ConversationModel, type ConversationOptions, type LoadTicket, type SendResult } from "../conversation_model";
 import { VOICE } from "../item/bubble_logic";
 import type { ChatScrollController } from "./chat_list_page";
 import { checkVideo, type MediaSendHost, nowText, type SendRow, selectPic, uploadRowFile } from "./media_send";
@@ -225,26 +225,62 @@ export abstract class ChatPageBase<P extends { userId: string | null }, R extend
     return checkVideo(this.sendHost, file, localId);
   }
 
-  /** The server took the message under `messageId`: the row settles, and the lists learn of it. */
+  /**
+   * The server took the message: the row settles, and the lists learn of it.
+   * A reply that names no usable id still counts as sent; the row then keeps
+   * its local id.
+   */
   protected sent(row: R, messageId: unknown): void {
-    eventBus.fire(new RefreshChatItemIsSendEvent(1, row.id ?? "", row.resourcesUrl, String(messageId), row.content));
+    const id = typeof messageId === "string" || typeof messageId === "number" ? String(messageId) : null;
+    this.settle({
+      sendState: 1,
+      localId: row.id ?? "",
+      resourcesUrl: row.resourcesUrl,
+      messageId: id,
+      message: row.content,
+    });
+    eventBus.fire(new RefreshChatItemIsSendEvent(1, row.id ?? "", row.resourcesUrl, id, row.content));
     eventBus.fire(new OnRefreshTopicList());
   }
 
   /** Every send ends: a failed upload, post or renewal marks the row failed. */
   protected failed(row: R): void {
+    this.settle({ sendState: -1, localId: row.id ?? "", resourcesUrl: row.resourcesUrl, message: row.content });
     eventBus.fire(new RefreshChatItemIsSendEvent(-1, row.id ?? "", row.resourcesUrl, null, row.content));
   }
+
+  /**
+   * Keeps the end of a send where the conversation's rows outlive the page,
+   * before the open pages hear of it; a send may end after its page closed.
+   */
+  protected abstract settle(result: SendResult): void;
 }
 
 export abstract class MessageChatPageBase<P extends { userId: string | null }> extends ChatPageBase<P, MessageList> {
-  model = new ConversationModel<MessageList>();
+  private conversation: ConversationModel<MessageList> | null = null;
   audioCache: AssetAudioPlayer = Platform.audioPlayers.assets();
   /** 1 while the list is away from its end. */
   isNotBottom = 1;
   /** 1 while the "new messages" pill shows. */
   isNewMessage = 0;
   private redrawQueued = false;
+
+  /** The messages shown; made on first use, once the page's props are known. */
+  get model(): ConversationModel<MessageList> {
+    this.conversation ??= new ConversationModel<MessageList>(this.conversationOptions());
+    return this.conversation;
+  }
+
+  /** Which conversation this is, and how its list is ordered. */
+  protected abstract conversationOptions(): ConversationOptions;
+
+  /**
+   * An open page hears of the end of a send through the event; a closed one
+   * settles its own model, whose unsent rows a page opened later shows.
+   */
+  protected settle(result: SendResult): void {
+    if (this.closed) this.model.applySendResult(result);
+  }
 
   /** Settles a pending row when its send result arrives, then goes to the end of the list. */
   protected followSendResults(): Subscription {

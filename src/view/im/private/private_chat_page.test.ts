@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fileNetHarness } from "../../../test/net_harness";
 import { createState } from "../../../toolkit/state";
+import { eventBus, OnMessageListRefresh } from "../../../utils/eventbus_utils";
 import { SPUtils } from "../../../utils/sharePre";
 import { _PrivateChatPageState, type PrivateChatPageProps } from "./private_chat_page";
 
@@ -56,6 +57,19 @@ describe("unread entries of the chat", () => {
     await vi.waitFor(() => expect(s.redNum).toBe(4 + 2 + 1));
     const stored = JSON.parse((await SPUtils.getRedObj()) ?? "{}");
     expect(stored.chatRed).toEqual([{ chatId: "502", newMessageNum: 2 }]);
+    s.dispose();
+  });
+});
+
+describe("order of the chat", () => {
+  it("a newer load puts the whole list in time order, also what it appends", async () => {
+    const s = open();
+    await vi.waitFor(() => expect(s.model.length).toBe(2));
+    const before = s.model.rows.map((m) => m.id);
+    const early = { id: "pm-early", userId: "2011", type: 0, content: "早先的一条", createTime: "2000-01-01 08:00:00" };
+    await h.control("override", { path: "chats/501/messages", body: { result: true, data: { messageList: [early] } } });
+    eventBus.fire(new OnMessageListRefresh());
+    await vi.waitFor(() => expect(s.model.rows.map((m) => m.id)).toEqual(["pm-early", ...before]));
     s.dispose();
   });
 });

@@ -28,6 +28,7 @@ import { OtherUserMessage } from "../../message/other_user_message";
 import { ChatBottomPage } from "../chat/chat_bottom_page";
 import { ChatListPage, ChatScrollController } from "../chat/chat_list_page";
 import { isMap, MessageChatPageBase, type PendingFields } from "../chat/chat_page_base";
+import type { ConversationOptions } from "../conversation_model";
 import "../chat/chat.css";
 
 export interface PrivateChatPageProps {
@@ -63,6 +64,14 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
 
   protected statisticsText(): string {
     return JSON.stringify({ is_first: false, type: "私聊详情", source: "其他" });
+  }
+
+  /** Known by the chat it was opened with, else by the partner; every load orders the whole list by time. */
+  protected conversationOptions(): ConversationOptions {
+    const chatId = this.props.chatId;
+    const partner = this.props.toUserId;
+    const key = present(chatId) ? `chat:${chatId}` : present(partner) ? `chat-with:${partner}` : null;
+    return { key, sortWhole: true };
   }
 
   /** Removes this chat's unread entries (the id it was opened with and the one it learned). */
@@ -233,8 +242,8 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
     const data = res?.result && isMap(res.data) ? res.data : null;
     if (data && present(typeof data.chatId === "string" ? data.chatId : null))
       this.currentChatId = data.chatId as string;
-    if (data && data.messageId != null) {
-      this.sent(row, data.messageId);
+    if (res?.result) {
+      this.sent(row, data?.messageId);
       return;
     }
     this.failed(row);
