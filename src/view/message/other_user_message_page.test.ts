@@ -63,14 +63,21 @@ describe("the profile page", () => {
 
   it("a wrong-typed field of the profile reads as missing and costs nothing else", async () => {
     fakeServer({
-      "userinfo/1004": okReply({ userInfo: { userNickName: "老王", signature: 123, myTopicNum: "3", identityType: "1" } }),
+      "userinfo/1004": okReply({
+        userInfo: { userNickName: "老王", signature: 123, myTopicNum: "3", identityType: "1" },
+      }),
       "userInfo/1004/community": communities,
       "communitys/my": okReply({ communityList: [{ id: "g1" }, 5], topList: [] }),
     });
     const { s } = open();
     await s.getUserMessage();
     await settle();
-    expect(s.userMessage).toMatchObject({ userNickName: "老王", signature: "123", myTopicNum: null, identityType: null });
+    expect(s.userMessage).toMatchObject({
+      userNickName: "老王",
+      signature: "123",
+      myTopicNum: null,
+      identityType: null,
+    });
     expect(s.myCommunityList.map((c) => c.id)).toEqual(["g1"]);
     expect(toastHistory).toEqual([]);
   });
