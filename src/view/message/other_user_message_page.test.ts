@@ -78,7 +78,7 @@ describe("the profile page", () => {
       myTopicNum: null,
       identityType: null,
     });
-    expect(s.myCommunityList.map((c) => c.id)).toEqual(["g1"]);
+    expect(s.myCommunityList?.map((c) => c.id)).toEqual(["g1"]);
     expect(toastHistory).toEqual([]);
   });
 
