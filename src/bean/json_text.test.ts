@@ -13,9 +13,14 @@ import {
 } from "./json_text";
 
 let lines: unknown[][] = [];
+let warnings: unknown[][] = [];
 beforeEach(() => {
   lines = [];
-  setLogSink((_level, parts) => lines.push(parts));
+  warnings = [];
+  setLogSink((level, parts) => {
+    lines.push(parts);
+    if (level === "warn") warnings.push(parts);
+  });
 });
 afterEach(() => setLogSink(null));
 
@@ -40,10 +45,12 @@ describe("JSON carried in text fields", () => {
     expect(readQuote('{"id":1,"type":"1","userNickName":"n"}')).toMatchObject({ id: "1", type: "1" });
   });
 
-  it("reads badges in JSON form, leaving out a bad element", () => {
-    const badges = readBadges('[{"id":"1","level":950},{"level":"x"},null,{"url":"u"}]');
-    expect(badges.map((b) => b.id ?? b.url)).toEqual(["1", "u"]);
-    expect(lines).toHaveLength(2);
+  it("reads badges in JSON form, leaving out an element that is not an object", () => {
+    const badges = readBadges('[{"id":"1","level":950},{"name":"n","level":"x"},null,7,{"url":"u"}]');
+    expect(badges.map((b) => b.id ?? b.url ?? b.name)).toEqual(["1", "n", "u"]);
+    // A wrong-typed level reads as missing and costs the badge nothing.
+    expect(badges.map((b) => b.level)).toEqual([950, null, null]);
+    expect(warnings).toHaveLength(2);
   });
 
   it("takes badges that arrive already decoded", () => {

@@ -16,47 +16,78 @@ import { TopicDetails } from "./topic_details";
 
 type Reader = (json: JsonMap) => unknown;
 
-// [reader, JSON object, the fields it must give (or "fails")]
-const strictCases: [string, Reader, JsonMap, Record<string, unknown> | "fails"][] = [
+// [reader, JSON object, the fields it must give]: a wrong-typed value reads as missing, a number as text
+const strictCases: [string, Reader, JsonMap, Record<string, unknown>][] = [
   ["MessageList text id", MessageList.fromJson, { id: "7", type: 0, content: "hi" }, { id: "7", type: 0 }],
-  ["MessageList numeric id", MessageList.fromJson, { id: 7 }, "fails"],
-  ["MessageList millisecond as number", MessageList.fromJson, { millisecond: 5 }, "fails"],
+  ["MessageList numeric id", MessageList.fromJson, { id: 7 }, { id: "7" }],
+  ["MessageList millisecond as number", MessageList.fromJson, { millisecond: 5 }, { millisecond: "5" }],
   ["MessageList millisecond as text", MessageList.fromJson, { millisecond: "0" }, { millisecond: "0" }],
-  ["MessageList real type", MessageList.fromJson, { type: 1.5 }, "fails"],
-  ["MessageList isPlay as number", MessageList.fromJson, { isPlay: 1 }, "fails"],
-  ["ChannelDetails numeric id", ChannelDetails.fromJson, { id: 7 }, "fails"],
+  ["MessageList real type", MessageList.fromJson, { type: 1.5, content: "c" }, { type: null, content: "c" }],
+  ["MessageList isPlay as number", MessageList.fromJson, { isPlay: 1 }, { isPlay: null }],
+  ["ChannelDetails numeric id", ChannelDetails.fromJson, { id: 7 }, { id: "7" }],
   ["ChannelDetails millisecond as number", ChannelDetails.fromJson, { millisecond: 5 }, { millisecond: 5 }],
-  ["ChannelDetails millisecond as text", ChannelDetails.fromJson, { millisecond: "0" }, "fails"],
-  ["FileResultDate size as text", FileResultDate.fromJson, { size: "12" }, "fails"],
-  ["FileResultDate size real", FileResultDate.fromJson, { size: 1.5 }, "fails"],
+  ["ChannelDetails millisecond as text", ChannelDetails.fromJson, { millisecond: "0" }, { millisecond: null }],
+  ["FileResultDate size as text", FileResultDate.fromJson, { size: "12", url: "u" }, { size: null, url: "u" }],
+  ["FileResultDate size real", FileResultDate.fromJson, { size: 1.5 }, { size: null }],
   ["FileResultDate without size", FileResultDate.fromJson, { url: "u" }, { url: "u", size: null }],
-  ["FileResultDate numeric url", FileResultDate.fromJson, { url: 3 }, "fails"],
+  ["FileResultDate numeric url", FileResultDate.fromJson, { url: 3 }, { url: "3" }],
   ["CartMessageBean without list", CartMessageBean.fromJson, { allMessageNum: 3 }, { messageList: null }],
-  ["CartMessageBean list not an array", CartMessageBean.fromJson, { messageList: {} }, "fails"],
-  ["CartMessageBean text element", CartMessageBean.fromJson, { messageList: ["x"] }, "fails"],
+  ["CartMessageBean list not an array", CartMessageBean.fromJson, { messageList: {} }, { messageList: null }],
+  [
+    "CartMessageBean text element",
+    CartMessageBean.fromJson,
+    { messageList: ["x", { id: "2" }] },
+    { messageList: [{ id: "2" }] },
+  ],
   ["MyChatList without chatList", MyChatList.fromJson, {}, { chatList: null }],
   ["MyChatList empty", MyChatList.fromJson, { chatList: [] }, { chatList: [] }],
-  ["ChatList isPush as number", ChatList.fromJson, { isPush: 1 }, "fails"],
-  ["RedObj count real", RedObj.fromJson, { chatRed: [{ chatId: "c", newMessageNum: 1.5 }] }, "fails"],
-  ["RedObj numeric topicId", RedObj.fromJson, { messageRed: [{ topicId: 3 }] }, "fails"],
-  ["RedObj list not an array", RedObj.fromJson, { chatRed: "x" }, "fails"],
-  ["RedObj text element", RedObj.fromJson, { chatRed: ["x"] }, "fails"],
-  ["ChannelRed count as text", ChannelRed.fromJson, { channelId: "c", newMessageNum: "1" }, "fails"],
+  ["ChatList isPush as number", ChatList.fromJson, { isPush: 1 }, { isPush: null }],
+  [
+    "RedObj count real",
+    RedObj.fromJson,
+    { chatRed: [{ chatId: "c", newMessageNum: 1.5 }] },
+    { chatRed: [{ chatId: "c", newMessageNum: null }] },
+  ],
+  ["RedObj numeric topicId", RedObj.fromJson, { messageRed: [{ topicId: 3 }] }, { messageRed: [{ topicId: "3" }] }],
+  ["RedObj list not an array", RedObj.fromJson, { chatRed: "x" }, { chatRed: null }],
+  ["RedObj text element", RedObj.fromJson, { chatRed: ["x"] }, { chatRed: [] }],
+  [
+    "ChannelRed count as text",
+    ChannelRed.fromJson,
+    { channelId: "c", newMessageNum: "1" },
+    { channelId: "c", newMessageNum: null },
+  ],
   ["CommunityRed absent count", CommunityRed.fromJson, { communityId: "c" }, { newMessageNum: null }],
-  ["AppDefaults numeric id", AppDefaults.fromJson, { defaults: [{ id: 1, key: "k" }] }, "fails"],
+  [
+    "AppDefaults numeric id",
+    AppDefaults.fromJson,
+    { defaults: [{ id: 1, key: "k" }] },
+    { defaults: [{ id: "1", key: "k" }] },
+  ],
   ["AppDefaults without banner", AppDefaults.fromJson, { defaults: [{ id: "1" }] }, { banner: null }],
   ["AppDefaults null element", AppDefaults.fromJson, { defaults: [null] }, { defaults: [null] }],
-  ["AppDefaults text element", AppDefaults.fromJson, { defaults: ["x"] }, "fails"],
+  ["AppDefaults text element", AppDefaults.fromJson, { defaults: ["x"] }, { defaults: [] }],
   ["CreateCommunityDate null type", CreateCommunityDate.fromJson, { type: null }, { type: null }],
-  ["CreateCommunityDate numeric sub-type", CreateCommunityDate.fromJson, { type: [1] }, "fails"],
+  ["CreateCommunityDate numeric sub-type", CreateCommunityDate.fromJson, { type: [1, {}] }, { type: ["1"] }],
   [
     "CreateCommunityDate null stage",
     CreateCommunityDate.fromJson,
     { clinical_stages: ["I", null] },
     { clinical_stages: ["I", null] },
   ],
-  ["CommunityList numeric id", CommunityList.fromJson, { id: 5 }, "fails"],
-  ["CommunityList numeric defaultJoinStatus", CommunityList.fromJson, { defaultJoinStatus: 1 }, "fails"],
+  ["CommunityList numeric id", CommunityList.fromJson, { id: 5 }, { id: "5" }],
+  [
+    "CommunityList wrong-typed name",
+    CommunityList.fromJson,
+    { id: "5", communityName: { zh: "x" }, userNum: "3" },
+    { id: "5", communityName: null, userNum: null },
+  ],
+  [
+    "CommunityList numeric defaultJoinStatus",
+    CommunityList.fromJson,
+    { defaultJoinStatus: 1 },
+    { defaultJoinStatus: "1" },
+  ],
   ["ChannelList numeric defaultJoinStatus", ChannelList.fromJson, { defaultJoinStatus: 1 }, { defaultJoinStatus: 1 }],
   ["MyCommunity empty", MyCommunity.fromJson, {}, { communityList: null, topList: null }],
   ["MyCommunity null element", MyCommunity.fromJson, { communityList: [null] }, { communityList: [null] }],
@@ -67,26 +98,29 @@ const strictCases: [string, Reader, JsonMap, Record<string, unknown> | "fails"][
     { recommendList: [{ id: "1" }] },
     { defaultJoinList: null },
   ],
-  ["Topic numeric identity", Topic.fromJson, { identityType: 0 }, "fails"],
+  ["Topic numeric identity", Topic.fromJson, { identityType: 0 }, { identityType: "0" }],
+  ["Topic numeric id", Topic.fromJson, { id: 42, content: "c" }, { id: "42", content: "c" }],
   ["Topic text identity", Topic.fromJson, { identityType: "0" }, { identityType: "0" }],
   ["OtherUserMessage numeric identity", OtherUserMessage.fromJson, { identityType: 0 }, { identityType: 0 }],
-  ["OtherUserMessage text identity", OtherUserMessage.fromJson, { identityType: "1" }, "fails"],
+  [
+    "OtherUserMessage text identity",
+    OtherUserMessage.fromJson,
+    { identityType: "1", userNickName: "n" },
+    { identityType: null, userNickName: "n" },
+  ],
+  ["OtherUserMessage numeric signature", OtherUserMessage.fromJson, { signature: 123 }, { signature: "123" }],
   [
     "TopicDetails null topic",
     TopicDetails.fromJson,
     { topicInfo: null, followUserNum: 2 },
     { topicInfo: null, followUserList: null },
   ],
-  ["ChatList real lastMsgType", ChatList.fromJson, { lastMsgType: 1.5 }, "fails"],
+  ["ChatList real lastMsgType", ChatList.fromJson, { lastMsgType: 1.5 }, { lastMsgType: null }],
 ];
 
 describe("strict readers", () => {
   it.each(strictCases)("%s", (_label, read, json, expected) => {
-    if (expected === "fails") {
-      expect(() => read(json)).toThrow(JsonFormatError);
-    } else {
-      expect(read(json)).toMatchObject(expected);
-    }
+    expect(read(json)).toMatchObject(expected);
   });
 
   it("a message read from the server has no send state; a new one starts unsent and silent", () => {
@@ -107,12 +141,11 @@ describe("strict readers", () => {
     expect(red.chatRed).toEqual([null]);
   });
 
-  it("getChannelDetailList reads every element and refuses a null one", () => {
+  it("getChannelDetailList reads every element, leaves out one that is not an object and refuses a non-list", () => {
     expect(getChannelDetailList([])).toEqual([]);
-    const list = getChannelDetailList([{ id: "a" }, { id: "b" }]);
+    const list = getChannelDetailList([{ id: "a" }, null, 3, { id: "b" }]);
     expect(list.map((m) => m.id)).toEqual(["a", "b"]);
     expect(list[0]).toBeInstanceOf(ChannelDetails);
-    expect(() => getChannelDetailList([null])).toThrow(JsonFormatError);
     expect(() => getChannelDetailList({})).toThrow(JsonFormatError);
   });
 
@@ -128,11 +161,12 @@ describe("strict readers", () => {
 });
 
 describe("strict list decoders and writers", () => {
-  it("getTopicList and getCreateCommunityDateList refuse a null element", () => {
+  it("getTopicList and getCreateCommunityDateList leave out an element that is not an object", () => {
     expect(getTopicList([])).toEqual([]);
-    expect(() => getTopicList([{ id: "1" }, null])).toThrow(JsonFormatError);
+    expect(getTopicList([{ id: "1" }, null, "x", { id: 2 }]).map((t) => t.id)).toEqual(["1", "2"]);
+    expect(() => getTopicList("x")).toThrow(JsonFormatError);
     expect(getCreateCommunityDateList([{ name: "肺癌", type: ["腺癌"] }])[0].type).toEqual(["腺癌"]);
-    expect(() => getCreateCommunityDateList([null])).toThrow(JsonFormatError);
+    expect(getCreateCommunityDateList([null, { name: "胃癌" }]).map((c) => c.name)).toEqual(["胃癌"]);
   });
 
   it("a profile written back keeps its thirty keys and drops unknown ones", () => {

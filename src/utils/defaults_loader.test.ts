@@ -84,7 +84,7 @@ describe("fileDefaults", () => {
   it.each<[string, unknown]>([
     ["data that is not an object", "x"],
     ["no defaults list", { banner: [] }],
-    ["a field that is not text", { defaults: [entry("community", "1"), { key: "community", value: 5 }] }],
+    ["a field that is not text", { defaults: [{ key: "community", value: { id: "1" } }] }],
   ])("%s files nothing", (_n, data) => {
     const m = new DefaultsModel();
     try {

@@ -40,11 +40,12 @@ describe("fromJsonAsT", () => {
   });
 
   it.each([
-    ["a null element", [{ id: "1" }, null]],
-    ["a text element", ["1"]],
-    ["an array element", [[]]],
-  ])("a list holding %s raises an error", (_label, value) => {
-    expect(() => JsonConvert.fromJsonAsT("List<YinyongEntity>", value)).toThrow(JsonFormatError);
+    ["a null element", [{ id: "1" }, null, { id: "2" }]],
+    ["a text element", [{ id: "1" }, "1", { id: "2" }]],
+    ["an array element", [[], { id: "1" }, { id: 2 }]],
+  ])("a list holding %s leaves it out and reads the others", (_label, value) => {
+    const list = JsonConvert.fromJsonAsT("List<YinyongEntity>", value);
+    expect(list?.map((q) => q.id)).toEqual(["1", "2"]);
   });
 
   it("reads nested entities by their own readers", () => {
@@ -54,7 +55,7 @@ describe("fromJsonAsT", () => {
     expect(apk?.versionControl).toMatchObject({ id: "5", versionCode: 12, updateType: 2, message: null });
     expect(() => JsonConvert.fromJsonAsT("AppAboutUsEntity", null)).toThrow(JsonFormatError);
     expect(JsonConvert.fromJsonAsT("List<FindListEntity>", null)).toBeNull();
-    expect(() => JsonConvert.fromJsonAsT("List<FindListEntity>", [{ id: "1" }, null])).toThrow(JsonFormatError);
+    expect(JsonConvert.fromJsonAsT("List<FindListEntity>", [{ id: "1" }, null])?.map((c) => c.id)).toEqual(["1"]);
   });
 
   it("gives null for a class outside the table, strict classes included", () => {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { JsonFormatError } from "./base/json_field";
 import { JsonConvert } from "./json_convert";
 
-// [class, JSON object, fields expected after reading (or "fails")]
-const cases: [string, Record<string, unknown>, Record<string, unknown> | "fails"][] = [
+// [class, JSON object, fields expected after reading]: a value of the wrong kind reads as missing
+const cases: [string, Record<string, unknown>, Record<string, unknown>][] = [
   ["YinyongEntity", { id: 3, type: 8 }, { id: "3", type: "8" }],
   ["YinyongEntity", { content: true }, { content: "true" }],
   ["YinyongEntity", { content: -2.5 }, { content: "-2.5" }],
@@ -13,61 +12,70 @@ const cases: [string, Record<string, unknown>, Record<string, unknown> | "fails"
   ["UserIdentEntity", { level: 2.9 }, { level: 2 }],
   ["UserIdentEntity", { level: -2.9 }, { level: -2 }],
   ["UserIdentEntity", { level: null }, { level: null }],
-  ["UserIdentEntity", { level: "1" }, "fails"],
-  ["UserIdentEntity", { level: true }, "fails"],
-  ["UserIdentEntity", { level: [] }, "fails"],
+  ["UserIdentEntity", { level: "1", name: "n" }, { level: null, name: "n" }],
+  ["UserIdentEntity", { level: true }, { level: null }],
+  ["UserIdentEntity", { level: [] }, { level: null }],
   ["DataCollectionBeanEntity", { user_id: 12, time: 1700000000123 }, { userId: "12", time: 1700000000123 }],
-  ["DataCollectionBeanEntity", { time: "1700000000123" }, "fails"],
+  ["DataCollectionBeanEntity", { time: "1700000000123" }, { time: null }],
   [
     "ApkUpdataEntity",
     { versionControl: { id: 5, versionCode: 12.7, updateType: 2 } },
     { versionControl: { id: "5", versionCode: 12, updateType: 2, versionName: null } },
   ],
-  ["ApkUpdataEntity", { versionControl: { versionCode: "12" } }, "fails"],
+  [
+    "ApkUpdataEntity",
+    { versionControl: { versionCode: "12", id: 5 } },
+    { versionControl: { versionCode: null, id: "5" } },
+  ],
   ["ApkUpdataEntity", { versionControl: { versionCode: null } }, { versionControl: { versionCode: null } }],
   ["ApkUpdataEntity", { versionControl: null }, { versionControl: null }],
-  ["ApkUpdataEntity", { versionControl: [] }, "fails"],
+  ["ApkUpdataEntity", { versionControl: [] }, { versionControl: null }],
   ["SearchTopicBeanEntity", { identity_type: "" }, { identity_type: null }],
   ["SearchTopicBeanEntity", { identity_type: 1 }, { identity_type: 1 }],
-  ["SearchTopicBeanEntity", { identity_type: "1" }, "fails"],
+  ["SearchTopicBeanEntity", { identity_type: "1" }, { identity_type: null }],
   ["SearchBeanEntity", { topicBean: { result: 5, currentPage: 1 } }, { topicBean: { result: "5" }, articleBean: null }],
-  ["SearchBeanEntity", { topicBean: { currentPage: "1" } }, "fails"],
+  [
+    "SearchBeanEntity",
+    { topicBean: { currentPage: "1", result: "[]" } },
+    { topicBean: { currentPage: null, result: "[]" } },
+  ],
   ["SearchCommunityBeanSearchcommunity", { user_num: 25 }, { user_num: "25" }],
   ["SearchArticleBeanSearchArticle", { view_num: 7, identity_type: 1 }, { view_num: "7", identity_type: "1" }],
-  ["FindListEntity", { delStatus: "1" }, "fails"],
+  ["FindListEntity", { delStatus: "1", name: "n" }, { delStatus: null, name: "n" }],
   ["ColumsListColumnsList", { delStatus: "1", sort: 3.0 }, { delStatus: "1", sort: 3 }],
   ["ArticleCommantBeanList", { articleId: 9 }, { articleId: 9 }],
   ["ArticleDetailsBeanEntity", { viewNum: 12.9 }, { viewNum: 12 }],
-  ["ArticlesReanNumList", { articleId: 4, viewNum: "12" }, "fails"],
+  ["ArticlesReanNumList", { articleId: 4, viewNum: "12" }, { viewNum: null }],
   ["FindMessageListEntity", { content: [1, "a"] }, { content: [1, "a"] }],
   ["BannerEntity", { sort: 3 }, { sort: "3" }],
   ["AppAboutUsUsMessageBodyListChild", { width: 120.7 }, { width: 120 }],
-  ["AppAboutUsUsMessageBodyListChild", { width: "120" }, "fails"],
+  ["AppAboutUsUsMessageBodyListChild", { width: "120" }, { width: null }],
   ["AppAboutUsEntity", { usMessage: { imageList: [] } }, { usMessage: { imageList: [], bodyList: null } }],
   ["CommunityDatailsCommunityInfo", { userNum: 3.0, newReplyTime: 1600 }, { userNum: 3, newReplyTime: 1600 }],
-  ["CommunityCheckEntity", { result: "true" }, "fails"],
+  ["CommunityCheckEntity", { result: "true" }, { result: null }],
   [
     "CommunityCheckEntity",
     { result: false, community: { id: 7, auditCode: 2, userId: 3 } },
     { result: false, community: { id: "7", auditCode: 2, userId: 3 } },
   ],
-  ["CommunityCheckEntity", { result: 1 }, "fails"],
+  ["CommunityCheckEntity", { result: 1, community: 3 }, { result: null, community: null }],
   ["CommunityUserListUserList", { identityType: "1", userId: 15 }, { identityType: "1", userId: "15" }],
   ["UserCommunityCommunityList", { userNum: 12.0 }, { userNum: 12 }],
-  ["UserCommunityCommunityList", { userNum: "12" }, "fails"],
+  ["UserCommunityCommunityList", { userNum: "12", communityName: 7 }, { userNum: null, communityName: "7" }],
   ["CommunityUserListEntity", { userList: null }, { userList: null }],
-  ["CommunityUserListEntity", { userList: [null] }, "fails"],
+  ["CommunityUserListEntity", { userList: [null, 3, { userId: 15 }] }, { userList: [{ userId: "15" }] }],
+  ["CommunityUserListEntity", { userList: "x" }, { userList: null }],
   ["RegetTypeList", { sort: 3 }, { sort: "3", flag: false }],
   ["RegetTypeList", { flag: true }, { flag: true }],
-  ["RegetTypeList", { flag: 1 }, "fails"],
+  ["RegetTypeList", { flag: 1 }, { flag: false }],
   ["RegetTypeEntity", { list: [] }, { list: [] }],
   ["RegetTypeEntity", {}, { list: null }],
   ["TypeTitleList", { id: 12 }, { id: "12" }],
   ["CaseAddcommunityEntity", { view: { communityId: 5 } }, { view: { communityId: "5", serviceId: null } }],
-  ["CaseAddcommunityEntity", { view: [] }, "fails"],
+  ["CaseAddcommunityEntity", { view: [] }, { view: null }],
   ["OldinfoEntity", { oldInfo: { gender: 1 } }, { oldInfo: { gender: "1" }, cancerInfo: null }],
   ["CaseNextListList", { isShow: 1.0 }, { isShow: 1 }],
-  ["CaseNextListList", { isShow: "1" }, "fails"],
+  ["CaseNextListList", { isShow: "1" }, { isShow: null }],
   ["CaseCardInfoEntity", { isShow: 1 }, { isShow: "1" }],
   [
     "CaseMessageBeanList",
@@ -78,10 +86,10 @@ const cases: [string, Record<string, unknown>, Record<string, unknown> | "fails"
   ["CaseMessageEntity", { important: [1, "a", null] }, { important: [1, "a", null] }],
   ["CaseMessageEntity", { important: null }, { important: null }],
   ["CaseStatusImportant", { type: 2.0 }, { type: 2 }],
-  ["CaseStatusImportant", { type: "2" }, "fails"],
+  ["CaseStatusImportant", { type: "2" }, { type: null }],
   ["CaseStatusCancerInfo", { data: 4 }, { data: "4" }],
   ["MedicalRecordMedicalRecordList", { fileNum: 3.0, remarks: { a: [1] } }, { fileNum: 3, remarks: { a: [1] } }],
-  ["MedicalRecordMedicalRecordList", { fileNum: "3" }, "fails"],
+  ["MedicalRecordMedicalRecordList", { fileNum: "3" }, { fileNum: null }],
   ["UserTopicTopicList", { relationship: "2", followNum: 4.0 }, { relationship: "2", followNum: 4 }],
   ["UserIdentEntity", { level: 950 }, { level: 950 }],
   ["SearchCommunityBeanEntity", { searchcommunity: [] }, { searchcommunity: [] }],
@@ -90,11 +98,7 @@ const cases: [string, Record<string, unknown>, Record<string, unknown> | "fails"
 
 describe("tolerant reading", () => {
   it.each(cases)("%s from %j", (name, json, expected) => {
-    if (expected === "fails") {
-      expect(() => JsonConvert.fromJsonAsT(name, json)).toThrow(JsonFormatError);
-    } else {
-      expect(JsonConvert.fromJsonAsT(name, json)).toMatchObject(expected);
-    }
+    expect(JsonConvert.fromJsonAsT(name, json)).toMatchObject(expected);
   });
 
   it("reading into a filled object changes only the keys present with a value", () => {
@@ -103,10 +107,10 @@ describe("tolerant reading", () => {
     expect(badge).toMatchObject({ id: "1", name: "m", url: null, level: 3 });
   });
 
-  it("fields read before a failure keep their new values", () => {
-    const badge = JsonConvert.fromJsonAsT("UserIdentEntity", {})!;
-    expect(() => badge.fromJson({ id: "9", name: "n", url: "u", background_color: "#112233", level: "1" })).toThrow();
-    expect(badge).toMatchObject({ id: "9", name: "n", url: "u", background_color: "#112233", level: null });
+  it("a wrong-typed field keeps the value it had and costs no other field", () => {
+    const badge = JsonConvert.fromJsonAsT("UserIdentEntity", { level: 3 })!;
+    badge.fromJson({ id: "9", name: "n", url: "u", background_color: "#112233", level: "1" });
+    expect(badge).toMatchObject({ id: "9", name: "n", url: "u", background_color: "#112233", level: 3 });
     expect(badge.backgroundColor).toBe("#112233");
   });
 
@@ -138,10 +142,10 @@ describe("tolerant writing", () => {
     expect(entity.list?.map((c) => c.id)).toEqual(["3"]);
   });
 
-  it("a list stopped at a bad element keeps the items read before it", () => {
+  it("a list leaves out an element that is not an object and keeps the others", () => {
     const entity = JsonConvert.fromJsonAsT("ArticleCommentBeanEntity", {})!;
-    expect(() => entity.fromJson({ list: [{ id: "1" }, 5, { id: "3" }] })).toThrow(JsonFormatError);
-    expect(entity.list?.map((c) => c.id)).toEqual(["1"]);
+    entity.fromJson({ list: [{ id: "1" }, 5, null, [], { id: "3" }] });
+    expect(entity.list?.map((c) => c.id)).toEqual(["1", "3"]);
   });
 
   it("the four id-and-name classes read alike", () => {

@@ -96,16 +96,18 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
   async getCommunityDetails(id: string): Promise<void> {
     const r = usableReply(this, await this.net().get(`communitys/${encodeURIComponent(id)}`));
     if (r) {
-      try {
-        const page = JsonConvert.fromJsonAsT("CommunityDatailsEntity", replyMap(r.data)) as CommunityDatailsEntity;
+      const page = readCommunityPage(r.data);
+      const info = page?.communityInfo;
+      if (page && info) {
         this.setState(() => {
           this.communityPage = page;
-          this.community = page.communityInfo;
-          this.relationship = page.communityInfo ? page.communityInfo.relationship : this.relationship;
+          this.community = info;
+          this.relationship = info.relationship;
         });
-        DataCollectionUtils.record(this.context, "enter_page", pageStatData(this.community?.communityName));
-      } catch (e) {
-        log.warn("community reply not readable", e);
+        DataCollectionUtils.record(this.context, "enter_page", pageStatData(info.communityName));
+      } else {
+        // Without the community the reply is a failed load: what was shown stays.
+        MyToast.showToast(RETRY_TOAST);
       }
     }
     if (this.mounted) await this.getCommunityUserList(id);
@@ -456,6 +458,16 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
 }
 
 export const CommunityDetailsPage = stateful(_CommunityDetailsPageState, "CommunityDetailsPage");
+
+/** The reply of a community, or null when its data is not an object. */
+function readCommunityPage(data: unknown): CommunityDatailsEntity | null {
+  try {
+    return JsonConvert.fromJsonAsT("CommunityDatailsEntity", replyMap(data)) as CommunityDatailsEntity;
+  } catch (e) {
+    log.warn("community reply not readable", e);
+    return null;
+  }
+}
 
 function readUsers(data: unknown): CommunityUserListUserList[] | null {
   try {

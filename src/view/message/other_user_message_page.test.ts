@@ -42,6 +42,46 @@ describe("the profile page", () => {
     expect(s.communityList).toHaveLength(2);
   });
 
+  it.each<[string, unknown]>([
+    ["without the profile", {}],
+    ["with a profile that is not an object", { userInfo: "1004" }],
+    ["whose data is not an object", "oops"],
+  ])("a reply %s is a failed load: the shown profile stays, the communities still load", async (_label, data) => {
+    const sent = fakeServer({
+      "userinfo/1004": [okReply({ userInfo: { userId: "1004", userNickName: "老王" } }), okReply(data)],
+      "userInfo/1004/community": communities,
+      "communitys/my": okReply({ communityList: [], topList: [] }),
+    });
+    const { s } = open();
+    await s.getUserMessage();
+    await s.getUserMessage();
+    await settle();
+    expect(s.userMessage?.userNickName).toBe("老王");
+    expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+    expect(sent.filter((r) => r.url === "communitys/my")).toHaveLength(2);
+  });
+
+  it("a wrong-typed field of the profile reads as missing and costs nothing else", async () => {
+    fakeServer({
+      "userinfo/1004": okReply({
+        userInfo: { userNickName: "老王", signature: 123, myTopicNum: "3", identityType: "1" },
+      }),
+      "userInfo/1004/community": communities,
+      "communitys/my": okReply({ communityList: [{ id: "g1" }, 5], topList: [] }),
+    });
+    const { s } = open();
+    await s.getUserMessage();
+    await settle();
+    expect(s.userMessage).toMatchObject({
+      userNickName: "老王",
+      signature: "123",
+      myTopicNum: null,
+      identityType: null,
+    });
+    expect(s.myCommunityList?.map((c) => c.id)).toEqual(["g1"]);
+    expect(toastHistory).toEqual([]);
+  });
+
   it("inside a community the profile comes from that community, with its remark", async () => {
     const sent = fakeServer({
       "communitys/userInfo/g3/1004": okReply({ userInfo: { userId: "1004", userRemarksInCommunity: "备注" } }),

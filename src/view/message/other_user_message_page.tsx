@@ -98,7 +98,8 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
           log.warn("profile unreadable", e);
           MyToast.showToast(FAILED_TOAST);
         }
-      } else if (!res.result) {
+      } else {
+        // A refusal, or a reply without the profile: a failed load, the shown profile stays.
         MyToast.showToast(FAILED_TOAST);
       }
     }

@@ -158,16 +158,18 @@ export class _TopicDetailsPageState extends State<TopicDetailsPageProps> {
     } catch (e) {
       log.warn("community unreadable", e);
     }
-    if (!page) {
+    // Without the community the reply is a failed load: the board keeps what it shows.
+    const info = page?.communityInfo;
+    if (!page || !info) {
       MyToast.showToast(FAILED_TOAST);
       return;
     }
     const loaded = page;
     this.setState(() => {
       this.communityPage = loaded;
-      this.community = loaded.communityInfo;
+      this.community = info;
     });
-    void this.applyHeaderColor(loaded.communityInfo?.avatar ?? null, seq);
+    void this.applyHeaderColor(info.avatar ?? null, seq);
   }
 
   async getZhiChiZhe(id: string, seq: number): Promise<void> {

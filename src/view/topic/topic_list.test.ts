@@ -183,4 +183,41 @@ describe("topic feed", () => {
     await until(() => s.topics !== null);
     expect(s.topics).toEqual([]);
   });
+
+  /** The next load's two requests (followed ids, then topics) both answered with `data`. */
+  const answerNextLoad = (id: string, data: unknown) =>
+    h.control("override", { path: `communitys/${id}/topics`, count: 2, body: { result: true, data, reason: "" } });
+
+  it.each<[string, unknown, string[] | null, string[]]>([
+    ["no topic list", { followTopicIdList: [] }, null, ["请求失败，请重新尝试"]],
+    ["a topic list that is text", { followTopicIdList: [], topicList: "" }, null, ["请求失败，请重新尝试"]],
+    ["data that is not an object", "oops", null, ["请求失败，请重新尝试"]],
+    ["an empty topic list", { topicList: [] }, [], []],
+    [
+      "a numeric id, a bad element and a wrong-typed field",
+      { followTopicIdList: [7], topicList: [{ id: 7, isTop: "1" }, 5, null, { id: "t2", readNum: "x" }] },
+      ["7", "t2"],
+      [],
+    ],
+  ])("a first load answered with %s", async (_label, data, ids, toasts) => {
+    await answerNextLoad("g3", data);
+    const s = createState(_TopicListPageState, feedProps("g3"), h.context);
+    feeds.push(s);
+    s.initState();
+    await until(() => s.topics !== null || h.toasts.length > 0);
+    expect(s.topics?.map((t) => t.id) ?? null).toEqual(ids);
+    expect(h.toasts).toEqual(toasts);
+    // The numeric id is matched as text: the followed topic is marked.
+    if (ids?.length) expect(s.topics?.[0].relationship).toBe(2);
+  });
+
+  it("a later load without a readable list keeps the shown topics and tells the user", async () => {
+    const s = await openFeed();
+    const shown = s.topics?.map((t) => t.id);
+    await answerNextLoad("g1", { followTopicIdList: [], topicList: { id: "t1" } });
+    eventBus.fire(new OnSingTopicList());
+    await until(() => h.toasts.length > 0);
+    expect(h.toasts).toEqual(["请求失败，请重新尝试"]);
+    expect(s.topics?.map((t) => t.id)).toEqual(shown);
+  });
 });

@@ -178,14 +178,14 @@ export class _TopicListPageState extends State<TopicListPageProps> {
       return;
     }
     const list = isObject(reply.data) ? reply.data.topicList : null;
-    if (!Array.isArray(list)) return;
-    let topics: Topic[];
-    try {
-      topics = getTopicList(list);
-    } catch (e) {
-      log.warn("topic list unreadable", e);
+    // A reply without a readable list is a failed load: an empty board without
+    // a word would read as "no topics". The shown topics stay.
+    if (!Array.isArray(list)) {
+      log.warn("topic reply without a topic list");
+      MyToast.showToast(FAILED_TOAST);
       return;
     }
+    const topics = getTopicList(list);
     const newTopicIds = readTopicIds(await SPUtils.getNewTopicList());
     if (!this.current(seq)) return;
     const marked = markAndOrder(topics, { red, newTopicIds, followedIds: this.followedIds });

@@ -7,12 +7,11 @@ import { BannerNextUtil } from "../../utils/banner_next_util";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
-import { Utils } from "../../utils/utils";
 import { EmptyView } from "../../widget/empty_view";
 import { MainBgView } from "../../widget/main_bg_view";
 import { PullRefresh } from "../../widget/pull_refresh";
 import { ClosingLine, FAILED_TOAST } from "../article/article_rows";
-import { shownTags, topicPictures } from "../im/item/row_logic";
+import { dateLabel, shownTags, topicPictures } from "../im/item/row_logic";
 import { IDENTITY_MARKS } from "../message/other_user_message_page";
 import "../message/profile.css";
 
@@ -54,9 +53,14 @@ export class _UserTopicPageState extends State<UserTopicPageProps> {
       MyToast.showToast(FAILED_TOAST);
       return;
     }
-    const entity = JsonConvert.fromJsonAsT("UserTopicEntity", res.data);
+    const list = readTopicList(res.data);
+    if (!list) {
+      // A reply without the list is a failed load: the cards on screen stay.
+      MyToast.showToast(FAILED_TOAST);
+      return;
+    }
     this.setState(() => {
-      this.topicList = entity?.topicList ?? [];
+      this.topicList = list;
     });
   }
 
@@ -79,6 +83,8 @@ export class _UserTopicPageState extends State<UserTopicPageProps> {
     const mark = IDENTITY_MARKS[topic.identityType === "0" ? 0 : topic.identityType === "1" ? 1 : -1];
     const pictures = topicPictures(topic.imageUrl).filter(isHttpAddress);
     const tags = shownTags(topic.tags);
+    // A time that cannot be read costs only its label.
+    const time = topic.createTime ? dateLabel(topic.createTime) : "15:40";
     return (
       <button
         type="button"
@@ -104,7 +110,7 @@ export class _UserTopicPageState extends State<UserTopicPageProps> {
                 </span>
               ) : null}
             </span>
-            <span className="user-topic-time">{topic.createTime ? Utils.getDate(topic.createTime) : "15:40"}</span>
+            {time ? <span className="user-topic-time">{time}</span> : null}
           </span>
         </span>
         <span className="user-topic-text">
@@ -183,6 +189,16 @@ export class _UserTopicPageState extends State<UserTopicPageProps> {
         />
       </div>
     );
+  }
+}
+
+/** The topics of a reply, or null when it holds no readable list. */
+function readTopicList(data: unknown): UserTopicTopicList[] | null {
+  try {
+    return JsonConvert.fromJsonAsT("UserTopicEntity", data)?.topicList ?? null;
+  } catch (e) {
+    log.warn("user topic reply not readable", e);
+    return null;
   }
 }
 

@@ -1,4 +1,5 @@
-import { asJsonMap, type JsonMap } from "./json_field";
+import { log } from "../../../utils/log";
+import { asJsonMap, isJsonMap, type JsonMap } from "./json_field";
 
 /** One entry of the name table: how to make, read and write one tolerant entity. */
 export interface EntityEntry<T = any> {
@@ -77,17 +78,22 @@ export abstract class JsonConvert<T> {
 
   /**
    * Decodes a JSON value as the named entity type, or as "List<Name>" for a
-   * list of it. A list type given anything but an array, and any name outside
-   * the table, give null; a value of the wrong kind raises a JsonFormatError.
+   * list of it, read element by element: an element that is not an object is
+   * left out (and logged). A list type given anything but an array, and any
+   * name outside the table, give null; a single entity given anything but an
+   * object raises a JsonFormatError.
    */
   static fromJsonAsT(type: string, json: unknown): unknown {
     if (Array.isArray(json) && type.includes("List<")) {
       const element = type.slice(5, -1);
       const list = JsonConvert._getListFromType(element);
       for (const item of json) {
-        const value = JsonConvert._fromJsonSingle(element, item);
         if (list === null) throw new TypeError(`no list can hold "${element}"`);
-        list.push(value);
+        if (!isJsonMap(item)) {
+          log.warn(`a ${element} that is not an object is left out`);
+          continue;
+        }
+        list.push(JsonConvert._fromJsonSingle(element, item));
       }
       return list;
     }

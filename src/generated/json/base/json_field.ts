@@ -4,12 +4,18 @@
  * Tolerant entities (the server's loosely typed replies) skip absent and null
  * keys, turn any value into text where text is wanted and cut real numbers
  * to integers. Strict entities (the records this app stores itself, and a few
- * replies it relies on) take every value with its exact JSON kind.
+ * replies it relies on) take every value with its exact JSON kind, except
+ * that a number where text is wanted reads as its text (an id sent as a
+ * number).
  *
- * Both styles report a value of the wrong kind with a `JsonFormatError`; no
- * reader catches it, so the caller decides what a failed read means.
+ * Replies are outside input, so one bad value costs only itself: a field of
+ * the wrong kind reads as missing, and a list element that is not an object
+ * is left out (and logged once) while the others are read. Only a whole value
+ * that must be an object (`asJsonMap`) or a top-level list (`sListOf`) of the
+ * wrong kind raises a `JsonFormatError`; the caller decides what that means.
  */
 
+import { log } from "../../../utils/log";
 import { isJsonInteger } from "./json_integer";
 
 /** A decoded JSON object: text keys to decoded JSON values. */
@@ -32,6 +38,17 @@ function kindOf(value: unknown): string {
 
 function fail(key: string, wanted: string, value: unknown): never {
   throw new JsonFormatError(`"${key}": expected ${wanted}, got ${kindOf(value)}`);
+}
+
+/** A field of the wrong kind: it reads as missing. */
+function wrongKind(key: string, wanted: string, value: unknown): null {
+  log.debug(`"${key}": expected ${wanted}, got ${kindOf(value)}; read as missing`);
+  return null;
+}
+
+/** A list element that cannot be read: it is left out, and said so once. */
+function leftOut(key: string, wanted: string, value: unknown): void {
+  log.warn(`"${key}[]": expected ${wanted}, got ${kindOf(value)}; element left out`);
 }
 
 /** Takes a JSON object or fails; used where a whole value must be an object. */
@@ -60,9 +77,10 @@ export function toText(value: unknown): string {
   }
 }
 
-function toInt(key: string, value: unknown): number {
+/** The integer of a number (real numbers cut toward zero); null for any other kind. */
+function toInt(key: string, value: unknown): number | null {
   if (isJsonInteger(value)) return value.valueOf();
-  if (typeof value !== "number" || !Number.isFinite(value)) fail(key, "a number", value);
+  if (typeof value !== "number" || !Number.isFinite(value)) return wrongKind(key, "a number", value);
   const n = Math.trunc(value);
   return Object.is(n, -0) ? 0 : n;
 }
@@ -101,9 +119,16 @@ export function fieldsFor<T>() {
   };
 }
 
-/** Fills `data` from `json` field by field; fields read before a failure keep their new values. */
+/**
+ * Fills `data` from `json` field by field. A key that is absent, null or of
+ * the wrong kind leaves its field as it was; a list keeps its readable
+ * elements.
+ */
 export function readTolerant<T extends object>(data: T, json: JsonMap, fields: readonly TolerantField<T>[]): T {
   const target = data as Record<string, unknown>;
+  const set = (field: string, value: unknown) => {
+    if (value !== null) target[field] = value;
+  };
   for (const f of fields) {
     const value = json[f.key];
     if (value === undefined || value === null) continue;
@@ -112,45 +137,55 @@ export function readTolerant<T extends object>(data: T, json: JsonMap, fields: r
         target[f.field] = toText(value);
         break;
       case "int":
-        target[f.field] = toInt(f.key, value);
+        set(f.field, toInt(f.key, value));
         break;
       case "intOrEmpty":
-        if (value !== "") target[f.field] = toInt(f.key, value);
+        if (value !== "") set(f.field, toInt(f.key, value));
         break;
       case "bool":
-        if (typeof value !== "boolean") fail(f.key, "true or false", value);
-        target[f.field] = value;
+        set(f.field, typeof value === "boolean" ? value : wrongKind(f.key, "true or false", value));
         break;
       case "raw":
         target[f.field] = value;
         break;
-      case "rawList": {
-        if (!Array.isArray(value)) fail(f.key, "an array", value);
-        target[f.field] = [...value];
+      case "rawList":
+        set(f.field, Array.isArray(value) ? [...value] : wrongKind(f.key, "an array", value));
         break;
-      }
       case "nested": {
-        if (!isJsonMap(value)) fail(f.key, "an object", value);
+        if (!isJsonMap(value)) {
+          wrongKind(f.key, "an object", value);
+          break;
+        }
         const item = f.make();
         item.fromJson(value);
         target[f.field] = item;
         break;
       }
       case "list": {
-        if (!Array.isArray(value)) fail(f.key, "an array", value);
-        const list: unknown[] = [];
-        target[f.field] = list;
-        for (const element of value) {
-          if (!isJsonMap(element)) fail(`${f.key}[]`, "an object", element);
+        if (!Array.isArray(value)) {
+          wrongKind(f.key, "an array", value);
+          break;
+        }
+        target[f.field] = objectsOf(value, f.key, (element) => {
           const item = f.make();
           item.fromJson(element);
-          list.push(item);
-        }
+          return item;
+        });
         break;
       }
     }
   }
   return data;
+}
+
+/** The elements of `list` that are objects, each read; the others are left out. */
+function objectsOf<T>(list: readonly unknown[], key: string, read: (json: JsonMap) => T): T[] {
+  const out: T[] = [];
+  for (const element of list) {
+    if (isJsonMap(element)) out.push(read(element));
+    else leftOut(key, "an object", element);
+  }
+  return out;
 }
 
 /** Scalars always (null included); nested entities and lists only when set. */
@@ -173,66 +208,71 @@ export function writeTolerant<T extends object>(data: T, fields: readonly Tolera
 // ---------------------------------------------------------------------------
 // Strict style
 
+/** A text; a number reads as its text (an id sent as a number), any other kind as missing. */
 export function sText(json: JsonMap, key: string): string | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== "string") fail(key, "a text", v);
-  return v;
+  if (typeof v === "string") return v;
+  if (isJsonInteger(v) || (typeof v === "number" && Number.isFinite(v))) return toText(v);
+  return wrongKind(key, "a text", v);
 }
 
+/** A whole number; anything else (a real number, a text) reads as missing. */
 export function sInt(json: JsonMap, key: string): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (isJsonInteger(v)) return v.valueOf();
-  if (typeof v !== "number" || !Number.isInteger(v)) fail(key, "an integer", v);
+  if (typeof v !== "number" || !Number.isInteger(v)) return wrongKind(key, "an integer", v);
   return v;
 }
 
 export function sBool(json: JsonMap, key: string): boolean | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== "boolean") fail(key, "true or false", v);
+  if (typeof v !== "boolean") return wrongKind(key, "true or false", v);
   return v;
 }
 
 export function sObj<T>(json: JsonMap, key: string, read: (json: JsonMap) => T): T | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (!isJsonMap(v)) fail(key, "an object", v);
+  if (!isJsonMap(v)) return wrongKind(key, "an object", v);
   return read(v);
 }
 
-/** A list of objects; a null element stays a null entry. */
+/** A list of objects; a null element stays a null entry, any other element that is not an object is left out. */
 export function sList<T>(json: JsonMap, key: string, read: (json: JsonMap) => T): (T | null)[] | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) fail(key, "an array", v);
-  return v.map((element) => {
-    if (element === null) return null;
-    if (!isJsonMap(element)) fail(`${key}[]`, "an object", element);
-    return read(element);
-  });
+  if (!Array.isArray(v)) return wrongKind(key, "an array", v);
+  const out: (T | null)[] = [];
+  for (const element of v) {
+    if (element === null) out.push(null);
+    else if (isJsonMap(element)) out.push(read(element));
+    else leftOut(key, "an object", element);
+  }
+  return out;
 }
 
+/** A list of texts; a number element reads as its text, any other kind is left out. */
 export function sTextList(json: JsonMap, key: string): (string | null)[] | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) fail(key, "an array", v);
-  return v.map((element) => {
-    if (element !== null && typeof element !== "string") fail(`${key}[]`, "a text", element);
-    return element as string | null;
-  });
-}
-
-/** A top-level strict list: every element must be an object (a null element fails). */
-export function sListOf<T>(value: unknown, read: (json: JsonMap) => T, what = "list"): T[] {
-  if (!Array.isArray(value)) fail(what, "an array", value);
-  const out: T[] = [];
-  for (const element of value) {
-    if (!isJsonMap(element)) fail(`${what}[]`, "an object", element);
-    out.push(read(element));
+  if (!Array.isArray(v)) return wrongKind(key, "an array", v);
+  const out: (string | null)[] = [];
+  for (const element of v) {
+    if (element === null || typeof element === "string") out.push(element);
+    else if (isJsonInteger(element) || (typeof element === "number" && Number.isFinite(element)))
+      out.push(toText(element));
+    else leftOut(key, "a text", element);
   }
   return out;
+}
+
+/** A top-level strict list: it must be an array; an element that is not an object is left out. */
+export function sListOf<T>(value: unknown, read: (json: JsonMap) => T, what = "list"): T[] {
+  if (!Array.isArray(value)) fail(what, "an array", value);
+  return objectsOf(value, what, read);
 }
 
 /** The data fields of a class (its methods left out), all optional: constructor input of strict entities. */

@@ -149,6 +149,22 @@ describe("the loading chain", () => {
     s.dispose();
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ["a name that is an object", { communityName: { zh: "群" } }, ""],
+    ["a name that is a number", { communityName: 7 }, "7"],
+    ["counts and a type that are text", { communityName: "群b", userNum: "3", communityType: "2" }, "群b"],
+  ])("one community with %s costs only that field: every row of both sections shows", async (_l, bad, name) => {
+    const list = [community("a", 1), { ...community("b", 2), ...bad }, community("c", 3), 5];
+    const { s } = setup({ ...lists, "communitys/my": okReply({ communityList: list, topList: [] }) });
+    s.initState();
+    await settle(30);
+    expect(toastHistory).toEqual([]);
+    expect([...keys(s.aiMessageListData), ...keys(s.messageListData)].sort()).toEqual(["+", "a", "b", "c", "k1", "p1"]);
+    const row = [...s.aiMessageListData, ...s.messageListData].find((r) => r.community?.id === "b");
+    expect(row?.community?.communityName ?? "").toBe(name);
+    s.dispose();
+  });
+
   it("a refused profile and defaults still go on to the lists", async () => {
     const { s, paths } = setup({ ...lists, defaults: new ResultData("x", false), "userinfo/1001": null });
     s.initState();

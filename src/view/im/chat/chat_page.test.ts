@@ -79,8 +79,14 @@ describe("topic page", () => {
     s.dispose();
   });
 
-  it("a refused topic load shows the retry toast and goes no further", async () => {
-    await h.control("override", { path: "topics/t1", body: { result: false, data: null, reason: "x" } });
+  it.each<[string, unknown]>([
+    ["refused", { result: false, data: null, reason: "x" }],
+    ["without the topic", { result: true, data: { followUserList: [] }, reason: "" }],
+    ["with a topic that is not an object", { result: true, data: { topicInfo: "t1" }, reason: "" }],
+    ["with a topic that names no community", { result: true, data: { topicInfo: { id: "t1" } }, reason: "" }],
+    ["with an empty community id", { result: true, data: { topicInfo: { id: "t1", communityId: "" } }, reason: "" }],
+  ])("a topic load %s shows the retry toast and goes no further", async (_label, body) => {
+    await h.control("override", { path: "topics/t1", body });
     const s = open();
     await vi.waitFor(() => expect(h.toasts).toContain("请求失败，请重新尝试"));
     await new Promise((r) => setTimeout(r, 50));

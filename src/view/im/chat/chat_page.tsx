@@ -139,8 +139,16 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
     if (this.closed || seq !== this.topicSeq || !res) return;
     const details = this.readReply(res, TopicDetails.fromJson, "topic");
     if (!details) return;
+    // A reply without the topic is a failed load; so is one whose topic names no
+    // community when the chain must go on to it (no request with an empty id).
+    const communityId = details.topicInfo?.communityId ?? "";
+    if (!details.topicInfo || (loadMode !== 1 && communityId === "")) {
+      log.warn("topic reply without its topic or community");
+      this.toast(RETRY_TOAST);
+      return;
+    }
     this.setState(() => (this.topicDetails = details));
-    if (loadMode !== 1) await this.getCommunityDetails(details.topicInfo?.communityId ?? "", loadMode, { flag });
+    if (loadMode !== 1) await this.getCommunityDetails(communityId, loadMode, { flag });
   }
 
   async getCommunityDetails(communityId: string, loadMode: number, { flag }: { flag?: number } = {}): Promise<void> {

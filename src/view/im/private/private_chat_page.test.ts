@@ -21,7 +21,7 @@ function open(props: Partial<PrivateChatPageProps> = {}) {
   return s;
 }
 
-const unreadable = { result: true, data: { userInfo: { userNickName: 5 } }, reason: "" };
+const unreadable = { result: true, data: { userInfo: [{ userNickName: "n" }] }, reason: "" };
 
 describe("private chat", () => {
   it.each([

@@ -1,0 +1,130 @@
+import type { Page } from "@playwright/test";
+import type { StandInServer } from "../server/app";
+import { expect, test } from "./fixtures";
+import { shown, toasts } from "./login_helpers";
+import { openShell, requests, shell } from "./shell_helpers";
+import { control, openTopic } from "./topic_helpers";
+
+const RETRY = "请求失败，请重新尝试";
+
+/** The next `count` requests on `path` are answered with a successful envelope around `data`. */
+const answer = (server: StandInServer, path: string, data: unknown, count = 1) =>
+  control(server, "override", { path, count, body: { result: true, data, reason: "" } });
+
+const openPage = (page: Page, name: string, props: Record<string, unknown>) =>
+  page.evaluate(([n, p]) => (window.__tavimo as any).openPage(n, p), [name, props] as const);
+
+/** No loading indicator is left over and the page raised no error screen. */
+async function settledWithoutError(page: Page): Promise<void> {
+  await expect(page.getByTestId("loading")).toHaveCount(0);
+  await expect(page.getByText("页面出错了，请返回后重试")).toHaveCount(0);
+}
+
+test.describe("a bad server reply costs only what is bad", () => {
+  test("topic board: a numeric id shows its row; a list that cannot be read tells the user and keeps the rows", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await answer(
+      server,
+      "communitys/g1/topics",
+      {
+        followTopicIdList: [],
+        topicList: [{ id: 77, content: "数字编号的帖子", userNickName: "老王" }, 5],
+      },
+      2,
+    );
+    await shell(page, "bannerNext", "tavimo://group/g1");
+    const feed = shown(page, "TopicDetailsPage").getByTestId("topic-feed");
+    await expect(feed.locator('[data-testid="topic-row"][data-topic-id="77"]')).toContainText("数字编号的帖子");
+    await settledWithoutError(page);
+
+    // A reload whose list is text: the toast, and the row stays.
+    await answer(server, "communitys/g1/topics", { followTopicIdList: [], topicList: "" }, 2);
+    await shell(page, "fire", "OnSingTopicList");
+    await expect.poll(() => toasts(page)).toContain(RETRY);
+    await expect(feed.locator('[data-testid="topic-row"]')).toHaveCount(1);
+  });
+
+  test("topic page: a reply without the topic is a failed load, with no community request and back working", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await answer(server, "topics/t1", { followUserList: [] });
+    server.log.length = 0;
+    await openTopic(page, "t1");
+    await expect.poll(() => toasts(page)).toContain(RETRY);
+    await settledWithoutError(page);
+    expect(requests(server, "GET", "communitys/").map((r) => r.path)).toEqual([]);
+    await shown(page, "ChatPage").getByRole("button", { name: "返回" }).click();
+    await expect(shown(page, "ChatPage")).toHaveCount(0);
+  });
+
+  test("community details and a profile: a reply without its object is a failed load, not empty data", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await answer(server, "communitys/g1", { doctorTeam: {} });
+    await openPage(page, "CommunityDetailsPage", { communityId: "g1" });
+    const details = shown(page, "CommunityDetailsPage");
+    await expect.poll(() => toasts(page)).toContain(RETRY);
+    // The rest of the page still loads; the community is not shown as a real, nameless one.
+    await expect.poll(() => requests(server, "GET", "supporter").length).toBeGreaterThan(0);
+    await settledWithoutError(page);
+    await expect(details.getByRole("button", { name: /加入|申请/ })).toHaveCount(0);
+
+    await answer(server, "userinfo/1004", { notUserInfo: true });
+    await openPage(page, "OtherUserMessagePage", { userId: "1004", communityId: null, isOwn: false });
+    const profile = shown(page, "OtherUserMessagePage");
+    await expect.poll(async () => (await toasts(page)).filter((t) => t === RETRY).length).toBe(2);
+    await expect(profile.getByText("Ta加入的群组")).toBeVisible();
+    await settledWithoutError(page);
+  });
+
+  test("病友 tab: one community with a wrong-typed name costs only that name", async ({ openApp, server }) => {
+    await control(server, "override", {
+      path: "communitys/my",
+      count: 1,
+      body: {
+        result: true,
+        reason: "",
+        data: {
+          topList: [],
+          communityList: [
+            { id: "401", communityName: "肺癌康复之家", communityType: 1 },
+            { id: "402", communityName: { text: "坏名字" }, communityType: 2 },
+            { id: 403, communityName: "胃癌交流", communityType: 2 },
+          ],
+        },
+      },
+    });
+    const page = await openShell(openApp);
+    const friend = shown(page, "FriendPage");
+    const row = (id: string) => friend.locator(`[data-testid="friend-row"][data-kind="community"][data-id="${id}"]`);
+    await expect(row("401")).toContainText("肺癌康复之家");
+    await expect(row("403")).toContainText("胃癌交流");
+    await expect(row("402")).toBeVisible();
+    expect(await toasts(page)).not.toContain(RETRY);
+  });
+
+  test("a user's topic list: a time that is not a time costs only its label", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await answer(server, "userInfo/1004/topic", {
+      topicList: [
+        { id: "t02", createTime: "oops", content: "时间坏了的帖子" },
+        { id: "t03", createTime: "2024-05-30 09:12:00", content: "好帖子" },
+      ],
+    });
+    await openPage(page, "UserTopicPage", { userName: "患者", userId: "1004" });
+    const list = shown(page, "UserTopicPage");
+    const cards = list.getByTestId("user-topic");
+    await expect(cards).toHaveCount(2);
+    await expect(cards.first()).toContainText("时间坏了的帖子");
+    await expect(cards.first().locator(".user-topic-time")).toHaveCount(0);
+    await expect(cards.nth(1).locator(".user-topic-time")).toHaveText("2024-05-30 09:12");
+    await settledWithoutError(page);
+  });
+});

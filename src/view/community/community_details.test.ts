@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { createState } from "../../toolkit/state";
+import { toastHistory } from "../../toolkit/toast";
+import { freshStore, pageContext } from "../article/article_test_support";
+import { fakeServer, okReply, settle } from "../login/login_test_support";
+import { _CommunityDetailsPageState, type CommunityDetailsPageProps } from "./community_details";
+
+function open() {
+  const env = pageContext("CommunityDetailsPage");
+  const s = createState<CommunityDetailsPageProps, _CommunityDetailsPageState>(
+    _CommunityDetailsPageState,
+    { communityId: "g1" },
+    env.context,
+  );
+  return s;
+}
+
+const loaded = okReply({ communityInfo: { id: "g1", communityName: "肺癌互助", userNum: 25, relationship: 2 } });
+const rest = {
+  "communitys/g1/users": okReply({ userList: [] }),
+  supporter: okReply({ supporterList: [] }),
+};
+
+beforeEach(async () => {
+  await freshStore();
+});
+
+describe("community details", () => {
+  it.each<[string, unknown]>([
+    ["without the community", { doctorTeam: {} }],
+    ["with a community that is not an object", { communityInfo: "g1" }],
+    ["whose data is not an object", "oops"],
+  ])("a reply %s is a failed load: the shown community stays and the chain goes on", async (_label, data) => {
+    const sent = fakeServer({ "communitys/g1": [loaded, okReply(data)], ...rest });
+    const s = open();
+    await s.getCommunityDetails("g1");
+    await s.getCommunityDetails("g1");
+    await settle();
+    expect(s.community).toMatchObject({ communityName: "肺癌互助", userNum: 25 });
+    expect(s.relationship).toBe(2);
+    expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+    expect(sent.filter((r) => r.url === "supporter")).toHaveLength(4);
+  });
+
+  it("before any community a failed load leaves the page unloaded, not a nameless community", async () => {
+    fakeServer({ "communitys/g1": okReply({}), ...rest });
+    const s = open();
+    await s.getCommunityDetails("g1");
+    expect(s.community).toBeNull();
+    expect(s.communityPage).toBeNull();
+    expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+  });
+});
