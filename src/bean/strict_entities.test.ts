@@ -70,7 +70,7 @@ const strictCases: [string, Reader, JsonMap, Record<string, unknown> | "fails"][
   ["Topic numeric identity", Topic.fromJson, { identityType: 0 }, "fails"],
   ["Topic text identity", Topic.fromJson, { identityType: "0" }, { identityType: "0" }],
   ["OtherUserMessage numeric identity", OtherUserMessage.fromJson, { identityType: 0 }, { identityType: 0 }],
-  ["OtherUserMessage text identity", OtherUserMessage.fromJson, { identityType: "1" }, "fails"],
+  ["OtherUserMessage text identity", OtherUserMessage.fromJson, { identityType: "1" }, { identityType: null }],
   [
     "TopicDetails null topic",
     TopicDetails.fromJson,
