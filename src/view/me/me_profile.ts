@@ -21,11 +21,16 @@ export function profileOfReply(data: unknown): OtherUserMessage | null {
 /**
  * A user's profile (GET "userinfo/" and the id, with the loading indicator).
  * Null when it did not come: a refused reply, or one without the profile, has
- * shown "请求失败，请重新尝试"; one the request layer handled has shown its own message.
+ * shown "请求失败，请重新尝试"; one the request layer handled has shown its own
+ * message. A reply that finds the page closed (`stillShown`) shows nothing.
  */
-export async function readProfile(context: BuildContext, userId: string): Promise<OtherUserMessage | null> {
+export async function readProfile(
+  context: BuildContext,
+  userId: string,
+  stillShown: () => boolean = () => true,
+): Promise<OtherUserMessage | null> {
   const res = await new BasicNetService(context).get(`userinfo/${pathSegment(userId)}`);
-  if (!res) return null;
+  if (!res || !stillShown()) return null;
   const profile = res.result ? profileOfReply(res.data) : null;
   if (!profile) MyToast.showToast(RETRY_TOAST);
   return profile;
@@ -41,5 +46,5 @@ export async function readOwnProfile(
 ): Promise<OtherUserMessage | null> {
   const userId = (await SPUtils.getUserId().catch(() => null)) ?? "";
   if (!stillShown()) return null;
-  return readProfile(context, userId);
+  return readProfile(context, userId, stillShown);
 }
