@@ -384,7 +384,7 @@ test.describe("我的 and its pages with bad replies", () => {
     openApp,
     server,
   }) => {
-    const user = server.world.users.find((u: { id: string }) => String(u.id) === "1001");
+    const user = server.world.users.find((u) => String(u.id) === "1001")!;
     Object.assign(user, { signature: "旧的签名", uprovince: "上海市", ucity: "浦东新区" });
     const page = await openShell(openApp);
     const openEditor = () =>

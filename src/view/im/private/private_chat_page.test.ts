@@ -20,7 +20,8 @@ function open(props: Partial<PrivateChatPageProps> = {}) {
   return s;
 }
 
-const unreadable = { result: true, data: { userInfo: { userNickName: 5 } }, reason: "" };
+// A field of the wrong kind only reads as absent; a profile that is not an object cannot be read at all.
+const unreadable = { result: true, data: { userInfo: [{ userNickName: "小林" }] }, reason: "" };
 
 describe("private chat", () => {
   it.each([
