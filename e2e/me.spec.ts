@@ -1,8 +1,10 @@
 import type { Page } from "@playwright/test";
-import { drawnJpeg, expect, test } from "./fixtures";
+import type { StandInServer } from "../server/app";
+import { confirmPicker, drawnJpeg, expect, test } from "./fixtures";
 import { friendTab } from "./friends_helpers";
-import { shown, wheelsToButton } from "./login_helpers";
+import { shown, toasts, wheelsToButton } from "./login_helpers";
 import { backTo, openShell, requests, routes } from "./shell_helpers";
+import { control } from "./topic_helpers";
 
 async function openMe(page: Page): Promise<void> {
   await friendTab(page).getByRole("button", { name: "我的" }).click();
@@ -348,5 +350,72 @@ test.describe("我的 and settings", () => {
         { city: "东城区", _method: "put" },
       ]),
     );
+  });
+});
+
+test.describe("我的 and its pages with bad replies", () => {
+  /** The next profile reply answers with `data`; the 病友 tab's own profile request has gone out first. */
+  async function nextProfile(server: StandInServer, data: unknown): Promise<void> {
+    await expect.poll(() => requests(server, "GET", "userinfo/1001").length).toBeGreaterThan(0);
+    await control(server, "override", { path: "userinfo/1001", body: { result: true, data, reason: "" } });
+  }
+
+  test("我的 keeps the profile that came when a newer request fails", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await expect.poll(() => requests(server, "GET", "userinfo/1001").length).toBeGreaterThan(0);
+    // Of the two requests at opening, the first is answered late and the second refused.
+    await control(server, "override", { path: "userinfo/1001", delayMs: 400 });
+    await control(server, "override", { path: "userinfo/1001", reason: "busy" });
+    await openMe(page);
+    await expect.poll(() => toasts(page)).toContain("请求失败，请重新尝试");
+    await expect(shown(page, "MePage").getByTestId("me-nickname")).toHaveText("小林");
+  });
+
+  test("settings: a profile without switchReceiveChat shows the switch off", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await nextProfile(server, { userInfo: { userId: "1001", userNickName: "小林" } });
+    await page.evaluate(() => (window.__tavimo as any).openPage("SetUpPage", {}));
+    const settings = shown(page, "SetUpPage");
+    await expect(settings.getByTestId("phone")).toHaveText("138****0001");
+    await expect(settings.getByRole("switch", { name: "允许接收私信" })).toHaveAttribute("aria-checked", "false");
+  });
+
+  test("the editor: a reply without the profile says so; refusals cost only what was refused", async ({
+    openApp,
+    server,
+  }) => {
+    const user = server.world.users.find((u) => String(u.id) === "1001")!;
+    Object.assign(user, { signature: "旧的签名", uprovince: "上海市", ucity: "浦东新区" });
+    const page = await openShell(openApp);
+    const openEditor = () =>
+      page.evaluate(() => (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }));
+
+    await nextProfile(server, { user: {} });
+    await openEditor();
+    let editor = shown(page, "OwnProfileEditPage");
+    await expect.poll(() => toasts(page)).toContain("请求失败，请重新尝试");
+    await expect(editor.getByTestId("edit-region")).toHaveText("请选择地区");
+    await editor.getByRole("button", { name: "返回" }).first().click();
+    await expect(editor).toHaveCount(0);
+
+    await openEditor();
+    editor = shown(page, "OwnProfileEditPage");
+    await expect(editor.getByTestId("edit-region")).toHaveText("上海市 浦东新区");
+    // "used" for the signature is a plain refusal.
+    await control(server, "override", { path: "userinfo", body: { result: false, data: "used", reason: "used" } });
+    await editor.getByTestId("row-signature").click();
+    await page.getByTestId("text-sheet").getByTestId("sheet-field").fill("新的签名");
+    await page.getByTestId("text-sheet").getByRole("button", { name: "提交" }).click();
+    await expect.poll(async () => (await toasts(page)).at(-1)).toBe("请求失败，请重新尝试");
+    expect(await toasts(page)).not.toContain("昵称重复了，请重新修改");
+    await expect(editor.getByTestId("row-signature")).toContainText("旧的签名");
+
+    // Of the region's two saves the city is refused: the province stays, the city goes back.
+    server.controlHooks["me-refuse"]({ keys: ["city"] });
+    await editor.getByTestId("row-region").click();
+    await confirmPicker(page);
+    await expect.poll(() => requests(server, "PUT", "userinfo").length).toBe(3);
+    await expect(editor.getByTestId("edit-region")).toHaveText("北京市 浦东新区");
+    expect(user).toMatchObject({ uprovince: "北京市", ucity: "浦东新区" });
   });
 });

@@ -189,3 +189,46 @@ test.describe("disease-course record: managing it", () => {
     await expect(surgery.getByRole("button", { name: "编辑" })).toHaveCount(0);
   });
 });
+
+test.describe("disease-course record: bad replies", () => {
+  test("one bad field or entry costs only itself: the gate, the status page and the value search", async ({
+    openApp,
+    page,
+    server,
+  }) => {
+    // The profile's signature is a number.
+    server.world.users[0].signature = 123;
+    const info = server.world.records.info["1001"];
+    info.important.push({ ...info.important[0], type: "2" });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const record = await recordPage(page, openApp, server);
+
+    await record.getByRole("button", { name: "查看疾病状态详情" }).click();
+    const status = shown(page, "CaseStatusPage");
+    await expect(status.locator(".case-status-info")).toHaveCount(5);
+    await expect(status.locator("[data-section]")).toHaveCount(3);
+    await expect(
+      status.locator(".case-status-block", { hasText: "血常规" }).locator(".case-status-item-name"),
+    ).toHaveText(["白细胞计数", "血小板计数", "血红蛋白"]);
+    await status.getByRole("button", { name: "返回" }).click();
+    await expect(status).toHaveCount(0);
+
+    // The value search: scrolled to the end it asks for 30 more; a longer text that shrinks the list asks for no more.
+    await page.evaluate(() => (window.__tavimo as any).openPage("AddCaseNetFindPage", { name: "医院" }));
+    const find = shown(page, "AddCaseNetFindPage");
+    const limits = () => server.log.filter((r) => r.path === "report/search").map((r) => r.query.limit);
+    await find.getByRole("textbox", { name: "输入医院" }).fill("第");
+    await expect(find.locator(".find-hit")).toHaveCount(30);
+    const scroller = find.getByTestId("find-scroll");
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(find.locator(".find-hit")).toHaveCount(41);
+    expect(limits()).toEqual(["30", "60"]);
+    await find.getByRole("textbox", { name: "输入医院" }).fill("第1");
+    await expect(find.locator(".find-hit")).toHaveCount(11);
+    // Two frames after the shorter list is drawn, its scroll event has been handled.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(limits()).toEqual(["30", "60", "60"]);
+    expect(errors).toEqual([]);
+  });
+});

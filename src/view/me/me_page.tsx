@@ -24,8 +24,9 @@ export class _MePageState extends State<Record<string, never>> {
   tabTitles = TITLES;
   connectivitySubscription: (() => void) | null = null;
   userMessage: import("../message/other_user_message").OtherUserMessage | null = null;
-  /** The newest profile request; an older reply never replaces a newer one. */
+  /** The number of the newest profile request, and of the one whose reply is shown. */
   private profileSeq = 0;
+  private shownSeq = 0;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
@@ -55,7 +56,10 @@ export class _MePageState extends State<Record<string, never>> {
   async getUserMessage(): Promise<void> {
     const seq = ++this.profileSeq;
     const profile = await readOwnProfile(this.context);
-    if (!this.mounted || seq !== this.profileSeq || !profile) return;
+    // The newest successful reply stands: an older one never replaces it, but a
+    // newer request that fails does not throw away what an older one brought.
+    if (!this.mounted || !profile || seq < this.shownSeq) return;
+    this.shownSeq = seq;
     this.setState(() => {
       this.userMessage = profile;
     });

@@ -1,14 +1,11 @@
 import { useState } from "react";
 import regions from "../../data/china_regions.json";
-import { asJsonMap } from "../../generated/json/base/json_field";
 import { BasicNetService } from "../../NetService/BasicNetService";
-import { pathSegment } from "../../NetService/query";
 import { type BuildContext, Navigator } from "../../toolkit/context";
 import { showModalBottomSheet } from "../../toolkit/dialogs";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { isHttpAddress } from "../../utils/address";
-import { log } from "../../utils/log";
 import { pickPicture, uploadPicture } from "../../utils/picture_upload";
 import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
@@ -20,7 +17,8 @@ import {
   TextEditingController,
 } from "../../widget/text_editing_controller";
 import { Picker, PickerDataAdapter } from "../community/CommunityPicker";
-import { OtherUserMessage } from "../message/other_user_message";
+import type { OtherUserMessage } from "../message/other_user_message";
+import { readProfile } from "./me_profile";
 import "./me.css";
 
 /** The province-and-city tree: every province in code order (北京市 first) with its cities. */
@@ -30,6 +28,17 @@ export function profileRegionTree(): Record<string, string[]>[] {
   return Object.keys(names)
     .sort()
     .map((code) => ({ [names[code]]: Object.values(cities[code] ?? {}).map((c) => c.name) }));
+}
+
+/** A region by its halves; the province is null while the user has none. */
+export interface RegionHalves {
+  province: string | null;
+  city: string | null;
+}
+
+/** The region row's text: the province, a blank and the city. */
+export function regionText(r: RegionHalves): string {
+  return r.province === null ? "请选择地区" : `${r.province} ${r.city ?? ""}`;
 }
 
 /** The region chosen: 台湾省 has the city "台湾". */
@@ -115,6 +124,9 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
   signature = "";
   region = "请选择地区";
   userMessage: OtherUserMessage | null = null;
+  /** The region as the server has it, half by half, and the choice the screen shows. */
+  private savedRegion: RegionHalves = { province: null, city: null };
+  private regionChoice: RegionHalves | null = null;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
@@ -129,25 +141,16 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
   }
 
   async getUserMessage(): Promise<void> {
-    const res = await new BasicNetService(this.context).get(`userinfo/${pathSegment(this.props.userId)}`);
-    if (!res || !this.mounted) return;
-    if (!res.result) {
-      MyToast.showToast("请求失败，请重新尝试");
-      return;
-    }
-    let p: OtherUserMessage;
-    try {
-      p = OtherUserMessage.fromJson(asJsonMap(asJsonMap(res.data, "profile").userInfo, "userInfo"));
-    } catch (e) {
-      log.warn("profile unreadable", e);
-      return;
-    }
+    // A reply without a readable profile is a failed load: the toast, and the rows keep what they show.
+    const p = await readProfile(this.context, this.props.userId, () => this.mounted);
+    if (!p) return;
     this.setState(() => {
       this.userMessage = p;
       if (p.userAvatar) this.avatar = p.userAvatar;
       this.gender = p.ugender;
       if (p.userNickName != null) this.nickName = p.userNickName;
-      if (p.uprovince != null) this.region = `${p.uprovince} ${p.ucity ?? ""}`;
+      this.savedRegion = { province: p.uprovince, city: p.ucity };
+      if (p.uprovince != null) this.region = regionText(this.savedRegion);
       this.personalProfile = p.personalProfile;
       if (p.signature != null) this.signature = p.signature;
     });
@@ -158,8 +161,8 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
     const res = await new BasicNetService(this.context).put("userinfo", { params: { [key]: value, _method: "put" } });
     if (!res) return false;
     if (!res.result) {
-      // The server answers "used" for a value someone else has; its message names the nickname whatever the key.
-      MyToast.showToast(res.data === "used" ? "昵称重复了，请重新修改" : "请求失败，请重新尝试");
+      // "used" means another user has this nickname; for any other item it is a plain refusal.
+      MyToast.showToast(key === "nickName" && res.data === "used" ? "昵称重复了，请重新修改" : "请求失败，请重新尝试");
       return false;
     }
     if (this.mounted) {
@@ -205,17 +208,31 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
       adapter: new PickerDataAdapter({ pickerdata: profileRegionTree() }),
       onConfirm: (p) => {
         const [province, city] = p.adapter.getSelectedValues() as string[];
-        if (!province) return;
-        const choice = profileRegion(province, city);
-        const before = this.region;
-        this.setState(() => (this.region = `${choice.province} ${choice.city}`));
-        void Promise.all([this.pull("province", choice.province), this.pull("city", choice.city)]).then((saved) => {
-          // A refused change shows again what the server still has.
-          if (saved.includes(false) && this.mounted) this.setState(() => (this.region = before));
-        });
+        if (province) void this.chooseRegion(province, city);
       },
     });
     void picker.showModal(this.context);
+  }
+
+  /** Shows the chosen region at once and saves its two halves side by side. */
+  async chooseRegion(province: string, city: string | undefined): Promise<void> {
+    const choice: RegionHalves = profileRegion(province, city);
+    this.regionChoice = choice;
+    this.setState(() => (this.region = regionText(choice)));
+    await Promise.all([this.saveRegionHalf("province", choice), this.saveRegionHalf("city", choice)]);
+  }
+
+  /** Saves one half of a region choice; a refused half shows again what the server still has, the other stays. */
+  private async saveRegionHalf(half: keyof RegionHalves, choice: RegionHalves): Promise<void> {
+    const value = choice[half];
+    if (await this.pull(half, value ?? "")) {
+      this.savedRegion[half] = value;
+      return;
+    }
+    // A newer choice on the screen is not set back by an older refusal.
+    if (!this.mounted || this.regionChoice !== choice) return;
+    choice[half] = this.savedRegion[half];
+    this.setState(() => (this.region = regionText(choice)));
   }
 
   /** A new avatar: permissions, the picture sources, compression, then the upload. */

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Method } from "../../NetService/MSNetService";
 import { ResultData } from "../../NetService/ResultData";
+import { Platform } from "../../platform";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
+import { SPUtils } from "../../utils/sharePre";
 import { fakeServer, okReply, testContext } from "../login/login_test_support";
 import { topicTime } from "./me_topic_list";
 import { _OwnProfileEditPageState, profileRegion, profileRegionTree } from "./own_profile_edit";
@@ -42,6 +45,26 @@ describe("settings helpers", () => {
 });
 
 describe("private-message switch", () => {
+  // [the profile's "switchReceiveChat", whether the switch shows on]
+  it.each([
+    [1, true],
+    [0, false],
+    [undefined, false],
+    [null, false],
+    ["1", false],
+    [2, false],
+  ])("a profile with %j shows the switch on: %j", async (value, on) => {
+    fakeServer({ "userinfo/1001": okReply({ userInfo: { userId: "1001", switchReceiveChat: value } }) });
+    const prefs = new MemoryKeyValueStore();
+    prefs.data.set("user_id", "1001");
+    Platform.preferences = prefs;
+    SPUtils.resetForTests();
+    const { context } = testContext();
+    const s = createState(_SetUpPageState, {}, context);
+    await s.getUserMessage();
+    expect(s.switchReceiveChat === 1).toBe(on);
+  });
+
   function setup(reply: ResultData | null) {
     const sent = fakeServer({ userinfo: reply });
     const { context } = testContext();
@@ -75,7 +98,8 @@ describe("private-message switch", () => {
 describe("own profile editor saves", () => {
   it.each([
     ["nickName", "used", "昵称重复了，请重新修改"],
-    ["signature", "used", "昵称重复了，请重新修改"],
+    ["signature", "used", "请求失败，请重新尝试"],
+    ["personalProfile", "used", "请求失败，请重新尝试"],
     ["signature", "other", "请求失败，请重新尝试"],
     ["nickName", "other", "请求失败，请重新尝试"],
   ])("a refused %s with the data %j shows %s and keeps the old value", async (key, data, toast) => {
@@ -87,6 +111,71 @@ describe("own profile editor saves", () => {
     expect(await s.pull(key, "新的", key === "nickName" ? 2 : 0)).toBe(false);
     expect(toastHistory).toEqual([toast]);
     expect([s.nickName, s.signature]).toEqual(["小林", "旧的"]);
+  });
+});
+
+describe("own profile editor load", () => {
+  const full = { userId: "1001", userNickName: "小林", ugender: "女", uprovince: "上海市", ucity: "浦东新区" };
+  // [what the reply holds, its data, the rows shown (nickname, gender, region), whether the retry toast shows]
+  it.each([
+    ["a whole profile", { userInfo: full }, ["小林", "女", "上海市 浦东新区"], false],
+    ["a nickname that is a number", { userInfo: { ...full, userNickName: 7 } }, ["", "女", "上海市 浦东新区"], false],
+    ["a province that is an object", { userInfo: { ...full, uprovince: {} } }, ["小林", "女", "请选择地区"], false],
+    ["no userInfo", { profile: full }, ["", "", "请选择地区"], true],
+    ["a userInfo that is a list", { userInfo: [full] }, ["", "", "请选择地区"], true],
+    ["no data", null, ["", "", "请选择地区"], true],
+  ])("%s (%j) shows %j", async (_what, data, rows, toast) => {
+    fakeServer({ "userinfo/1001": okReply(data) });
+    const { context } = testContext();
+    const s = createState(_OwnProfileEditPageState, { userId: "1001", identityType: 0 as number | null }, context);
+    await s.getUserMessage();
+    expect([s.nickName, s.gender, s.region]).toEqual(rows);
+    expect(toastHistory).toEqual(toast ? ["请求失败，请重新尝试"] : []);
+  });
+});
+
+describe("own profile region saves", () => {
+  // [the halves the server refuses, the region shown once both replies are in]
+  it.each([
+    [[], "北京市 东城区"],
+    [["province"], "上海市 东城区"],
+    [["city"], "北京市 浦东新区"],
+    [["province", "city"], "上海市 浦东新区"],
+  ])("refused %j: the row reads %s", async (refused, shown) => {
+    fakeServer({
+      "userinfo/1001": okReply({ userInfo: { userId: "1001", uprovince: "上海市", ucity: "浦东新区" } }),
+      userinfo: (req) =>
+        Object.keys(req.params ?? {}).some((k) => (refused as string[]).includes(k))
+          ? new ResultData("used", false)
+          : okReply(null),
+    });
+    const { context } = testContext();
+    const s = createState(_OwnProfileEditPageState, { userId: "1001", identityType: 0 as number | null }, context);
+    await s.getUserMessage();
+    const saving = s.chooseRegion("北京市", "东城区");
+    expect(s.region).toBe("北京市 东城区");
+    await saving;
+    expect(s.region).toBe(shown);
+    expect(toastHistory).toEqual(refused.map(() => "请求失败，请重新尝试"));
+  });
+
+  it("a refusal of an older choice does not set back a newer one", async () => {
+    let answer: (r: ResultData) => void = () => undefined;
+    fakeServer({
+      userinfo: [
+        () => new Promise<ResultData>((resolve) => (answer = resolve)),
+        okReply(null),
+        okReply(null),
+        okReply(null),
+      ],
+    });
+    const { context } = testContext();
+    const s = createState(_OwnProfileEditPageState, { userId: "1001", identityType: 0 as number | null }, context);
+    const first = s.chooseRegion("北京市", "东城区");
+    await s.chooseRegion("天津市", "和平区");
+    answer(new ResultData("refused", false));
+    await first;
+    expect(s.region).toBe("天津市 和平区");
   });
 });
 

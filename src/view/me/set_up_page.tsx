@@ -46,7 +46,8 @@ export class _SetUpPageState extends State<Record<string, never>> {
   phoneNumber = "";
   wechatName = "";
   userMessage: OtherUserMessage | null = null;
-  switchReceiveChat = 1;
+  /** 1 on; anything else, a profile without the value included, off. */
+  switchReceiveChat: number | null = 1;
   isBindWechat = 0;
   versionText = "";
   hasNewVersion = 0;
@@ -88,7 +89,7 @@ export class _SetUpPageState extends State<Record<string, never>> {
     if (!profile) return;
     this.setState(() => {
       this.userMessage = profile;
-      this.switchReceiveChat = profile.switchReceiveChat ?? 1;
+      this.switchReceiveChat = profile.switchReceiveChat;
     });
   }
 

@@ -1,7 +1,7 @@
 import type { FieldsOf, JsonMap } from "../../generated/json/base/json_field";
 import { _$other_user_messageFromJson, _$other_user_messageToJson } from "./other_user_message.g";
 
-/** A user's profile (the "userInfo" of a user reply). */
+/** A user's profile (the "userInfo" of a user reply), read field by field: a field of the wrong kind reads as absent. */
 export class OtherUserMessage {
   userId: string | null = null;
   userNickName: string | null = null;

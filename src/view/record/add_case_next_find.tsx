@@ -32,6 +32,8 @@ export class _AddCaseNetFindPageState extends State<AddCaseNetFindPageProps> {
   /** Only the reply to the newest search is applied. */
   private searchId = 0;
   private loaded = false;
+  /** The scroll position at the last scroll event. */
+  private scrollTop = 0;
 
   override initState(): void {
     afterFirstFrame(() => {
@@ -77,10 +79,17 @@ export class _AddCaseNetFindPageState extends State<AddCaseNetFindPageProps> {
     });
   }
 
-  /** At the end of the list, the latest text is searched again with 30 more. */
+  /**
+   * Scrolled down to the end of the list, the latest text is searched again
+   * with 30 more. Only a move down counts: a list that shrinks under a page
+   * scrolled to its end pulls the position up onto the new end, which is no
+   * request for more.
+   */
   onScroll = (e: UIEvent<HTMLDivElement>): void => {
-    if (!this.loaded || this.lastText.trim() === "") return;
     const el = e.currentTarget;
+    const movedDown = el.scrollTop > this.scrollTop;
+    this.scrollTop = el.scrollTop;
+    if (!movedDown || !this.loaded || this.lastText.trim() === "") return;
     if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
     this.page += 1;
     void this.getData(this.lastText);

@@ -1,9 +1,7 @@
 import type { ReactNode } from "react";
-import type { CaseStatusEntity } from "../../bean/case_status_entity";
 import type { CaseStatusItem1Entity } from "../../bean/case_status_item1_entity";
 import type { CaseStatusItme2Entity } from "../../bean/case_status_itme2_entity";
 import type { CaseStatusList } from "../../bean/case_status_list";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { CaseYzxmPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
@@ -12,7 +10,7 @@ import { State, stateful } from "../../toolkit/state";
 import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { afterFirstFrame, hex, unitVars } from "./record_common";
-import { applyCancerInfo, compareSortText, groupImportant, statusMark } from "./record_logic";
+import { applyCancerInfo, compareSortText, groupImportant, readCaseStatus, statusMark } from "./record_logic";
 import "./record.css";
 
 const sortItems = <T extends { sort: string | null }>(list: T[]) =>
@@ -42,17 +40,15 @@ export class _CaseStatusPageState extends State<Record<string, never>> {
       MyToast.showToast("请求失败，请重新尝试");
       return;
     }
-    let entity: CaseStatusEntity | null = null;
-    try {
-      entity = r.data ? JsonConvert.fromJsonAsT("CaseStatusEntity", r.data) : null;
-    } catch {
-      entity = null;
+    const status = readCaseStatus(r.data);
+    if (!status) {
+      MyToast.showToast("请求失败，请重新尝试");
+      return;
     }
     this.setState(() => {
-      if (!entity) return;
-      Object.assign(this, applyCancerInfo(this, entity.cancerInfo));
+      Object.assign(this, applyCancerInfo(this, status.cancerInfo));
       // Each load replaces the sections, so a second load never repeats a block.
-      const s = groupImportant(entity.important);
+      const s = groupImportant(status.important);
       this.caseList1 = s.check;
       this.caseList2 = s.treatment;
       this.caseList3 = s.other;

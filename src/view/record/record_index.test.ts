@@ -79,6 +79,26 @@ describe("record gate", () => {
     s.dispose();
   });
 
+  // [what the reply holds, its data, the body shown, whether the retry toast shows]
+  it.each([
+    ["a signature that is a number", { userInfo: { userId: "1001", caseSwitch: 1, signature: 123 } }, "record", false],
+    ["a numeric user id", { userInfo: { userId: 1001, caseSwitch: 0 } }, "welcome", false],
+    ["a caseSwitch that is a text", { userInfo: { userId: "1001", caseSwitch: "1" } }, "empty", false],
+    ["no userInfo", { user: { caseSwitch: 1 } }, "empty", true],
+    ["a userInfo that is a text", { userInfo: "1001" }, "empty", true],
+    ["a userInfo that is a list", { userInfo: [{ caseSwitch: 1 }] }, "empty", true],
+    ["no data", null, "empty", true],
+    ["data that is a text", "ok", "empty", true],
+  ])("a profile reply with %s (%j) shows the %s body", async (_what, data, body, toast) => {
+    fakeServer({ "userinfo/1001": okReply(data) });
+    const { context } = testContext();
+    const s = createState(_RecordIndexPageState, {}, context);
+    await expect(s.getUserMessage()).resolves.toBeUndefined();
+    const v = bodyOf(s);
+    expect(v === null ? "empty" : v.type === RecordWelcomePage ? "welcome" : "record").toBe(body);
+    expect(toastHistory).toEqual(toast ? ["请求失败，请重新尝试"] : []);
+  });
+
   it("the guide opens at step 0 on every switch-on, reloads the profile, and three presses hide it", async () => {
     const sent = fakeServer({ "userinfo/1001": [profile(0), profile(1)] });
     const s = gate();

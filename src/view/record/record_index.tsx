@@ -1,15 +1,13 @@
 import type { ReactNode } from "react";
 import type { OldinfoEntity } from "../../bean/oldinfo_entity";
-import { RETRY_TOAST } from "../../NetService/upload_renewal";
 import "../../bean/oldinfo_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { State, stateful } from "../../toolkit/state";
 import { eventBus, RefreshCaseStatusEvent, type Subscription } from "../../utils/eventbus_utils";
-import { SPUtils } from "../../utils/sharePre";
-import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
-import { OtherUserMessage } from "../message/other_user_message";
+import { readOwnProfile } from "../me/me_profile";
+import type { OtherUserMessage } from "../message/other_user_message";
 import { afterFirstFrame, unitVars } from "./record_common";
 import { RecordDetailsPage } from "./record_details";
 import { RecordWelcomePage } from "./record_welcome";
@@ -83,17 +81,9 @@ export class _RecordIndexPageState extends State<Record<string, never>> {
   }
 
   async getUserMessage(): Promise<void> {
-    const id = await SPUtils.getUserId();
-    if (!this.mounted) return;
-    const r = await new BasicNetService(this.context).get(`userinfo/${encodeURIComponent(id ?? "")}`);
-    if (!r || !this.mounted) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const info = (r.data as Record<string, unknown> | null)?.userInfo;
-    if (!info || typeof info !== "object") return;
-    const profile = OtherUserMessage.fromJson(info as Record<string, unknown>);
+    // A reply without a readable profile is a failed load: the toast, and the body stays as it was.
+    const profile = await readOwnProfile(this.context, () => this.mounted);
+    if (!profile || !this.mounted) return;
     this.setState(() => {
       this.userMessage = profile;
     });

@@ -10,11 +10,13 @@ import type { CaseExpandEntity } from "../../bean/case_expand_entity";
 import type { CaseMessageBeanList } from "../../bean/case_message_bean_entity";
 import { CaseMessageModel } from "../../bean/case_message_model";
 import type { CasePictureDataImageList } from "../../bean/case_picture_data_entity";
-import type { CaseStatusImportant } from "../../bean/case_status_entity";
+import type { CaseStatusCancerInfo, CaseStatusImportant } from "../../bean/case_status_entity";
 import type { CaseStatusItem1Entity } from "../../bean/case_status_item1_entity";
 import type { CaseStatusItme2Entity } from "../../bean/case_status_itme2_entity";
 import { CaseStatusList } from "../../bean/case_status_list";
 import { ImageTimeBean, ImageTimeItem } from "../../bean/image_time";
+import { entityListFromValue } from "../../bean/json_text";
+import { isJsonMap } from "../../generated/json/base/json_field";
 import { JsonConvert } from "../../generated/json/json_convert";
 import { resizedPicture } from "../../utils/address";
 import { log } from "../../utils/log";
@@ -329,6 +331,27 @@ export interface StatusSections {
   check: CaseStatusList[];
   treatment: CaseStatusList[];
   other: CaseStatusList[];
+}
+
+/**
+ * The status page's reading of "case/info": the information lines and the
+ * important items, each list read item by item, so one bad item (a "type"
+ * that is not a number, say) is left out and the rest shows. Null for data
+ * that is not an object at all, which is a failed load; no data at all reads
+ * as empty lists.
+ */
+export function readCaseStatus(
+  data: unknown,
+): { cancerInfo: CaseStatusCancerInfo[]; important: CaseStatusImportant[] } | null {
+  if (data === null || data === undefined) return { cancerInfo: [], important: [] };
+  if (!isJsonMap(data)) {
+    log.warn("case/info: expected an object");
+    return null;
+  }
+  return {
+    cancerInfo: entityListFromValue("CaseStatusCancerInfo", data.cancerInfo, "case/info cancerInfo"),
+    important: entityListFromValue("CaseStatusImportant", data.important, "case/info important"),
+  };
 }
 
 /**

@@ -75,6 +75,32 @@ describe("value search", () => {
     expect(sent.at(-1)?.params).toEqual({ type: "drugs", keyword: "奥希", limit: 60 });
   });
 
+  it("a list that shrinks under a page scrolled to its end asks for no more", async () => {
+    const hits = (n: number) => ({ list: Array.from({ length: n }, (_, i) => ({ id: String(i), name: `药${i}` })) });
+    const sent = fakeServer({
+      "report/search": (req) => okReply(hits(req.params?.keyword === "奥" ? 60 : 5)),
+    });
+    const s = make(_AddCaseNetFindPageState, { name: "药品" });
+    const at = (scrollTop: number, scrollHeight: number) =>
+      s.onScroll({ currentTarget: { scrollTop, clientHeight: 600, scrollHeight } } as never);
+    await s.getData("奥");
+    at(200, 1200);
+    at(600, 1200);
+    await settle();
+    expect(sent.map((r) => r.params?.limit)).toEqual([30, 60]);
+    // One more character: the shorter list pulls the position up onto its new end.
+    await s.getData("奥希");
+    at(0, 600);
+    at(0, 600);
+    await settle();
+    expect(sent.map((r) => r.params?.limit)).toEqual([30, 60, 60]);
+    // A finger that then scrolls down to the end asks for more again.
+    at(300, 1200);
+    at(600, 1200);
+    await settle();
+    expect(sent.map((r) => r.params?.limit)).toEqual([30, 60, 60, 90]);
+  });
+
   it("spaces only empty the list and send nothing", () => {
     const sent = fakeServer({});
     const s = make(_AddCaseNetFindPageState, { name: "医院" });
@@ -103,6 +129,61 @@ describe("status page", () => {
     await s.getCaseStatus();
     expect([s.caseList1.length, s.caseList2.length, s.caseList3.length]).toEqual([1, 1, 0]);
     expect([s.type, s.treatmentStage]).toEqual(["肺癌", "无"]);
+  });
+});
+
+describe("status page: malformed replies", () => {
+  const result = (id: string) => JSON.stringify({ id, name: id, data: "1", sort: "1" });
+  const good = [
+    { type: 1, caseProjectName: "血常规", reportProjectFiledData: result("a") },
+    { type: 2, caseProjectName: "手术", reportProjectFiledData: JSON.stringify({ name: "部位", data: "肺" }) },
+  ];
+  const lines = [{ name: "癌症类型", data: "肺癌" }];
+  // [what is wrong, the reply's data, [cancer type, blocks of 检查, 治疗, 其他], whether the retry toast shows]
+  it.each([
+    [
+      "a type that is a text",
+      { cancerInfo: lines, important: [...good, { ...good[0], type: "2" }] },
+      ["肺癌", 1, 1, 0],
+      false,
+    ],
+    [
+      "an entry that is not an object",
+      { cancerInfo: lines, important: [5, null, "x", ...good] },
+      ["肺癌", 1, 1, 0],
+      false,
+    ],
+    [
+      "a project name that is an object",
+      { cancerInfo: lines, important: [{ ...good[1], caseProjectName: {} }, good[0]] },
+      ["肺癌", 1, 1, 0],
+      false,
+    ],
+    [
+      "item text that is not JSON",
+      { cancerInfo: lines, important: [{ ...good[1], reportProjectFiledData: "{" }, good[0]] },
+      ["肺癌", 1, 0, 0],
+      false,
+    ],
+    ["important that is not a list", { cancerInfo: lines, important: "x" }, ["肺癌", 0, 0, 0], false],
+    [
+      "a line that is not an object and one whose data is a number",
+      {
+        cancerInfo: ["癌症类型", { name: "癌症类型", data: 3 }],
+        important: good,
+      },
+      ["3", 1, 1, 0],
+      false,
+    ],
+    ["illStatus that is a text", { cancerInfo: lines, important: good, illStatus: "x" }, ["肺癌", 1, 1, 0], false],
+    ["data that is a text", "ok", ["无", 0, 0, 0], true],
+    ["data that is a list", [good], ["无", 0, 0, 0], true],
+  ])("%s costs only what is bad", async (_what, data, shown, toast) => {
+    fakeServer({ "case/info": okReply(data) });
+    const s = make(_CaseStatusPageState, {});
+    await s.getCaseStatus();
+    expect([s.type, s.caseList1.length, s.caseList2.length, s.caseList3.length]).toEqual(shown);
+    expect(toastHistory).toEqual(toast ? ["请求失败，请重新尝试"] : []);
   });
 });
 

@@ -286,3 +286,29 @@ export function sRaw(json: JsonMap, key: string): unknown {
   const v = json[key];
   return v === undefined ? null : v;
 }
+
+// ---------------------------------------------------------------------------
+// Lenient style: replies read field by field, where one field of the wrong
+// kind must not cost the rest of the record. Such a field reads as absent.
+
+/** A text; any other kind reads as absent. */
+export function lText(json: JsonMap, key: string): string | null {
+  const v = json[key];
+  return typeof v === "string" ? v : null;
+}
+
+/** An id: a text, or the digits of a whole JSON number; any other kind reads as absent. */
+export function lId(json: JsonMap, key: string): string | null {
+  const v = json[key];
+  if (typeof v === "string") return v;
+  if (isJsonInteger(v)) return v.digits;
+  if (typeof v === "number" && Number.isSafeInteger(v)) return String(v);
+  return null;
+}
+
+/** An integer; any other kind (a text of digits included) reads as absent. */
+export function lInt(json: JsonMap, key: string): number | null {
+  const v = json[key];
+  if (isJsonInteger(v)) return v.valueOf();
+  return typeof v === "number" && Number.isInteger(v) ? v : null;
+}
