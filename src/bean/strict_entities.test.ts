@@ -108,7 +108,7 @@ const strictCases: [string, Reader, JsonMap, Record<string, unknown>][] = [
     { identityType: "1", userNickName: "n" },
     { identityType: null, userNickName: "n" },
   ],
-  ["OtherUserMessage numeric signature", OtherUserMessage.fromJson, { signature: 123 }, { signature: "123" }],
+  ["OtherUserMessage numeric signature", OtherUserMessage.fromJson, { signature: 123 }, { signature: null }],
   [
     "TopicDetails null topic",
     TopicDetails.fromJson,

@@ -74,7 +74,7 @@ describe("the profile page", () => {
     await settle();
     expect(s.userMessage).toMatchObject({
       userNickName: "老王",
-      signature: "123",
+      signature: null,
       myTopicNum: null,
       identityType: null,
     });
