@@ -1,4 +1,5 @@
 import type { StandInServer } from "../app";
+import { chinaTime } from "../china_time";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
 import { communitiesOf, personOf, repliersOf, topicsOf, withOrigin } from "../shared_world";
 
@@ -84,13 +85,6 @@ function count(value: string | null | undefined, fallback: number): number {
   return value !== null && value !== undefined && value !== "" && Number.isSafeInteger(n) && n >= 0 ? n : fallback;
 }
 
-/** "yyyy-MM-dd HH:mm:ss" of now, local time. */
-function nowText(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 /** A comma-joined list of tag names as the JSON text a topic keeps. */
 function tagsText(tags: string | null | undefined): string {
   return JSON.stringify((tags ?? "").split(",").filter((t) => t !== ""));
@@ -131,7 +125,7 @@ export function boardRoutes(router: Router, server: StandInServer): void {
     if (c.noTopic === 1 && rel !== 1) return fail("cantTopic");
     const q = req.query;
     if (!q.content || q.content.trim() === "") return fail("paramError");
-    const now = nowText();
+    const now = chinaTime();
     const n = Number(server.extras.topicCount ?? 0) + 1;
     server.extras.topicCount = n;
     const topic = {
@@ -167,7 +161,7 @@ export function boardRoutes(router: Router, server: StandInServer): void {
     if (q.imageUrl !== undefined) t.imageUrl = q.imageUrl === "delImg" ? "" : (q.imageUrl ?? "");
     if (q.tags !== undefined) t.tags = q.tags === "delTag" ? "[]" : tagsText(q.tags);
     if (q.picturePermission !== undefined) t.picturePermission = Number(q.picturePermission) === 1 ? 1 : 0;
-    t.updTime = nowText();
+    t.updTime = chinaTime();
     return ok(null);
   });
 
@@ -188,7 +182,7 @@ export function boardRoutes(router: Router, server: StandInServer): void {
       coverCancer: q.cancer,
       coverCancerTyping: q.cancerTyping ?? "",
       checkSwitch: Number(q.checkSwitch) === 0 ? 0 : 1,
-      createTime: nowText(),
+      createTime: chinaTime(),
     });
     return ok(null);
   });

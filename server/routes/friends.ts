@@ -1,4 +1,5 @@
 import type { StandInServer } from "../app";
+import { chinaTime } from "../china_time";
 import { fail, type Handler, ok, type RequestInfo, type Router } from "../router";
 import { communitiesOf, isMember, personOf, pictureAt, topicsOf } from "../shared_world";
 import type { World } from "../world";
@@ -37,13 +38,6 @@ function q(req: RequestInfo, key: string): string | null {
   const body = req.body as Record<string, unknown> | null;
   const b = body && typeof body === "object" ? body[key] : undefined;
   return b === undefined || b === null ? null : String(b);
-}
-
-/** "yyyy-MM-dd HH:mm:ss" of now, in the server's local time. */
-function nowText(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 /** The creation time of the newest topic stored on each board. */
@@ -126,7 +120,7 @@ export function friendsRoutes(router: Router, server: StandInServer): void {
     if (!joined(world, userId).some((c) => String(c.id) === id)) return fail("notMember");
     const f = friends(world);
     f.pins = f.pins.filter((p) => !(p.userId === userId && p.communityId === id));
-    f.pins.push({ userId, communityId: id, topTime: nowText() });
+    f.pins.push({ userId, communityId: id, topTime: chinaTime() });
     return ok(null);
   });
 
@@ -167,7 +161,11 @@ export function friendsRoutes(router: Router, server: StandInServer): void {
       const mine = f.channelMembers.filter((m) => m.userId === userId).map((m) => String(m.channelId));
       for (const channelId of mine) {
         for (const message of welcome[channelId] ?? []) {
-          server.controlHooks["channel-push"]?.({ channelId, message: { ...message, createTime: nowText() }, userId });
+          server.controlHooks["channel-push"]?.({
+            channelId,
+            message: { ...message, createTime: chinaTime() },
+            userId,
+          });
         }
       }
     }

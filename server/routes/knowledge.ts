@@ -1,4 +1,5 @@
 import type { StandInServer } from "../app";
+import { chinaTime } from "../china_time";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
 import { isBanned } from "../shared_world";
 import { articlePage } from "./article_page";
@@ -56,12 +57,6 @@ function articleRow(a: Article, ctx: ServerContext): Record<string, unknown> {
 function params(req: RequestInfo): Record<string, string | null> {
   const body = req.body && typeof req.body === "object" && !Array.isArray(req.body) ? req.body : {};
   return { ...(body as Record<string, string | null>), ...req.query };
-}
-
-function now(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 const PALETTE = ["#ff7126", "#3d8bfd", "#0dcca5", "#9b6cf2", "#f2b84b"];
@@ -155,7 +150,7 @@ export function knowledgeRoutes(router: Router, server: StandInServer): void {
       articleId: req.params.id,
       userId: req.session?.userId ?? "",
       content,
-      createTime: now(),
+      createTime: chinaTime(),
     });
     return ok(null);
   });
