@@ -1,7 +1,7 @@
 import type { StandInServer } from "../app";
 import { chinaTime } from "../china_time";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
-import { communitiesOf, personOf, repliersOf, topicsOf, withOrigin } from "../shared_world";
+import { communitiesOf, communityApplicationsOf, personOf, repliersOf, topicsOf, withOrigin } from "../shared_world";
 
 /**
  * A community's board: the community, its supporters, its topics (with the
@@ -171,18 +171,33 @@ export function boardRoutes(router: Router, server: StandInServer): void {
     const name = (q.name ?? "").trim();
     if (name === "" || !q.province || !q.cancer || !(q.communityDescribe ?? "").trim()) return fail("paramError");
     if (communities(ctx.world).some((c) => c.communityName === q.name)) return fail("used");
-    const applications = (ctx.world.communityApplications ??= []) as Row[];
+    const applications = communityApplicationsOf(ctx.world);
+    const now = chinaTime();
     applications.push({
-      userId: req.session?.userId,
-      communityName: q.name,
+      id: `apply-${applications.length + 1}`,
+      userId: req.session?.userId ?? "",
+      communityType: 0,
+      autheticationStatus: 0,
+      createTime: now,
       communityDescribe: q.communityDescribe,
+      communityStatement: "",
+      communityAbstract: "",
+      communityName: q.name,
       avatar: q.avatar ?? "",
+      updTime: now,
+      closeStatus: 0,
+      tags: "[]",
+      checkSwitch: Number(q.checkSwitch) === 0 ? 0 : 1,
+      expertId: "",
+      defaultJoinStatus: "0",
       coverProvince: q.province,
       coverCity: q.city ?? "",
-      coverCancer: q.cancer,
       coverCancerTyping: q.cancerTyping ?? "",
-      checkSwitch: Number(q.checkSwitch) === 0 ? 0 : 1,
-      createTime: chinaTime(),
+      coverCancer: q.cancer,
+      auditCode: 0,
+      auditTime: "",
+      refuseReason: "",
+      disclaimer: "",
     });
     return ok(null);
   });
