@@ -31,6 +31,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     locale: "zh-CN",
+    // The community's people, and the stand-in's times, are in China time whatever the machine's zone.
+    timezoneId: "Asia/Shanghai",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

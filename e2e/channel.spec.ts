@@ -5,7 +5,7 @@ import { expect, test } from "./fixtures";
 import { row as friendRow, waitForLists } from "./friends_helpers";
 import { toasts } from "./login_helpers";
 import { openShell, requests, routes } from "./shell_helpers";
-import { control, localTime } from "./topic_helpers";
+import { control, timeAgo } from "./topic_helpers";
 
 const channelPage = (page: Page) => page.locator('[data-page="ChannelImChatPage"]');
 
@@ -39,7 +39,7 @@ async function scrollBy(scroller: Locator, to: "top" | "end"): Promise<void> {
   }, to);
 }
 
-const text = (content: string, secondsAgo = 0) => ({ type: 0, content, createTime: localTime(secondsAgo) });
+const text = (content: string, secondsAgo = 0) => ({ type: 0, content, createTime: timeAgo(secondsAgo) });
 
 test.describe("channel page", () => {
   test("shows a notice, a topic card, an article card and a message, and each card opens its target", async ({
@@ -52,7 +52,7 @@ test.describe("channel page", () => {
       title: "入群审核通知",
       content: JSON.stringify({ 社区: "肺癌康复之家", 状态: "待处理" }),
       url: JSON.stringify({ 查看详情: "t1", type: "topic" }),
-      createTime: localTime(4000),
+      createTime: timeAgo(4000),
     });
     publish(server, "602", {
       type: 4,
@@ -64,15 +64,15 @@ test.describe("channel page", () => {
         replyNum: 3,
         tags: JSON.stringify(["全国", "肺癌", "不分期"]),
       }),
-      createTime: localTime(3000),
+      createTime: timeAgo(3000),
     });
     publish(server, "602", {
       type: 3,
       content: JSON.stringify({ id: "a-77", title: "化疗期间怎么吃", intro: "营养师的建议", userName: "营养师" }),
-      createTime: localTime(2000),
+      createTime: timeAgo(2000),
     });
     // A card whose record is not JSON still draws, without its parts.
-    publish(server, "602", { type: 4, content: "{broken", createTime: localTime(1900) });
+    publish(server, "602", { type: 4, content: "{broken", createTime: timeAgo(1900) });
     publish(server, "602", text("本周三晚上有专家答疑", 1000));
     await expect(friendRow(page, "channel", "602").getByTestId("row-preview")).not.toHaveText("");
     await openChannel(page, "602");
@@ -232,7 +232,7 @@ test.describe("channel page", () => {
       publish(server, "601", {
         type: 3,
         content: JSON.stringify({ id: "a-77", title: "化疗期间怎么吃", intro: "营养师的建议", viewNum: 12 }),
-        createTime: localTime(rows + 100),
+        createTime: timeAgo(rows + 100),
       });
       const long = "放疗结束以后的第一个月，饮食以清淡为主，多喝水，少量多餐，按时复查血常规。".repeat(2);
       for (let i = 1; i <= rows; i++) publish(server, "601", text(`${i}：${long}`, rows - i + 60));

@@ -1,14 +1,15 @@
 import type { Page } from "@playwright/test";
 import { confirmPicker, drawnJpeg, expect, test, turnWheel } from "./fixtures";
+import { friendTab, waitForLists } from "./friends_helpers";
 import { shown, toasts } from "./login_helpers";
 import { openShell, requests, shell } from "./shell_helpers";
 
 const form = (page: Page) => shown(page, "CommunityCreatePage");
 
+/** A new application's form, reached as a user does: the 病友 tab's create card. */
 async function fillNew(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    (window.__tavimo as any).openPage("CommunityCreatePage", { userId: "1001", community: null }),
-  );
+  await waitForLists(page);
+  await friendTab(page).getByTestId("friend-create").tap();
   await expect(form(page)).toBeVisible();
   await form(page).locator('input[name="communityName"]').fill(name);
   await form(page).getByTestId("region-row").click();
@@ -24,7 +25,7 @@ async function fillNew(page: Page, name: string): Promise<void> {
 }
 
 test.describe("community form", () => {
-  test("an application is sent with its eight keys and then shows read-only as 正在审核", async ({
+  test("an application is sent with its eight keys, and the tab's create card then opens it read-only as 正在审核", async ({
     openApp,
     server,
   }) => {
@@ -46,12 +47,8 @@ test.describe("community form", () => {
       ["checkSwitch", "0"],
     ]);
 
-    // The tab opens the application under review from what the service keeps.
-    const application = server.world.communityApplications[0];
-    await page.evaluate(
-      (a) => (window.__tavimo as any).openPage("CommunityCheckPage", { userId: "1001", community: a }),
-      application,
-    );
+    // The service keeps the application under review; the tab's create card now opens it instead of the form.
+    await friendTab(page).getByTestId("friend-create").tap();
     const check = shown(page, "CommunityCheckPage");
     await expect(check.getByTestId("community-submit")).toHaveText("正在审核");
     await expect(check.getByTestId("community-submit")).toHaveCSS("opacity", "0.502");

@@ -169,15 +169,22 @@ test.describe("病友 tab", () => {
     await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("CommunityCreatePage");
     expect((await routes(page)).at(-1)?.args).toEqual({ userId: USER.id, community: null });
     await backTo(page, 1);
-    server.controlHooks["friends-application"]({
-      userId: USER.id,
-      community: { id: "88", communityName: "新建的群", checkSwitch: 1 },
+    const apply = new URLSearchParams({
+      name: "新建的群",
+      communityDescribe: "病友交流",
+      province: "北京市",
+      cancer: "肺癌",
+    });
+    await fetch(`${server.origin}/api/communitys?${apply}`, {
+      method: "POST",
+      headers: { "MV-USER-TOKEN": USER.token },
     });
     await friendTab(page).getByTestId("friend-create").click();
     await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("CommunityCheckPage");
     expect((await routes(page)).at(-1)?.args.community).toMatchObject({
-      id: "88",
+      userId: USER.id,
       communityName: "新建的群",
+      checkSwitch: 1,
       userNum: 0,
     });
   });

@@ -97,7 +97,7 @@ test.describe("the knowledge tab", () => {
     await expect(rows).toHaveCount(2);
     await expect(rows.first().locator(".article-row-cover img")).toHaveAttribute(
       "src",
-      /cover-4\.svg\?x-oss-process=image\/resize,m_fill,h_240,w_424$/,
+      /pic-424x240-0dcca5\.png\?x-oss-process=image\/resize,m_fill,h_240,w_424$/,
     );
     await rows.first().click();
     await expect(page.locator('[data-page="ArticleDetails"]')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures";
 import { backTo, openShell, routes } from "./shell_helpers";
-import { control, localTime, openTopic, row, scrollBy, scrollToEnd } from "./topic_helpers";
+import { control, openTopic, row, scrollBy, scrollToEnd, timeAgo } from "./topic_helpers";
 
 const chat = (page: import("@playwright/test").Page) => page.locator('[data-page="ChatPage"]');
 
@@ -54,7 +54,7 @@ test.describe("topic page", () => {
     await expect(row(page, "m8").locator('[data-chip="author"]')).toHaveCount(0);
     await expect(page.getByTestId("notice-line")).toHaveText("群主老周将帖子设为精华");
     // a broken quote leaves the row without it
-    await expect(row(page, "m10")).toContainText("这条的引用坏了");
+    await expect(row(page, "m10")).toContainText("靶向药刚开始吃的那几周我也咳");
     await expect(row(page, "m10").getByTestId("quote-box")).toHaveCount(0);
     // the disclaimer bar shows once the header is out of view
     await expect(page.getByTestId("disclaimer-bar")).toBeVisible();
@@ -113,7 +113,7 @@ test.describe("topic page", () => {
     await openShell(openApp);
     await openTopic(page, "t50");
     await expect(row(page, "t50-r0")).toBeVisible();
-    const reply = { id: "live-1", type: 0, userId: "2003", createTime: localTime(), content: "刚刚看到，支持！" };
+    const reply = { id: "live-1", type: 0, userId: "2003", createTime: timeAgo(), content: "刚刚看到，支持！" };
     await control(server, "topic-add-reply", { topicId: "t50", reply, newsFor: "1001" });
     // the reader is at the topic, far from the end: the reply is appended and the pill shows
     await expect(page.getByRole("button", { name: "有新回复" })).toBeVisible();
@@ -143,7 +143,7 @@ test.describe("topic page", () => {
 
   test("copy, quote and recall one's own reply", async ({ openApp, server, page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    const reply = { id: "own-1", type: 0, userId: "1001", createTime: localTime(10), content: "我自己的回复" };
+    const reply = { id: "own-1", type: 0, userId: "1001", createTime: timeAgo(10), content: "我自己的回复" };
     await control(server, "topic-add-reply", { topicId: "t1", reply });
     await openShell(openApp);
     await page.evaluate(() => (window.__tavimo as any).countEvents("InitiateReference"));
@@ -222,7 +222,7 @@ test.describe("topic page", () => {
     await page.evaluate(() => window.__tavimo!.SPUtils.setOpenTopicTime("t40", 1_700_000_000_000));
     await openTopic(page, "t40");
     await expect(row(page, "t40-r39")).toBeInViewport();
-    const reply = { id: "live-2", type: 0, userId: "2003", createTime: localTime(), content: "新的回复到了" };
+    const reply = { id: "live-2", type: 0, userId: "2003", createTime: timeAgo(), content: "新的回复到了" };
     await control(server, "topic-add-reply", { topicId: "t40", reply, newsFor: "1001" });
     await expect(row(page, "live-2")).toBeInViewport();
     await expect(page.getByRole("button", { name: "有新回复" })).toHaveCount(0);

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
 import { pngBytes } from "../server/media";
+import { VOICE_TRANSCRIPTS } from "../server/routes/net";
 import { expect, test } from "./fixtures";
 import { backTo, openShell, routes } from "./shell_helpers";
 import { control, openTopic, row, scrollToEnd } from "./topic_helpers";
@@ -69,11 +70,15 @@ test.describe("replying to a topic", () => {
     // quote another user's reply
     await row(page, "m10").locator(".bubble-text").click({ button: "right" });
     await page.getByRole("menuitem", { name: "引用" }).click();
-    await expect(page.getByTestId("quote-strip")).toHaveText("小红：这条的引用坏了，但消息本身要能看到。");
+    await expect(page.getByTestId("quote-strip")).toHaveText(
+      "小红：靶向药刚开始吃的那几周我也咳，复查时医生说没事，就放宽心了。",
+    );
     await typeAndSend(page, "同意");
     await expect(page.getByTestId("quote-strip")).toHaveCount(0);
     const quoted = await sentRow(page);
-    await expect(quoted.getByTestId("quote-box")).toHaveText("小红：这条的引用坏了，但消息本身要能看到。");
+    await expect(quoted.getByTestId("quote-box")).toHaveText(
+      "小红：靶向药刚开始吃的那几周我也咳，复查时医生说没事，就放宽心了。",
+    );
     expect(replies(server).at(-1)!.query.quote).toBe("m10");
   });
 
@@ -138,7 +143,8 @@ test.describe("replying to a topic", () => {
     const voice = await sentRow(page);
     await expect(voice.getByRole("button", { name: /语音 3 秒/ })).toBeVisible();
     const post = replies(server).at(-1)!.query;
-    expect(post).toMatchObject({ type: "2", voiceTime: "3000", content: "语音内容" });
+    // The world's first voice, transcribed as the stand-in hears it.
+    expect(post).toMatchObject({ type: "2", voiceTime: "3000", content: VOICE_TRANSCRIPTS[0] });
     expect(server.log.find((r) => r.path === "morvik/oss/uploadVideo")!.files[0].filename).toMatch(
       /^[A-Za-z]{10}\.wav$/,
     );

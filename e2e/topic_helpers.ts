@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
+import { chinaTime } from "../server/china_time";
 import { expect } from "./fixtures";
 import { shell } from "./shell_helpers";
 
@@ -14,11 +15,9 @@ export function row(page: Page, id: string) {
   return page.locator(`[data-testid="chat-row"][data-id="${id}"]`);
 }
 
-/** "yyyy-MM-dd HH:mm:ss" of now minus `secondsAgo`, in the machine's local time (the browser's too). */
-export function localTime(secondsAgo = 0): string {
-  const d = new Date(Date.now() - secondsAgo * 1000);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+/** "yyyy-MM-dd HH:mm:ss" of now minus `secondsAgo` as the stand-in writes it (China time, the browser's too). */
+export function timeAgo(secondsAgo = 0): string {
+  return chinaTime(Date.now() - secondsAgo * 1000);
 }
 
 export async function control(server: StandInServer, op: string, body: unknown): Promise<any> {

@@ -191,6 +191,41 @@ describe("the stand-in's answers agree with each other", () => {
     expect((await get(server, "communitys/g3/topics?offset=0&limit=10")).data.topicList).toHaveLength(1);
   });
 
+  it("an application from the community form is what the check answers, with the kinds the review screen copies", async () => {
+    server = await startServer({ quiet: true, testMode: true });
+    expect((await get(server, "communitys/check")).data).toEqual({ result: true, community: null });
+    const form = new URLSearchParams({
+      avatar: "",
+      name: "小细胞肺癌互助",
+      communityDescribe: "小细胞肺癌病友交流",
+      province: "北京市",
+      city: "不限",
+      cancer: "肺癌",
+      cancerTyping: "小细胞肺癌",
+      checkSwitch: "0",
+    });
+    expect((await call(server, "POST", `communitys?${form}`)).result).toBe(true);
+    const check = (await get(server, "communitys/check")).data;
+    expect(check.result).toBe(false);
+    expect(check.community).toMatchObject({
+      userId: "1001",
+      communityName: "小细胞肺癌互助",
+      communityDescribe: "小细胞肺癌病友交流",
+      coverProvince: "北京市",
+      coverCity: "不限",
+      coverCancer: "肺癌",
+      coverCancerTyping: "小细胞肺癌",
+      checkSwitch: 0,
+    });
+    const c = check.community;
+    for (const key of ["id", "userId", "createTime", "communityStatement", "communityAbstract", "updTime", "expertId"])
+      expect(typeof c[key], key).toBe("string");
+    for (const key of ["communityType", "autheticationStatus"]) expect(Number.isInteger(c[key]), key).toBe(true);
+    // Another user may still apply.
+    server.world.sessions.push({ userId: "1002", accessToken: "sun", refreshToken: "sun-r" });
+    expect((await get(server, "communitys/check", "sun")).data.result).toBe(true);
+  });
+
   it("a renewal keeps the posting ban the sign-in reported", async () => {
     server = await startServer({ quiet: true, testMode: true });
     expect((await get(server, "refreshToken", "fixture-refresh-1001")).data.forbiddenWords).toBeUndefined();

@@ -5,6 +5,10 @@ import type { World } from "./world";
  * `world.communitys` (each with its owner `userId`, `members` and `applications`),
  * `world.topics` (each with its `communityId`) and the replies per topic id in
  * `world.topicPage.messages`.
+ *
+ * A community's `communityType` is its one kind everywhere: 0 an ordinary community, 1 a
+ * cancer-type group (the 病友 tab's "病情交流"), 2 a community around a shared concern, 3 one
+ * whose owner has closed joining. `checkSwitch` 1 makes joining an application for the owner.
  */
 
 type Row = Record<string, any>;
@@ -21,6 +25,15 @@ export function communityOf(world: World, id: unknown): Row | undefined {
 export function topicsOf(world: World): Row[] {
   world.topics ??= [];
   return world.topics as Row[];
+}
+
+/**
+ * The applications for new communities, oldest first, each as the service answers an application
+ * under review ("communitys/check"). Nobody reviews them on the stand-in, so every one stays pending.
+ */
+export function communityApplicationsOf(world: World): Row[] {
+  world.communityApplications ??= [];
+  return world.communityApplications as Row[];
 }
 
 /** The replies of every topic, by topic id. */

@@ -1,17 +1,23 @@
 /**
- * The stand-in's article web page, shown by the app in its article frame. It
- * speaks the app's bridge (JSON text {"method", "data"} posted to the parent
- * window), offers one control per bridge method so that tests can drive it,
- * reports itself on load unless told not to, defines the comment-refresh
- * function the app asks for, and drops the token from its own address as
- * soon as it has read it.
+ * The stand-in's article web page, shown by the app in its article frame: the
+ * article, everybody's comments, a "下一篇" link and a bottom bar with the
+ * "写评论" entry and a share button. It speaks the app's bridge (JSON text
+ * {"method", "data"} posted to the parent window), reports itself on load
+ * unless told not to, defines the comment-refresh function the app asks for,
+ * and drops the token from its own address as soon as it has read it. A server
+ * started for tests adds a control for each bridge method the page sends no
+ * other way, so that tests can drive it.
  */
 
 export interface ArticlePageInput {
   article: Record<string, unknown> | null;
   nextId: string | null;
+  /** The next article's title, shown on its link. */
+  nextTitle?: string;
   /** Send "articleInfo" (or "error" for an unknown article) on load, as the real page does. */
   autoInfo: boolean;
+  /** Adds the test controls. */
+  testMode: boolean;
 }
 
 /** JSON that is safe inside a script element. */
@@ -24,22 +30,32 @@ function scriptJson(value: unknown): string {
 
 const METHODS = ["weChatShare", "articleInfo", "toLogin", "scrollBottom", "nextArticle", "openBottom", "error"];
 
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The page's own entries, each sending one bridge method. */
+const ENTRIES: Record<string, string> = { openBottom: "写评论", weChatShare: "分享", nextArticle: "下一篇" };
+
 const STYLE = `
-body { margin: 0; font: 16px/1.6 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #222; }
-article { padding: 16px 18px 8px; }
-h1 { font-size: 21px; line-height: 1.4; margin: 0 0 12px; }
-.meta { color: #9499a8; font-size: 13px; margin-bottom: 12px; }
-#cover { width: 100%; border-radius: 6px; display: block; margin-bottom: 12px; }
-#content p { margin: 0 0 12px; }
+body { margin: 0; padding-bottom: 64px; font: 16px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #222; background: #fff; }
+article { padding: 18px 18px 8px; }
+h1 { font-size: 21px; line-height: 1.4; margin: 0 0 10px; }
+.meta { color: #9499a8; font-size: 13px; margin-bottom: 14px; }
+#cover { width: 100%; border-radius: 6px; display: block; margin-bottom: 14px; }
+#content p { margin: 0 0 14px; text-align: justify; }
+.next { display: block; width: 100%; margin: 4px 0 8px; padding: 12px 0; border: 0; border-top: 1px solid #eee; background: none; font: inherit; font-size: 14px; color: #ff7126; text-align: left; }
 section { padding: 8px 18px 16px; border-top: 8px solid #f5f6f8; }
 h2 { font-size: 16px; margin: 8px 0; }
 #comments { list-style: none; padding: 0; margin: 0; }
-#comments li { padding: 8px 0; border-bottom: 1px solid #eee; }
+#comments li { padding: 10px 0; border-bottom: 1px solid #f0f0f0; }
 #comments .who { color: #9499a8; font-size: 13px; }
-.refreshed { color: #9499a8; font-size: 12px; }
+.empty { color: #9499a8; font-size: 14px; }
+.bar { position: fixed; left: 0; right: 0; bottom: 0; display: flex; gap: 12px; align-items: center; padding: 10px 18px; background: #fff; border-top: 1px solid #eee; }
+.bar .write { flex: 1; text-align: left; font: inherit; font-size: 14px; color: #9499a8; padding: 8px 14px; border: 0; border-radius: 18px; background: #f2f3f5; }
+.bar .share { font: inherit; font-size: 14px; color: #ff7126; padding: 8px 4px; border: 0; background: none; }
 .bridge { display: flex; flex-wrap: wrap; gap: 8px; }
-.bridge button { font: inherit; font-size: 13px; padding: 6px 10px; border: 1px solid #ddd; border-radius: 14px; background: #fff; }
-.bridge .main { background: #ff7126; color: #fff; border-color: #ff7126; }
+.bridge button { font: inherit; font-size: 13px; padding: 6px 10px; border: 1px dashed #bbb; border-radius: 14px; background: #fff; color: #666; }
 `;
 
 const SCRIPT = `
@@ -91,6 +107,7 @@ const SCRIPT = `
           ul.appendChild(li);
         });
         document.getElementById("comment-count").textContent = String(list.length);
+        document.getElementById("no-comments").hidden = list.length > 0;
       })
       .catch(function () {});
   }
@@ -98,7 +115,8 @@ const SCRIPT = `
   // The function the app calls (by message) after the user's comments changed.
   window.refreshComments = function () {
     refreshed += 1;
-    document.getElementById("refresh-count").textContent = String(refreshed);
+    var count = document.getElementById("refresh-count");
+    if (count) count.textContent = String(refreshed);
     return loadComments();
   };
 
@@ -132,12 +150,16 @@ const SCRIPT = `
 `;
 
 export function articlePage(input: ArticlePageInput): string {
-  const controls = METHODS.map(
-    (m) =>
-      `<button type="button" data-method="${m}"${m === "openBottom" ? ' class="main"' : ""}>${m}${
-        m === "openBottom" ? " 写评论" : m === "weChatShare" ? " 分享" : ""
-      }</button>`,
-  ).join("");
+  const entry = (m: string, className: string, label = ENTRIES[m]) =>
+    `<button type="button" data-method="${m}" class="${className}">${label}</button>`;
+  const hasNext = input.nextId !== null;
+  // The bridge methods that no entry of the page sends (the next article's too, when there is none).
+  const untouched = METHODS.filter((m) => !(m in ENTRIES) || (m === "nextArticle" && !hasNext));
+  const controls = input.testMode
+    ? `<section class="bridge" aria-label="测试控件">${untouched
+        .map((m) => `<button type="button" data-method="${m}">${m}</button>`)
+        .join("")}<p>评论已刷新 <span id="refresh-count" data-testid="refresh-count">0</span> 次</p></section>`
+    : "";
   return `<!doctype html>
 <html lang="zh">
 <head>
@@ -152,13 +174,15 @@ export function articlePage(input: ArticlePageInput): string {
 <div class="meta" id="meta"></div>
 <img id="cover" alt="">
 <div id="content"></div>
+${hasNext ? entry("nextArticle", "next", `下一篇：${escapeHtml(input.nextTitle ?? "")}`) : ""}
 </article>
 <section aria-label="评论">
 <h2>全部评论 <span id="comment-count">0</span></h2>
 <ul id="comments"></ul>
-<p class="refreshed">评论已刷新 <span id="refresh-count" data-testid="refresh-count">0</span> 次</p>
+<p class="empty" id="no-comments">还没有评论，来说说你的想法吧</p>
 </section>
-<section class="bridge" aria-label="与应用互动">${controls}</section>
+${controls}
+<nav class="bar" aria-label="评论与分享">${entry("openBottom", "write")}${entry("weChatShare", "share")}</nav>
 <script>
 var ARTICLE = ${scriptJson(input.article)};
 var NEXT_ID = ${scriptJson(input.nextId)};

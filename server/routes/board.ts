@@ -1,6 +1,7 @@
 import type { StandInServer } from "../app";
+import { chinaTime } from "../china_time";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
-import { communitiesOf, personOf, repliersOf, topicsOf, withOrigin } from "../shared_world";
+import { communitiesOf, communityApplicationsOf, personOf, repliersOf, topicsOf, withOrigin } from "../shared_world";
 
 /**
  * A community's board: the community, its supporters, its topics (with the
@@ -84,13 +85,6 @@ function count(value: string | null | undefined, fallback: number): number {
   return value !== null && value !== undefined && value !== "" && Number.isSafeInteger(n) && n >= 0 ? n : fallback;
 }
 
-/** "yyyy-MM-dd HH:mm:ss" of now, local time. */
-function nowText(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 /** A comma-joined list of tag names as the JSON text a topic keeps. */
 function tagsText(tags: string | null | undefined): string {
   return JSON.stringify((tags ?? "").split(",").filter((t) => t !== ""));
@@ -131,7 +125,7 @@ export function boardRoutes(router: Router, server: StandInServer): void {
     if (c.noTopic === 1 && rel !== 1) return fail("cantTopic");
     const q = req.query;
     if (!q.content || q.content.trim() === "") return fail("paramError");
-    const now = nowText();
+    const now = chinaTime();
     const n = Number(server.extras.topicCount ?? 0) + 1;
     server.extras.topicCount = n;
     const topic = {
@@ -167,7 +161,7 @@ export function boardRoutes(router: Router, server: StandInServer): void {
     if (q.imageUrl !== undefined) t.imageUrl = q.imageUrl === "delImg" ? "" : (q.imageUrl ?? "");
     if (q.tags !== undefined) t.tags = q.tags === "delTag" ? "[]" : tagsText(q.tags);
     if (q.picturePermission !== undefined) t.picturePermission = Number(q.picturePermission) === 1 ? 1 : 0;
-    t.updTime = nowText();
+    t.updTime = chinaTime();
     return ok(null);
   });
 
@@ -177,18 +171,33 @@ export function boardRoutes(router: Router, server: StandInServer): void {
     const name = (q.name ?? "").trim();
     if (name === "" || !q.province || !q.cancer || !(q.communityDescribe ?? "").trim()) return fail("paramError");
     if (communities(ctx.world).some((c) => c.communityName === q.name)) return fail("used");
-    const applications = (ctx.world.communityApplications ??= []) as Row[];
+    const applications = communityApplicationsOf(ctx.world);
+    const now = chinaTime();
     applications.push({
-      userId: req.session?.userId,
-      communityName: q.name,
+      id: `apply-${applications.length + 1}`,
+      userId: req.session?.userId ?? "",
+      communityType: 0,
+      autheticationStatus: 0,
+      createTime: now,
       communityDescribe: q.communityDescribe,
+      communityStatement: "",
+      communityAbstract: "",
+      communityName: q.name,
       avatar: q.avatar ?? "",
+      updTime: now,
+      closeStatus: 0,
+      tags: "[]",
+      checkSwitch: Number(q.checkSwitch) === 0 ? 0 : 1,
+      expertId: "",
+      defaultJoinStatus: "0",
       coverProvince: q.province,
       coverCity: q.city ?? "",
-      coverCancer: q.cancer,
       coverCancerTyping: q.cancerTyping ?? "",
-      checkSwitch: Number(q.checkSwitch) === 0 ? 0 : 1,
-      createTime: nowText(),
+      coverCancer: q.cancer,
+      auditCode: 0,
+      auditTime: "",
+      refuseReason: "",
+      disclaimer: "",
     });
     return ok(null);
   });

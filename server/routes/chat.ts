@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { StandInServer } from "../app";
+import { chinaMillis, chinaTime } from "../china_time";
 import { fail, type Handler, ok, type RequestInfo, type Router } from "../router";
 import { isBanned } from "../shared_world";
 
@@ -56,18 +57,6 @@ function param(req: RequestInfo, key: string): string | null {
   return b === undefined || b === null ? null : String(b);
 }
 
-function nowText(at = Date.now()): string {
-  const d = new Date(at);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-function millis(createTime: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(createTime ?? "");
-  if (!m) return 0;
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime();
-}
-
 function user(server: StandInServer, id: string): Json | undefined {
   return server.world.users.find((u) => String(u.id) === id);
 }
@@ -119,7 +108,7 @@ function readMessage(req: RequestInfo, server: StandInServer, id: string): Json 
     type: Number.isFinite(type) ? type : 0,
     resourcesUrl: param(req, "resourcesUrl") ?? "",
     voiceTime: Number(param(req, "voiceTime") ?? 0) || 0,
-    createTime: nowText(),
+    createTime: chinaTime(),
     millisecond: String(Date.now()),
     userId: me(req),
     userNickName: u?.nickName ?? null,
@@ -254,7 +243,7 @@ export function chatRoutes(router: Router, server: StandInServer): void {
       const i = list.findIndex((m) => m.id === req.params.id);
       if (i < 0) continue;
       if (list[i].userId !== me(req)) return fail("unOwner");
-      if (Date.now() - millis(list[i].createTime) > 120_000) return fail("timeOut");
+      if (Date.now() - chinaMillis(list[i].createTime) > 120_000) return fail("timeOut");
       list.splice(i, 1);
       return ok(null);
     }
@@ -292,7 +281,7 @@ export function chatRoutes(router: Router, server: StandInServer): void {
       type: 0,
       resourcesUrl: "",
       voiceTime: 0,
-      createTime: nowText(),
+      createTime: chinaTime(),
       millisecond: String(Date.now()),
       userId: body.fromUserId,
       userNickName: u?.nickName ?? null,

@@ -1,12 +1,13 @@
 import type { StandInServer } from "../app";
+import { chinaTime } from "../china_time";
 import { fail, type Handler, ok, type RequestInfo, type Router } from "../router";
-import { communitiesOf, isMember, personOf, pictureAt, topicsOf } from "../shared_world";
+import { communitiesOf, communityApplicationsOf, isMember, personOf, pictureAt, topicsOf } from "../shared_world";
 import type { World } from "../world";
 
 /**
  * The "病友" tab's side of the server: the user's communities with their pins,
  * private chats and channels, pinning, hiding a chat, the community-application
- * check, the first pull after sign-up and the device-id registration. The
+ * check (of the applications the community form sends), the first pull after sign-up and the device-id registration. The
  * communities and their members are the shared ones (`world.communitys`); pins,
  * chats and channels are `world.friends` (fixtures/friends.json).
  */
@@ -16,7 +17,6 @@ interface Friends {
   chats: Record<string, any>[];
   channels: Record<string, any>[];
   channelMembers: { userId: string; channelId: string }[];
-  applications: { userId: string; status: string; community: Record<string, any> }[];
   firstPulls?: { userId: string; time: number }[];
 }
 
@@ -27,7 +27,6 @@ function friends(world: World): Friends {
   f.chats ??= [];
   f.channels ??= [];
   f.channelMembers ??= [];
-  f.applications ??= [];
   return f;
 }
 
@@ -37,13 +36,6 @@ function q(req: RequestInfo, key: string): string | null {
   const body = req.body as Record<string, unknown> | null;
   const b = body && typeof body === "object" ? body[key] : undefined;
   return b === undefined || b === null ? null : String(b);
-}
-
-/** "yyyy-MM-dd HH:mm:ss" of now, in the server's local time. */
-function nowText(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 /** The creation time of the newest topic stored on each board. */
@@ -126,7 +118,7 @@ export function friendsRoutes(router: Router, server: StandInServer): void {
     if (!joined(world, userId).some((c) => String(c.id) === id)) return fail("notMember");
     const f = friends(world);
     f.pins = f.pins.filter((p) => !(p.userId === userId && p.communityId === id));
-    f.pins.push({ userId, communityId: id, topTime: nowText() });
+    f.pins.push({ userId, communityId: id, topTime: chinaTime() });
     return ok(null);
   });
 
@@ -148,10 +140,11 @@ export function friendsRoutes(router: Router, server: StandInServer): void {
     return ok(null);
   });
 
+  // A user with an application under review may not apply again; the reply carries that application.
   router.get("communitys/check", (req, { world }) => {
     const userId = req.session!.userId;
-    const pending = friends(world).applications.find((a) => a.userId === userId && a.status === "review");
-    return ok(pending ? { result: false, community: pending.community } : { result: true, community: null });
+    const pending = [...communityApplicationsOf(world)].reverse().find((a) => String(a.userId) === userId);
+    return ok(pending ? { result: false, community: pending } : { result: true, community: null });
   });
 
   // The first pull after sign-up: each channel of the user sends its welcome, once per user.
@@ -167,7 +160,11 @@ export function friendsRoutes(router: Router, server: StandInServer): void {
       const mine = f.channelMembers.filter((m) => m.userId === userId).map((m) => String(m.channelId));
       for (const channelId of mine) {
         for (const message of welcome[channelId] ?? []) {
-          server.controlHooks["channel-push"]?.({ channelId, message: { ...message, createTime: nowText() }, userId });
+          server.controlHooks["channel-push"]?.({
+            channelId,
+            message: { ...message, createTime: chinaTime() },
+            userId,
+          });
         }
       }
     }
@@ -181,14 +178,4 @@ export function friendsRoutes(router: Router, server: StandInServer): void {
     if (user) user.deviceId = deviceId;
     return ok(null);
   });
-
-  // {userId, community}: the user has a community application under review.
-  server.controlHooks["friends-application"] = (body: { userId: string; community: Record<string, any> }) => {
-    friends(server.world).applications.push({
-      userId: String(body.userId),
-      status: "review",
-      community: body.community,
-    });
-    return { ok: true };
-  };
 }

@@ -1,4 +1,5 @@
 import type { StandInServer } from "../app";
+import { chinaTime } from "../china_time";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
 import { isBanned } from "../shared_world";
 import { articlePage } from "./article_page";
@@ -43,7 +44,7 @@ function knowledge(ctx: ServerContext): Knowledge {
   return ctx.world.knowledge as Knowledge;
 }
 
-/** A picture path of the fixtures ("/api/...") as an address on this server. */
+/** A picture path of the fixtures ("/api/media/...", drawn like every picture of the world) as an address on this server. */
 function absolute(url: string | undefined, ctx: ServerContext): string | undefined {
   return url?.startsWith("/") ? `${ctx.origin}${url}` : url;
 }
@@ -56,30 +57,6 @@ function articleRow(a: Article, ctx: ServerContext): Record<string, unknown> {
 function params(req: RequestInfo): Record<string, string | null> {
   const body = req.body && typeof req.body === "object" && !Array.isArray(req.body) ? req.body : {};
   return { ...(body as Record<string, string | null>), ...req.query };
-}
-
-function now(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-const PALETTE = ["#ff7126", "#3d8bfd", "#0dcca5", "#9b6cf2", "#f2b84b"];
-
-/** A plain picture for the fixtures: a coloured field with a label. */
-function picture(name: string): Buffer {
-  const n = Number(/(\d+)/.exec(name)?.[1] ?? 0);
-  const colour = PALETTE[n % PALETTE.length];
-  const wide = name.startsWith("banner");
-  const [w, h] = wide ? [750, 320] : name.startsWith("icon") ? [176, 176] : [424, 240];
-  const label = name.replace(/\.svg$/, "");
-  return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-      `<rect width="${w}" height="${h}" fill="${colour}"/>` +
-      `<circle cx="${w * 0.8}" cy="${h * 0.3}" r="${h * 0.35}" fill="#ffffff" fill-opacity="0.18"/>` +
-      `<text x="${w / 2}" y="${h / 2}" font-family="sans-serif" font-size="${Math.round(h / 7)}" fill="#fff" ` +
-      `text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`,
-  );
 }
 
 export function knowledgeRoutes(router: Router, server: StandInServer): void {
@@ -155,7 +132,7 @@ export function knowledgeRoutes(router: Router, server: StandInServer): void {
       articleId: req.params.id,
       userId: req.session?.userId ?? "",
       content,
-      createTime: now(),
+      createTime: chinaTime(),
     });
     return ok(null);
   });
@@ -180,16 +157,12 @@ export function knowledgeRoutes(router: Router, server: StandInServer): void {
       const html = articlePage({
         article: a ? articleRow(a, ctx) : null,
         nextId: next && next !== a ? next.id : null,
+        nextTitle: next?.title,
         autoInfo: options().autoInfo !== false,
+        testMode: server.testMode,
       });
       return { body: Buffer.from(html), headers: { "content-type": "text/html; charset=utf-8" } };
     },
-    { auth: "none" },
-  );
-
-  router.get(
-    "files/knowledge/:name",
-    (req) => ({ body: picture(req.params.name), headers: { "content-type": "image/svg+xml" } }),
     { auth: "none" },
   );
 

@@ -69,6 +69,20 @@ function foldNews(batches: Record<string, any>[]): Record<string, any> {
   return out;
 }
 
+/** What the transcription hears in the voices sent to the stand-in, in turn. */
+export const VOICE_TRANSCRIPTS = [
+  "刚做完复查，医生说指标都挺稳定的，大家放心。",
+  "化疗第三天了，胃口还行，就是人有点乏，想多睡会儿。",
+  "明天一早去医院抽血，结果出来了再跟大家说。",
+  "谢谢大家这段时间的鼓励，我们一家都会好好的。",
+];
+
+function transcriptOf(server: StandInServer): string {
+  const n = Number(server.extras.voiceCount ?? 0);
+  server.extras.voiceCount = n + 1;
+  return VOICE_TRANSCRIPTS[n % VOICE_TRANSCRIPTS.length];
+}
+
 function upload(server: StandInServer, withText: boolean) {
   return (req: RequestInfo): Reply => {
     const token = String(req.headers["mv-user-token"] ?? "");
@@ -90,7 +104,7 @@ function upload(server: StandInServer, withText: boolean) {
       size: file.data.length,
       status: "done",
       url: `${server.origin}/upload/files/${name}`,
-      text: withText ? "语音内容" : null,
+      text: withText ? transcriptOf(server) : null,
     };
     return ok({ data: record });
   };

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { StandInServer } from "../app";
+import { chinaTime } from "../china_time";
 import { fail, ok, type RequestInfo, type Router } from "../router";
 import type { World } from "../world";
 
@@ -97,12 +98,6 @@ function reportJson(r: StoredReport, origin: string): Record<string, unknown> {
   };
 }
 
-function now(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 export function recordRoutes(router: Router, server: StandInServer): void {
   router.get("case/old", (req, { world }) => {
     const old = records(world).old?.[req.session!.userId];
@@ -158,7 +153,7 @@ export function recordRoutes(router: Router, server: StandInServer): void {
       imageUrl,
       type: 0,
       reason: null,
-      createTime: now(),
+      createTime: chinaTime(),
     });
     return ok(null);
   });
@@ -268,7 +263,7 @@ export function recordRoutes(router: Router, server: StandInServer): void {
       importantProject: kind.name,
       cardInfo,
       expand: [],
-      createDate: now(),
+      createDate: chinaTime(),
     });
     return ok(null);
   });

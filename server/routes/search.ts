@@ -1,4 +1,5 @@
 import type { StandInServer } from "../app";
+import { chinaMillis } from "../china_time";
 import { ok, type Router, type ServerContext } from "../router";
 import { communitiesOf, personOf, repliesOf, topicsOf } from "../shared_world";
 
@@ -79,7 +80,7 @@ function articleHits(ctx: ServerContext, word: string): Row[] {
       author_name: "Tavimo编辑部",
       author_id: "1",
       view_num: String(a.viewNum ?? 0),
-      create_date: String(Math.floor(Date.parse(`${String(a.createTime).replace(" ", "T")}Z`) / 1000)),
+      create_date: String(Math.floor(chinaMillis(a.createTime) / 1000)),
     }));
 }
 

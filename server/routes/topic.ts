@@ -1,4 +1,5 @@
 import type { StandInServer } from "../app";
+import { chinaMillis, chinaTime } from "../china_time";
 import { mediaFile } from "../media";
 import { fail, ok, type RequestInfo, type Router } from "../router";
 import { communitiesOf, isMember, profileOf, repliesOf, senderOf, topicsOf, withOrigin } from "../shared_world";
@@ -31,12 +32,6 @@ function profile(server: StandInServer, userId: string): Json | null {
   return senderOf(server.world, userId);
 }
 
-function millis(createTime: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(createTime ?? "");
-  if (!m) return 0;
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime();
-}
-
 /** A stored reply as the service sends it, with its sender's name and avatar. */
 function replyOut(server: StandInServer, topicId: string, r: Json): Json {
   const p = profile(server, String(r.userId)) ?? {};
@@ -48,7 +43,7 @@ function replyOut(server: StandInServer, topicId: string, r: Json): Json {
     voiceTime: r.voiceTime ?? 0,
     type: r.type ?? 0,
     createTime: r.createTime,
-    millisecond: String(millis(r.createTime)),
+    millisecond: String(chinaMillis(r.createTime)),
     userId: r.userId,
     userNickName: r.userNickName ?? p.userNickName ?? null,
     userAvatar: r.userAvatar ?? p.userAvatar ?? "",
@@ -80,12 +75,11 @@ function generate(server: StandInServer, topicId: string, count: number): void {
       followers: [],
     });
   }
-  const start = new Date(2024, 0, 1, 8, 0, 0).getTime();
-  const pad = (n: number) => String(n).padStart(2, "0");
+  // From 2024-01-01 08:00 China time.
+  const start = Date.UTC(2024, 0, 1, 0, 0, 0);
   const list: Json[] = [];
   for (let i = 0; i < count; i++) {
-    const d = new Date(start + i * 60_000);
-    const createTime = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+    const createTime = chinaTime(start + i * 60_000);
     const type = KINDS[i % KINDS.length];
     const base = { id: `${topicId}-r${i}`, userId: users[i % users.length], createTime, type };
     if (type === 1) list.push({ ...base, resourcesUrl: "{origin}/api/media/pic-800x600-4c51bf.png,800,600" });
@@ -182,7 +176,7 @@ export function topicRoutes(router: Router, server: StandInServer): void {
       if (i < 0) continue;
       const r = list[i];
       if (r.userId !== me(req)) return fail("unOwner");
-      if (Date.now() - millis(r.createTime) > 120_000) return fail("timeOut");
+      if (Date.now() - chinaMillis(r.createTime) > 120_000) return fail("timeOut");
       list.splice(i, 1);
       return ok(null);
     }
@@ -245,13 +239,11 @@ export function topicRoutes(router: Router, server: StandInServer): void {
           userNickName: profile(server, quoted.userId)?.userNickName ?? null,
         })
       : "";
-    const d = new Date();
-    const pad = (n: number) => String(n).padStart(2, "0");
     list.push({
       id,
       type: Number(q.type ?? 0),
       userId: user,
-      createTime: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
+      createTime: chinaTime(),
       content: q.content ?? "",
       resourcesUrl: q.resourcesUrl ?? "",
       voiceTime: Number(q.voiceTime ?? 0),

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { VOICE_TRANSCRIPTS } from "../../../../server/routes/net";
 import { MessageList } from "../../../bean/cart_message_bean";
 import { MessageType, SendMessageBean } from "../../../bean/send_message_bean";
 import { YinyongEntity } from "../../../bean/yinyong_entity";
@@ -228,7 +229,7 @@ describe("topic page", () => {
       await loaded(s);
       s.onSend(new SendMessageBean({ type: MessageType.audio, voicePath: "blob:local#r.wav", voiceSeconds: 3.7 }));
       await vi.waitFor(() => expect(posts()).toHaveLength(1));
-      expect(posts()[0].query).toMatchObject({ type: "2", voiceTime: "3000", content: "语音内容" });
+      expect(posts()[0].query).toMatchObject({ type: "2", voiceTime: "3000", content: VOICE_TRANSCRIPTS[0] });
       const upload = h.requests().find((r) => r.path === "morvik/oss/uploadVideo");
       expect(upload?.files[0].filename).toMatch(/^[A-Za-z]{10}\.wav$/);
       s.dispose();
