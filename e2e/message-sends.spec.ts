@@ -39,9 +39,11 @@ test("a reply sent while the topic's replies load stays once the load answers wi
   const page = await openShell(openApp);
   const answered = gate();
   const released = gate();
+  let newest = "";
   // The server answers the replies before it takes the new one; the answer reaches the app afterwards.
   await hold(page, "GET", /\/api\/topics\/t1\/messages(\?|$)/, async (route) => {
     const response = await route.fetch();
+    newest = String((await response.json()).data.messageList.at(-1).id);
     answered.open();
     await released.opened;
     await route.fulfill({ response });
@@ -52,8 +54,9 @@ test("a reply sent while the topic's replies load stays once the load answers wi
   await send(topicPage(page), "加载时发的");
   await expect.poll(() => page.evaluate(() => (window.__tavimo as any).eventCounts.RefreshChatItemIsSendEvent)).toBe(1);
   released.open();
-  await expect(topicPage(page).getByTestId("topic-header")).toBeVisible();
+  // The held load has been applied once its newest reply shows at the end of the list.
   await scrollToEnd(page);
+  await expect(topicPage(page).locator(`[data-testid="chat-row"][data-id="${newest}"]`)).toHaveCount(1);
   const mine = topicPage(page).getByTestId("chat-row").filter({ hasText: "加载时发的" });
   await expect(mine).toHaveCount(1);
   await expect(mine).toHaveAttribute("data-send", "1");
