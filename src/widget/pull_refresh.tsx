@@ -147,7 +147,6 @@ export function PullRefresh({
 
   const g = gesture.current;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the pull is a gesture on the scrolling area itself, not a control.
     <div
       ref={area}
       className={`pull-refresh ${className ?? ""}`}
