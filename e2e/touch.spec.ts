@@ -4,6 +4,7 @@ import { expect, test } from "./fixtures";
 import { friendTab } from "./friends_helpers";
 import { shown } from "./login_helpers";
 import { openShell, requests } from "./shell_helpers";
+import { control, localTime, openTopic, row, scrollToEnd } from "./topic_helpers";
 import { finger, pointIn } from "./touch_helpers";
 
 test.use({ hasTouch: true, isMobile: true });
@@ -114,5 +115,38 @@ test.describe("pull to refresh by finger", () => {
     await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeLessThan(scrolled);
     await expect(area.getByTestId("pull-refresh-indicator")).toHaveAttribute("data-state", "idle");
     expect(requests(server, ...screens[2].reload).length).toBe(before);
+  });
+});
+
+test.describe("long-press menu by finger", () => {
+  test("stays open after the finger lifts; 引用 is tapped by finger, and a tap outside closes it", async ({
+    openApp,
+    server,
+  }) => {
+    const reply = { id: "own-1", type: 0, userId: "1001", createTime: localTime(10), content: "我自己的回复" };
+    await control(server, "topic-add-reply", { topicId: "t1", reply });
+    const page = await openShell(openApp);
+    await page.evaluate(() => (window.__tavimo as any).countEvents("InitiateReference"));
+    await openTopic(page, "t1");
+    await scrollToEnd(page);
+    const bubble = row(page, "own-1").locator(".bubble-text");
+    const menu = page.getByRole("menu");
+    const touch = await finger(page);
+
+    await touch.down(await pointIn(bubble));
+    await expect(menu.getByRole("menuitem")).toHaveText(["复制", "引用", "撤回"]);
+    await touch.up();
+    await expect(menu).toBeVisible();
+    // Were the lift to close the menu, this tap would land on the bubble and quote nothing.
+    await page.touchscreen.tap(...(await pointIn(menu.getByRole("menuitem", { name: "引用" }))));
+    await expect.poll(() => page.evaluate(() => (window.__tavimo as any).eventCounts.InitiateReference)).toBe(1);
+    await expect(menu).toHaveCount(0);
+
+    await touch.down(await pointIn(bubble));
+    await expect(menu).toBeVisible();
+    await touch.up();
+    await page.touchscreen.tap(20, 400);
+    await expect(menu).toHaveCount(0);
+    expect(await page.evaluate(() => (window.__tavimo as any).eventCounts.InitiateReference)).toBe(1);
   });
 });
