@@ -1,9 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
 import { expect, test } from "./fixtures";
-import { friendTab } from "./friends_helpers";
+import { row as friendRow, friendTab } from "./friends_helpers";
 import { shown } from "./login_helpers";
-import { openShell, requests } from "./shell_helpers";
+import { openShell, requests, routeNames } from "./shell_helpers";
 import { control, localTime, openTopic, row, scrollToEnd } from "./topic_helpers";
 import { finger, pointIn } from "./touch_helpers";
 
@@ -149,4 +149,51 @@ test.describe("long-press menu by finger", () => {
     await expect(menu).toHaveCount(0);
     expect(await page.evaluate(() => (window.__tavimo as any).eventCounts.InitiateReference)).toBe(1);
   });
+});
+
+/** Drags across `target` from its right side 200 px to the left, by mouse or by finger. */
+async function dragLeft(page: Page, target: Locator, by: "mouse" | "finger"): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const [x, y] = await pointIn(target, 1, 0.5);
+  if (by === "finger") {
+    await (await finger(page)).drag([x - 20, y], [x - 220, y]);
+    return;
+  }
+  await page.mouse.move(x - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 220, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+test.describe("swipe rows of the 病友 tab", () => {
+  for (const by of ["mouse", "finger"] as const) {
+    test(`by ${by}: opening one row closes the one that stood open`, async ({ openApp }) => {
+      const page = await openShell(openApp);
+      const community = friendRow(page, "community", "420");
+      const chat = friendRow(page, "chat", "501");
+      await dragLeft(page, community, by);
+      await expect(community).toHaveAttribute("data-open", "true");
+      await dragLeft(page, chat, by);
+      await expect(chat).toHaveAttribute("data-open", "true");
+      await expect(community).toHaveAttribute("data-open", "false");
+      await dragLeft(page, community, by);
+      await expect(community).toHaveAttribute("data-open", "true");
+      await expect(chat).toHaveAttribute("data-open", "false");
+    });
+
+    test(`by ${by}: a drag on a channel row opens nothing; a tap does`, async ({ openApp }) => {
+      const page = await openShell(openApp);
+      const channel = friendRow(page, "channel", "601");
+      await dragLeft(page, channel, by);
+      // Input after the drag has been handled: the drag's own click would have come before it.
+      const chat = friendRow(page, "chat", "501");
+      await dragLeft(page, chat, by);
+      await expect(chat).toHaveAttribute("data-open", "true");
+      expect(await routeNames(page)).not.toContain("ChannelImChatPage");
+      await channel.scrollIntoViewIfNeeded();
+      if (by === "finger") await page.touchscreen.tap(...(await pointIn(channel, 0.3)));
+      else await channel.locator(".friend-row").click();
+      await expect.poll(() => routeNames(page)).toContain("ChannelImChatPage");
+    });
+  }
 });

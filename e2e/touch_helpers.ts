@@ -8,22 +8,31 @@ type Point = [number, number];
  */
 export async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: "touchStart" | "touchMove" | "touchEnd", at: Point | null) =>
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", at: Point | null, timestamp?: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: at ? [{ x: at[0], y: at[1], id: 1 }] : [],
+      ...(timestamp === undefined ? {} : { timestamp }),
     });
   return {
     down: (at: Point) => send("touchStart", at),
     move: (at: Point) => send("touchMove", at),
     up: () => send("touchEnd", null),
-    /** Moves the finger from `from` to `to` in `steps` moves, then lifts it. */
+    /**
+     * Moves the finger from `from` to `to` in `steps` moves a frame apart,
+     * holds it there a moment and lifts it: a drag that ends at rest, so
+     * the browser starts no fling (a tap during a fling only stops it).
+     */
     async drag(from: Point, to: Point, steps = 12): Promise<void> {
-      await send("touchStart", from);
+      const frame = 1 / 60;
+      const t0 = Date.now() / 1000;
+      await send("touchStart", from, t0);
       for (let k = 1; k <= steps; k++) {
-        await send("touchMove", [from[0] + ((to[0] - from[0]) * k) / steps, from[1] + ((to[1] - from[1]) * k) / steps]);
+        const at: Point = [from[0] + ((to[0] - from[0]) * k) / steps, from[1] + ((to[1] - from[1]) * k) / steps];
+        await send("touchMove", at, t0 + k * frame);
       }
-      await send("touchEnd", null);
+      await send("touchMove", to, t0 + (steps + 12) * frame);
+      await send("touchEnd", null, t0 + (steps + 12) * frame);
     },
   };
 }
