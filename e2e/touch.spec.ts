@@ -81,6 +81,9 @@ test.describe("pull to refresh by finger", () => {
       for (let k = 1; k <= 12; k++) await touch.move([x, y + k * 20]);
       // Held down past the trigger, the pull stands armed: the browser's pan has not taken it.
       await expect(indicator).toHaveAttribute("data-state", "armed");
+      // and shows: the list moved down under the finger, "松开刷新" above it.
+      expect((await indicator.boundingBox())?.height).toBeGreaterThan(40);
+      await expect(indicator).toHaveText("松开刷新");
       await touch.up();
       await expect.poll(() => requests(server, ...s.reload).length).toBeGreaterThan(before);
       await expect(indicator).toHaveAttribute("data-state", "idle");
