@@ -82,6 +82,32 @@ test.describe("病友 tab", () => {
     await expect(tab.getByTestId("row-badge")).toHaveCount(0);
   });
 
+  test("a long community name in a private-chat row is cut first; the sender's name and the time stay whole", async ({
+    openApp,
+    server,
+  }) => {
+    const chat = (server.world.friends as any).chats.find((c: { topicId: string }) => c.topicId === "501");
+    chat.fromName = "北京市朝阳区肺癌术后康复患者互助交流群";
+    const page = await openShell(openApp);
+    const target = row(page, "chat", "501");
+    await expect(target).toContainText("来自北京市朝阳区");
+    const fits = (selector: string) =>
+      target.locator(selector).evaluate((el) => ({
+        cut: el.scrollWidth > el.clientWidth,
+        width: el.getBoundingClientRect().width,
+        right: el.getBoundingClientRect().right,
+        left: el.getBoundingClientRect().left,
+      }));
+    const name = await fits(".friend-row-name");
+    const from = await fits(".friend-row-from");
+    const time = await fits(".friend-row-time");
+    expect(name.cut).toBe(false);
+    expect(name.width).toBeGreaterThan(30);
+    expect(from.cut).toBe(true);
+    expect(time.cut).toBe(false);
+    expect(from.right).toBeLessThanOrEqual(time.left);
+  });
+
   test("pinning by swipe moves the row into the pinned group, unpinning moves it back", async ({ openApp, server }) => {
     const page = await openShell(openApp);
     await waitForLists(page);

@@ -7,10 +7,15 @@ export interface ToastItem {
 
 type Listener = (t: ToastItem | null) => void;
 
+/** How long a toast shows when nothing newer is asked for. */
 const SHORT_TOAST_MS = 2000;
+/** How long a toast shows at least before a newer one may take its place. */
+const MIN_TOAST_MS = 1000;
 let nextId = 1;
 let current: ToastItem | null = null;
-/** Toasts asked for while another one shows, oldest first. */
+/** The toast showing has had its least time: a newer one replaces it at once. */
+let seenLongEnough = false;
+/** Toasts asked for while another one had not yet had its least time, oldest first. */
 const waiting: ToastItem[] = [];
 let timer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<Listener>();
@@ -22,26 +27,31 @@ function emit(): void {
 }
 
 function showNext(): void {
+  clearTimeout(timer);
   current = waiting.shift() ?? null;
+  seenLongEnough = false;
   emit();
   if (!current) return;
-  timer = setTimeout(showNext, SHORT_TOAST_MS);
+  timer = setTimeout(() => {
+    seenLongEnough = true;
+    if (waiting.length > 0) showNext();
+    else timer = setTimeout(showNext, SHORT_TOAST_MS - MIN_TOAST_MS);
+  }, MIN_TOAST_MS);
 }
 
 /**
- * Shows `text` in the centre of the screen for a short while. Toasts are
- * queued: one asked for while another shows comes after it, for its own time,
- * so that two messages of one moment are both read. A text that is already
- * waiting is not queued twice (fifty failed requests do not fill a minute).
+ * Shows `text` in the centre of the screen for a short while. Every toast is
+ * shown, in order, each for at least a second; after that second a newer
+ * toast takes its place, so an old message does not outlive its moment (an
+ * error stays no longer than a second once its fix has its own toast). A
+ * text that is already waiting is not queued twice (fifty failed requests do
+ * not fill a minute).
  */
 export function showCenterToast(text: string): void {
   if (waiting.some((t) => t.text === text)) return;
   toastHistory.push(text);
   waiting.push({ id: nextId++, text });
-  if (!current) {
-    clearTimeout(timer);
-    showNext();
-  }
+  if (!current || seenLongEnough) showNext();
 }
 
 export function subscribeToasts(l: Listener): () => void {
@@ -66,6 +76,7 @@ export function ToastHost() {
 export function resetToastsForTests(): void {
   clearTimeout(timer);
   current = null;
+  seenLongEnough = false;
   waiting.length = 0;
   toastHistory.length = 0;
   emit();

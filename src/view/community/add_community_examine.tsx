@@ -8,7 +8,7 @@ import { log } from "../../utils/log";
 import { MyToast } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 import { MainBgView } from "../../widget/main_bg_view";
-import { PullToRefresh } from "../../widget/pull_to_refresh";
+import { PullRefresh } from "../../widget/pull_refresh";
 import { limitedFieldHandlers, TextEditingController, useControllerText } from "../../widget/text_editing_controller";
 import { REMARK_MAX, withoutRow } from "./community_logic";
 import { openProfileFrom, readUserList, usableReply } from "./community_page_support";
@@ -127,9 +127,9 @@ export class _AddCommunityExaminePageState extends State<AddCommunityExaminePage
           {list.length === 0 ? (
             <EmptyView title="目前还没有新朋友加入哦" hint="分享能吸引更多朋友" />
           ) : (
-            <PullToRefresh className="member-list" onRefresh={() => void this.getData()}>
+            <PullRefresh className="member-list" onRefresh={() => this.getData()}>
               {list.map((row, i) => this.listViewItem(row, i))}
-            </PullToRefresh>
+            </PullRefresh>
           )}
         </MainBgView>
       </div>

@@ -49,7 +49,7 @@ import { PullRefresh } from "../../../widget/pull_refresh";
 import { SEARCH_GREY, SearchPage } from "../../../widget/search_page";
 import { OtherUserMessage } from "../../message/other_user_message";
 import { buildSections, ILLNESS_COMMUNITY, ROW_CHANNEL, ROW_CHAT, ROW_COMMUNITY, USER_PIN } from "./friend_sections";
-import { FriendHeader, FriendRow, SectionTitle } from "./friend_views";
+import { FriendHeader, FriendRow, SectionTitle, SwipeGroup } from "./friend_views";
 import "./friend_page.css";
 
 export interface FriendPageProps {
@@ -97,6 +97,8 @@ function readEntity<T>(data: unknown, read: (json: ReturnType<typeof asJsonMap>)
 }
 
 export class _FriendPageState extends State<FriendPageProps> {
+  /** The tab's swipeable rows, of both sections: one stands open at a time. */
+  readonly swipeGroup = new SwipeGroup();
   userId = "";
   isFirst: number | null = null;
   chatListData: (ChatList | null)[] | null = null;
@@ -562,6 +564,7 @@ export class _FriendPageState extends State<FriendPageProps> {
         onOpen={() => this.onRowTap(row)}
         onPin={() => row.community && this.onPinTap(row.community)}
         onHide={() => row.chat && void this.remoPrivateChat(row.chat.topicId ?? "")}
+        group={this.swipeGroup}
       />
     );
   }

@@ -1,5 +1,12 @@
 /** The pieces of the "病友" tab: the header, the section titles and the swipeable rows. */
-import { type CSSProperties, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import type { MessageListBean } from "../../../bean/message_list_bean";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { isHttpAddress } from "../../../utils/address";
@@ -222,8 +229,23 @@ function lookOf(row: MessageListBean): RowLook | null {
   return null;
 }
 
-/** Horizontal movement beyond this (px) makes a press a swipe rather than a tap. */
+/** Movement beyond this (px) makes a press a drag (a swipe, when sideways) rather than a tap. */
 const SWIPE_SLOP = 8;
+
+/** The swipeable rows of one page: at most one of them stands open. */
+export class SwipeGroup {
+  private closeOpen: (() => void) | null = null;
+
+  /** A row opens (or starts to): the one that stood open closes. */
+  opening(close: () => void): void {
+    if (this.closeOpen && this.closeOpen !== close) this.closeOpen();
+    this.closeOpen = close;
+  }
+
+  closed(close: () => void): void {
+    if (this.closeOpen === close) this.closeOpen = null;
+  }
+}
 
 /**
  * One row. A swipe from right to left uncovers the row's action, a quarter of
@@ -235,18 +257,35 @@ export function FriendRow({
   onOpen,
   onPin,
   onHide,
+  group,
 }: {
   row: MessageListBean;
   onOpen: () => void;
   onPin: () => void;
   onHide: () => void;
+  group: SwipeGroup;
 }) {
   const look = lookOf(row);
   const wrap = useRef<HTMLDivElement>(null);
-  const press = useRef<{ x: number; y: number; id: number; swiping: boolean; base: number } | null>(null);
-  const swiped = useRef(false);
-  const [open, setOpen] = useState(false);
+  const press = useRef<{
+    x: number;
+    y: number;
+    id: number;
+    moved: boolean;
+    swiping: boolean;
+    base: number;
+  } | null>(null);
+  /** The press that just ended was a drag: the click it ends with is no tap. */
+  const dragged = useRef(false);
+  const [open, setOpenState] = useState(false);
   const [drag, setDrag] = useState<number | null>(null);
+  const close = useCallback(() => setOpenState(false), []);
+  const setOpen = (v: boolean) => {
+    if (v) group.opening(close);
+    else group.closed(close);
+    setOpenState(v);
+  };
+  useEffect(() => () => group.closed(close), [group, close]);
 
   if (!look) {
     return (
@@ -268,32 +307,47 @@ export function FriendRow({
   const width = () => wrap.current?.clientWidth ?? 0;
   const actionWidth = () => width() / 4;
   const onDown = (e: ReactPointerEvent) => {
+    dragged.current = false;
     if (e.pointerType === "mouse" && e.button !== 0) return;
-    press.current = { x: e.clientX, y: e.clientY, id: e.pointerId, swiping: false, base: open ? -actionWidth() : 0 };
+    press.current = {
+      x: e.clientX,
+      y: e.clientY,
+      id: e.pointerId,
+      moved: false,
+      swiping: false,
+      base: open ? -actionWidth() : 0,
+    };
   };
   const onMove = (e: ReactPointerEvent) => {
     const p = press.current;
-    if (!p || p.id !== e.pointerId || !look.action) return;
+    if (!p || p.id !== e.pointerId) return;
     const dx = e.clientX - p.x;
-    if (!p.swiping) {
-      if (Math.abs(dx) < SWIPE_SLOP || Math.abs(dx) < Math.abs(e.clientY - p.y)) return;
-      p.swiping = true;
-      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    const dy = e.clientY - p.y;
+    if (!p.moved) {
+      if (Math.abs(dx) < SWIPE_SLOP && Math.abs(dy) < SWIPE_SLOP) return;
+      p.moved = true;
+      // Sideways on a row with an action: a swipe, which closes the row that stood open.
+      if (look.action && Math.abs(dx) >= Math.abs(dy)) {
+        p.swiping = true;
+        if (!open) group.opening(close);
+        (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+      }
     }
-    setDrag(Math.max(-actionWidth(), Math.min(0, p.base + dx)));
+    if (p.swiping) setDrag(Math.max(-actionWidth(), Math.min(0, p.base + dx)));
   };
   const onUp = (e: ReactPointerEvent) => {
     const p = press.current;
     press.current = null;
-    if (!p || p.id !== e.pointerId || !p.swiping) return;
-    swiped.current = true;
+    if (!p || p.id !== e.pointerId) return;
+    dragged.current = p.moved;
+    if (!p.swiping) return;
     const at = drag ?? p.base;
     setDrag(null);
     setOpen(at < -actionWidth() / 2);
   };
   const onRowClick = () => {
-    if (swiped.current) {
-      swiped.current = false;
+    if (dragged.current) {
+      dragged.current = false;
       return;
     }
     if (open) {

@@ -83,11 +83,44 @@ export class ChatScrollController {
   attach = (el: HTMLElement | Window | null): void => {
     const next = el instanceof HTMLElement ? el : null;
     if (next === this.el) return;
+    this.detach();
+    this.el = next;
+    if (!next) return;
+    next.addEventListener("scroll", this.notify, { passive: true });
+    for (const type of READER_INPUT) next.addEventListener(type, this.touched, { passive: true });
+    this.wasAtEnd = this.atEnd;
+    if (typeof ResizeObserver === "function") {
+      this.resizes = new ResizeObserver(this.resized);
+      this.resizes.observe(next);
+    }
+  };
+
+  private detach(): void {
     this.el?.removeEventListener("scroll", this.notify);
     for (const type of READER_INPUT) this.el?.removeEventListener(type, this.touched);
-    this.el = next;
-    this.el?.addEventListener("scroll", this.notify, { passive: true });
-    for (const type of READER_INPUT) this.el?.addEventListener(type, this.touched, { passive: true });
+    this.resizes?.disconnect();
+    this.resizes = null;
+  }
+
+  /** Whether the list stood at its end before its latest change of size. */
+  private wasAtEnd = false;
+  private resizes: ResizeObserver | null = null;
+  private lastHeight = -1;
+
+  /**
+   * The list's box changed height: a panel, a quote strip or the keyboard
+   * opened under it, or closed. A list that stood at its end stays there, so
+   * that the newest messages are not hidden behind what opened.
+   */
+  private resized = (): void => {
+    const el = this.el;
+    if (!el || this.disposed) return;
+    const height = el.clientHeight;
+    if (height === this.lastHeight) return;
+    const shrank = this.lastHeight >= 0 && height < this.lastHeight;
+    this.lastHeight = height;
+    if (shrank && this.wasAtEnd && !this.atEnd) el.scrollTo({ top: this.maxScrollExtent });
+    this.wasAtEnd = this.atEnd;
   };
 
   /** Grows whenever the reader scrolls, touches or presses a key in the list, or the page moves it elsewhere. */
@@ -98,6 +131,8 @@ export class ChatScrollController {
 
   notify = (): void => {
     if (this.disposed) return;
+    // Before a resize is seen, the list's place is known from its scrolls and its growth.
+    if (this.el && this.el.clientHeight === this.lastHeight) this.wasAtEnd = this.atEnd;
     for (const l of [...this.listeners]) l();
   };
 
@@ -160,8 +195,7 @@ export class ChatScrollController {
 
   dispose(): void {
     this.disposed = true;
-    this.el?.removeEventListener("scroll", this.notify);
-    for (const type of READER_INPUT) this.el?.removeEventListener(type, this.touched);
+    this.detach();
     this.listeners.clear();
     this.el = null;
     this.handle = null;

@@ -5,7 +5,7 @@
  * list and plays nothing: taps go to the host through `onTap` (voices) and
  * `onImageTap` (pictures and videos).
  */
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { YinyongEntity } from "../../../bean/yinyong_entity";
 import { BasicNetService } from "../../../NetService/BasicNetService";
@@ -95,23 +95,36 @@ function BubbleMenu({
   onChoose: (entry: string) => void;
   onClose: () => void;
 }) {
+  const pressed = useRef(false);
   const width = rpx(
     entries.length === 2 && entries[0] === "复制" && entries[1] === "引用" ? 200 : 100 * entries.length,
   );
   const left = Math.max(8, Math.min(window.innerWidth - width - 8, anchor.left + anchor.width / 2 - width / 2));
   const above = anchor.top > 60;
   const top = above ? anchor.top - rpx(76) : anchor.bottom + rpx(8);
+  // The press that opened the menu may still be down: its lift's click (or the
+  // context menu that some systems send on the lift) then lands on the layer
+  // that has just appeared. Only a press that begins on the menu's own layer
+  // or entries acts on them; a keyboard's click carries no press at all.
+  const pressedHere = (e: React.MouseEvent) => e.detail === 0 || pressed.current;
   return createPortal(
-    <div className="bubble-menu-root">
+    <div
+      className="bubble-menu-root"
+      onPointerDown={() => {
+        pressed.current = true;
+      }}
+    >
       <button
         type="button"
         className="bubble-menu-layer"
         data-testid="bubble-menu-layer"
         aria-label="关闭菜单"
-        onClick={onClose}
+        onClick={(e) => {
+          if (pressedHere(e)) onClose();
+        }}
         onContextMenu={(e) => {
           e.preventDefault();
-          onClose();
+          if (pressedHere(e)) onClose();
         }}
       />
       <div className="bubble-menu" role="menu" style={{ left, top, width, height: rpx(68) }}>
@@ -128,7 +141,7 @@ function BubbleMenu({
             style={{ fontSize: ScreenUtil.sp(26) }}
             onClick={(ev) => {
               ev.stopPropagation();
-              onChoose(e);
+              if (pressedHere(ev)) onChoose(e);
             }}
           >
             {e}
@@ -261,6 +274,8 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
         this.openMenu(e.currentTarget);
       },
       onPointerDown: (e: React.PointerEvent) => {
+        // A new press: the click of an earlier long press, if it was to come here, has gone elsewhere.
+        this.swallowClick = false;
         if (e.pointerType === "mouse") return;
         const target = e.currentTarget;
         this.cancelPress();

@@ -1,0 +1,45 @@
+import type { Locator, Page } from "@playwright/test";
+
+type Point = [number, number];
+
+/**
+ * One finger on the screen, through the browser's own touch input (so the
+ * browser pans, cancels pointers and taps as it does under a real finger).
+ */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", at: Point | null, timestamp?: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: at ? [{ x: at[0], y: at[1], id: 1 }] : [],
+      ...(timestamp === undefined ? {} : { timestamp }),
+    });
+  return {
+    down: (at: Point) => send("touchStart", at),
+    move: (at: Point) => send("touchMove", at),
+    up: () => send("touchEnd", null),
+    /**
+     * Moves the finger from `from` to `to` in `steps` moves a frame apart,
+     * holds it there a moment and lifts it: a drag that ends at rest, so
+     * the browser starts no fling (a tap during a fling only stops it).
+     */
+    async drag(from: Point, to: Point, steps = 12): Promise<void> {
+      const frame = 1 / 60;
+      const t0 = Date.now() / 1000;
+      await send("touchStart", from, t0);
+      for (let k = 1; k <= steps; k++) {
+        const at: Point = [from[0] + ((to[0] - from[0]) * k) / steps, from[1] + ((to[1] - from[1]) * k) / steps];
+        await send("touchMove", at, t0 + k * frame);
+      }
+      await send("touchMove", to, t0 + (steps + 12) * frame);
+      await send("touchEnd", null, t0 + (steps + 12) * frame);
+    },
+  };
+}
+
+/** A point inside `target`, by fractions of its box. */
+export async function pointIn(target: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("target not visible");
+  return [box.x + box.width * fx, box.y + box.height * fy];
+}
