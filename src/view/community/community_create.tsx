@@ -158,6 +158,8 @@ export class CommunityFormState<P> extends State<P> {
 
 export class _CommunityCreatePageState extends CommunityFormState<CommunityCreatePageProps> {
   community: CommunityDatailsCommunityInfo | null = null;
+  /** A submit is on its way. */
+  private submitting = false;
 
   get isEdit(): boolean {
     return this.community !== null;
@@ -212,6 +214,8 @@ export class _CommunityCreatePageState extends CommunityFormState<CommunityCreat
   };
 
   onSubmit = (): void => {
+    // One submit at a time: taps while one runs send nothing more.
+    if (this.submitting) return;
     const problem = formProblem(this.formValues());
     if (problem) {
       MyToast.showToast(problem);
@@ -222,6 +226,16 @@ export class _CommunityCreatePageState extends CommunityFormState<CommunityCreat
   };
 
   async pull(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.send();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async send(): Promise<void> {
     const params = communityParams(this.formValues());
     const net = new BasicNetService(this.context);
     const community = this.community;

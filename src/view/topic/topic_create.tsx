@@ -56,6 +56,12 @@ export interface TopicCreatePageProps {
   topicInfo?: TopicInfo | null;
 }
 
+/** What the chip row shows of a community: put back when another community's details fail. */
+interface ChipRow {
+  chipList: TabBean[];
+  tagList: TabBean[];
+}
+
 export const FAILED_TOAST = "请求失败，请重新尝试";
 export const BANNED_TOAST = "你的账户已被封禁，不能进行此操作";
 export const EMPTY_TOAST = "请输入帖子内容";
@@ -82,6 +88,8 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
   private localUrls = new Map<string, string>();
   private firstFrame: ReturnType<typeof setTimeout> | undefined;
   private sheetRedraw: (() => void) | null = null;
+  /** A submit is on its way. */
+  private submitting = false;
 
   get isEdit(): boolean {
     return this.props.topicInfo !== null && this.props.topicInfo !== undefined;
@@ -142,18 +150,25 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
     this.detailsLoad = this.getCommunityDetails(this.communityId ?? "");
   }
 
-  async getCommunityDetails(id: string): Promise<void> {
+  /**
+   * Loads a community's details and makes it the one a post goes to. `previous`
+   * is the chip row and tags shown before the choice: when the load fails they
+   * come back, so the chip shown is always the community a post goes to.
+   */
+  async getCommunityDetails(id: string, previous?: ChipRow): Promise<void> {
     const seq = ++this.detailsSeq;
     const r = await this.net().get(`communitys/${encodeURIComponent(id)}`);
-    if (!r || !this.mounted || seq !== this.detailsSeq) return;
+    if (!this.mounted || seq !== this.detailsSeq) return;
     let info: CommunityDatailsCommunityInfo | null = null;
     try {
-      info = r.result ? (JsonConvert.fromJsonAsT("CommunityDatailsEntity", r.data)?.communityInfo ?? null) : null;
+      info = r?.result ? (JsonConvert.fromJsonAsT("CommunityDatailsEntity", r.data)?.communityInfo ?? null) : null;
     } catch (e) {
       log.warn("community unreadable", e);
     }
     if (!info) {
-      MyToast.showToast(FAILED_TOAST);
+      // No record: the request layer has already said why.
+      if (r) MyToast.showToast(FAILED_TOAST);
+      if (previous) this.setState(() => Object.assign(this, previous));
       return;
     }
     const community = info;
@@ -207,11 +222,12 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
       name: "CommunitySheet",
     });
     if (!id || !this.mounted) return;
+    const previous: ChipRow = { chipList: this.chipList, tagList: this.tagList };
     this.setState(() => {
       this.chipList = [];
       this.tagList = [];
     });
-    this.detailsLoad = this.getCommunityDetails(id);
+    this.detailsLoad = this.getCommunityDetails(id, previous);
   }
 
   async showBottom(): Promise<void> {
@@ -275,7 +291,18 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
 
   // ---- submit ----
 
+  /** One submit at a time: taps while one runs send nothing more. */
   async onSubmit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.submit();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async submit(): Promise<void> {
     if ((await SPUtils.getFeng()) === 1) {
       MyToast.showToast(BANNED_TOAST);
       return;
