@@ -13,7 +13,7 @@ import { Session, type SessionToken } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 import { MyToast } from "../utils/toast";
 import { parseJsonReply } from "./json_reply";
-import { joinUrl, withQuery } from "./query";
+import { hasDotSegment, joinUrl, withQuery } from "./query";
 import { ResultData } from "./ResultData";
 
 export enum Method {
@@ -52,6 +52,8 @@ export const RENEWAL_REFUSED_TOAST = "登录失效，请重新登录";
 export const RENEWAL_NETWORK_TOAST = "网络连接失败，请重新尝试！";
 export const NO_DATA_TOAST = "暂无数据";
 export const STATISTICS_PATH = "point/action/insert-many";
+/** The failed record of a request whose path lacks a usable id; nothing was sent. */
+export const NO_ID_TEXT = "no usable id in the request path";
 
 /** Refusal reasons that end a request with a message and no record ("unAuthorized" signs out first). */
 export const REASON_TOASTS: Readonly<Record<string, string>> = {
@@ -179,6 +181,11 @@ export class MSNetService {
     this.url = url;
     this.method = method;
     this.params = params;
+    if (hasDotSegment(url)) {
+      // An id that is no id ("", ".", ".."): the browser would send this to another path.
+      log.warn("request without a usable id not sent", method);
+      return new ResultData(NO_ID_TEXT, false, true);
+    }
     const session = Session.current();
     this.session = Session.holds(session) ? session : null;
     const isShow = opts.isShow !== false;

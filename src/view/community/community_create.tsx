@@ -4,6 +4,7 @@
  */
 import type { CommunityDatailsCommunityInfo } from "../../bean/community_datails_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { pathSegment } from "../../NetService/query";
 import { Navigator } from "../../toolkit/context";
 import { AlertBox, showDialog } from "../../toolkit/dialogs";
 import { State, stateful } from "../../toolkit/state";
@@ -240,7 +241,7 @@ export class _CommunityCreatePageState extends CommunityFormState<CommunityCreat
     const net = new BasicNetService(this.context);
     const community = this.community;
     const r = community
-      ? await net.put(`communitys/${encodeURIComponent(community.id ?? "")}`, { params })
+      ? await net.put(`communitys/${pathSegment(community.id)}`, { params })
       : await net.post("communitys", { params });
     if (!r || !this.mounted) return;
     if (!r.result) {

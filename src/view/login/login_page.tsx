@@ -1,4 +1,5 @@
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { pathSegment } from "../../NetService/query";
 import type { ResultData } from "../../NetService/ResultData";
 import { GuidePage, HomePage, SelectTypePage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
@@ -122,7 +123,7 @@ export class _LoginPageState extends State<Record<string, never>> {
 
   async sendMessage(): Promise<void> {
     this._startTimer();
-    const r = await this.net().get(`sendVerifyCode/${encodeURIComponent(this.phone)}`);
+    const r = await this.net().get(`sendVerifyCode/${pathSegment(this.phone)}`);
     if (!r?.result) return;
     this.setState(() => {
       const data = r.data;

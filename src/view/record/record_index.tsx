@@ -14,6 +14,7 @@ import { afterFirstFrame, unitVars } from "./record_common";
 import { RecordDetailsPage } from "./record_details";
 import { RecordWelcomePage } from "./record_welcome";
 import "./record.css";
+import { pathSegment } from "../../NetService/query";
 
 /** One element of a guide step, placed by its margins from the element above it. */
 type GuideElement =
@@ -85,7 +86,7 @@ export class _RecordIndexPageState extends State<Record<string, never>> {
   async getUserMessage(): Promise<void> {
     const id = await SPUtils.getUserId();
     if (!this.mounted) return;
-    const r = await new BasicNetService(this.context).get(`userinfo/${encodeURIComponent(id ?? "")}`);
+    const r = await new BasicNetService(this.context).get(`userinfo/${pathSegment(id)}`);
     if (!r || !this.mounted) return;
     if (!r.result) {
       MyToast.showToast(RETRY_TOAST);

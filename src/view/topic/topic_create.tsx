@@ -48,6 +48,7 @@ import {
   topicParams,
 } from "./topic_create_logic";
 import "./topic.css";
+import { pathSegment } from "../../NetService/query";
 
 export interface TopicCreatePageProps {
   /** The community to post into; replaced by every community whose details load. */
@@ -157,7 +158,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
    */
   async getCommunityDetails(id: string, previous?: ChipRow): Promise<void> {
     const seq = ++this.detailsSeq;
-    const r = await this.net().get(`communitys/${encodeURIComponent(id)}`);
+    const r = await this.net().get(`communitys/${pathSegment(id)}`);
     if (!this.mounted || seq !== this.detailsSeq) return;
     let info: CommunityDatailsCommunityInfo | null = null;
     try {
@@ -182,7 +183,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
 
   async getTabList(seq = this.detailsSeq): Promise<void> {
     const userId = (await SPUtils.getUserId()) ?? "";
-    const path = `tags/${encodeURIComponent(this.communityId ?? "")}/${encodeURIComponent(userId)}`;
+    const path = `tags/${pathSegment(this.communityId)}/${pathSegment(userId)}`;
     const r = await this.net().get(path);
     if (!r || !this.mounted || seq !== this.detailsSeq) return;
     if (!r.result) {
@@ -327,7 +328,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
   async sendTopic(content: string, imageUrl: string, tags: string): Promise<void> {
     const id = this.communityId ?? "";
     const params = topicParams({ content, imageUrl, tags, picturePermission: this.picturePermission, edit: false });
-    const r = await this.net().post(`communitys/${encodeURIComponent(id)}/topics`, { params });
+    const r = await this.net().post(`communitys/${pathSegment(id)}/topics`, { params });
     if (!r) return;
     if (!r.result) {
       MyToast.showToast(FAILED_TOAST);
@@ -344,7 +345,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
   async updateTopic(content: string, imageUrl: string, tags: string): Promise<void> {
     const id = this.props.topicInfo?.id ?? "";
     const params = topicParams({ content, imageUrl, tags, picturePermission: this.picturePermission, edit: true });
-    const r = await this.net().post(`topics/${encodeURIComponent(id)}`, { params });
+    const r = await this.net().post(`topics/${pathSegment(id)}`, { params });
     if (!r) return;
     if (!r.result) {
       MyToast.showToast(FAILED_TOAST);
