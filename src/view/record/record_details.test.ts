@@ -168,7 +168,7 @@ describe("the status card's edit icon", () => {
     expect(s.caseMessageEntity).not.toBeNull();
     void s.editCase();
     await vi.waitFor(() => expect(h.context.navigator.top?.name).toBe("SetUserMessagePage"));
-    expect((h.context.navigator.top?.args as { caseMessageEntity: unknown }).caseMessageEntity).toBe(
+    expect((h.context.navigator.top!.args as { caseMessageEntity: unknown }).caseMessageEntity).toBe(
       s.caseMessageEntity,
     );
   });
