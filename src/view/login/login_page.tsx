@@ -123,6 +123,8 @@ export class _LoginPageState extends State<Record<string, never>> {
 
   async sendMessage(): Promise<void> {
     this._startTimer();
+    // A sign-in begins: whoever was signed in before is no longer, nor named in requests.
+    Session.beginSignIn();
     const r = await this.net().get(`sendVerifyCode/${pathSegment(this.phone)}`);
     if (!r?.result) return;
     this.setState(() => {
@@ -144,6 +146,7 @@ export class _LoginPageState extends State<Record<string, never>> {
   async login(): Promise<void> {
     if (this.signingIn) return;
     this.signingIn = true;
+    Session.beginSignIn();
     try {
       const r = await this.net().get("login", { params: { phone: this.phone, verifyCode: this.code } });
       if (!r?.result) return;
@@ -205,7 +208,7 @@ export class _LoginPageState extends State<Record<string, never>> {
   }
 
   private forgetSignInReply(): void {
-    Session.end();
+    Session.end("signIn");
     void SPUtils.setAccessToken(null);
     void SPUtils.setRefreshToken(null);
     void SPUtils.setUserId(null);
