@@ -188,6 +188,8 @@ async function uploadEnded(ending: SessionEnding): Promise<void> {
   if (reply?.result !== true) log.warn("statistics of an ended session not taken", reply?.data);
 }
 
+// Registered as this module loads: every screen that records events or signs out imports it,
+// so no session whose events are waiting ends before this listens.
 Session.onEnd((ending) => uploadEnded(ending));
 
 /** One upload: reads the buffer, sends it, and takes out exactly the events it read. True on success. */
