@@ -3,7 +3,7 @@ import type { StandInServer } from "../server/app";
 import { expect, test } from "./fixtures";
 import { row as friendRow, waitForLists } from "./friends_helpers";
 import { openShell } from "./shell_helpers";
-import { localTime, openTopic } from "./topic_helpers";
+import { openTopic, timeAgo } from "./topic_helpers";
 
 interface ChatScreen {
   name: string;
@@ -40,7 +40,7 @@ const chats: ChatScreen[] = [
         server.controlHooks["channel-push"]({
           channelId: "601",
           userId: "1001",
-          message: { type: 0, content: `第${i}条消息`, createTime: localTime(80 - i) },
+          message: { type: 0, content: `第${i}条消息`, createTime: timeAgo(80 - i) },
         });
       await expect(friendRow(page, "channel", "601").getByTestId("row-preview")).toHaveText("第20条消息");
       await friendRow(page, "channel", "601").locator(".friend-row").click();

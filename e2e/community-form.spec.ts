@@ -3,6 +3,7 @@ import { confirmPicker, drawnJpeg, expect, test, turnWheel } from "./fixtures";
 import { friendTab, waitForLists } from "./friends_helpers";
 import { shown, toasts } from "./login_helpers";
 import { openShell, requests, shell } from "./shell_helpers";
+import { control } from "./topic_helpers";
 
 const form = (page: Page) => shown(page, "CommunityCreatePage");
 
@@ -114,5 +115,19 @@ test.describe("community form", () => {
       "src",
       `${url}?x-oss-process=image/resize,m_fill,h_272,w_272`,
     );
+  });
+
+  test("taps in one moment on 创建群聊 send one application", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await fillNew(page, "一次申请");
+    await control(server, "override", { path: "communitys", delayMs: 400 });
+    await form(page)
+      .getByTestId("community-submit")
+      .evaluate((button: HTMLElement) => {
+        for (let i = 0; i < 3; i++) button.click();
+      });
+    await expect.poll(() => toasts(page)).toContain("提交成功，等待审核");
+    await expect(form(page)).toHaveCount(0);
+    expect(requests(server, "POST", "communitys").filter((r) => r.path === "communitys")).toHaveLength(1);
   });
 });

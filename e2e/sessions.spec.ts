@@ -76,6 +76,51 @@ test.describe("sign-out ends the session", () => {
 });
 
 test.describe("nothing of one user reaches the next", () => {
+  const forced: [string, (server: StandInServer) => Promise<void>, string][] = [
+    ["unAuthorized", (server) => control(server, "override", { path: "wakeup", reason: "unAuthorized" }), "GuidePage"],
+    [
+      "a refused renewal",
+      async (server) => {
+        await control(server, "override", { path: "wakeup", reason: "needRefreshToken" });
+        await control(server, "override", { path: "refreshToken", reason: "unAuthorized" });
+      },
+      "LoginPage",
+    ],
+  ];
+  for (const [name, arrange, screen] of forced) {
+    test(`after ${name}, the next number's sign-in carries no old id and gets none of the old events`, async ({
+      openApp,
+      server,
+    }) => {
+      const page = await signedInShell(openApp, server);
+      for (const item of ["知识", "病友-tab", "病友-搜索"]) {
+        await shell(page, "addData", "click_button", JSON.stringify({ is_first: false, item }));
+      }
+      await arrange(server);
+      await page.evaluate(() => (window.__tavimo!.net as any)().then((n: any) => n.request("get", "wakeup")));
+      if (screen === "GuidePage") await toLogin(page);
+      else await expect(shown(page, "LoginPage")).toBeVisible();
+      const signInStart = server.log.length;
+      await signIn(page, "13900000009");
+      await expect(shown(page, "SelectTypePage")).toBeVisible();
+
+      const signInRequests = server.log.slice(signInStart).filter((r) => /^(sendVerifyCode|login)/.test(r.path));
+      expect(signInRequests.map((r) => r.path.split("/")[0])).toEqual(["sendVerifyCode", "login"]);
+      expect(signInRequests.map((r) => r.headers["mv-user-id"])).toEqual([undefined, undefined]);
+      // Whatever statistics went out afterwards, none of the first user's went under another token.
+      await shell(page, "addData", "click_button", "{}");
+      await shell(page, "uploadStatistics");
+      const uploads = server.log.filter((r) => r.service === "statistics");
+      for (const upload of uploads) {
+        const users = JSON.parse((upload.body as { action_list: string }).action_list).map(
+          (e: { user_id: string }) => e.user_id,
+        );
+        if (users.includes(USER.id)) expect(upload.headers["mv-user-token"]).toBe(USER.token);
+      }
+      expect(uploads.some((u) => u.headers["mv-user-token"] === USER.token)).toBe(true);
+    });
+  }
+
   test("a pull whose reply lands after sign-out does not reach the next user's store", async ({ openApp, server }) => {
     const page = await signedInShell(openApp, server);
     await control(server, "override", { path: "wakeup", delayMs: 1500, count: 1000 });

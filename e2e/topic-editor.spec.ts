@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { drawnJpeg, expect, test } from "./fixtures";
 import { shown, toasts } from "./login_helpers";
 import { openShell, requests, shell } from "./shell_helpers";
+import { control } from "./topic_helpers";
 
 const editor = (page: Page) => shown(page, "TopicCreatePage");
 const board = (page: Page) => shown(page, "TopicDetailsPage");
@@ -156,5 +157,47 @@ test.describe("topic editor", () => {
     await expect.poll(() => toasts(page)).toContain("你的账户已被封禁，不能进行此操作");
     expect(requests(server, "POST", "communitys/g1/topics")).toEqual([]);
     await expect(editor(page)).toBeVisible();
+  });
+
+  test("a chosen community whose details fail leaves the previous chip, and the post goes there", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await openEditorFromBoard(page);
+    await editor(page).getByTestId("chip-add").click();
+    const sheet = page.getByTestId("tag-sheet");
+    await sheet.getByTestId("tag-all").getByRole("button", { name: "饮食" }).click();
+    await sheet.getByRole("button", { name: "添加" }).click();
+    const chips = editor(page).getByTestId("chip-row").getByRole("button");
+    await expect(chips).toHaveText(["肺癌互助", "饮食", "添加标签"]);
+    await editor(page).getByTestId("question-field").fill("换群测试");
+
+    await control(server, "override", { path: "communitys/g3", body: { result: false, data: null } });
+    await editor(page).getByTestId("chip-community").click();
+    await page.getByTestId("community-sheet").getByRole("button", { name: "胃癌交流" }).click();
+    await expect.poll(() => toasts(page)).toContain("请求失败，请重新尝试");
+    await expect(chips).toHaveText(["肺癌互助", "饮食", "添加标签"]);
+
+    await editor(page).getByTestId("topic-submit").click();
+    await expect.poll(() => toasts(page)).toContain("发问成功");
+    expect(requests(server, "POST", "communitys/g3/topics")).toEqual([]);
+    const [post] = requests(server, "POST", "communitys/g1/topics");
+    expect([post.query.content, post.query.tags]).toEqual(["换群测试", "饮食"]);
+  });
+
+  test("taps in one moment on 发布 post one topic", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await openEditorFromBoard(page);
+    await editor(page).getByTestId("question-field").fill("只发一次");
+    await control(server, "override", { path: "communitys/g1/topics", delayMs: 400 });
+    await editor(page)
+      .getByTestId("topic-submit")
+      .evaluate((button: HTMLElement) => {
+        for (let i = 0; i < 3; i++) button.click();
+      });
+    await expect.poll(() => toasts(page)).toContain("发问成功");
+    await expect(editor(page)).toHaveCount(0);
+    expect(requests(server, "POST", "communitys/g1/topics")).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@ import { expect, test } from "./fixtures";
 import { row as friendRow, friendTab } from "./friends_helpers";
 import { shown } from "./login_helpers";
 import { openShell, requests, routeNames } from "./shell_helpers";
-import { control, localTime, openTopic, row, scrollToEnd } from "./topic_helpers";
+import { control, openTopic, row, scrollToEnd, timeAgo } from "./topic_helpers";
 import { finger, pointIn } from "./touch_helpers";
 
 test.use({ hasTouch: true, isMobile: true });
@@ -126,7 +126,7 @@ test.describe("long-press menu by finger", () => {
     openApp,
     server,
   }) => {
-    const reply = { id: "own-1", type: 0, userId: "1001", createTime: localTime(10), content: "我自己的回复" };
+    const reply = { id: "own-1", type: 0, userId: "1001", createTime: timeAgo(10), content: "我自己的回复" };
     await control(server, "topic-add-reply", { topicId: "t1", reply });
     const page = await openShell(openApp);
     await page.evaluate(() => (window.__tavimo as any).countEvents("InitiateReference"));

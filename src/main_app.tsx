@@ -4,6 +4,7 @@ import { Platform } from "./platform";
 import type { AppLifecycleState } from "./platform/lifecycle";
 import type { DefaultsModel } from "./provider/defaults_model";
 import { loadServices } from "./services_loader";
+import { installSignOutNavigation } from "./sign_out_navigation";
 import { installBackKey } from "./toolkit/back_key";
 import { BuildContextReact } from "./toolkit/context";
 import { namedPage, routeOf } from "./toolkit/lazy_page";
@@ -32,10 +33,12 @@ export class _MyAppState extends State<Record<string, never>> {
   readonly navigator = new NavigatorState();
   private unsubscribeLifecycle: (() => void) | null = null;
   private removeBackKey: (() => void) | null = null;
+  private removeSignOutNavigation: (() => void) | null = null;
   private firstFrameDone = false;
 
   override initState(): void {
     this.unsubscribeLifecycle = Platform.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
+    this.removeSignOutNavigation = installSignOutNavigation();
     void this.navigator.push(routeOf(namedPage("WelcomePage", WelcomePage), {}, { transitionMs: 0 }));
     if (typeof window !== "undefined") this.removeBackKey = installBackKey(this.navigator);
     if (import.meta.env.MODE === "test") {
@@ -88,6 +91,7 @@ export class _MyAppState extends State<Record<string, never>> {
   override dispose(): void {
     this.unsubscribeLifecycle?.();
     this.removeBackKey?.();
+    this.removeSignOutNavigation?.();
   }
 
   build() {

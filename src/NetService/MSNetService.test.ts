@@ -5,8 +5,8 @@ import { fileNetHarness } from "../test/net_harness";
 import { pageRoute } from "../toolkit/navigator";
 import { SPUtils } from "../utils/sharePre";
 import { BasicNetService } from "./BasicNetService";
-import { REASON_TOASTS } from "./MSNetService";
-import { encodeQuery, withQuery } from "./query";
+import { NO_ID_TEXT, REASON_TOASTS } from "./MSNetService";
+import { encodeQuery, pathSegment, withQuery } from "./query";
 
 const h = fileNetHarness();
 const signedIn = {
@@ -156,6 +156,42 @@ describe("query encoder", () => {
     expect(withQuery("h5/article", { id: 1 })).toBe("h5/article?id=1");
     expect(withQuery("h5/article?x=2", { id: 1 })).toBe("h5/article?x=2&id=1");
     expect(withQuery("h5/article", {})).toBe("h5/article");
+  });
+});
+
+describe("ids in request paths", () => {
+  it.each([
+    ["", "."],
+    [".", "."],
+    ["..", "."],
+    [null, "."],
+    [undefined, "."],
+    ["a/b", "a%2Fb"],
+    ["...", "..."],
+    [".x", ".x"],
+    [7, "7"],
+  ])("makes the id %j the segment %s", (id, segment) => {
+    expect(pathSegment(id)).toBe(segment);
+  });
+
+  it.each([
+    ["get", `topics/${pathSegment("..")}/messages`],
+    ["post", `topics/${pathSegment(".")}`],
+    ["delete", `topics/shortTime/${pathSegment("")}`],
+    ["get", "communitys/%2E%2e"],
+    ["put", "/communitys/./top"],
+  ] as const)("sends nothing for %s %s and fails without a message", async (verb, url) => {
+    const r = await net()[verb](url, { params: { a: "1" } });
+    expect([r?.data, r?.result, r?.failedExchange]).toEqual([NO_ID_TEXT, false, true]);
+    expect(h.requests()).toEqual([]);
+    expect(h.toasts).toEqual([]);
+    expect(loadingPushes()).toBe(0);
+  });
+
+  it("sends ids that only contain dots, and a path that ends in a slash", async () => {
+    await net().get(`topics/${pathSegment("...")}`, { isShow: false });
+    await net().get("topics/my/", { isShow: false, params: { type: 1 } });
+    expect(h.requests().map((r) => r.path)).toEqual(["topics/...", "topics/my/"]);
   });
 });
 

@@ -13,7 +13,7 @@ import { Session, type SessionToken } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 import { MyToast } from "../utils/toast";
 import { parseJsonReply } from "./json_reply";
-import { joinUrl, withQuery } from "./query";
+import { hasDotSegment, joinUrl, withQuery } from "./query";
 import { ResultData } from "./ResultData";
 
 export enum Method {
@@ -34,6 +34,17 @@ export interface RequestOptions {
   isShow?: boolean;
   params?: Record<string, unknown>;
   formData?: Record<string, unknown>;
+  /**
+   * Sent for a session that has ended, under its own token and user id: the
+   * reply is only handed back (no renewal, no sign-out, no message), since
+   * it is not the running session's.
+   */
+  endedSession?: EndedSessionCredentials;
+}
+
+export interface EndedSessionCredentials {
+  accessToken: string;
+  userId: string | null;
 }
 
 export interface FullRequestOptions extends RequestOptions {
@@ -52,6 +63,8 @@ export const RENEWAL_REFUSED_TOAST = "登录失效，请重新登录";
 export const RENEWAL_NETWORK_TOAST = "网络连接失败，请重新尝试！";
 export const NO_DATA_TOAST = "暂无数据";
 export const STATISTICS_PATH = "point/action/insert-many";
+/** The failed record of a request whose path lacks a usable id; nothing was sent. */
+export const NO_ID_TEXT = "no usable id in the request path";
 
 /** Refusal reasons that end a request with a message and no record ("unAuthorized" signs out first). */
 export const REASON_TOASTS: Readonly<Record<string, string>> = {
@@ -144,6 +157,8 @@ export class MSNetService {
   private session: SessionToken | null = null;
   /** Set when this request's renewal was refused: the page then gets the refusal, not silence. */
   private renewalRefused = false;
+  /** The credentials of an ended session this request is sent for (see `RequestOptions.endedSession`). */
+  private endedSession: EndedSessionCredentials | null = null;
 
   get(url: string, opts: { isShow?: boolean; params?: Record<string, unknown> } = {}): Promise<ResultData | null> {
     return this.request(url, { method: Method.GET, isShow: opts.isShow, params: opts.params });
@@ -179,8 +194,14 @@ export class MSNetService {
     this.url = url;
     this.method = method;
     this.params = params;
+    if (hasDotSegment(url)) {
+      // An id that is no id ("", ".", ".."): the browser would send this to another path.
+      log.warn("request without a usable id not sent", method);
+      return new ResultData(NO_ID_TEXT, false, true);
+    }
+    this.endedSession = opts.endedSession ?? null;
     const session = Session.current();
-    this.session = Session.holds(session) ? session : null;
+    this.session = Session.holds(session) && !this.endedSession ? session : null;
     const isShow = opts.isShow !== false;
     if (isShow && this.context) this.loadingRoute = showLoadingDialog(this.context);
     try {
@@ -276,7 +297,8 @@ export class MSNetService {
         if (response.config.responseType !== "arraybuffer") decodeReply(response);
         logReply("http", response);
         const body = response.data;
-        if (renewed || url === "refreshToken" || !isObject(body) || body.reason !== "needRefreshToken") return response;
+        if (renewed || this.endedSession || url === "refreshToken") return response;
+        if (!isObject(body) || body.reason !== "needRefreshToken") return response;
         renewed = true;
         // A reply that arrives after its user signed out renews nothing.
         const session = this.session;
@@ -298,7 +320,7 @@ export class MSNetService {
       },
       (error) => {
         log.warn(`http error ${url}`, describeError(error));
-        const stale = this.session !== null && !Session.holds(this.session);
+        const stale = (this.session !== null && !Session.holds(this.session)) || this.endedSession !== null;
         if (url !== "wakeup" && !stale) MyToast.showToast(NETWORK_ERROR_TOAST);
         if (isShow) this.closeLoading();
         return Promise.reject(error);
@@ -313,10 +335,15 @@ export class MSNetService {
     const from = platformName();
     headers["MV-REQ-FROM"] = from === "android" || from === "ios" ? from : "";
     if (this.method === Method.UPLOAD) headers["MV-APP-UPLOAD"] = "app";
-    const userId = await SPUtils.getUserId();
+    const ended = this.endedSession;
+    const userId = ended ? ended.userId : await storedUserIdToSend();
     if (userId) headers["MV-USER-ID"] = userId;
     headers["MV-REQ-DEVICE-ID"] = headerText(await SPUtils.getDevId());
-    const token = this.url === "refreshToken" ? await SPUtils.getRefreshToken() : await SPUtils.getAccessToken();
+    const token = ended
+      ? ended.accessToken
+      : this.url === "refreshToken"
+        ? await SPUtils.getRefreshToken()
+        : await SPUtils.getAccessToken();
     headers["MV-USER-TOKEN"] = headerText(token);
     return headers;
   }
@@ -342,6 +369,10 @@ export class MSNetService {
       return response.status === 200 ? new ResultData("下载成功", true) : new ResultData("下载失败", false);
     }
     const body = response.data;
+    if (this.endedSession) {
+      const ok = isObject(body) && body.result === true;
+      return new ResultData(ok ? (body.data ?? null) : isObject(body) ? (body.reason ?? null) : body, ok);
+    }
     if (!isObject(body) || typeof body.result !== "boolean") {
       const fault = !isObject(body) ? "返回数据格式错误：不是对象" : "返回数据格式错误：result 不是布尔值";
       MyToast.showToast(fault);
@@ -384,7 +415,7 @@ export class MSNetService {
     this.renewalRefused = outcome.kind === "refused";
     if (outcome.kind === "renewed") return outcome.token;
     if (outcome.kind === "refused" && (outcome.reason === "needRefreshToken" || outcome.reason === "unAuthorized")) {
-      if (Session.end()) {
+      if (LoginUtils.signOut("renewalRefused", this.context)) {
         MyToast.showToast(RENEWAL_REFUSED_TOAST);
         eventBus.fire(new OutLogin());
       }
@@ -408,6 +439,12 @@ export class MSNetService {
     closeLoadingDialog(this.loadingRoute);
     this.loadingRoute = null;
   }
+}
+
+/** The stored user id for "MV-USER-ID": none while a new sign-in is under way (it is the previous user's). */
+async function storedUserIdToSend(): Promise<string | null> {
+  const userId = await SPUtils.getUserId();
+  return Session.sendsStoredUserId ? userId : null;
 }
 
 /** What one exchange of the refresh token ended with. */
@@ -464,7 +501,7 @@ export function renewAccessToken(): Promise<RenewalOutcome> {
 async function exchangeRefreshToken(session: SessionToken): Promise<RenewalOutcome> {
   void SocketUtils.socketOut();
   const refreshToken = await SPUtils.getRefreshToken();
-  const userId = await SPUtils.getUserId();
+  const userId = await storedUserIdToSend();
   const devId = await SPUtils.getDevId();
   const headers: Record<string, string> = {};
   const from = platformName();

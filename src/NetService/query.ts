@@ -56,7 +56,30 @@ export function joinUrl(base: string, path: string): string {
   return base + path;
 }
 
-/** An id as one path segment ("topics/" + pathSegment(id)). */
+/**
+ * Whether `id` can stand as one path segment. An empty id, "." and ".." are
+ * no ids: a browser drops such a segment (also when percent-encoded), so the
+ * request would reach another path ("topics/.." is the API root).
+ */
+export function isPathId(id: unknown): boolean {
+  if (typeof id !== "string" && typeof id !== "number" && typeof id !== "bigint") return false;
+  const text = String(id);
+  return text !== "" && text !== "." && text !== "..";
+}
+
+/**
+ * An id as one path segment ("topics/" + pathSegment(id)). What is no id
+ * becomes a dot segment, which the request layer never sends (`hasDotSegment`).
+ */
 export function pathSegment(id: unknown): string {
-  return encodeURIComponent(String(id ?? ""));
+  return isPathId(id) ? encodeURIComponent(String(id)) : ".";
+}
+
+/** Whether the path part of `url` holds a "." or ".." segment, written plainly or percent-encoded. */
+export function hasDotSegment(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0];
+  return path.split("/").some((segment) => {
+    const plain = segment.replace(/%2e/gi, ".");
+    return plain === "." || plain === "..";
+  });
 }

@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { installSignOutNavigation } from "../sign_out_navigation";
 import { resetToastsForTests } from "../toolkit/toast";
 import { allowedOrigins, takeUnarranged, unarranged } from "./network_guard";
 
@@ -34,3 +35,6 @@ afterAll(() => mockNetwork.close());
 
 // Toasts are queued app-wide: one test's toast must not hold back (or swallow) the next test's.
 beforeEach(() => resetToastsForTests());
+
+// As in the app, whose shell registers it at start: a sign-out changes the screen.
+installSignOutNavigation();

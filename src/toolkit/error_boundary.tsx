@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode, useContext } from "react";
 import { log } from "../utils/log";
+import { WelcomeRoutePage } from "../utils/login_utils";
 import { type BuildContext, BuildContextReact, Navigator } from "./context";
 import { routeOf } from "./lazy_page";
 
@@ -58,6 +59,5 @@ async function restart(context: BuildContext | null): Promise<void> {
     location.reload();
     return;
   }
-  const { WelcomeRoutePage } = await import("../utils/login_utils");
   void Navigator.pushAndRemoveUntil(context, routeOf(WelcomeRoutePage, {}));
 }

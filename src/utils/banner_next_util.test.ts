@@ -97,6 +97,15 @@ describe("bannerNext", () => {
 });
 
 describe("goChatList", () => {
+  it.each(["", ".", ".."])("opens nothing and sends nothing for the topic id %j", async (id) => {
+    const spy = vi.spyOn(MSNetService.prototype, "request");
+    const ctx = context();
+    await BannerNextUtil.goChatList(id, ctx);
+    await settle();
+    expect(ctx.navigator.routes).toHaveLength(1);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
   it("hands the page the stored open time, and on closing sends one DELETE and stores a fresh time", async () => {
     await SPUtils.setUserId("u1");
     await SPUtils.setOpenTopicTime("55", 1234);

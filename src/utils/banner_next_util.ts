@@ -1,4 +1,5 @@
 import { BasicNetService } from "../NetService/BasicNetService";
+import { isPathId, pathSegment } from "../NetService/query";
 import {
   AddCommunityExaminePage,
   ArticleTypePage,
@@ -99,6 +100,11 @@ export class BannerNextUtil {
    * new leave time is stored. Completes once the page has been opened.
    */
   static async goChatList(topicId: string, context: BuildContext, options: OpenTopicOptions = {}): Promise<void> {
+    // A topic without a usable id opens nothing: every request of its page would miss.
+    if (!isPathId(topicId)) {
+      log.warn("topic without a usable id not opened");
+      return;
+    }
     const openTime = await SPUtils.getOpenTopicTime(topicId);
     const userId = await SPUtils.getUserId();
     const route = routeOf(ChatPage, { topicId, userId, openTime });
@@ -145,7 +151,7 @@ export class BannerNextUtil {
         const net = new BasicNetService();
         net.context = context;
         return net
-          .delete(`topics/shortTime/${encodeURIComponent(topicId)}`, {
+          .delete(`topics/shortTime/${pathSegment(topicId)}`, {
             params: { _method: "delete" },
             isShow: opts.isShow !== false,
           })

@@ -13,6 +13,7 @@ import {
   LOGOUT_UPLOAD_TIMEOUT_MS,
   type StatisticEvent,
 } from "./data_collection_utils";
+import { Session } from "./session";
 import { SPUtils } from "./sharePre";
 
 let prefs: MemoryKeyValueStore;
@@ -22,6 +23,7 @@ beforeEach(() => {
   overridePlatform({ preferences: prefs, credentials: new MemoryKeyValueStore() });
   SPUtils.resetForTests();
   DataCollectionUtils.resetForTests();
+  Session.resetForTests();
   setPlatformName("web");
 });
 afterEach(() => {
@@ -204,12 +206,14 @@ describe("dataCollectionUtilsPush", () => {
   it("the sign-out does not wait for ever on an upload that hangs", async () => {
     vi.useFakeTimers();
     await SPUtils.setUserId("u1");
+    await SPUtils.setAccessToken("tok");
     await DataCollectionUtils.addData(null, "logout", "{}");
-    capturePosts(() => new Promise(() => {}));
+    const posts = capturePosts(() => new Promise(() => {}));
     const ctx = context();
     const done = DataCollectionUtils.dataCollectionUtilsPush(ctx, true);
     await vi.advanceTimersByTimeAsync(LOGOUT_UPLOAD_TIMEOUT_MS + 10);
     await done;
+    expect(posts).toHaveLength(1);
     expect(await SPUtils.getUserId()).toBeNull();
     expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["GuidePage"]);
   });

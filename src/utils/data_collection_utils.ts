@@ -1,14 +1,14 @@
 import { DataCollectionBeanEntity } from "../bean/data_collection_bean_entity";
 import { JsonConvert } from "../generated/json/json_convert";
 import { BasicNetService } from "../NetService/BasicNetService";
+import { STATISTICS_PATH } from "../NetService/MSNetService";
 import type { ResultData } from "../NetService/ResultData";
-import { GuidePage } from "../pages";
 import { isAndroid } from "../platform/device";
-import { type BuildContext, Navigator } from "../toolkit/context";
-import { routeOf } from "../toolkit/lazy_page";
+import type { BuildContext } from "../toolkit/context";
 import { statisticsLock } from "./lock";
 import { log } from "./log";
-import { Session } from "./session";
+import { LOGOUT_UPLOAD_TIMEOUT_MS, LoginUtils } from "./login_utils";
+import { Session, type SessionEnding } from "./session";
 import { SPUtils } from "./sharePre";
 
 /** One usage event as it is buffered and sent. */
@@ -18,8 +18,7 @@ export type StatisticEvent = Pick<DataCollectionBeanEntity, "userId" | "actionTy
 export const UPLOAD_THRESHOLD = 20;
 /** Of two like events closer than this, only the later one is sent. */
 export const REPEAT_WINDOW_MS = 1000;
-/** How long the user's own sign-out waits for its upload before it signs out anyway. */
-export const LOGOUT_UPLOAD_TIMEOUT_MS = 5000;
+export { LOGOUT_UPLOAD_TIMEOUT_MS };
 
 /** The stored form of an event: the keys "user_id", "action_type", "data", "device_type", "time", in this order. */
 export function eventToJson(e: StatisticEvent): Record<string, unknown> {
@@ -83,7 +82,10 @@ let followUp: FollowUp | null = null;
 export class DataCollectionUtils {
   /** Records one event for the signed-in user; more than 20 pending start an upload. */
   static async addData(context: BuildContext | null, actionType: string, data: string): Promise<void> {
+    // An event belongs to the session it was recorded in; none is kept while nobody is signed in.
+    const session = Session.current();
     const pending = await statisticsLock.run(async () => {
+      if (!Session.holds(session)) return 0;
       const userId = await SPUtils.getUserId();
       if (userId === null || userId === "") return 0;
       const items = readBuffer(await SPUtils.getDataCollection());
@@ -112,29 +114,18 @@ export class DataCollectionUtils {
 
   /**
    * Sends the pending events. One upload runs at a time; triggers that come
-   * meanwhile fold into one follow-up. The user's own sign-out (`isLogout`)
-   * waits a short while for its upload and then always signs out: the store
-   * is cleared and the guide replaces every route, whatever the upload did.
+   * meanwhile fold into one follow-up. `isLogout`: the user's own sign-out,
+   * which goes the one way every session ends (`LoginUtils.signOut`): the
+   * pending events leave under the session's token, and after a short wait at
+   * most the store is cleared and the guide replaces every route, whatever
+   * the upload did.
    */
   static async dataCollectionUtilsPush(context: BuildContext | null, isLogout = false): Promise<void> {
-    const upload = schedule(context);
     if (!isLogout) {
-      await upload;
+      await schedule(context);
       return;
     }
-    // Signed out from here on: the real-time link closes now, and no pull,
-    // renewal or page reply still on its way writes into the store cleared below.
-    Session.end();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      upload.catch((e) => log.warn("sign-out upload failed", e)),
-      new Promise<void>((r) => {
-        timer = setTimeout(r, LOGOUT_UPLOAD_TIMEOUT_MS);
-      }),
-    ]);
-    clearTimeout(timer);
-    await SPUtils.spClear();
-    if (context) void Navigator.pushAndRemoveUntil(context, routeOf(GuidePage, {}));
+    await LoginUtils.signOut("own", context);
   }
 
   /** Tests: forget a stuck upload between cases. */
@@ -169,6 +160,38 @@ function schedule(context: BuildContext | null): Promise<boolean> {
   return f.promise;
 }
 
+/**
+ * At every end of a session, its waiting events leave at once under its own
+ * token, so that none of them is ever sent under the next user's; without a
+ * token they are dropped. They are taken out of the buffer before the request,
+ * so no upload of a later session can read them. The reply changes nothing:
+ * it is not the running session's (no renewal, no sign-out, no message).
+ */
+async function uploadEnded(ending: SessionEnding): Promise<void> {
+  const read = await statisticsLock.run(async () => {
+    const items = readBuffer(await SPUtils.getDataCollection());
+    if (items.length > 0) await writeBuffer([]);
+    return items;
+  });
+  if (read.length === 0) return;
+  const [token, userId] = await Promise.all([ending.accessToken, ending.userId]);
+  if (!token) {
+    log.info("statistics of a session without a token dropped", read.length);
+    return;
+  }
+  const events = dropRepeats(read.map(eventFromJson).filter((e): e is DataCollectionBeanEntity => e !== null));
+  const reply = await new BasicNetService(ending.context).post(STATISTICS_PATH, {
+    isShow: false,
+    formData: { action_list: JSON.stringify(events.map(eventToJson)) },
+    endedSession: { accessToken: token, userId },
+  });
+  if (reply?.result !== true) log.warn("statistics of an ended session not taken", reply?.data);
+}
+
+// Registered as this module loads: every screen that records events or signs out imports it,
+// so no session whose events are waiting ends before this listens.
+Session.onEnd((ending) => uploadEnded(ending));
+
 /** One upload: reads the buffer, sends it, and takes out exactly the events it read. True on success. */
 async function uploadOnce(context: BuildContext | null): Promise<boolean> {
   const read = await statisticsLock.run(async () => readBuffer(await SPUtils.getDataCollection()));
@@ -178,7 +201,7 @@ async function uploadOnce(context: BuildContext | null): Promise<boolean> {
   net.context = context;
   let reply: ResultData | null = null;
   try {
-    reply = await net.post("point/action/insert-many", {
+    reply = await net.post(STATISTICS_PATH, {
       isShow: false,
       formData: { action_list: JSON.stringify(events.map(eventToJson)) },
     });

@@ -32,6 +32,7 @@ import { ArticleCommentSheet } from "./article_comment_sheet";
 import { FAILED_TOAST } from "./article_rows";
 import { type ArticleFields, pushArticlePage } from "./open_article";
 import "./article.css";
+import { pathSegment } from "../../NetService/query";
 
 export type ArticleDetailsProps = ArticleFields;
 
@@ -241,7 +242,7 @@ export class _ArticleDetailsState extends State<ArticleDetailsProps> {
   }
 
   private commentsPath(): string {
-    return `articles/${encodeURIComponent(this.articleId)}/comments`;
+    return `articles/${pathSegment(this.articleId)}/comments`;
   }
 
   /** Loads the user's own comments on the article. */
@@ -276,7 +277,7 @@ export class _ArticleDetailsState extends State<ArticleDetailsProps> {
   }
 
   async delete(commentId: string): Promise<void> {
-    const res = await this.net().delete(`comments/${encodeURIComponent(commentId)}`, {
+    const res = await this.net().delete(`comments/${pathSegment(commentId)}`, {
       params: { _method: "delete" },
     });
     if (!res) return;

@@ -5,6 +5,7 @@ import { DefaultsModel } from "../../provider/defaults_model";
 import type { BuildContext } from "../../toolkit/context";
 import { NavigatorState, pageRoute, type Route } from "../../toolkit/navigator";
 import { resetToastsForTests } from "../../toolkit/toast";
+import { Session } from "../../utils/session";
 import { SPUtils } from "../../utils/sharePre";
 
 export const USER = { token: "tok-1", userId: "1001", devId: "dev-1", status: 1 };
@@ -13,6 +14,8 @@ export const USER = { token: "tok-1", userId: "1001", devId: "dev-1", status: 1 
 export async function freshStore(values: Partial<typeof USER> | null = USER): Promise<void> {
   overridePlatform({ preferences: new MemoryKeyValueStore(), credentials: new MemoryKeyValueStore() });
   SPUtils.resetForTests();
+  // A fresh run: signed in as whatever the store holds (an earlier case may have signed out).
+  Session.resetForTests();
   resetToastsForTests();
   if (!values) return;
   if (values.token !== undefined) await SPUtils.setAccessToken(values.token);

@@ -9,6 +9,7 @@ import { MainBgView } from "../../widget/main_bg_view";
 import { ArticleList, ClosingLine, FAILED_TOAST } from "./article_rows";
 import { openArticleRow } from "./open_article";
 import "./article.css";
+import { pathSegment } from "../../NetService/query";
 
 export interface ArticleTypePageProps {
   id: string;
@@ -66,7 +67,7 @@ export class _ArticleTypePageState extends State<ArticleTypePageProps> {
   }
 
   async getFindList(): Promise<void> {
-    const res = await new BasicNetService(this.context).get(`columns/${encodeURIComponent(this.props.id)}`);
+    const res = await new BasicNetService(this.context).get(`columns/${pathSegment(this.props.id)}`);
     if (!res) return;
     if (!res.result) {
       MyToast.showToast(FAILED_TOAST);

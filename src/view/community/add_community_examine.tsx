@@ -14,6 +14,7 @@ import { REMARK_MAX, withoutRow } from "./community_logic";
 import { openProfileFrom, readUserList, usableReply } from "./community_page_support";
 import { MemberRow } from "./member_row";
 import "./community.css";
+import { pathSegment } from "../../NetService/query";
 
 export interface AddCommunityExaminePageProps {
   communityId: string;
@@ -43,7 +44,7 @@ export class _AddCommunityExaminePageState extends State<AddCommunityExaminePage
   async getCommunityUserListExamine(id: string): Promise<void> {
     const r = usableReply(
       this,
-      await new BasicNetService(this.context).get(`communitys/${encodeURIComponent(id)}/users`, {
+      await new BasicNetService(this.context).get(`communitys/${pathSegment(id)}/users`, {
         params: { followStatus: 1 },
       }),
     );
@@ -63,10 +64,9 @@ export class _AddCommunityExaminePageState extends State<AddCommunityExaminePage
    * so that the list changing meanwhile (a reload) cannot take out another one.
    */
   async pull(row: CommunityUserListUserList, auditStatus: 0 | 1, reason: string): Promise<void> {
-    const r = await new BasicNetService(this.context).put(
-      `communitys/${encodeURIComponent(this.props.communityId)}/users`,
-      { params: { applyId: row.applyId ?? "", auditStatus, reason, _method: "put" } },
-    );
+    const r = await new BasicNetService(this.context).put(`communitys/${pathSegment(this.props.communityId)}/users`, {
+      params: { applyId: row.applyId ?? "", auditStatus, reason, _method: "put" },
+    });
     if (!usableReply(this, r)) return;
     this.setState(() => (this.list = withoutRow(this.list ?? [], row.applyId, (x) => x.applyId)));
   }

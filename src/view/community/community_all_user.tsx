@@ -14,6 +14,7 @@ import { withoutRow } from "./community_logic";
 import { openProfileFrom, readUserList, usableReply } from "./community_page_support";
 import { MemberRow } from "./member_row";
 import "./community.css";
+import { pathSegment } from "../../NetService/query";
 
 export interface CommunityAllUserProps {
   /** The community as the details page holds it: its `id` and the viewer's `relationship`. */
@@ -49,7 +50,7 @@ export class _CommunityAllUserState extends State<CommunityAllUserProps> {
   async getCommunityUserList(id: string): Promise<void> {
     const r = usableReply(
       this,
-      await new BasicNetService(this.context).get(`communitys/${encodeURIComponent(id)}/users`, {
+      await new BasicNetService(this.context).get(`communitys/${pathSegment(id)}/users`, {
         params: { followStatus: 2 },
       }),
     );
@@ -106,7 +107,7 @@ export class _CommunityAllUserState extends State<CommunityAllUserProps> {
   /** Removes one member; the row goes by the member's id, wherever it stands by then. */
   async pull(row: CommunityUserListUserList): Promise<void> {
     const r = await new BasicNetService(this.context).delete(
-      `communitys/${encodeURIComponent(this.communityId)}/${encodeURIComponent(row.userId ?? "")}`,
+      `communitys/${pathSegment(this.communityId)}/${pathSegment(row.userId)}`,
       { params: { _method: "delete" } },
     );
     if (!usableReply(this, r)) return;

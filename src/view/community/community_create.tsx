@@ -4,6 +4,7 @@
  */
 import type { CommunityDatailsCommunityInfo } from "../../bean/community_datails_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { pathSegment } from "../../NetService/query";
 import { Navigator } from "../../toolkit/context";
 import { AlertBox, showDialog } from "../../toolkit/dialogs";
 import { State, stateful } from "../../toolkit/state";
@@ -158,6 +159,8 @@ export class CommunityFormState<P> extends State<P> {
 
 export class _CommunityCreatePageState extends CommunityFormState<CommunityCreatePageProps> {
   community: CommunityDatailsCommunityInfo | null = null;
+  /** A submit is on its way. */
+  private submitting = false;
 
   get isEdit(): boolean {
     return this.community !== null;
@@ -212,6 +215,8 @@ export class _CommunityCreatePageState extends CommunityFormState<CommunityCreat
   };
 
   onSubmit = (): void => {
+    // One submit at a time: taps while one runs send nothing more.
+    if (this.submitting) return;
     const problem = formProblem(this.formValues());
     if (problem) {
       MyToast.showToast(problem);
@@ -222,11 +227,21 @@ export class _CommunityCreatePageState extends CommunityFormState<CommunityCreat
   };
 
   async pull(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.send();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async send(): Promise<void> {
     const params = communityParams(this.formValues());
     const net = new BasicNetService(this.context);
     const community = this.community;
     const r = community
-      ? await net.put(`communitys/${encodeURIComponent(community.id ?? "")}`, { params })
+      ? await net.put(`communitys/${pathSegment(community.id)}`, { params })
       : await net.post("communitys", { params });
     if (!r || !this.mounted) return;
     if (!r.result) {

@@ -47,6 +47,7 @@ import {
 } from "./community_logic";
 import { openProfileFrom, RETRY_TOAST, readUserList, replyMap, usableReply } from "./community_page_support";
 import "./community.css";
+import { pathSegment } from "../../NetService/query";
 
 export interface CommunityDetailsPageProps {
   communityId: string;
@@ -94,7 +95,7 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
   // ---- the load chain: each step starts when the one before has ended, whatever it held ----
 
   async getCommunityDetails(id: string): Promise<void> {
-    const r = usableReply(this, await this.net().get(`communitys/${encodeURIComponent(id)}`));
+    const r = usableReply(this, await this.net().get(`communitys/${pathSegment(id)}`));
     if (r) {
       const page = readCommunityPage(r.data);
       const info = page?.communityInfo;
@@ -116,7 +117,7 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
   async getCommunityUserList(id: string): Promise<void> {
     const r = usableReply(
       this,
-      await this.net().get(`communitys/${encodeURIComponent(id)}/users`, {
+      await this.net().get(`communitys/${pathSegment(id)}/users`, {
         params: { followStatus: 2, offset: 0, limit: 10 },
       }),
     );
@@ -152,7 +153,7 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
   async getCommunityUserListExamine(id: string): Promise<void> {
     const r = usableReply(
       this,
-      await this.net().get(`communitys/${encodeURIComponent(id)}/users`, { params: { followStatus: 1 } }),
+      await this.net().get(`communitys/${pathSegment(id)}/users`, { params: { followStatus: 1 } }),
     );
     if (!r) return;
     const list = readUsers(r.data);
@@ -265,10 +266,9 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
 
   async signOutCommunity(): Promise<void> {
     const userId = (await SPUtils.getUserId().catch(() => null)) ?? "";
-    const r = await this.net().delete(
-      `communitys/${encodeURIComponent(this.communityId)}/${encodeURIComponent(userId)}`,
-      { params: { _method: "delete" } },
-    );
+    const r = await this.net().delete(`communitys/${pathSegment(this.communityId)}/${pathSegment(userId)}`, {
+      params: { _method: "delete" },
+    });
     if (!this.mounted || r === null) return;
     if (!r.result) {
       MyToast.showToast(RETRY_TOAST);

@@ -1,4 +1,5 @@
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { pathSegment } from "../../NetService/query";
 import type { ResultData } from "../../NetService/ResultData";
 import { GuidePage, HomePage, SelectTypePage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
@@ -122,7 +123,9 @@ export class _LoginPageState extends State<Record<string, never>> {
 
   async sendMessage(): Promise<void> {
     this._startTimer();
-    const r = await this.net().get(`sendVerifyCode/${encodeURIComponent(this.phone)}`);
+    // A sign-in begins: whoever was signed in before is no longer, nor named in requests.
+    Session.beginSignIn();
+    const r = await this.net().get(`sendVerifyCode/${pathSegment(this.phone)}`);
     if (!r?.result) return;
     this.setState(() => {
       const data = r.data;
@@ -143,6 +146,7 @@ export class _LoginPageState extends State<Record<string, never>> {
   async login(): Promise<void> {
     if (this.signingIn) return;
     this.signingIn = true;
+    Session.beginSignIn();
     try {
       const r = await this.net().get("login", { params: { phone: this.phone, verifyCode: this.code } });
       if (!r?.result) return;
@@ -204,7 +208,7 @@ export class _LoginPageState extends State<Record<string, never>> {
   }
 
   private forgetSignInReply(): void {
-    Session.end();
+    Session.end("signIn");
     void SPUtils.setAccessToken(null);
     void SPUtils.setRefreshToken(null);
     void SPUtils.setUserId(null);

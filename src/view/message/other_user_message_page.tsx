@@ -26,6 +26,7 @@ import { FAILED_TOAST } from "../article/article_rows";
 import { OtherUserMessage } from "./other_user_message";
 import { RemarkSheet } from "./remark_sheet";
 import "./profile.css";
+import { pathSegment } from "../../NetService/query";
 
 export interface OtherUserMessagePageProps {
   userId: string | null;
@@ -83,8 +84,8 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
   async getUserMessage(): Promise<void> {
     const cid = this.props.communityId;
     const path = cid
-      ? `communitys/userInfo/${encodeURIComponent(cid)}/${encodeURIComponent(this.uid)}`
-      : `userinfo/${encodeURIComponent(this.uid)}`;
+      ? `communitys/userInfo/${pathSegment(cid)}/${pathSegment(this.uid)}`
+      : `userinfo/${pathSegment(this.uid)}`;
     const res = await this.net().get(path);
     const communities = this.getCommunity();
     if (res) {
@@ -107,7 +108,7 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
   }
 
   async getCommunity(): Promise<void> {
-    const res = await this.net().get(`userInfo/${encodeURIComponent(this.uid)}/community`);
+    const res = await this.net().get(`userInfo/${pathSegment(this.uid)}/community`);
     const mine = this.getMyCommunity();
     if (res) {
       if (res.result) {
@@ -194,12 +195,9 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
   async upDateName(text: string): Promise<void> {
     const cid = this.props.communityId;
     if (!cid) return;
-    const res = await this.net().post(
-      `communitys/userInfo/${encodeURIComponent(cid)}/${encodeURIComponent(this.uid)}`,
-      {
-        params: { userRemarksInCommunity: text },
-      },
-    );
+    const res = await this.net().post(`communitys/userInfo/${pathSegment(cid)}/${pathSegment(this.uid)}`, {
+      params: { userRemarksInCommunity: text },
+    });
     if (!res?.result) return;
     this.setState(() => {
       if (this.userMessage) this.userMessage.userRemarksInCommunity = text;

@@ -29,6 +29,7 @@ import {
 import { afterFirstFrame, readEntity, unitVars } from "./record_common";
 import { showRecordDatePicker } from "./record_date_picker";
 import "./record.css";
+import { pathSegment } from "../../NetService/query";
 
 /** A field of a record being edited, as the record page hands it over. */
 export interface EditField {
@@ -88,9 +89,7 @@ export class _AddCaseNextPageState extends State<AddCaseNextPageProps> {
   }
 
   async getData(): Promise<void> {
-    const r = await new BasicNetService(this.context).get(
-      `reportType/${encodeURIComponent(this.props.typeItem.id ?? "")}`,
-    );
+    const r = await new BasicNetService(this.context).get(`reportType/${pathSegment(this.props.typeItem.id)}`);
     if (!r || !this.mounted) return;
     if (!r.result) {
       MyToast.showToast("请求失败，请重新尝试");

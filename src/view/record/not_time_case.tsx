@@ -13,6 +13,7 @@ import { showRecordDatePicker } from "./record_date_picker";
 import { reportKind } from "./record_logic";
 import { CardViewItem, type TimelineActions } from "./record_timeline";
 import "./record.css";
+import { pathSegment } from "../../NetService/query";
 
 export interface NotTimeCasePageProps {
   /** The record page's undated reports; a dated report is taken out of this same list. */
@@ -40,7 +41,7 @@ export class _NotTimeCasePageState extends State<NotTimeCasePageProps> {
   }
 
   async illStatus(params: Record<string, unknown>, report: CaseMessageBeanList): Promise<void> {
-    const r = await new BasicNetService(this.context).put(`case/report/${encodeURIComponent(report.id ?? "")}`, {
+    const r = await new BasicNetService(this.context).put(`case/report/${pathSegment(report.id)}`, {
       params: { ...params, _method: "put" },
     });
     if (!r || !this.mounted) return;

@@ -146,3 +146,30 @@ describe("report photo upload", () => {
     expect(h.context.navigator.routes.map((r) => r.name)).toEqual(["RecordIndexPage"]);
   });
 });
+
+describe("the status card's edit icon", () => {
+  it.each([
+    ["a failed load", { reason: "busy" }],
+    ["a load whose case cannot be read", { body: { result: true, data: "not a case" } }],
+  ])("does nothing after %s", async (_label, override) => {
+    await h.control("override", { path: "case/info", ...override });
+    const s = page();
+    await s.getData({ isShow: false });
+    const before = h.context.navigator.routes.map((r) => r.name);
+    await s.editCase();
+    expect(h.context.navigator.routes.map((r) => r.name)).toEqual(before);
+    expect(h.context.navigator.history.some((e) => e.route.name === "SetUserMessagePage")).toBe(false);
+  });
+
+  it("opens the form with the loaded case", async () => {
+    const s = page();
+    await s.getData({ isShow: false });
+    await vi.waitFor(() => expect(s.notTimeEntity).not.toBeNull(), { timeout: 5000 });
+    expect(s.caseMessageEntity).not.toBeNull();
+    void s.editCase();
+    await vi.waitFor(() => expect(h.context.navigator.top?.name).toBe("SetUserMessagePage"));
+    expect((h.context.navigator.top!.args as { caseMessageEntity: unknown }).caseMessageEntity).toBe(
+      s.caseMessageEntity,
+    );
+  });
+});

@@ -48,12 +48,19 @@ import {
   topicParams,
 } from "./topic_create_logic";
 import "./topic.css";
+import { pathSegment } from "../../NetService/query";
 
 export interface TopicCreatePageProps {
   /** The community to post into; replaced by every community whose details load. */
   communityId: string | null;
   /** The topic being edited; none for a new topic. */
   topicInfo?: TopicInfo | null;
+}
+
+/** What the chip row shows of a community: put back when another community's details fail. */
+interface ChipRow {
+  chipList: TabBean[];
+  tagList: TabBean[];
 }
 
 export const FAILED_TOAST = "请求失败，请重新尝试";
@@ -82,6 +89,8 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
   private localUrls = new Map<string, string>();
   private firstFrame: ReturnType<typeof setTimeout> | undefined;
   private sheetRedraw: (() => void) | null = null;
+  /** A submit is on its way. */
+  private submitting = false;
 
   get isEdit(): boolean {
     return this.props.topicInfo !== null && this.props.topicInfo !== undefined;
@@ -142,18 +151,25 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
     this.detailsLoad = this.getCommunityDetails(this.communityId ?? "");
   }
 
-  async getCommunityDetails(id: string): Promise<void> {
+  /**
+   * Loads a community's details and makes it the one a post goes to. `previous`
+   * is the chip row and tags shown before the choice: when the load fails they
+   * come back, so the chip shown is always the community a post goes to.
+   */
+  async getCommunityDetails(id: string, previous?: ChipRow): Promise<void> {
     const seq = ++this.detailsSeq;
-    const r = await this.net().get(`communitys/${encodeURIComponent(id)}`);
-    if (!r || !this.mounted || seq !== this.detailsSeq) return;
+    const r = await this.net().get(`communitys/${pathSegment(id)}`);
+    if (!this.mounted || seq !== this.detailsSeq) return;
     let info: CommunityDatailsCommunityInfo | null = null;
     try {
-      info = r.result ? (JsonConvert.fromJsonAsT("CommunityDatailsEntity", r.data)?.communityInfo ?? null) : null;
+      info = r?.result ? (JsonConvert.fromJsonAsT("CommunityDatailsEntity", r.data)?.communityInfo ?? null) : null;
     } catch (e) {
       log.warn("community unreadable", e);
     }
     if (!info) {
-      MyToast.showToast(FAILED_TOAST);
+      // No record: the request layer has already said why.
+      if (r) MyToast.showToast(FAILED_TOAST);
+      if (previous) this.setState(() => Object.assign(this, previous));
       return;
     }
     const community = info;
@@ -167,7 +183,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
 
   async getTabList(seq = this.detailsSeq): Promise<void> {
     const userId = (await SPUtils.getUserId()) ?? "";
-    const path = `tags/${encodeURIComponent(this.communityId ?? "")}/${encodeURIComponent(userId)}`;
+    const path = `tags/${pathSegment(this.communityId)}/${pathSegment(userId)}`;
     const r = await this.net().get(path);
     if (!r || !this.mounted || seq !== this.detailsSeq) return;
     if (!r.result) {
@@ -207,11 +223,12 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
       name: "CommunitySheet",
     });
     if (!id || !this.mounted) return;
+    const previous: ChipRow = { chipList: this.chipList, tagList: this.tagList };
     this.setState(() => {
       this.chipList = [];
       this.tagList = [];
     });
-    this.detailsLoad = this.getCommunityDetails(id);
+    this.detailsLoad = this.getCommunityDetails(id, previous);
   }
 
   async showBottom(): Promise<void> {
@@ -275,7 +292,18 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
 
   // ---- submit ----
 
+  /** One submit at a time: taps while one runs send nothing more. */
   async onSubmit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.submit();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async submit(): Promise<void> {
     if ((await SPUtils.getFeng()) === 1) {
       MyToast.showToast(BANNED_TOAST);
       return;
@@ -300,7 +328,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
   async sendTopic(content: string, imageUrl: string, tags: string): Promise<void> {
     const id = this.communityId ?? "";
     const params = topicParams({ content, imageUrl, tags, picturePermission: this.picturePermission, edit: false });
-    const r = await this.net().post(`communitys/${encodeURIComponent(id)}/topics`, { params });
+    const r = await this.net().post(`communitys/${pathSegment(id)}/topics`, { params });
     if (!r) return;
     if (!r.result) {
       MyToast.showToast(FAILED_TOAST);
@@ -317,7 +345,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
   async updateTopic(content: string, imageUrl: string, tags: string): Promise<void> {
     const id = this.props.topicInfo?.id ?? "";
     const params = topicParams({ content, imageUrl, tags, picturePermission: this.picturePermission, edit: true });
-    const r = await this.net().post(`topics/${encodeURIComponent(id)}`, { params });
+    const r = await this.net().post(`topics/${pathSegment(id)}`, { params });
     if (!r) return;
     if (!r.result) {
       MyToast.showToast(FAILED_TOAST);

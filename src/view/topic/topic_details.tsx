@@ -42,6 +42,7 @@ import {
 import { TopicDetailsTitlePage } from "./topic_details_title";
 import { FAILED_TOAST, TopicListPage } from "./topic_list";
 import "./topic.css";
+import { pathSegment } from "../../NetService/query";
 
 export interface TopicDetailsPageProps {
   communityId: string;
@@ -126,7 +127,7 @@ export class _TopicDetailsPageState extends State<TopicDetailsPageProps> {
 
   async getUserMessage(): Promise<void> {
     const userId = (await SPUtils.getUserId()) ?? "";
-    const reply = await new BasicNetService(this.context).get(`userinfo/${encodeURIComponent(userId)}`);
+    const reply = await new BasicNetService(this.context).get(`userinfo/${pathSegment(userId)}`);
     if (!this.mounted) return;
     void this.getCommunityDetails(this.communityId);
     if (!reply) return;
@@ -148,7 +149,7 @@ export class _TopicDetailsPageState extends State<TopicDetailsPageProps> {
 
   async getCommunityDetails(id: string): Promise<void> {
     const seq = ++this.communitySeq;
-    const reply = await new BasicNetService(this.context).get(`communitys/${encodeURIComponent(id)}`);
+    const reply = await new BasicNetService(this.context).get(`communitys/${pathSegment(id)}`);
     if (!this.current(seq)) return;
     void this.getZhiChiZhe(id, seq);
     if (!reply) return;

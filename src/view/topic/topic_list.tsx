@@ -38,6 +38,7 @@ import {
 } from "./topic_feed_logic";
 import { TopicListItem } from "./topic_list_item";
 import "./topic.css";
+import { pathSegment } from "../../NetService/query";
 
 export const FAILED_TOAST = "请求失败，请重新尝试";
 
@@ -151,7 +152,7 @@ export class _TopicListPageState extends State<TopicListPageProps> {
     const seq = ++this.loadSeq;
     const id = this.community.id ?? "";
     const net = new BasicNetService(this.context);
-    const reply = await net.get(`communitys/${encodeURIComponent(id)}/topics`, {
+    const reply = await net.get(`communitys/${pathSegment(id)}/topics`, {
       params: { type: "followIdList" },
       isShow: isShowLoad,
     });
@@ -168,7 +169,7 @@ export class _TopicListPageState extends State<TopicListPageProps> {
   async getTopics(id: string, limit: number, isShowLoad: boolean | undefined, seq: number): Promise<void> {
     const red = await PullUtils.getPullData();
     const net = new BasicNetService(this.context);
-    const reply = await net.get(`communitys/${encodeURIComponent(id)}/topics`, {
+    const reply = await net.get(`communitys/${pathSegment(id)}/topics`, {
       params: { type: null, offset: 0, limit },
       isShow: isShowLoad,
     });

@@ -14,6 +14,7 @@ import { ClosingLine, FAILED_TOAST } from "../article/article_rows";
 import { dateLabel, shownTags, topicPictures } from "../im/item/row_logic";
 import { IDENTITY_MARKS } from "../message/other_user_message_page";
 import "../message/profile.css";
+import { pathSegment } from "../../NetService/query";
 
 export interface UserTopicPageProps {
   userName: string | null;
@@ -45,7 +46,7 @@ export class _UserTopicPageState extends State<UserTopicPageProps> {
 
   async getTopics(isShowLoad = true): Promise<void> {
     const seq = ++this.loadSeq;
-    const res = await new BasicNetService(this.context).get(`userInfo/${encodeURIComponent(this.props.userId)}/topic`, {
+    const res = await new BasicNetService(this.context).get(`userInfo/${pathSegment(this.props.userId)}/topic`, {
       isShow: isShowLoad,
     });
     if (!res || seq !== this.loadSeq) return;

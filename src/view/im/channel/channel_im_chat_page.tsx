@@ -34,6 +34,7 @@ import { ChannelChatListPage } from "./channel_chat_list_page";
 import { ChannelHistory, storeSendResult } from "./channel_history";
 import { channelPendingRow } from "./channel_logic";
 import "./channel.css";
+import { pathSegment } from "../../../NetService/query";
 
 export interface ChannelImChatPageProps {
   channelId: string;
@@ -66,7 +67,7 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
 
   async getChannelMessage(): Promise<void> {
     const res = await this.net()
-      .get(`channels/${encodeURIComponent(this.channelId)}`)
+      .get(`channels/${pathSegment(this.channelId)}`)
       .catch((e) => {
         log.warn("channel details not loaded", e);
         return null;
@@ -96,7 +97,7 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
   async getUserMessage(): Promise<void> {
     const userId = await SPUtils.getUserId().catch(() => null);
     const res = await this.net()
-      .get(`userinfo/${encodeURIComponent(userId ?? "")}`)
+      .get(`userinfo/${pathSegment(userId)}`)
       .catch((e) => {
         log.warn("own profile not loaded", e);
         return null;
@@ -218,7 +219,7 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
       voiceTime: row.voiceTime ?? 0,
     };
     const res = await this.net()
-      .post(`channels/${encodeURIComponent(this.channelId)}/send`, { params, isShow: false })
+      .post(`channels/${pathSegment(this.channelId)}/send`, { params, isShow: false })
       .catch((e) => {
         log.warn("channel message not sent", e);
         return null;

@@ -35,6 +35,7 @@ import { timeLabelFor } from "../item/row_logic";
 import { TopicHeader } from "./topic_header";
 import { menuChange, topicMenuItems } from "./topic_menu";
 import "./chat.css";
+import { pathSegment } from "../../../NetService/query";
 
 export const FINISH_SOUND = "samples/finish.wav";
 
@@ -435,7 +436,7 @@ export class _ChatListPageState extends State<ChatListPageProps> {
     if (!info) return;
     const net = new BasicNetService();
     net.context = this.context;
-    const res = await net.post(`topics/${encodeURIComponent(info.id ?? "")}`, { params: { [name]: value } });
+    const res = await net.post(`topics/${pathSegment(info.id)}`, { params: { [name]: value } });
     if (!res || !this.mounted) return;
     if (!res.result) {
       MyToast.showToast("请求失败，请重新尝试");

@@ -42,6 +42,7 @@ import { isMap, MessageChatPageBase, type PendingFields, RETRY_TOAST } from "./c
 import { followAction, joinButtonText, replyFoot, showsJoinStrip } from "./reply_rights";
 import { shareDescription, shareTitle } from "./topic_menu";
 import "./chat.css";
+import { pathSegment } from "../../../NetService/query";
 
 export interface ChatPageProps {
   topicId: string;
@@ -125,7 +126,7 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
   /** Announces the visit, then loads the topic whatever the announcement's outcome. */
   async temporaryConcern({ flag }: { flag?: number } = {}): Promise<void> {
     try {
-      await this.net().post(`topics/shortTime/${encodeURIComponent(this.topicId)}`);
+      await this.net().post(`topics/shortTime/${pathSegment(this.topicId)}`);
     } catch (e) {
       log.warn("visit announcement failed", e);
     }
@@ -135,7 +136,7 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
 
   async getTopicMessage(topicId: string, loadMode: number, { flag }: { flag?: number } = {}): Promise<void> {
     const seq = ++this.topicSeq;
-    const res = await this.net().get(`topics/${encodeURIComponent(topicId)}`);
+    const res = await this.net().get(`topics/${pathSegment(topicId)}`);
     if (this.closed || seq !== this.topicSeq || !res) return;
     const details = this.readReply(res, TopicDetails.fromJson, "topic");
     if (!details) return;
@@ -153,7 +154,7 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
 
   async getCommunityDetails(communityId: string, loadMode: number, { flag }: { flag?: number } = {}): Promise<void> {
     const seq = ++this.communitySeq;
-    const res = await this.net().get(`communitys/${encodeURIComponent(communityId)}`);
+    const res = await this.net().get(`communitys/${pathSegment(communityId)}`);
     if (this.closed || seq !== this.communitySeq || !res) return;
     const community = this.readReply(res, CommunityList.fromJson, "community", "communityInfo");
     if (!community) return;
@@ -171,7 +172,7 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
       log.warn("user id not read", e);
     }
     if (this.closed) return;
-    const res = await this.net().get(`userinfo/${encodeURIComponent(id ?? "")}`);
+    const res = await this.net().get(`userinfo/${pathSegment(id)}`);
     if (this.closed || !res) return;
     const profile = this.readReply(res, OtherUserMessage.fromJson, "profile", "userInfo");
     if (!profile) return;
@@ -192,7 +193,7 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
     await this.removeOwnUnread();
     if (this.closed) return;
     void this.messageNum();
-    const res = await this.net().get(`topics/${encodeURIComponent(topicId)}/messages`, {
+    const res = await this.net().get(`topics/${pathSegment(topicId)}/messages`, {
       params: newer ? { messageId } : {},
       isShow: false,
     });
@@ -332,7 +333,7 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
   };
 
   async updateAuthStatus(status: number): Promise<void> {
-    const path = `topics/my/${encodeURIComponent(this.topicId)}`;
+    const path = `topics/my/${pathSegment(this.topicId)}`;
     let res: Awaited<ReturnType<BasicNetService["post"]>>;
     if (status === 1) {
       DataCollectionUtils.record(
@@ -431,7 +432,7 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
   /** Posts the reply and announces how it ended. */
   async pushDate(row: MessageList): Promise<void> {
     const params = this.messageParams(row);
-    const res = await this.net().post(`topics/${encodeURIComponent(this.topicId)}/messages`, { params, isShow: false });
+    const res = await this.net().post(`topics/${pathSegment(this.topicId)}/messages`, { params, isShow: false });
     if (res?.result) {
       this.sent(row, isMap(res.data) ? res.data.messageId : null);
       DataCollectionUtils.record(

@@ -35,6 +35,7 @@ import {
   withinRecallWindow,
 } from "./bubble_logic";
 import "./im_item.css";
+import { pathSegment } from "../../../NetService/query";
 
 export const RETRY_TOAST = "请求失败，请重新尝试";
 
@@ -344,7 +345,7 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
     }
     const net = new BasicNetService();
     net.context = this.context;
-    const res = await net.delete(`messages/${encodeURIComponent(id)}`, { params: { _method: "delete" }, isShow: true });
+    const res = await net.delete(`messages/${pathSegment(id)}`, { params: { _method: "delete" }, isShow: true });
     if (!res) return;
     if (res.result === true) {
       MyToast.showToast("撤回成功");

@@ -30,6 +30,7 @@ import { ChatListPage, ChatScrollController } from "../chat/chat_list_page";
 import { isMap, MessageChatPageBase, type PendingFields } from "../chat/chat_page_base";
 import type { ConversationOptions } from "../conversation_model";
 import "../chat/chat.css";
+import { pathSegment } from "../../../NetService/query";
 
 export interface PrivateChatPageProps {
   chatId: string | null;
@@ -129,7 +130,7 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
   async getUserMessage(): Promise<void> {
     const id = await SPUtils.getUserId().catch(() => null);
     const res = await this.net()
-      .get(`userinfo/${encodeURIComponent(id ?? "")}`)
+      .get(`userinfo/${pathSegment(id)}`)
       .catch(() => null);
     if (this.closed) return;
     void this.getOtherUserMessage();
@@ -140,7 +141,7 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
 
   async getOtherUserMessage(): Promise<void> {
     const res = await this.net()
-      .get(`userinfo/${encodeURIComponent(this.partnerId ?? "")}`)
+      .get(`userinfo/${pathSegment(this.partnerId)}`)
       .catch(() => null);
     if (this.closed) return;
     const chatId = this.currentChatId;
@@ -164,7 +165,7 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
     const newer = present(messageId);
     const ticket = this.model.begin(newer ? "newer" : "full");
     const res = await this.net()
-      .get(`chats/${encodeURIComponent(chatsId)}/messages`, {
+      .get(`chats/${pathSegment(chatsId)}/messages`, {
         params: newer ? { messageId } : {},
         isShow: isShow === true,
       })
@@ -228,13 +229,10 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
     // A chat is made by its first message only: later sends wait for its id.
     while (!present(this.currentChatId) && this.creating) await this.creating.catch(() => undefined);
     const chatId = this.currentChatId;
-    const post = this.net().post(
-      present(chatId) ? `chats/${encodeURIComponent(chatId)}/messages` : "chats/new/messages",
-      {
-        params,
-        isShow: false,
-      },
-    );
+    const post = this.net().post(present(chatId) ? `chats/${pathSegment(chatId)}/messages` : "chats/new/messages", {
+      params,
+      isShow: false,
+    });
     const first = present(chatId) ? null : post;
     if (first) this.creating = first;
     const res = await post.catch(() => null);
