@@ -12,7 +12,6 @@ import { afterFirstFrame, unitVars } from "./record_common";
 import { RecordDetailsPage } from "./record_details";
 import { RecordWelcomePage } from "./record_welcome";
 import "./record.css";
-import { pathSegment } from "../../NetService/query";
 
 /** One element of a guide step, placed by its margins from the element above it. */
 type GuideElement =
