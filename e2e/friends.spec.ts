@@ -155,6 +155,25 @@ test.describe("病友 tab", () => {
     await expect(row(page, "channel", "601").getByRole("button")).toHaveCount(1);
   });
 
+  test("a swipe whose lift comes before the row has drawn its last move still opens the row", async ({ openApp }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    const target = row(page, "community", "420");
+    // Every event of the swipe in one task, as a busy phone delivers them: no frame between the moves and the lift.
+    await target.locator(".friend-row").evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      const at = (type: string, x: number) =>
+        el.dispatchEvent(
+          new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: "touch", clientX: x, clientY: y }),
+        );
+      at("pointerdown", box.right - 20);
+      for (let k = 1; k <= 8; k++) at("pointermove", box.right - 20 - k * 25);
+      at("pointerup", box.right - 220);
+    });
+    await expect(target).toHaveAttribute("data-open", "true");
+  });
+
   test("hiding a chat removes its row and lowers the tab badge", async ({ openApp, server }) => {
     const page = await openShell(openApp);
     await page.evaluate(

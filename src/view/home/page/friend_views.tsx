@@ -274,6 +274,8 @@ export function FriendRow({
     moved: boolean;
     swiping: boolean;
     base: number;
+    /** Where the drag has put the row; kept here, as the lift can come before the move's render. */
+    at: number;
   } | null>(null);
   /** The press that just ended was a drag: the click it ends with is no tap. */
   const dragged = useRef(false);
@@ -316,6 +318,7 @@ export function FriendRow({
       moved: false,
       swiping: false,
       base: open ? -actionWidth() : 0,
+      at: open ? -actionWidth() : 0,
     };
   };
   const onMove = (e: ReactPointerEvent) => {
@@ -333,7 +336,9 @@ export function FriendRow({
         (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
       }
     }
-    if (p.swiping) setDrag(Math.max(-actionWidth(), Math.min(0, p.base + dx)));
+    if (!p.swiping) return;
+    p.at = Math.max(-actionWidth(), Math.min(0, p.base + dx));
+    setDrag(p.at);
   };
   const onUp = (e: ReactPointerEvent) => {
     const p = press.current;
@@ -341,9 +346,8 @@ export function FriendRow({
     if (!p || p.id !== e.pointerId) return;
     dragged.current = p.moved;
     if (!p.swiping) return;
-    const at = drag ?? p.base;
     setDrag(null);
-    setOpen(at < -actionWidth() / 2);
+    setOpen(p.at < -actionWidth() / 2);
   };
   const onRowClick = () => {
     if (dragged.current) {
