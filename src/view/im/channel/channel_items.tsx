@@ -226,7 +226,7 @@ export async function openTopicCard(topicId: string, context: BuildContext): Pro
   const userId = await SPUtils.getUserId();
   const openTime = await SPUtils.getOpenTopicTime(topicId);
   await Navigator.push(context, routeOf(ChatPage, { topicId, userId, openTime }));
-  BannerNextUtil.leaveTopic(topicId, context, { isShow: false, storeTime: false });
+  void BannerNextUtil.leaveTopic(topicId, context, { isShow: false, storeTime: false });
 }
 
 export function ChannelChatItemTopicPage(p: ChannelCardProps) {
