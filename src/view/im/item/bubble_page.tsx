@@ -5,7 +5,7 @@
  * list and plays nothing: taps go to the host through `onTap` (voices) and
  * `onImageTap` (pictures and videos).
  */
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { YinyongEntity } from "../../../bean/yinyong_entity";
 import { BasicNetService } from "../../../NetService/BasicNetService";
@@ -100,6 +100,7 @@ function BubbleMenu({
   onClose: () => void;
 }) {
   const width = rpx(designWidth);
+  const pressedHere = useRef(false);
   const left = Math.max(8, Math.min(window.innerWidth - width - 8, anchor.left + anchor.width / 2 - width / 2));
   const above = anchor.top > 60;
   const top = above ? anchor.top - rpx(76) : anchor.bottom + rpx(8);
@@ -110,7 +111,15 @@ function BubbleMenu({
         className="bubble-menu-layer"
         data-testid="bubble-menu-layer"
         aria-label="关闭菜单"
-        onClick={onClose}
+        onPointerDown={() => {
+          pressedHere.current = true;
+        }}
+        onClick={(e) => {
+          // The finger that held the bubble lifts over this layer: that press's click is no tap on
+          // it. A press that begins here, or a key (no pointer), closes the menu.
+          if (pressedHere.current || e.detail === 0) onClose();
+          pressedHere.current = false;
+        }}
         onContextMenu={(e) => {
           e.preventDefault();
           onClose();
