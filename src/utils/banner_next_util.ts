@@ -119,9 +119,7 @@ export class BannerNextUtil {
           ? Navigator.pushReplacement(context, route)
           : Navigator.push(context, route);
     // A list that reloads asks after the visit is closed, so it sees the topic as left.
-    void ended
-      .then(() => BannerNextUtil.leaveTopic(topicId, context))
-      .then(() => options.onLeft?.());
+    void ended.then(() => BannerNextUtil.leaveTopic(topicId, context)).then(() => options.onLeft?.());
   }
 
   /**
