@@ -205,9 +205,6 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
   // ---- taps ----
 
   editCase = async (): Promise<void> => {
-    // Without a loaded case the form would open blank and open a second case;
-    // the page has already said that the load failed.
-    if (!this.caseMessageEntity) return;
     await Navigator.push(
       this.context,
       routeOf(SetUserMessagePage, { caseMessageEntity: this.caseMessageEntity as CaseLike | null }),
