@@ -13,8 +13,8 @@ async function fillNew(page: Page, name: string): Promise<void> {
   await friendTab(page).getByTestId("friend-create").tap();
   await expect(form(page)).toBeVisible();
   await form(page).locator('input[name="communityName"]').fill(name);
+  // The region picker opens on 北京市 and its 不限.
   await form(page).getByTestId("region-row").click();
-  await turnWheel(page, 0, 1);
   await confirmPicker(page);
   await expect(form(page).getByTestId("region-row")).toContainText("北京市 不限");
   await form(page).getByTestId("scope-row").click();

@@ -80,6 +80,32 @@ test.describe("community details and membership", () => {
     expect(link.x + link.width).toBeLessThanOrEqual(320);
   });
 
+  test("什么是支持者 opens the supporter page whole without a connection", async ({ openApp, page }) => {
+    await openShell(openApp);
+    const details = await openDetails(page, "g1", "肺癌互助");
+    // Its pictures were fetched while the connection was there.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => performance.getEntriesByType("resource").filter((e) => /zhichizhe_|sanjiaoxing/.test(e.name)).length,
+        ),
+      )
+      .toBe(4);
+    await page.context().setOffline(true);
+    await details.getByRole("button", { name: "什么是支持者" }).tap();
+    const supporter = shown(page, "SupperMessagePage");
+    await expect(supporter.getByTestId("page-title")).toHaveText("什么是支持者");
+    await expect(supporter.getByText("个人主页介绍")).toBeVisible();
+    await expect(supporter.getByText("说明：Tavimo社区支持者不接受私聊，如有问题建议您直接在社区发问。")).toBeVisible();
+    await expect(page.getByText("页面出错了，请返回后重试")).toHaveCount(0);
+    await expect
+      .poll(() =>
+        supporter.locator("img").evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true, true, true, true, true]);
+    await page.context().setOffline(false);
+  });
+
   test("a direct join opens the board one second later", async ({ openApp, page, server }) => {
     addCommunity(server, community("j1", {}));
     await openShell(openApp);

@@ -102,6 +102,24 @@ test.describe("private chat", () => {
     await expect(chatPage(page).getByTestId("chat-row")).toHaveCount(0);
   });
 
+  test("a statement under the partner's message stays folded: 展开声明 does nothing there", async ({
+    openApp,
+    server,
+  }) => {
+    const messages = (server.world.chatPage as any).messages["501"] as Record<string, unknown>[];
+    messages[1].statement = "仅为个人经验，不构成医疗建议";
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    await friendRow(page, "chat", "501").locator(".friend-row").click();
+    const partner = chatPage(page).getByTestId("chat-row").filter({ hasText: "谢谢你的建议" });
+    await expect(partner.getByRole("button", { name: "展开声明" })).toBeVisible();
+    await expect(partner.getByRole("button", { name: "收起声明" })).toHaveCount(0);
+    await expect(partner.getByText("仅为个人经验，不构成医疗建议")).toHaveCount(0);
+    await partner.getByRole("button", { name: "展开声明" }).tap();
+    await expect(partner.getByRole("button", { name: "展开声明" })).toBeVisible();
+    await expect(partner.getByText("仅为个人经验，不构成医疗建议")).toHaveCount(0);
+  });
+
   test("system lines read 你 or the partner's name before their text, with a label after more than five minutes", async ({
     openApp,
     server,

@@ -15,6 +15,8 @@ async function openProfile(page: Page, userId: string, communityId: string | nul
   return profile;
 }
 
+const PRIVATE_GROUPS_HINT = "查看你的个人主页时，不会显示加入的私有群";
+
 const topPage = async (page: Page) => (await routes(page)).filter((r) => r.kind === "page").at(-1);
 
 test.describe("user profiles", () => {
@@ -27,6 +29,7 @@ test.describe("user profiles", () => {
     await expect(profile.getByTestId("profile-name")).toHaveText("患者");
     await expect(profile.getByText("2024年01月15日 加入Tavimo社区")).toBeVisible();
     await expect(profile.getByText("Ta加入的群组")).toBeVisible();
+    await expect(profile.getByText(PRIVATE_GROUPS_HINT)).toHaveCount(0);
     await expect(profile.getByTestId("profile-community")).toHaveText(["肺癌互助", "胃癌交流"]);
     await expect(profile.getByRole("button", { name: "修改资料" })).toHaveCount(0);
     await expect(profile.getByTestId("profile-remark")).toHaveCount(0);
@@ -70,6 +73,7 @@ test.describe("user profiles", () => {
     const page = await openShell(openApp);
     const profile = await openProfile(page, "1001", null, true);
     await expect(profile.getByText("我加入的群组")).toBeVisible();
+    await expect(profile.getByText(PRIVATE_GROUPS_HINT)).toBeVisible();
     await expect(profile.getByRole("button", { name: "私信" })).toHaveCount(0);
     const reads = () => server.log.filter((r) => r.path === "userinfo/1001").length;
     await expect(profile.getByTestId("profile-name")).not.toHaveText("");

@@ -165,6 +165,37 @@ test.describe("topic page", () => {
     await row(page, "m10").locator(".bubble-text").click({ button: "right" });
     await expect(page.getByRole("menuitem")).toHaveText(["复制", "引用"]);
   });
+  test("one's own voice plays from its transcript, and a finger held on the transcript opens its menu", async ({
+    openApp,
+    server,
+    page,
+  }) => {
+    const reply = {
+      id: "own-v",
+      type: 2,
+      userId: "1001",
+      createTime: timeAgo(10),
+      content: "明天去复查，结果出来再说",
+      resourcesUrl: `${server.origin}/api/media/voice-1000.wav`,
+      voiceTime: 1000,
+    };
+    await control(server, "topic-add-reply", { topicId: "t1", reply });
+    await openShell(openApp);
+    await openTopic(page, "t1");
+    await scrollToEnd(page);
+    const transcript = row(page, "own-v").locator(".bubble-transcript");
+    await transcript.tap();
+    await expect(row(page, "own-v").locator(".bubble-voice")).toHaveAttribute("data-playing", "true");
+    const box = (await transcript.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints });
+    await expect(page.getByRole("menu")).toBeVisible();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    // The menu stays after the finger lifts.
+    await expect(page.getByRole("menuitem")).toHaveText(["复制", "引用", "撤回"]);
+  });
+
   test("folding the statements is kept per topic and restored when the topic is opened again", async ({
     openApp,
     page,

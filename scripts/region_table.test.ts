@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import shipped from "../src/data/china_regions.json";
-import { buildRegionTable, checkCounts, type RegionTable } from "./region_table";
+import { buildRegionTable, checkCounts, type RegionTable, simplifiedName } from "./region_table";
 
 describe("province-and-city table", () => {
   const areas = {
@@ -33,7 +33,7 @@ describe("province-and-city table", () => {
     const t = shipped as RegionTable;
     expect(checkCounts(t)).toEqual([]);
     const total = Object.keys(t.provinceNames).reduce((n, c) => n + Object.keys(t.cityData[c] ?? {}).length, 0);
-    expect(total).toBe(415);
+    expect(total).toBe(451);
     const first = (code: string) => Object.entries(t.cityData[code]!)[0];
     const last = (code: string) => Object.entries(t.cityData[code]!).at(-1);
     expect([first("130000"), last("130000")]).toEqual([
@@ -46,11 +46,16 @@ describe("province-and-city table", () => {
       "延庆区",
     ]);
     expect(last("120000")?.[1].name).toBe("蓟州区");
+    // 重庆市: its 26 districts, then its 12 counties; its "市辖区" key keeps the districts only.
     expect([first("500000")?.[0], last("500000")?.[0], last("500000")?.[1].name]).toEqual([
       "500101",
-      "500156",
-      "武隆区",
+      "500243",
+      "彭水苗族土家族自治县",
     ]);
+    expect(Object.values(t.cityData["500000"]!).map((r) => r.name)).toEqual(
+      expect.arrayContaining(["武隆区", "城口县", "丰都县", "忠县"]),
+    );
+    expect(Object.keys(t.cityData["500100"]!)).toHaveLength(26);
     expect(t.cityData["460000"]!["469000"]!.name).toBe("省直辖县级行政区划");
     expect(t.cityData["650000"]!["659000"]!.name).toBe("自治区直辖县级行政区划");
     expect(t.cityData["370000"]!["371200"]!.name).toBe("莱芜市");
@@ -61,13 +66,32 @@ describe("province-and-city table", () => {
       t.provinceNames["810000"],
       t.provinceNames["820000"],
     ]).toEqual(["北京市", "台湾省", "香港特别行政区", "澳门特别行政区"]);
-    for (const [code, name] of [
-      ["710000", "台湾"],
-      ["810000", "香港"],
-      ["820000", "澳门"],
-    ]) {
-      expect(Object.values(t.cityData[code]!).map((r) => r.name)).toEqual([name]);
-    }
+    expect(Object.values(t.cityData["710000"]!).map((r) => r.name)).toEqual(["台湾"]);
+    // 香港 and 澳门 list their districts, in simplified characters.
+    expect([first("810000"), last("810000")]).toEqual([
+      ["810001", { name: "中西区", alpha: "z" }],
+      ["810018", { name: "离岛区", alpha: "l" }],
+    ]);
+    expect(Object.values(t.cityData["820000"]!).map((r) => r.name)).toEqual([
+      "花地玛堂区",
+      "花王堂区",
+      "望德堂区",
+      "大堂区",
+      "风顺堂区",
+      "嘉模堂区",
+      "路凼填海区",
+      "圣方济各堂区",
+    ]);
+  });
+
+  it.each([
+    ["中西區", "中西区"],
+    ["九龍城區", "九龙城区"],
+    ["路氹填海區", "路凼填海区"],
+    ["聖方濟各堂區", "圣方济各堂区"],
+    ["深水埗區", "深水埗区"],
+  ])("the district %s reads %s", (traditional, simplified) => {
+    expect(simplifiedName(traditional)).toBe(simplified);
   });
 
   it("a source that has folded 莱芜市 into 济南市 still gives it its own entry", () => {

@@ -10,14 +10,42 @@ export interface RegionTable {
   cityData: Record<string, Record<string, RegionRecord>>;
 }
 
-/** Municipalities list their districts in place of cities (their counties are not offered). */
+/** Municipalities list their districts and counties in place of cities. */
 const MUNICIPALITIES = new Set(["110000", "120000", "310000", "500000"]);
-/** One entry each, named after the region. */
+/** One entry each, named after the region (the source lists nothing under it). */
 const SINGLE: Record<string, [string, string]> = {
   "710000": ["710100", "台湾"],
-  "810000": ["810100", "香港"],
-  "820000": ["820100", "澳门"],
 };
+
+/**
+ * The source writes the districts of Hong Kong and Macao in traditional
+ * characters; the form shows simplified ones. These are all the characters of
+ * those names that differ.
+ */
+const SIMPLIFIED: Record<string, string> = {
+  區: "区",
+  灣: "湾",
+  東: "东",
+  龍: "龙",
+  黃: "黄",
+  觀: "观",
+  門: "门",
+  貢: "贡",
+  離: "离",
+  島: "岛",
+  瑪: "玛",
+  風: "风",
+  順: "顺",
+  氹: "凼",
+  聖: "圣",
+  濟: "济",
+};
+const TRADITIONAL_NAMES = new Set(["810000", "820000"]);
+
+/** A Hong Kong or Macao district's name in simplified characters. */
+export function simplifiedName(name: string): string {
+  return [...name].map((c) => SIMPLIFIED[c] ?? c).join("");
+}
 
 /** The per-province entry counts the form was written against. */
 export const EXPECTED_COUNTS: Record<string, number> = {
@@ -42,7 +70,7 @@ export const EXPECTED_COUNTS: Record<string, number> = {
   "440000": 21,
   "450000": 14,
   "460000": 5,
-  "500000": 26,
+  "500000": 38,
   "510000": 21,
   "520000": 9,
   "530000": 16,
@@ -53,8 +81,8 @@ export const EXPECTED_COUNTS: Record<string, number> = {
   "640000": 5,
   "650000": 15,
   "710000": 1,
-  "810000": 1,
-  "820000": 1,
+  "810000": 18,
+  "820000": 8,
 };
 
 /**
@@ -76,12 +104,14 @@ export function buildRegionTable(
     }
     const below: Record<string, RegionRecord> = {};
     if (MUNICIPALITIES.has(code)) {
-      // Only the districts under the municipality's "市辖区".
-      const districts = areas[`${code.slice(0, 2)}0100`] ?? {};
-      for (const [c, n] of Object.entries(districts)) below[c] = rec(n);
+      // The districts under the municipality's "市辖区", then the counties under its "县".
+      const prefix = code.slice(0, 2);
+      for (const group of [`${prefix}0100`, `${prefix}0200`]) {
+        for (const [c, n] of Object.entries(areas[group] ?? {})) below[c] = rec(n);
+      }
     } else {
       for (const [c, n] of Object.entries(areas[code] ?? {})) {
-        below[c] = rec(n);
+        below[c] = rec(TRADITIONAL_NAMES.has(code) ? simplifiedName(n) : n);
         const lower = areas[c];
         if (lower) cityData[c] = Object.fromEntries(Object.entries(lower).map(([k, v]) => [k, rec(v)]));
       }
@@ -95,7 +125,7 @@ export function buildRegionTable(
 
 /**
  * Brings a table built from a recent revision to the keys the form carries:
- * each municipality's "市辖区" code keeps its districts under a key of its own,
+ * each municipality's "市辖区" code keeps its districts (not its counties) under a key of its own,
  * and 莱芜市 (371200), which later revisions fold into 济南市 as 莱芜区 and
  * 钢城区, stays a prefecture of 山东省.
  */
@@ -103,8 +133,9 @@ export function completeTable(table: RegionTable, alphaOf: (name: string) => str
   const { cityData } = table;
   const rec = (name: string): RegionRecord => ({ name, alpha: alphaOf(name) });
   for (const code of MUNICIPALITIES) {
-    const districts = cityData[code];
-    if (districts) cityData[`${code.slice(0, 2)}0100`] = { ...districts };
+    const key = `${code.slice(0, 2)}0100`;
+    const below = Object.entries(cityData[code] ?? {});
+    if (below.length > 0) cityData[key] = Object.fromEntries(below.filter(([c]) => c.startsWith(key.slice(0, 4))));
   }
   const shandong = cityData["370000"];
   if (shandong && !shandong["371200"]) {

@@ -25,9 +25,9 @@ export const CommunityDetailsPage = lazyPage<import("./view/community/community_
   "CommunityDetailsPage",
   () => import("./view/community/community_details"),
 );
-export const SupperMessagePage = lazyPage<Record<string, never>>(
-  "SupperMessagePage",
-  () => import("./view/community/supper_message"),
+/** Shipped inside the code of the details page, its only opener, so that it opens without a connection. */
+export const SupperMessagePage = lazyPage<Record<string, never>>("SupperMessagePage", () =>
+  import("./view/community/community_details").then((m) => ({ SupperMessagePage: m.SupperMessageScreen })),
 );
 export const CommunityAllUser = lazyPage<import("./view/community/community_all_user").CommunityAllUserProps>(
   "CommunityAllUser",

@@ -131,6 +131,25 @@ describe("goChatList", () => {
     expect(stored! - closedAt).toBeLessThan(1000);
   });
 
+  it("a list that reloads on closing asks only once the leave request has been answered", async () => {
+    const events: string[] = [];
+    let answer: (r: ResultData) => void = () => {};
+    vi.spyOn(MSNetService.prototype, "request").mockImplementation((url, opts) => {
+      events.push(`${opts?.method} ${url}`);
+      return new Promise<ResultData>((r) => {
+        answer = r;
+      });
+    });
+    const ctx = context();
+    await BannerNextUtil.goChatList("57", ctx, { onLeft: () => events.push("reload") });
+    ctx.navigator.pop();
+    await vi.waitFor(() => expect(events).toEqual(["Delete topics/shortTime/57"]));
+    await settle();
+    expect(events).toEqual(["Delete topics/shortTime/57"]);
+    answer(new ResultData("boom", false));
+    await vi.waitFor(() => expect(events).toEqual(["Delete topics/shortTime/57", "reload"]));
+  });
+
   it("stores the time also when the leave request fails, and never repeats it", async () => {
     const spy = vi.spyOn(MSNetService.prototype, "request").mockResolvedValue(new ResultData("boom", false));
     const ctx = context();

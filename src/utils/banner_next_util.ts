@@ -124,10 +124,8 @@ export class BannerNextUtil {
         : replace
           ? Navigator.pushReplacement(context, route)
           : Navigator.push(context, route);
-    void ended.then(() => {
-      BannerNextUtil.leaveTopic(topicId, context);
-      options.onLeft?.();
-    });
+    // A list that reloads asks after the visit is closed, so it sees the topic as left.
+    void ended.then(() => BannerNextUtil.leaveTopic(topicId, context)).then(() => options.onLeft?.());
   }
 
   /**
@@ -136,28 +134,31 @@ export class BannerNextUtil {
    * leave request: without a token the server would refuse it, and that
    * refusal would sign the user out a second time, away from the sign-in page.
    * `isShow` false sends the leave request without the loading indicator;
-   * `storeTime` false leaves the stored leave time as it was.
+   * `storeTime` false leaves the stored leave time as it was. Completes once
+   * the leave request has been answered (or was not sent); it never fails.
    */
   static leaveTopic(
     topicId: string,
     context: BuildContext,
     opts: { isShow?: boolean; storeTime?: boolean } = {},
-  ): void {
+  ): Promise<void> {
     const leftAt = Date.now();
-    void SPUtils.getAccessToken()
+    const left = SPUtils.getAccessToken()
       .catch(() => null)
-      .then((token) => {
+      .then(async (token) => {
         if (token === null || token === "") return;
         const net = new BasicNetService();
         net.context = context;
-        return net
+        await net
           .delete(`topics/shortTime/${pathSegment(topicId)}`, {
             params: { _method: "delete" },
             isShow: opts.isShow !== false,
           })
           .catch((e) => log.warn("leave request failed", e));
       });
-    if (opts.storeTime === false) return;
-    void SPUtils.setOpenTopicTime(topicId, leftAt).catch((e) => log.warn("open time not stored", e));
+    if (opts.storeTime !== false) {
+      void SPUtils.setOpenTopicTime(topicId, leftAt).catch((e) => log.warn("open time not stored", e));
+    }
+    return left;
   }
 }

@@ -51,11 +51,14 @@ describe("the column page", () => {
     expect(s.findMessageList).toEqual([]);
   });
 
-  it("a failed finds still brings the articles; only the name is missing", async () => {
-    const sent = fakeServer({ finds: failReply("x"), "columns/c1": articles });
+  it.each([
+    ["failed", failReply("x"), ["请求失败，请重新尝试"]],
+    ["refused for a reason the request layer handles (resultEmpty)", null, []],
+  ])("a %s finds still brings the articles; only the name is missing", async (_, answer, toasts) => {
+    const sent = fakeServer({ finds: answer, "columns/c1": articles });
     const { s } = page("c1", null);
     await settle();
-    expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+    expect(toastHistory).toEqual(toasts);
     expect(sent.map((r) => r.url)).toEqual(["finds", "columns/c1"]);
     expect(s.name).toBe("文章分类");
     expect(s.findMessageList).toHaveLength(1);

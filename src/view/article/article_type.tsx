@@ -48,19 +48,23 @@ export class _ArticleTypePageState extends State<ArticleTypePageProps> {
     DataCollectionUtils.record(this.context, actionType, JSON.stringify(data));
   }
 
-  /** The column list, for the column's name; then the column's articles (also when this list fails). */
+  /**
+   * The column list, for the column's name; then the column's articles, also
+   * when this list fails or is refused (the name is all it could have given).
+   */
   async getFindData(): Promise<void> {
     const res = await new BasicNetService(this.context).get("finds", { params: { offset: 0, limit: 2 } });
-    if (!res) return;
+    if (!this.mounted) return;
     const articles = this.getFindList();
-    if (res.result) {
+    if (res?.result) {
       const list = JsonConvert.fromJsonAsT("List<FindListEntity>", res.data?.columnList) ?? [];
       this.findList = list;
       for (const c of list) {
         if (c.id === this.props.id && c.name) this.name = c.name;
       }
       this.setState();
-    } else {
+    } else if (res) {
+      // A refusal the request layer handled (no record) has had its message already.
       MyToast.showToast(FAILED_TOAST);
     }
     await articles;

@@ -23,6 +23,7 @@ import {
   formProblem,
   REGION_PLACEHOLDER,
   regionChoice,
+  regionPickerStart,
   regionTree,
   SCOPE_PLACEHOLDER,
   scopeLabel,
@@ -79,6 +80,7 @@ export class CommunityFormState<P> extends State<P> {
   showRegionPicker(): void {
     const picker = new Picker({
       adapter: new PickerDataAdapter({ pickerdata: regionTree() }),
+      selecteds: regionPickerStart(),
       onConfirm: (p) => {
         const [province, city] = p.adapter.getSelectedValues() as string[];
         const choice = regionChoice(province ?? "", city);

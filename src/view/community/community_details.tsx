@@ -46,8 +46,12 @@ import {
   showsLeave,
 } from "./community_logic";
 import { openProfileFrom, RETRY_TOAST, readUserList, replyMap, usableReply } from "./community_page_support";
+import { holdSupporterPictures } from "./supper_message";
 import "./community.css";
 import { pathSegment } from "../../NetService/query";
+
+/** The supporter page's screen, which ships with this page (see `SupperMessagePage`). */
+export { SupperMessagePage as SupperMessageScreen } from "./supper_message";
 
 export interface CommunityDetailsPageProps {
   communityId: string;
@@ -75,6 +79,9 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
   }
 
   override initState(): void {
+    // The supporter page comes with this page's code; made ready now, it opens at once and offline.
+    void SupperMessagePage.preload?.().catch((e) => log.warn("supporter page not made ready", e));
+    holdSupporterPictures();
     this.firstFrame = setTimeout(() => {
       this.firstFrame = null;
       if (this.mounted) void this.getCommunityDetails(this.communityId);

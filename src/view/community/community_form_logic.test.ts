@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { Picker, PickerDataAdapter } from "./CommunityPicker";
 import {
   communityParams,
   formProblem,
   regionChoice,
+  regionPickerStart,
   regionTree,
   scopeLabel,
   scopeTree,
@@ -32,6 +34,25 @@ describe("community form", () => {
     expect(names.slice(-3)).toEqual(["台湾省", "香港特别行政区", "澳门特别行政区"]);
     for (const i of [32, 33, 34]) expect(entry(i)[1][0]).not.toBe("不限");
     expect(tree.slice(1, 32).every((t) => Object.values(t as Record<string, string[]>)[0][0] === "不限")).toBe(true);
+  });
+
+  it("the region picker opens on 北京市 and its 不限", () => {
+    const picker = new Picker({
+      adapter: new PickerDataAdapter({ pickerdata: regionTree() }),
+      selecteds: regionPickerStart(),
+    });
+    picker.makePicker();
+    expect(picker.adapter.getSelectedValues()).toEqual(["北京市", "不限"]);
+  });
+
+  it.each([
+    ["重庆市", ["不限", "万州区"], ["武隆区", "城口县", "丰都县", "忠县", "彭水苗族土家族自治县"]],
+    ["香港特别行政区", ["中西区", "湾仔区"], ["离岛区"]],
+    ["澳门特别行政区", ["花地玛堂区", "花王堂区"], ["圣方济各堂区"]],
+  ])("%s lists its districts and counties", (province, firstTwo, among) => {
+    const cities = regionTree().find((t) => typeof t === "object" && province in t) as Record<string, string[]>;
+    expect(cities[province].slice(0, 2)).toEqual(firstTwo);
+    expect(cities[province]).toEqual(expect.arrayContaining(among));
   });
 
   it("a region of 不限 stands for province and city; a province shows with its city", () => {

@@ -26,6 +26,15 @@ export function regionTree(): (string | Record<string, string[]>)[] {
   return out;
 }
 
+/** The province the region picker opens on, with its first entry. */
+export const REGION_START = "110000";
+
+/** The region picker's opening selection in `regionTree()`: 北京市 and its "不限". */
+export function regionPickerStart(): number[] {
+  const i = Object.keys(regions.provinceNames).sort().indexOf(REGION_START);
+  return [i < 0 ? 0 : i + 1, 0];
+}
+
 /** The region picked: "不限" as a province stands for both and shows alone. */
 export function regionChoice(
   province: string,

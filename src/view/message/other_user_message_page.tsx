@@ -319,7 +319,7 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
     return (
       <section className="profile-section" data-testid="profile-communities">
         <div className="profile-section-title">{this.props.isOwn ? "我加入的群组" : "Ta加入的群组"}</div>
-        {this.props.isOwn ? <div className="profile-hint">私密群组仅自己可见</div> : null}
+        {this.props.isOwn ? <div className="profile-hint">查看你的个人主页时，不会显示加入的私有群</div> : null}
         {list.map((c, i) => this.messageItem(c, i))}
       </section>
     );

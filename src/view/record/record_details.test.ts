@@ -120,9 +120,10 @@ describe("report photo upload", () => {
       "GET refreshToken",
       "POST morvik/oss/upload",
     ]);
-    // The renewed token is kept, and nothing is registered.
+    // The renewed token is kept, nothing is registered, and the user is told it failed.
     expect(await SPUtils.getAccessToken()).not.toBe("fixture-access-1001");
     expect(h.server.world.records.photos ?? []).toHaveLength(0);
+    expect(h.toasts).toEqual(["请求失败，请重新尝试"]);
   });
 
   it("a renewal refused with needRefreshToken signs out with its message", async () => {

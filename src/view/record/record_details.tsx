@@ -3,10 +3,9 @@ import { CaseMessageBeanEntity, type CaseMessageBeanList } from "../../bean/case
 import type { CaseMessageEntity } from "../../bean/case_message_entity";
 import "../../bean/case_message_entity";
 import type { CaseMessageModel } from "../../bean/case_message_model";
-import { FileResultDate } from "../../bean/file_result_date";
 import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
-import { RETRY_TOAST, uploadWithRenewal } from "../../NetService/upload_renewal";
+import { RETRY_TOAST } from "../../NetService/upload_renewal";
 import {
   AddCaseNextPage,
   AddCasePage,
@@ -26,6 +25,7 @@ import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { log } from "../../utils/log";
+import { uploadPicture } from "../../utils/picture_upload";
 import { type SelectPicResult, SelectPicUtils } from "../../utils/select_pic";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
@@ -334,21 +334,9 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
     if (value) await this.upload(value.path);
   }
 
+  /** Uploads the photo unchanged; a "无效token" renews once and uploads once more, refused again it says so. */
   async upload(path: string): Promise<void> {
-    const file = await Platform.tempFiles.read(path);
-    if (!file) {
-      log.warn("report photo to upload is gone", path);
-      return;
-    }
-    const r = await uploadWithRenewal(
-      this.context,
-      () => new BasicNetService(this.context).upLoad(file, ".jpg", "morvik/oss/upload"),
-      { trigger: "无效token", refused: "signOut" },
-    );
-    if (!r?.result) return;
-    const record = (r.data as Record<string, unknown> | null)?.data;
-    if (!record || typeof record !== "object") return;
-    const url = FileResultDate.fromJson(record as Record<string, unknown>).url;
+    const url = await uploadPicture(this.context, path, ".jpg", "signOut");
     if (url) await this.pushImg(url);
   }
 

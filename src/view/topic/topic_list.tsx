@@ -227,7 +227,7 @@ export class _TopicListPageState extends State<TopicListPageProps> {
     if (!this.mounted) return;
     await Navigator.push(this.context, routeOf(ChatPage, { topicId: id, userId: this.userId, openTime }));
     this.deleteNewTopic(topic);
-    BannerNextUtil.leaveTopic(id, this.context, { isShow: false });
+    void BannerNextUtil.leaveTopic(id, this.context, { isShow: false });
     topic.readNum = (topic.readNum ?? 0) + 1;
     this.setState();
   }

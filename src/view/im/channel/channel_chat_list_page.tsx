@@ -11,6 +11,7 @@
  */
 import type { ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
+import type { ChannelDetails } from "../../../bean/channel_details";
 import { PictureZoomPage } from "../../../pages";
 import { Platform } from "../../../platform";
 import type { AssetAudioPlayer, AudioPlayer } from "../../../platform/audio_player";
@@ -47,6 +48,8 @@ export interface ChannelChatListPageProps {
   prepended?: number;
   /** The top was reached: the page may put older rows before `rows`. */
   onStartReached?: () => void;
+  /** Every message of the history, also those not read into `rows` yet (for the media viewer). */
+  wholeHistory?: () => Promise<readonly ChannelDetails[]>;
 }
 
 /** The list's number for the first row shown at opening; rows put before it count down from here. */
@@ -143,11 +146,16 @@ export class _ChannelChatListPageState extends State<ChannelChatListPageProps> {
     });
   }
 
-  openViewer(row: ChannelRow): void {
-    const { mediaList, startIndex } = mediaListFor(
-      this.props.rows.map((r) => r.entry),
-      row.entry,
-    );
+  /** The viewer over every picture and video of the history, at the tapped one. */
+  async openViewer(row: ChannelRow): Promise<void> {
+    let entries: readonly ChannelDetails[] = this.props.rows.map((r) => r.entry);
+    try {
+      entries = (await this.props.wholeHistory?.()) ?? entries;
+    } catch (e) {
+      log.warn("channel history not read for the viewer", e);
+    }
+    if (!this.mounted) return;
+    const { mediaList, startIndex } = mediaListFor(entries, row.entry);
     void Navigator.push(this.context, routeOf(PictureZoomPage, { mediaList, startIndex }));
   }
 
@@ -176,7 +184,7 @@ export class _ChannelChatListPageState extends State<ChannelChatListPageProps> {
       backTime,
       isPlay: this.playingKey === row.key,
       onTap: () => this.onBubbleClick(row),
-      onImageTap: () => this.openViewer(row),
+      onImageTap: () => void this.openViewer(row),
     };
     if (kind === "right") return <ChannelChatItemRightPage {...rowProps} message={m} isSend={shownSendState(row)} />;
     // The channel's messages are shown under the channel's name and picture.

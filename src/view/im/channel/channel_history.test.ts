@@ -207,3 +207,32 @@ describe("ChannelHistory", () => {
     expect(shownSendState(again.rows[0])).toBe(want.isSend);
   });
 });
+
+describe("the whole history for the media viewer", () => {
+  const picture = (n: number) =>
+    new ChannelDetails({
+      id: `pic${n}`,
+      type: 1,
+      resourcesUrl: `https://img.example.org/${n}.jpg,800,600`,
+      createTime: "2024-05-21 08:30:00",
+      userId: "2002",
+    });
+
+  it.each([
+    ["a history longer than the rows read at opening", PAGE + 12],
+    ["a history the opening reads whole", 3],
+  ])("%s: every message, oldest first, once", async (_, count) => {
+    await ChannelStore.appendPulled(
+      CH,
+      Array.from({ length: count }, (_, i) => picture(i + 1)),
+    );
+    const h = new ChannelHistory(CH);
+    await h.reload();
+    expect(h.rows).toHaveLength(Math.min(count, PAGE));
+    const all = await h.withEarlier();
+    expect(all.map((e) => e.id)).toEqual(Array.from({ length: count }, (_, i) => `pic${i + 1}`));
+    // After scrolling back a page, rows already read are not taken twice.
+    await h.loadOlder();
+    expect((await h.withEarlier()).map((e) => e.id)).toEqual(all.map((e) => e.id));
+  });
+});

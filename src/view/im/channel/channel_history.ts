@@ -130,6 +130,21 @@ export class ChannelHistory {
     });
   }
 
+  /**
+   * Every message of the history, oldest first: the stored rows before the
+   * shown run, then the shown rows as they are now (the media viewer holds
+   * the pictures of the whole history, not only of the rows read so far).
+   */
+  withEarlier(): Promise<ChannelDetails[]> {
+    return this.run(async () => {
+      const shown = this.rows.map((r) => r.entry);
+      const from = this.from;
+      if (!this.more || from === null) return shown;
+      const earlier = await ChannelStore.readOlder(this.channelId, from, Number.MAX_SAFE_INTEGER);
+      return [...earlier.rows.filter((r) => !this.index.has(r.key)).map((r) => r.entry), ...shown];
+    });
+  }
+
   /** Stores the user's message as pending (keyed by its local id) and shows it at the end. */
   addPending(entry: ChannelDetails): Promise<ChannelRow | null> {
     const key = entry.id ?? "";

@@ -240,6 +240,8 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
     void this.history.loadOlder().catch((e) => log.warn("older channel messages not read", e));
   };
 
+  private wholeHistory = () => this.history.withEarlier();
+
   private onPlayed = (key: string): void => {
     void this.history.markPlayed(key).catch((e) => log.warn("played mark not stored", e));
   };
@@ -267,6 +269,7 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
                 onPlayed={this.onPlayed}
                 prepended={this.history.prepended}
                 onStartReached={this.onStartReached}
+                wholeHistory={this.wholeHistory}
               />
               <div hidden={this.chatStatus === 0} data-testid="channel-input">
                 <ChatBottomPage onSend={this.onSend} />

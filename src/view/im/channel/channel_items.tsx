@@ -11,7 +11,7 @@ import { AddCommunityExaminePage, ChatPage } from "../../../pages";
 import { type BuildContext, Navigator } from "../../../toolkit/context";
 import { routeOf } from "../../../toolkit/lazy_page";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
-import { mediaSrc, RESIZE_144, RESIZE_160 } from "../../../utils/address";
+import { mediaSrc } from "../../../utils/address";
 import { BannerNextUtil } from "../../../utils/banner_next_util";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import { log } from "../../../utils/log";
@@ -74,7 +74,7 @@ export function ChannelChatItemLeftPage(p: ChannelRowProps) {
       <Label label={label} />
       <div className="channel-row-main">
         <div style={{ marginTop: rpx(30), flex: "none" }}>
-          <Avatar url={m.userAvatar} size={rpx(72)} resize={RESIZE_144} />
+          <Avatar url={m.userAvatar} size={rpx(72)} />
         </div>
         <div className="channel-row-column" style={{ marginLeft: rpx(7), marginRight: rpx(160) }}>
           <div
@@ -130,7 +130,7 @@ export function ChannelChatItemRightPage(p: ChannelRowProps) {
             onImageTap={p.onImageTap}
           />
         </div>
-        <Avatar url={m.userAvatar} size={rpx(72)} resize={RESIZE_160} />
+        <Avatar url={m.userAvatar} size={rpx(72)} />
       </div>
     </div>
   );
@@ -226,7 +226,7 @@ export async function openTopicCard(topicId: string, context: BuildContext): Pro
   const userId = await SPUtils.getUserId();
   const openTime = await SPUtils.getOpenTopicTime(topicId);
   await Navigator.push(context, routeOf(ChatPage, { topicId, userId, openTime }));
-  BannerNextUtil.leaveTopic(topicId, context, { isShow: false, storeTime: false });
+  void BannerNextUtil.leaveTopic(topicId, context, { isShow: false, storeTime: false });
 }
 
 export function ChannelChatItemTopicPage(p: ChannelCardProps) {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MessageType, type SendMessageBean } from "../../../bean/send_message_bean";
 import { YinyongEntity } from "../../../bean/yinyong_entity";
 import { overridePlatform, resetPlatform } from "../../../platform";
@@ -115,12 +115,21 @@ describe("input bar", () => {
     expect([s.isHideEmoji, s.isHideMore, s.isVoice]).toEqual([true, true, true]);
   });
 
-  it("a refused microphone says so only when the user asked", async () => {
-    const { s } = bar(false);
+  it.each([
+    [false, ["请到设置中打开麦克风权限"]],
+    [true, []],
+  ])("microphone granted %s at start-up: toasts %j", async (granted, toasts) => {
+    const { s } = bar(granted);
+    await vi.waitFor(() => expect(s.hasMicPermission).toBe(granted));
     await settle();
-    expect(toastHistory).toEqual([]);
+    expect(toastHistory).toEqual(toasts);
+  });
+
+  it("a refused microphone is asked again by 获取录音权限, with the hint each time", async () => {
+    const { s } = bar(false);
+    await vi.waitFor(() => expect(toastHistory).toHaveLength(1));
     await s.getPermission();
-    expect(toastHistory).toEqual(["请到设置中打开麦克风权限"]);
+    expect(toastHistory).toEqual(["请到设置中打开麦克风权限", "请到设置中打开麦克风权限"]);
     expect(s.hasMicPermission).toBe(false);
   });
 

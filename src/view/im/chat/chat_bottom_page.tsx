@@ -49,7 +49,7 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
   private sending = false;
 
   override initState(): void {
-    void this.getPermission({ quiet: true });
+    void this.getPermission();
     this.subs.push(
       eventBus.on(OnMessageBlankClick, () => {
         this.blurField();
@@ -84,8 +84,8 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
     if (this.field && document.activeElement === this.field) this.field.blur();
   }
 
-  /** Asks for the microphone. At start-up a refusal stays quiet until the user asks. */
-  async getPermission({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+  /** Asks for the microphone, at start-up and from "获取录音权限"; a refusal says where to allow it. */
+  async getPermission(): Promise<void> {
     let granted = false;
     try {
       granted = await Platform.microphone.request();
@@ -93,7 +93,7 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
       log.warn("microphone request failed", e);
     }
     if (!this.mounted) return;
-    if (!granted && !quiet) MyToast.showToast("请到设置中打开麦克风权限");
+    if (!granted) MyToast.showToast("请到设置中打开麦克风权限");
     this.setState(() => (this.hasMicPermission = granted));
   }
 

@@ -203,8 +203,24 @@ export class ChatScrollController {
   }
 }
 
+/** What only the topic page gives its list: the topic, its community and the topic's own controls. */
+export interface TopicListParts {
+  topicDetails: TopicDetails | null;
+  communityInfo: CommunityList | null;
+  onTapFollow: () => void;
+  onTapShare: () => void;
+  /** Folds or shows the statements under other users' replies. */
+  onTapMZ: () => void;
+  isShowTop: number;
+  /** Receives the header row's element, so that the page can measure it. */
+  titleKey: (el: HTMLElement | null) => void;
+  isShowDisclaimer: boolean;
+  /** 0 statements shown in full, 1 folded. */
+  isShowMZ: number;
+}
+
 export interface ChatListPageProps {
-  /** The topic's own row (type -1), item 0; none before the first load of replies. */
+  /** The topic's own row (type -1), item 0; none before the first load of replies, and none in a private chat. */
   head: MessageList | null;
   /** The replies, oldest first (the conversation model's rows). */
   rows: readonly MessageList[];
@@ -212,20 +228,10 @@ export interface ChatListPageProps {
   version: number;
   controller: ChatScrollController | null;
   userId: string | null;
-  topicDetails: TopicDetails | null;
-  communityInfo: CommunityList | null;
-  onTapFollow: () => void;
-  onTapShare: () => void;
-  onTapMZ: () => void;
   isNewMessage: number;
   isNotBottom: number;
-  isShowTop: number;
-  /** Receives the header row's element, so that the page can measure it. */
-  titleKey: (el: HTMLElement | null) => void;
-  isShowDisclaimer: boolean;
-  isShowMZ: number;
-  /** False in a private chat: its rows are no topic's replies. */
-  isTopic?: boolean;
+  /** The topic page's parts; a private chat has none: its rows are no topic's replies. */
+  topic?: TopicListParts;
   /** The time-label step of notice lines (system lines in a private chat). */
   noticeLabelMs?: number;
 }
@@ -364,8 +370,8 @@ export class _ChatListPageState extends State<ChatListPageProps> {
 
   /** The header's arrow: nothing until the topic and its community have loaded. */
   openMenu = (): void => {
-    const info = this.props.topicDetails?.topicInfo;
-    const community = this.props.communityInfo;
+    const info = this.props.topic?.topicDetails?.topicInfo;
+    const community = this.props.topic?.communityInfo;
     if (!info || !community) return;
     DataCollectionUtils.record(
       this.context,
@@ -400,7 +406,7 @@ export class _ChatListPageState extends State<ChatListPageProps> {
       { name: "TopicMenu" },
     );
     if (!chosen || !this.mounted) return;
-    const info = this.props.topicDetails?.topicInfo;
+    const info = this.props.topic?.topicDetails?.topicInfo;
     if (!info) return;
     if (chosen === "修改帖子") {
       void Navigator.push(this.context, routeOf(TopicCreatePage, { topicInfo: info, communityId: info.communityId }));
@@ -432,7 +438,7 @@ export class _ChatListPageState extends State<ChatListPageProps> {
   }
 
   async go(name: string, value: number, _text: string): Promise<void> {
-    const info = this.props.topicDetails?.topicInfo;
+    const info = this.props.topic?.topicDetails?.topicInfo;
     if (!info) return;
     const net = new BasicNetService();
     net.context = this.context;
@@ -499,17 +505,19 @@ export class _ChatListPageState extends State<ChatListPageProps> {
     const m = this.item(index);
     if (!m) return <div style={{ height: 1 }} />;
     const prev = this.item(index <= 1 ? 0 : index - 1) ?? m;
+    const t = p.topic;
     if (m.type === -1) {
+      if (!t) return <div style={{ height: 1 }} />;
       return (
-        <div ref={p.titleKey} className="topic-header-box">
+        <div ref={t.titleKey} className="topic-header-box">
           <TopicHeader
             context={this.context}
             userId={p.userId}
-            topicDetails={p.topicDetails}
-            communityInfo={p.communityInfo}
-            onTapFollow={p.onTapFollow}
+            topicDetails={t.topicDetails}
+            communityInfo={t.communityInfo}
+            onTapFollow={t.onTapFollow}
             onTapMenu={this.openMenu}
-            onTapShare={p.onTapShare}
+            onTapShare={t.onTapShare}
           />
         </div>
       );
@@ -533,11 +541,15 @@ export class _ChatListPageState extends State<ChatListPageProps> {
             onTap={() => this.onBubbleClick(m)}
             onImageTap={() => this.openViewer(m)}
             unreadType={m.unreadType}
-            isTopic={p.isTopic !== false}
-            isShowMZ={p.isShowMZ}
-            topicUserId={p.topicDetails?.topicInfo?.userId ?? null}
-            communityId={p.communityInfo?.relationship === 1 ? (p.communityInfo?.id ?? null) : null}
-            onTapMZ={p.onTapMZ}
+            {...(t
+              ? {
+                  isTopic: true,
+                  isShowMZ: t.isShowMZ,
+                  topicUserId: t.topicDetails?.topicInfo?.userId ?? null,
+                  communityId: t.communityInfo?.relationship === 1 ? (t.communityInfo?.id ?? null) : null,
+                  onTapMZ: t.onTapMZ,
+                }
+              : {})}
           />
         )}
       </div>
@@ -547,7 +559,8 @@ export class _ChatListPageState extends State<ChatListPageProps> {
   build(): ReactNode {
     const p = this.props;
     const controller = p.controller;
-    const disclaimer = p.communityInfo?.disclaimer ?? "";
+    const t = p.topic;
+    const disclaimer = t?.communityInfo?.disclaimer ?? "";
     return (
       <div className="chat-list" data-testid="chat-list">
         {controller ? (
@@ -558,9 +571,9 @@ export class _ChatListPageState extends State<ChatListPageProps> {
             context={{
               version: p.version,
               topic: this.topicVersion,
-              isShowMZ: p.isShowMZ,
-              info: p.topicDetails,
-              community: p.communityInfo,
+              isShowMZ: t?.isShowMZ,
+              info: t?.topicDetails,
+              community: t?.communityInfo,
             }}
             computeItemKey={(i) => {
               const m = this.item(i);
@@ -570,7 +583,7 @@ export class _ChatListPageState extends State<ChatListPageProps> {
             increaseViewportBy={{ top: 200, bottom: 200 }}
           />
         ) : null}
-        {p.communityInfo && disclaimer !== "" && p.isShowDisclaimer ? (
+        {t?.communityInfo && disclaimer !== "" && t.isShowDisclaimer ? (
           <div
             className="chat-disclaimer-bar"
             data-testid="disclaimer-bar"
@@ -579,7 +592,7 @@ export class _ChatListPageState extends State<ChatListPageProps> {
             {disclaimer}
           </div>
         ) : null}
-        {p.isShowTop !== 0 ? (
+        {t && t.isShowTop !== 0 ? (
           <button
             type="button"
             className="chat-pill chat-pill-top"

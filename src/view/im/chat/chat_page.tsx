@@ -494,17 +494,19 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
                 version={this.model.version}
                 controller={this.controller}
                 userId={this.props.userId}
-                topicDetails={this.topicDetails}
-                communityInfo={this.communityInfo}
-                onTapFollow={this.onTapFollow}
-                onTapShare={this.onTapShare}
-                onTapMZ={this.onTapMZ}
                 isNewMessage={this.isNewMessage}
                 isNotBottom={this.isNotBottom}
-                isShowTop={this.isShowTop}
-                titleKey={this.titleKey}
-                isShowDisclaimer={this.isShowDisclaimer}
-                isShowMZ={this.isShowMZ}
+                topic={{
+                  topicDetails: this.topicDetails,
+                  communityInfo: this.communityInfo,
+                  onTapFollow: this.onTapFollow,
+                  onTapShare: this.onTapShare,
+                  onTapMZ: this.onTapMZ,
+                  isShowTop: this.isShowTop,
+                  titleKey: this.titleKey,
+                  isShowDisclaimer: this.isShowDisclaimer,
+                  isShowMZ: this.isShowMZ,
+                }}
               />
               {this.bottomView()}
             </div>

@@ -173,9 +173,11 @@ export function TopicHeader(props: TopicHeaderProps): ReactNode {
         <div style={{ height: rpx(34) }} />
       ) : (
         <div className="topic-tags" style={{ gap: rpx(12), marginTop: rpx(20), marginBottom: rpx(10) }}>
-          {[...new Set(tags)].map((t) => (
+          {tags.map((t, i) => (
             <span
-              key={t}
+              // biome-ignore lint/suspicious/noArrayIndexKey: a tag may stand twice; each is drawn.
+              key={i}
+              data-testid="topic-tag"
               className="topic-tag"
               style={{ fontSize: ScreenUtil.sp(24), padding: `${rpx(4)}px ${rpx(14)}px` }}
             >

@@ -3,6 +3,7 @@ import {
   leftPictureBox,
   mediaParts,
   menuEntries,
+  menuWidth,
   rightPictureBox,
   showTranscript,
   videoBox,
@@ -101,6 +102,19 @@ describe("long-press menu", () => {
     ["another kind", { side: "left", type: 4 }, []],
   ] as const)("%s", (_name, q, want) => {
     expect(menuEntries({ isChannel: false, hasServerId: true, now, ...q })).toEqual(want);
+  });
+
+  it.each([
+    ["another user's text", "left", 0, 2, 200],
+    ["another user's text in a channel", "left", 0, 1, 200],
+    ["another user's voice in a channel", "left", 2, 1, 200],
+    ["another user's picture", "left", 1, 1, 100],
+    ["another user's video", "left", 8, 1, 100],
+    ["one's own text with recall", "right", 0, 3, 300],
+    ["one's own text in a channel", "right", 0, 1, 100],
+    ["one's own picture", "right", 1, 2, 200],
+  ] as const)("menu width of %s", (_name, side, type, entries, width) => {
+    expect(menuWidth(side, type, entries)).toBe(width);
   });
 
   it("recall window is two minutes inclusive", () => {

@@ -118,3 +118,14 @@ export function menuEntries(q: MenuQuery): string[] {
   }
   return out;
 }
+
+/**
+ * The menu's width in design pixels: another user's text or voice always gets
+ * 200 (one entry in a channel as two elsewhere), their picture 100, every
+ * other menu 100 per entry.
+ */
+export function menuWidth(side: "left" | "right", type: number | null, entries: number): number {
+  if (side === "left" && (type === TEXT || type === VOICE)) return 200;
+  if (side === "left" && type === PICTURE) return 100;
+  return 100 * entries;
+}

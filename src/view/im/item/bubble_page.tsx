@@ -24,6 +24,7 @@ import {
   leftPictureBox,
   mediaParts,
   menuEntries,
+  menuWidth,
   PICTURE,
   rightPictureBox,
   showTranscript,
@@ -87,19 +88,20 @@ const focusOnce = (el: HTMLButtonElement | null) => el?.focus({ preventScroll: t
 /** The pop-up menu of a long press, over the page at the pressed bubble. */
 function BubbleMenu({
   entries,
+  designWidth,
   anchor,
   onChoose,
   onClose,
 }: {
   entries: string[];
+  /** In design pixels. */
+  designWidth: number;
   anchor: DOMRect;
   onChoose: (entry: string) => void;
   onClose: () => void;
 }) {
   const pressed = useRef(false);
-  const width = rpx(
-    entries.length === 2 && entries[0] === "复制" && entries[1] === "引用" ? 200 : 100 * entries.length,
-  );
+  const width = rpx(designWidth);
   const left = Math.max(8, Math.min(window.innerWidth - width - 8, anchor.left + anchor.width / 2 - width / 2));
   const above = anchor.top > 60;
   const top = above ? anchor.top - rpx(76) : anchor.bottom + rpx(8);
@@ -295,6 +297,15 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
     };
   }
 
+  /** A tap on the area, except on the transcript's own "展开回复" / "收起回复" switch. */
+  private tapOutsideSwitch(fn: () => void): (e: React.MouseEvent) => void {
+    const tap = this.tap(fn);
+    return (e) => {
+      if (e.target instanceof Element && e.target.closest(".im-expandable-switch")) return;
+      tap(e);
+    };
+  }
+
   private tap(fn: () => void): (e: React.MouseEvent) => void {
     return (e) => {
       if (this.swallowClick) {
@@ -358,11 +369,12 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
   // ---- kinds ----
 
   private textBubble(): ReactNode {
+    // One's own text takes the long press together with its send mark (see `build`).
     return (
       <button
         type="button"
         className={`bubble bubble-text ${this.side}`}
-        {...this.pressHandlers()}
+        {...(this.side === "left" ? this.pressHandlers() : {})}
         style={this.shape()}
       >
         <span style={{ fontSize: ScreenUtil.sp(28) }}>{this.props.content ?? ""}</span>
@@ -423,17 +435,20 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
         </div>
       );
     }
+    // One's own voice plays from anywhere on it, transcript and send mark included (the button's
+    // click, from a finger or a key, comes up to the row); the long press takes the bubble without the mark.
     return (
-      <div className="bubble-with-mark right">
+      // biome-ignore lint/a11y/noStaticElementInteractions: the button inside is the keyboard's way in.
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside is the keyboard's way in.
+      <div className="bubble-with-mark right" onClick={this.tapOutsideSwitch(p.onTap)}>
         <SendMark isSend={p.isSend ?? null} />
-        <div className="bubble bubble-voice right" style={this.shape()} data-playing={p.isPlay}>
-          <button
-            type="button"
-            className="bubble-voice-button"
-            aria-label={label}
-            onClick={this.tap(p.onTap)}
-            {...this.pressHandlers()}
-          >
+        <div
+          className="bubble bubble-voice right"
+          style={this.shape()}
+          data-playing={p.isPlay}
+          {...this.pressHandlers()}
+        >
+          <button type="button" className="bubble-voice-button" aria-label={label}>
             {topLine}
           </button>
           {transcript}
@@ -451,7 +466,8 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
         type="button"
         className={`bubble-media bubble-picture-button ${this.side}`}
         aria-label="查看图片"
-        onClick={this.tap(p.onImageTap)}
+        // One's own picture opens from its send mark too (see `build`).
+        onClick={this.side === "left" ? this.tap(p.onImageTap) : undefined}
         {...this.pressHandlers()}
       >
         <BubblePicture src={src} box={box} />
@@ -503,19 +519,32 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
     const menu = this.menu ? (
       <BubbleMenu
         entries={this.menu.entries}
+        designWidth={menuWidth(this.side, this.props.type, this.menu.entries.length)}
         anchor={this.menu.anchor}
         onChoose={(e) => void this.choose(e)}
         onClose={this.closeMenu}
       />
     ) : null;
-    // The send mark of a voice sits inside its own layout; the others stand before the bubble.
+    // The send mark of a voice sits inside its own layout; the others stand before the bubble, and
+    // belong to its long press (text) or its tap (picture).
     if (this.side === "right" && this.props.type !== VOICE) {
+      const type = this.props.type;
       return (
-        <div className="bubble-with-mark right" data-kind={this.props.type}>
-          <SendMark isSend={this.props.isSend ?? null} />
-          {body}
+        <>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: the bubble's button is the keyboard's way in. */}
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: the bubble's button is the keyboard's way in. */}
+          <div
+            className="bubble-with-mark right"
+            data-kind={type}
+            onClick={type === PICTURE ? this.tap(this.props.onImageTap) : undefined}
+            {...(type === TEXT ? this.pressHandlers() : {})}
+          >
+            <SendMark isSend={this.props.isSend ?? null} />
+            {body}
+          </div>
+          {/* Outside the pressed area: a touch on the menu's layer is no press on the bubble. */}
           {menu}
-        </div>
+        </>
       );
     }
     return (

@@ -23,8 +23,8 @@ import { BubbleLeftPage, BubbleRightPage } from "./bubble_page";
 import { type Chip, leftRowChips, quoteLine, quoteName, quoteOf, rowTimeLabel } from "./row_logic";
 import "./im_item.css";
 
-/** An avatar that shows the default picture while its address cannot be loaded. */
-export function Avatar({ url, size, resize }: { url: string | null | undefined; size: number; resize: string }) {
+/** An avatar that shows the default picture while its address cannot be loaded; `resize` asks the image service for a size. */
+export function Avatar({ url, size, resize }: { url: string | null | undefined; size: number; resize?: string }) {
   const src = mediaSrc(url, { resize });
   const [failed, setFailed] = useState<string | null>(null);
   return (

@@ -63,6 +63,18 @@ describe("chips", () => {
     expect(leftRowChips(msg, opts).map((c) => c.kind)).toEqual(kinds);
   });
 
+  it.each([
+    ["a picture", '{"name":"医生","url":"https://b/1.png"}', { kind: "badge", url: "https://b/1.png", name: "医生" }],
+    ["a name without a picture", '{"name":"营养师"}', { kind: "name", text: "营养师" }],
+    ["neither url nor name", '{"level":950}', { kind: "name", text: "无名氏" }],
+    ["an empty url and no name", '{"url":""}', { kind: "name", text: "无名氏" }],
+  ])("a topic badge with %s is drawn as one chip", (_, badge, chip) => {
+    expect(topicAuthorChips({ userNickName: "a", signIcon: `[${badge}]` })).toEqual([
+      { kind: "name", text: "a" },
+      chip,
+    ]);
+  });
+
   it("the topic author's badges come from JSON; bad JSON gives none", () => {
     expect(topicAuthorChips({ userNickName: null, identityType: "0", signIcon: "[{" }).map((c) => c.kind)).toEqual([
       "name",

@@ -94,7 +94,10 @@ export function leftRowChips(
   return chips;
 }
 
-/** The topic author's chips: the name, the identity, then the topic's badges (pictures, or names without one). */
+/**
+ * The topic author's chips: the name, the identity, then the topic's badges:
+ * a picture, or without one its name ("无名氏" for a badge without either).
+ */
 export function topicAuthorChips(info: {
   userNickName?: string | null;
   identityType?: string | number | null;
@@ -106,7 +109,7 @@ export function topicAuthorChips(info: {
   for (const badge of readBadges(info.signIcon)) {
     const url = mediaSrc(badge.url);
     if (url) chips.push({ kind: "badge", url, name: badge.name });
-    else if (badge.name) chips.push({ kind: "name", text: badge.name });
+    else chips.push({ kind: "name", text: badge.name ?? "无名氏" });
   }
   return chips;
 }

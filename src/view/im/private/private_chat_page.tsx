@@ -282,18 +282,8 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
                 version={this.model.version}
                 controller={this.controller}
                 userId={this.props.userId}
-                topicDetails={null}
-                communityInfo={null}
-                onTapFollow={() => {}}
-                onTapShare={() => {}}
-                onTapMZ={() => {}}
                 isNewMessage={this.isNewMessage}
                 isNotBottom={this.isNotBottom}
-                isShowTop={0}
-                titleKey={() => {}}
-                isShowDisclaimer={false}
-                isShowMZ={0}
-                isTopic={false}
                 noticeLabelMs={SYSTEM_LABEL_MS}
               />
               <ChatBottomPage onSend={this.onSend} />
