@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from "axios";
 import { SocketUtils } from "../base/SocketUtils";
 import { AppConfig } from "../config";
+import { isJsonMap } from "../generated/json/base/json_field";
 import { Platform } from "../platform";
 import { platformName } from "../platform/device";
 import type { BuildContext } from "../toolkit/context";
@@ -84,10 +85,6 @@ const JSON_BODY_TYPE = "application/json; charset=utf-8";
 
 type Json = Record<string, unknown>;
 
-function isObject(value: unknown): value is Json {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 function describeError(e: unknown): string {
   if (isAxiosError(e)) {
     const status = e.response?.status;
@@ -115,7 +112,7 @@ function decodeReply(response: AxiosResponse): void {
 
 function logRequest(tag: string, cfg: { method?: string; url?: string; headers?: unknown; data?: unknown }): void {
   if (!log.enabled("debug")) return;
-  const body = typeof cfg.data === "string" || isObject(cfg.data) ? cfg.data : cfg.data ? "[binary]" : undefined;
+  const body = typeof cfg.data === "string" || isJsonMap(cfg.data) ? cfg.data : cfg.data ? "[binary]" : undefined;
   log.debug(`${tag} --> ${String(cfg.method ?? "").toUpperCase()} ${cfg.url ?? ""}`, {
     headers: { ...(cfg.headers as Json) },
     body,
@@ -298,7 +295,7 @@ export class MSNetService {
         logReply("http", response);
         const body = response.data;
         if (renewed || this.endedSession || url === "refreshToken") return response;
-        if (!isObject(body) || body.reason !== "needRefreshToken") return response;
+        if (!isJsonMap(body) || body.reason !== "needRefreshToken") return response;
         renewed = true;
         // A reply that arrives after its user signed out renews nothing.
         const session = this.session;
@@ -370,18 +367,18 @@ export class MSNetService {
     }
     const body = response.data;
     if (this.endedSession) {
-      const ok = isObject(body) && body.result === true;
-      return new ResultData(ok ? (body.data ?? null) : isObject(body) ? (body.reason ?? null) : body, ok);
+      const ok = isJsonMap(body) && body.result === true;
+      return new ResultData(ok ? (body.data ?? null) : isJsonMap(body) ? (body.reason ?? null) : body, ok);
     }
-    if (!isObject(body) || typeof body.result !== "boolean") {
-      const fault = !isObject(body) ? "返回数据格式错误：不是对象" : "返回数据格式错误：result 不是布尔值";
+    if (!isJsonMap(body) || typeof body.result !== "boolean") {
+      const fault = !isJsonMap(body) ? "返回数据格式错误：不是对象" : "返回数据格式错误：result 不是布尔值";
       MyToast.showToast(fault);
       return new ResultData(fault, false, true);
     }
     if (body.result) {
       const data = body.data === undefined ? null : body.data;
       if (url === "refreshToken") {
-        if (!isObject(data)) {
+        if (!isJsonMap(data)) {
           MyToast.showToast(NO_DATA_TOAST);
           return new ResultData(NO_DATA_TOAST, false);
         }
@@ -521,17 +518,17 @@ async function exchangeRefreshToken(session: SessionToken): Promise<RenewalOutco
   }
   // Signed out (or another user signed in) while the exchange ran: the old user's token is not kept.
   if (!Session.holds(session)) return { kind: "ended" };
-  if (isObject(body) && body.result === true) {
+  if (isJsonMap(body) && body.result === true) {
     const data = body.data;
-    const token = isObject(data) ? data.access_token : undefined;
+    const token = isJsonMap(data) ? data.access_token : undefined;
     if (typeof token !== "string") throw new TypeError("the renewal reply carries no access token");
     void SPUtils.setAccessToken(token);
-    if (isObject(data) && Object.hasOwn(data, "forbiddenWords")) {
+    if (isJsonMap(data) && Object.hasOwn(data, "forbiddenWords")) {
       const ban = data.forbiddenWords;
       void SPUtils.setFing(ban === undefined || ban === null || ban === "" || ban === false || ban === 0 ? 0 : 1);
     }
     void SocketUtils.socketTo();
     return { kind: "renewed", token };
   }
-  return { kind: "refused", reason: isObject(body) ? body.reason : undefined };
+  return { kind: "refused", reason: isJsonMap(body) ? body.reason : undefined };
 }

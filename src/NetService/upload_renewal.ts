@@ -1,9 +1,14 @@
 import type { BuildContext } from "../toolkit/context";
 import { LoginUtils } from "../utils/login_utils";
+
 import { Session } from "../utils/session";
+
 import { SPUtils } from "../utils/sharePre";
-import { MyToast } from "../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../utils/toast";
+
 import { RENEWAL_REFUSED_TOAST, renewAccessToken } from "./MSNetService";
+
 import type { ResultData } from "./ResultData";
 
 /** What an upload page does when the renewal after its upload is refused. */
@@ -18,8 +23,6 @@ export interface UploadRenewalOptions {
   trigger: string;
   refused: UploadRenewalRefusal;
 }
-
-export const RETRY_TOAST = "请求失败，请重新尝试";
 
 /**
  * Runs an upload and, when the upload service refuses it with `trigger`, gets

@@ -15,6 +15,8 @@ export abstract class State<P = Record<string, never>> {
   _pendingRebuild = false;
   /** @internal initState has run (once the view was committed). */
   _started = false;
+  /** @internal the `onFirstFrame` timers still waiting. */
+  private _frameTimers = new Set<ReturnType<typeof setTimeout>>();
 
   initState(): void {}
   dispose(): void {}
@@ -26,6 +28,25 @@ export abstract class State<P = Record<string, never>> {
     if (!this.mounted) return;
     if (this._rebuild) this._rebuild();
     else this._pendingRebuild = true;
+  }
+
+  /**
+   * Runs `fn` once the view's first frame is out (the start-up work of a
+   * screen that must not hold its first paint back), unless the view has gone
+   * by then. Nothing to clear: unmounting cancels what still waits.
+   */
+  onFirstFrame(fn: () => void): void {
+    const t = setTimeout(() => {
+      this._frameTimers.delete(t);
+      if (this.mounted) fn();
+    }, 0);
+    this._frameTimers.add(t);
+  }
+
+  /** @internal cancels the `onFirstFrame` work still waiting (the view is leaving). */
+  _cancelFirstFrame(): void {
+    for (const t of this._frameTimers) clearTimeout(t);
+    this._frameTimers.clear();
   }
 
   abstract build(): ReactNode;
@@ -99,6 +120,7 @@ export function stateful<P extends object>(
       return () => {
         s.mounted = false;
         s._rebuild = null;
+        s._cancelFirstFrame();
         s.dispose();
       };
     }, [s]);

@@ -1,16 +1,14 @@
 import { AppDefaults } from "../bean/app_defaults";
+
 import { type CreateCommunityDate, getCreateCommunityDateList } from "../bean/create_community_date";
+import { isJsonMap } from "../generated/json/base/json_field";
 import { JsonConvert } from "../generated/json/json_convert";
 import { BasicNetService } from "../NetService/BasicNetService";
 import type { ResultData } from "../NetService/ResultData";
 import type { DefaultsModel } from "../provider/defaults_model";
 import type { BuildContext } from "../toolkit/context";
 import { log } from "./log";
-import { MyToast } from "./toast";
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
+import { MyToast, RETRY_TOAST } from "./toast";
 
 function cancerList(value: string | null): CreateCommunityDate[] {
   const decoded: unknown = JSON.parse(String(value));
@@ -20,7 +18,7 @@ function cancerList(value: string | null): CreateCommunityDate[] {
 
 function objectValue(value: string | null): Record<string, unknown> {
   const decoded: unknown = JSON.parse(String(value));
-  if (!isObject(decoded)) throw new TypeError("value is not a JSON object");
+  if (!isJsonMap(decoded)) throw new TypeError("value is not a JSON object");
   return decoded;
 }
 
@@ -36,7 +34,7 @@ function agreementText(member: string, v: unknown): string | null {
  * entries before it stay filed) and the error reaches the caller.
  */
 export function fileDefaults(data: unknown, model: DefaultsModel): void {
-  if (!isObject(data)) return;
+  if (!isJsonMap(data)) return;
   const entries = AppDefaults.fromJson(data).defaults;
   if (!entries) return;
   for (const entry of entries) {
@@ -110,7 +108,7 @@ export async function getDefaultsDate(
   }
   if (!res) return;
   if (res.result !== true) {
-    MyToast.showToast("请求失败，请重新尝试");
+    MyToast.showToast(RETRY_TOAST);
     return;
   }
   try {

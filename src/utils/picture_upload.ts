@@ -4,7 +4,7 @@
  * at most one token renewal and one retry.
  */
 import { BasicNetService } from "../NetService/BasicNetService";
-import { RETRY_TOAST, type UploadRenewalRefusal, uploadWithRenewal } from "../NetService/upload_renewal";
+import { type UploadRenewalRefusal, uploadWithRenewal } from "../NetService/upload_renewal";
 import { Platform } from "../platform";
 import { allGranted } from "../platform/permissions";
 import type { BuildContext } from "../toolkit/context";
@@ -13,7 +13,7 @@ import { unfocus } from "../view/login/login_common";
 import { readUploadedUrl } from "../view/login/onboarding_entities";
 import { log } from "./log";
 import { type PickedFile, SelectPicUtils } from "./select_pic_utils";
-import { MyToast } from "./toast";
+import { MyToast, RETRY_TOAST } from "./toast";
 
 export const PERMISSION_TOAST = "请到设置中打开相关权限";
 export const PICTURE_FAILED_TOAST = "图片处理失败，请重新选择";

@@ -1,5 +1,6 @@
 import { ChannelDetails } from "../bean/channel_details";
 import { ChannelRed, ChatRed, CommunityRed, MessageRed, RedObj } from "../bean/red_obj";
+import { isJsonMap } from "../generated/json/base/json_field";
 import { BasicNetService } from "../NetService/BasicNetService";
 import type { BuildContext } from "../toolkit/context";
 import { ChannelStoreLocked, rememberOrder } from "./channel_store";
@@ -11,10 +12,6 @@ import { SPUtils } from "./sharePre";
 import { parseLocalTime } from "./utils";
 
 type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** A wake-up reply read into plain items; what could not be read is already left out. */
 export interface WakeupNews {
@@ -76,7 +73,7 @@ export function channelEntry(text: unknown): ChannelDetails | null {
   } catch {
     throw new Malformed("a channel message is not JSON");
   }
-  if (!isObject(msg)) throw new Malformed("a channel message is not an object");
+  if (!isJsonMap(msg)) throw new Malformed("a channel message is not an object");
   const type = msg.type;
   const createTime = optionalText(msg.createTime, "createTime");
   const title = optionalText(msg.title, "title");
@@ -128,7 +125,7 @@ export function channelEntry(text: unknown): ChannelDetails | null {
 /** Runs `read` on each entry of an object field; an entry that cannot be read is logged and skipped. */
 function each<T>(field: unknown, name: string, read: (key: string, value: unknown) => T): T[] | null {
   if (field === undefined || field === null) return null;
-  if (!isObject(field)) {
+  if (!isJsonMap(field)) {
     log.warn(`wakeup: "${name}" is not an object; skipped`);
     return null;
   }
@@ -148,7 +145,7 @@ function each<T>(field: unknown, name: string, read: (key: string, value: unknow
 export function readWakeup(data: Json): WakeupNews {
   return {
     topics: each(data.topics, "topics", (topicId, v) => {
-      if (!isObject(v)) throw new Malformed("not an object");
+      if (!isJsonMap(v)) throw new Malformed("not an object");
       return {
         topicId,
         communityId: optionalText(v.communityId, "communityId") ?? "",
@@ -157,7 +154,7 @@ export function readWakeup(data: Json): WakeupNews {
     }),
     chats: each(data.chats, "chats", (chatId, v) => ({ chatId, count: count(v, "count") })),
     communitys: each(data.communitys, "communitys", (communityId, v) => {
-      if (!isObject(v)) throw new Malformed("not an object");
+      if (!isJsonMap(v)) throw new Malformed("not an object");
       const list = v.newTopicIdList;
       let topicIds: string[] = [];
       if (list !== undefined && list !== null && list !== "") {
@@ -207,7 +204,7 @@ async function readRecord(): Promise<RedObj> {
   if (!text) return RedObj.empty();
   try {
     const json = JSON.parse(text);
-    if (!isObject(json)) throw new TypeError("not an object");
+    if (!isJsonMap(json)) throw new TypeError("not an object");
     const r = RedObj.fromJson(json);
     r.messageRed ??= [];
     r.chatRed ??= [];
@@ -337,7 +334,7 @@ export class PullUtils {
     if (!Session.holds(session)) return;
     if (!reply.result) return;
     const data = reply.data;
-    if (!isObject(data)) throw new Error("wakeup data is not an object");
+    if (!isJsonMap(data)) throw new Error("wakeup data is not an object");
     if (data.shutUp !== undefined && data.shutUp !== null) void SPUtils.setFing(data.shutUp === true ? 1 : 0);
     const news = readWakeup(data);
     const status = data.topicStatus;

@@ -6,9 +6,10 @@
 import axios from "axios";
 import { FileResultDate } from "../bean/file_result_date";
 import { AppConfig } from "../config";
+import { isJsonMap } from "../generated/json/base/json_field";
 import { NETWORK_ERROR_TOAST, NO_DATA_TOAST } from "../NetService/MSNetService";
 import { ResultData } from "../NetService/ResultData";
-import { RETRY_TOAST, uploadWithRenewal } from "../NetService/upload_renewal";
+import { uploadWithRenewal } from "../NetService/upload_renewal";
 import { Platform } from "../platform";
 import { platformName } from "../platform/device";
 import type { BuildContext } from "../toolkit/context";
@@ -16,7 +17,7 @@ import { ActivityIndicator, closeLoadingDialog } from "../toolkit/loading";
 import { dialogRoute, type Route } from "../toolkit/navigator";
 import { log } from "./log";
 import { SPUtils } from "./sharePre";
-import { MyToast } from "./toast";
+import { MyToast, RETRY_TOAST } from "./toast";
 import { Utils } from "./utils";
 
 export const SHARE_UPLOAD_PATH = "morvik/oss/upload";
@@ -62,10 +63,6 @@ export async function shareUploadHeaders(): Promise<Record<string, string>> {
   return headers;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 /**
  * One upload of the card's picture. Completes with the service's answer as a
  * `ResultData` (its data on success, its reason on refusal), or with null when
@@ -86,7 +83,7 @@ async function uploadPicture(picture: Blob): Promise<ResultData | null> {
     MyToast.showToast(NETWORK_ERROR_TOAST);
     return null;
   }
-  if (!isObject(body)) {
+  if (!isJsonMap(body)) {
     MyToast.showToast("返回数据格式错误：不是对象");
     return null;
   }
@@ -153,7 +150,7 @@ export async function shareScreenshotCard(
     MyToast.showToast(typeof reason === "string" && reason !== "" ? reason : RETRY_TOAST);
     return;
   }
-  const record = isObject(outcome.data) && isObject(outcome.data.data) ? outcome.data.data : null;
+  const record = isJsonMap(outcome.data) && isJsonMap(outcome.data.data) ? outcome.data.data : null;
   let url: string | null = null;
   try {
     url = record ? FileResultDate.fromJson(record).url : null;

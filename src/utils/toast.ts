@@ -1,5 +1,8 @@
 import { showCenterToast } from "../toolkit/toast";
 
+/** What a page says when the server refused its request or the reply could not be used. */
+export const RETRY_TOAST = "请求失败，请重新尝试";
+
 export interface ToastOptions {
   backgroundColor?: unknown;
   fontSize?: number;

@@ -7,6 +7,7 @@
  * carries fields of the expected types.
  */
 import { AppConfig } from "../../config";
+import { isJsonMap } from "../../generated/json/base/json_field";
 import { encodeQuery } from "../../NetService/query";
 
 /** The methods the web page may call, in the order they are matched. */
@@ -34,7 +35,7 @@ export class JsBridge {
     const method = map.method;
     const data = map.data;
     if (typeof method !== "string") return null;
-    if (data !== undefined && data !== null && !isPlainObject(data)) return null;
+    if (data !== undefined && data !== null && !isJsonMap(data)) return null;
     return new JsBridge(method, (data as Record<string, unknown> | undefined) ?? null);
   }
 
@@ -47,10 +48,6 @@ export class JsBridge {
   }
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
-
 export const JsBridgeUtil = {
   /** The message of a JSON text; null when the text is not a JSON object of the bridge's shape. */
   parseJson(text: string): JsBridge | null {
@@ -60,7 +57,7 @@ export const JsBridgeUtil = {
     } catch {
       return null;
     }
-    return isPlainObject(decoded) ? JsBridge.fromMap(decoded) : null;
+    return isJsonMap(decoded) ? JsBridge.fromMap(decoded) : null;
   },
 };
 

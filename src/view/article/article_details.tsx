@@ -1,24 +1,44 @@
 import type { ArticleCommentBeanEntity } from "../../bean/article_comment_bean_entity";
 import { AppConfig } from "../../config";
+
 import { JsonConvert } from "../../generated/json/json_convert";
+
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { Platform } from "../../platform";
+
 import { Navigator } from "../../toolkit/context";
+
 import { showDialog } from "../../toolkit/dialogs";
+
 import { closeLoadingDialog, showLoadingDialog } from "../../toolkit/loading";
+
 import { bottomSheetRoute, type Route } from "../../toolkit/navigator";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { isHttpAddress } from "../../utils/address";
+
 import { isValidLinkId } from "../../utils/banner_next_util";
+
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
+
 import { eventBus, OnRefreshBottomView } from "../../utils/eventbus_utils";
+
 import { log } from "../../utils/log";
+
 import { LoginUtils } from "../../utils/login_utils";
+
 import { enterOpenPage } from "../../utils/open_page_id";
+
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import { TextEditingController } from "../../widget/text_editing_controller";
+
 import {
   acceptBridgeMessage,
   apiOrigin,
@@ -28,9 +48,11 @@ import {
   type JsBridge,
   readTexts,
 } from "./article_bridge";
+
 import { ArticleCommentSheet } from "./article_comment_sheet";
-import { FAILED_TOAST } from "./article_rows";
+
 import { type ArticleFields, pushArticlePage } from "./open_article";
+
 import "./article.css";
 import { pathSegment } from "../../NetService/query";
 
@@ -250,7 +272,7 @@ export class _ArticleDetailsState extends State<ArticleDetailsProps> {
     const res = await this.net().get(`${this.commentsPath()}/my`);
     if (!res) return;
     if (!res.result) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const entity = JsonConvert.fromJsonAsT("ArticleCommentBeanEntity", res.data);
@@ -265,7 +287,7 @@ export class _ArticleDetailsState extends State<ArticleDetailsProps> {
     const res = await this.net().post(this.commentsPath(), { params: { content: text } });
     if (!res) return false;
     if (!res.result) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return false;
     }
     if (this.controller.text === text) this.controller.clear();
@@ -282,7 +304,7 @@ export class _ArticleDetailsState extends State<ArticleDetailsProps> {
     });
     if (!res) return;
     if (!res.result) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     void this.pull();

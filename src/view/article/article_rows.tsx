@@ -1,12 +1,15 @@
 /** The article row of the knowledge tab and of a column page, and the closing line under both. */
 import { useState } from "react";
+
 import type { FindMessageListEntity } from "../../bean/find_message_list_entity";
 import { ActivityIndicator } from "../../toolkit/loading";
+
 import { rpx, ScreenUtil } from "../../toolkit/screen";
+
 import { resizedPicture } from "../../utils/address";
+
 import "./article.css";
 
-export const FAILED_TOAST = "请求失败，请重新尝试";
 export const DEFAULT_PICTURE = "images/img_default.png";
 export const CLOSING_LINE = "一个有温度的肿瘤患者互助社区";
 

@@ -1,13 +1,20 @@
 import type { FindListEntity } from "../../bean/find_list_entity";
 import type { FindMessageListEntity } from "../../bean/find_message_list_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
+
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
-import { ArticleList, ClosingLine, FAILED_TOAST } from "./article_rows";
+
+import { ArticleList, ClosingLine } from "./article_rows";
 import { openArticleRow } from "./open_article";
+
 import "./article.css";
 import { pathSegment } from "../../NetService/query";
 
@@ -65,7 +72,7 @@ export class _ArticleTypePageState extends State<ArticleTypePageProps> {
       this.setState();
     } else if (res) {
       // A refusal the request layer handled (no record) has had its message already.
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
     }
     await articles;
   }
@@ -74,7 +81,7 @@ export class _ArticleTypePageState extends State<ArticleTypePageProps> {
     const res = await new BasicNetService(this.context).get(`columns/${pathSegment(this.props.id)}`);
     if (!res) return;
     if (!res.result) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const list = JsonConvert.fromJsonAsT("List<FindMessageListEntity>", res.data?.list) ?? [];

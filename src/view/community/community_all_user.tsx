@@ -26,7 +26,6 @@ export class _CommunityAllUserState extends State<CommunityAllUserProps> {
   list: CommunityUserListUserList[] | null = [];
   /** 0 until the first successful load, then 1. */
   isLoad = 0;
-  private firstFrame: ReturnType<typeof setTimeout> | null = null;
 
   get communityId(): string {
     return this.props.community.id ?? "";
@@ -37,14 +36,7 @@ export class _CommunityAllUserState extends State<CommunityAllUserProps> {
   }
 
   override initState(): void {
-    this.firstFrame = setTimeout(() => {
-      this.firstFrame = null;
-      if (this.mounted) void this.getCommunityUserList(this.communityId);
-    }, 0);
-  }
-
-  override dispose(): void {
-    if (this.firstFrame !== null) clearTimeout(this.firstFrame);
+    this.onFirstFrame(() => void this.getCommunityUserList(this.communityId));
   }
 
   async getCommunityUserList(id: string): Promise<void> {

@@ -4,19 +4,33 @@
  */
 import type { CommunityDatailsCommunityInfo } from "../../bean/community_datails_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { pathSegment } from "../../NetService/query";
+
 import { Navigator } from "../../toolkit/context";
+
 import { AlertBox, showDialog } from "../../toolkit/dialogs";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
+
 import { getDefaultsDate } from "../../utils/defaults_loader";
+
 import { eventBus, RefreshCommunityImage } from "../../utils/eventbus_utils";
+
 import { pickPicture, uploadPicture } from "../../utils/picture_upload";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import { TextEditingController } from "../../widget/text_editing_controller";
+
 import { unfocus } from "../login/login_common";
+
 import { Picker, PickerDataAdapter } from "./CommunityPicker";
+
 import {
   communityParams,
   DEFAULT_PICTURE,
@@ -30,6 +44,7 @@ import {
   scopeTree,
   valuesFrom,
 } from "./community_form_logic";
+
 import { CommunityFormView, type CommunityFormViewProps } from "./community_form_view";
 
 export interface CommunityCreatePageProps {
@@ -37,8 +52,6 @@ export interface CommunityCreatePageProps {
   /** The community being edited; none for a new community. */
   community?: CommunityDatailsCommunityInfo | null;
 }
-
-export const FAILED_TOAST = "请求失败，请重新尝试";
 
 /** The values both forms keep, with their start values. */
 /** What a form page sets itself; the fields' values come from the state. */
@@ -247,7 +260,7 @@ export class _CommunityCreatePageState extends CommunityFormState<CommunityCreat
       : await net.post("communitys", { params });
     if (!r || !this.mounted) return;
     if (!r.result) {
-      MyToast.showToast(r.data === "used" ? "群名称重复了，请重新修改" : FAILED_TOAST);
+      MyToast.showToast(r.data === "used" ? "群名称重复了，请重新修改" : RETRY_TOAST);
       return;
     }
     if (community) {

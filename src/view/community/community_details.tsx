@@ -27,7 +27,7 @@ import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { AddCommunityEvent, eventBus, OnCommunityOutRefresh } from "../../utils/eventbus_utils";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast } from "../../utils/toast";
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { cssColor } from "../../widget/colors";
 import { MainBgView } from "../../widget/main_bg_view";
 import { limitedFieldHandlers, TextEditingController, useControllerText } from "../../widget/text_editing_controller";
@@ -45,7 +45,7 @@ import {
   showsJoinBar,
   showsLeave,
 } from "./community_logic";
-import { openProfileFrom, RETRY_TOAST, readUserList, replyMap, usableReply } from "./community_page_support";
+import { openProfileFrom, readUserList, replyMap, usableReply } from "./community_page_support";
 import { holdSupporterPictures } from "./supper_message";
 import "./community.css";
 import { pathSegment } from "../../NetService/query";

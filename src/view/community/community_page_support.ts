@@ -1,14 +1,17 @@
 /** What the community pages share around their requests: the usable reply, the people lists, a profile opened from a row. */
 import type { CommunityUserListEntity, CommunityUserListUserList } from "../../bean/community_user_list_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
+
 import type { ResultData } from "../../NetService/ResultData";
 import { OtherUserMessagePage } from "../../pages";
-import { type BuildContext, Navigator } from "../../toolkit/context";
-import { routeOf } from "../../toolkit/lazy_page";
-import { SPUtils } from "../../utils/sharePre";
-import { MyToast } from "../../utils/toast";
 
-export const RETRY_TOAST = "请求失败，请重新尝试";
+import { type BuildContext, Navigator } from "../../toolkit/context";
+
+import { routeOf } from "../../toolkit/lazy_page";
+
+import { SPUtils } from "../../utils/sharePre";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
 
 /** The part of a page's state these helpers look at. */
 export interface PageState {

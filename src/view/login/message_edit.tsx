@@ -1,24 +1,40 @@
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { HomePage, LoginPage } from "../../pages";
+
 import { Navigator } from "../../toolkit/context";
+
 import { routeOf } from "../../toolkit/lazy_page";
+
 import { closeLoadingDialog, showBlockingLoadingDialog } from "../../toolkit/loading";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
+
 import { eventBus, OutLogin, type Subscription } from "../../utils/eventbus_utils";
+
 import { log } from "../../utils/log";
+
 import { pickPicture, uploadPicture } from "../../utils/picture_upload";
+
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import {
   isBlankText,
   limitChars,
   limitedFieldHandlers,
   TextEditingController,
 } from "../../widget/text_editing_controller";
+
 import { CheckMark, clickStat, darkStatusBar, ForwardArrow, isWebPicture, NetPicture, pageStat } from "./login_common";
+
 import { type GroupItem, readRecommend } from "./onboarding_entities";
+
 import { requestAnimationFrameOr } from "./select_type_page";
 
 export const PLACEHOLDER_AVATAR = "images/user_avatar.png";
@@ -96,7 +112,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
     const r = await this.net().get("userInfo/improve", { isShow, params: { cancerType: this.props.cancerType } });
     if (r === null) return;
     if (!r.result) {
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     let reply: ReturnType<typeof readRecommend>;
@@ -184,7 +200,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
       void Navigator.pushAndRemoveUntil(this.context, routeOf(HomePage, { fromRegister: 1 }));
       return;
     }
-    MyToast.showToast(r.data === "used" ? "昵称重复了，请重新修改" : "请求失败，请重新尝试");
+    MyToast.showToast(r.data === "used" ? "昵称重复了，请重新修改" : RETRY_TOAST);
   }
 
   _communityMemberItem(group: GroupItem, index: number) {

@@ -1,15 +1,27 @@
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { LoginPage, MessageEditPage } from "../../pages";
+
 import { Navigator } from "../../toolkit/context";
+
 import { routeOf } from "../../toolkit/lazy_page";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
+
 import { eventBus, OutLogin, type Subscription } from "../../utils/eventbus_utils";
+
 import { log } from "../../utils/log";
+
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import { clickStat, darkStatusBar, pageStat } from "./login_common";
+
 import { readTagList, type TagItem } from "./onboarding_entities";
 
 export const MAX_TREATMENTS = 3;
@@ -76,7 +88,7 @@ export class _SelectTypePageState extends State<Record<string, never>> {
     void this.getZLFXTags();
     if (reply === null) return;
     if (reply.failed) {
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     if (reply.list) this.setState(() => (this.azList = sortTags(reply.list!)));
@@ -86,7 +98,7 @@ export class _SelectTypePageState extends State<Record<string, never>> {
     const reply = await this.loadTags("treat");
     if (reply === null) return;
     if (reply.failed) {
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     if (reply.list) this.setState(() => (this.zlList = sortTags(reply.list!)));

@@ -1,18 +1,28 @@
 import type { CaseAddcommunityEntity, CaseAddcommunityView } from "../../bean/case_addcommunity_entity";
 import "../../bean/case_addcommunity_entity";
 import { CaseOpenAddCommunityUs } from "../../bean/case_open_addcommunity_us";
+
 import type { TypeTitleEntity } from "../../bean/type_title_entity";
 import "../../bean/type_title_entity";
 import regions from "../../data/china_regions.json";
 import { JsonConvert } from "../../generated/json/json_convert";
+
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { Navigator } from "../../toolkit/context";
+
 import { showModalBottomSheet } from "../../toolkit/dialogs";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { log } from "../../utils/log";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import { NumberPickerAdapter, NumberPickerColumn, Picker, PickerDataAdapter } from "../community/CommunityPicker";
+
 import {
   buildCaseLines,
   dateText,
@@ -25,7 +35,9 @@ import {
   placeholdersFor,
   type RowItem,
 } from "./case_form_logic";
+
 import { type CommunityAddRow, communityAddRoute } from "./community_add_page";
+
 import { darkStatusBar, ForwardArrow } from "./login_common";
 
 /** The user's earlier basic information, as "case/old" gives it. */
@@ -235,7 +247,7 @@ export class _SetUserMessagePageState extends State<SetUserMessageProps> {
     if (ticket !== this.rowsRequest) return;
     if (r === null) return;
     if (!r.result) {
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     let list: RowItem[] | null;
@@ -310,7 +322,7 @@ export class _SetUserMessagePageState extends State<SetUserMessageProps> {
       .finally(() => (this.submitting = false));
     if (r === null) return;
     if (!r.result) {
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     // The server has opened the case: no later tap may send "case" again.
@@ -321,7 +333,7 @@ export class _SetUserMessagePageState extends State<SetUserMessageProps> {
       view = readSuggestion(r.data);
     } catch (e) {
       log.warn("case reply not readable", e);
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     if (!view || (view.communityId === null && view.serviceId === null)) {
@@ -366,13 +378,13 @@ export class _SetUserMessagePageState extends State<SetUserMessageProps> {
       this.close();
       return;
     }
-    MyToast.showToast("请求失败，请重新尝试");
+    MyToast.showToast(RETRY_TOAST);
   }
 
   async illStatus(changes: Record<string, string>): Promise<void> {
     const r = await this.net().put("case/illStatus", { params: { ...changes, _method: "put" } });
     if (r === null) return;
-    MyToast.showToast(r.result ? "修改成功" : "请求失败，请重新尝试");
+    MyToast.showToast(r.result ? "修改成功" : RETRY_TOAST);
   }
 
   private close(): void {

@@ -1,11 +1,10 @@
 import { isJsonMap } from "../../generated/json/base/json_field";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { pathSegment } from "../../NetService/query";
-import { RETRY_TOAST } from "../../NetService/upload_renewal";
 import type { BuildContext } from "../../toolkit/context";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast } from "../../utils/toast";
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { OtherUserMessage } from "../message/other_user_message";
 
 /** The profile under "userInfo" of a successful reply's data; null when the reply lacks it. */

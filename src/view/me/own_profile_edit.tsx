@@ -1,24 +1,38 @@
 import { useState } from "react";
+
 import regions from "../../data/china_regions.json";
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { type BuildContext, Navigator } from "../../toolkit/context";
+
 import { showModalBottomSheet } from "../../toolkit/dialogs";
+
 import { rpx, ScreenUtil } from "../../toolkit/screen";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { isHttpAddress } from "../../utils/address";
+
 import { pickPicture, uploadPicture } from "../../utils/picture_upload";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import { MultilineField } from "../../widget/multiline_field";
+
 import {
   charCount,
   isBlankText,
   limitedFieldHandlers,
   TextEditingController,
 } from "../../widget/text_editing_controller";
+
 import { Picker, PickerDataAdapter } from "../community/CommunityPicker";
+
 import type { OtherUserMessage } from "../message/other_user_message";
 import { readProfile } from "./me_profile";
+
 import "./me.css";
 
 /** The province-and-city tree: every province in code order (北京市 first) with its cities. */
@@ -162,7 +176,7 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
     if (!res) return false;
     if (!res.result) {
       // "used" means another user has this nickname; for any other item it is a plain refusal.
-      MyToast.showToast(key === "nickName" && res.data === "used" ? "昵称重复了，请重新修改" : "请求失败，请重新尝试");
+      MyToast.showToast(key === "nickName" && res.data === "used" ? "昵称重复了，请重新修改" : RETRY_TOAST);
       return false;
     }
     if (this.mounted) {

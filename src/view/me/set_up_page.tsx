@@ -1,24 +1,39 @@
 import { asJsonMap } from "../../generated/json/base/json_field";
+
 import { JsonConvert } from "../../generated/json/json_convert";
+
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { AboutUsPage, CommunityEtiquette, PrivacyPolicy } from "../../pages";
+
 import { Platform } from "../../platform";
+
 import { isAndroid, isIOS } from "../../platform/device";
+
 import { Navigator } from "../../toolkit/context";
+
 import { routeOf } from "../../toolkit/lazy_page";
+
 import { rpx, ScreenUtil } from "../../toolkit/screen";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
+
 import { getDefaultsDate } from "../../utils/defaults_loader";
+
 import { log } from "../../utils/log";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { UpdateAppUtils } from "../../utils/update_app";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import type { OtherUserMessage } from "../message/other_user_message";
 import { readOwnProfile } from "./me_profile";
-import "./me.css";
 
-const FAILED = "请求失败，请重新尝试";
+import "./me.css";
 
 /** An 11-character number as its first three, "****" and its last four; any other text as it is. */
 export function maskPhone(phone: string): string {
@@ -105,7 +120,7 @@ export class _SetUpPageState extends State<Record<string, never>> {
       }
     }
     if (!info) {
-      MyToast.showToast(FAILED);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const details = info;
@@ -147,7 +162,7 @@ export class _SetUpPageState extends State<Record<string, never>> {
     const res = await this.net().delete("bindingWechat", { params: { _method: "delete" } });
     if (!res) return;
     if (!res.result) {
-      MyToast.showToast(FAILED);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     MyToast.showToast("解绑成功");
@@ -166,7 +181,7 @@ export class _SetUpPageState extends State<Record<string, never>> {
   async pull(key: string, value: unknown): Promise<boolean> {
     const res = await this.net().put("userinfo", { params: { [key]: value, _method: "put" } });
     if (res?.result === true) return true;
-    if (res) MyToast.showToast(FAILED);
+    if (res) MyToast.showToast(RETRY_TOAST);
     return false;
   }
 

@@ -1,8 +1,12 @@
 import { badgeUrls } from "../../bean/badges";
+
 import { MyCommunity } from "../../bean/my_community";
+
 import type { UserCommunityCommunityList } from "../../bean/user_community_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
+
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import {
   CommunityDetailsPage,
   OwnProfileEditPage,
@@ -10,21 +14,35 @@ import {
   TopicDetailsPage,
   UserTopicPage,
 } from "../../pages";
+
 import { Platform } from "../../platform";
+
 import { isAndroid } from "../../platform/device";
+
 import { Navigator } from "../../toolkit/context";
+
 import { routeOf } from "../../toolkit/lazy_page";
+
 import { bottomSheetRoute } from "../../toolkit/navigator";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { resizedPicture } from "../../utils/address";
+
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
+
 import { log } from "../../utils/log";
+
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { TextEditingController } from "../../widget/text_editing_controller";
-import { FAILED_TOAST } from "../article/article_rows";
+
 import { OtherUserMessage } from "./other_user_message";
+
 import { RemarkSheet } from "./remark_sheet";
+
 import "./profile.css";
 import { pathSegment } from "../../NetService/query";
 
@@ -97,11 +115,11 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
           });
         } catch (e) {
           log.warn("profile unreadable", e);
-          MyToast.showToast(FAILED_TOAST);
+          MyToast.showToast(RETRY_TOAST);
         }
       } else {
         // A refusal, or a reply without the profile: a failed load, the shown profile stays.
-        MyToast.showToast(FAILED_TOAST);
+        MyToast.showToast(RETRY_TOAST);
       }
     }
     await communities;
@@ -117,7 +135,7 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
           this.communityList = entity?.communityList ?? [];
         });
       } else {
-        MyToast.showToast(FAILED_TOAST);
+        MyToast.showToast(RETRY_TOAST);
       }
     }
     await mine;
@@ -127,7 +145,7 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
     const res = await this.net().get("communitys/my");
     if (!res) return;
     if (!res.result) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     try {

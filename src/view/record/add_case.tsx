@@ -1,14 +1,24 @@
 import type { ReportTypeListReportTypeList } from "../../bean/report_type_list_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { AddCaseNextPage } from "../../pages";
+
 import { Navigator } from "../../toolkit/context";
+
 import { routeOf } from "../../toolkit/lazy_page";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import { clickStat, pageStat } from "../login/login_common";
+
 import { afterFirstFrame, readEntity, unitVars } from "./record_common";
+
 import "./record.css";
 
 export interface AddCasePageProps {
@@ -40,7 +50,7 @@ export class _AddCasePageState extends State<AddCasePageProps> {
     });
     if (!r || !this.mounted) return;
     if (!r.result) {
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const entity = readEntity("ReportTypeListEntity", r.data);

@@ -1,21 +1,33 @@
 import type { ReactNode } from "react";
 import { CaseNextListList } from "../../bean/case_next_list_entity";
+
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { AddCaseNetFindPage } from "../../pages";
+
 import { type BuildContext, Navigator } from "../../toolkit/context";
+
 import { routeOf } from "../../toolkit/lazy_page";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import { MultilineField } from "../../widget/multiline_field";
+
 import {
   charCount,
   limitedFieldHandlers,
   TextEditingController,
   useControllerText,
 } from "../../widget/text_editing_controller";
+
 import { clickStat } from "../login/login_common";
+
 import {
   fieldKind,
   formDate,
@@ -26,8 +38,11 @@ import {
   sortFields,
   valueText,
 } from "./case_form_rules";
+
 import { afterFirstFrame, readEntity, unitVars } from "./record_common";
+
 import { showRecordDatePicker } from "./record_date_picker";
+
 import "./record.css";
 import { pathSegment } from "../../NetService/query";
 
@@ -92,7 +107,7 @@ export class _AddCaseNextPageState extends State<AddCaseNextPageProps> {
     const r = await new BasicNetService(this.context).get(`reportType/${pathSegment(this.props.typeItem.id)}`);
     if (!r || !this.mounted) return;
     if (!r.result) {
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const entity = readEntity("CaseNextListEntity", r.data);
@@ -129,7 +144,7 @@ export class _AddCaseNextPageState extends State<AddCaseNextPageProps> {
       const r = await new BasicNetService(this.context).post("case/report", { params });
       if (!r || !this.mounted) return;
       if (!r.result) {
-        MyToast.showToast("请求失败，请重新尝试");
+        MyToast.showToast(RETRY_TOAST);
         return;
       }
       MyToast.showToast(this.isEdit ? "修改成功" : "添加成功");

@@ -1,13 +1,21 @@
 import type { UIEvent } from "react";
 import type { AddCaseSearchList } from "../../bean/add_case_search_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { Navigator } from "../../toolkit/context";
+
 import { State, stateful } from "../../toolkit/state";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import { limitedFieldHandlers, TextEditingController } from "../../widget/text_editing_controller";
+
 import { searchType } from "./case_form_rules";
+
 import { afterFirstFrame, readEntity, unitVars } from "./record_common";
+
 import "./record.css";
 
 export interface AddCaseNetFindPageProps {
@@ -69,7 +77,7 @@ export class _AddCaseNetFindPageState extends State<AddCaseNetFindPageProps> {
     });
     if (!r || !this.mounted || id !== this.searchId) return;
     if (!r.result) {
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const entity = readEntity("AddCaseSearchEntity", r.data);

@@ -1,7 +1,6 @@
 import { type PointerEvent, useRef } from "react";
 import type { ImageTimeBean, ImageTimeItem } from "../../bean/image_time";
 import { BasicNetService } from "../../NetService/BasicNetService";
-import { RETRY_TOAST } from "../../NetService/upload_renewal";
 import { PictureZoomPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { AlertBox, showDialog } from "../../toolkit/dialogs";
@@ -10,7 +9,7 @@ import { State, stateful } from "../../toolkit/state";
 import { resizedPicture } from "../../utils/address";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast } from "../../utils/toast";
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 import { MainBgView } from "../../widget/main_bg_view";
 import { pageStat } from "../login/login_common";

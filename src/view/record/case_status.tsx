@@ -3,14 +3,23 @@ import type { CaseStatusItem1Entity } from "../../bean/case_status_item1_entity"
 import type { CaseStatusItme2Entity } from "../../bean/case_status_itme2_entity";
 import type { CaseStatusList } from "../../bean/case_status_list";
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { CaseYzxmPage } from "../../pages";
+
 import { Navigator } from "../../toolkit/context";
+
 import { routeOf } from "../../toolkit/lazy_page";
+
 import { State, stateful } from "../../toolkit/state";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import { afterFirstFrame, hex, unitVars } from "./record_common";
+
 import { applyCancerInfo, compareSortText, groupImportant, readCaseStatus, statusMark } from "./record_logic";
+
 import "./record.css";
 
 const sortItems = <T extends { sort: string | null }>(list: T[]) =>
@@ -37,12 +46,12 @@ export class _CaseStatusPageState extends State<Record<string, never>> {
     const r = await new BasicNetService(this.context).get("case/info");
     if (!r || !this.mounted) return;
     if (!r.result) {
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const status = readCaseStatus(r.data);
     if (!status) {
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     this.setState(() => {

@@ -1,8 +1,13 @@
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { State, stateful } from "../../toolkit/state";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import { afterFirstFrame, unitVars } from "./record_common";
+
 import "./record.css";
 
 export interface CaseToastMessageInfoPageProps {
@@ -33,7 +38,7 @@ export class _CaseToastMessageInfoPageState extends State<CaseToastMessageInfoPa
     const r = await new BasicNetService(this.context).get("report/searchIndex", { params: this.params() });
     if (!r || !this.mounted) return;
     if (!r.result) {
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const data = r.data as Record<string, unknown> | null;

@@ -1,15 +1,26 @@
 import type { CaseMessageModel } from "../../bean/case_message_model";
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { CardDetailsPage, PictureZoomPage } from "../../pages";
+
 import { Navigator } from "../../toolkit/context";
+
 import { routeOf } from "../../toolkit/lazy_page";
+
 import { State, stateful } from "../../toolkit/state";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import { afterFirstFrame, unitVars } from "./record_common";
+
 import { readReports } from "./record_details";
+
 import { groupReports } from "./record_logic";
+
 import { CaseListView, type TimelineActions } from "./record_timeline";
+
 import "./record.css";
 
 export interface CaseYzxmPageProps {
@@ -34,7 +45,7 @@ export class _CaseYzxmPageState extends State<CaseYzxmPageProps> {
     });
     if (!r || !this.mounted) return;
     if (!r.result) {
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     this.setState(() => {

@@ -1,17 +1,30 @@
 import type { CaseMessageBeanEntity, CaseMessageBeanList } from "../../bean/case_message_bean_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { CardDetailsPage, PictureZoomPage } from "../../pages";
+
 import { type BuildContext, Navigator } from "../../toolkit/context";
+
 import { routeOf } from "../../toolkit/lazy_page";
+
 import { State, stateful } from "../../toolkit/state";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { EmptyView } from "../../widget/empty_view";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import { reportDate } from "./case_form_rules";
+
 import { unitVars } from "./record_common";
+
 import { showRecordDatePicker } from "./record_date_picker";
+
 import { reportKind } from "./record_logic";
+
 import { CardViewItem, type TimelineActions } from "./record_timeline";
+
 import "./record.css";
 import { pathSegment } from "../../NetService/query";
 
@@ -46,7 +59,7 @@ export class _NotTimeCasePageState extends State<NotTimeCasePageProps> {
     });
     if (!r || !this.mounted) return;
     if (!r.result) {
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     this.setState(() => {

@@ -5,7 +5,6 @@ import "../../bean/case_message_entity";
 import type { CaseMessageModel } from "../../bean/case_message_model";
 import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
-import { RETRY_TOAST } from "../../NetService/upload_renewal";
 import {
   AddCaseNextPage,
   AddCasePage,
@@ -28,7 +27,7 @@ import { log } from "../../utils/log";
 import { uploadPicture } from "../../utils/picture_upload";
 import { type SelectPicResult, SelectPicUtils } from "../../utils/select_pic";
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast } from "../../utils/toast";
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 import { PullRefresh } from "../../widget/pull_refresh";
 import { clickStat, pageStat } from "../login/login_common";

@@ -2,13 +2,19 @@ import type { SearchArticleBeanSearchArticle } from "../../bean/search_article_b
 import type { SearchCommunityBeanSearchcommunity } from "../../bean/search_community_bean_entity";
 import type { SearchTopicBeanEntity } from "../../bean/search_topic_bean_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
+
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { eventBus, RefreshCommunityImage, type Subscription } from "../../utils/eventbus_utils";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
-import { FAILED_TOAST } from "../article/article_rows";
+
 import { applyCommunityImage, type Hit, type HitKind, HitRows, readHits } from "./search_rows";
+
 import "./search.css";
 
 export interface SearchMoreProps {
@@ -48,7 +54,7 @@ export class _SearchMoreState extends State<SearchMoreProps> {
     const res = await new BasicNetService(this.context).get("search", { params: { type: kind, keyWords: keyword } });
     if (!res) return;
     if (!res.result) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const entity = JsonConvert.fromJsonAsT("SearchBeanEntity", res.data);

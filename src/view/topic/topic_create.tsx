@@ -7,16 +7,26 @@ import type { ReactNode } from "react";
 import type { CommunityDatailsCommunityInfo } from "../../bean/community_datails_entity";
 import type { SendTopicCommunityListEntity } from "../../bean/send_topic_community_list_entity";
 import { TabBean } from "../../bean/tab_bean";
+
 import type { TopicInfo } from "../../bean/topic_details";
 import { JsonConvert } from "../../generated/json/json_convert";
+
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { Platform } from "../../platform";
+
 import { Navigator } from "../../toolkit/context";
+
 import { showModalBottomSheet } from "../../toolkit/dialogs";
+
 import { rpx, ScreenUtil } from "../../toolkit/screen";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { resizedPicture } from "../../utils/address";
+
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
+
 import {
   eventBus,
   OnMeTopicList,
@@ -25,15 +35,24 @@ import {
   type Subscription,
   UpdateTopic,
 } from "../../utils/eventbus_utils";
+
 import { log } from "../../utils/log";
+
 import { compressPicked, pickPicture, uploadPicture } from "../../utils/picture_upload";
+
 import type { PickedFile } from "../../utils/select_pic_utils";
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import { PerscribeEditView, QUESTION_HINT } from "../../widget/pub_view";
+
 import { TextEditingController } from "../../widget/text_editing_controller";
+
 import { NetPicture } from "../login/login_common";
+
 import {
   ADD_TILE,
   addPictureTile,
@@ -47,6 +66,7 @@ import {
   TAG_CHIP,
   topicParams,
 } from "./topic_create_logic";
+
 import "./topic.css";
 import { pathSegment } from "../../NetService/query";
 
@@ -63,7 +83,6 @@ interface ChipRow {
   tagList: TabBean[];
 }
 
-export const FAILED_TOAST = "请求失败，请重新尝试";
 export const BANNED_TOAST = "你的账户已被封禁，不能进行此操作";
 export const EMPTY_TOAST = "请输入帖子内容";
 
@@ -141,7 +160,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
       log.warn("communities unreadable", e);
     }
     if (!list) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const mine = list;
@@ -168,7 +187,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
     }
     if (!info) {
       // No record: the request layer has already said why.
-      if (r) MyToast.showToast(FAILED_TOAST);
+      if (r) MyToast.showToast(RETRY_TOAST);
       if (previous) this.setState(() => Object.assign(this, previous));
       return;
     }
@@ -187,7 +206,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
     const r = await this.net().get(path);
     if (!r || !this.mounted || seq !== this.detailsSeq) return;
     if (!r.result) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const offered = readTagNames((r.data as Record<string, unknown> | null)?.tags);
@@ -331,7 +350,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
     const r = await this.net().post(`communitys/${pathSegment(id)}/topics`, { params });
     if (!r) return;
     if (!r.result) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     MyToast.showToast("发问成功");
@@ -348,7 +367,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
     const r = await this.net().post(`topics/${pathSegment(id)}`, { params });
     if (!r) return;
     if (!r.result) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     MyToast.showToast("修改成功");

@@ -5,17 +5,28 @@
  */
 import type { CommunityDatailsCommunityInfo, CommunityDatailsEntity } from "../../bean/community_datails_entity";
 import { removeRedEntry } from "../../bean/red_obj";
+
 import type { SupporterListSupporterList } from "../../bean/supporter_list_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
+
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { TopicCreatePage } from "../../pages";
+
 import { Platform } from "../../platform";
+
 import { Navigator } from "../../toolkit/context";
+
 import { routeOf } from "../../toolkit/lazy_page";
+
 import { rpx, ScreenUtil } from "../../toolkit/screen";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { isHttpAddress } from "../../utils/address";
+
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
+
 import {
   eventBus,
   OnCommunityOutRefresh,
@@ -23,15 +34,25 @@ import {
   OnSendTopicList,
   type Subscription,
 } from "../../utils/eventbus_utils";
+
 import { log } from "../../utils/log";
+
 import { enterOpenPage } from "../../utils/open_page_id";
+
 import { PullUtils } from "../../utils/pull_utils";
+
 import { shareScreenshotCard } from "../../utils/share_card";
+
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { cssColor } from "../../widget/colors";
+
 import { SearchPage } from "../../widget/search_page";
+
 import { OtherUserMessage } from "../message/other_user_message";
+
 import {
   boardCardPath,
   boardCardTexts,
@@ -39,9 +60,12 @@ import {
   headerColorFor,
   orderSupporters,
 } from "./topic_board_logic";
+
 import { TopicDetailsTitlePage } from "./topic_details_title";
-import { FAILED_TOAST, TopicListPage } from "./topic_list";
+
+import { TopicListPage } from "./topic_list";
 import "./topic.css";
+import { isJsonMap } from "../../generated/json/base/json_field";
 import { pathSegment } from "../../NetService/query";
 
 export interface TopicDetailsPageProps {
@@ -49,10 +73,6 @@ export interface TopicDetailsPageProps {
 }
 
 export const SHARE_CLOSED_TOAST = "群主暂未开放此功能";
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 export class _TopicDetailsPageState extends State<TopicDetailsPageProps> {
   headerColor = DEFAULT_HEADER_COLOR;
@@ -131,9 +151,9 @@ export class _TopicDetailsPageState extends State<TopicDetailsPageProps> {
     if (!this.mounted) return;
     void this.getCommunityDetails(this.communityId);
     if (!reply) return;
-    const info = reply.result && isObject(reply.data) ? reply.data.userInfo : null;
-    if (!isObject(info)) {
-      MyToast.showToast(FAILED_TOAST);
+    const info = reply.result && isJsonMap(reply.data) ? reply.data.userInfo : null;
+    if (!isJsonMap(info)) {
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     try {
@@ -143,7 +163,7 @@ export class _TopicDetailsPageState extends State<TopicDetailsPageProps> {
       });
     } catch (e) {
       log.warn("own profile unreadable", e);
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
     }
   }
 
@@ -162,7 +182,7 @@ export class _TopicDetailsPageState extends State<TopicDetailsPageProps> {
     // Without the community the reply is a failed load: the board keeps what it shows.
     const info = page?.communityInfo;
     if (!page || !info) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const loaded = page;
@@ -183,7 +203,7 @@ export class _TopicDetailsPageState extends State<TopicDetailsPageProps> {
       log.warn("supporters unreadable", e);
     }
     if (!list) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const ordered = orderSupporters(list);

@@ -3,16 +3,26 @@
  * first, unread counts and "new" marks, a longer list at every scroll end.
  */
 import { Virtuoso } from "react-virtuoso";
+
 import type { CommunityDatailsCommunityInfo } from "../../bean/community_datails_entity";
 import { getTopicList, type Topic } from "../../bean/topic";
+
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { ChatPage, OtherUserMessagePage } from "../../pages";
+
 import { Navigator } from "../../toolkit/context";
+
 import { routeOf } from "../../toolkit/lazy_page";
+
 import { rpx, ScreenUtil } from "../../toolkit/screen";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { BannerNextUtil } from "../../utils/banner_next_util";
+
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
+
 import {
   eventBus,
   OnPullRefresh,
@@ -22,11 +32,17 @@ import {
   type Subscription,
   UpdateTopic,
 } from "../../utils/eventbus_utils";
+
 import { log } from "../../utils/log";
+
 import { PullUtils } from "../../utils/pull_utils";
+
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { EmptyView } from "../../widget/empty_view";
+
 import {
   atScrollEnd,
   FIRST_LIMIT,
@@ -36,20 +52,17 @@ import {
   removeTopicId,
   SIZE_STEP,
 } from "./topic_feed_logic";
-import { TopicListItem } from "./topic_list_item";
-import "./topic.css";
-import { pathSegment } from "../../NetService/query";
 
-export const FAILED_TOAST = "请求失败，请重新尝试";
+import { TopicListItem } from "./topic_list_item";
+
+import "./topic.css";
+import { isJsonMap } from "../../generated/json/base/json_field";
+import { pathSegment } from "../../NetService/query";
 
 export interface TopicListPageProps {
   community: CommunityDatailsCommunityInfo;
   /** The board's scroll view: the feed has no scrolling of its own and watches it for the end. */
   scrollParent: HTMLElement | null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 /** The line under the last topic. */
@@ -158,10 +171,10 @@ export class _TopicListPageState extends State<TopicListPageProps> {
     });
     if (!reply || !this.current(seq)) return;
     if (!reply.result) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
-    const ids = isObject(reply.data) ? reply.data.followTopicIdList : null;
+    const ids = isJsonMap(reply.data) ? reply.data.followTopicIdList : null;
     this.followedIds = Array.isArray(ids) ? ids.filter((v) => v !== null && v !== undefined).map(String) : [];
     await this.getTopics(id, limit, isShowLoad, seq);
   }
@@ -175,15 +188,15 @@ export class _TopicListPageState extends State<TopicListPageProps> {
     });
     if (!reply || !this.current(seq)) return;
     if (!reply.result) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
-    const list = isObject(reply.data) ? reply.data.topicList : null;
+    const list = isJsonMap(reply.data) ? reply.data.topicList : null;
     // A reply without a readable list is a failed load: an empty board without
     // a word would read as "no topics". The shown topics stay.
     if (!Array.isArray(list)) {
       log.warn("topic reply without a topic list");
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const topics = getTopicList(list);

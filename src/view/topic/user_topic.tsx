@@ -1,18 +1,31 @@
 import type { UserTopicTopicList } from "../../bean/user_topic_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
+
 import { BasicNetService } from "../../NetService/BasicNetService";
+
 import { State, stateful } from "../../toolkit/state";
+
 import { isHttpAddress, resizedPicture } from "../../utils/address";
+
 import { BannerNextUtil } from "../../utils/banner_next_util";
+
 import { log } from "../../utils/log";
+
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast } from "../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../utils/toast";
+
 import { EmptyView } from "../../widget/empty_view";
+
 import { MainBgView } from "../../widget/main_bg_view";
+
 import { PullRefresh } from "../../widget/pull_refresh";
-import { ClosingLine, FAILED_TOAST } from "../article/article_rows";
+
+import { ClosingLine } from "../article/article_rows";
 import { dateLabel, shownTags, topicPictures } from "../im/item/row_logic";
+
 import { IDENTITY_MARKS } from "../message/other_user_message_page";
+
 import "../message/profile.css";
 import { pathSegment } from "../../NetService/query";
 
@@ -51,13 +64,13 @@ export class _UserTopicPageState extends State<UserTopicPageProps> {
     });
     if (!res || seq !== this.loadSeq) return;
     if (!res.result) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const list = readTopicList(res.data);
     if (!list) {
       // A reply without the list is a failed load: the cards on screen stay.
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     this.setState(() => {

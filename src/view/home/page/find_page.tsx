@@ -3,25 +3,44 @@ import type { ColumsListColumnsList } from "../../../bean/colums_list_entity";
 import type { FindListEntity } from "../../../bean/find_list_entity";
 import type { FindMessageListEntity } from "../../../bean/find_message_list_entity";
 import { JsonConvert } from "../../../generated/json/json_convert";
+
 import { BasicNetService } from "../../../NetService/BasicNetService";
+
 import { ArticleTypePage } from "../../../pages";
+
 import { Platform } from "../../../platform";
+
 import { platformName } from "../../../platform/device";
+
 import { Navigator } from "../../../toolkit/context";
+
 import { routeOf } from "../../../toolkit/lazy_page";
+
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
+
 import { State, stateful } from "../../../toolkit/state";
+
 import { resizedPicture } from "../../../utils/address";
+
 import { BannerNextUtil } from "../../../utils/banner_next_util";
+
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
+
 import { log } from "../../../utils/log";
-import { MyToast } from "../../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../../utils/toast";
+
 import { MainBgView } from "../../../widget/main_bg_view";
+
 import { PullRefresh } from "../../../widget/pull_refresh";
+
 import { SearchPage } from "../../../widget/search_page";
-import { ArticleList, ClosingLine, FAILED_TOAST, LoadingPicture } from "../../article/article_rows";
+
+import { ArticleList, ClosingLine, LoadingPicture } from "../../article/article_rows";
 import { openArticleRow } from "../../article/open_article";
+
 import { BannerCarousel } from "./banner_carousel";
+
 import "./find_page.css";
 
 /** The grid shows at most this many columns. */
@@ -96,7 +115,7 @@ export class _FindPageState extends State<Record<string, never>> {
     void this.getFindData();
     if (!res) return;
     if (!res.result) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const url = res.data?.banner?.url;
@@ -111,7 +130,7 @@ export class _FindPageState extends State<Record<string, never>> {
     void this.getColumn();
     if (!res) return;
     if (!res.result || res.data === null || typeof res.data !== "object" || Array.isArray(res.data)) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const data = res.data as Record<string, unknown>;
@@ -136,7 +155,7 @@ export class _FindPageState extends State<Record<string, never>> {
     const res = await new BasicNetService(this.context).get("columns");
     if (!res) return;
     if (!res.result) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     const entity = JsonConvert.fromJsonAsT("ColumsListEntity", res.data);

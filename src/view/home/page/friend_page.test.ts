@@ -1,14 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { AppAboutUsEntity } from "../../../bean/app_about_us_entity";
+
 import { Method } from "../../../NetService/MSNetService";
+
 import { ResultData } from "../../../NetService/ResultData";
+
 import { overridePlatform, Platform, resetPlatform } from "../../../platform";
+
 import { setPlatformName } from "../../../platform/device";
+
 import { BrowserPermissions } from "../../../platform/permissions";
+
 import { pageRoute } from "../../../toolkit/navigator";
+
 import { createState } from "../../../toolkit/state";
+
 import { toastHistory } from "../../../toolkit/toast";
+
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
+
 import {
   AddCommunityEvent,
   eventBus,
@@ -16,9 +27,13 @@ import {
   RefreshCommunityImage,
   RefreshNewMessageNum,
 } from "../../../utils/eventbus_utils";
+
 import { newsLock } from "../../../utils/lock";
+
 import { mergeNews, PullUtils } from "../../../utils/pull_utils";
+
 import { SPUtils } from "../../../utils/sharePre";
+import { RETRY_TOAST } from "../../../utils/toast";
 import {
   type Answer,
   fakeServer,
@@ -27,7 +42,7 @@ import {
   settle,
   testContext,
 } from "../../login/login_test_support";
-import { _FriendPageState, BANNED_TOAST, FAILED_TOAST } from "./friend_page";
+import { _FriendPageState, BANNED_TOAST } from "./friend_page";
 
 const community = (id: string, communityType: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -143,7 +158,7 @@ describe("the loading chain", () => {
     const count = paths().length;
     await s.getMyCommunity(false);
     await settle(30);
-    expect(toastHistory).toEqual([FAILED_TOAST]);
+    expect(toastHistory).toEqual([RETRY_TOAST]);
     for (const p of notSent) expect(paths().slice(count)).not.toContain(p);
     expect(keys(s.messageListData)).toEqual(before);
     s.dispose();
@@ -170,7 +185,7 @@ describe("the loading chain", () => {
     s.initState();
     await settle(30);
     expect(paths()).toContain("channels/my");
-    expect(toastHistory).toEqual([FAILED_TOAST]);
+    expect(toastHistory).toEqual([RETRY_TOAST]);
     s.dispose();
   });
 
@@ -349,7 +364,7 @@ describe("row actions", () => {
   it("a refused check shows the page's toast and opens nothing", async () => {
     const { s, navigator } = setup({ ...lists, "communitys/check": new ResultData("x", false) });
     await s.communityCheck();
-    expect(toastHistory).toEqual([FAILED_TOAST]);
+    expect(toastHistory).toEqual([RETRY_TOAST]);
     expect(navigator.top?.name).toBe("HomePage");
   });
 

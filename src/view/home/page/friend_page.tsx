@@ -3,12 +3,19 @@ import type { ChannelDetails } from "../../../bean/channel_details";
 import type { CommunityCheckEntity } from "../../../bean/community_check_entity";
 import type { MessageListBean } from "../../../bean/message_list_bean";
 import { type ChannelList, MyChannels } from "../../../bean/my_channels";
+
 import { type ChatList, MyChatList } from "../../../bean/my_chat_list";
+
 import { CommunityList, type CommunityTopEntity, MyCommunity } from "../../../bean/my_community";
+
 import { asJsonMap } from "../../../generated/json/base/json_field";
+
 import { JsonConvert } from "../../../generated/json/json_convert";
+
 import { BasicNetService } from "../../../NetService/BasicNetService";
+
 import { pathSegment } from "../../../NetService/query";
+
 import {
   ChannelImChatPage,
   CommunityCheckPage,
@@ -18,15 +25,24 @@ import {
   RecordIndexPage,
   TopicDetailsPage,
 } from "../../../pages";
+
 import { Platform } from "../../../platform";
+
 import { isAndroid, isIOS } from "../../../platform/device";
+
 import type { DefaultsModel } from "../../../provider/defaults_model";
 import { Navigator } from "../../../toolkit/context";
+
 import { routeOf } from "../../../toolkit/lazy_page";
+
 import { State, stateful } from "../../../toolkit/state";
+
 import { ChannelStore } from "../../../utils/channel_store";
+
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
+
 import { getDefaultsDate } from "../../../utils/defaults_loader";
+
 import {
   AddCommunityEvent,
   eventBus,
@@ -39,17 +55,29 @@ import {
   RefreshNewMessageNum,
   type Subscription,
 } from "../../../utils/eventbus_utils";
+
 import { log } from "../../../utils/log";
+
 import { PullUtils } from "../../../utils/pull_utils";
+
 import { SPUtils } from "../../../utils/sharePre";
-import { MyToast } from "../../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../../utils/toast";
+
 import { UpdateAppUtils } from "../../../utils/update_app";
+
 import { MainBgView } from "../../../widget/main_bg_view";
+
 import { PullRefresh } from "../../../widget/pull_refresh";
+
 import { SEARCH_GREY, SearchPage } from "../../../widget/search_page";
+
 import { OtherUserMessage } from "../../message/other_user_message";
+
 import { buildSections, ILLNESS_COMMUNITY, ROW_CHANNEL, ROW_CHAT, ROW_COMMUNITY, USER_PIN } from "./friend_sections";
+
 import { FriendHeader, FriendRow, SectionTitle, SwipeGroup } from "./friend_views";
+
 import "./friend_page.css";
 
 export interface FriendPageProps {
@@ -57,7 +85,6 @@ export interface FriendPageProps {
   isFirst?: number | null;
 }
 
-export const FAILED_TOAST = "请求失败，请重新尝试";
 export const BANNED_TOAST = "你的账户已被封禁，不能进行此操作";
 /** Seconds after the start of a tab opened at the end of sign-up before the first pull goes out. */
 export const FIRST_PULL_SECONDS = 120;
@@ -237,7 +264,7 @@ export class _FriendPageState extends State<FriendPageProps> {
     const info = res.result ? readEntity(res.data, (j) => asJsonMap(j.userInfo, "userInfo"), "profile") : null;
     const profile = info ? readEntity(info, OtherUserMessage.fromJson, "profile") : null;
     if (!profile) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     this.setState(() => {
@@ -252,7 +279,7 @@ export class _FriendPageState extends State<FriendPageProps> {
     if (!this.mounted || !res) return;
     const my = res.result ? readEntity(res.data, MyCommunity.fromJson, "communitys/my") : null;
     if (!my) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     chain.communities = my.communityList;
@@ -265,7 +292,7 @@ export class _FriendPageState extends State<FriendPageProps> {
     if (!this.mounted || !res) return;
     const my = res.result ? readEntity(res.data, MyChatList.fromJson, "chats/my") : null;
     if (!my) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     chain.chats = my.chatList;
@@ -277,7 +304,7 @@ export class _FriendPageState extends State<FriendPageProps> {
     if (!this.mounted || !res) return;
     const my = res.result ? readEntity(res.data, MyChannels.fromJson, "channels/my") : null;
     if (!my) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     chain.channels = my.list;
@@ -482,7 +509,7 @@ export class _FriendPageState extends State<FriendPageProps> {
       }
     }
     if (!entity) {
-      MyToast.showToast(FAILED_TOAST);
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     let closed: Promise<unknown>;

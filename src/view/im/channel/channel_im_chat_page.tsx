@@ -27,14 +27,16 @@ import { MainBgView } from "../../../widget/main_bg_view";
 import { OtherUserMessage } from "../../message/other_user_message";
 import { ChatBottomPage } from "../chat/chat_bottom_page";
 import { ChatScrollController } from "../chat/chat_list_page";
-import { ChatPageBase, isMap, type PendingFields, RETRY_TOAST } from "../chat/chat_page_base";
+import { ChatPageBase, type PendingFields } from "../chat/chat_page_base";
 import { uploadRowFile } from "../chat/media_send";
 import type { SendResult } from "../conversation_model";
 import { ChannelChatListPage } from "./channel_chat_list_page";
 import { ChannelHistory, storeSendResult } from "./channel_history";
 import { channelPendingRow } from "./channel_logic";
 import "./channel.css";
+import { isJsonMap } from "../../../generated/json/base/json_field";
 import { pathSegment } from "../../../NetService/query";
+import { RETRY_TOAST } from "../../../utils/toast";
 
 export interface ChannelImChatPageProps {
   channelId: string;
@@ -75,7 +77,7 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
     if (this.closed) return;
     void this.getUserMessage();
     if (!res) return;
-    if (res.result && isMap(res.data)) {
+    if (res.result && isJsonMap(res.data)) {
       const d = res.data;
       this.name = typeof d.name === "string" ? d.name : "";
       this.avatar = typeof d.avatar === "string" ? d.avatar : "";
@@ -225,7 +227,7 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
         return null;
       });
     if (res?.result) {
-      this.sent(row, isMap(res.data) ? res.data.messageId : null);
+      this.sent(row, isJsonMap(res.data) ? res.data.messageId : null);
       return;
     }
     this.failed(row);

@@ -5,22 +5,38 @@
  * a part that cannot be read is left out, the card still draws.
  */
 import { useEffect, useMemo, useState } from "react";
+
 import type { ChannelDetails } from "../../../bean/channel_details";
 import { BasicNetService } from "../../../NetService/BasicNetService";
+
 import { AddCommunityExaminePage, ChatPage } from "../../../pages";
+
 import { type BuildContext, Navigator } from "../../../toolkit/context";
+
 import { routeOf } from "../../../toolkit/lazy_page";
+
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
+
 import { mediaSrc } from "../../../utils/address";
+
 import { BannerNextUtil } from "../../../utils/banner_next_util";
+
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
+
 import { log } from "../../../utils/log";
+
 import { SPUtils } from "../../../utils/sharePre";
-import { MyToast } from "../../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../../utils/toast";
+
 import { openArticleIfSignedIn } from "../../article/open_article";
+
 import { BubbleLeftPage, BubbleRightPage } from "../item/bubble_page";
+
 import { Avatar } from "../item/chat_item_page";
+
 import { rowTimeLabel, timeLabelFor } from "../item/row_logic";
+
 import {
   articleCard,
   CHANNEL_LABEL_MS,
@@ -32,6 +48,7 @@ import {
   topicCard,
   voiceTimeOf,
 } from "./channel_logic";
+
 import "./channel.css";
 
 function Label({ label, below = 0 }: { label: string; below?: number }) {
@@ -297,7 +314,7 @@ function askReadNum(articleId: string, context: BuildContext): ReadNumAsk {
     .then((res) => {
       if (!res) return;
       if (!res.result) {
-        MyToast.showToast("请求失败，请重新尝试");
+        MyToast.showToast(RETRY_TOAST);
         return;
       }
       ask.viewNum = readNumOf(res.data);

@@ -11,29 +11,49 @@
  */
 import type { ReactNode } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+
 import type { MessageList } from "../../../bean/cart_message_bean";
 import type { CommunityList } from "../../../bean/my_community";
 import type { TopicDetails } from "../../../bean/topic_details";
 import { BasicNetService } from "../../../NetService/BasicNetService";
+
 import { PictureZoomPage, ReportPage, TopicCreatePage } from "../../../pages";
+
 import { Platform } from "../../../platform";
+
 import type { AssetAudioPlayer, AudioPlayer } from "../../../platform/audio_player";
 import { Navigator } from "../../../toolkit/context";
+
 import { AlertBox, showDialog, showModalBottomSheet } from "../../../toolkit/dialogs";
+
 import { routeOf } from "../../../toolkit/lazy_page";
+
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
+
 import { State, stateful } from "../../../toolkit/state";
+
 import { mediaAddressOf, mediaSrc } from "../../../utils/address";
+
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
+
 import { eventBus, OnCloseTopic, OnSingTopicList } from "../../../utils/eventbus_utils";
+
 import { log } from "../../../utils/log";
+
 import { SPUtils } from "../../../utils/sharePre";
-import { MyToast } from "../../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../../utils/toast";
+
 import { PICTURE, VIDEO, VOICE } from "../item/bubble_logic";
+
 import { ChatItemLeftPage, ChatItemRightPage } from "../item/chat_item_page";
+
 import { timeLabelFor } from "../item/row_logic";
+
 import { TopicHeader } from "./topic_header";
+
 import { menuChange, topicMenuItems } from "./topic_menu";
+
 import "./chat.css";
 import { pathSegment } from "../../../NetService/query";
 
@@ -445,7 +465,7 @@ export class _ChatListPageState extends State<ChatListPageProps> {
     const res = await net.post(`topics/${pathSegment(info.id)}`, { params: { [name]: value } });
     if (!res || !this.mounted) return;
     if (!res.result) {
-      MyToast.showToast("请求失败，请重新尝试");
+      MyToast.showToast(RETRY_TOAST);
       return;
     }
     if (name === "isClose") {

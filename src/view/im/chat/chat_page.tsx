@@ -32,16 +32,17 @@ import { log } from "../../../utils/log";
 import { PullUtils } from "../../../utils/pull_utils";
 import { shareScreenshotCard } from "../../../utils/share_card";
 import { SPUtils } from "../../../utils/sharePre";
-import { MyToast } from "../../../utils/toast";
+import { MyToast, RETRY_TOAST } from "../../../utils/toast";
 import { MainBgView } from "../../../widget/main_bg_view";
 import { OtherUserMessage } from "../../message/other_user_message";
 import type { ConversationOptions, LoadTicket } from "../conversation_model";
 import { ChatBottomPage } from "./chat_bottom_page";
 import { ChatListPage, ChatScrollController } from "./chat_list_page";
-import { isMap, MessageChatPageBase, type PendingFields, RETRY_TOAST } from "./chat_page_base";
+import { MessageChatPageBase, type PendingFields } from "./chat_page_base";
 import { followAction, joinButtonText, replyFoot, showsJoinStrip } from "./reply_rights";
 import { shareDescription, shareTitle } from "./topic_menu";
 import "./chat.css";
+import { isJsonMap } from "../../../generated/json/base/json_field";
 import { pathSegment } from "../../../NetService/query";
 
 export interface ChatPageProps {
@@ -434,7 +435,7 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
     const params = this.messageParams(row);
     const res = await this.net().post(`topics/${pathSegment(this.topicId)}/messages`, { params, isShow: false });
     if (res?.result) {
-      this.sent(row, isMap(res.data) ? res.data.messageId : null);
+      this.sent(row, isJsonMap(res.data) ? res.data.messageId : null);
       DataCollectionUtils.record(
         this.context,
         "reply_post",

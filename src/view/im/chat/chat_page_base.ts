@@ -14,11 +14,13 @@
  * upload renews the access token once when asked, and a reply may quote.
  */
 import { CartMessageBean, MessageList } from "../../../bean/cart_message_bean";
+
 import { MessageType, type SendMessageBean } from "../../../bean/send_message_bean";
+
 import type { JsonMap } from "../../../generated/json/base/json_field";
+import { isJsonMap } from "../../../generated/json/base/json_field";
 import { BasicNetService } from "../../../NetService/BasicNetService";
 import type { ResultData } from "../../../NetService/ResultData";
-import { RETRY_TOAST } from "../../../NetService/upload_renewal";
 import { Platform } from "../../../platform";
 import type { AssetAudioPlayer } from "../../../platform/audio_player";
 import type { PickedFile } from "../../../platform/media_picker";
@@ -35,7 +37,7 @@ import { log } from "../../../utils/log";
 import { enterOpenPage } from "../../../utils/open_page_id";
 import { PullUtils } from "../../../utils/pull_utils";
 import { SPUtils } from "../../../utils/sharePre";
-import { MyToast } from "../../../utils/toast";
+import { MyToast, RETRY_TOAST } from "../../../utils/toast";
 import { Utils } from "../../../utils/utils";
 import type { OtherUserMessage } from "../../message/other_user_message";
 import { ConversationModel, type ConversationOptions, type LoadTicket, type SendResult } from "../conversation_model";
@@ -43,12 +45,7 @@ import { VOICE } from "../item/bubble_logic";
 import type { ChatScrollController } from "./chat_list_page";
 import { checkVideo, type MediaSendHost, nowText, type SendRow, selectPic, uploadRowFile } from "./media_send";
 
-export { RETRY_TOAST };
 export const SENT_SOUND = "samples/message_sent.wav";
-
-export function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
 
 /** What a new pending row may be given besides its local id and type. */
 export interface PendingFields {
@@ -133,9 +130,9 @@ export abstract class ChatPageBase<P extends { userId: string | null }, R extend
    * cannot be read.
    */
   protected readReply<T>(res: ResultData, read: (json: JsonMap) => T, what: string, key?: string): T | null {
-    const data = res.result && isMap(res.data) ? res.data : null;
+    const data = res.result && isJsonMap(res.data) ? res.data : null;
     const json = data && key !== undefined ? data[key] : data;
-    if (isMap(json)) {
+    if (isJsonMap(json)) {
       try {
         return read(json);
       } catch (e) {

@@ -7,7 +7,7 @@
  * is an option.
  */
 import { FileResultDate } from "../../../bean/file_result_date";
-import type { JsonMap } from "../../../generated/json/base/json_field";
+import { isJsonMap } from "../../../generated/json/base/json_field";
 import { BasicNetService } from "../../../NetService/BasicNetService";
 import { uploadWithRenewal } from "../../../NetService/upload_renewal";
 import { Platform } from "../../../platform";
@@ -53,10 +53,6 @@ export interface MediaSendHost<R extends SendRow> {
   /** The compressed video stayed too large: the row goes away (or ends, where rows cannot be removed). */
   dropPending(row: R): void;
   upload(row: R): Promise<void>;
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
 }
 
 function toast(host: MediaSendHost<SendRow>, msg: string): void {
@@ -173,8 +169,8 @@ export async function uploadRowFile(
     ? await uploadWithRenewal(context, once, { trigger: "needRefreshToken", refused: "signOut" })
     : await once();
   if (!res) return "unanswered";
-  const data = res.result && isMap(res.data) ? res.data.data : null;
-  if (!isMap(data)) return "refused";
+  const data = res.result && isJsonMap(res.data) ? res.data.data : null;
+  if (!isJsonMap(data)) return "refused";
   const file = FileResultDate.fromJson(data);
   if (!file.url) return "refused";
   if (voice) {

@@ -6,19 +6,33 @@
  * `onImageTap` (pictures and videos).
  */
 import { type ReactNode, useRef, useState } from "react";
+
 import { createPortal } from "react-dom";
+
 import { YinyongEntity } from "../../../bean/yinyong_entity";
+
 import { BasicNetService } from "../../../NetService/BasicNetService";
+
 import { Platform } from "../../../platform";
+
 import { ActivityIndicator } from "../../../toolkit/loading";
+
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
+
 import { State, stateful } from "../../../toolkit/state";
+
 import { mediaSrc } from "../../../utils/address";
+
 import { eventBus, InitiateReference, RecallRefresh } from "../../../utils/eventbus_utils";
+
 import { log } from "../../../utils/log";
-import { MyToast } from "../../../utils/toast";
+
+import { MyToast, RETRY_TOAST } from "../../../utils/toast";
+
 import { ImExpandable } from "../../../widget/im_expandable";
+
 import { VoiceAnimationImage } from "../voice/animation/voice_animation_image";
+
 import {
   type Box,
   leftPictureBox,
@@ -35,10 +49,9 @@ import {
   voiceLabel,
   withinRecallWindow,
 } from "./bubble_logic";
+
 import "./im_item.css";
 import { pathSegment } from "../../../NetService/query";
-
-export const RETRY_TOAST = "请求失败，请重新尝试";
 
 interface BubbleCommon {
   type: number | null;

@@ -27,9 +27,10 @@ import { MainBgView } from "../../../widget/main_bg_view";
 import { OtherUserMessage } from "../../message/other_user_message";
 import { ChatBottomPage } from "../chat/chat_bottom_page";
 import { ChatListPage, ChatScrollController } from "../chat/chat_list_page";
-import { isMap, MessageChatPageBase, type PendingFields } from "../chat/chat_page_base";
+import { MessageChatPageBase, type PendingFields } from "../chat/chat_page_base";
 import type { ConversationOptions } from "../conversation_model";
 import "../chat/chat.css";
+import { isJsonMap } from "../../../generated/json/base/json_field";
 import { pathSegment } from "../../../NetService/query";
 
 export interface PrivateChatPageProps {
@@ -237,7 +238,7 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
     if (first) this.creating = first;
     const res = await post.catch(() => null);
     if (first && this.creating === first) this.creating = null;
-    const data = res?.result && isMap(res.data) ? res.data : null;
+    const data = res?.result && isJsonMap(res.data) ? res.data : null;
     if (data && present(typeof data.chatId === "string" ? data.chatId : null))
       this.currentChatId = data.chatId as string;
     if (res?.result) {
