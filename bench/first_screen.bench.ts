@@ -3,8 +3,9 @@
  * same Vite, in headless Chromium at 4× CPU throttling, a fresh device each
  * time (so a signed-out user: welcome picture, then the guide), app and blank
  * page alternating:
- * - JavaScript: gzip of every script that had arrived when the guide's text
- *   was painted, against every script of the blank page. Target ≤ 1.35×.
+ * - JavaScript: gzip of every script requested from navigation until the
+ *   guide's text was painted, against every script of the blank page until its
+ *   text was painted. Target ≤ 1.35×.
  * - Cold start: the welcome picture's paint against the blank page's first
  *   paint (medians). Target ≤ 1.3×.
  * - The guide's text painted at most 150 ms after the welcome second ends (the
@@ -49,13 +50,17 @@ async function waitFor(page: Page, test: string): Promise<Marks> {
   return page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 }
 
-/** The scripts whose bytes had all arrived by `until` (ms since navigation). */
+/**
+ * Every script requested from navigation until `until` (ms since navigation),
+ * whether or not its bytes had arrived by then: a fetch that has started
+ * competes for the line and the CPU with what the screen shows.
+ */
 function scriptsBy(page: Page, until: number): Promise<string[]> {
   return page.evaluate(
     (t) =>
       performance
         .getEntriesByType("resource")
-        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= t && new URL(e.name).pathname.endsWith(".js"))
+        .filter((e) => e.startTime <= t && new URL(e.name).pathname.endsWith(".js"))
         .map((e) => e.name),
     until,
   );

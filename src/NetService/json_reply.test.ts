@@ -49,7 +49,10 @@ describe("reply parsing", () => {
       [run16, true],
       [run16.slice(1), false],
       // every offset of a 16-digit run in a longer text, including the very end
-      ...Array.from({ length: 40 }, (_, k): [string, boolean] => [`${"x".repeat(k)}${run16}${"y".repeat(40 - k)}`, true]),
+      ...Array.from({ length: 40 }, (_, k): [string, boolean] => [
+        `${"x".repeat(k)}${run16}${"y".repeat(40 - k)}`,
+        true,
+      ]),
       ...Array.from({ length: 20 }, (_, k): [string, boolean] => [`${"a".repeat(k)}${run16}`, true]),
       // runs of 15 side by side, split by one other character
       [`${"1".repeat(15)}:${"2".repeat(15)},${"3".repeat(15)}`, false],

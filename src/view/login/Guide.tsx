@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { GuideBean } from "../../bean/guide_bean";
 import { LoginPage, PrivacyPolicy } from "../../start_pages";
+import { afterPaint } from "../../toolkit/after_paint";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
@@ -17,14 +18,6 @@ export const GUIDE_SLIDES: readonly GuideBean[] = [
 
 export const SLIDE_INTERVAL_MS = 3000;
 
-/** Runs `fn` after the next frame has been painted (at once where there are no frames). */
-function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== "function") {
-    fn();
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
 /** Embla's duration for a turn of about 300 ms. */
 const SLIDE_DURATION = 18;
 

@@ -9,7 +9,7 @@ import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
-import { isHttpAddress } from "../../utils/address";
+import { isHttpAddress, resizedPicture } from "../../utils/address";
 import { eventBus, OnMeTopicList, OnSingTopicList, type Subscription } from "../../utils/eventbus_utils";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
@@ -59,8 +59,7 @@ export function MyTopicTabBar({
   );
 }
 
-const crop = (url: string, w: number, h: number) =>
-  isHttpAddress(url) ? `${url}?x-oss-process=image/resize,m_fill,h_${h},w_${w}` : "";
+const crop = (url: string, w: number, h: number) => resizedPicture(url, h, w) ?? "";
 
 function Pic({ src, fallback, className, size }: { src: string; fallback: string; className: string; size?: number }) {
   return (
