@@ -27,9 +27,11 @@ interface Marks {
   inserted: Record<string, number>;
   paint: Record<string, number>;
 }
+type BenchWindow = Window & { __bench?: Marks };
 
 /** Gives the elements we time their `elementtiming` name as they enter the page, before their first paint. */
 const INIT = `(() => {
+  window.__name = (f) => f;
   const marks = { element: {}, inserted: {}, paint: {} };
   window.__bench = marks;
   new PerformanceObserver((l) => { for (const e of l.getEntries()) marks.element[e.identifier] ??= e.renderTime || e.loadTime; })
@@ -45,7 +47,8 @@ const INIT = `(() => {
   }).observe(document, { subtree: true, childList: true });
 })();`;
 
-async function waitFor(page: Page, test: string): Promise<Marks> {
+/** Waits for `test` on the page's marks; a function, since the page's policy refuses text to evaluate. */
+async function waitFor(page: Page, test: () => boolean): Promise<Marks> {
   await page.waitForFunction(test, undefined, { timeout: 30_000, polling: 20 });
   return page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 }
@@ -83,7 +86,7 @@ export default async function firstScreen(): Promise<void> {
         const { context, page } = await freshPage(browser, CPU);
         await page.addInitScript(INIT);
         await page.goto(`${app.origin}/`);
-        const m = await waitFor(page, "window.__bench?.element.guide !== undefined");
+        const m = await waitFor(page, () => (window as BenchWindow).__bench?.element.guide !== undefined);
         welcome.push(m.element.welcome);
         guideLate.push(m.element.guide - (m.inserted.welcome + 1000));
         appFiles = await scriptsBy(page, m.element.guide);
@@ -94,10 +97,10 @@ export default async function firstScreen(): Promise<void> {
         const { context, page } = await freshPage(browser, CPU);
         await page.addInitScript(INIT);
         await page.goto(`${blank.origin}/`);
-        const m = await waitFor(
-          page,
-          "window.__bench?.element.blank !== undefined && window.__bench.paint['first-paint'] !== undefined",
-        );
+        const m = await waitFor(page, () => {
+          const b = (window as BenchWindow).__bench;
+          return b?.element.blank !== undefined && b.paint["first-paint"] !== undefined;
+        });
         blankPaint.push(m.paint["first-paint"]);
         blankJs = (await scriptsBy(page, m.element.blank)).reduce((n, u) => n + gzipOf(BLANK_DIST, u), 0);
         await context.close();
