@@ -35,3 +35,38 @@ export function afterPaint(fn: () => void, fallbackMs = 1000): () => void {
     cancel();
   };
 }
+
+/**
+ * Runs `fn` once, after `el` has been painted on screen: it may enter the page
+ * out of view (a screen sliding in), so the paint counted is that of the first
+ * frame in which part of it shows. Without an intersection observer it counts
+ * the page's next paint; at the latest it runs after `fallbackMs` (a hidden
+ * page draws nothing). Returns a cancel.
+ */
+export function afterShown(el: Element | null, fn: () => void, fallbackMs = 1500): () => void {
+  if (!el || typeof IntersectionObserver !== "function") return afterPaint(fn, fallbackMs);
+  let done = false;
+  let cancelPaint: (() => void) | null = null;
+  const run = () => {
+    if (done) return;
+    done = true;
+    stop();
+    fn();
+  };
+  const fallback = setTimeout(run, fallbackMs);
+  const seen = new IntersectionObserver((entries) => {
+    if (!entries.some((e) => e.isIntersecting && e.intersectionRatio > 0)) return;
+    seen.disconnect();
+    cancelPaint ??= afterPaint(run, fallbackMs);
+  });
+  const stop = () => {
+    seen.disconnect();
+    clearTimeout(fallback);
+    cancelPaint?.();
+  };
+  seen.observe(el);
+  return () => {
+    done = true;
+    stop();
+  };
+}

@@ -6,7 +6,7 @@
  */
 import type { EmblaCarouselType, EmblaOptionsType } from "embla-carousel";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { afterPaint } from "../toolkit/after_paint";
+import { afterShown } from "../toolkit/after_paint";
 import type { PageController } from "./page_indicator";
 import "./carousel.css";
 
@@ -86,7 +86,7 @@ function useEmbla(options: EmblaOptionsType): [(el: HTMLElement | null) => void,
         () => {},
       );
     // Once the slides are on screen, so that fetching embla does not hold their first paint back.
-    const cancel = afterPaint(() => void attach());
+    const cancel = afterShown(viewport, () => void attach());
     return () => {
       gone = true;
       cancel();
