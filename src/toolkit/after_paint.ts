@@ -1,4 +1,26 @@
 /**
+ * Runs `fn` once: when `start`'s trigger calls `run`, or after `fallbackMs`,
+ * whichever comes first. `start` returns how to stop its trigger. Returns a cancel.
+ */
+function onceOrAfter(fallbackMs: number, fn: () => void, start: (run: () => void) => () => void): () => void {
+  let done = false;
+  let stopTrigger = () => {};
+  const stop = () => {
+    done = true;
+    clearTimeout(fallback);
+    stopTrigger();
+  };
+  const run = () => {
+    if (done) return;
+    stop();
+    fn();
+  };
+  const fallback = setTimeout(run, fallbackMs);
+  stopTrigger = start(run);
+  return stop;
+}
+
+/**
  * Runs `fn` once, after what is on the page now has been painted: two
  * animation frames on (the first frame is the one that draws it, and by the
  * start of the next it is on screen), outside that frame's own work. Where
@@ -10,30 +32,18 @@ export function afterPaint(fn: () => void, fallbackMs = 1000): () => void {
     fn();
     return () => {};
   }
-  let done = false;
-  let frame = 0;
-  let task: ReturnType<typeof setTimeout> | undefined;
-  const run = () => {
-    if (done) return;
-    done = true;
-    cancel();
-    fn();
-  };
-  const fallback = setTimeout(run, fallbackMs);
-  const cancel = () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-    if (task !== undefined) clearTimeout(task);
-  };
-  frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      task = setTimeout(run, 0);
+  return onceOrAfter(fallbackMs, fn, (run) => {
+    let task: ReturnType<typeof setTimeout> | undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        task = setTimeout(run, 0);
+      });
     });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (task !== undefined) clearTimeout(task);
+    };
   });
-  return () => {
-    done = true;
-    cancel();
-  };
 }
 
 /**
@@ -45,28 +55,17 @@ export function afterPaint(fn: () => void, fallbackMs = 1000): () => void {
  */
 export function afterShown(el: Element | null, fn: () => void, fallbackMs = 1500): () => void {
   if (!el || typeof IntersectionObserver !== "function") return afterPaint(fn, fallbackMs);
-  let done = false;
-  let cancelPaint: (() => void) | null = null;
-  const run = () => {
-    if (done) return;
-    done = true;
-    stop();
-    fn();
-  };
-  const fallback = setTimeout(run, fallbackMs);
-  const seen = new IntersectionObserver((entries) => {
-    if (!entries.some((e) => e.isIntersecting && e.intersectionRatio > 0)) return;
-    seen.disconnect();
-    cancelPaint ??= afterPaint(run, fallbackMs);
+  return onceOrAfter(fallbackMs, fn, (run) => {
+    let cancelPaint: (() => void) | null = null;
+    const seen = new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting && e.intersectionRatio > 0)) return;
+      seen.disconnect();
+      cancelPaint ??= afterPaint(run, fallbackMs);
+    });
+    seen.observe(el);
+    return () => {
+      seen.disconnect();
+      cancelPaint?.();
+    };
   });
-  const stop = () => {
-    seen.disconnect();
-    clearTimeout(fallback);
-    cancelPaint?.();
-  };
-  seen.observe(el);
-  return () => {
-    done = true;
-    stop();
-  };
 }
