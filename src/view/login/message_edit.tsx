@@ -35,8 +35,6 @@ import { CheckMark, clickStat, darkStatusBar, ForwardArrow, isWebPicture, NetPic
 
 import { type GroupItem, readRecommend } from "./onboarding_entities";
 
-import { requestAnimationFrameOr } from "./select_type_page";
-
 export const PLACEHOLDER_AVATAR = "images/user_avatar.png";
 export const NICKNAME_MAX = 18;
 
@@ -81,8 +79,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
     this.nickNameController.addListener(this.onNickNameChanged);
     // The onboarding pages handle a refused renewal themselves: the tab shell is not open yet.
     this.outLoginSub = eventBus.on(OutLogin).listen(() => this.onOutLogin());
-    requestAnimationFrameOr(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getRecommendCommunity(true);
       DataCollectionUtils.record(this.context, "enter_page", pageStat(true, "推荐群"));
     });

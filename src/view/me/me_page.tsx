@@ -27,17 +27,14 @@ export class _MePageState extends State<Record<string, never>> {
   /** The number of the newest profile request, and of the one whose reply is shown. */
   private profileSeq = 0;
   private shownSeq = 0;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getUserMessage();
       this.setState(() => {
         this.listsMade = true;
       });
-    }, 0);
+    });
     this.connectivitySubscription = Platform.connectivity.onChange(() => void this.getUserMessage());
     void Platform.connectivity
       .check()
@@ -48,7 +45,6 @@ export class _MePageState extends State<Record<string, never>> {
   }
 
   override dispose(): void {
-    if (this.startTimer) clearTimeout(this.startTimer);
     this.connectivitySubscription?.();
     this.connectivitySubscription = null;
   }

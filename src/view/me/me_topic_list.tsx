@@ -117,13 +117,9 @@ export class _MeTopicListPageState extends State<MeTopicListPageProps> {
   userId = "";
   singTopicSubscription: Subscription | null = null;
   meTopicSubscription: Subscription | null = null;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      if (this.mounted) void this.getTopics(this.props.relationship);
-    }, 0);
+    this.onFirstFrame(() => void this.getTopics(this.props.relationship));
     void SPUtils.getUserId()
       .then((id) => {
         this.userId = id ?? "";
@@ -135,7 +131,6 @@ export class _MeTopicListPageState extends State<MeTopicListPageProps> {
   }
 
   override dispose(): void {
-    if (this.startTimer) clearTimeout(this.startTimer);
     this.singTopicSubscription?.cancel();
     this.meTopicSubscription?.cancel();
   }

@@ -141,17 +141,9 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
   /** The region as the server has it, half by half, and the choice the screen shows. */
   private savedRegion: RegionHalves = { province: null, city: null };
   private regionChoice: RegionHalves | null = null;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      if (this.mounted) void this.getUserMessage();
-    }, 0);
-  }
-
-  override dispose(): void {
-    if (this.startTimer) clearTimeout(this.startTimer);
+    this.onFirstFrame(() => void this.getUserMessage());
   }
 
   async getUserMessage(): Promise<void> {

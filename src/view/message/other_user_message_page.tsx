@@ -70,7 +70,6 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
   userMessage: OtherUserMessage | null = null;
   communityList: UserCommunityCommunityList[] | null = null;
   myCommunityList: { id: string | null }[] | null = null;
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   get uid(): string {
     return this.props.userId ?? "";
@@ -78,15 +77,13 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
 
   override initState(): void {
     if (isAndroid()) Platform.statusBar.setStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: "light" });
-    this.timer = setTimeout(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getUserMessage();
       this.record("enter_page", { is_first: false, type: "个人主页", source: "其他" });
-    }, 0);
+    });
   }
 
   override dispose(): void {
-    clearTimeout(this.timer);
     this.record("exit", { is_first: false, type: "个人主页", source: "其他" });
   }
 

@@ -13,7 +13,7 @@ import { MyToast, RETRY_TOAST } from "../../utils/toast";
 
 import { MainBgView } from "../../widget/main_bg_view";
 
-import { afterFirstFrame, unitVars } from "./record_common";
+import { unitVars } from "./record_common";
 
 import { readReports } from "./record_details";
 
@@ -35,7 +35,7 @@ export class _CaseYzxmPageState extends State<CaseYzxmPageProps> {
   caseList: CaseMessageModel[] = [];
 
   override initState(): void {
-    afterFirstFrame(() => void this.getCaseMessage());
+    this.onFirstFrame(() => void this.getCaseMessage());
   }
 
   async getCaseMessage(): Promise<void> {

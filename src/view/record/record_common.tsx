@@ -11,12 +11,6 @@ export function unitVars(extra: CSSProperties = {}): CSSProperties {
   return { "--u": `${rpx(1)}px`, ...extra } as CSSProperties;
 }
 
-/** Runs `fn` once the next frame has been drawn (at once on the next turn where there are no frames). */
-export function afterFirstFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
-}
-
 /** "#rrggbb" of an 0xAARRGGBB colour, with its alpha when not opaque. */
 export function hex(argb: number): string {
   const a = (argb >>> 24) & 0xff;

@@ -33,7 +33,7 @@ import { PullRefresh } from "../../widget/pull_refresh";
 import { clickStat, pageStat } from "../login/login_common";
 import type { CaseLike } from "../login/set_user_message";
 import { openRecordCamera } from "./record_camera";
-import { afterFirstFrame, hex, readEntity, unitVars } from "./record_common";
+import { hex, readEntity, unitVars } from "./record_common";
 import { applyCancerInfo, cardFields, countOf, groupReports, photoBadge, type StatusTexts } from "./record_logic";
 import { CaseListView, type TimelineActions } from "./record_timeline";
 
@@ -72,8 +72,7 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
   pillCount = 0;
 
   override initState(): void {
-    afterFirstFrame(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getData();
       void SPUtils.getweishenmee().then((v) => {
         // Read before the first reply redraws the page; no redraw of its own.

@@ -87,17 +87,13 @@ export class _FindPageState extends State<Record<string, never>> {
   gridColumns: ColumsListColumnsList[] = [];
   /** The articles of each column of `findData`, read once per reply so that a raised read count stays. */
   articlesByColumn = new Map<string, FindMessageListEntity[]>();
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
     this.record("enter_page", { is_first: false, type: "知识", source: "其他" });
-    this.timer = setTimeout(() => {
-      if (this.mounted) void this.getBanner();
-    }, 0);
+    this.onFirstFrame(() => void this.getBanner());
   }
 
   override dispose(): void {
-    clearTimeout(this.timer);
     this.record("exit", { is_first: false, type: "知识", source: "其他" });
   }
 

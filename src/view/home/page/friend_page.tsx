@@ -151,7 +151,6 @@ export class _FriendPageState extends State<FriendPageProps> {
   /** The newest chain started, and the newest whose rebuild was applied (an older one never replaces it). */
   private chainSeq = 0;
   private appliedSeq = 0;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
   private boardTimers = new Set<ReturnType<typeof setTimeout>>();
 
   get defaultsModel(): DefaultsModel {
@@ -167,15 +166,13 @@ export class _FriendPageState extends State<FriendPageProps> {
     if (this.isFirst === 1) {
       this.firstPullTimer = setInterval(() => this.firstPullTick(), 1000);
     }
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getData();
       DataCollectionUtils.record(this.context, "enter_page", this.pageData());
       void DataCollectionUtils.dataCollectionUtilsPush(this.context, false).catch((e) =>
         log.warn("statistics upload failed", e),
       );
-    }, 0);
+    });
     const reload = () => void this.getMyCommunity(false);
     this.refreshTopicListSubscription = eventBus.on(OnRefreshTopicList, reload);
     this.addCommunitySubscription = eventBus.on(AddCommunityEvent, reload);
@@ -203,7 +200,6 @@ export class _FriendPageState extends State<FriendPageProps> {
     }
     if (this.firstPullTimer) clearInterval(this.firstPullTimer);
     this.firstPullTimer = null;
-    if (this.startTimer) clearTimeout(this.startTimer);
     for (const t of this.boardTimers) clearTimeout(t);
     this.boardTimers.clear();
     DataCollectionUtils.record(this.context, "exit", this.pageData());
