@@ -23,15 +23,14 @@ import { SPUtils } from "../../utils/sharePre";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 
 import { MainBgView } from "../../widget/main_bg_view";
-
+import { isWebPicture, NetPicture } from "../../widget/net_picture";
 import {
   isBlankText,
   limitChars,
   limitedFieldHandlers,
   TextEditingController,
 } from "../../widget/text_editing_controller";
-
-import { CheckMark, clickStat, darkStatusBar, ForwardArrow, isWebPicture, NetPicture, pageStat } from "./login_common";
+import { CheckMark, clickStat, darkStatusBar, ForwardArrow, pageStat } from "./login_common";
 
 import { type GroupItem, readRecommend } from "./onboarding_entities";
 
@@ -203,7 +202,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
   _communityMemberItem(group: GroupItem, index: number) {
     return (
       <div className="group-row" key={`${group.id ?? ""}-${index}`} data-group-id={group.id ?? ""}>
-        <NetPicture className="group-avatar" url={group.avatar ?? ""} fallback="images/user_default_avatar.png" />
+        <NetPicture className="group-avatar" src={group.avatar ?? ""} fallback="images/user_default_avatar.png" />
         <div className="group-text">
           <div className="group-name">{group.communityName ?? ""}</div>
           <div className="group-members">{`${group.userNum ?? 0}位群成员`}</div>

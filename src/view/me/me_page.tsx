@@ -9,6 +9,7 @@ import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
 import { MainBgView } from "../../widget/main_bg_view";
+import { NetPicture } from "../../widget/net_picture";
 import { readOwnProfile } from "./me_profile";
 import { MeTopicListPage, MyTopicTabBar } from "./me_topic_list";
 import "./me.css";
@@ -84,9 +85,7 @@ export class _MePageState extends State<Record<string, never>> {
 
   build() {
     const avatar = this.userMessage?.userAvatar;
-    const src = isHttpAddress(avatar)
-      ? `${avatar}?x-oss-process=image/resize,m_fill,h_224,w_224`
-      : "images/user_avatar.png";
+    const src = isHttpAddress(avatar) ? `${avatar}?x-oss-process=image/resize,m_fill,h_224,w_224` : null;
     return (
       <div className="page me-page" data-page="MePage">
         <MainBgView
@@ -94,15 +93,11 @@ export class _MePageState extends State<Record<string, never>> {
           body={
             <div className="me-body">
               <div className="me-header" style={{ padding: `${rpx(32)}px ${rpx(32)}px` }}>
-                <img
+                <NetPicture
                   className="me-circle"
                   src={src}
-                  alt=""
+                  fallback="images/user_avatar.png"
                   style={{ width: rpx(112), height: rpx(112) }}
-                  onError={(e) => {
-                    if (!e.currentTarget.src.endsWith("images/user_avatar.png"))
-                      e.currentTarget.src = "images/user_avatar.png";
-                  }}
                 />
                 <span className="me-header-texts" style={{ marginLeft: rpx(24) }}>
                   <span className="me-nickname" data-testid="me-nickname" style={{ fontSize: ScreenUtil.sp(34) }}>

@@ -18,29 +18,6 @@ export function hex(argb: number): string {
   return a === 0xff ? `#${rgb}` : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a / 255})`;
 }
 
-/** A network picture that shows the app's stand-in picture when it cannot be loaded, or has no web address. */
-export function NetPicture({
-  src,
-  className,
-  fallback = "images/img_default.png",
-}: {
-  src: string | null;
-  className?: string;
-  fallback?: string;
-}) {
-  return (
-    <img
-      className={className}
-      src={src ?? fallback}
-      alt=""
-      onError={(e) => {
-        const img = e.currentTarget;
-        if (!img.src.endsWith(fallback)) img.src = fallback;
-      }}
-    />
-  );
-}
-
 /**
  * A successful reply's data read as the entity `name`; null when the data
  * cannot be read (the screen then shows what it has, as for an empty reply).
