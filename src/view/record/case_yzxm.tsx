@@ -14,10 +14,8 @@ import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 
 import { unitVars } from "./record_common";
-
-import { readReports } from "./record_details";
-
 import { groupReports } from "./record_logic";
+import { readReports } from "./record_reports";
 
 import { CaseListView, type TimelineActions } from "./record_timeline";
 
