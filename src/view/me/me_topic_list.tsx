@@ -18,9 +18,7 @@ import { routeOf } from "../../toolkit/lazy_page";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
 
 import { State, stateful } from "../../toolkit/state";
-
-import { isHttpAddress } from "../../utils/address";
-
+import { isHttpAddress, resizedPicture } from "../../utils/address";
 import { eventBus, OnMeTopicList, OnSingTopicList, type Subscription } from "../../utils/eventbus_utils";
 
 import { log } from "../../utils/log";
@@ -77,8 +75,7 @@ export function MyTopicTabBar({
   );
 }
 
-const crop = (url: string, w: number, h: number) =>
-  isHttpAddress(url) ? `${url}?x-oss-process=image/resize,m_fill,h_${h},w_${w}` : "";
+const crop = (url: string, w: number, h: number) => resizedPicture(url, h, w) ?? "";
 
 /** The list label of a topic's time; none when the topic has no readable creation time. */
 export function topicTime(createTime: string | null | undefined): string {
