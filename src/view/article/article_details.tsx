@@ -103,7 +103,7 @@ export class _ArticleDetailsState extends State<ArticleDetailsProps> {
     this.origin = apiOrigin();
     this.address = articlePageAddress(AppConfig.apiBaseUrl, this.props);
     if (typeof window !== "undefined") window.addEventListener("message", this.onWindowMessage);
-    this.timers.push(setTimeout(() => this.afterFirstFrame(), 0));
+    this.onFirstFrame(() => this.afterFirstFrame());
     // The frame's dependencies are set: one rebuild a second later, skipped once the page is gone.
     this.timers.push(setTimeout(() => this.setState(), 1000));
   }

@@ -1,49 +1,13 @@
 /** The article row of the knowledge tab and of a column page, and the closing line under both. */
-import { useState } from "react";
-
 import type { FindMessageListEntity } from "../../bean/find_message_list_entity";
-import { ActivityIndicator } from "../../toolkit/loading";
-
 import { rpx, ScreenUtil } from "../../toolkit/screen";
 
 import { resizedPicture } from "../../utils/address";
+import { NetPicture } from "../../widget/net_picture";
 
 import "./article.css";
 
-export const DEFAULT_PICTURE = "images/img_default.png";
 export const CLOSING_LINE = "一个有温度的肿瘤患者互助社区";
-
-/** A picture with a spinner while it loads and the default picture when it cannot be loaded. */
-export function LoadingPicture({
-  src,
-  className,
-  width,
-  height,
-}: {
-  src: string | null;
-  className: string;
-  width: number;
-  height: number;
-}) {
-  const [state, setState] = useState<"loading" | "done" | "failed">(src ? "loading" : "failed");
-  const shown = state === "failed" || !src ? DEFAULT_PICTURE : src;
-  return (
-    <span className={`${className} picture-box`} style={{ width, height }}>
-      <img
-        src={shown}
-        alt=""
-        style={{ width, height, opacity: state === "loading" ? 0 : 1 }}
-        onLoad={() => setState((s) => (s === "loading" ? "done" : s))}
-        onError={() => setState("failed")}
-      />
-      {state === "loading" ? (
-        <span className="picture-spinner">
-          <ActivityIndicator size={18} />
-        </span>
-      ) : null}
-    </span>
-  );
-}
 
 /** The read count as shown: a number; none when the reply has none. */
 export function viewCountText(viewNum: number | null | undefined): string {
@@ -98,12 +62,11 @@ export function ArticleRow({ article, onTap }: { article: FindMessageListEntity;
         </span>
       </span>
       {hasCover ? (
-        <LoadingPicture
-          key={cover ?? ""}
+        <NetPicture
           className="article-row-cover"
           src={cover}
-          width={rpx(212)}
-          height={rpx(120)}
+          whileLoading="spinner"
+          style={{ width: rpx(212), height: rpx(120) }}
         />
       ) : null}
     </button>

@@ -31,14 +31,12 @@ export class _ArticleTypePageState extends State<ArticleTypePageProps> {
   findMessageList: FindMessageListEntity[] | null = null;
   findList: FindListEntity[] = [];
   name = "";
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
-    this.timer = setTimeout(() => this.afterFirstFrame(), 0);
+    this.onFirstFrame(() => this.afterFirstFrame());
   }
 
   override dispose(): void {
-    clearTimeout(this.timer);
     this.record("exit", { is_first: false, type: this.name, source: "其他" });
   }
 

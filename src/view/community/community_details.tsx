@@ -30,9 +30,9 @@ import { SPUtils } from "../../utils/sharePre";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { cssColor } from "../../widget/colors";
 import { MainBgView } from "../../widget/main_bg_view";
+import { NetPicture } from "../../widget/net_picture";
 import { limitedFieldHandlers, TextEditingController, useControllerText } from "../../widget/text_editing_controller";
 import { identityOf } from "../im/item/row_logic";
-import { NetPicture } from "../login/login_common";
 import { orderSupporters } from "../topic/topic_board_logic";
 import {
   creationLine,
@@ -347,7 +347,7 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
                   </button>
                 ) : null}
               </div>
-              <NetPicture className="cd-avatar" url={thumb(c?.avatar, 272)} fallback="images/user_default_avatar.png" />
+              <NetPicture className="cd-avatar" src={thumb(c?.avatar, 272)} fallback="images/user_default_avatar.png" />
             </div>
             <div className="cd-counts" data-testid="cd-counts">
               <Count n={c?.userNum} label="群成员" />
@@ -380,7 +380,7 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
             <div className="cd-owner-row">
               <NetPicture
                 className="cd-owner-avatar"
-                url={thumb(c?.userAvatar, 90)}
+                src={thumb(c?.userAvatar, 90)}
                 fallback="images/user_avatar.png"
               />
               <span className="cd-owner-name">{c?.userNickName ?? ""}</span>
@@ -431,7 +431,7 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
           {faces.map((m, k) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the faces are positions in the strip.
             <span key={`${m.userId ?? ""}-${k}`} className="cd-face" style={{ left: rpx(40 * k) }}>
-              <NetPicture url={thumb(m.userAvatar, 80)} fallback="images/user_avatar.png" />
+              <NetPicture src={thumb(m.userAvatar, 80)} fallback="images/user_avatar.png" />
             </span>
           ))}
         </div>
@@ -557,7 +557,7 @@ function SupporterRow({ supporter, onTap }: { supporter: SupporterListSupporterL
     <button type="button" className="cd-supporter" onClick={onTap}>
       <NetPicture
         className="cd-supporter-avatar"
-        url={thumb(supporter.avatar, 272)}
+        src={thumb(supporter.avatar, 272)}
         fallback="images/user_default_avatar.png"
       />
       <span className="cd-supporter-text">
@@ -603,7 +603,7 @@ export function CenterDialog({
       <div className="center-dialog-head">
         <NetPicture
           className="center-dialog-avatar"
-          url={thumb(communityList.avatar, 136)}
+          src={thumb(communityList.avatar, 136)}
           fallback="images/user_default_avatar.png"
         />
         <div className="center-dialog-titles">

@@ -1,8 +1,8 @@
 /** The rows of "填写群资料", shared by the community form and the read-only application under review. */
 import { rpx, ScreenUtil } from "../../toolkit/screen";
+import { NetPicture } from "../../widget/net_picture";
 import type { TextEditingController } from "../../widget/text_editing_controller";
 import { limitedFieldHandlers, useControllerText } from "../../widget/text_editing_controller";
-import { NetPicture } from "../login/login_common";
 import { PerscribeEditView } from "../pub/pub_view";
 import { PerscribeEditView2 } from "../pub/pub_view2";
 import { REGION_PLACEHOLDER, SCOPE_PLACEHOLDER } from "./community_form_logic";
@@ -68,7 +68,7 @@ export function CommunityFormView(p: CommunityFormViewProps) {
           style={{ width: rpx(144), height: rpx(144), borderRadius: rpx(16) }}
         >
           <NetPicture
-            url={p.picture.startsWith("http") ? p.picture : null}
+            src={p.picture.startsWith("http") ? p.picture : null}
             fallback={p.picture.startsWith("http") ? "images/user_default_avatar.png" : p.picture}
           />
           {p.readOnly ? null : (

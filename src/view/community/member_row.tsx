@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import type { CommunityUserListUserList } from "../../bean/community_user_list_entity";
 import { mediaSrc } from "../../utils/address";
 import { cssColor } from "../../widget/colors";
+import { NetPicture } from "../../widget/net_picture";
 import { identityOf } from "../im/item/row_logic";
-import { NetPicture } from "../login/login_common";
 
 /** A person's row of the member and applicant lists: picture, name with identity, remark, and the page's controls. */
 export function MemberRow({
@@ -31,7 +31,7 @@ export function MemberRow({
       <button type="button" className="member-open" onClick={onOpen} aria-label={user.userNickName ?? "群友"}>
         <NetPicture
           className="member-avatar"
-          url={mediaSrc(user.userAvatar, { resize: `image/resize,m_fill,h_${size},w_${size}` })}
+          src={mediaSrc(user.userAvatar, { resize: `image/resize,m_fill,h_${size},w_${size}` })}
           fallback="images/user_avatar.png"
         />
         <span className="member-text">

@@ -1,7 +1,8 @@
 import { Navigator } from "../../toolkit/context";
 import { dialogRoute, type Route } from "../../toolkit/navigator";
 import { State, stateful } from "../../toolkit/state";
-import { CheckMark, NetPicture } from "./login_common";
+import { NetPicture } from "../../widget/net_picture";
+import { CheckMark } from "./login_common";
 
 /** One row of the dialog: the community (type 1) or the service person (type 2). */
 export interface CommunityAddRow {
@@ -30,7 +31,7 @@ export class _CommunityAddPageState extends State<CommunityAddProps> {
         key={`${row.type ?? 0}-${row.id ?? ""}-${index}`}
         data-row-type={row.type ?? ""}
       >
-        <NetPicture className="group-avatar" url={row.avatar ?? ""} fallback="images/user_default_avatar.png" />
+        <NetPicture className="group-avatar" src={row.avatar ?? ""} fallback="images/user_default_avatar.png" />
         <div className="group-text dialog-row-name">{row.name ?? ""}</div>
         <CheckMark small checked={row.selected === 1} onTap={() => this.toggle(row)} />
       </div>

@@ -1,6 +1,5 @@
 import { Platform } from "../../platform";
 import { platformName } from "../../platform/device";
-import { isHttpAddress } from "../../utils/address";
 import "./login.css";
 
 /** Dark status-bar icons over the white pages of sign-in and onboarding (no status bar on the web). */
@@ -24,40 +23,6 @@ export function pageStat(isFirst: boolean, type: string): string {
 /** The data text of a "click_button" entry. */
 export function clickStat(isFirst: boolean, item: string): string {
   return JSON.stringify({ is_first: isFirst, item });
-}
-
-/** An address that may be shown as a picture: from the network, or a local file of this page (blob:). */
-export function isWebPicture(url: string | null | undefined): boolean {
-  return isHttpAddress(url) || /^blob:/.test(url ?? "");
-}
-
-/**
- * A picture from the network that falls back to an asset when the address is
- * missing, not http(s), or the picture cannot be loaded.
- */
-export function NetPicture({
-  url,
-  fallback,
-  className,
-}: {
-  url: string | null | undefined;
-  fallback: string;
-  className?: string;
-}) {
-  const src = isWebPicture(url) ? (url as string) : fallback;
-  return (
-    <img
-      className={className}
-      src={src}
-      alt=""
-      draggable={false}
-      referrerPolicy="no-referrer"
-      onError={(e) => {
-        const img = e.currentTarget;
-        if (!img.src.endsWith(fallback)) img.src = fallback;
-      }}
-    />
-  );
 }
 
 /** The round check mark of the group rows: orange and ticked, or an empty grey circle. */

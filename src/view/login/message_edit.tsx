@@ -23,19 +23,16 @@ import { SPUtils } from "../../utils/sharePre";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 
 import { MainBgView } from "../../widget/main_bg_view";
-
+import { isWebPicture, NetPicture } from "../../widget/net_picture";
 import {
   isBlankText,
   limitChars,
   limitedFieldHandlers,
   TextEditingController,
 } from "../../widget/text_editing_controller";
-
-import { CheckMark, clickStat, darkStatusBar, ForwardArrow, isWebPicture, NetPicture, pageStat } from "./login_common";
+import { CheckMark, clickStat, darkStatusBar, ForwardArrow, pageStat } from "./login_common";
 
 import { type GroupItem, readRecommend } from "./onboarding_entities";
-
-import { requestAnimationFrameOr } from "./select_type_page";
 
 export const PLACEHOLDER_AVATAR = "images/user_avatar.png";
 export const NICKNAME_MAX = 18;
@@ -81,8 +78,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
     this.nickNameController.addListener(this.onNickNameChanged);
     // The onboarding pages handle a refused renewal themselves: the tab shell is not open yet.
     this.outLoginSub = eventBus.on(OutLogin).listen(() => this.onOutLogin());
-    requestAnimationFrameOr(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getRecommendCommunity(true);
       DataCollectionUtils.record(this.context, "enter_page", pageStat(true, "推荐群"));
     });
@@ -206,7 +202,7 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
   _communityMemberItem(group: GroupItem, index: number) {
     return (
       <div className="group-row" key={`${group.id ?? ""}-${index}`} data-group-id={group.id ?? ""}>
-        <NetPicture className="group-avatar" url={group.avatar ?? ""} fallback="images/user_default_avatar.png" />
+        <NetPicture className="group-avatar" src={group.avatar ?? ""} fallback="images/user_default_avatar.png" />
         <div className="group-text">
           <div className="group-name">{group.communityName ?? ""}</div>
           <div className="group-members">{`${group.userNum ?? 0}位群成员`}</div>

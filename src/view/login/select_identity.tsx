@@ -6,8 +6,8 @@ import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { getDefaultsDate } from "../../utils/defaults_loader";
 import { eventBus, RefreshCaseStatusEvent } from "../../utils/eventbus_utils";
 import { MainBgView } from "../../widget/main_bg_view";
+import type { OldInfoLike } from "./case_form_types";
 import { clickStat, darkStatusBar, ForwardArrow, pageStat } from "./login_common";
-import type { OldInfoLike } from "./set_user_message";
 
 export interface SelectIdentityProps {
   oldinfoEntity?: OldInfoLike | null;

@@ -50,8 +50,7 @@ export class _SelectTypePageState extends State<Record<string, never>> {
         return false;
       };
     }
-    requestAnimationFrameOr(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getAZTags();
       DataCollectionUtils.record(this.context, "enter_page", pageStat(true, "选择标签"));
     });
@@ -236,12 +235,6 @@ export class _SelectTypePageState extends State<Record<string, never>> {
       </div>
     );
   }
-}
-
-/** After the first frame: one animation frame after mount (or a macrotask outside a browser). */
-export function requestAnimationFrameOr(fn: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
 }
 
 export const SelectTypePage = stateful(_SelectTypePageState, "SelectTypePage");

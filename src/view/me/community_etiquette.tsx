@@ -28,17 +28,9 @@ export interface CommunityEtiquetteProps {
 /** The page "社区礼仪": one article of the server, its HTML through the agreement viewer's allow-list. */
 export class _CommunityEtiquetteState extends State<CommunityEtiquetteProps> {
   articleInfo: ArticleDetailsBeanEntity | null = null;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      if (this.mounted) void this.getFindDetails();
-    }, 0);
-  }
-
-  override dispose(): void {
-    if (this.startTimer) clearTimeout(this.startTimer);
+    this.onFirstFrame(() => void this.getFindDetails());
   }
 
   async getFindDetails(): Promise<void> {

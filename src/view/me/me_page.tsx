@@ -9,6 +9,7 @@ import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
 import { MainBgView } from "../../widget/main_bg_view";
+import { NetPicture } from "../../widget/net_picture";
 import { readOwnProfile } from "./me_profile";
 import { MeTopicListPage, MyTopicTabBar } from "./me_topic_list";
 import "./me.css";
@@ -27,17 +28,14 @@ export class _MePageState extends State<Record<string, never>> {
   /** The number of the newest profile request, and of the one whose reply is shown. */
   private profileSeq = 0;
   private shownSeq = 0;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getUserMessage();
       this.setState(() => {
         this.listsMade = true;
       });
-    }, 0);
+    });
     this.connectivitySubscription = Platform.connectivity.onChange(() => void this.getUserMessage());
     void Platform.connectivity
       .check()
@@ -48,7 +46,6 @@ export class _MePageState extends State<Record<string, never>> {
   }
 
   override dispose(): void {
-    if (this.startTimer) clearTimeout(this.startTimer);
     this.connectivitySubscription?.();
     this.connectivitySubscription = null;
   }
@@ -88,7 +85,7 @@ export class _MePageState extends State<Record<string, never>> {
 
   build() {
     const avatar = this.userMessage?.userAvatar;
-    const src = resizedPicture(avatar, 224, 224) ?? "images/user_avatar.png";
+    const src = resizedPicture(avatar, 224, 224);
     return (
       <div className="page me-page" data-page="MePage">
         <MainBgView
@@ -96,15 +93,11 @@ export class _MePageState extends State<Record<string, never>> {
           body={
             <div className="me-body">
               <div className="me-header" style={{ padding: `${rpx(32)}px ${rpx(32)}px` }}>
-                <img
+                <NetPicture
                   className="me-circle"
                   src={src}
-                  alt=""
+                  fallback="images/user_avatar.png"
                   style={{ width: rpx(112), height: rpx(112) }}
-                  onError={(e) => {
-                    if (!e.currentTarget.src.endsWith("images/user_avatar.png"))
-                      e.currentTarget.src = "images/user_avatar.png";
-                  }}
                 />
                 <span className="me-header-texts" style={{ marginLeft: rpx(24) }}>
                   <span className="me-nickname" data-testid="me-nickname" style={{ fontSize: ScreenUtil.sp(34) }}>

@@ -30,6 +30,7 @@ import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { Utils } from "../../utils/utils";
 
 import { EmptyView } from "../../widget/empty_view";
+import { NetPicture } from "../../widget/net_picture";
 
 import { PullRefresh } from "../../widget/pull_refresh";
 
@@ -76,22 +77,6 @@ export function MyTopicTabBar({
 
 const crop = (url: string, w: number, h: number) => resizedPicture(url, h, w) ?? "";
 
-function Pic({ src, fallback, className, size }: { src: string; fallback: string; className: string; size?: number }) {
-  return (
-    <img
-      className={className}
-      src={src || fallback}
-      alt=""
-      loading="lazy"
-      referrerPolicy="no-referrer"
-      style={size ? { width: rpx(size), height: rpx(size) } : undefined}
-      onError={(e) => {
-        if (!e.currentTarget.src.endsWith(fallback)) e.currentTarget.src = fallback;
-      }}
-    />
-  );
-}
-
 /** The list label of a topic's time; none when the topic has no readable creation time. */
 export function topicTime(createTime: string | null | undefined): string {
   if (!createTime) return "";
@@ -114,13 +99,9 @@ export class _MeTopicListPageState extends State<MeTopicListPageProps> {
   userId = "";
   singTopicSubscription: Subscription | null = null;
   meTopicSubscription: Subscription | null = null;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      if (this.mounted) void this.getTopics(this.props.relationship);
-    }, 0);
+    this.onFirstFrame(() => void this.getTopics(this.props.relationship));
     void SPUtils.getUserId()
       .then((id) => {
         this.userId = id ?? "";
@@ -132,7 +113,6 @@ export class _MeTopicListPageState extends State<MeTopicListPageProps> {
   }
 
   override dispose(): void {
-    if (this.startTimer) clearTimeout(this.startTimer);
     this.singTopicSubscription?.cancel();
     this.meTopicSubscription?.cancel();
   }
@@ -214,11 +194,12 @@ export class _MeTopicListPageState extends State<MeTopicListPageProps> {
                 void this.openAuthor(topic);
               }}
             >
-              <Pic
+              <NetPicture
                 src={crop(topic.userAvatar ?? "", 128, 128)}
                 fallback="images/user_avatar.png"
                 className="me-circle"
-                size={64}
+                loading="lazy"
+                style={{ width: rpx(64), height: rpx(64) }}
               />
             </button>
             <span className="me-topic-who" style={{ marginLeft: rpx(22) }}>
@@ -292,9 +273,10 @@ export class _MeTopicListPageState extends State<MeTopicListPageProps> {
           {pictures.length > 0 ? (
             <span className="me-grid" style={{ width: rpx(452), gap: rpx(12), marginTop: rpx(16) }}>
               {pictures.map((url, i) => (
-                <Pic
+                <NetPicture
                   // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list drawn whole on every build; the same address may repeat
                   key={`${i}-${url}`}
+                  loading="lazy"
                   src={crop(url, 426, 426)}
                   fallback="images/img_default.png"
                   className="me-grid-cell"
@@ -323,7 +305,12 @@ export class _MeTopicListPageState extends State<MeTopicListPageProps> {
                   data-testid="me-replier"
                   style={{ left: rpx(40 * i), width: rpx(32), height: rpx(32) }}
                 >
-                  <Pic src={crop(url, 64, 64)} fallback="images/user_avatar.png" className="me-circle" />
+                  <NetPicture
+                    loading="lazy"
+                    src={crop(url, 64, 64)}
+                    fallback="images/user_avatar.png"
+                    className="me-circle"
+                  />
                 </span>
               ))}
             </span>

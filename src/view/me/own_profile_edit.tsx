@@ -1,6 +1,5 @@
 import { useState } from "react";
 
-import regions from "../../data/china_regions.json";
 import { BasicNetService } from "../../NetService/BasicNetService";
 
 import { type BuildContext, Navigator } from "../../toolkit/context";
@@ -31,18 +30,10 @@ import {
 import { Picker, PickerDataAdapter } from "../community/CommunityPicker";
 
 import type { OtherUserMessage } from "../message/other_user_message";
+import { profileRegion, profileRegionTree } from "../pub/region_tree";
 import { readProfile } from "./me_profile";
 
 import "./me.css";
-
-/** The province-and-city tree: every province in code order (北京市 first) with its cities. */
-export function profileRegionTree(): Record<string, string[]>[] {
-  const names = regions.provinceNames as Record<string, string>;
-  const cities = regions.cityData as Record<string, Record<string, { name: string }>>;
-  return Object.keys(names)
-    .sort()
-    .map((code) => ({ [names[code]]: Object.values(cities[code] ?? {}).map((c) => c.name) }));
-}
 
 /** A region by its halves; the province is null while the user has none. */
 export interface RegionHalves {
@@ -53,11 +44,6 @@ export interface RegionHalves {
 /** The region row's text: the province, a blank and the city. */
 export function regionText(r: RegionHalves): string {
   return r.province === null ? "请选择地区" : `${r.province} ${r.city ?? ""}`;
-}
-
-/** The region chosen: 台湾省 has the city "台湾". */
-export function profileRegion(province: string, city: string | undefined): { province: string; city: string } {
-  return { province, city: province === "台湾省" ? "台湾" : (city ?? "") };
 }
 
 export interface OwnProfileEditPageProps {
@@ -141,17 +127,9 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
   /** The region as the server has it, half by half, and the choice the screen shows. */
   private savedRegion: RegionHalves = { province: null, city: null };
   private regionChoice: RegionHalves | null = null;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      if (this.mounted) void this.getUserMessage();
-    }, 0);
-  }
-
-  override dispose(): void {
-    if (this.startTimer) clearTimeout(this.startTimer);
+    this.onFirstFrame(() => void this.getUserMessage());
   }
 
   async getUserMessage(): Promise<void> {

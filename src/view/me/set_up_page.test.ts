@@ -7,8 +7,9 @@ import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { SPUtils } from "../../utils/sharePre";
 import { fakeServer, okReply, testContext } from "../login/login_test_support";
+import { profileRegion, profileRegionTree } from "../pub/region_tree";
 import { topicTime } from "./me_topic_list";
-import { _OwnProfileEditPageState, profileRegion, profileRegionTree } from "./own_profile_edit";
+import { _OwnProfileEditPageState } from "./own_profile_edit";
 import { _SetUpPageState, maskPhone, newerVersion } from "./set_up_page";
 
 beforeEach(() => {

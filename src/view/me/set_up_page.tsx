@@ -68,7 +68,6 @@ export class _SetUpPageState extends State<Record<string, never>> {
   hasNewVersion = 0;
   appVersion: string | null = null;
   isBinding = 0;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   get defaultsModel() {
     return this.context.defaults;
@@ -79,18 +78,12 @@ export class _SetUpPageState extends State<Record<string, never>> {
   }
 
   override initState(): void {
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getDefaultsDate();
       void this.checkVersion().then(
         (text) => this.mounted && this.setState(() => (this.versionText = text ?? this.versionText)),
       );
-    }, 0);
-  }
-
-  override dispose(): void {
-    if (this.startTimer) clearTimeout(this.startTimer);
+    });
   }
 
   getDefaultsDate(): Promise<void> {

@@ -37,6 +37,7 @@ import { SPUtils } from "../../utils/sharePre";
 
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 
+import { NetPicture } from "../../widget/net_picture";
 import { TextEditingController } from "../../widget/text_editing_controller";
 
 import { OtherUserMessage } from "./other_user_message";
@@ -70,7 +71,6 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
   userMessage: OtherUserMessage | null = null;
   communityList: UserCommunityCommunityList[] | null = null;
   myCommunityList: { id: string | null }[] | null = null;
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   get uid(): string {
     return this.props.userId ?? "";
@@ -78,15 +78,13 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
 
   override initState(): void {
     if (isAndroid()) Platform.statusBar.setStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: "light" });
-    this.timer = setTimeout(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getUserMessage();
       this.record("enter_page", { is_first: false, type: "个人主页", source: "其他" });
-    }, 0);
+    });
   }
 
   override dispose(): void {
-    clearTimeout(this.timer);
     this.record("exit", { is_first: false, type: "个人主页", source: "其他" });
   }
 
@@ -224,7 +222,7 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
 
   private header() {
     const p = this.userMessage;
-    const avatar = resizedPicture(p?.userAvatar, 320, 320) ?? "images/user_avatar.png";
+    const avatar = resizedPicture(p?.userAvatar, 320, 320);
     const male = (p?.ugender ?? "男") === "男";
     return (
       <div className="profile-header">
@@ -238,15 +236,7 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
         </div>
         <div className="profile-avatar-row">
           <span className="profile-avatar">
-            <img
-              className="profile-avatar-picture"
-              src={avatar}
-              alt=""
-              onError={(e) => {
-                if (!e.currentTarget.src.endsWith("images/user_avatar.png"))
-                  e.currentTarget.src = "images/user_avatar.png";
-              }}
-            />
+            <NetPicture className="profile-avatar-picture" src={avatar} fallback="images/user_avatar.png" />
             <img
               className="profile-gender"
               src={male ? "images/ic_user_sax_n.png" : "images/ic_user_sax_w.png"}
@@ -344,7 +334,7 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
   }
 
   messageItem(c: UserCommunityCommunityList, index: number) {
-    const avatar = resizedPicture(c.avatar, 180, 180) ?? "images/user_default_avatar.png";
+    const avatar = resizedPicture(c.avatar, 180, 180);
     return (
       <button
         type="button"
@@ -353,14 +343,7 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
         data-testid="profile-community"
         onClick={() => this.openCommunity(c)}
       >
-        <img
-          src={avatar}
-          alt=""
-          onError={(e) => {
-            if (!e.currentTarget.src.endsWith("user_default_avatar.png"))
-              e.currentTarget.src = "images/user_default_avatar.png";
-          }}
-        />
+        <NetPicture src={avatar} fallback="images/user_default_avatar.png" />
         <span>{c.communityName ?? ""}</span>
       </button>
     );

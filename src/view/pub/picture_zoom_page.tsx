@@ -17,6 +17,7 @@ import { isHttpAddress } from "../../utils/address";
 import { log } from "../../utils/log";
 import { Carousel } from "../../widget/carousel";
 import { MainBgView } from "../../widget/main_bg_view";
+import { NetPicture } from "../../widget/net_picture";
 import "./media_pages.css";
 
 export interface PictureZoomPageProps {
@@ -292,7 +293,7 @@ export class _PictureZoomPageState extends State<PictureZoomPageProps> {
               wrapperStyle={{ width: "100%", height: "100%" }}
               contentStyle={{ width: "100%", height: "100%" }}
             >
-              <NetworkPicture src={src} scale={scale} />
+              <NetPicture className="media-picture zoomable" data-scale={scale} src={src} whileLoading="hidden" />
             </TransformComponent>
           </TransformWrapper>
         </div>
@@ -337,39 +338,5 @@ export class _PictureZoomPageState extends State<PictureZoomPageProps> {
     );
   }
 }
-
-/** A picture from the network: nothing while it loads, the default picture when it fails. */
-type NetworkPictureProps = { src: string | null; scale: number };
-
-class _NetworkPictureState extends State<NetworkPictureProps> {
-  loaded = false;
-  failed = false;
-
-  override didUpdateWidget(old: NetworkPictureProps): void {
-    if (old.src !== this.props.src) {
-      this.loaded = false;
-      this.failed = false;
-    }
-  }
-
-  build(): ReactNode {
-    if (!this.props.src || this.failed) {
-      return <img className="media-picture" src="images/img_default.png" alt="" draggable={false} />;
-    }
-    return (
-      <img
-        className="media-picture zoomable"
-        data-scale={this.props.scale}
-        src={this.props.src}
-        alt=""
-        draggable={false}
-        style={{ visibility: this.loaded ? "visible" : "hidden" }}
-        onLoad={() => this.setState(() => (this.loaded = true))}
-        onError={() => this.setState(() => (this.failed = true))}
-      />
-    );
-  }
-}
-const NetworkPicture = stateful(_NetworkPictureState, "NetworkPicture");
 
 export const PictureZoomPage = stateful(_PictureZoomPageState, "PictureZoomPage");

@@ -54,7 +54,7 @@ class _PickerHostState extends State<{ props: GalleryProps }> {
         }),
     });
     // Open after this build: a route is not pushed while the navigator renders.
-    setTimeout(() => void picker.showModal(this.context).then(() => record("Picker", "closed")), 0);
+    this.onFirstFrame(() => void picker.showModal(this.context).then(() => record("Picker", "closed")));
   }
 
   build(): ReactNode {

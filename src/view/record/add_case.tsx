@@ -17,7 +17,7 @@ import { MainBgView } from "../../widget/main_bg_view";
 
 import { clickStat, pageStat } from "../login/login_common";
 
-import { afterFirstFrame, readEntity, unitVars } from "./record_common";
+import { readEntity, unitVars } from "./record_common";
 
 import "./record.css";
 
@@ -33,8 +33,7 @@ export class _AddCasePageState extends State<AddCasePageProps> {
   typeList: ReportTypeListReportTypeList[] | null = null;
 
   override initState(): void {
-    afterFirstFrame(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getData();
       DataCollectionUtils.record(this.context, "enter_page", pageStat(false, PAGE_TYPE));
     });

@@ -39,7 +39,7 @@ import {
   valueText,
 } from "./case_form_rules";
 
-import { afterFirstFrame, readEntity, unitVars } from "./record_common";
+import { readEntity, unitVars } from "./record_common";
 
 import { showRecordDatePicker } from "./record_date_picker";
 
@@ -82,8 +82,7 @@ export class _AddCaseNextPageState extends State<AddCaseNextPageProps> {
   }
 
   override initState(): void {
-    afterFirstFrame(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       if (this.isEdit) {
         const fields = (this.props.fieldList ?? []).map((f) => Object.assign(new CaseNextListList(), f));
         this.setState(() => this.takeFields(fields, true));

@@ -14,7 +14,7 @@ import { limitedFieldHandlers, TextEditingController } from "../../widget/text_e
 
 import { searchType } from "./case_form_rules";
 
-import { afterFirstFrame, readEntity, unitVars } from "./record_common";
+import { readEntity, unitVars } from "./record_common";
 
 import "./record.css";
 
@@ -44,8 +44,7 @@ export class _AddCaseNetFindPageState extends State<AddCaseNetFindPageProps> {
   private scrollTop = 0;
 
   override initState(): void {
-    afterFirstFrame(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       this.focusTimer = setTimeout(() => {
         this.focusTimer = null;
         this.input?.focus();

@@ -7,7 +7,8 @@ import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
 import { MainBgView } from "../../widget/main_bg_view";
-import { hex, NetPicture, unitVars } from "./record_common";
+import { NetPicture } from "../../widget/net_picture";
+import { hex, unitVars } from "./record_common";
 import { reportDetails, resultMark, thumbUrl } from "./record_logic";
 import "./record.css";
 

@@ -12,8 +12,9 @@ import { SPUtils } from "../../utils/sharePre";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 import { MainBgView } from "../../widget/main_bg_view";
+import { NetPicture } from "../../widget/net_picture";
 import { pageStat } from "../login/login_common";
-import { afterFirstFrame, NetPicture, readEntity, unitVars } from "./record_common";
+import { readEntity, unitVars } from "./record_common";
 import { countOf, groupPhotosByDay } from "./record_logic";
 import "./record.css";
 
@@ -38,8 +39,7 @@ export class _CasePicturePageState extends State<Record<string, never>> {
   private photosRequest = 0;
 
   override initState(): void {
-    afterFirstFrame(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void SPUtils.getCaseXTS().then((v) => {
         this.tip = v;
       });

@@ -16,7 +16,7 @@ import { MyToast, RETRY_TOAST } from "../../utils/toast";
 
 import { MainBgView } from "../../widget/main_bg_view";
 
-import { afterFirstFrame, hex, unitVars } from "./record_common";
+import { hex, unitVars } from "./record_common";
 
 import { applyCancerInfo, compareSortText, groupImportant, readCaseStatus, statusMark } from "./record_logic";
 
@@ -38,7 +38,7 @@ export class _CaseStatusPageState extends State<Record<string, never>> {
   collapsed = [false, false, false];
 
   override initState(): void {
-    afterFirstFrame(() => void this.getCaseStatus());
+    this.onFirstFrame(() => void this.getCaseStatus());
   }
 
   async getCaseStatus(): Promise<void> {

@@ -6,7 +6,7 @@ import { MyToast, RETRY_TOAST } from "../../utils/toast";
 
 import { MainBgView } from "../../widget/main_bg_view";
 
-import { afterFirstFrame, unitVars } from "./record_common";
+import { unitVars } from "./record_common";
 
 import "./record.css";
 
@@ -22,7 +22,7 @@ export class _CaseToastMessageInfoPageState extends State<CaseToastMessageInfoPa
   value = "";
 
   override initState(): void {
-    afterFirstFrame(() => void this.getData());
+    this.onFirstFrame(() => void this.getData());
   }
 
   /** The query: a status without a value is left out rather than sent empty. */

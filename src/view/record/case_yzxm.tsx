@@ -13,11 +13,9 @@ import { MyToast, RETRY_TOAST } from "../../utils/toast";
 
 import { MainBgView } from "../../widget/main_bg_view";
 
-import { afterFirstFrame, unitVars } from "./record_common";
-
-import { readReports } from "./record_details";
-
+import { unitVars } from "./record_common";
 import { groupReports } from "./record_logic";
+import { readReports } from "./record_reports";
 
 import { CaseListView, type TimelineActions } from "./record_timeline";
 
@@ -35,7 +33,7 @@ export class _CaseYzxmPageState extends State<CaseYzxmPageProps> {
   caseList: CaseMessageModel[] = [];
 
   override initState(): void {
-    afterFirstFrame(() => void this.getCaseMessage());
+    this.onFirstFrame(() => void this.getCaseMessage());
   }
 
   async getCaseMessage(): Promise<void> {

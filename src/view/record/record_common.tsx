@@ -11,40 +11,11 @@ export function unitVars(extra: CSSProperties = {}): CSSProperties {
   return { "--u": `${rpx(1)}px`, ...extra } as CSSProperties;
 }
 
-/** Runs `fn` once the next frame has been drawn (at once on the next turn where there are no frames). */
-export function afterFirstFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
-}
-
 /** "#rrggbb" of an 0xAARRGGBB colour, with its alpha when not opaque. */
 export function hex(argb: number): string {
   const a = (argb >>> 24) & 0xff;
   const rgb = (argb & 0xffffff).toString(16).padStart(6, "0");
   return a === 0xff ? `#${rgb}` : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a / 255})`;
-}
-
-/** A network picture that shows the app's stand-in picture when it cannot be loaded, or has no web address. */
-export function NetPicture({
-  src,
-  className,
-  fallback = "images/img_default.png",
-}: {
-  src: string | null;
-  className?: string;
-  fallback?: string;
-}) {
-  return (
-    <img
-      className={className}
-      src={src ?? fallback}
-      alt=""
-      onError={(e) => {
-        const img = e.currentTarget;
-        if (!img.src.endsWith(fallback)) img.src = fallback;
-      }}
-    />
-  );
 }
 
 /**

@@ -1,9 +1,8 @@
-import type { MouseEvent, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { CaseMessageBeanEntity, type CaseMessageBeanList } from "../../bean/case_message_bean_entity";
 import type { CaseMessageEntity } from "../../bean/case_message_entity";
 import "../../bean/case_message_entity";
 import type { CaseMessageModel } from "../../bean/case_message_model";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import {
   AddCaseNextPage,
@@ -23,18 +22,20 @@ import { showDialog } from "../../toolkit/dialogs";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-import { log } from "../../utils/log";
 import { uploadPicture } from "../../utils/picture_upload";
 import { type SelectPicResult, SelectPicUtils } from "../../utils/select_pic";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 import { PullRefresh } from "../../widget/pull_refresh";
+import type { CaseLike } from "../login/case_form_types";
 import { clickStat, pageStat } from "../login/login_common";
-import type { CaseLike } from "../login/set_user_message";
+import { CaseAddDialog } from "./case_add_dialog";
 import { openRecordCamera } from "./record_camera";
-import { afterFirstFrame, hex, readEntity, unitVars } from "./record_common";
-import { applyCancerInfo, cardFields, countOf, groupReports, photoBadge, type StatusTexts } from "./record_logic";
+import { readEntity, unitVars } from "./record_common";
+import { applyCancerInfo, cardFields, countOf, groupReports, type StatusTexts } from "./record_logic";
+import { readReports } from "./record_reports";
+import { RecordStatusCard } from "./record_status_card";
 import { CaseListView, type TimelineActions } from "./record_timeline";
 
 export const PERMISSION_TOAST = "请到设置中打开相关权限";
@@ -72,8 +73,7 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
   pillCount = 0;
 
   override initState(): void {
-    afterFirstFrame(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getData();
       void SPUtils.getweishenmee().then((v) => {
         // Read before the first reply redraws the page; no redraw of its own.
@@ -347,43 +347,6 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
 
   // ---- views ----
 
-  private statusCard(): ReactNode {
-    const line = (label: string, value: string) => (
-      <span className="record-status-item">
-        <span className="record-status-label">{label}</span>
-        <span className="record-status-value">{value}</span>
-      </span>
-    );
-    return (
-      <div className="record-header">
-        <img className="record-header-bg" src="images/case_bg.png" alt="" />
-        <div className="record-status-card" data-testid="record-status">
-          <div className="record-status-head">
-            <span className="record-square" />
-            <span className="record-status-title">疾病状态</span>
-            <button type="button" className="record-status-edit" aria-label="编辑疾病信息" onClick={this.editCase}>
-              <img src="images/case_edit.png" alt="" />
-            </button>
-          </div>
-          <div className="record-status-row">
-            {line("癌症类型：", this.type)}
-            {line("分型：", this.cancerTyping)}
-          </div>
-          <div className="record-status-row">
-            {line("分期：", this.cancerStaging)}
-            {line("确诊时间：", this.diagnosisTime)}
-          </div>
-          <div className="record-status-row">{line("治疗阶段：", this.treatmentStage)}</div>
-          <div className="record-rule" />
-          <button type="button" className="record-status-link" onClick={this.openStatus}>
-            查看疾病状态详情
-          </button>
-        </div>
-        <div className="record-band" />
-      </div>
-    );
-  }
-
   private whyBanner(): ReactNode {
     if (this.whyHintClosed !== null && this.whyHintClosed !== "") return null;
     return (
@@ -418,7 +381,7 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
     return (
       <div className="record-details" data-testid="record-details" style={unitVars()}>
         <PullRefresh onRefresh={this.refershData} className="record-scroll" testId="record-scroll">
-          {this.statusCard()}
+          <RecordStatusCard texts={this.statusTexts()} onEdit={this.editCase} onOpenStatus={this.openStatus} />
           {this.whyBanner()}
           <div className="record-section-head">
             <span className="record-square" />
@@ -454,97 +417,4 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
   }
 }
 
-/** The reports of a reply; an unreadable reply or report is left out, never the whole list. */
-export function readReports(data: unknown): CaseMessageBeanList[] {
-  const list = data && typeof data === "object" ? (data as Record<string, unknown>).list : null;
-  if (!Array.isArray(list)) return [];
-  const out: CaseMessageBeanList[] = [];
-  for (const item of list) {
-    if (!item || typeof item !== "object" || Array.isArray(item)) continue;
-    try {
-      const r = JsonConvert.fromJsonAsT("CaseMessageBeanList", item);
-      if (r) out.push(r);
-    } catch (e) {
-      log.warn("report left out", e);
-    }
-  }
-  return out;
-}
-
 export const RecordDetailsPage = stateful(_RecordDetailsPageState, "RecordDetailsPage");
-
-export interface CaseAddDialogProps {
-  doing: number | null;
-  again: number | null;
-  onTap: () => void;
-  onChoose: (choice: string) => void;
-}
-
-const CHOICES: readonly { choice: string; icon: string; title: string; text: string }[] = [
-  { choice: "1", icon: "images/case_ai.png", title: "上传检验检查报告照片", text: "通过AI智能生成你的个人病程记录" },
-  {
-    choice: "2",
-    icon: "images/case_add_edit.png",
-    title: "填写治疗相关记录",
-    text: "手动添加手术、治疗、用药等治疗相关记录",
-  },
-  {
-    choice: "3",
-    icon: "images/case_add_edit_type.png",
-    title: "填写其他类型记录",
-    text: "填写基因检测报告内容等其他记录",
-  },
-  {
-    choice: "4",
-    icon: "images/case_wenjianjia.png",
-    title: "病程照片管理",
-    text: "查看上传的报告图片的受理进度与反馈",
-  },
-];
-
-/** The add menu: three ways to add to the record and the photo manager with its review badge. */
-export function CaseAddDialog({ doing, again, onTap, onChoose }: CaseAddDialogProps) {
-  const badge = photoBadge(doing ?? 0, again ?? 0);
-  // A tap on the panel beside the choices closes it, as a tap on the barrier does.
-  const onPanel = (e: MouseEvent) => {
-    if ((e.target as Element).closest(".record-add-choice")) return;
-    onTap();
-  };
-  const tile = (c: (typeof CHOICES)[number]) => (
-    <button
-      type="button"
-      key={c.choice}
-      className={`record-add-choice record-add-choice-${c.choice}`}
-      onClick={() => onChoose(c.choice)}
-    >
-      <span className="record-add-icon">
-        <img src={c.icon} alt="" />
-      </span>
-      <span className="record-add-texts">
-        <span className="record-add-title">
-          {c.title}
-          {c.choice === "4" && badge ? (
-            <span className="record-add-badge" style={{ color: hex(badge.color) }}>
-              <img src={badge.icon} alt="" />
-              {badge.text}
-            </span>
-          ) : null}
-        </span>
-        <span className="record-add-text">{c.text}</span>
-      </span>
-    </button>
-  );
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the panel closes like its barrier; the close mark and Escape do the same by keyboard
-    // biome-ignore lint/a11y/useKeyWithClickEvents: as above.
-    <div className="record-add-dialog" data-testid="case-add-dialog" style={unitVars()} onClick={onPanel}>
-      <button type="button" className="record-add-close" aria-label="关闭">
-        <img src="images/case_close.png" alt="" />
-      </button>
-      <div className="record-rule" />
-      {CHOICES.slice(0, 3).map(tile)}
-      <div className="record-band" />
-      {tile(CHOICES[3])}
-    </div>
-  );
-}

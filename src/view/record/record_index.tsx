@@ -8,7 +8,7 @@ import { eventBus, RefreshCaseStatusEvent, type Subscription } from "../../utils
 import { MainBgView } from "../../widget/main_bg_view";
 import { readOwnProfile } from "../me/me_profile";
 import type { OtherUserMessage } from "../message/other_user_message";
-import { afterFirstFrame, unitVars } from "./record_common";
+import { unitVars } from "./record_common";
 import { RecordDetailsPage } from "./record_details";
 import { RecordWelcomePage } from "./record_welcome";
 import "./record.css";
@@ -67,7 +67,7 @@ export class _RecordIndexPageState extends State<Record<string, never>> {
   oldinfoFailed = false;
 
   override initState(): void {
-    afterFirstFrame(() => void this.getUserMessage());
+    this.onFirstFrame(() => void this.getUserMessage());
     this.caseStatusSubscription = eventBus.on(RefreshCaseStatusEvent, () => {
       void this.getUserMessage();
       this.setState(() => {

@@ -11,8 +11,9 @@ import type { CaseMessageModel } from "../../bean/case_message_model";
 import { rpx } from "../../toolkit/screen";
 import { log } from "../../utils/log";
 import { Carousel } from "../../widget/carousel";
+import { NetPicture } from "../../widget/net_picture";
 import { PageController, PageIndicator, PageIndicatorLayout } from "../../widget/page_indicator";
-import { hex, NetPicture } from "./record_common";
+import { hex } from "./record_common";
 import {
   cardFields,
   cardLines,

@@ -8,9 +8,10 @@ import { showDialog } from "../../toolkit/dialogs";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
+import { NetPicture } from "../../widget/net_picture";
 import { clickStat, pageStat } from "../login/login_common";
 import type { OtherUserMessage } from "../message/other_user_message";
-import { NetPicture, unitVars } from "./record_common";
+import { unitVars } from "./record_common";
 
 export interface RecordWelcomePageProps {
   userMessage?: OtherUserMessage | null;

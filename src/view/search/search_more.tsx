@@ -31,20 +31,17 @@ export class _SearchMoreState extends State<SearchMoreProps> {
   articleResults: SearchArticleBeanSearchArticle[] = [];
   topicResults: SearchTopicBeanEntity[] = [];
   private subscription: Subscription | null = null;
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
-    this.timer = setTimeout(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.search(this.props.keyword, this.props.type);
       this.subscription = eventBus.on(RefreshCommunityImage, (e) => {
         if (applyCommunityImage(this.communityResults, e.image, e.communityId)) this.setState();
       });
-    }, 0);
+    });
   }
 
   override dispose(): void {
-    clearTimeout(this.timer);
     this.subscription?.cancel();
   }
 

@@ -7,9 +7,10 @@ import { CommunityDetailsPage } from "../../pages";
 import { type BuildContext, Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
-import { isHttpAddress, resizedPicture } from "../../utils/address";
+import { resizedPicture } from "../../utils/address";
 import { BannerNextUtil } from "../../utils/banner_next_util";
 import { log } from "../../utils/log";
+import { NetPicture } from "../../widget/net_picture";
 import { openArticleIfSignedIn } from "../article/open_article";
 import { KeywordText } from "./keyword_spans";
 import "./search.css";
@@ -49,19 +50,6 @@ export function articleDate(seconds: string | null | undefined): string {
   const d = new Date(n * 1000);
   const p = (x: number) => String(x).padStart(2, "0");
   return `${d.getFullYear()}年${p(d.getMonth() + 1)}月${p(d.getDate())}日`;
-}
-
-function Avatar({ src, fallback, className }: { src: string | null; fallback: string; className: string }) {
-  return (
-    <img
-      className={className}
-      src={isHttpAddress(src) ? src : fallback}
-      alt=""
-      onError={(e) => {
-        if (!e.currentTarget.src.endsWith(fallback)) e.currentTarget.src = fallback;
-      }}
-    />
-  );
 }
 
 /** The tap of a topic hit: the open-topic steps with the hit's "topic_id". */
@@ -106,7 +94,7 @@ export function TopicHitRow({
         </span>
       ) : null}
       <span className="search-author">
-        <Avatar className="search-author-avatar" src={hit.user_avatar} fallback="images/user_avatar.png" />
+        <NetPicture className="search-author-avatar" src={hit.user_avatar} fallback="images/user_avatar.png" />
         <span className="search-author-name" style={{ fontSize: ScreenUtil.sp(24) }}>
           {hit.user_name ?? ""}
         </span>
@@ -155,7 +143,7 @@ export function CommunityHitRow({
   const avatar = resizedPicture(hit.avatar, 180, 180);
   return (
     <button type="button" className="search-row search-community" data-testid="search-community" onClick={onTap}>
-      <Avatar className="search-community-avatar" src={avatar} fallback="images/user_default_avatar.png" />
+      <NetPicture className="search-community-avatar" src={avatar} fallback="images/user_default_avatar.png" />
       <span className="search-community-text">
         <KeywordText text={hit.community_name} keyword={keyword} type={4} />
         <span className="search-community-counts" style={{ fontSize: ScreenUtil.sp(24) }}>

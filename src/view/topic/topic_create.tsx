@@ -46,12 +46,9 @@ import { SPUtils } from "../../utils/sharePre";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 
 import { MainBgView } from "../../widget/main_bg_view";
-
+import { NetPicture } from "../../widget/net_picture";
 import { PerscribeEditView, QUESTION_HINT } from "../../widget/pub_view";
-
 import { TextEditingController } from "../../widget/text_editing_controller";
-
-import { NetPicture } from "../login/login_common";
 
 import {
   ADD_TILE,
@@ -414,7 +411,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
           {entry === ADD_TILE ? (
             <img src={ADD_TILE} alt="" />
           ) : (
-            <NetPicture url={/^(https?:|blob:)/i.test(src) ? src : null} fallback="images/img_default.png" />
+            <NetPicture src={/^(https?:|blob:)/i.test(src) ? src : null} fallback="images/img_default.png" />
           )}
         </button>
         {entry !== ADD_TILE ? (
@@ -450,7 +447,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
             >
               <span className="tc-sheet-avatar" style={{ width: rpx(90), height: rpx(90) }}>
                 <NetPicture
-                  url={resizedPicture(c.communityAvatar, 180, 180)}
+                  src={resizedPicture(c.communityAvatar, 180, 180)}
                   fallback="images/user_default_avatar.png"
                 />
               </span>

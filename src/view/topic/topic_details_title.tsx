@@ -9,7 +9,7 @@ import { resizedPicture } from "../../utils/address";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { eventBus, RefreshCommunityImage, type Subscription } from "../../utils/eventbus_utils";
 import { cssColor } from "../../widget/colors";
-import { NetPicture } from "../login/login_common";
+import { NetPicture } from "../../widget/net_picture";
 import "./topic.css";
 
 export interface TopicDetailsTitlePageProps {
@@ -85,7 +85,7 @@ export class _TopicDetailsTitlePageState extends State<TopicDetailsTitlePageProp
       >
         <span className="tdt-top">
           <span className="tdt-picture" style={{ width: rpx(90), height: rpx(90), borderRadius: rpx(16) }}>
-            <NetPicture url={resizedPicture(this.pictureUrl(), 272, 272)} fallback="images/user_default_avatar.png" />
+            <NetPicture src={resizedPicture(this.pictureUrl(), 272, 272)} fallback="images/user_default_avatar.png" />
           </span>
           <span
             className="tdt-name"
@@ -115,7 +115,7 @@ export class _TopicDetailsTitlePageState extends State<TopicDetailsTitlePageProp
                   data-testid="board-face"
                   style={{ left: rpx(55 * i), width: rpx(66), height: rpx(66), borderWidth: rpx(3) }}
                 >
-                  <NetPicture url={resizedPicture(s.avatar, 80, 80)} fallback="images/user_avatar.png" />
+                  <NetPicture src={resizedPicture(s.avatar, 80, 80)} fallback="images/user_avatar.png" />
                 </span>
               ))}
             </span>

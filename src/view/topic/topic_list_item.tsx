@@ -3,7 +3,7 @@ import type { Topic } from "../../bean/topic";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { isHttpAddress, resizedPicture } from "../../utils/address";
 import { Utils } from "../../utils/utils";
-import { NetPicture } from "../login/login_common";
+import { NetPicture } from "../../widget/net_picture";
 
 /** One chip of the author line, by what it is (a user named "患者" is still a name). */
 export type AuthorChip =
@@ -121,7 +121,7 @@ function PictureGrid({ urls }: { urls: string[] }) {
       {urls.map((url, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are positions of one text; the same address may come twice.
         <div key={`${i}-${url}`} className="tli-thumb" style={{ width: rpx(side), height: rpx(side) }}>
-          <NetPicture url={resizedPicture(url, 426, 426)} fallback="images/img_default.png" />
+          <NetPicture src={resizedPicture(url, 426, 426)} fallback="images/img_default.png" />
         </div>
       ))}
     </div>
@@ -141,7 +141,7 @@ function Repliers({ topic }: { topic: Topic }) {
         {faces.map((url, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are positions of one text; the same address may come twice.
           <span key={`${i}-${url}`} className="tli-face" style={{ left: rpx(40 * i), width: rpx(32), height: rpx(32) }}>
-            <NetPicture url={resizedPicture(url, 64, 64)} fallback="images/user_avatar.png" />
+            <NetPicture src={resizedPicture(url, 64, 64)} fallback="images/user_avatar.png" />
           </span>
         ))}
       </span>
@@ -193,7 +193,7 @@ export function TopicListItem({ topic, first, userId, onOpen, onAuthor }: TopicL
           onClick={() => onAuthor(topic)}
           style={{ width: rpx(80), height: rpx(80), marginRight: rpx(20) }}
         >
-          <NetPicture url={resizedPicture(topic.userAvatar, 128, 128)} fallback="images/user_avatar.png" />
+          <NetPicture src={resizedPicture(topic.userAvatar, 128, 128)} fallback="images/user_avatar.png" />
         </button>
         <div className="tli-who">
           <div className="tli-chips" style={{ maxWidth: rpx(500) }}>

@@ -18,6 +18,7 @@ import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 
 import { MainBgView } from "../../widget/main_bg_view";
+import { NetPicture } from "../../widget/net_picture";
 
 import { PullRefresh } from "../../widget/pull_refresh";
 
@@ -93,7 +94,7 @@ export class _UserTopicPageState extends State<UserTopicPageProps> {
   }
 
   _topicListItem(topic: UserTopicTopicList, index: number) {
-    const avatar = resizedPicture(topic.userAvatar, 128, 128) ?? "images/user_avatar.png";
+    const avatar = resizedPicture(topic.userAvatar, 128, 128);
     const mark = IDENTITY_MARKS[topic.identityType === "0" ? 0 : topic.identityType === "1" ? 1 : -1];
     const pictures = topicPictures(topic.imageUrl).filter(isHttpAddress);
     const tags = shownTags(topic.tags);
@@ -108,13 +109,7 @@ export class _UserTopicPageState extends State<UserTopicPageProps> {
         onClick={() => this.goChatList(topic)}
       >
         <span className="user-topic-author">
-          <img
-            src={avatar}
-            alt=""
-            onError={(e) => {
-              if (!e.currentTarget.src.endsWith("user_avatar.png")) e.currentTarget.src = "images/user_avatar.png";
-            }}
-          />
+          <NetPicture src={avatar} fallback="images/user_avatar.png" />
           <span className="user-topic-who">
             <span>
               {topic.userNickName ?? UNNAMED}
@@ -145,14 +140,10 @@ export class _UserTopicPageState extends State<UserTopicPageProps> {
         {pictures.length > 0 ? (
           <span className="user-topic-grid">
             {pictures.map((url, i) => (
-              <img
+              <NetPicture
                 // biome-ignore lint/suspicious/noArrayIndexKey: a topic's pictures keep their order.
                 key={i}
-                src={resizedPicture(url, 426, 426) ?? undefined}
-                alt=""
-                onError={(e) => {
-                  if (!e.currentTarget.src.endsWith("img_default.png")) e.currentTarget.src = "images/img_default.png";
-                }}
+                src={resizedPicture(url, 426, 426)}
               />
             ))}
           </span>

@@ -31,12 +31,13 @@ import { log } from "../../../utils/log";
 import { MyToast, RETRY_TOAST } from "../../../utils/toast";
 
 import { MainBgView } from "../../../widget/main_bg_view";
+import { NetPicture } from "../../../widget/net_picture";
 
 import { PullRefresh } from "../../../widget/pull_refresh";
 
 import { SearchPage } from "../../../widget/search_page";
 
-import { ArticleList, ClosingLine, LoadingPicture } from "../../article/article_rows";
+import { ArticleList, ClosingLine } from "../../article/article_rows";
 import { openArticleRow } from "../../article/open_article";
 
 import { BannerCarousel } from "./banner_carousel";
@@ -87,17 +88,13 @@ export class _FindPageState extends State<Record<string, never>> {
   gridColumns: ColumsListColumnsList[] = [];
   /** The articles of each column of `findData`, read once per reply so that a raised read count stays. */
   articlesByColumn = new Map<string, FindMessageListEntity[]>();
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
     this.record("enter_page", { is_first: false, type: "知识", source: "其他" });
-    this.timer = setTimeout(() => {
-      if (this.mounted) void this.getBanner();
-    }, 0);
+    this.onFirstFrame(() => void this.getBanner());
   }
 
   override dispose(): void {
-    clearTimeout(this.timer);
     this.record("exit", { is_first: false, type: "知识", source: "其他" });
   }
 
@@ -211,7 +208,12 @@ export class _FindPageState extends State<Record<string, never>> {
         onClick={() => this.openColumn(column.id, column.name)}
         style={{ paddingTop: rpx(12), paddingBottom: rpx(12) }}
       >
-        <LoadingPicture key={icon ?? ""} className="find-grid-icon" src={icon} width={rpx(88)} height={rpx(88)} />
+        <NetPicture
+          className="find-grid-icon"
+          src={icon}
+          whileLoading="spinner"
+          style={{ width: rpx(88), height: rpx(88) }}
+        />
         <span className="find-grid-name" style={{ fontSize: ScreenUtil.sp(24), marginTop: rpx(12) }}>
           {column.name ?? ""}
         </span>

@@ -1,48 +1,18 @@
-import type { ReactNode } from "react";
 import type { ChannelDetails } from "../../../bean/channel_details";
-import type { CommunityCheckEntity } from "../../../bean/community_check_entity";
 import type { MessageListBean } from "../../../bean/message_list_bean";
 import { type ChannelList, MyChannels } from "../../../bean/my_channels";
-
 import { type ChatList, MyChatList } from "../../../bean/my_chat_list";
-
-import { CommunityList, type CommunityTopEntity, MyCommunity } from "../../../bean/my_community";
-
-import { asJsonMap } from "../../../generated/json/base/json_field";
-
-import { JsonConvert } from "../../../generated/json/json_convert";
-
+import { type CommunityList, type CommunityTopEntity, MyCommunity } from "../../../bean/my_community";
+import { asJsonMap, type JsonMap } from "../../../generated/json/base/json_field";
 import { BasicNetService } from "../../../NetService/BasicNetService";
-
 import { pathSegment } from "../../../NetService/query";
-
-import {
-  ChannelImChatPage,
-  CommunityCheckPage,
-  CommunityCreatePage,
-  MePage,
-  PrivateChatPage,
-  RecordIndexPage,
-  TopicDetailsPage,
-} from "../../../pages";
-
-import { Platform } from "../../../platform";
-
-import { isAndroid, isIOS } from "../../../platform/device";
-
+import { ChannelImChatPage, MePage, PrivateChatPage, RecordIndexPage, TopicDetailsPage } from "../../../pages";
 import type { DefaultsModel } from "../../../provider/defaults_model";
 import { Navigator } from "../../../toolkit/context";
-
 import { routeOf } from "../../../toolkit/lazy_page";
-
 import { State, stateful } from "../../../toolkit/state";
-
-import { ChannelStore } from "../../../utils/channel_store";
-
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
-
 import { getDefaultsDate } from "../../../utils/defaults_loader";
-
 import {
   AddCommunityEvent,
   eventBus,
@@ -55,28 +25,20 @@ import {
   RefreshNewMessageNum,
   type Subscription,
 } from "../../../utils/eventbus_utils";
-
 import { log } from "../../../utils/log";
-
 import { PullUtils } from "../../../utils/pull_utils";
-
 import { SPUtils } from "../../../utils/sharePre";
-
 import { MyToast, RETRY_TOAST } from "../../../utils/toast";
-
-import { UpdateAppUtils } from "../../../utils/update_app";
-
 import { MainBgView } from "../../../widget/main_bg_view";
-
 import { PullRefresh } from "../../../widget/pull_refresh";
-
 import { SEARCH_GREY, SearchPage } from "../../../widget/search_page";
-
 import { OtherUserMessage } from "../../message/other_user_message";
-
+import { openCommunityApplication } from "./community_application";
+import { type Chain, readChannelHistory, readEntity } from "./friend_chain";
+import { FriendList, type FriendRowActions } from "./friend_list";
 import { buildSections, ILLNESS_COMMUNITY, ROW_CHANNEL, ROW_CHAT, ROW_COMMUNITY, USER_PIN } from "./friend_sections";
-
-import { FriendHeader, FriendRow, SectionTitle, SwipeGroup } from "./friend_views";
+import { askPermissionsOnce } from "./friend_startup";
+import { FriendHeader, SectionTitle, SwipeGroup } from "./friend_views";
 
 import "./friend_page.css";
 
@@ -90,38 +52,6 @@ export const BANNED_TOAST = "你的账户已被封禁，不能进行此操作";
 export const FIRST_PULL_SECONDS = 120;
 /** After a topic board closes, the tab redraws once this much later. */
 export const BOARD_CLOSED_DELAY_MS = 1000;
-
-/**
- * The newest message of one channel's history on the device, as a history of
- * at most one message (only that message decides a row's time and preview).
- */
-export async function readChannelHistory(channelId: string): Promise<ChannelDetails[]> {
-  const newest = await ChannelStore.newest(channelId);
-  return newest ? [newest.entry] : [];
-}
-
-/** Models whose permission request is under way or done in this run, so that no second request starts. */
-const permissionAsked = new WeakSet<DefaultsModel>();
-
-/** What one loading chain fetched; each chain keeps its own, so two chains never mix their lists. */
-interface Chain {
-  seq: number;
-  /** Whether the chain ends with a news pull (a chain that a pull's refresh started does not). */
-  pull: boolean;
-  communities: (CommunityList | null)[] | null;
-  tops: (CommunityTopEntity | null)[] | null;
-  chats: (ChatList | null)[] | null;
-  channels: (ChannelList | null)[] | null;
-}
-
-function readEntity<T>(data: unknown, read: (json: ReturnType<typeof asJsonMap>) => T, what: string): T | null {
-  try {
-    return read(asJsonMap(data, what));
-  } catch (e) {
-    log.warn(`${what} unreadable`, e);
-    return null;
-  }
-}
 
 export class _FriendPageState extends State<FriendPageProps> {
   /** The tab's swipeable rows, of both sections: one stands open at a time. */
@@ -151,7 +81,6 @@ export class _FriendPageState extends State<FriendPageProps> {
   /** The newest chain started, and the newest whose rebuild was applied (an older one never replaces it). */
   private chainSeq = 0;
   private appliedSeq = 0;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
   private boardTimers = new Set<ReturnType<typeof setTimeout>>();
 
   get defaultsModel(): DefaultsModel {
@@ -167,15 +96,13 @@ export class _FriendPageState extends State<FriendPageProps> {
     if (this.isFirst === 1) {
       this.firstPullTimer = setInterval(() => this.firstPullTick(), 1000);
     }
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getData();
       DataCollectionUtils.record(this.context, "enter_page", this.pageData());
       void DataCollectionUtils.dataCollectionUtilsPush(this.context, false).catch((e) =>
         log.warn("statistics upload failed", e),
       );
-    }, 0);
+    });
     const reload = () => void this.getMyCommunity(false);
     this.refreshTopicListSubscription = eventBus.on(OnRefreshTopicList, reload);
     this.addCommunitySubscription = eventBus.on(AddCommunityEvent, reload);
@@ -203,7 +130,6 @@ export class _FriendPageState extends State<FriendPageProps> {
     }
     if (this.firstPullTimer) clearInterval(this.firstPullTimer);
     this.firstPullTimer = null;
-    if (this.startTimer) clearTimeout(this.startTimer);
     for (const t of this.boardTimers) clearTimeout(t);
     this.boardTimers.clear();
     DataCollectionUtils.record(this.context, "exit", this.pageData());
@@ -272,41 +198,35 @@ export class _FriendPageState extends State<FriendPageProps> {
     });
   }
 
+  /** One list of the chain, read; null when the page has gone or the reply is refused, failed or unreadable (with the retry toast). */
+  private async loadList<T>(path: string, isShow: boolean, read: (json: JsonMap) => T): Promise<T | null> {
+    const res = await this.net().get(path, { isShow });
+    if (!this.mounted || !res) return null;
+    const list = res.result ? readEntity(res.data, read, path) : null;
+    if (!list) MyToast.showToast(RETRY_TOAST);
+    return list;
+  }
+
   /** Reloads communities, chats and channels; `pull` says whether the chain ends with a news pull. */
   async getMyCommunity(isShow: boolean, pull = true): Promise<void> {
     const chain: Chain = { seq: ++this.chainSeq, pull, communities: null, tops: null, chats: null, channels: null };
-    const res = await this.net().get("communitys/my", { isShow });
-    if (!this.mounted || !res) return;
-    const my = res.result ? readEntity(res.data, MyCommunity.fromJson, "communitys/my") : null;
-    if (!my) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const my = await this.loadList("communitys/my", isShow, MyCommunity.fromJson);
+    if (!my) return;
     chain.communities = my.communityList;
     chain.tops = my.topList;
     await this.getMyChats(isShow, chain);
   }
 
   async getMyChats(isShow: boolean, chain: Chain): Promise<void> {
-    const res = await this.net().get("chats/my", { isShow });
-    if (!this.mounted || !res) return;
-    const my = res.result ? readEntity(res.data, MyChatList.fromJson, "chats/my") : null;
-    if (!my) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const my = await this.loadList("chats/my", isShow, MyChatList.fromJson);
+    if (!my) return;
     chain.chats = my.chatList;
     await this.getChannels(isShow, chain);
   }
 
   async getChannels(isShow: boolean, chain: Chain): Promise<void> {
-    const res = await this.net().get("channels/my", { isShow });
-    if (!this.mounted || !res) return;
-    const my = res.result ? readEntity(res.data, MyChannels.fromJson, "channels/my") : null;
-    if (!my) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const my = await this.loadList("channels/my", isShow, MyChannels.fromJson);
+    if (!my) return;
     chain.channels = my.list;
     if (chain.pull) {
       void PullUtils.pull(this.context).catch((e: unknown) => log.debug("pull ended without news", e));
@@ -345,7 +265,7 @@ export class _FriendPageState extends State<FriendPageProps> {
       this.aiMessageListData = sections.illness;
       this.messageListData = sections.general;
     });
-    if (!this.defaultsModel.getIsShowPermissions()) void this.getQuanXian();
+    if (!this.defaultsModel.getIsShowPermissions()) void askPermissionsOnce(this.context, () => this.mounted);
   }
 
   onCommunityImage(image: string, communityId: string): void {
@@ -354,64 +274,6 @@ export class _FriendPageState extends State<FriendPageProps> {
         if (row.community && row.community.id === communityId) row.community.avatar = image;
       }
     });
-  }
-
-  // ---- start-up duties ----
-
-  async getQuanXian(): Promise<void> {
-    const model = this.defaultsModel;
-    if (model.getIsShowPermissions() || permissionAsked.has(model)) return;
-    permissionAsked.add(model);
-    if (isIOS()) void this.getDeviceId();
-    let answers: Awaited<ReturnType<typeof Platform.permissions.request>>;
-    try {
-      answers = await Platform.permissions.request(["notification", "storage"]);
-    } catch (e) {
-      log.warn("permission request failed", e);
-      return;
-    }
-    model.setIsShowPermissions(true);
-    if (answers.storage === "granted") void this.getDeviceId();
-  }
-
-  async getDeviceId(): Promise<void> {
-    try {
-      const id = await Platform.push.deviceId();
-      await SPUtils.setDevId(id);
-    } catch (e) {
-      log.warn("push device id unavailable", e);
-      return;
-    }
-    await this.net().get("changeDeviceId");
-    await this._checkUpdateApp();
-  }
-
-  async _checkUpdateApp(): Promise<void> {
-    const model = this.defaultsModel;
-    if (model.isUpdate) return;
-    if (!isAndroid()) {
-      model.isUpdate = true;
-      return;
-    }
-    let build: number;
-    try {
-      build = await Platform.packageInfo.buildNumber();
-    } catch (e) {
-      log.warn("package information unavailable", e);
-      return;
-    }
-    const res = await this.net().get(`version/${pathSegment(build)}`, { isShow: false });
-    if (!res) return;
-    if (res.result && res.data) {
-      let entity = null;
-      try {
-        entity = JsonConvert.fromJsonAsT("ApkUpdataEntity", res.data);
-      } catch (e) {
-        log.warn("update offer unreadable", e);
-      }
-      if (entity && this.mounted) UpdateAppUtils.show(this.context, entity);
-    }
-    model.isUpdate = true;
   }
 
   // ---- row actions ----
@@ -495,58 +357,10 @@ export class _FriendPageState extends State<FriendPageProps> {
     await this.communityCheck();
   }
 
-  /** Opens the community application form, or the application under review. */
+  /** Opens the community application form, or the application under review; a new application reloads the tab. */
   async communityCheck(): Promise<void> {
-    const userId = await SPUtils.getUserId().catch(() => null);
-    const res = await this.net().get("communitys/check");
-    if (!res || !this.mounted) return;
-    let entity: CommunityCheckEntity | null = null;
-    if (res.result) {
-      try {
-        entity = JsonConvert.fromJsonAsT("CommunityCheckEntity", res.data);
-      } catch (e) {
-        log.warn("communitys/check reply unreadable", e);
-      }
-    }
-    if (!entity) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    let closed: Promise<unknown>;
-    if (entity.result === true) {
-      closed = Navigator.push(this.context, routeOf(CommunityCreatePage, { userId, community: null }));
-    } else {
-      const c = entity.community;
-      const pending = Object.assign(new CommunityList(), {
-        id: c?.id ?? null,
-        userId: c?.userId ?? null,
-        communityType: c?.communityType ?? null,
-        autheticationStatus: c?.autheticationStatus ?? null,
-        createTime: c?.createTime ?? null,
-        communityDescribe: c?.communityDescribe ?? null,
-        communityStatement: c?.communityStatement ?? null,
-        communityAbstract: c?.communityAbstract ?? null,
-        communityName: c?.communityName ?? null,
-        avatar: c?.avatar ?? null,
-        updTime: c?.updTime ?? null,
-        checkSwitch: c?.checkSwitch ?? null,
-        expertId: c?.expertId ?? null,
-        defaultJoinStatus: c?.defaultJoinStatus ?? null,
-        coverProvince: c?.coverProvince ?? null,
-        coverCity: c?.coverCity ?? null,
-        coverCancerTyping: c?.coverCancerTyping ?? null,
-        coverCancer: c?.coverCancer ?? null,
-        closeStatus: 0,
-        userNum: 0,
-        topicNum: 0,
-        messageNum: 0,
-        relationship: 0,
-        noTopic: 0,
-        isTop: 0,
-      } as Partial<CommunityList>);
-      closed = Navigator.push(this.context, routeOf(CommunityCheckPage, { userId, community: pending }));
-    }
-    if ((await closed) === 1 && this.mounted) void this.getMyCommunity(true);
+    if ((await openCommunityApplication(this.context, () => this.mounted)) && this.mounted)
+      void this.getMyCommunity(true);
   }
 
   onAvatarTap(): void {
@@ -561,62 +375,17 @@ export class _FriendPageState extends State<FriendPageProps> {
 
   // ---- views ----
 
-  userMessageView(): ReactNode {
-    return (
-      <FriendHeader
-        profile={this.userMessage}
-        onAvatar={() => this.onAvatarTap()}
-        onRecord={() => this.onRecordTap()}
-      />
-    );
-  }
-
-  title(text: string): ReactNode {
-    return <SectionTitle text={text} />;
-  }
-
-  messageItem(row: MessageListBean, index: number): ReactNode {
-    const key =
-      row.type === ROW_COMMUNITY
-        ? `m-${row.community?.id}`
-        : row.type === ROW_CHAT
-          ? `p-${row.chat?.topicId}`
-          : row.type === ROW_CHANNEL
-            ? `c-${row.channel?.id}`
-            : `x-${index}`;
-    return (
-      <FriendRow
-        key={key}
-        row={row}
-        onOpen={() => this.onRowTap(row)}
-        onPin={() => row.community && this.onPinTap(row.community)}
-        onHide={() => row.chat && void this.remoPrivateChat(row.chat.topicId ?? "")}
-        group={this.swipeGroup}
-      />
-    );
-  }
+  readonly rowActions: FriendRowActions = {
+    onOpen: (row) => this.onRowTap(row),
+    onPin: (row) => row.community && this.onPinTap(row.community),
+    onHide: (row) => row.chat && void this.remoPrivateChat(row.chat.topicId ?? ""),
+  };
 
   onRowTap(row: MessageListBean): void {
     if (row.type === ROW_COMMUNITY && row.community) this.getCommunityDetails(row.community);
     else if (row.type === ROW_CHAT && row.chat) void this.onChatTap(row.chat);
     else if (row.type === ROW_CHANNEL && row.channel) void this.onChannelTap(row.channel);
     else if (row.type !== ROW_COMMUNITY && row.type !== ROW_CHAT && row.type !== ROW_CHANNEL) void this.onCreateTap();
-  }
-
-  aiMessageList(): ReactNode {
-    return (
-      <div className="friend-list" data-testid="friend-illness">
-        {this.aiMessageListData.map((row, i) => this.messageItem(row, i))}
-      </div>
-    );
-  }
-
-  messageList(): ReactNode {
-    return (
-      <div className="friend-list" data-testid="friend-general">
-        {this.messageListData.map((row, i) => this.messageItem(row, i))}
-      </div>
-    );
   }
 
   build() {
@@ -629,11 +398,25 @@ export class _FriendPageState extends State<FriendPageProps> {
                 <SearchPage textColor={SEARCH_GREY} />
               </div>
               <PullRefresh onRefresh={() => this.getData()} className="friend-scroll" testId="friend-scroll">
-                {this.userMessageView()}
-                {this.title("病情交流")}
-                {this.aiMessageList()}
-                {this.title("综合交流")}
-                {this.messageList()}
+                <FriendHeader
+                  profile={this.userMessage}
+                  onAvatar={() => this.onAvatarTap()}
+                  onRecord={() => this.onRecordTap()}
+                />
+                <SectionTitle text="病情交流" />
+                <FriendList
+                  rows={this.aiMessageListData}
+                  testId="friend-illness"
+                  group={this.swipeGroup}
+                  actions={this.rowActions}
+                />
+                <SectionTitle text="综合交流" />
+                <FriendList
+                  rows={this.messageListData}
+                  testId="friend-general"
+                  group={this.swipeGroup}
+                  actions={this.rowActions}
+                />
               </PullRefresh>
             </div>
           }

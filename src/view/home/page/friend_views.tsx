@@ -1,16 +1,10 @@
 /** The pieces of the "病友" tab: the header, the section titles and the swipeable rows. */
-import {
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from "react";
 import type { MessageListBean } from "../../../bean/message_list_bean";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { resizedPicture } from "../../../utils/address";
 import { Utils } from "../../../utils/utils";
+import { NetPicture } from "../../../widget/net_picture";
 import type { OtherUserMessage } from "../../message/other_user_message";
 import {
   ILLNESS_COMMUNITY,
@@ -28,34 +22,6 @@ export const GROUP_FALLBACK = "images/user_default_avatar.png";
 /** A picture of the image server, asked for as a server-side crop of `w` × `h` pixels; none when not http(s). */
 export function cropped(url: string | null | undefined, w: number, h: number): string | null {
   return resizedPicture(url, h, w);
-}
-
-function Picture({
-  src,
-  fallback,
-  className,
-  style,
-}: {
-  src: string | null;
-  fallback: string;
-  className: string;
-  style?: CSSProperties;
-}) {
-  return (
-    <img
-      className={className}
-      style={style}
-      src={src ?? fallback}
-      alt=""
-      draggable={false}
-      referrerPolicy="no-referrer"
-      loading="lazy"
-      onError={(e) => {
-        const img = e.currentTarget;
-        if (!img.src.endsWith(fallback)) img.src = fallback;
-      }}
-    />
-  );
 }
 
 /** The list label of a server time; nothing when it is missing or cannot be read. */
@@ -108,7 +74,12 @@ export function FriendHeader({
         style={{ width: rpx(88), height: rpx(88) }}
         onClick={onAvatar}
       >
-        <Picture src={cropped(profile?.userAvatar, 224, 224)} fallback={PERSON_FALLBACK} className="friend-circle" />
+        <NetPicture
+          loading="lazy"
+          src={cropped(profile?.userAvatar, 224, 224)}
+          fallback={PERSON_FALLBACK}
+          className="friend-circle"
+        />
       </button>
       <span
         className="friend-header-name"
@@ -428,7 +399,8 @@ export function FriendRow({
           style={{ padding: `${rpx(24)}px ${rpx(32)}px` }}
           onClick={onRowClick}
         >
-          <Picture
+          <NetPicture
+            loading="lazy"
             src={look.picture}
             fallback={look.fallback}
             className="friend-row-picture"

@@ -34,6 +34,7 @@ import { shareScreenshotCard } from "../../../utils/share_card";
 import { SPUtils } from "../../../utils/sharePre";
 import { MyToast, RETRY_TOAST } from "../../../utils/toast";
 import { MainBgView } from "../../../widget/main_bg_view";
+import { NetPicture } from "../../../widget/net_picture";
 import { OtherUserMessage } from "../../message/other_user_message";
 import type { ConversationOptions, LoadTicket } from "../conversation_model";
 import { ChatBottomPage } from "./chat_bottom_page";
@@ -368,13 +369,10 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
         data-testid="join-strip"
         style={{ padding: `${rpx(20)}px ${rpx(32)}px`, gap: rpx(20) }}
       >
-        <img
+        <NetPicture
           className="chat-join-avatar"
-          src={avatar ?? "images/user_default_avatar.png"}
-          alt=""
-          onError={(e) => {
-            (e.currentTarget as HTMLImageElement).src = "images/user_default_avatar.png";
-          }}
+          src={avatar}
+          fallback="images/user_default_avatar.png"
           style={{ width: rpx(80), height: rpx(80), borderRadius: rpx(20) }}
         />
         <div className="chat-join-text">

@@ -14,6 +14,7 @@ import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { mediaSrc, RESIZE_80, RESIZE_160 } from "../../../utils/address";
 import { log } from "../../../utils/log";
 import { SPUtils } from "../../../utils/sharePre";
+import { NetPicture } from "../../../widget/net_picture";
 import { Avatar, ChipView } from "../item/chat_item_page";
 import { type Chip, dateLabel, shownTags, topicAuthorChips, topicPictures } from "../item/row_logic";
 
@@ -44,13 +45,7 @@ function PictureCell({ url, onTap, index }: { url: string; onTap: () => void; in
   const src = mediaSrc(url, { resize: RESIZE_160 });
   return (
     <button type="button" className="topic-picture-cell" aria-label={`图片${index + 1}`} onClick={onTap}>
-      <img
-        src={src ?? "images/img_default.png"}
-        alt=""
-        onError={(e) => {
-          (e.currentTarget as HTMLImageElement).src = "images/img_default.png";
-        }}
-      />
+      <NetPicture src={src} />
     </button>
   );
 }

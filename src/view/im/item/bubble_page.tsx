@@ -5,7 +5,7 @@
  * list and plays nothing: taps go to the host through `onTap` (voices) and
  * `onImageTap` (pictures and videos).
  */
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
 
 import { createPortal } from "react-dom";
 
@@ -30,6 +30,7 @@ import { log } from "../../../utils/log";
 import { MyToast, RETRY_TOAST } from "../../../utils/toast";
 
 import { ImExpandable } from "../../../widget/im_expandable";
+import { NetPicture } from "../../../widget/net_picture";
 
 import { VoiceAnimationImage } from "../voice/animation/voice_animation_image";
 
@@ -194,18 +195,11 @@ function SendMark({ isSend }: { isSend: number | null }) {
   return null;
 }
 
-/** A picture from its address; nothing while it loads, the default picture when it cannot load. */
+/** A picture from its address; the default picture when it cannot load. */
 function BubblePicture({ src, box }: { src: string | null; box: { width: number; height: number } }) {
-  const [failed, setFailed] = useState(false);
   return (
     <span className="bubble-picture-box" style={box}>
-      <img
-        className="bubble-picture"
-        src={!src || failed ? "images/img_default.png" : src}
-        alt="图片"
-        draggable={false}
-        onError={() => setFailed(true)}
-      />
+      <NetPicture className="bubble-picture" src={src} alt="图片" />
     </span>
   );
 }

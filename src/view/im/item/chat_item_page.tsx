@@ -5,7 +5,7 @@
  * private chat draw their messages with them; everything the bubble does
  * (playing, copying, quoting, recalling) stays the bubble's.
  */
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 import type { MessageList } from "../../../bean/cart_message_bean";
 import type { YinyongEntity } from "../../../bean/yinyong_entity";
 import { MyVideoPage, OtherUserMessagePage, PictureZoomPage } from "../../../pages";
@@ -18,23 +18,20 @@ import { mediaAddressOf, mediaSrc, RESIZE_144, RESIZE_160 } from "../../../utils
 import { log } from "../../../utils/log";
 import { SPUtils } from "../../../utils/sharePre";
 import { cssColor } from "../../../widget/colors";
+import { NetPicture } from "../../../widget/net_picture";
 import { mediaParts, PICTURE } from "./bubble_logic";
 import { BubbleLeftPage, BubbleRightPage } from "./bubble_page";
 import { type Chip, leftRowChips, quoteLine, quoteName, quoteOf, rowTimeLabel } from "./row_logic";
 import "./im_item.css";
 
-/** An avatar that shows the default picture while its address cannot be loaded; `resize` asks the image service for a size. */
+/** A message row's avatar; `resize` asks the image service for a size. */
 export function Avatar({ url, size, resize }: { url: string | null | undefined; size: number; resize?: string }) {
-  const src = mediaSrc(url, { resize });
-  const [failed, setFailed] = useState<string | null>(null);
   return (
-    <img
+    <NetPicture
       className="chat-row-avatar"
-      src={!src || failed === src ? "images/user_avatar.png" : src}
-      alt=""
+      src={mediaSrc(url, { resize })}
+      fallback="images/user_avatar.png"
       style={{ width: size, height: size }}
-      onError={() => setFailed(src)}
-      draggable={false}
     />
   );
 }

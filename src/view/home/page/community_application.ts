@@ -1,0 +1,69 @@
+/** Creating a community from the 病友 tab: the application form, or the application still under review. */
+import type { CommunityCheckCommunity, CommunityCheckEntity } from "../../../bean/community_check_entity";
+import { CommunityList } from "../../../bean/my_community";
+import { JsonConvert } from "../../../generated/json/json_convert";
+import { BasicNetService } from "../../../NetService/BasicNetService";
+import { CommunityCheckPage, CommunityCreatePage } from "../../../pages";
+import { type BuildContext, Navigator } from "../../../toolkit/context";
+import { routeOf } from "../../../toolkit/lazy_page";
+import { log } from "../../../utils/log";
+import { SPUtils } from "../../../utils/sharePre";
+import { MyToast, RETRY_TOAST } from "../../../utils/toast";
+
+/**
+ * Opens the application form when the user may apply, else the application
+ * under review; true when the page it opened closed with 1 (something to reload).
+ */
+export async function openCommunityApplication(context: BuildContext, mounted: () => boolean): Promise<boolean> {
+  const userId = await SPUtils.getUserId().catch(() => null);
+  const res = await new BasicNetService(context).get("communitys/check");
+  if (!res || !mounted()) return false;
+  let entity: CommunityCheckEntity | null = null;
+  if (res.result) {
+    try {
+      entity = JsonConvert.fromJsonAsT("CommunityCheckEntity", res.data);
+    } catch (e) {
+      log.warn("communitys/check reply unreadable", e);
+    }
+  }
+  if (!entity) {
+    MyToast.showToast(RETRY_TOAST);
+    return false;
+  }
+  const closed =
+    entity.result === true
+      ? Navigator.push(context, routeOf(CommunityCreatePage, { userId, community: null }))
+      : Navigator.push(context, routeOf(CommunityCheckPage, { userId, community: pendingCommunity(entity.community) }));
+  return (await closed) === 1;
+}
+
+/** The application under review as the row of a community the review page opens: its own fields, no members or posts yet. */
+export function pendingCommunity(c: CommunityCheckCommunity | null): CommunityList {
+  return Object.assign(new CommunityList(), {
+    id: c?.id ?? null,
+    userId: c?.userId ?? null,
+    communityType: c?.communityType ?? null,
+    autheticationStatus: c?.autheticationStatus ?? null,
+    createTime: c?.createTime ?? null,
+    communityDescribe: c?.communityDescribe ?? null,
+    communityStatement: c?.communityStatement ?? null,
+    communityAbstract: c?.communityAbstract ?? null,
+    communityName: c?.communityName ?? null,
+    avatar: c?.avatar ?? null,
+    updTime: c?.updTime ?? null,
+    checkSwitch: c?.checkSwitch ?? null,
+    expertId: c?.expertId ?? null,
+    defaultJoinStatus: c?.defaultJoinStatus ?? null,
+    coverProvince: c?.coverProvince ?? null,
+    coverCity: c?.coverCity ?? null,
+    coverCancerTyping: c?.coverCancerTyping ?? null,
+    coverCancer: c?.coverCancer ?? null,
+    closeStatus: 0,
+    userNum: 0,
+    topicNum: 0,
+    messageNum: 0,
+    relationship: 0,
+    noTopic: 0,
+    isTop: 0,
+  } as Partial<CommunityList>);
+}
