@@ -42,7 +42,7 @@ import { Utils } from "../../../utils/utils";
 import type { OtherUserMessage } from "../../message/other_user_message";
 import { ConversationModel, type ConversationOptions, type LoadTicket, type SendResult } from "../conversation_model";
 import { VOICE } from "../item/bubble_logic";
-import type { ChatScrollController } from "./chat_list_page";
+import type { ChatScrollController } from "./chat_scroll";
 import { checkVideo, type MediaSendHost, nowText, type SendRow, selectPic, uploadRowFile } from "./media_send";
 
 export const SENT_SOUND = "samples/message_sent.wav";
