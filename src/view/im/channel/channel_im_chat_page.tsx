@@ -220,17 +220,7 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
       resourcesUrl: row.resourcesUrl ?? "",
       voiceTime: row.voiceTime ?? 0,
     };
-    const res = await this.net()
-      .post(`channels/${pathSegment(this.channelId)}/send`, { params, isShow: false })
-      .catch((e) => {
-        log.warn("channel message not sent", e);
-        return null;
-      });
-    if (res?.result) {
-      this.sent(row, isJsonMap(res.data) ? res.data.messageId : null);
-      return;
-    }
-    this.failed(row);
+    await this.postMessage(row, `channels/${pathSegment(this.channelId)}/send`, params);
   }
 
   /** The end of a send goes to the stored history at once, also when the page has closed meanwhile. */

@@ -38,12 +38,12 @@ import { OtherUserMessage } from "../../message/other_user_message";
 import type { ConversationOptions, LoadTicket } from "../conversation_model";
 import { ChatBottomPage } from "./chat_bottom_page";
 import { ChatListPage } from "./chat_list_page";
-import { MessageChatPageBase, type PendingFields } from "./chat_page_base";
+import type { PendingFields } from "./chat_page_base";
 import { ChatScrollController } from "./chat_scroll";
+import { MessageChatPageBase } from "./message_chat_page_base";
 import { followAction, joinButtonText, replyFoot, showsJoinStrip } from "./reply_rights";
 import { shareDescription, shareTitle } from "./topic_menu";
 import "./chat.css";
-import { isJsonMap } from "../../../generated/json/base/json_field";
 import { pathSegment } from "../../../NetService/query";
 
 export interface ChatPageProps {
@@ -52,8 +52,6 @@ export interface ChatPageProps {
   /** When the user last left this topic's page; none when never opened here. */
   openTime?: number | null;
 }
-
-export { decimalText, nowText, VIDEO_REFUSE_BYTES, VIDEO_SEND_BYTES } from "./media_send";
 
 /** The topic's own row: its text fields hold their own names, so a load "after" it is a full load. */
 export function topicOwnRow(): MessageList {
@@ -433,18 +431,9 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
 
   /** Posts the reply and announces how it ended. */
   async pushDate(row: MessageList): Promise<void> {
-    const params = this.messageParams(row);
-    const res = await this.net().post(`topics/${pathSegment(this.topicId)}/messages`, { params, isShow: false });
-    if (res?.result) {
-      this.sent(row, isJsonMap(res.data) ? res.data.messageId : null);
-      DataCollectionUtils.record(
-        this.context,
-        "reply_post",
-        JSON.stringify({ post_id: this.topicId, is_first: false }),
-      );
-      return;
-    }
-    this.failed(row);
+    const path = `topics/${pathSegment(this.topicId)}/messages`;
+    if (!(await this.postMessage(row, path, this.messageParams(row)))) return;
+    DataCollectionUtils.record(this.context, "reply_post", JSON.stringify({ post_id: this.topicId, is_first: false }));
   }
 
   private onTapShare = (): void => {
