@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MessageType, SendMessageBean } from "../../../bean/send_message_bean";
 import { fakeMediaPlatform } from "../../../test/media_platform";
 import { fileNetHarness } from "../../../test/net_harness";
-import { createState } from "../../../toolkit/state";
+import { createState, type State } from "../../../toolkit/state";
 import { ChannelStore } from "../../../utils/channel_store";
 import { eventBus, RefreshChatItemIsSendEvent } from "../../../utils/eventbus_utils";
 import { SPUtils } from "../../../utils/sharePre";
@@ -31,20 +31,22 @@ interface PageCase {
   shown(s: Page, id: string): Promise<{ id: string | null; isSend: number | null } | undefined>;
 }
 
+/** Opens a page's state and waits until `loaded` holds. */
+async function opened<P, S extends State<P>>(Cls: new () => S, props: P, loaded: (s: S) => void): Promise<S> {
+  const s = createState<P, S>(Cls, props, h.context);
+  s.initState();
+  await vi.waitFor(() => loaded(s));
+  return s;
+}
+
 const pages: PageCase[] = [
   {
     name: "topic page",
     post: "topics/t1/messages",
-    async open() {
-      const s = createState<ChatPageProps, _ChatPageState>(
-        _ChatPageState,
-        { topicId: "t1", userId: "1001", openTime: null },
-        h.context,
-      );
-      s.initState();
-      await vi.waitFor(() => expect(s.head).not.toBeNull());
-      return s;
-    },
+    open: () =>
+      opened<ChatPageProps, _ChatPageState>(_ChatPageState, { topicId: "t1", userId: "1001", openTime: null }, (s) =>
+        expect(s.head).not.toBeNull(),
+      ),
     async shown(s, id) {
       const m = (s as _ChatPageState).model.rows.find((r) => r.id === id);
       return m && { id: m.id, isSend: m.isSend };
@@ -53,16 +55,12 @@ const pages: PageCase[] = [
   {
     name: "private chat",
     post: "chats/501/messages",
-    async open() {
-      const s = createState<PrivateChatPageProps, _PrivateChatPageState>(
+    open: () =>
+      opened<PrivateChatPageProps, _PrivateChatPageState>(
         _PrivateChatPageState,
         { chatId: "501", userId: "1001", toUserId: null },
-        h.context,
-      );
-      s.initState();
-      await vi.waitFor(() => expect(s.model.length).toBe(2));
-      return s;
-    },
+        (s) => expect(s.model.length).toBe(2),
+      ),
     async shown(s, id) {
       const m = (s as _PrivateChatPageState).model.rows.find((r) => r.id === id);
       return m && { id: m.id, isSend: m.isSend };
@@ -71,16 +69,12 @@ const pages: PageCase[] = [
   {
     name: "channel",
     post: "channels/601/send",
-    async open() {
-      const s = createState<ChannelImChatPageProps, _ChannelImChatPage>(
+    open: () =>
+      opened<ChannelImChatPageProps, _ChannelImChatPage>(
         _ChannelImChatPage,
         { channelId: "601", userId: "1001" },
-        h.context,
-      );
-      s.initState();
-      await vi.waitFor(() => expect(s.history.loaded).toBe(true));
-      return s;
-    },
+        (s) => expect(s.history.loaded).toBe(true),
+      ),
     // A channel keeps its rows by local id in its store; the row keeps that key, the entry takes the server's id.
     async shown(_s, key) {
       const r = (await ChannelStore.read("601")).find((x) => x.key === key);
