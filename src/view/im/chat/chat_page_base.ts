@@ -1,3 +1,13 @@
+/**
+ * What the chat pages (a topic, a private chat, a channel) have in common:
+ * a page that does nothing once it has closed (its timers, toasts, redraws
+ * and late replies are dropped), shows the unread total in its title bar and
+ * sends from the input bar: a text or a voice becomes a pending row at once,
+ * a picture or a video goes through the media steps, and every send ends with
+ * a send result on the event bus. Each page supplies its rows, where they are
+ * kept and where its messages are posted; the reply to a post is read the
+ * same way everywhere (`postMessage`).
+ */
 import { MessageType, type SendMessageBean } from "../../../bean/send_message_bean";
 
 import type { JsonMap } from "../../../generated/json/base/json_field";
