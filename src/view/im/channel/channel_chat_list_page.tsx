@@ -12,16 +12,15 @@
 import type { ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { ChannelDetails } from "../../../bean/channel_details";
-import { PictureZoomPage } from "../../../pages";
 import { Platform } from "../../../platform";
 import type { AssetAudioPlayer, AudioPlayer } from "../../../platform/audio_player";
-import { Navigator } from "../../../toolkit/context";
-import { routeOf } from "../../../toolkit/lazy_page";
 import { State, stateful } from "../../../toolkit/state";
 import { mediaAddressOf, mediaSrc } from "../../../utils/address";
 import type { ChannelRow } from "../../../utils/channel_store";
 import { log } from "../../../utils/log";
-import { type ChatScrollController, FINISH_SOUND, mediaListFor, nextUnplayed } from "../chat/chat_list_page";
+import type { ChatScrollController } from "../chat/chat_scroll";
+import { openMediaViewer } from "../chat/media_viewer";
+import { FINISH_SOUND, nextUnplayed } from "../chat/voice_player";
 import { VOICE } from "../item/bubble_logic";
 import { shownSendState } from "./channel_history";
 import {
@@ -155,8 +154,7 @@ export class _ChannelChatListPageState extends State<ChannelChatListPageProps> {
       log.warn("channel history not read for the viewer", e);
     }
     if (!this.mounted) return;
-    const { mediaList, startIndex } = mediaListFor(entries, row.entry);
-    void Navigator.push(this.context, routeOf(PictureZoomPage, { mediaList, startIndex }));
+    openMediaViewer(this.context, entries, row.entry);
   }
 
   _itemBuildWidget(index: number): ReactNode {

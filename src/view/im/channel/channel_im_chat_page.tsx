@@ -26,8 +26,8 @@ import { SPUtils } from "../../../utils/sharePre";
 import { MainBgView } from "../../../widget/main_bg_view";
 import { OtherUserMessage } from "../../message/other_user_message";
 import { ChatBottomPage } from "../chat/chat_bottom_page";
-import { ChatScrollController } from "../chat/chat_list_page";
 import { ChatPageBase, type PendingFields } from "../chat/chat_page_base";
+import { ChatScrollController } from "../chat/chat_scroll";
 import { uploadRowFile } from "../chat/media_send";
 import type { SendResult } from "../conversation_model";
 import { ChannelChatListPage } from "./channel_chat_list_page";
@@ -220,17 +220,7 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
       resourcesUrl: row.resourcesUrl ?? "",
       voiceTime: row.voiceTime ?? 0,
     };
-    const res = await this.net()
-      .post(`channels/${pathSegment(this.channelId)}/send`, { params, isShow: false })
-      .catch((e) => {
-        log.warn("channel message not sent", e);
-        return null;
-      });
-    if (res?.result) {
-      this.sent(row, isJsonMap(res.data) ? res.data.messageId : null);
-      return;
-    }
-    this.failed(row);
+    await this.postMessage(row, `channels/${pathSegment(this.channelId)}/send`, params);
   }
 
   /** The end of a send goes to the stored history at once, also when the page has closed meanwhile. */

@@ -13,7 +13,6 @@ import { TopicDetails } from "../../../bean/topic_details";
 import type { BasicNetService } from "../../../NetService/BasicNetService";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { stateful } from "../../../toolkit/state";
-import { mediaSrc } from "../../../utils/address";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import {
   AddCommunityEvent,
@@ -30,20 +29,20 @@ import {
 } from "../../../utils/eventbus_utils";
 import { log } from "../../../utils/log";
 import { PullUtils } from "../../../utils/pull_utils";
-import { shareScreenshotCard } from "../../../utils/share_card";
 import { SPUtils } from "../../../utils/sharePre";
-import { MyToast, RETRY_TOAST } from "../../../utils/toast";
+import { RETRY_TOAST } from "../../../utils/toast";
 import { MainBgView } from "../../../widget/main_bg_view";
-import { NetPicture } from "../../../widget/net_picture";
 import { OtherUserMessage } from "../../message/other_user_message";
 import type { ConversationOptions, LoadTicket } from "../conversation_model";
 import { ChatBottomPage } from "./chat_bottom_page";
-import { ChatListPage, ChatScrollController } from "./chat_list_page";
-import { MessageChatPageBase, type PendingFields } from "./chat_page_base";
-import { followAction, joinButtonText, replyFoot, showsJoinStrip } from "./reply_rights";
-import { shareDescription, shareTitle } from "./topic_menu";
+import { ChatListPage } from "./chat_list_page";
+import type { PendingFields } from "./chat_page_base";
+import { ChatScrollController } from "./chat_scroll";
+import { JoinStrip } from "./join_strip";
+import { MessageChatPageBase } from "./message_chat_page_base";
+import { followAction, replyFoot } from "./reply_rights";
+import { shareTopic } from "./topic_share";
 import "./chat.css";
-import { isJsonMap } from "../../../generated/json/base/json_field";
 import { pathSegment } from "../../../NetService/query";
 
 export interface ChatPageProps {
@@ -52,8 +51,6 @@ export interface ChatPageProps {
   /** When the user last left this topic's page; none when never opened here. */
   openTime?: number | null;
 }
-
-export { decimalText, nowText, VIDEO_REFUSE_BYTES, VIDEO_SEND_BYTES } from "./media_send";
 
 /** The topic's own row: its text fields hold their own names, so a load "after" it is a full load. */
 export function topicOwnRow(): MessageList {
@@ -306,6 +303,8 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
 
   // ---- membership, follow, reply rights ----
 
+  private onApply = (communityId: string): void => void this.apply(communityId);
+
   /** Asks to join the topic's community. */
   async apply(communityId: string): Promise<void> {
     const before = this.communityInfo;
@@ -358,51 +357,6 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
     eventBus.fire(new OnMeTopicList());
   }
 
-  communityView(): ReactNode {
-    const c = this.communityInfo;
-    if (!showsJoinStrip(c?.relationship, c !== null)) return null;
-    const text = joinButtonText(c?.relationship);
-    const avatar = mediaSrc(c?.avatar);
-    return (
-      <div
-        className="chat-join-strip"
-        data-testid="join-strip"
-        style={{ padding: `${rpx(20)}px ${rpx(32)}px`, gap: rpx(20) }}
-      >
-        <NetPicture
-          className="chat-join-avatar"
-          src={avatar}
-          fallback="images/user_default_avatar.png"
-          style={{ width: rpx(80), height: rpx(80), borderRadius: rpx(20) }}
-        />
-        <div className="chat-join-text">
-          <div style={{ fontSize: ScreenUtil.sp(30) }}>{c?.communityName ?? ""}</div>
-          <div className="chat-join-counts" style={{ fontSize: ScreenUtil.sp(24) }}>
-            共{c?.userNum ?? 0}病友 · 共{c?.topicNum ?? 0}帖子
-          </div>
-        </div>
-        {text !== "" ? (
-          <button
-            type="button"
-            className="chat-join-button"
-            aria-disabled={text !== "申请加入"}
-            onClick={() => {
-              if (text === "申请加入" && c?.id) void this.apply(c.id);
-            }}
-            style={{
-              background: text === "申请加入" ? "#ff8727" : "rgba(255, 135, 39, 0.5)",
-              fontSize: ScreenUtil.sp(26),
-              padding: `${rpx(12)}px ${rpx(24)}px`,
-              borderRadius: rpx(30),
-            }}
-          >
-            {text}
-          </button>
-        ) : null}
-      </div>
-    );
-  }
-
   bottomView(): ReactNode {
     const foot = replyFoot({
       topic: this.topicDetails?.topicInfo ?? null,
@@ -430,41 +384,14 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
 
   /** Posts the reply and announces how it ended. */
   async pushDate(row: MessageList): Promise<void> {
-    const params = this.messageParams(row);
-    const res = await this.net().post(`topics/${pathSegment(this.topicId)}/messages`, { params, isShow: false });
-    if (res?.result) {
-      this.sent(row, isJsonMap(res.data) ? res.data.messageId : null);
-      DataCollectionUtils.record(
-        this.context,
-        "reply_post",
-        JSON.stringify({ post_id: this.topicId, is_first: false }),
-      );
-      return;
-    }
-    this.failed(row);
+    const path = `topics/${pathSegment(this.topicId)}/messages`;
+    if (!(await this.postMessage(row, path, this.messageParams(row)))) return;
+    DataCollectionUtils.record(this.context, "reply_post", JSON.stringify({ post_id: this.topicId, is_first: false }));
   }
 
   private onTapShare = (): void => {
-    if (this.communityInfo?.communityType === 3) {
-      MyToast.showToast("群主暂未开放此功能");
-      return;
-    }
-    this.shareTo();
+    shareTopic(this.context, this.boundary, this.communityInfo, this.topicDetails?.topicInfo);
   };
-
-  /** Shares the topic as a mini-program card whose picture is the top square of the page. */
-  shareTo(): void {
-    const info = this.topicDetails?.topicInfo;
-    if (!info) {
-      MyToast.showToast("暂无数据");
-      return;
-    }
-    void shareScreenshotCard(this.context, this.boundary, {
-      path: `/pages/topic/topic?id=${info.id ?? ""}`,
-      title: shareTitle(info.content),
-      description: shareDescription(info.replyNum, info.followNum),
-    });
-  }
 
   private boundary: HTMLElement | null = null;
   private boundaryKey = (el: HTMLElement | null): void => {
@@ -486,7 +413,7 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
           onTap={() => eventBus.fire(new OnMessageBlankClick())}
           body={
             <div className="chat-page-body">
-              {this.communityView()}
+              <JoinStrip community={this.communityInfo} onApply={this.onApply} />
               <ChatListPage
                 head={this.head}
                 rows={this.model.rows}

@@ -5,17 +5,13 @@
  * list and plays nothing: taps go to the host through `onTap` (voices) and
  * `onImageTap` (pictures and videos).
  */
-import { type ReactNode, useRef } from "react";
-
-import { createPortal } from "react-dom";
+import type { ReactNode } from "react";
 
 import { YinyongEntity } from "../../../bean/yinyong_entity";
 
 import { BasicNetService } from "../../../NetService/BasicNetService";
 
 import { Platform } from "../../../platform";
-
-import { ActivityIndicator } from "../../../toolkit/loading";
 
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 
@@ -30,12 +26,10 @@ import { log } from "../../../utils/log";
 import { MyToast, RETRY_TOAST } from "../../../utils/toast";
 
 import { ImExpandable } from "../../../widget/im_expandable";
-import { NetPicture } from "../../../widget/net_picture";
 
 import { VoiceAnimationImage } from "../voice/animation/voice_animation_image";
 
 import {
-  type Box,
   leftPictureBox,
   mediaParts,
   menuEntries,
@@ -51,6 +45,10 @@ import {
   withinRecallWindow,
 } from "./bubble_logic";
 
+import { BubbleMenu } from "./bubble_menu";
+import { BubblePicture, boxStyle } from "./bubble_picture";
+import { LongPress } from "./long_press";
+import { SendMark } from "./send_mark";
 import "./im_item.css";
 import { pathSegment } from "../../../NetService/query";
 
@@ -85,134 +83,12 @@ type Side = "left" | "right";
 const LEFT_FRAMES = ["images/ic_left_voice_1.png", "images/ic_left_voice_2.png", "images/ic_left_voice_3.png"];
 const RIGHT_FRAMES = ["images/ic_right_voice_1.png", "images/ic_right_voice_2.png", "images/ic_right_voice_3.png"];
 
-/** A box in device pixels. */
-function boxStyle(box: Box): { width: number; height: number } {
-  let width = rpx(box.width);
-  let height = box.heightScale === "height" ? ScreenUtil.h(box.height) : rpx(box.height);
-  if (box.maxWidth !== undefined) width = Math.min(width, rpx(box.maxWidth));
-  if (box.maxHeight !== undefined) {
-    height = Math.min(height, box.heightScale === "height" ? ScreenUtil.h(box.maxHeight) : rpx(box.maxHeight));
-  }
-  return { width, height };
-}
-
-/** Keyboard users land on the menu's first entry when it opens. */
-const focusOnce = (el: HTMLButtonElement | null) => el?.focus({ preventScroll: true });
-
-/** The pop-up menu of a long press, over the page at the pressed bubble. */
-function BubbleMenu({
-  entries,
-  designWidth,
-  anchor,
-  onChoose,
-  onClose,
-}: {
-  entries: string[];
-  /** In design pixels. */
-  designWidth: number;
-  anchor: DOMRect;
-  onChoose: (entry: string) => void;
-  onClose: () => void;
-}) {
-  const pressed = useRef(false);
-  const width = rpx(designWidth);
-  const left = Math.max(8, Math.min(window.innerWidth - width - 8, anchor.left + anchor.width / 2 - width / 2));
-  const above = anchor.top > 60;
-  const top = above ? anchor.top - rpx(76) : anchor.bottom + rpx(8);
-  // The press that opened the menu may still be down: its lift's click (or the
-  // context menu that some systems send on the lift) then lands on the layer
-  // that has just appeared. Only a press that begins on the menu's own layer
-  // or entries acts on them; a keyboard's click carries no press at all.
-  const pressedHere = (e: React.MouseEvent) => e.detail === 0 || pressed.current;
-  return createPortal(
-    <div
-      className="bubble-menu-root"
-      onPointerDown={() => {
-        pressed.current = true;
-      }}
-    >
-      <button
-        type="button"
-        className="bubble-menu-layer"
-        data-testid="bubble-menu-layer"
-        aria-label="关闭菜单"
-        onClick={(e) => {
-          if (pressedHere(e)) onClose();
-        }}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          if (pressedHere(e)) onClose();
-        }}
-      />
-      <div className="bubble-menu" role="menu" style={{ left, top, width, height: rpx(68) }}>
-        {entries.map((e, i) => (
-          <button
-            key={e}
-            ref={i === 0 ? focusOnce : undefined}
-            type="button"
-            role="menuitem"
-            onKeyDown={(ev) => {
-              if (ev.key === "Escape") onClose();
-            }}
-            className="bubble-menu-item"
-            style={{ fontSize: ScreenUtil.sp(26) }}
-            onClick={(ev) => {
-              ev.stopPropagation();
-              if (pressedHere(ev)) onChoose(e);
-            }}
-          >
-            {e}
-          </button>
-        ))}
-      </div>
-    </div>,
-    document.body,
-  );
-}
-
-/** The send mark before one's own bubble: a spinner while sending, a red "!" when it failed. */
-function SendMark({ isSend }: { isSend: number | null }) {
-  if (isSend === 0) {
-    return (
-      <span className="bubble-send-mark" data-testid="send-spinner" aria-label="发送中" role="img">
-        <ActivityIndicator size={rpx(36)} />
-      </span>
-    );
-  }
-  if (isSend === -1) {
-    return (
-      <span
-        className="bubble-send-mark bubble-send-failed"
-        data-testid="send-failed"
-        role="img"
-        aria-label="发送失败"
-        style={{ width: rpx(42), height: rpx(42), fontSize: ScreenUtil.sp(30) }}
-      >
-        !
-      </span>
-    );
-  }
-  return null;
-}
-
-/** A picture from its address; the default picture when it cannot load. */
-function BubblePicture({ src, box }: { src: string | null; box: { width: number; height: number } }) {
-  return (
-    <span className="bubble-picture-box" style={box}>
-      <NetPicture className="bubble-picture" src={src} alt="图片" />
-    </span>
-  );
-}
-
 class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>> extends State<P> {
   side: Side = "left";
   voiceImageList: string[] = LEFT_FRAMES;
   videoImage = "";
   menu: { entries: string[]; anchor: DOMRect } | null = null;
-  private pressTimer: ReturnType<typeof setTimeout> | null = null;
-  private pressAt: { x: number; y: number } | null = null;
-  /** A long press opened the menu: the click that ends it is not a tap. */
-  private swallowClick = false;
+  private readonly press = new LongPress((target) => this.openMenu(target));
 
   override initState(): void {
     this.voiceImageList = this.side === "left" ? LEFT_FRAMES : RIGHT_FRAMES;
@@ -220,7 +96,7 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
   }
 
   override dispose(): void {
-    this.cancelPress();
+    this.press.cancel();
   }
 
   get isChannel(): boolean {
@@ -252,7 +128,7 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
     }
   }
 
-  // ---- long press ----
+  // ---- menu ----
 
   openMenu(target: Element): void {
     const entries = menuEntries({
@@ -270,57 +146,12 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
     this.setState(() => (this.menu = null));
   };
 
-  private cancelPress(): void {
-    if (this.pressTimer) clearTimeout(this.pressTimer);
-    this.pressTimer = null;
-    this.pressAt = null;
-  }
-
-  pressHandlers(): Record<string, unknown> {
-    return {
-      onContextMenu: (e: React.MouseEvent) => {
-        e.preventDefault();
-        this.cancelPress();
-        this.openMenu(e.currentTarget);
-      },
-      onPointerDown: (e: React.PointerEvent) => {
-        // A new press: the click of an earlier long press, if it was to come here, has gone elsewhere.
-        this.swallowClick = false;
-        if (e.pointerType === "mouse") return;
-        const target = e.currentTarget;
-        this.cancelPress();
-        this.pressAt = { x: e.clientX, y: e.clientY };
-        this.pressTimer = setTimeout(() => {
-          this.pressTimer = null;
-          this.swallowClick = true;
-          this.openMenu(target);
-        }, 500);
-      },
-      onPointerMove: (e: React.PointerEvent) => {
-        if (this.pressAt && Math.hypot(e.clientX - this.pressAt.x, e.clientY - this.pressAt.y) > 10) this.cancelPress();
-      },
-      onPointerUp: () => this.cancelPress(),
-      onPointerCancel: () => this.cancelPress(),
-    };
-  }
-
   /** A tap on the area, except on the transcript's own "展开回复" / "收起回复" switch. */
   private tapOutsideSwitch(fn: () => void): (e: React.MouseEvent) => void {
-    const tap = this.tap(fn);
+    const tap = this.press.tap(fn);
     return (e) => {
       if (e.target instanceof Element && e.target.closest(".im-expandable-switch")) return;
       tap(e);
-    };
-  }
-
-  private tap(fn: () => void): (e: React.MouseEvent) => void {
-    return (e) => {
-      if (this.swallowClick) {
-        this.swallowClick = false;
-        e.preventDefault();
-        return;
-      }
-      fn();
     };
   }
 
@@ -381,7 +212,7 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
       <button
         type="button"
         className={`bubble bubble-text ${this.side}`}
-        {...(this.side === "left" ? this.pressHandlers() : {})}
+        {...(this.side === "left" ? this.press.handlers() : {})}
         style={this.shape()}
       >
         <span style={{ fontSize: ScreenUtil.sp(28) }}>{this.props.content ?? ""}</span>
@@ -424,11 +255,11 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
       return (
         <div
           className="bubble bubble-voice left"
-          {...this.pressHandlers()}
+          {...this.press.handlers()}
           style={this.shape()}
           data-playing={p.isPlay}
         >
-          <button type="button" className="bubble-voice-button" aria-label={label} onClick={this.tap(p.onTap)}>
+          <button type="button" className="bubble-voice-button" aria-label={label} onClick={this.press.tap(p.onTap)}>
             {topLine}
           </button>
           {transcript}
@@ -453,7 +284,7 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
           className="bubble bubble-voice right"
           style={this.shape()}
           data-playing={p.isPlay}
-          {...this.pressHandlers()}
+          {...this.press.handlers()}
         >
           <button type="button" className="bubble-voice-button" aria-label={label}>
             {topLine}
@@ -474,8 +305,8 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
         className={`bubble-media bubble-picture-button ${this.side}`}
         aria-label="查看图片"
         // One's own picture opens from its send mark too (see `build`).
-        onClick={this.side === "left" ? this.tap(p.onImageTap) : undefined}
-        {...this.pressHandlers()}
+        onClick={this.side === "left" ? this.press.tap(p.onImageTap) : undefined}
+        {...this.press.handlers()}
       >
         <BubblePicture src={src} box={box} />
       </button>
@@ -491,8 +322,8 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
         className={`bubble-media bubble-video ${this.side}`}
         aria-label="播放视频"
         style={{ ...box, borderRadius: rpx(8) }}
-        onClick={this.tap(p.onImageTap)}
-        {...this.pressHandlers()}
+        onClick={this.press.tap(p.onImageTap)}
+        {...this.press.handlers()}
       >
         {this.videoImage ? <img className="bubble-video-thumb" src={this.videoImage} alt="" style={box} /> : null}
         <img
@@ -543,8 +374,8 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
           <div
             className="bubble-with-mark right"
             data-kind={type}
-            onClick={type === PICTURE ? this.tap(this.props.onImageTap) : undefined}
-            {...(type === TEXT ? this.pressHandlers() : {})}
+            onClick={type === PICTURE ? this.press.tap(this.props.onImageTap) : undefined}
+            {...(type === TEXT ? this.press.handlers() : {})}
           >
             <SendMark isSend={this.props.isSend ?? null} />
             {body}

@@ -26,11 +26,12 @@ import { SPUtils } from "../../../utils/sharePre";
 import { MainBgView } from "../../../widget/main_bg_view";
 import { OtherUserMessage } from "../../message/other_user_message";
 import { ChatBottomPage } from "../chat/chat_bottom_page";
-import { ChatListPage, ChatScrollController } from "../chat/chat_list_page";
-import { MessageChatPageBase, type PendingFields } from "../chat/chat_page_base";
+import { ChatListPage } from "../chat/chat_list_page";
+import type { PendingFields } from "../chat/chat_page_base";
+import { ChatScrollController } from "../chat/chat_scroll";
+import { MessageChatPageBase } from "../chat/message_chat_page_base";
 import type { ConversationOptions } from "../conversation_model";
 import "../chat/chat.css";
-import { isJsonMap } from "../../../generated/json/base/json_field";
 import { pathSegment } from "../../../NetService/query";
 
 export interface PrivateChatPageProps {
@@ -230,22 +231,14 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
     // A chat is made by its first message only: later sends wait for its id.
     while (!present(this.currentChatId) && this.creating) await this.creating.catch(() => undefined);
     const chatId = this.currentChatId;
-    const post = this.net().post(present(chatId) ? `chats/${pathSegment(chatId)}/messages` : "chats/new/messages", {
-      params,
-      isShow: false,
+    const path = present(chatId) ? `chats/${pathSegment(chatId)}/messages` : "chats/new/messages";
+    const posting = this.postMessage(row, path, params, (data) => {
+      const made = data?.chatId;
+      if (typeof made === "string" && present(made)) this.currentChatId = made;
     });
-    const first = present(chatId) ? null : post;
-    if (first) this.creating = first;
-    const res = await post.catch(() => null);
-    if (first && this.creating === first) this.creating = null;
-    const data = res?.result && isJsonMap(res.data) ? res.data : null;
-    if (data && present(typeof data.chatId === "string" ? data.chatId : null))
-      this.currentChatId = data.chatId as string;
-    if (res?.result) {
-      this.sent(row, data?.messageId);
-      return;
-    }
-    this.failed(row);
+    if (!present(chatId)) this.creating = posting;
+    await posting;
+    if (this.creating === posting) this.creating = null;
   }
 
   build(): ReactNode {

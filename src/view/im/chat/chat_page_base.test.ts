@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MessageType, SendMessageBean } from "../../../bean/send_message_bean";
+import { fakeMediaPlatform } from "../../../test/media_platform";
+import { fileNetHarness } from "../../../test/net_harness";
+import { createState, type State } from "../../../toolkit/state";
+import { ChannelStore } from "../../../utils/channel_store";
+import { eventBus, RefreshChatItemIsSendEvent } from "../../../utils/eventbus_utils";
+import { SPUtils } from "../../../utils/sharePre";
+import { _ChannelImChatPage, type ChannelImChatPageProps } from "../channel/channel_im_chat_page";
+import { _PrivateChatPageState, type PrivateChatPageProps } from "../private/private_chat_page";
+import { _ChatPageState, type ChatPageProps } from "./chat_page";
+
+const h = fileNetHarness();
+
+beforeEach(async () => {
+  await h.reset({ user_id: "1001", access_token: "fixture-access-1001", refresh_token: "fixture-refresh-1001" });
+  ChannelStore.resetForTests();
+  fakeMediaPlatform();
+});
+
+/** One chat page, opened and loaded, with where its posts go and how its own row is read back. */
+interface Page {
+  onSend(bean: SendMessageBean): void;
+  dispose(): void;
+}
+interface PageCase {
+  name: string;
+  post: string;
+  open(): Promise<Page>;
+  /** The row under `id` as the page shows it now: its id and send state. */
+  shown(s: Page, id: string): Promise<{ id: string | null; isSend: number | null } | undefined>;
+}
+
+/** Opens a page's state and waits until `loaded` holds. */
+async function opened<P, S extends State<P>>(Cls: new () => S, props: P, loaded: (s: S) => void): Promise<S> {
+  const s = createState<P, S>(Cls, props, h.context);
+  s.initState();
+  await vi.waitFor(() => loaded(s));
+  return s;
+}
+
+const pages: PageCase[] = [
+  {
+    name: "topic page",
+    post: "topics/t1/messages",
+    open: () =>
+      opened<ChatPageProps, _ChatPageState>(_ChatPageState, { topicId: "t1", userId: "1001", openTime: null }, (s) =>
+        expect(s.head).not.toBeNull(),
+      ),
+    async shown(s, id) {
+      const m = (s as _ChatPageState).model.rows.find((r) => r.id === id);
+      return m && { id: m.id, isSend: m.isSend };
+    },
+  },
+  {
+    name: "private chat",
+    post: "chats/501/messages",
+    open: () =>
+      opened<PrivateChatPageProps, _PrivateChatPageState>(
+        _PrivateChatPageState,
+        { chatId: "501", userId: "1001", toUserId: null },
+        (s) => expect(s.model.length).toBe(2),
+      ),
+    async shown(s, id) {
+      const m = (s as _PrivateChatPageState).model.rows.find((r) => r.id === id);
+      return m && { id: m.id, isSend: m.isSend };
+    },
+  },
+  {
+    name: "channel",
+    post: "channels/601/send",
+    open: () =>
+      opened<ChannelImChatPageProps, _ChannelImChatPage>(
+        _ChannelImChatPage,
+        { channelId: "601", userId: "1001" },
+        (s) => expect(s.history.loaded).toBe(true),
+      ),
+    // A channel keeps its rows by local id in its store; the row keeps that key, the entry takes the server's id.
+    async shown(_s, key) {
+      const r = (await ChannelStore.read("601")).find((x) => x.key === key);
+      return r && { id: r.entry.id, isSend: r.entry.isSend };
+    },
+  },
+];
+
+/** How the server answers the post, and how the send must end: its state and the id the row goes by. */
+const replies: [string, Record<string, unknown>, 1 | -1, "server" | "local"][] = [
+  ["taken with a message id", { body: { result: true, data: { messageId: "srv-77" }, reason: "" } }, 1, "server"],
+  ["taken without a message id", { body: { result: true, data: {}, reason: "" } }, 1, "local"],
+  ["taken with no record at all", { body: { result: true, data: "ok", reason: "" } }, 1, "local"],
+  ["refused", { body: { result: false, data: null, reason: "x" } }, -1, "local"],
+  ["not answered", { failWith: "status" }, -1, "local"],
+];
+
+describe.each(pages)("a message sent from the $name", (page) => {
+  it.each(replies)("%s", async (_, override, state, idFrom) => {
+    const s = await page.open();
+    await h.control("override", { path: page.post, ...override });
+    const ends: RefreshChatItemIsSendEvent[] = [];
+    const sub = eventBus.on(RefreshChatItemIsSendEvent, (e) => ends.push(e));
+    s.onSend(new SendMessageBean({ type: MessageType.text, content: "今天复查结果不错" }));
+    await vi.waitFor(() => expect(ends).toHaveLength(1));
+    sub.cancel();
+    const end = ends[0];
+    expect(end.localId).toMatch(/^[A-Za-z]{10}$/);
+    expect(end.sendState).toBe(state);
+    expect(end.messageId).toBe(idFrom === "server" ? "srv-77" : null);
+    expect(h.requests().filter((r) => r.method === "POST" && r.path === page.post)).toHaveLength(1);
+    const key = page.name === "channel" || idFrom === "local" ? end.localId : "srv-77";
+    await vi.waitFor(async () => expect((await page.shown(s, key))?.isSend).toBe(state));
+    if (page.name === "channel" && idFrom === "server") expect((await page.shown(s, key))?.id).toBe("srv-77");
+    s.dispose();
+  });
+});
+
+describe("what only one page does with the end of a send", () => {
+  it.each([
+    ["taken", { body: { result: true, data: { messageId: "srv-5" }, reason: "" } }, true],
+    ["refused", { body: { result: false, data: null, reason: "x" } }, false],
+  ])("the topic page records a reply in the statistics only when it was %s", async (_, override, recorded) => {
+    const s = await pages[0].open();
+    await h.control("override", { path: "topics/t1/messages", ...override });
+    const ends: RefreshChatItemIsSendEvent[] = [];
+    const sub = eventBus.on(RefreshChatItemIsSendEvent, (e) => ends.push(e));
+    s.onSend(new SendMessageBean({ type: MessageType.text, content: "谢谢大家" }));
+    await vi.waitFor(() => expect(ends).toHaveLength(1));
+    sub.cancel();
+    // Events are kept in order: once the leaving is recorded, so is a reply recorded before it.
+    s.dispose();
+    await vi.waitFor(async () => expect(await SPUtils.getDataCollection()).toContain("exit"));
+    expect(((await SPUtils.getDataCollection()) ?? "").includes("reply_post")).toBe(recorded);
+  });
+
+  it("a channel stores the end of a send on its row also when the page has closed before the reply", async () => {
+    const s = await pages[2].open();
+    await h.control("override", {
+      path: "channels/601/send",
+      delayMs: 100,
+      body: { result: true, data: { messageId: "srv-late" }, reason: "" },
+    });
+    s.onSend(new SendMessageBean({ type: MessageType.text, content: "走之前发的" }));
+    await vi.waitFor(() => expect(h.requests().some((r) => r.path === "channels/601/send")).toBe(true));
+    s.dispose();
+    await vi.waitFor(async () => {
+      const rows = await ChannelStore.read("601");
+      expect(rows.map((r) => [r.entry.content, r.entry.id, r.entry.isSend])).toEqual([["走之前发的", "srv-late", 1]]);
+    });
+  });
+});
