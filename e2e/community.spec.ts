@@ -91,8 +91,11 @@ test.describe("community details and membership", () => {
         ),
       )
       .toBe(4);
+    // The entry stands in the supporters' section, which shows once their list has loaded.
+    const entry = details.getByRole("button", { name: "什么是支持者" });
+    await expect(entry).toBeVisible();
     await page.context().setOffline(true);
-    await details.getByRole("button", { name: "什么是支持者" }).tap();
+    await entry.tap();
     const supporter = shown(page, "SupperMessagePage");
     await expect(supporter.getByTestId("page-title")).toHaveText("什么是支持者");
     await expect(supporter.getByText("个人主页介绍")).toBeVisible();

@@ -50,6 +50,9 @@ export async function openProfileStep(openApp: () => Promise<Page>, page: Page) 
     (window.__tavimo as any).openPage("MessageEditPage", { treatTags: "手术", cancerType: "肺癌" }),
   );
   await expect(shown(page, "MessageEditPage")).toBeVisible();
+  // The page's first load (its suggested name and avatar) holds the screen behind its indicator; a user
+  // types only once it has gone.
+  await expect(page.locator('.nav-route[data-route="LoadingDialog"]:not(.nav-leaving)')).toHaveCount(0);
   return shown(page, "MessageEditPage");
 }
 
