@@ -23,17 +23,9 @@ export interface AddCommunityExaminePageProps {
 /** The owner's page of pending join requests: approve with one tap, refuse with a reason. */
 export class _AddCommunityExaminePageState extends State<AddCommunityExaminePageProps> {
   list: CommunityUserListUserList[] | null = [];
-  private firstFrame: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
-    this.firstFrame = setTimeout(() => {
-      this.firstFrame = null;
-      if (this.mounted) void this.getData();
-    }, 0);
-  }
-
-  override dispose(): void {
-    if (this.firstFrame !== null) clearTimeout(this.firstFrame);
+    this.onFirstFrame(() => void this.getData());
   }
 
   getData(): Promise<void> {

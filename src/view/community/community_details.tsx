@@ -72,7 +72,6 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
   supporters: SupporterListSupporterList[] | null = null;
   /** The board opens this long after a direct join, unless the page closed first. */
   boardTimer: ReturnType<typeof setTimeout> | null = null;
-  private firstFrame: ReturnType<typeof setTimeout> | null = null;
 
   get communityId(): string {
     return this.props.communityId;
@@ -82,14 +81,10 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
     // The supporter page comes with this page's code; made ready now, it opens at once and offline.
     void SupperMessagePage.preload?.().catch((e) => log.warn("supporter page not made ready", e));
     holdSupporterPictures();
-    this.firstFrame = setTimeout(() => {
-      this.firstFrame = null;
-      if (this.mounted) void this.getCommunityDetails(this.communityId);
-    }, 0);
+    this.onFirstFrame(() => void this.getCommunityDetails(this.communityId));
   }
 
   override dispose(): void {
-    if (this.firstFrame !== null) clearTimeout(this.firstFrame);
     if (this.boardTimer !== null) clearTimeout(this.boardTimer);
     this.boardTimer = null;
     DataCollectionUtils.record(this.context, "exit", pageStatData(this.community?.communityName));

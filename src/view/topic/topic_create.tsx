@@ -106,7 +106,6 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
   private detailsLoad: Promise<void> | null = null;
   /** Pictures picked here, shown from their local files. */
   private localUrls = new Map<string, string>();
-  private firstFrame: ReturnType<typeof setTimeout> | undefined;
   private sheetRedraw: (() => void) | null = null;
   /** A submit is on its way. */
   private submitting = false;
@@ -118,8 +117,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
   override initState(): void {
     this.communityId = this.props.communityId;
     this.textController.addListener(this.onText);
-    this.firstFrame = setTimeout(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getMyCommunity();
       this.record("enter_page", { is_first: false, type: "发布帖子", source: "其他" });
       const topic = this.props.topicInfo;
@@ -127,11 +125,10 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
         this.textController.text = topic.content ?? "";
         this.setState(() => Object.assign(this, editPictures(topic)));
       }
-    }, 0);
+    });
   }
 
   override dispose(): void {
-    clearTimeout(this.firstFrame);
     this.textController.removeListener(this.onText);
     this.tagSubscription?.cancel();
     this.tagSubscription = null;
