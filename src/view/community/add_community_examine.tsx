@@ -14,6 +14,7 @@ import { REMARK_MAX, withoutRow } from "./community_logic";
 import { openProfileFrom, readUserList, usableReply } from "./community_page_support";
 import { MemberRow } from "./member_row";
 import "./community.css";
+import "./community_dialogs.css";
 import { pathSegment } from "../../NetService/query";
 
 export interface AddCommunityExaminePageProps {

@@ -44,6 +44,7 @@ import { joinTapOutcome, pageStatData, REMARK_MAX, showsJoinBar, showsLeave } fr
 import { openProfileFrom, usableReply } from "./community_page_support";
 import { holdSupporterPictures } from "./supper_message";
 import "./community.css";
+import "./community_dialogs.css";
 
 /** The supporter page's screen, which ships with this page (see `SupperMessagePage`). */
 export { SupperMessagePage as SupperMessageScreen } from "./supper_message";

@@ -45,7 +45,7 @@ import {
 } from "./topic_create_logic";
 import { MessageList, TagSheet } from "./topic_create_sheets";
 import { EditorBody } from "./topic_create_view";
-import "./topic.css";
+import "./topic_create.css";
 
 export interface TopicCreatePageProps {
   /** The community to post into; replaced by every community whose details load. */
