@@ -98,16 +98,41 @@ function headerText(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-/** Decodes a text reply as JSON when the reply declares a JSON content type. */
-function decodeReply(response: AxiosResponse): void {
-  if (typeof response.data !== "string") return;
+/** The text of a reply body in the charset it declares (UTF-8 when it declares none, or one unknown here). */
+function bodyText(bytes: ArrayBuffer | ArrayBufferView, type: string): string {
+  const label = /charset=\s*"?([^";\s]+)/i.exec(type)?.[1] ?? "utf-8";
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label);
+  } catch {
+    decoder = new TextDecoder("utf-8");
+  }
+  return decoder.decode(bytes);
+}
+
+/**
+ * Turns a reply's bytes into its text, and the text into JSON when the reply
+ * declares a JSON content type. Replies arrive as bytes: decoding them in one
+ * step costs a fraction of the browser's text decoding as they stream in, which
+ * a reply of thousands of rows feels. Returns the body's size in bytes.
+ */
+function decodeReply(response: AxiosResponse): number {
+  const raw: unknown = response.data;
   const type = String(response.headers["content-type"] ?? "");
-  if (!/json/i.test(type)) return;
+  let size = 0;
+  if (raw instanceof ArrayBuffer || ArrayBuffer.isView(raw)) {
+    size = raw.byteLength;
+    response.data = bodyText(raw, type);
+  } else if (typeof raw === "string") {
+    size = raw.length;
+  }
+  if (typeof response.data !== "string" || !/json/i.test(type)) return size;
   try {
     response.data = parseJsonReply(response.data);
   } catch {
     // Left as text: the reply handling reports a body that is not an envelope.
   }
+  return size;
 }
 
 function logRequest(tag: string, cfg: { method?: string; url?: string; headers?: unknown; data?: unknown }): void {
@@ -122,10 +147,9 @@ function logRequest(tag: string, cfg: { method?: string; url?: string; headers?:
 /** Reply bodies above this size are logged by their size only (a topic's thousands of replies). */
 const LOGGED_BODY_LIMIT = 64 * 1024;
 
-function logReply(tag: string, response: AxiosResponse): void {
+function logReply(tag: string, response: AxiosResponse, size = 0): void {
   if (!log.enabled("debug")) return;
-  const xhrText = (response.request as { responseText?: unknown } | undefined)?.responseText;
-  const length = Number(response.headers["content-length"] ?? (typeof xhrText === "string" ? xhrText.length : 0));
+  const length = Number(response.headers["content-length"] ?? size);
   const body =
     response.data instanceof ArrayBuffer
       ? `[${response.data.byteLength} bytes]`
@@ -277,12 +301,14 @@ export class MSNetService {
   getDio({ isShow, url }: { isShow: boolean; url: string }): AxiosInstance {
     const client = axios.create({
       timeout: TIMEOUT_MS,
-      responseType: "text",
+      // Bytes, decoded by the reply check (downloads keep them as they are).
+      responseType: "arraybuffer",
       transformResponse: [(data) => data],
     });
     // One request per client: once this client has renewed, a repeated reply that
     // meets the reason again is handed on instead of renewing without end.
     let renewed = false;
+    const download = this.method === Method.DOWNLOAD;
     client.interceptors.request.use((cfg) => {
       // A request without a body declares no content type (false keeps the client from adding one).
       if (cfg.data === undefined || cfg.data === null) cfg.headers.set("Content-Type", false);
@@ -291,8 +317,8 @@ export class MSNetService {
     });
     client.interceptors.response.use(
       async (response) => {
-        if (response.config.responseType !== "arraybuffer") decodeReply(response);
-        logReply("http", response);
+        const size = download ? 0 : decodeReply(response);
+        logReply("http", response, size);
         const body = response.data;
         if (renewed || this.endedSession || url === "refreshToken") return response;
         if (!isJsonMap(body) || body.reason !== "needRefreshToken") return response;
