@@ -104,7 +104,7 @@ test.describe("topic board", () => {
     await expect(board(page).getByTestId("topic-row").first()).toBeVisible();
     expect(
       await page.evaluate(() =>
-        [...document.styleSheets].some((s) => /\/assets\/topic-[^/]*\.css$/.test(s.href ?? "")),
+        [...document.styleSheets].some((s) => /\/assets\/topic(_details)?-[^/]*\.css$/.test(s.href ?? "")),
       ),
     ).toBe(true);
   });

@@ -2,13 +2,8 @@ import { describe, expect, it } from "vitest";
 import { DefaultsModel } from "../../provider/defaults_model";
 import { createTestContext } from "../../toolkit/context";
 import { createState } from "../../toolkit/state";
-import {
-  NumberPickerAdapter,
-  NumberPickerColumn,
-  Picker,
-  PickerDataAdapter,
-  PickerWidgetState,
-} from "./CommunityPicker";
+import { NumberPickerAdapter, NumberPickerColumn, Picker, PickerDataAdapter } from "./CommunityPicker";
+import { PickerWidgetState } from "./picker_sheet";
 
 /** The rows of every wheel as the sheet would build them. */
 function wheelRows(picker: Picker): string[][] {

@@ -1,15 +1,16 @@
 /**
  * The bottom-sheet column picker: spinning wheels side by side under a bar with
  * "取消" and "确定". An adapter supplies the rows of each wheel and turns the
- * chosen rows into values.
+ * chosen rows into values; `Picker` holds the choice and opens the sheet
+ * (`picker_sheet.tsx`) that shows it.
  */
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import { isJsonMap } from "../../generated/json/base/json_field";
 import type { BuildContext } from "../../toolkit/context";
 import { Navigator } from "../../toolkit/context";
 import { showModalBottomSheet } from "../../toolkit/dialogs";
 import { rpx } from "../../toolkit/screen";
-import { State, stateful } from "../../toolkit/state";
-import "./community_picker.css";
+import { PickerWidget, type PickerWidgetState } from "./picker_sheet";
 
 /** One node of a picker's tree: shown by its value, with the rows of the next wheel as children. */
 export class PickerItem<T = string> {
@@ -63,10 +64,6 @@ export abstract class PickerAdapter<T> {
   }
 }
 
-function isPlainMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 /**
  * Wheels read from a list of values or a tree of lists and maps: the first wheel
  * lists the top items, each further wheel the children of the item chosen to its left.
@@ -99,7 +96,7 @@ export class PickerDataAdapter<T = string> extends PickerAdapter<T> {
         target.push(new PickerItem<T>({ value: el as unknown as T }));
       } else if (Array.isArray(el)) {
         // Nested lists at this level carry no value of their own.
-      } else if (isPlainMap(el)) {
+      } else if (isJsonMap(el)) {
         for (const [key, value] of Object.entries(el)) {
           if (!Array.isArray(value) || value.length === 0) continue;
           const children: PickerItem<T>[] = [];
@@ -254,27 +251,6 @@ export class NumberPickerAdapter extends PickerAdapter<number> {
   }
 }
 
-/** The position of one wheel: which row it starts at, and the element it scrolls once shown. */
-export class FixedExtentScrollController {
-  element: HTMLElement | null = null;
-  itemExtent = 0;
-
-  constructor(readonly initialItem = 0) {}
-
-  /** True once the wheel is on screen and its extents are known. */
-  get hasClients(): boolean {
-    return this.element !== null && this.itemExtent > 0;
-  }
-
-  jumpTo(offset: number): void {
-    if (this.element) this.element.scrollTop = offset;
-  }
-
-  jumpToItem(item: number): void {
-    this.jumpTo(item * this.itemExtent);
-  }
-}
-
 export interface PickerOptions {
   adapter: PickerAdapter<any>;
   selecteds?: number[] | null;
@@ -287,7 +263,6 @@ export interface PickerOptions {
   confirmTextStyle?: CSSProperties;
 }
 
-const SWIPE_CLOSE_PX = 40;
 const ORANGE_HEADER: CSSProperties = { color: "#ff7126" };
 
 export class Picker {
@@ -351,185 +326,3 @@ export class Picker {
     return this.adapter.getSelectedValues();
   }
 }
-
-/** One wheel: a scroll-snapped column whose centred row is the chosen one. */
-function Wheel({
-  controller,
-  height,
-  itemExtent,
-  rows,
-  onSelectedItemChanged,
-  column,
-}: {
-  controller: FixedExtentScrollController;
-  height: number;
-  itemExtent: number;
-  rows: ReactNode[];
-  onSelectedItemChanged: (row: number) => void;
-  column: number;
-}) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const reported = useRef(controller.initialItem);
-  const count = rows.length;
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    controller.element = el;
-    controller.itemExtent = itemExtent;
-    el.scrollTop = controller.initialItem * itemExtent;
-    return () => {
-      controller.element = null;
-    };
-  }, [controller, itemExtent]);
-  const onScroll = () => {
-    const el = ref.current;
-    if (!el || count === 0) return;
-    const row = Math.max(0, Math.min(count - 1, Math.round(el.scrollTop / itemExtent)));
-    if (row !== reported.current) {
-      reported.current = row;
-      onSelectedItemChanged(row);
-    }
-  };
-  // A jump from outside (a reset by the wheel to the left) is not a choice of the user.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el) reported.current = Math.round(el.scrollTop / itemExtent);
-  });
-  const pad = Math.max(0, (height - itemExtent) / 2);
-  return (
-    <div className="picker-wheel-box" style={{ height }}>
-      <div
-        ref={ref}
-        className="picker-wheel"
-        data-column={column}
-        data-rows={count}
-        role="listbox"
-        onScroll={onScroll}
-        style={{ height, paddingTop: pad, paddingBottom: pad, scrollPaddingTop: pad }}
-      >
-        {rows.map((row, k) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a wheel's rows are positions, not identities.
-          <div key={k} className="picker-row" style={{ height: itemExtent }}>
-            {row}
-          </div>
-        ))}
-      </div>
-      <div className="picker-wheel-lens" style={{ top: pad, height: itemExtent }} />
-    </div>
-  );
-}
-
-export class PickerWidgetState extends State<{ picker: Picker }> {
-  picker!: Picker;
-  themeData: unknown = null;
-  scrollController: FixedExtentScrollController[] = [];
-
-  override initState(): void {
-    this.picker = this.props.picker;
-    this.themeData = null;
-    this.picker.state = this;
-    if (this.scrollController.length === 0) {
-      for (let i = 0; i < this.picker.columnCount; i++) {
-        this.scrollController.push(new FixedExtentScrollController(this.picker.selecteds?.[i] ?? 0));
-      }
-    }
-  }
-
-  /** Wheel `index` reports a new centred row. */
-  onSelectedItemChanged(index: number, row: number): void {
-    this.setState(() => {
-      const selecteds = this.picker.selecteds!;
-      selecteds[index] = row;
-      this.updateScrollController(index);
-      for (let j = index + 1; j < selecteds.length; j++) {
-        selecteds[j] = 0;
-        this.scrollController[j]?.jumpTo(0);
-      }
-    });
-  }
-
-  /**
-   * Linked wheels take up their new rows. The rebuild that follows every change
-   * redraws each wheel from the adapter, so no wheel needs a notice of its own.
-   */
-  updateScrollController(_index: number): void {}
-
-  /** Where a finger went down on the header: a swipe down from there closes the sheet like "取消". */
-  private swipeFrom: number | null = null;
-
-  _buildHeaderViews(): ReactNode {
-    return (
-      <div
-        className="picker-header"
-        onPointerDown={(e) => {
-          if ((e.target as Element).closest("button")) return;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          this.swipeFrom = e.clientY;
-        }}
-        onPointerUp={(e) => {
-          const from = this.swipeFrom;
-          this.swipeFrom = null;
-          if (from !== null && e.clientY - from > SWIPE_CLOSE_PX) this.picker.doCancel(this.context);
-        }}
-        onPointerCancel={() => {
-          this.swipeFrom = null;
-        }}
-      >
-        <button
-          type="button"
-          className="picker-cancel"
-          style={this.picker.cancelTextStyle}
-          onClick={() => this.picker.doCancel(this.context)}
-        >
-          取消
-        </button>
-        <div className="picker-header-space" />
-        <button
-          type="button"
-          className="picker-confirm"
-          style={this.picker.confirmTextStyle}
-          onClick={() => this.picker.doConfirm(this.context)}
-        >
-          确定
-        </button>
-      </div>
-    );
-  }
-
-  _buildViews(): ReactNode[] {
-    const adapter = this.picker.adapter;
-    const out: ReactNode[] = [];
-    adapter.setColumn(-1);
-    if (adapter.getLength() <= 0) return out;
-    for (let i = 0; i < this.picker.columnCount; i++) {
-      const n = adapter.getLength();
-      const rows: ReactNode[] = [];
-      for (let k = 0; k < n; k++) rows.push(adapter.buildItem(this.context, k));
-      out.push(
-        <div key={i} className="picker-cell" style={{ flex: adapter.getColumnFlex(i) }}>
-          <Wheel
-            column={i}
-            controller={this.scrollController[i]}
-            height={this.picker.height}
-            itemExtent={this.picker.itemExtent}
-            rows={rows}
-            onSelectedItemChanged={(row) => this.onSelectedItemChanged(i, row)}
-          />
-        </div>,
-      );
-      adapter.setColumn(i);
-    }
-    return out;
-  }
-
-  build(): ReactNode {
-    return (
-      <div className="picker-sheet" data-testid="picker">
-        {this._buildHeaderViews()}
-        <div className="picker-wheels">{this._buildViews()}</div>
-      </div>
-    );
-  }
-}
-
-export const PickerWidget = stateful(PickerWidgetState, "PickerWidget");

@@ -14,6 +14,7 @@ import { REMARK_MAX, withoutRow } from "./community_logic";
 import { openProfileFrom, readUserList, usableReply } from "./community_page_support";
 import { MemberRow } from "./member_row";
 import "./community.css";
+import "./community_dialogs.css";
 import { pathSegment } from "../../NetService/query";
 
 export interface AddCommunityExaminePageProps {
@@ -23,17 +24,9 @@ export interface AddCommunityExaminePageProps {
 /** The owner's page of pending join requests: approve with one tap, refuse with a reason. */
 export class _AddCommunityExaminePageState extends State<AddCommunityExaminePageProps> {
   list: CommunityUserListUserList[] | null = [];
-  private firstFrame: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
-    this.firstFrame = setTimeout(() => {
-      this.firstFrame = null;
-      if (this.mounted) void this.getData();
-    }, 0);
-  }
-
-  override dispose(): void {
-    if (this.firstFrame !== null) clearTimeout(this.firstFrame);
+    this.onFirstFrame(() => void this.getData());
   }
 
   getData(): Promise<void> {

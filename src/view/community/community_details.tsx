@@ -6,10 +6,9 @@
 import { useMemo } from "react";
 import type { CommunityDatailsCommunityInfo, CommunityDatailsEntity } from "../../bean/community_datails_entity";
 import type { CommunityUserListUserList } from "../../bean/community_user_list_entity";
-import { readBadges } from "../../bean/json_text";
-import type { SupporterListEntity, SupporterListSupporterList } from "../../bean/supporter_list_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
+import type { SupporterListSupporterList } from "../../bean/supporter_list_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { pathSegment } from "../../NetService/query";
 import {
   AddCommunityExaminePage,
   CommunityAllUser,
@@ -20,35 +19,32 @@ import {
 import { Navigator } from "../../toolkit/context";
 import { AlertBox, showDialog } from "../../toolkit/dialogs";
 import { routeOf } from "../../toolkit/lazy_page";
-import { rpx } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
-import { mediaSrc } from "../../utils/address";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { AddCommunityEvent, eventBus, OnCommunityOutRefresh } from "../../utils/eventbus_utils";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-import { cssColor } from "../../widget/colors";
 import { MainBgView } from "../../widget/main_bg_view";
 import { NetPicture } from "../../widget/net_picture";
 import { limitedFieldHandlers, TextEditingController, useControllerText } from "../../widget/text_editing_controller";
-import { identityOf } from "../im/item/row_logic";
 import { orderSupporters } from "../topic/topic_board_logic";
+import { readCommunityPage, readSupporters, readUsers } from "./community_details_replies";
 import {
-  creationLine,
-  type HeaderChip,
-  headerChips,
-  joinBarLook,
-  joinTapOutcome,
-  pageStatData,
-  REMARK_MAX,
-  showsJoinBar,
-  showsLeave,
-} from "./community_logic";
-import { openProfileFrom, readUserList, replyMap, usableReply } from "./community_page_support";
+  ApprovalRow,
+  Counts,
+  DetailsHeader,
+  JoinBar,
+  MemberPreview,
+  OwnerRow,
+  SupporterSection,
+  thumb,
+} from "./community_details_view";
+import { joinTapOutcome, pageStatData, REMARK_MAX, showsJoinBar, showsLeave } from "./community_logic";
+import { openProfileFrom, usableReply } from "./community_page_support";
 import { holdSupporterPictures } from "./supper_message";
 import "./community.css";
-import { pathSegment } from "../../NetService/query";
+import "./community_dialogs.css";
 
 /** The supporter page's screen, which ships with this page (see `SupperMessagePage`). */
 export { SupperMessagePage as SupperMessageScreen } from "./supper_message";
@@ -60,9 +56,6 @@ export interface CommunityDetailsPageProps {
 /** How long after a direct join the board opens. */
 export const BOARD_DELAY_MS = 1000;
 
-const thumb = (url: string | null | undefined, px: number) =>
-  mediaSrc(url, { resize: `image/resize,m_fill,h_${px},w_${px}` });
-
 export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps> {
   communityPage: CommunityDatailsEntity | null = null;
   community: CommunityDatailsCommunityInfo | null = null;
@@ -72,7 +65,6 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
   supporters: SupporterListSupporterList[] | null = null;
   /** The board opens this long after a direct join, unless the page closed first. */
   boardTimer: ReturnType<typeof setTimeout> | null = null;
-  private firstFrame: ReturnType<typeof setTimeout> | null = null;
 
   get communityId(): string {
     return this.props.communityId;
@@ -82,14 +74,10 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
     // The supporter page comes with this page's code; made ready now, it opens at once and offline.
     void SupperMessagePage.preload?.().catch((e) => log.warn("supporter page not made ready", e));
     holdSupporterPictures();
-    this.firstFrame = setTimeout(() => {
-      this.firstFrame = null;
-      if (this.mounted) void this.getCommunityDetails(this.communityId);
-    }, 0);
+    this.onFirstFrame(() => void this.getCommunityDetails(this.communityId));
   }
 
   override dispose(): void {
-    if (this.firstFrame !== null) clearTimeout(this.firstFrame);
     if (this.boardTimer !== null) clearTimeout(this.boardTimer);
     this.boardTimer = null;
     DataCollectionUtils.record(this.context, "exit", pageStatData(this.community?.communityName));
@@ -137,16 +125,8 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
 
   async getZhiChiZhe(id: string): Promise<void> {
     const r = usableReply(this, await this.net().get("supporter", { params: { communityId: id } }));
-    if (r) {
-      try {
-        const list =
-          (JsonConvert.fromJsonAsT("SupporterListEntity", replyMap(r.data)) as SupporterListEntity | null)
-            ?.supporterList ?? null;
-        this.setState(() => (this.supporters = list ? orderSupporters(list) : this.supporters));
-      } catch (e) {
-        log.warn("supporter reply not readable", e);
-      }
-    }
+    const list = r ? readSupporters(r.data) : null;
+    if (list) this.setState(() => (this.supporters = orderSupporters(list)));
     if (this.mounted) await this.getZCZMessage(id);
   }
 
@@ -331,61 +311,23 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
     const c = this.community;
     const name = c?.communityName ?? "无名群";
     const owner = this.relationship === 1;
-    const supporters = this.supporters ?? [];
     return (
       <div className="page community-details" data-page="CommunityDetailsPage">
         <MainBgView title={name}>
           <div className="cd-scroll">
-            <div className="cd-header">
-              <div className="cd-header-text">
-                <h1 className="cd-name">{name}</h1>
-                <div className="cd-created">{c ? creationLine(c.createTime) : ""}</div>
-                <ChipLine chips={c ? safeChips(c) : []} />
-                {owner ? (
-                  <button type="button" className="cd-edit" onClick={() => void this.openEdit()}>
-                    编辑资料
-                  </button>
-                ) : null}
-              </div>
-              <NetPicture className="cd-avatar" src={thumb(c?.avatar, 272)} fallback="images/user_default_avatar.png" />
-            </div>
-            <div className="cd-counts" data-testid="cd-counts">
-              <Count n={c?.userNum} label="群成员" />
-              <Count n={c?.topicNum} label="帖子" />
-              <Count n={c?.messageNum} label="回复" />
-            </div>
+            <DetailsHeader community={c} name={name} owner={owner} onEdit={() => void this.openEdit()} />
+            <Counts community={c} />
             <div className="grey-band" />
             <div className="cd-heading">群简介</div>
             <div className="cd-describe">{c?.communityDescribe ?? "暂无"}</div>
-            {supporters.length > 0 ? (
-              <>
-                <div className="grey-band" />
-                <div className="cd-heading cd-heading-row">
-                  <span>支持者（{supporters.length}）</span>
-                  <button type="button" className="cd-what" onClick={() => this.openWhatIsSupporter()}>
-                    什么是支持者
-                    <img src="images/ic_wenhao.png" alt="" />
-                  </button>
-                </div>
-                <div className="cd-supporters">
-                  {supporters.map((s, i) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: a server may list one supporter twice; rows are positions.
-                    <SupporterRow key={`${s.id ?? ""}-${i}`} supporter={s} onTap={() => void this.openSupporter(s)} />
-                  ))}
-                </div>
-              </>
-            ) : null}
+            <SupporterSection
+              supporters={this.supporters ?? []}
+              onWhat={() => this.openWhatIsSupporter()}
+              onSupporter={(s) => void this.openSupporter(s)}
+            />
             <div className="grey-band" />
             <div className="cd-heading">群成员</div>
-            <div className="cd-owner-row">
-              <NetPicture
-                className="cd-owner-avatar"
-                src={thumb(c?.userAvatar, 90)}
-                fallback="images/user_avatar.png"
-              />
-              <span className="cd-owner-name">{c?.userNickName ?? ""}</span>
-              <span className="cd-owner-tag">群主</span>
-            </div>
+            <OwnerRow community={c} />
             {owner ? this._communityBottom() : null}
             {this.members.length > 0 ? this.communityToUser() : null}
             {showsLeave(c, this.relationship) ? (
@@ -402,188 +344,21 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
   }
 
   _communityBottom() {
-    return (
-      <>
-        <div className="grey-band" />
-        <button type="button" className="cd-approval-row" onClick={() => void this.openApprovals()}>
-          <span>审批入群申请</span>
-          <span className="cd-row-end">
-            {this.applicants.length > 0 ? (
-              <span className="cd-count-badge" data-testid="applicant-count">
-                {this.applicants.length}
-              </span>
-            ) : null}
-            <span className="cd-arrow" aria-hidden="true">
-              ›
-            </span>
-          </span>
-        </button>
-        <div className="grey-band" />
-      </>
-    );
+    return <ApprovalRow count={this.applicants.length} onTap={() => void this.openApprovals()} />;
   }
 
   communityToUser() {
-    const faces = this.members.slice(0, 10);
     return (
-      <div className="cd-members">
-        <div className="cd-faces" style={{ width: rpx(64 + 40 * (faces.length - 1)) }}>
-          {faces.map((m, k) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the faces are positions in the strip.
-            <span key={`${m.userId ?? ""}-${k}`} className="cd-face" style={{ left: rpx(40 * k) }}>
-              <NetPicture src={thumb(m.userAvatar, 80)} fallback="images/user_avatar.png" />
-            </span>
-          ))}
-        </div>
-        <button type="button" className="cd-all-members" onClick={() => void this.openMembers()}>
-          查看{this.community?.userNum ?? 0}名群友
-          <span className="cd-arrow" aria-hidden="true">
-            ›
-          </span>
-        </button>
-      </div>
+      <MemberPreview members={this.members} userNum={this.community?.userNum} onTap={() => void this.openMembers()} />
     );
   }
 
   gradientButton() {
-    const look = joinBarLook(this.relationship);
-    return (
-      <div className="cd-join-bar">
-        <button
-          type="button"
-          className="cd-join"
-          data-testid="join-button"
-          aria-label={look.label === "" ? "加入" : undefined}
-          style={{ background: `linear-gradient(to right, ${cssColor(look.from)}, ${cssColor(look.to)})` }}
-          onClick={() => void this.onJoinTap()}
-        >
-          {look.label}
-        </button>
-      </div>
-    );
+    return <JoinBar relationship={this.relationship} onTap={() => void this.onJoinTap()} />;
   }
 }
 
 export const CommunityDetailsPage = stateful(_CommunityDetailsPageState, "CommunityDetailsPage");
-
-/** The reply of a community, or null when its data is not an object. */
-function readCommunityPage(data: unknown): CommunityDatailsEntity | null {
-  try {
-    return JsonConvert.fromJsonAsT("CommunityDatailsEntity", replyMap(data)) as CommunityDatailsEntity;
-  } catch (e) {
-    log.warn("community reply not readable", e);
-    return null;
-  }
-}
-
-function readUsers(data: unknown): CommunityUserListUserList[] | null {
-  try {
-    return readUserList(data);
-  } catch (e) {
-    log.warn("member reply not readable", e);
-    return null;
-  }
-}
-
-function safeChips(c: CommunityDatailsCommunityInfo): HeaderChip[] {
-  try {
-    return headerChips(c.signIcon, c.tags);
-  } catch (e) {
-    log.warn("community chips not readable", e);
-    return [];
-  }
-}
-
-function Count({ n, label }: { n: number | null | undefined; label: string }) {
-  return (
-    <div className="cd-count">
-      <span className="cd-count-n">{n ?? 0}</span>
-      <span className="cd-count-label">{label}</span>
-    </div>
-  );
-}
-
-function ChipLine({ chips }: { chips: HeaderChip[] }) {
-  if (chips.length === 0) return null;
-  return (
-    <div className="cd-chips">
-      {chips.map((chip, i) => {
-        const key = `${chip.kind}-${i}`;
-        if (chip.kind === "certified") {
-          return (
-            <span key={key} className="cd-chip" style={{ color: "#ff7126", borderColor: "#ff7126" }}>
-              已认证
-            </span>
-          );
-        }
-        if (chip.kind === "badge") {
-          return (
-            <span key={key} className="cd-chip" style={{ color: chip.color, borderColor: chip.color }}>
-              {chip.name}
-            </span>
-          );
-        }
-        return (
-          <span key={key} className="cd-chip cd-chip-tag">
-            {chip.name}
-          </span>
-        );
-      })}
-    </div>
-  );
-}
-
-function IdentityChip({ identityType }: { identityType: unknown }) {
-  const identity = identityOf(identityType === 0 || identityType === 1 ? identityType : null);
-  if (!identity) return null;
-  return (
-    <span className="identity-chip" style={{ background: cssColor(identity.color) }}>
-      {identity.text}
-    </span>
-  );
-}
-
-function SupporterRow({ supporter, onTap }: { supporter: SupporterListSupporterList; onTap: () => void }) {
-  const badges = useMemo(() => {
-    const sign = supporter.userSign;
-    if (sign === null || sign === undefined || sign === "") return [];
-    try {
-      return readBadges(sign);
-    } catch {
-      return [];
-    }
-  }, [supporter.userSign]);
-  return (
-    <button type="button" className="cd-supporter" onClick={onTap}>
-      <NetPicture
-        className="cd-supporter-avatar"
-        src={thumb(supporter.avatar, 272)}
-        fallback="images/user_default_avatar.png"
-      />
-      <span className="cd-supporter-text">
-        <span className="cd-supporter-line">
-          <span className="cd-supporter-name">{supporter.nickName ?? ""}</span>
-          <IdentityChip identityType={supporter.identityType} />
-          {badges.map((b, i) => {
-            const key = `${b.id ?? ""}-${i}`;
-            if (b.name === "患者" || b.name === "家属") {
-              return <IdentityChip key={key} identityType={b.name === "患者" ? 0 : 1} />;
-            }
-            const url = mediaSrc(b.url);
-            return url ? (
-              <img key={key} className="cd-supporter-badge" src={url} alt={b.name ?? ""} />
-            ) : (
-              <span key={key} className="cd-supporter-badge-text">
-                {b.name ?? ""}
-              </span>
-            );
-          })}
-        </span>
-        <span className="cd-supporter-short">{supporter.inShort ?? ""}</span>
-      </span>
-    </button>
-  );
-}
 
 /** The join dialog: the community, a remark field and "取消" / "提交申请". */
 export function CenterDialog({

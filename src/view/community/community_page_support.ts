@@ -1,5 +1,6 @@
 /** What the community pages share around their requests: the usable reply, the people lists, a profile opened from a row. */
 import type { CommunityUserListEntity, CommunityUserListUserList } from "../../bean/community_user_list_entity";
+import { isJsonMap } from "../../generated/json/base/json_field";
 import { JsonConvert } from "../../generated/json/json_convert";
 
 import type { ResultData } from "../../NetService/ResultData";
@@ -34,9 +35,8 @@ export function usableReply(page: PageState, r: ResultData | null): ResultData |
 
 /** A reply's data as the map the readers take; throws when it is not one. */
 export function replyMap(data: unknown): Record<string, unknown> {
-  if (data === null || typeof data !== "object" || Array.isArray(data))
-    throw new TypeError("reply data is not an object");
-  return data as Record<string, unknown>;
+  if (!isJsonMap(data)) throw new TypeError("reply data is not an object");
+  return data;
 }
 
 /** The rows of a `communitys/{id}/users` reply (null when it holds no list); throws when the reply is not readable. */

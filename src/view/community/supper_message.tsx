@@ -1,6 +1,7 @@
 import { State, stateful } from "../../toolkit/state";
 import { MainBgView } from "../../widget/main_bg_view";
 import "./community.css";
+import "./supporter_page.css";
 
 const PICTURE_1 = "images/zhichizhe_1.png";
 const PICTURE_2 = "images/zhichizhe_2.png";

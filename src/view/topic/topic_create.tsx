@@ -3,30 +3,17 @@
  * question, its community and tags as chips, up to four pictures uploaded as
  * they are picked, and whether the pictures are for supporters only.
  */
-import type { ReactNode } from "react";
 import type { CommunityDatailsCommunityInfo } from "../../bean/community_datails_entity";
 import type { SendTopicCommunityListEntity } from "../../bean/send_topic_community_list_entity";
 import { TabBean } from "../../bean/tab_bean";
-
 import type { TopicInfo } from "../../bean/topic_details";
 import { JsonConvert } from "../../generated/json/json_convert";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
+import { pathSegment } from "../../NetService/query";
 import { Platform } from "../../platform";
-
-import { Navigator } from "../../toolkit/context";
-
 import { showModalBottomSheet } from "../../toolkit/dialogs";
-
-import { rpx, ScreenUtil } from "../../toolkit/screen";
-
 import { State, stateful } from "../../toolkit/state";
-
-import { resizedPicture } from "../../utils/address";
-
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-
 import {
   eventBus,
   OnMeTopicList,
@@ -35,21 +22,13 @@ import {
   type Subscription,
   UpdateTopic,
 } from "../../utils/eventbus_utils";
-
 import { log } from "../../utils/log";
-
 import { compressPicked, pickPicture, uploadPicture } from "../../utils/picture_upload";
-
 import type { PickedFile } from "../../utils/select_pic_utils";
 import { SPUtils } from "../../utils/sharePre";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
-import { NetPicture } from "../../widget/net_picture";
-import { PerscribeEditView, QUESTION_HINT } from "../../widget/pub_view";
 import { TextEditingController } from "../../widget/text_editing_controller";
-
 import {
   ADD_TILE,
   addPictureTile,
@@ -58,14 +37,15 @@ import {
   deletePicture,
   editPictures,
   joinPresent,
+  type PictureState,
   readTagNames,
   TAG_ADD,
   TAG_CHIP,
   topicParams,
 } from "./topic_create_logic";
-
-import "./topic.css";
-import { pathSegment } from "../../NetService/query";
+import { MessageList, TagSheet } from "./topic_create_sheets";
+import { EditorBody } from "./topic_create_view";
+import "./topic_create.css";
 
 export interface TopicCreatePageProps {
   /** The community to post into; replaced by every community whose details load. */
@@ -83,7 +63,7 @@ interface ChipRow {
 export const BANNED_TOAST = "你的账户已被封禁，不能进行此操作";
 export const EMPTY_TOAST = "请输入帖子内容";
 
-export class _TopicCreatePageState extends State<TopicCreatePageProps> {
+export class _TopicCreatePageState extends State<TopicCreatePageProps> implements PictureState {
   readonly textController = new TextEditingController();
   chipList: TabBean[] = [];
   tagList: TabBean[] = [];
@@ -103,7 +83,6 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
   private detailsLoad: Promise<void> | null = null;
   /** Pictures picked here, shown from their local files. */
   private localUrls = new Map<string, string>();
-  private firstFrame: ReturnType<typeof setTimeout> | undefined;
   private sheetRedraw: (() => void) | null = null;
   /** A submit is on its way. */
   private submitting = false;
@@ -115,20 +94,18 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
   override initState(): void {
     this.communityId = this.props.communityId;
     this.textController.addListener(this.onText);
-    this.firstFrame = setTimeout(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getMyCommunity();
       this.record("enter_page", { is_first: false, type: "发布帖子", source: "其他" });
       const topic = this.props.topicInfo;
       if (topic) {
         this.textController.text = topic.content ?? "";
-        this.setState(() => Object.assign(this, editPictures(topic)));
+        this.takePictures(editPictures(topic));
       }
-    }, 0);
+    });
   }
 
   override dispose(): void {
-    clearTimeout(this.firstFrame);
     this.textController.removeListener(this.onText);
     this.tagSubscription?.cancel();
     this.tagSubscription = null;
@@ -185,7 +162,12 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
     if (!info) {
       // No record: the request layer has already said why.
       if (r) MyToast.showToast(RETRY_TOAST);
-      if (previous) this.setState(() => Object.assign(this, previous));
+      if (previous) {
+        this.setState(() => {
+          this.chipList = previous.chipList;
+          this.tagList = previous.tagList;
+        });
+      }
       return;
     }
     const community = info;
@@ -235,9 +217,13 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
   }
 
   async showCommunityBottom(): Promise<void> {
-    const id = await showModalBottomSheet<string>(this.context, (ctx) => this.communitySheet(ctx), {
-      name: "CommunitySheet",
-    });
+    const id = await showModalBottomSheet<string>(
+      this.context,
+      (ctx) => <MessageList ctx={ctx} communities={this.myCommunities?.userCommunityInfoList ?? []} />,
+      {
+        name: "CommunitySheet",
+      },
+    );
     if (!id || !this.mounted) return;
     const previous: ChipRow = { chipList: this.chipList, tagList: this.tagList };
     this.setState(() => {
@@ -285,7 +271,7 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
   }
 
   onDeletePicture(index: number): void {
-    this.setState(() => Object.assign(this, deletePicture(this, index)));
+    this.takePictures(deletePicture(this, index));
   }
 
   getImage(): Promise<void> {
@@ -303,7 +289,28 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
     if (!url || !this.mounted) return;
     const blob = await Platform.tempFiles.read(path);
     if (blob && !this.localUrls.has(path)) this.localUrls.set(path, URL.createObjectURL(blob));
-    this.setState(() => Object.assign(this, addPictureTile(this, this.slotIndex, url, path)));
+    this.takePictures(addPictureTile(this, this.slotIndex, url, path));
+  }
+
+  /** The grid and visibility after a picture change; what `p` leaves out stays. */
+  private takePictures(p: Partial<PictureState>): void {
+    this.setState(() => {
+      this.gridItems = p.gridItems ?? this.gridItems;
+      this.imageUrls = p.imageUrls ?? this.imageUrls;
+      this.picturePermission = p.picturePermission ?? this.picturePermission;
+      this.showPictureSetting = p.showPictureSetting ?? this.showPictureSetting;
+    });
+  }
+
+  /** Where grid entry `entry` is shown from: its address once uploaded, else the local file picked here. */
+  pictureSrc(entry: string): string {
+    if (entry === ADD_TILE) return ADD_TILE;
+    return entry.includes("http") ? entry : (this.localUrls.get(entry) ?? "");
+  }
+
+  /** The visibility row: pictures for supporters only, or for everyone. */
+  onPicturePermission(): void {
+    this.setState(() => (this.picturePermission = this.picturePermission === 1 ? 0 : 1));
   }
 
   // ---- submit ----
@@ -373,219 +380,13 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> {
     if (route?.isActive) route.navigator?.removeRoute(route);
   }
 
-  // ---- views ----
-
-  private chip(chip: TabBean, i: number): ReactNode {
-    const kind = chip.type === COMMUNITY_CHIP ? "community" : chip.type === TAG_ADD ? "add" : "tag";
-    const icon =
-      chip.type === COMMUNITY_CHIP
-        ? "images/ic_edit_topic_group.png"
-        : chip.type === TAG_ADD
-          ? "images/ic_edit_topic_add.png"
-          : null;
-    return (
-      <button
-        key={`${i}-${chip.name}`}
-        type="button"
-        className={`tc-chip tc-chip-${kind}`}
-        data-testid={`chip-${kind}`}
-        aria-label={chip.type === TAG_CHIP ? `${chip.name ?? ""}，点按移除` : undefined}
-        onClick={() => this.onChip(chip)}
-        style={{ fontSize: ScreenUtil.sp(24), padding: `${rpx(8)}px ${rpx(20)}px`, marginRight: rpx(16) }}
-      >
-        {icon ? <img src={icon} alt="" style={{ width: rpx(24), height: rpx(24), marginRight: rpx(6) }} /> : null}
-        {chip.name ?? ""}
-        {chip.type === TAG_CHIP ? (
-          <img className="tc-chip-close" src="images/ic_edit_topic_close.png" alt="" style={{ width: rpx(24) }} />
-        ) : null}
-      </button>
-    );
-  }
-
-  private tile(entry: string, i: number): ReactNode {
-    const label = entry === ADD_TILE ? "添加图片" : `第${i + 1}张图片，点按替换`;
-    const src = entry === ADD_TILE ? ADD_TILE : entry.includes("http") ? entry : (this.localUrls.get(entry) ?? "");
-    return (
-      <div key={`${i}-${entry}`} className="tc-tile" data-testid="picture-tile">
-        <button type="button" className="tc-tile-pick" aria-label={label} onClick={() => this.onTile(i)}>
-          {entry === ADD_TILE ? (
-            <img src={ADD_TILE} alt="" />
-          ) : (
-            <NetPicture src={/^(https?:|blob:)/i.test(src) ? src : null} fallback="images/img_default.png" />
-          )}
-        </button>
-        {entry !== ADD_TILE ? (
-          <button
-            type="button"
-            className="tc-tile-delete"
-            aria-label={`删除第${i + 1}张图片`}
-            onClick={() => this.onDeletePicture(i)}
-          >
-            <img src="images/ic_image_delete.png" alt="" />
-          </button>
-        ) : null}
-      </div>
-    );
-  }
-
-  communitySheet(ctx: typeof this.context): ReactNode {
-    const rows = this.myCommunities?.userCommunityInfoList ?? [];
-    return (
-      <div className="tc-sheet" data-testid="community-sheet">
-        <button type="button" className="tc-sheet-close" aria-label="关闭" onClick={() => Navigator.pop(ctx)}>
-          ×
-        </button>
-        <div className="tc-sheet-list" style={{ height: rpx(640) }}>
-          {rows.map((c, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows of the reply in its order.
-              key={`${i}-${c.communityId}`}
-              type="button"
-              className="tc-sheet-row"
-              onClick={() => Navigator.pop(ctx, c.communityId ?? undefined)}
-              style={{ marginBottom: rpx(32) }}
-            >
-              <span className="tc-sheet-avatar" style={{ width: rpx(90), height: rpx(90) }}>
-                <NetPicture
-                  src={resizedPicture(c.communityAvatar, 180, 180)}
-                  fallback="images/user_default_avatar.png"
-                />
-              </span>
-              <span style={{ fontSize: ScreenUtil.sp(30), marginLeft: rpx(20) }}>{c.communityName ?? ""}</span>
-            </button>
-          ))}
-        </div>
-      </div>
-    );
-  }
-
-  private body(): ReactNode {
-    const ready = this.textController.text.trim() !== "";
-    return (
-      <div className="tc">
-        <PerscribeEditView hint={QUESTION_HINT} controller={this.textController} />
-        <div className="tc-chips" data-testid="chip-row" style={{ padding: `${rpx(20)}px ${rpx(32)}px` }}>
-          {this.chipList.map((c, i) => this.chip(c, i))}
-        </div>
-        <div
-          className="tc-grid"
-          data-testid="picture-grid"
-          style={{ padding: `0 ${rpx(32)}px`, gap: 10, gridTemplateColumns: "repeat(4, minmax(0, 1fr))" }}
-        >
-          {this.gridItems.map((e, i) => this.tile(e, i))}
-        </div>
-        {this.showPictureSetting ? (
-          <button
-            type="button"
-            className="tc-permission"
-            data-testid="picture-permission"
-            aria-pressed={this.picturePermission === 1}
-            onClick={() => this.setState(() => (this.picturePermission = this.picturePermission === 1 ? 0 : 1))}
-            style={{ margin: `${rpx(30)}px ${rpx(32)}px 0`, fontSize: ScreenUtil.sp(26) }}
-          >
-            <img
-              src={
-                this.picturePermission === 1
-                  ? "images/ic_topic_create_select.png"
-                  : "images/ic_topic_create_select_1.png"
-              }
-              alt=""
-              style={{ width: rpx(32), height: rpx(32), marginRight: rpx(10) }}
-            />
-            图片仅支持者可见
-          </button>
-        ) : null}
-        <button
-          type="button"
-          className="tc-submit"
-          data-testid="topic-submit"
-          onClick={() => void this.onSubmit()}
-          style={{
-            margin: `${rpx(60)}px ${rpx(32)}px ${rpx(40)}px`,
-            height: rpx(88),
-            fontSize: ScreenUtil.sp(32),
-            background: ready ? "#ff7126" : "rgba(255, 113, 38, 0.502)",
-          }}
-        >
-          {this.isEdit ? "修改" : "发布"}
-        </button>
-      </div>
-    );
-  }
-
   build() {
     return (
       <div className="page" data-page="TopicCreatePage">
-        <MainBgView title="发布帖子" body={this.body()} />
+        <MainBgView title="发布帖子" body={<EditorBody page={this} />} />
       </div>
     );
   }
 }
-
-/** The tag sheet: the working selection above every tag the community offers. */
-class _TagSheetState extends State<{ page: _TopicCreatePageState }> {
-  override initState(): void {
-    this.props.page.setSheetRedraw(() => this.setState());
-  }
-
-  private chips(list: TabBean[], inSelection: boolean): ReactNode {
-    const page = this.props.page;
-    return (
-      <div className="tc-sheet-chips">
-        {list.map((chip, i) => {
-          const on = !inSelection && page.sheetSelection.some((c) => c.name === chip.name);
-          return (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: chips are positions of their area.
-              key={`${i}-${chip.name}`}
-              type="button"
-              className={`tc-chip ${on ? "tc-chip-on" : "tc-chip-tag"}`}
-              aria-pressed={inSelection ? undefined : on}
-              onClick={() => page.onSheetChip(chip, inSelection)}
-              style={{
-                fontSize: ScreenUtil.sp(24),
-                padding: `${rpx(8)}px ${rpx(20)}px`,
-                margin: `0 ${rpx(16)}px ${rpx(16)}px 0`,
-              }}
-            >
-              {chip.name ?? ""}
-              {inSelection ? (
-                <img className="tc-chip-close" src="images/ic_edit_topic_close.png" alt="" style={{ width: rpx(24) }} />
-              ) : null}
-            </button>
-          );
-        })}
-      </div>
-    );
-  }
-
-  build() {
-    const page = this.props.page;
-    return (
-      <div className="tc-sheet" data-testid="tag-sheet">
-        <div className="tc-sheet-head">
-          <button type="button" className="tc-sheet-cancel" onClick={() => Navigator.pop(this.context)}>
-            取消
-          </button>
-          <button
-            type="button"
-            className="tc-sheet-add"
-            onClick={() => Navigator.pop(this.context, page.sheetSelection)}
-          >
-            添加
-          </button>
-        </div>
-        <div className="tc-sheet-divider" />
-        <div className="tc-sheet-heading">已选标签</div>
-        <div className="tc-sheet-hint">添加标签，可以让他人更好的了解你的发布内容，为你提供帮助</div>
-        <div data-testid="tag-selection">{this.chips(page.sheetSelection, true)}</div>
-        <div className="tc-sheet-heading">全部标签</div>
-        <div data-testid="tag-all">{this.chips(page.tagList, false)}</div>
-      </div>
-    );
-  }
-}
-
-const TagSheet = stateful(_TagSheetState, "TagSheet");
 
 export const TopicCreatePage = stateful(_TopicCreatePageState, "TopicCreatePage");

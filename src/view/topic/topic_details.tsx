@@ -89,7 +89,6 @@ export class _TopicDetailsPageState extends State<TopicDetailsPageProps> {
   /** Counts community loads; replies of an older one are dropped (newest request wins). */
   private communitySeq = 0;
   private subs: Subscription[] = [];
-  private firstFrame: ReturnType<typeof setTimeout> | undefined;
   private releaseOpenId: (() => void) | null = null;
 
   override initState(): void {
@@ -98,16 +97,14 @@ export class _TopicDetailsPageState extends State<TopicDetailsPageProps> {
       eventBus.on(OnCommunityOutRefresh, (e) => this.onCommunityOut(e.communityId)),
       eventBus.on(OnSendTopicList, (e) => this.switchCommunity(e.community.id)),
     ];
-    this.firstFrame = setTimeout(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getUserMessage();
       void this.userView(this.communityId);
       this.showOpenId(this.communityId);
-    }, 0);
+    });
   }
 
   override dispose(): void {
-    clearTimeout(this.firstFrame);
     void this.deleteRedMessage().catch((e) => log.warn("community badge not cleared", e));
     this.releaseOpenId?.();
     this.releaseOpenId = null;

@@ -87,7 +87,6 @@ export class _TopicListPageState extends State<TopicListPageProps> {
   private loadSeq = 0;
   private subs: Subscription[] = [];
   private scrollEl: HTMLElement | null = null;
-  private firstFrame: ReturnType<typeof setTimeout> | undefined;
   private opening = false;
   private endLoading = false;
   /** False from an end's load until the list has been away from its end. */
@@ -110,9 +109,7 @@ export class _TopicListPageState extends State<TopicListPageProps> {
       eventBus.on(OnPullRefresh, () => void this.newMessageResh()),
     ];
     this.attachScroll(this.props.scrollParent);
-    this.firstFrame = setTimeout(() => {
-      if (this.mounted) void this.getMyTopics(FIRST_LIMIT, true);
-    }, 0);
+    this.onFirstFrame(() => void this.getMyTopics(FIRST_LIMIT, true));
   }
 
   override didUpdateWidget(old: TopicListPageProps): void {
@@ -122,7 +119,6 @@ export class _TopicListPageState extends State<TopicListPageProps> {
   }
 
   override dispose(): void {
-    clearTimeout(this.firstFrame);
     for (const s of this.subs) s.cancel();
     this.subs = [];
     this.attachScroll(null);

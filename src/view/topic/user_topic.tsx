@@ -41,21 +41,15 @@ const UNNAMED = "无名氏";
 export class _UserTopicPageState extends State<UserTopicPageProps> {
   topicList: UserTopicTopicList[] | null = null;
   userId = "";
-  private timer: ReturnType<typeof setTimeout> | undefined;
   private loadSeq = 0;
 
   override initState(): void {
-    this.timer = setTimeout(() => {
-      if (!this.mounted) return;
+    this.onFirstFrame(() => {
       void this.getTopics();
       void SPUtils.getUserId().then((id) => {
         this.userId = id ?? "";
       });
-    }, 0);
-  }
-
-  override dispose(): void {
-    clearTimeout(this.timer);
+    });
   }
 
   async getTopics(isShowLoad = true): Promise<void> {
