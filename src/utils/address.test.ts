@@ -8,13 +8,13 @@ describe("mediaSrc", () => {
     [
       "https://cdn.example.com/a.jpg",
       { resize: RESIZE_160 },
-      "https://cdn.example.com/a.jpg?x-oss-process=image%2Fresize%2Cm_fill%2Ch_160%2Cw_160",
+      "https://cdn.example.com/a.jpg?x-oss-process=image/resize,m_fill,h_160,w_160",
     ],
     // an address with a query of its own keeps it; a resize already there is replaced, not doubled
     [
       "https://cdn.example.com/a.jpg?v=2&x-oss-process=x",
       { resize: "image/resize,w_80" },
-      "https://cdn.example.com/a.jpg?v=2&x-oss-process=image%2Fresize%2Cw_80",
+      "https://cdn.example.com/a.jpg?v=2&x-oss-process=image/resize,w_80",
     ],
     ["javascript:alert(1)", {}, null],
     ["data:image/png;base64,AAAA", {}, null],
@@ -45,6 +45,9 @@ describe("resizedPicture", () => {
     // an address with a query of its own gets the crop as one more parameter
     ["https://a/b.jpg?v=2", "https://a/b.jpg?v=2&x-oss-process=image/resize,m_fill,h_240,w_424"],
     ["https://a/b?x=1&y=2", "https://a/b?x=1&y=2&x-oss-process=image/resize,m_fill,h_240,w_424"],
+    // a crop the address already asks for gives way; the rest of the query and a fragment stay
+    ["https://a/b?x-oss-process=old&v=2#f", "https://a/b?v=2&x-oss-process=image/resize,m_fill,h_240,w_424#f"],
+    ["https://a/b?v=2&x-oss-process=old", "https://a/b?v=2&x-oss-process=image/resize,m_fill,h_240,w_424"],
     ["javascript:alert(1)", null],
     ["images/a.png", null],
     [null, null],

@@ -13,9 +13,8 @@ export function mediaAddressOf(media: string | null | undefined): string {
 /**
  * The address a picture, video or avatar may be loaded from, or null: only
  * http(s), and a local object address ("blob:") only where the caller allows
- * it (the user's own rows still being sent). With `resize` the server's resize
- * query is set as the search parameter "x-oss-process", whatever the address
- * already carries.
+ * it (the user's own rows still being sent). With `resize` the image service's
+ * resize query is added the way `resizedPicture` adds it.
  */
 export function mediaSrc(
   address: string | null | undefined,
@@ -31,22 +30,36 @@ export function mediaSrc(
   } catch {
     return null;
   }
-  if (opts.resize) url.searchParams.set("x-oss-process", opts.resize);
-  return url.href;
+  return opts.resize ? withResize(url.href, opts.resize) : url.href;
+}
+
+/** The image service's query for a filled crop of h × w pixels. */
+export function cropQuery(h: number, w: number): string {
+  return `image/resize,m_fill,h_${h},w_${w}`;
 }
 
 /**
- * The image service's filled h × w crop of a web picture, or null when the
- * address is not http(s). The query is appended as it stands (unencoded), the
- * form the image service's addresses are written in: after "?", or after "&"
- * when the address already carries a query of its own.
+ * `url` with the image service's resize query appended as it stands
+ * (unencoded, the form the image service's addresses are written in): after
+ * "?", or after "&" when the address already carries a query of its own. A
+ * resize the address already asks for is replaced, not doubled.
  */
+function withResize(url: string, query: string): string {
+  const hash = url.indexOf("#");
+  const head = hash < 0 ? url : url.slice(0, hash);
+  const tail = hash < 0 ? "" : url.slice(hash);
+  const kept = head.replace(/([?&])x-oss-process=[^&]*(&|$)/, (_m, before: string, after: string) =>
+    after === "&" ? before : "",
+  );
+  return `${kept}${kept.includes("?") ? "&" : "?"}x-oss-process=${query}${tail}`;
+}
+
+/** The image service's filled h × w crop of a web picture, or null when the address is not http(s). */
 export function resizedPicture(url: string | null | undefined, h: number, w: number): string | null {
-  if (!isHttpAddress(url)) return null;
-  return `${url}${url.includes("?") ? "&" : "?"}x-oss-process=image/resize,m_fill,h_${h},w_${w}`;
+  return isHttpAddress(url) ? withResize(url, cropQuery(h, w)) : null;
 }
 
 /** The resize queries of thumbnails and avatars. */
-export const RESIZE_160 = "image/resize,m_fill,h_160,w_160";
-export const RESIZE_144 = "image/resize,m_fill,h_144,w_144";
-export const RESIZE_80 = "image/resize,m_fill,h_80,w_80";
+export const RESIZE_160 = cropQuery(160, 160);
+export const RESIZE_144 = cropQuery(144, 144);
+export const RESIZE_80 = cropQuery(80, 80);

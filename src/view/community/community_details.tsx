@@ -38,13 +38,13 @@ import {
   MemberPreview,
   OwnerRow,
   SupporterSection,
-  thumb,
 } from "./community_details_view";
 import { joinTapOutcome, pageStatData, REMARK_MAX, showsJoinBar, showsLeave } from "./community_logic";
 import { openProfileFrom, usableReply } from "./community_page_support";
 import { holdSupporterPictures } from "./supper_message";
 import "./community.css";
 import "./community_dialogs.css";
+import { resizedPicture } from "../../utils/address";
 
 /** The supporter page's screen, which ships with this page (see `SupperMessagePage`). */
 export { SupperMessagePage as SupperMessageScreen } from "./supper_message";
@@ -378,7 +378,7 @@ export function CenterDialog({
       <div className="center-dialog-head">
         <NetPicture
           className="center-dialog-avatar"
-          src={thumb(communityList.avatar, 136)}
+          src={resizedPicture(communityList.avatar, 136, 136)}
           fallback="images/user_default_avatar.png"
         />
         <div className="center-dialog-titles">

@@ -5,16 +5,12 @@ import type { CommunityUserListUserList } from "../../bean/community_user_list_e
 import { readBadges } from "../../bean/json_text";
 import type { SupporterListSupporterList } from "../../bean/supporter_list_entity";
 import { rpx } from "../../toolkit/screen";
-import { mediaSrc } from "../../utils/address";
+import { mediaSrc, resizedPicture } from "../../utils/address";
 import { log } from "../../utils/log";
 import { cssColor } from "../../widget/colors";
 import { NetPicture } from "../../widget/net_picture";
 import { identityOf } from "../im/item/row_logic";
 import { creationLine, type HeaderChip, headerChips, joinBarLook } from "./community_logic";
-
-/** A square picture of `px` pixels cut from `url`. */
-export const thumb = (url: string | null | undefined, px: number) =>
-  mediaSrc(url, { resize: `image/resize,m_fill,h_${px},w_${px}` });
 
 /** Name, creation line, chips, the owner's edit entry and the community's picture. */
 export function DetailsHeader({
@@ -40,7 +36,11 @@ export function DetailsHeader({
           </button>
         ) : null}
       </div>
-      <NetPicture className="cd-avatar" src={thumb(c?.avatar, 272)} fallback="images/user_default_avatar.png" />
+      <NetPicture
+        className="cd-avatar"
+        src={resizedPicture(c?.avatar, 272, 272)}
+        fallback="images/user_default_avatar.png"
+      />
     </div>
   );
 }
@@ -89,7 +89,11 @@ export function SupporterSection({
 export function OwnerRow({ community: c }: { community: CommunityDatailsCommunityInfo | null }) {
   return (
     <div className="cd-owner-row">
-      <NetPicture className="cd-owner-avatar" src={thumb(c?.userAvatar, 90)} fallback="images/user_avatar.png" />
+      <NetPicture
+        className="cd-owner-avatar"
+        src={resizedPicture(c?.userAvatar, 90, 90)}
+        fallback="images/user_avatar.png"
+      />
       <span className="cd-owner-name">{c?.userNickName ?? ""}</span>
       <span className="cd-owner-tag">群主</span>
     </div>
@@ -145,7 +149,7 @@ export function MemberPreview({
         {faces.map((m, k) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the faces are positions in the strip.
           <span key={`${m.userId ?? ""}-${k}`} className="cd-face" style={{ left: rpx(40 * k) }}>
-            <NetPicture src={thumb(m.userAvatar, 80)} fallback="images/user_avatar.png" />
+            <NetPicture src={resizedPicture(m.userAvatar, 80, 80)} fallback="images/user_avatar.png" />
           </span>
         ))}
       </div>
@@ -241,7 +245,7 @@ function SupporterRow({ supporter, onTap }: { supporter: SupporterListSupporterL
     <button type="button" className="cd-supporter" onClick={onTap}>
       <NetPicture
         className="cd-supporter-avatar"
-        src={thumb(supporter.avatar, 272)}
+        src={resizedPicture(supporter.avatar, 272, 272)}
         fallback="images/user_default_avatar.png"
       />
       <span className="cd-supporter-text">

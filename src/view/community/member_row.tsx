@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { CommunityUserListUserList } from "../../bean/community_user_list_entity";
-import { mediaSrc } from "../../utils/address";
+import { resizedPicture } from "../../utils/address";
 import { cssColor } from "../../widget/colors";
 import { NetPicture } from "../../widget/net_picture";
 import { identityOf } from "../im/item/row_logic";
@@ -31,7 +31,7 @@ export function MemberRow({
       <button type="button" className="member-open" onClick={onOpen} aria-label={user.userNickName ?? "群友"}>
         <NetPicture
           className="member-avatar"
-          src={mediaSrc(user.userAvatar, { resize: `image/resize,m_fill,h_${size},w_${size}` })}
+          src={resizedPicture(user.userAvatar, size, size)}
           fallback="images/user_avatar.png"
         />
         <span className="member-text">

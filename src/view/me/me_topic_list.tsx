@@ -75,8 +75,6 @@ export function MyTopicTabBar({
   );
 }
 
-const crop = (url: string, w: number, h: number) => resizedPicture(url, h, w) ?? "";
-
 /** The list label of a topic's time; none when the topic has no readable creation time. */
 export function topicTime(createTime: string | null | undefined): string {
   if (!createTime) return "";
@@ -195,7 +193,7 @@ export class _MeTopicListPageState extends State<MeTopicListPageProps> {
               }}
             >
               <NetPicture
-                src={crop(topic.userAvatar ?? "", 128, 128)}
+                src={resizedPicture(topic.userAvatar ?? "", 128, 128)}
                 fallback="images/user_avatar.png"
                 className="me-circle"
                 loading="lazy"
@@ -277,7 +275,7 @@ export class _MeTopicListPageState extends State<MeTopicListPageProps> {
                   // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list drawn whole on every build; the same address may repeat
                   key={`${i}-${url}`}
                   loading="lazy"
-                  src={crop(url, 426, 426)}
+                  src={resizedPicture(url, 426, 426)}
                   fallback="images/img_default.png"
                   className="me-grid-cell"
                 />
@@ -307,7 +305,7 @@ export class _MeTopicListPageState extends State<MeTopicListPageProps> {
                 >
                   <NetPicture
                     loading="lazy"
-                    src={crop(url, 64, 64)}
+                    src={resizedPicture(url, 64, 64)}
                     fallback="images/user_avatar.png"
                     className="me-circle"
                   />

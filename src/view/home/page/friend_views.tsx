@@ -19,11 +19,6 @@ import {
 export const PERSON_FALLBACK = "images/user_avatar.png";
 export const GROUP_FALLBACK = "images/user_default_avatar.png";
 
-/** A picture of the image server, asked for as a server-side crop of `w` × `h` pixels; none when not http(s). */
-export function cropped(url: string | null | undefined, w: number, h: number): string | null {
-  return resizedPicture(url, h, w);
-}
-
 /** The list label of a server time; nothing when it is missing or cannot be read. */
 export function timeLabel(time: string | null | undefined): string {
   if (!time) return "";
@@ -76,7 +71,7 @@ export function FriendHeader({
       >
         <NetPicture
           loading="lazy"
-          src={cropped(profile?.userAvatar, 224, 224)}
+          src={resizedPicture(profile?.userAvatar, 224, 224)}
           fallback={PERSON_FALLBACK}
           className="friend-circle"
         />
@@ -152,7 +147,7 @@ function lookOf(row: MessageListBean): RowLook | null {
       id: c.id ?? "",
       name: c.communityName ?? "",
       from: "",
-      picture: cropped(c.avatar, 180, 180),
+      picture: resizedPicture(c.avatar, 180, 180),
       fallback: GROUP_FALLBACK,
       round: false,
       preview: c.subtitle ? c.subtitle : statisticsLine(c),
@@ -169,7 +164,7 @@ function lookOf(row: MessageListBean): RowLook | null {
       id: c.topicId ?? "",
       name: c.userNickName ?? "",
       from: c.fromName ? `来自${c.fromName}` : "",
-      picture: cropped(c.userAvatar, 180, 180),
+      picture: resizedPicture(c.userAvatar, 180, 180),
       fallback: PERSON_FALLBACK,
       round: true,
       preview: chatPreview(c.lastMsgType, c.newReplyContent),
@@ -186,7 +181,7 @@ function lookOf(row: MessageListBean): RowLook | null {
       id: c.id ?? "",
       name: c.name ?? "",
       from: "",
-      picture: cropped(c.avatar, 180, 180),
+      picture: resizedPicture(c.avatar, 180, 180),
       fallback: GROUP_FALLBACK,
       round: false,
       preview: row.lastMessage ?? "",

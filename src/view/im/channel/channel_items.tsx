@@ -17,7 +17,7 @@ import { routeOf } from "../../../toolkit/lazy_page";
 
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 
-import { mediaSrc } from "../../../utils/address";
+import { cropQuery, resizedPicture } from "../../../utils/address";
 
 import { BannerNextUtil } from "../../../utils/banner_next_util";
 
@@ -262,7 +262,7 @@ export function ChannelChatItemTopicPage(p: ChannelCardProps) {
         onClick={() => void openTopicCard(card.id, p.context).catch((e) => log.warn("topic not opened", e))}
       >
         <span className="channel-topic-author">
-          <Avatar url={card.userAvatar} size={rpx(64)} resize="image/resize,m_fill,h_128,w_128" />
+          <Avatar url={card.userAvatar} size={rpx(64)} resize={cropQuery(128, 128)} />
           <span style={{ fontSize: ScreenUtil.sp(30), marginLeft: rpx(16) }}>{card.userNickName}</span>
         </span>
         <span className="channel-topic-text" style={{ fontSize: ScreenUtil.sp(30), marginTop: rpx(18) }}>
@@ -346,7 +346,7 @@ export function ChannelChatListArticlePage(p: ChannelCardProps) {
     };
   }, [card.id, p.context, p.rowKey, asked]);
   const label = timeLabelFor(p.backTime, m.createTime, CHANNEL_LABEL_MS);
-  const cover = mediaSrc(card.cover, { resize: "image/resize,m_fill,h_320,w_666" });
+  const cover = resizedPicture(card.cover, 320, 666);
   const title = (
     <span className="channel-article-title" style={{ fontSize: ScreenUtil.sp(32) }}>
       {card.title}
@@ -389,7 +389,7 @@ export function ChannelChatListArticlePage(p: ChannelCardProps) {
           {card.intro}
         </span>
         <span className="channel-article-foot" style={{ margin: `0 ${rpx(24)}px ${rpx(24)}px` }}>
-          <Avatar url={card.userAvatar} size={rpx(64)} resize="image/resize,m_fill,h_124,w_124" />
+          <Avatar url={card.userAvatar} size={rpx(64)} resize={cropQuery(124, 124)} />
           <span className="channel-article-author" style={{ fontSize: ScreenUtil.sp(26), margin: `0 ${rpx(20)}px` }}>
             {card.userName}
           </span>
