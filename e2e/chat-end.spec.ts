@@ -61,11 +61,13 @@ test.describe("a chat list at its end", () => {
       const chat = await c.open(page, server);
       const scroller = chat.locator(".chat-list-scroller");
       // The reader scrolls to the end (a wheel turn ends the page's own move there);
-      // rows measured on the way make the list longer, so again until the end holds.
+      // rows measured on the way make the list longer, so again until the end still
+      // holds once the rows drawn there have been measured (the frames after the move).
       await expect(async () => {
-        await scroller.evaluate((el) => {
+        await scroller.evaluate(async (el) => {
           el.dispatchEvent(new WheelEvent("wheel", { deltaY: 100 }));
           el.scrollTo({ top: el.scrollHeight });
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
         });
         expect(await fromEnd(scroller)).toBeLessThanOrEqual(1);
       }).toPass();
