@@ -10,7 +10,7 @@ import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { isHttpAddress, resizedPicture } from "../../utils/address";
 import { BannerNextUtil } from "../../utils/banner_next_util";
 import { log } from "../../utils/log";
-import { openArticleIfSignedIn } from "../article/open_article";
+import { openArticleIfSignedIn } from "../../utils/open_article";
 import { KeywordText } from "./keyword_spans";
 import "./search.css";
 
