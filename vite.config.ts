@@ -1,12 +1,13 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
+import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy.ts";
 
 const STAND_IN = process.env.STAND_IN_URL ?? "http://127.0.0.1:8787";
 
 // The test build (mode "test") also bundles the test-only hooks and the view
 // gallery; the production build leaves them out (import.meta.env.MODE checks).
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env })],
   base: "./",
   build: {
     outDir: mode === "test" ? "dist-test" : "dist",

@@ -3,8 +3,9 @@
  * same Vite, in headless Chromium at 4× CPU throttling, a fresh device each
  * time (so a signed-out user: welcome picture, then the guide), app and blank
  * page alternating:
- * - JavaScript: gzip of every script that had arrived when the guide's text
- *   was painted, against every script of the blank page. Target ≤ 1.35×.
+ * - JavaScript: gzip of every script requested from navigation until the
+ *   guide's text was painted, against every script of the blank page until its
+ *   text was painted. Target ≤ 1.35×.
  * - Cold start: the welcome picture's paint against the blank page's first
  *   paint (medians). Target ≤ 1.3×.
  * - The guide's text painted at most 150 ms after the welcome second ends (the
@@ -26,9 +27,11 @@ interface Marks {
   inserted: Record<string, number>;
   paint: Record<string, number>;
 }
+type BenchWindow = Window & { __bench?: Marks };
 
 /** Gives the elements we time their `elementtiming` name as they enter the page, before their first paint. */
 const INIT = `(() => {
+  window.__name = (f) => f;
   const marks = { element: {}, inserted: {}, paint: {} };
   window.__bench = marks;
   new PerformanceObserver((l) => { for (const e of l.getEntries()) marks.element[e.identifier] ??= e.renderTime || e.loadTime; })
@@ -44,18 +47,23 @@ const INIT = `(() => {
   }).observe(document, { subtree: true, childList: true });
 })();`;
 
-async function waitFor(page: Page, test: string): Promise<Marks> {
+/** Waits for `test` on the page's marks; a function, since the page's policy refuses text to evaluate. */
+async function waitFor(page: Page, test: () => boolean): Promise<Marks> {
   await page.waitForFunction(test, undefined, { timeout: 30_000, polling: 20 });
   return page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 }
 
-/** The scripts whose bytes had all arrived by `until` (ms since navigation). */
+/**
+ * Every script requested from navigation until `until` (ms since navigation),
+ * whether or not its bytes had arrived by then: a fetch that has started
+ * competes for the line and the CPU with what the screen shows.
+ */
 function scriptsBy(page: Page, until: number): Promise<string[]> {
   return page.evaluate(
     (t) =>
       performance
         .getEntriesByType("resource")
-        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= t && new URL(e.name).pathname.endsWith(".js"))
+        .filter((e) => e.startTime <= t && new URL(e.name).pathname.endsWith(".js"))
         .map((e) => e.name),
     until,
   );
@@ -78,7 +86,7 @@ export default async function firstScreen(): Promise<void> {
         const { context, page } = await freshPage(browser, CPU);
         await page.addInitScript(INIT);
         await page.goto(`${app.origin}/`);
-        const m = await waitFor(page, "window.__bench?.element.guide !== undefined");
+        const m = await waitFor(page, () => (window as BenchWindow).__bench?.element.guide !== undefined);
         welcome.push(m.element.welcome);
         guideLate.push(m.element.guide - (m.inserted.welcome + 1000));
         appFiles = await scriptsBy(page, m.element.guide);
@@ -89,10 +97,10 @@ export default async function firstScreen(): Promise<void> {
         const { context, page } = await freshPage(browser, CPU);
         await page.addInitScript(INIT);
         await page.goto(`${blank.origin}/`);
-        const m = await waitFor(
-          page,
-          "window.__bench?.element.blank !== undefined && window.__bench.paint['first-paint'] !== undefined",
-        );
+        const m = await waitFor(page, () => {
+          const b = (window as BenchWindow).__bench;
+          return b?.element.blank !== undefined && b.paint["first-paint"] !== undefined;
+        });
         blankPaint.push(m.paint["first-paint"]);
         blankJs = (await scriptsBy(page, m.element.blank)).reduce((n, u) => n + gzipOf(BLANK_DIST, u), 0);
         await context.close();

@@ -4,7 +4,7 @@
  * 1. Opening: a topic with 5,000 replies of mixed kinds against the same topic
  *    with 50, in one run of headless Chromium on the test build and the
  *    stand-in server: time from the open call to the first reply row painted
- *    (median of alternating runs). Target: ≤ 1.5× the 50-reply figure.
+ *    (median of alternating runs). Target: ≤ 1.3× the 50-reply figure.
  *    Then the 5,000-reply list is scrolled from top to bottom and the rows
  *    mounted at each step are counted. Target: never more than 60.
  * 2. Merging 20 new replies into 5,000 held against into 50 (the conversation
@@ -20,7 +20,8 @@ import { ConversationModel } from "../src/view/im/conversation_model";
 const ROOT = join(import.meta.dirname, "..");
 const OUT = join(ROOT, "dist-bench", "topic");
 const OPEN_RUNS = 9;
-const TARGET_RATIO = 1.5;
+const OPEN_TARGET = 1.3;
+const MERGE_TARGET = 1.5;
 const MAX_MOUNTED = 60;
 
 const median = (xs: number[]) => {
@@ -102,9 +103,11 @@ async function maxMounted(page: Page): Promise<{ max: number; steps: number }> {
     const el = document.querySelector('[data-page="ChatPage"] .chat-list-scroller') as HTMLElement;
     const frame = () => new Promise((r) => requestAnimationFrame(r));
     const count = () => el.querySelectorAll('[data-testid="chat-row"], [data-testid="notice-line"]').length;
-    // A returning reader is carried to the newest reply a moment after opening: let that
-    // happen, then go back to the topic and scroll down from there.
+    // A returning reader is carried to the newest reply a moment after opening, and
+    // held there while rows are measured until the reader takes over: let the move
+    // happen, take over as a finger does, then go back to the topic and scroll down.
     await new Promise((r) => setTimeout(r, 600));
+    el.dispatchEvent(new Event("pointerdown"));
     el.scrollTo(0, 0);
     for (let i = 0; i < 5; i++) await frame();
     let max = count();
@@ -133,7 +136,7 @@ export default async function topicPage(): Promise<void> {
   console.log(`merge 20 new replies into 50:    ${small.toFixed(2)} µs`);
   console.log(`merge 20 new replies into 5,000: ${big.toFixed(2)} µs`);
   console.log(
-    `merge ratio: ${mergeRatio.toFixed(2)} (target ≤ ${TARGET_RATIO})  ${mergeRatio <= TARGET_RATIO ? "OK" : "OVER"}`,
+    `merge ratio: ${mergeRatio.toFixed(2)} (target ≤ ${MERGE_TARGET})  ${mergeRatio <= MERGE_TARGET ? "OK" : "OVER"}`,
   );
 
   execFileSync("npx", ["vite", "build", "--mode", "test", "--outDir", OUT, "--logLevel", "warn"], {
@@ -175,7 +178,7 @@ export default async function topicPage(): Promise<void> {
     console.log(`first rows painted, 50 replies:    ${a.toFixed(1)} ms (median of ${OPEN_RUNS})`);
     console.log(`first rows painted, 5,000 replies: ${b.toFixed(1)} ms (median of ${OPEN_RUNS})`);
     console.log(
-      `open ratio: ${openRatio.toFixed(2)} (target ≤ ${TARGET_RATIO})  ${openRatio <= TARGET_RATIO ? "OK" : "OVER"}`,
+      `open ratio: ${openRatio.toFixed(2)} (target ≤ ${OPEN_TARGET})  ${openRatio <= OPEN_TARGET ? "OK" : "OVER"}`,
     );
 
     await timeToFirstRows(page, "b5000");

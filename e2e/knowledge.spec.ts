@@ -126,7 +126,7 @@ test.describe("the article page", () => {
     const iframe = page.getByTestId("article-frame");
     await expect(iframe).toHaveAttribute("referrerpolicy", "no-referrer");
     const sandbox = (await iframe.getAttribute("sandbox"))?.split(/\s+/) ?? [];
-    expect(sandbox.sort()).toEqual(["allow-same-origin", "allow-scripts"]);
+    expect(sandbox.sort()).toEqual(["allow-forms", "allow-same-origin", "allow-scripts"]);
     const frame = page.frames().find((f) => f.url().includes("/h5/article"))!;
     await expect.poll(() => frame.url()).not.toContain("token");
     await expect(page.getByTestId("loading")).toBeVisible();
@@ -136,6 +136,23 @@ test.describe("the article page", () => {
     await expect(page.getByTestId("loading")).toHaveCount(0);
     await expect(title).toHaveText("化疗期间如何减轻恶心呕吐");
     expect(await routeNames(page)).toEqual(["HomePage", "ArticleDetails"]);
+  });
+
+  test("a form on the article page submits inside its frame", async ({ openApp }) => {
+    const page = await openShell(openApp);
+    await openArticle(page, "a1");
+    await bridge(page, "articleInfo");
+    const frame = page.frames().find((f) => f.url().includes("/h5/article"))!;
+    // The article's own form (a survey, a sign-up) sends the reader to the next page of the site.
+    await frame.evaluate(() => {
+      const form = document.createElement("form");
+      form.method = "get";
+      form.action = "article";
+      form.innerHTML = '<input name="id" value="a2" /><button type="submit" id="survey-send">提交</button>';
+      document.body.append(form);
+    });
+    await frame.locator("#survey-send").click();
+    await expect.poll(() => new URL(frame.url()).searchParams.get("id")).toBe("a2");
   });
 
   test("the page asks for the sheet; a comment is posted and deleted and the page's list refreshed each time", async ({
@@ -230,6 +247,29 @@ test.describe("the article page", () => {
     await expect(page.getByTestId("comment-sheet")).toBeVisible();
   });
 
+  test("the article's frame cannot be taken to another origin", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await openArticle(page, "a1");
+    const other = server.origin.replace("127.0.0.1", "localhost");
+    const frame: Frame = page.frames().find((f) => f.url().includes("/h5/article"))!;
+    await expect(frame.goto(`${other}/api/h5/article?id=a1`)).rejects.toThrow(/ERR_BLOCKED_BY_CSP/);
+  });
+
+  test('"toLogin" from the article signs the user out', async ({ openApp }) => {
+    const page = await openShell(openApp);
+    await openArticle(page, "a1");
+    await bridge(page, "toLogin");
+    await expect.poll(() => routeNames(page)).toEqual(["WelcomePage"]);
+  });
+});
+
+test.describe("the article page without the page's policy", () => {
+  // The app's own check of a message's sender, behind the policy that keeps other origins out of the frame.
+  test.use({ bypassCSP: true });
+  test.beforeEach(({ server }) => {
+    server.controlHooks["article-page-options"]({ autoInfo: false });
+  });
+
   test("the article's frame is not heard once it shows another origin", async ({ openApp, server }) => {
     const page = await openShell(openApp);
     await openArticle(page, "a1");
@@ -245,12 +285,5 @@ test.describe("the article page", () => {
     expect(await routeNames(page)).toEqual(["HomePage", "ArticleDetails"]);
     await expect(page.getByTestId("comment-sheet")).toHaveCount(0);
     expect(await page.evaluate(() => window.__tavimo!.SPUtils.getAccessToken())).toBe(USER.token);
-  });
-
-  test('"toLogin" from the article signs the user out', async ({ openApp }) => {
-    const page = await openShell(openApp);
-    await openArticle(page, "a1");
-    await bridge(page, "toLogin");
-    await expect.poll(() => routeNames(page)).toEqual(["WelcomePage"]);
   });
 });

@@ -13,6 +13,8 @@ test.describe("start screen slides", () => {
     await page.clock.install();
     await openApp();
     await toGuide(page);
+    // The pager comes once the slides are on screen; its timer starts with it.
+    await expect(slideIndex(page)).toHaveAttribute("data-settled", "true");
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     const waitFor = async (index: string) => {
       await expect(slideIndex(page)).toHaveAttribute("data-index", index);

@@ -1,3 +1,6 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
 import { expect, seedStore, test, topPage } from "./fixtures";
 
 // A session the stand-in server knows (server/fixtures/sessions.json): screens
@@ -158,5 +161,91 @@ test.describe("forced sign-out and failures", () => {
     const tags = page.locator('[data-page="SelectTypePage"]');
     await expect(tags).toBeVisible({ timeout: 4000 });
     await expect(tags.getByRole("button", { name: "12345678901234567890" })).toBeVisible();
+  });
+});
+
+test.describe("the first screen's code", () => {
+  const DIST = join(import.meta.dirname, "..", "dist-test");
+  const sourcesOf = new Map<string, string[]>();
+  /** The source files built into a script of the test build, from its source map. */
+  function sources(url: string): string[] {
+    const file = new URL(url).pathname;
+    let list = sourcesOf.get(file);
+    if (!list) {
+      list = (JSON.parse(readFileSync(join(DIST, `${file}.map`), "utf8")).sources as string[]) ?? [];
+      sourcesOf.set(file, list);
+    }
+    return list;
+  }
+  const holds = (pkg: string) => (s: { url: string }) => sources(s.url).some((f) => f.includes(`node_modules/${pkg}/`));
+
+  /** Every script requested so far, with when its request started (ms since navigation). */
+  const scripts = (page: Page) =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => new URL(e.name).pathname.endsWith(".js"))
+        .map((e) => ({ url: e.name, start: e.startTime })),
+    );
+
+  // (The test build's own hooks bring the request layer with the entry; the benchmark on
+  // the production build shows that the guide fetches it only after its text is painted.)
+  test("the guide shows before the pager is fetched, and its request fetches no real-time client", async ({
+    page,
+    openApp,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { guidePainted?: number };
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[])
+          if (e.identifier === "guide") w.guidePainted ??= e.renderTime;
+      }).observe({ type: "element", buffered: true });
+      new MutationObserver(() => {
+        const el = document.querySelector(".guide-login-button");
+        if (el && !el.hasAttribute("elementtiming")) el.setAttribute("elementtiming", "guide");
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const defaults = page.waitForResponse((r) => r.url().endsWith("/api/defaults"));
+    await openApp();
+    await defaults;
+    const painted = Number(
+      await page.waitForFunction(() => (window as { guidePainted?: number }).guidePainted).then((h) => h.jsonValue()),
+    );
+    await expect.poll(async () => (await scripts(page)).some(holds("embla-carousel"))).toBe(true);
+    const all = await scripts(page);
+    expect(all.some(holds("axios"))).toBe(true);
+    for (const s of all.filter(holds("embla-carousel"))) expect(s.start).toBeGreaterThan(painted);
+    expect(all.filter(holds("socket.io-client")).concat(all.filter(holds("engine.io-client")))).toEqual([]);
+  });
+
+  test("a signed-in start fetches the real-time client and opens the link", async ({ openApp, page, server }) => {
+    await openApp();
+    await seedStore(page, { access_token: TOKEN, refresh_token: "fixture-refresh-1001", user_id: "1001", status: 1 });
+    await page.reload();
+    await expect(page.locator('[data-page="HomePage"]')).toBeVisible({ timeout: 4000 });
+    await expect.poll(async () => (await scripts(page)).some(holds("socket.io-client"))).toBe(true);
+    await expect.poll(() => server.connectionsOf("1001")).toBe(1);
+  });
+
+  test("the built page carries its security policy: a script written into the page does not run", async ({
+    openApp,
+    page,
+  }) => {
+    await openApp();
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("base-uri 'none'");
+    const ran = await page.evaluate(async () => {
+      const w = window as unknown as { injected?: boolean };
+      const refused = new Promise<string>((r) =>
+        document.addEventListener("securitypolicyviolation", (e) => r(e.violatedDirective), { once: true }),
+      );
+      const s = document.createElement("script");
+      s.textContent = "window.injected = true";
+      document.head.append(s);
+      return { injected: w.injected === true, directive: await refused };
+    });
+    expect(ran).toEqual({ injected: false, directive: "script-src-elem" });
   });
 });

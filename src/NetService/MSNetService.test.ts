@@ -223,6 +223,13 @@ describe("replies", () => {
     expect(h.toasts).toEqual([]);
   });
 
+  it("reads a reply's text in full, whatever its characters", async () => {
+    const data = { name: "肺癌康复之家 🎗", intro: "“引号”、\\n 与 émoji 🧡".repeat(2000) };
+    await h.control("override", { path: "wakeup", body: { result: true, data } });
+    const r = await net().get("wakeup", { isShow: false });
+    expect([r?.data, r?.result]).toEqual([data, true]);
+  });
+
   it.each([[{ result: "true" }], [[1, 2]], ["plain"]])(
     "reports a body that is not an envelope (%j) as a toast and a failed record",
     async (body) => {

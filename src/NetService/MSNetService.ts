@@ -206,12 +206,14 @@ export class MSNetService {
   getDio({ isShow, url }: { isShow: boolean; url: string }): AxiosInstance {
     const client = axios.create({
       timeout: TIMEOUT_MS,
-      responseType: "text",
+      // Bytes, decoded by the reply check (downloads keep them as they are).
+      responseType: "arraybuffer",
       transformResponse: [(data) => data],
     });
     // One request per client: once this client has renewed, a repeated reply that
     // meets the reason again is handed on instead of renewing without end.
     let renewed = false;
+    const download = this.method === Method.DOWNLOAD;
     client.interceptors.request.use((cfg) => {
       // A request without a body declares no content type (false keeps the client from adding one).
       if (cfg.data === undefined || cfg.data === null) cfg.headers.set("Content-Type", false);
@@ -220,8 +222,8 @@ export class MSNetService {
     });
     client.interceptors.response.use(
       async (response) => {
-        if (response.config.responseType !== "arraybuffer") decodeReply(response);
-        logReply("http", response);
+        const size = download ? 0 : decodeReply(response);
+        logReply("http", response, size);
         const body = response.data;
         if (renewed || this.endedSession || url === "refreshToken") return response;
         if (!isJsonMap(body) || body.reason !== "needRefreshToken") return response;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readTolerant, toText } from "../generated/json/base/json_field";
 import { JsonInteger } from "../generated/json/base/json_integer";
-import { parseJsonReply } from "./json_reply";
+import { hasLongDigitRun, parseJsonReply } from "./json_reply";
 
 describe("reply parsing", () => {
   it("keeps the digits of integers beyond 2^53 and reads everything else as JSON.parse does", () => {
@@ -40,5 +40,27 @@ describe("reply parsing", () => {
   it("text that is not JSON fails as JSON.parse fails", () => {
     expect(() => parseJsonReply("{12345678901234567890")).toThrow();
     expect(() => parseJsonReply("nope")).toThrow(SyntaxError);
+  });
+
+  it("finds a run of 16 digits wherever it stands, and no shorter run", () => {
+    const run16 = "1234567890123456";
+    const cases: [string, boolean][] = [
+      ["", false],
+      [run16, true],
+      [run16.slice(1), false],
+      // every offset of a 16-digit run in a longer text, including the very end
+      ...Array.from({ length: 40 }, (_, k): [string, boolean] => [
+        `${"x".repeat(k)}${run16}${"y".repeat(40 - k)}`,
+        true,
+      ]),
+      ...Array.from({ length: 20 }, (_, k): [string, boolean] => [`${"a".repeat(k)}${run16}`, true]),
+      // runs of 15 side by side, split by one other character
+      [`${"1".repeat(15)}:${"2".repeat(15)},${"3".repeat(15)}`, false],
+      [`{"t":"2024-01-01 08:00:00","ms":"1704096000000"}`.repeat(50), false],
+    ];
+    for (const [text, want] of cases) {
+      expect(hasLongDigitRun(text), text).toBe(want);
+      expect(hasLongDigitRun(text), text).toBe(/\d{16}/.test(text));
+    }
   });
 });

@@ -10,16 +10,41 @@ import { NO_DATA_TOAST, REASON_TOASTS } from "./net_texts";
 import { ResultData } from "./ResultData";
 import { storeBan } from "./token_renewal";
 
-/** Decodes a text reply as JSON when the reply declares a JSON content type. */
-export function decodeReply(response: AxiosResponse): void {
-  if (typeof response.data !== "string") return;
+/** The text of a reply body in the charset it declares (UTF-8 when it declares none, or one unknown here). */
+function bodyText(bytes: ArrayBuffer | ArrayBufferView, type: string): string {
+  const label = /charset=\s*"?([^";\s]+)/i.exec(type)?.[1] ?? "utf-8";
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label);
+  } catch {
+    decoder = new TextDecoder("utf-8");
+  }
+  return decoder.decode(bytes);
+}
+
+/**
+ * Turns a reply's bytes into its text, and the text into JSON when the reply
+ * declares a JSON content type. Replies arrive as bytes: decoding them in one
+ * step costs a fraction of the browser's text decoding as they stream in, which
+ * a reply of thousands of rows feels. Returns the body's size in bytes.
+ */
+export function decodeReply(response: AxiosResponse): number {
+  const raw: unknown = response.data;
   const type = String(response.headers["content-type"] ?? "");
-  if (!/json/i.test(type)) return;
+  let size = 0;
+  if (raw instanceof ArrayBuffer || ArrayBuffer.isView(raw)) {
+    size = raw.byteLength;
+    response.data = bodyText(raw, type);
+  } else if (typeof raw === "string") {
+    size = raw.length;
+  }
+  if (typeof response.data !== "string" || !/json/i.test(type)) return size;
   try {
     response.data = parseJsonReply(response.data);
   } catch {
     // Left as text: the reply handling reports a body that is not an envelope.
   }
+  return size;
 }
 
 export interface ReplyCase {

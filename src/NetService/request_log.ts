@@ -30,10 +30,10 @@ export function logRequest(
   });
 }
 
-export function logReply(tag: string, response: AxiosResponse): void {
+/** `size`: the body's size in bytes when the reply declares no length. */
+export function logReply(tag: string, response: AxiosResponse, size = 0): void {
   if (!log.enabled("debug")) return;
-  const xhrText = (response.request as { responseText?: unknown } | undefined)?.responseText;
-  const length = Number(response.headers["content-length"] ?? (typeof xhrText === "string" ? xhrText.length : 0));
+  const length = Number(response.headers["content-length"] ?? size);
   const body =
     response.data instanceof ArrayBuffer
       ? `[${response.data.byteLength} bytes]`

@@ -1,4 +1,4 @@
-import { Manager, type Socket } from "socket.io-client";
+import type { Manager, Socket } from "socket.io-client";
 import { AppConfig } from "../config";
 import { eventBus, NewMessageEvent } from "../utils/eventbus_utils";
 import { log } from "../utils/log";
@@ -17,7 +17,22 @@ import { SPUtils } from "../utils/sharePre";
  *
  * The link belongs to the signed-in session: every sign-out closes it, and
  * `socketTo` connects nothing while nobody is signed in.
+ *
+ * The socket.io client is fetched by the first `socketTo` that connects, so
+ * the request layer (which closes the link on a sign-out) and the screens
+ * before sign-in carry none of it.
  */
+let client: Promise<typeof import("socket.io-client")> | null = null;
+
+/** The socket.io client's code, fetched once; a failed fetch may be tried again. */
+function loadClient(): Promise<typeof import("socket.io-client")> {
+  client ??= import("socket.io-client").catch((e: unknown) => {
+    client = null;
+    throw e;
+  });
+  return client;
+}
+
 export class SocketUtils {
   static manager: Manager | null = null;
   static socket: Socket | null = null;
@@ -29,6 +44,15 @@ export class SocketUtils {
     const session = Session.current();
     if (!Session.holds(session)) return;
     const token = await SPUtils.getAccessToken().catch(() => null);
+    if (generation !== SocketUtils.generation || !Session.holds(session)) return;
+    let Manager: typeof import("socket.io-client").Manager;
+    try {
+      ({ Manager } = await loadClient());
+    } catch (e) {
+      // No link this time (the code could not be fetched); the next resume or renewal asks again.
+      log.warn("real-time client not loaded", e);
+      return;
+    }
     if (generation !== SocketUtils.generation || !Session.holds(session)) return;
     const url = AppConfig.socketUrl;
     log.info(`开始连接${url}`);

@@ -42,6 +42,9 @@ describe("mediaAddressOf", () => {
 describe("resizedPicture", () => {
   it.each([
     ["https://a/b.jpg", "https://a/b.jpg?x-oss-process=image/resize,m_fill,h_240,w_424"],
+    // an address with a query of its own gets the crop as one more parameter
+    ["https://a/b.jpg?v=2", "https://a/b.jpg?v=2&x-oss-process=image/resize,m_fill,h_240,w_424"],
+    ["https://a/b?x=1&y=2", "https://a/b?x=1&y=2&x-oss-process=image/resize,m_fill,h_240,w_424"],
     ["javascript:alert(1)", null],
     ["images/a.png", null],
     [null, null],

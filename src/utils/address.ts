@@ -38,10 +38,12 @@ export function mediaSrc(
 /**
  * The image service's filled h × w crop of a web picture, or null when the
  * address is not http(s). The query is appended as it stands (unencoded), the
- * form the image service's addresses are written in.
+ * form the image service's addresses are written in: after "?", or after "&"
+ * when the address already carries a query of its own.
  */
 export function resizedPicture(url: string | null | undefined, h: number, w: number): string | null {
-  return isHttpAddress(url) ? `${url}?x-oss-process=image/resize,m_fill,h_${h},w_${w}` : null;
+  if (!isHttpAddress(url)) return null;
+  return `${url}${url.includes("?") ? "&" : "?"}x-oss-process=image/resize,m_fill,h_${h},w_${w}`;
 }
 
 /** The resize queries of thumbnails and avatars. */

@@ -59,6 +59,16 @@ describe("SPUtils", () => {
     expect(JSON.parse((await SPUtils.getChannelMessage("access_token"))!)[0].content).toBe("x");
   });
 
+  it("reads many played flags at once, in the order asked", async () => {
+    prefs.data.set("messageRead:v1", 1);
+    prefs.data.set("messageRead:v3", "1");
+    SPUtils.resetForTests();
+    void SPUtils.setMessageReadStatus("v4", 0);
+    // stored, absent, of the wrong kind (reads as none), stored 0, an id that looks like a fixed key
+    expect(await SPUtils.getMessageReadStatuses(["v1", "v2", "v3", "v4", "status"])).toEqual([1, null, null, 0, null]);
+    expect(await SPUtils.getMessageReadStatuses([])).toEqual([]);
+  });
+
   it("fails a read of the wrong kind", async () => {
     prefs.data.set("status", "1");
     prefs.data.set("user_id", 5);

@@ -81,6 +81,15 @@ async function getInt(key: string): Promise<number | null> {
   return v;
 }
 
+/** Several numbers in one read of the mirror; a value of another kind reads as none. */
+async function getInts(keys: readonly string[]): Promise<(number | null)[]> {
+  const m = await obtain();
+  return keys.map((key) => {
+    const v = side(m, key)[0].get(key);
+    return typeof v === "number" ? v : null;
+  });
+}
+
 async function put(key: string, value: StoredValue | null | undefined): Promise<boolean> {
   const m = await obtain();
   const [mem, store] = side(m, key);
@@ -137,6 +146,9 @@ export class SPUtils {
   static setTopIcShowMZSM = (topicId: string, v: number | null | undefined) =>
     putInt(`${KEY_PREFIX.topicMzsm}${topicId}mzsm`, v);
   static getMessageReadStatus = (messageId: string) => getInt(KEY_PREFIX.messageRead + messageId);
+  /** The played flags of many messages at once (a topic's voices), in the order asked; none where none is stored. */
+  static getMessageReadStatuses = (messageIds: readonly string[]) =>
+    getInts(messageIds.map((id) => KEY_PREFIX.messageRead + id));
   static setMessageReadStatus = (messageId: string, v: number | null | undefined) =>
     putInt(KEY_PREFIX.messageRead + messageId, v);
   /**

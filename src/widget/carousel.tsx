@@ -6,6 +6,7 @@
  */
 import type { EmblaCarouselType, EmblaOptionsType } from "embla-carousel";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { afterShown } from "../toolkit/after_paint";
 import type { PageController } from "./page_indicator";
 import "./carousel.css";
 
@@ -84,13 +85,11 @@ function useEmbla(options: EmblaOptionsType): [(el: HTMLElement | null) => void,
         },
         () => {},
       );
-    // After the slides' first frame, so that fetching embla does not hold that frame back.
-    const frame =
-      typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => setTimeout(attach, 0)) : null;
-    if (frame === null) void attach();
+    // Once the slides are on screen, so that fetching embla does not hold their first paint back.
+    const cancel = afterShown(viewport, () => void attach());
     return () => {
       gone = true;
-      if (frame !== null) cancelAnimationFrame(frame);
+      cancel();
       made?.destroy();
       setApi(undefined);
     };

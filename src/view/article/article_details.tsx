@@ -358,7 +358,7 @@ export class _ArticleDetailsState extends State<ArticleDetailsProps> {
               title={this.title}
               src={this.address}
               referrerPolicy="no-referrer"
-              sandbox="allow-scripts allow-same-origin"
+              sandbox="allow-scripts allow-same-origin allow-forms"
               allow="autoplay 'none'"
             />
           }

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { GuideBean } from "../../bean/guide_bean";
 import { LoginPage, PrivacyPolicy } from "../../start_pages";
+import { afterShown } from "../../toolkit/after_paint";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
@@ -17,14 +18,6 @@ export const GUIDE_SLIDES: readonly GuideBean[] = [
 
 export const SLIDE_INTERVAL_MS = 3000;
 
-/** Runs `fn` after the next frame has been painted (at once where there are no frames). */
-function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== "function") {
-    fn();
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
 /** Embla's duration for a turn of about 300 ms. */
 const SLIDE_DURATION = 18;
 
@@ -65,14 +58,16 @@ function GuideCarousel({
 /** The start screen of a signed-out user: three slides, the consent row and the way to sign in. */
 export class _GuidePageState extends State<Record<string, never>> {
   list: GuideBean[] = [];
+  /** The sign-in button, whose text is the screen's first thing to show. */
+  private loginButton: HTMLButtonElement | null = null;
 
   get defaultsModel() {
     return this.context.defaults;
   }
 
   override initState(): void {
-    // Once the screen has been painted: the request layer it fetches is not needed to show it.
-    afterPaint(() => void this.getDefaultsDate());
+    // Once the screen's text is on screen: the request layer it fetches is not needed to show it.
+    afterShown(this.loginButton, () => void this.getDefaultsDate());
     this.list = GUIDE_SLIDES.map((b) => new GuideBean(b.image, b.title, b.text1, b.text2));
   }
 
@@ -127,7 +122,14 @@ export class _GuidePageState extends State<Record<string, never>> {
             <div className="guide-body">
               <GuideCarousel slides={this.list} render={(b) => this._imageView(b)} />
               <div className="guide-lower">
-                <button type="button" className="guide-login-button" onClick={() => this.onLoginButton()}>
+                <button
+                  type="button"
+                  className="guide-login-button"
+                  ref={(el) => {
+                    this.loginButton = el;
+                  }}
+                  onClick={() => this.onLoginButton()}
+                >
                   手机号登录/注册
                 </button>
                 {/* A label: a tap anywhere on the row outside its two links flips the consent. */}

@@ -4,7 +4,7 @@ import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
-import { isHttpAddress } from "../../utils/address";
+import { resizedPicture } from "../../utils/address";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
@@ -88,9 +88,7 @@ export class _MePageState extends State<Record<string, never>> {
 
   build() {
     const avatar = this.userMessage?.userAvatar;
-    const src = isHttpAddress(avatar)
-      ? `${avatar}?x-oss-process=image/resize,m_fill,h_224,w_224`
-      : "images/user_avatar.png";
+    const src = resizedPicture(avatar, 224, 224) ?? "images/user_avatar.png";
     return (
       <div className="page me-page" data-page="MePage">
         <MainBgView

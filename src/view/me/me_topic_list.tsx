@@ -18,9 +18,7 @@ import { routeOf } from "../../toolkit/lazy_page";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
 
 import { State, stateful } from "../../toolkit/state";
-
-import { isHttpAddress } from "../../utils/address";
-
+import { isHttpAddress, resizedPicture } from "../../utils/address";
 import { eventBus, OnMeTopicList, OnSingTopicList, type Subscription } from "../../utils/eventbus_utils";
 
 import { log } from "../../utils/log";
@@ -76,8 +74,7 @@ export function MyTopicTabBar({
   );
 }
 
-const crop = (url: string, w: number, h: number) =>
-  isHttpAddress(url) ? `${url}?x-oss-process=image/resize,m_fill,h_${h},w_${w}` : "";
+const crop = (url: string, w: number, h: number) => resizedPicture(url, h, w) ?? "";
 
 function Pic({ src, fallback, className, size }: { src: string; fallback: string; className: string; size?: number }) {
   return (

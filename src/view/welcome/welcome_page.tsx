@@ -64,6 +64,8 @@ export class _WelcomePageState extends State<Record<string, never>> {
 
   build() {
     ScreenUtil.initFromWindow();
+    // The picture is decoded off the main thread: decoded in the frame that draws
+    // it, a full-screen picture holds that first paint back on a slow phone.
     return (
       <div className="welcome-page" data-page="WelcomePage">
         <img
@@ -72,7 +74,7 @@ export class _WelcomePageState extends State<Record<string, never>> {
           alt=""
           draggable={false}
           fetchPriority="high"
-          decoding="sync"
+          decoding="async"
         />
       </div>
     );

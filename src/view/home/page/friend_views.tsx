@@ -9,7 +9,7 @@ import {
 } from "react";
 import type { MessageListBean } from "../../../bean/message_list_bean";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
-import { isHttpAddress } from "../../../utils/address";
+import { resizedPicture } from "../../../utils/address";
 import { Utils } from "../../../utils/utils";
 import type { OtherUserMessage } from "../../message/other_user_message";
 import {
@@ -27,8 +27,7 @@ export const GROUP_FALLBACK = "images/user_default_avatar.png";
 
 /** A picture of the image server, asked for as a server-side crop of `w` × `h` pixels; none when not http(s). */
 export function cropped(url: string | null | undefined, w: number, h: number): string | null {
-  if (!isHttpAddress(url)) return null;
-  return `${url}?x-oss-process=image/resize,m_fill,h_${h},w_${w}`;
+  return resizedPicture(url, h, w);
 }
 
 function Picture({

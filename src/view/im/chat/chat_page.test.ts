@@ -72,6 +72,14 @@ describe("topic page", () => {
     s.dispose();
   });
 
+  it("a voice played on an earlier visit counts as played", async () => {
+    await SPUtils.setMessageReadStatus("m3", 1);
+    const s = open();
+    await loaded(s);
+    await vi.waitFor(() => expect(s.model.rows.find((m) => m.id === "m3")?.unreadType).toBe(1));
+    s.dispose();
+  });
+
   it("still loads the topic when the visit announcement fails", async () => {
     await h.control("override", { path: "topics/shortTime/t1", failWith: "status" });
     const s = open();

@@ -260,7 +260,6 @@ export abstract class MessageChatPageBase<P extends { userId: string | null }> e
   isNotBottom = 1;
   /** 1 while the "new messages" pill shows. */
   isNewMessage = 0;
-  private redrawQueued = false;
 
   /** The messages shown; made on first use, once the page's props are known. */
   get model(): ConversationModel<MessageList> {
@@ -321,34 +320,34 @@ export abstract class MessageChatPageBase<P extends { userId: string | null }> e
     return true;
   }
 
-  /** Voices are unplayed until a played flag is stored under their id; other rows count as played. */
+  /**
+   * Voices are unplayed until a played flag is stored under their id; other
+   * rows count as played. The flags of all the voices are read in one go, so
+   * a topic with thousands of voices costs one read and one redraw.
+   */
   getMessageReadStatus(rows: readonly MessageList[]): readonly MessageList[] {
+    const voices: MessageList[] = [];
     for (const m of rows) {
-      if (m.type !== VOICE) {
-        m.unreadType = 1;
-        continue;
-      }
-      void SPUtils.getMessageReadStatus(m.id ?? "")
-        .then((v) => {
-          m.unreadType = v === null ? 0 : 1;
-        })
-        .catch(() => {
-          m.unreadType = 0;
-        })
-        .finally(() => this.queueRedraw());
+      if (m.type === VOICE) voices.push(m);
+      else m.unreadType = 1;
     }
+    if (voices.length === 0) return rows;
+    void SPUtils.getMessageReadStatuses(voices.map((m) => m.id ?? ""))
+      .then(
+        (flags) => {
+          voices.forEach((m, i) => {
+            m.unreadType = flags[i] === null ? 0 : 1;
+          });
+        },
+        () => {
+          for (const m of voices) m.unreadType = 0;
+        },
+      )
+      .finally(() => {
+        this.model.touch();
+        this.redraw();
+      });
     return rows;
-  }
-
-  /** One redraw for all the played flags read in the same turn. */
-  private queueRedraw(): void {
-    if (this.redrawQueued) return;
-    this.redrawQueued = true;
-    queueMicrotask(() => {
-      this.redrawQueued = false;
-      this.model.touch();
-      this.redraw();
-    });
   }
 
   /** Reaching the end clears the pill; leaving it lets newer messages raise it again. True when either changed. */
