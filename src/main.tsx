@@ -12,7 +12,7 @@ export async function main(): Promise<void> {
   document.title = APP_TITLE;
   document.documentElement.lang = "zh";
   if (import.meta.env.MODE === "test") {
-    const hooks = await import("./test_hooks");
+    const hooks = await import("./test/app_hooks");
     hooks.installTestHooks(defaults);
   }
   const el = document.getElementById("root");

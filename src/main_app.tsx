@@ -1,5 +1,6 @@
 import { useMemo } from "react";
 import { AppConfig } from "./config";
+import { installPageTable, WelcomeRoutePage } from "./page_table";
 import { Platform } from "./platform";
 import type { AppLifecycleState } from "./platform/lifecycle";
 import type { DefaultsModel } from "./provider/defaults_model";
@@ -7,14 +8,13 @@ import { loadServices } from "./services_loader";
 import { installSignOutNavigation } from "./sign_out_navigation";
 import { installBackKey } from "./toolkit/back_key";
 import { BuildContextReact } from "./toolkit/context";
-import { namedPage, routeOf } from "./toolkit/lazy_page";
+import { routeOf } from "./toolkit/lazy_page";
 import { NavigatorState } from "./toolkit/navigator";
 import { NavigatorHost } from "./toolkit/navigator_host";
 import { State, stateful } from "./toolkit/state";
 import { ToastHost } from "./toolkit/toast";
 import { log } from "./utils/log";
 import { initPlatformState } from "./utils/push_setup";
-import { WelcomePage } from "./view/welcome/welcome_page";
 
 export const APP_TITLE = "Tavimo社区";
 export const THEME = {
@@ -38,11 +38,12 @@ export class _MyAppState extends State<Record<string, never>> {
 
   override initState(): void {
     this.unsubscribeLifecycle = Platform.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
+    installPageTable();
     this.removeSignOutNavigation = installSignOutNavigation();
-    void this.navigator.push(routeOf(namedPage("WelcomePage", WelcomePage), {}, { transitionMs: 0 }));
+    void this.navigator.push(routeOf(WelcomeRoutePage, {}, { transitionMs: 0 }));
     if (typeof window !== "undefined") this.removeBackKey = installBackKey(this.navigator);
     if (import.meta.env.MODE === "test") {
-      void import("./test_hooks").then((h) => h.addTestHook("navigator", this.navigator));
+      void import("./test/window_hook").then((h) => h.addTestHook("navigator", this.navigator));
     }
     // After the first frame: one animation frame after mount.
     const afterFirstFrame = () => this.afterFirstFrame();

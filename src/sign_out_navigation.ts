@@ -1,7 +1,8 @@
+import { WelcomeRoutePage } from "./page_table";
 import { GuidePage } from "./start_pages";
 import { Navigator } from "./toolkit/context";
 import { routeOf } from "./toolkit/lazy_page";
-import { LoginUtils, WelcomeRoutePage } from "./utils/login_utils";
+import { LoginUtils } from "./utils/login_utils";
 
 /**
  * The screens a sign-out leads to, registered by the app shell so that the

@@ -5,7 +5,8 @@ import { fileNetHarness } from "../test/net_harness";
 import { pageRoute } from "../toolkit/navigator";
 import { SPUtils } from "../utils/sharePre";
 import { BasicNetService } from "./BasicNetService";
-import { NO_ID_TEXT, REASON_TOASTS } from "./MSNetService";
+import { NO_ID_TEXT } from "./MSNetService";
+import { REASON_TOASTS } from "./net_texts";
 import { encodeQuery, pathSegment, withQuery } from "./query";
 
 const h = fileNetHarness();

@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { Session } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 import { BasicNetService } from "./BasicNetService";
-import { renewalExchange } from "./MSNetService";
+import { renewalExchange } from "./token_renewal";
 
 const OLD = "old-access";
 const NEW = "new-access";

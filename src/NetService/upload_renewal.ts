@@ -7,9 +7,9 @@ import { SPUtils } from "../utils/sharePre";
 
 import { MyToast, RETRY_TOAST } from "../utils/toast";
 
-import { RENEWAL_REFUSED_TOAST, renewAccessToken } from "./MSNetService";
-
+import { RENEWAL_REFUSED_TOAST } from "./net_texts";
 import type { ResultData } from "./ResultData";
+import { renewAccessToken } from "./token_renewal";
 
 /** What an upload page does when the renewal after its upload is refused. */
 export type UploadRenewalRefusal =

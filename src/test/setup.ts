@@ -1,7 +1,10 @@
 import "fake-indexeddb/auto";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { installPageTable } from "../page_table";
+import * as pages from "../pages";
 import { installSignOutNavigation } from "../sign_out_navigation";
+import { registerPages } from "../toolkit/page_registry";
 import { resetToastsForTests } from "../toolkit/toast";
 import { allowedOrigins, takeUnarranged, unarranged } from "./network_guard";
 
@@ -36,5 +39,8 @@ afterAll(() => mockNetwork.close());
 // Toasts are queued app-wide: one test's toast must not hold back (or swallow) the next test's.
 beforeEach(() => resetToastsForTests());
 
-// As in the app, whose shell registers it at start: a sign-out changes the screen.
+// As in the app, whose shell registers them at start: a sign-out changes the screen,
+// and the layers below the screens open pages by name (the whole table at hand at once).
 installSignOutNavigation();
+installPageTable();
+registerPages(pages);

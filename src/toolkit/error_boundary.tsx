@@ -1,8 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode, useContext } from "react";
 import { log } from "../utils/log";
-import { WelcomeRoutePage } from "../utils/login_utils";
 import { type BuildContext, BuildContextReact, Navigator } from "./context";
-import { routeOf } from "./lazy_page";
+import { routeToPage } from "./page_registry";
 
 interface Props {
   children: ReactNode;
@@ -59,5 +58,7 @@ async function restart(context: BuildContext | null): Promise<void> {
     location.reload();
     return;
   }
-  void Navigator.pushAndRemoveUntil(context, routeOf(WelcomeRoutePage, {}));
+  const welcome = await routeToPage("WelcomePage", {});
+  if (welcome) void Navigator.pushAndRemoveUntil(context, welcome);
+  else location.reload();
 }

@@ -1,17 +1,9 @@
 import { BasicNetService } from "../NetService/BasicNetService";
 import { isPathId, pathSegment } from "../NetService/query";
-import {
-  AddCommunityExaminePage,
-  ArticleTypePage,
-  ChatPage,
-  CommunityCreatePage,
-  CommunityDetailsPage,
-  TopicDetailsPage,
-} from "../pages";
 import { type BuildContext, Navigator } from "../toolkit/context";
-import { routeOf } from "../toolkit/lazy_page";
-import { openArticleIfSignedIn } from "../view/article/open_article";
+import { openPage, routeToPage } from "../toolkit/page_registry";
 import { log } from "./log";
+import { openArticleIfSignedIn } from "./open_article";
 import { SPUtils } from "./sharePre";
 
 /**
@@ -57,23 +49,23 @@ export class BannerNextUtil {
     switch (action) {
       case "group-add":
         void SPUtils.getUserId()
-          .then((userId) => Navigator.push(context, routeOf(CommunityCreatePage, { userId, community: null })))
+          .then((userId) => openPage(context, "CommunityCreatePage", { userId, community: null }))
           .catch(fail);
         break;
       case "group":
         void BannerNextUtil.getCommunityDetails(id, context).catch(fail);
         break;
       case "group-detail":
-        void Navigator.push(context, routeOf(CommunityDetailsPage, { communityId: id }));
+        void openPage(context, "CommunityDetailsPage", { communityId: id });
         break;
       case "topic":
         void BannerNextUtil.goChatList(id, context).catch(fail);
         break;
       case "group-apply":
-        void Navigator.push(context, routeOf(AddCommunityExaminePage, { communityId: id }));
+        void openPage(context, "AddCommunityExaminePage", { communityId: id });
         break;
       case "article":
-        void Navigator.push(context, routeOf(ArticleTypePage, { id, name: null }));
+        void openPage(context, "ArticleTypePage", { id, name: null });
         break;
       case "article-detail":
       case "about":
@@ -86,7 +78,7 @@ export class BannerNextUtil {
 
   /** Opens the topic board of a community. */
   static async getCommunityDetails(communityId: string, context: BuildContext): Promise<void> {
-    void Navigator.push(context, routeOf(TopicDetailsPage, { communityId }));
+    void openPage(context, "TopicDetailsPage", { communityId });
   }
 
   /** Opens the article page, but only for a signed-in user. */
@@ -107,7 +99,8 @@ export class BannerNextUtil {
     }
     const openTime = await SPUtils.getOpenTopicTime(topicId);
     const userId = await SPUtils.getUserId();
-    const route = routeOf(ChatPage, { topicId, userId, openTime });
+    const route = await routeToPage("ChatPage", { topicId, userId, openTime });
+    if (!route) return;
     const replace = options.replaceIf?.() === true;
     // The page replaced is this topic's page, together with what it shows above
     // itself (its loading indicator), not merely whatever route is on top.

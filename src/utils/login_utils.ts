@@ -1,6 +1,4 @@
 import type { BuildContext } from "../toolkit/context";
-import { namedPage } from "../toolkit/lazy_page";
-import { WelcomePage } from "../view/welcome/welcome_page";
 import { Session, type SessionEndCause } from "./session";
 import { SPUtils } from "./sharePre";
 
@@ -81,6 +79,3 @@ function notifySignedOut(cause: SignOutCause, context: BuildContext): void {
     }
   }
 }
-
-/** The welcome screen as a page of the navigator (the error screen's restart opens it). */
-export const WelcomeRoutePage = namedPage("WelcomePage", WelcomePage);

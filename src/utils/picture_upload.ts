@@ -3,14 +3,15 @@
  * the source sheet, compression under a blocking spinner, then the upload with
  * at most one token renewal and one retry.
  */
+import { FileResultDate } from "../bean/file_result_date";
+import { isJsonMap } from "../generated/json/base/json_field";
 import { BasicNetService } from "../NetService/BasicNetService";
 import { type UploadRenewalRefusal, uploadWithRenewal } from "../NetService/upload_renewal";
 import { Platform } from "../platform";
 import { allGranted } from "../platform/permissions";
 import type { BuildContext } from "../toolkit/context";
+import { unfocus } from "../toolkit/focus";
 import { closeLoadingDialog, showBlockingLoadingDialog } from "../toolkit/loading";
-import { unfocus } from "../view/login/login_common";
-import { readUploadedUrl } from "../view/login/onboarding_entities";
 import { log } from "./log";
 import { type PickedFile, SelectPicUtils } from "./select_pic_utils";
 import { MyToast, RETRY_TOAST } from "./toast";
@@ -83,4 +84,14 @@ export async function uploadPicture(
     return null;
   }
   return readUploadedUrl(r.data);
+}
+
+/** The "url" of the file record under "data" of an upload reply, or null. */
+export function readUploadedUrl(data: unknown): string | null {
+  if (!isJsonMap(data) || !isJsonMap(data.data)) return null;
+  try {
+    return FileResultDate.fromJson(data.data).url;
+  } catch {
+    return null;
+  }
 }

@@ -1,10 +1,8 @@
-import { ChannelImChatPage, HomePage, PrivateChatPage } from "../pages";
 import { isIOS } from "../platform/device";
 import type { PushMessage } from "../platform/push";
 import type { DefaultsModel } from "../provider/defaults_model";
 import { type BuildContext, Navigator } from "../toolkit/context";
-import { namedPage, routeOf } from "../toolkit/lazy_page";
-import { WelcomePage } from "../view/welcome/welcome_page";
+import { openPage, routeToPage } from "../toolkit/page_registry";
 import { BannerNextUtil, isValidLinkId } from "./banner_next_util";
 import { log } from "./log";
 import { PullUtils } from "./pull_utils";
@@ -15,8 +13,6 @@ import { Utils } from "./utils";
 export interface PushHost {
   model?: DefaultsModel;
 }
-
-const Welcome = namedPage("WelcomePage", WelcomePage);
 
 /** The tab shell's context, while a tab shell is on the navigator; routing opens nothing without one. */
 function liveShell(): BuildContext | null {
@@ -38,7 +34,7 @@ export async function routePush(
   }
   const token = await SPUtils.getAccessToken();
   if (token === null) {
-    void Navigator.push(ctx, routeOf(Welcome, {}));
+    void openPage(ctx, "WelcomePage", {});
     return;
   }
   if (type === undefined || dataId === undefined) return;
@@ -48,15 +44,17 @@ export async function routePush(
     return;
   }
   switch (t) {
-    case "0":
-      void Navigator.pushAndRemoveUntil(ctx, routeOf(HomePage, {}));
+    case "0": {
+      const home = await routeToPage("HomePage", {});
+      if (home) void Navigator.pushAndRemoveUntil(ctx, home);
       break;
+    }
     case "1":
       await goChannle(dataId);
       break;
     case "2": {
       const userId = await SPUtils.getUserId();
-      void Navigator.push(ctx, routeOf(PrivateChatPage, { chatId: dataId, userId, toUserId: null }));
+      void openPage(ctx, "PrivateChatPage", { chatId: dataId, userId, toUserId: null });
       break;
     }
     case "3":
@@ -79,7 +77,7 @@ export async function goChannle(dataId: string): Promise<void> {
   if (!ctx) return;
   await PullUtils.pull(ctx);
   const userId = await SPUtils.getUserId();
-  void Navigator.push(ctx, routeOf(ChannelImChatPage, { channelId: dataId, userId }));
+  void openPage(ctx, "ChannelImChatPage", { channelId: dataId, userId });
 }
 
 /** A topic page; it replaces the page on top when that is this topic's page. */

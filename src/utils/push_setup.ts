@@ -43,7 +43,7 @@ export async function initPlatformState(host: PushHost): Promise<void> {
         .finally(done),
   );
   if (import.meta.env.MODE === "test") {
-    const { addTestHook } = await import("../test_hooks");
+    const { addTestHook } = await import("../test/window_hook");
     const local = push as Partial<LocalPushService>;
     addTestHook("push", {
       /** A notification arrives (extras as a map, as the iOS event gives them). */

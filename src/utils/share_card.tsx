@@ -7,7 +7,7 @@ import axios from "axios";
 import { FileResultDate } from "../bean/file_result_date";
 import { AppConfig } from "../config";
 import { isJsonMap } from "../generated/json/base/json_field";
-import { NETWORK_ERROR_TOAST, NO_DATA_TOAST } from "../NetService/MSNetService";
+import { NETWORK_ERROR_TOAST, NO_DATA_TOAST } from "../NetService/net_texts";
 import { ResultData } from "../NetService/ResultData";
 import { uploadWithRenewal } from "../NetService/upload_renewal";
 import { Platform } from "../platform";

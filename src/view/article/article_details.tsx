@@ -28,17 +28,12 @@ import { eventBus, OnRefreshBottomView } from "../../utils/eventbus_utils";
 import { log } from "../../utils/log";
 
 import { LoginUtils } from "../../utils/login_utils";
-
+import { type ArticleFields, pushArticlePage } from "../../utils/open_article";
 import { enterOpenPage } from "../../utils/open_page_id";
-
 import { SPUtils } from "../../utils/sharePre";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { TextEditingController } from "../../widget/text_editing_controller";
-
 import {
   acceptBridgeMessage,
   apiOrigin,
@@ -48,10 +43,7 @@ import {
   type JsBridge,
   readTexts,
 } from "./article_bridge";
-
 import { ArticleCommentSheet } from "./article_comment_sheet";
-
-import { type ArticleFields, pushArticlePage } from "./open_article";
 
 import "./article.css";
 import { pathSegment } from "../../NetService/query";

@@ -7,13 +7,10 @@ import { BasicNetService } from "../../NetService/BasicNetService";
 import { State, stateful } from "../../toolkit/state";
 
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-
+import { openArticleRow } from "../../utils/open_article";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { ArticleList, ClosingLine } from "./article_rows";
-import { openArticleRow } from "./open_article";
 
 import "./article.css";
 import { pathSegment } from "../../NetService/query";

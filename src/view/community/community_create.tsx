@@ -10,24 +10,15 @@ import { pathSegment } from "../../NetService/query";
 import { Navigator } from "../../toolkit/context";
 
 import { AlertBox, showDialog } from "../../toolkit/dialogs";
-
+import { unfocus } from "../../toolkit/focus";
 import { State, stateful } from "../../toolkit/state";
-
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-
 import { getDefaultsDate } from "../../utils/defaults_loader";
-
 import { eventBus, RefreshCommunityImage } from "../../utils/eventbus_utils";
-
 import { pickPicture, uploadPicture } from "../../utils/picture_upload";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { TextEditingController } from "../../widget/text_editing_controller";
-
-import { unfocus } from "../login/login_common";
 
 import { Picker, PickerDataAdapter } from "./CommunityPicker";
 

@@ -8,13 +8,6 @@ export function darkStatusBar(): void {
   Platform.statusBar.setStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: "dark" });
 }
 
-/** Takes the input focus away, which closes the keyboard. */
-export function unfocus(): void {
-  if (typeof document === "undefined") return;
-  const el = document.activeElement as HTMLElement | null;
-  if (el && typeof el.blur === "function") el.blur();
-}
-
 /** The data text of an "enter_page" or "exit" entry. */
 export function pageStat(isFirst: boolean, type: string): string {
   return JSON.stringify({ is_first: isFirst, type, source: "其他" });

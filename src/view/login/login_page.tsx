@@ -3,6 +3,7 @@ import { pathSegment } from "../../NetService/query";
 import type { ResultData } from "../../NetService/ResultData";
 import { GuidePage, HomePage, SelectTypePage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
+import { unfocus } from "../../toolkit/focus";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
@@ -11,7 +12,7 @@ import { Session } from "../../utils/session";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
 import { forgetPreviousUser } from "./account_switch";
-import { darkStatusBar, unfocus } from "./login_common";
+import { darkStatusBar } from "./login_common";
 import { intField, isJsonObject, textField } from "./reply_fields";
 
 export const PHONE_PATTERN = /^[1]\d{10}$/;

@@ -1,6 +1,7 @@
 import { vi } from "vitest";
-import { Method, MSNetService, renewalExchange } from "../../NetService/MSNetService";
+import { Method, MSNetService } from "../../NetService/MSNetService";
 import { ResultData } from "../../NetService/ResultData";
+import { renewalExchange } from "../../NetService/token_renewal";
 import { DefaultsModel } from "../../provider/defaults_model";
 import { createTestContext } from "../../toolkit/context";
 import { NavigatorState } from "../../toolkit/navigator";

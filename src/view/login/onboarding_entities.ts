@@ -1,5 +1,4 @@
 /** The onboarding replies, read with the data model's entities. */
-import { FileResultDate } from "../../bean/file_result_date";
 import { AllList, RecommendCommunity } from "../../bean/recommend_community";
 import { type RegetTypeEntity, RegetTypeList } from "../../bean/reget_type_entity";
 import type { JsonMap } from "../../generated/json/base/json_field";
@@ -29,14 +28,4 @@ export function readRecommend(data: unknown): {
     avatar: r.avatar,
     nickName: r.nickName,
   };
-}
-
-/** The "url" of the file record under "data" of an upload reply, or null. */
-export function readUploadedUrl(data: unknown): string | null {
-  if (!isJsonObject(data) || !isJsonObject(data.data)) return null;
-  try {
-    return FileResultDate.fromJson(data.data as JsonMap).url;
-  } catch {
-    return null;
-  }
 }

@@ -10,8 +10,8 @@ import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { resizedPicture } from "../../utils/address";
 import { BannerNextUtil } from "../../utils/banner_next_util";
 import { log } from "../../utils/log";
+import { openArticleIfSignedIn } from "../../utils/open_article";
 import { NetPicture } from "../../widget/net_picture";
-import { openArticleIfSignedIn } from "../article/open_article";
 import { KeywordText } from "./keyword_spans";
 import "./search.css";
 

@@ -27,18 +27,13 @@ import { BannerNextUtil } from "../../../utils/banner_next_util";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 
 import { log } from "../../../utils/log";
-
+import { openArticleRow } from "../../../utils/open_article";
 import { MyToast, RETRY_TOAST } from "../../../utils/toast";
-
 import { MainBgView } from "../../../widget/main_bg_view";
 import { NetPicture } from "../../../widget/net_picture";
-
 import { PullRefresh } from "../../../widget/pull_refresh";
-
 import { SearchPage } from "../../../widget/search_page";
-
 import { ArticleList, ClosingLine } from "../../article/article_rows";
-import { openArticleRow } from "../../article/open_article";
 
 import { BannerCarousel } from "./banner_carousel";
 

@@ -24,12 +24,9 @@ import { BannerNextUtil } from "../../../utils/banner_next_util";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 
 import { log } from "../../../utils/log";
-
+import { openArticleIfSignedIn } from "../../../utils/open_article";
 import { SPUtils } from "../../../utils/sharePre";
-
 import { MyToast, RETRY_TOAST } from "../../../utils/toast";
-
-import { openArticleIfSignedIn } from "../../article/open_article";
 
 import { BubbleLeftPage, BubbleRightPage } from "../item/bubble_page";
 

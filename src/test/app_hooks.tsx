@@ -2,33 +2,18 @@
  * Test builds only (vite --mode test): a handle on the running app for the
  * browser tests. The production build never imports this module.
  */
-import { Platform } from "./platform";
-import { type PlatformName, platformName, setPlatformName } from "./platform/device";
-import type { DefaultsModel } from "./provider/defaults_model";
-import { shellTestHooks } from "./shell_test_hooks";
-import type { BuildContext } from "./toolkit/context";
-import { AlertBox, showDialog, showModalBottomSheet } from "./toolkit/dialogs";
-import { routeOf } from "./toolkit/lazy_page";
-import { type NavigatorState, pageRoute } from "./toolkit/navigator";
-import { toastHistory } from "./toolkit/toast";
-import { LoginUtils } from "./utils/login_utils";
-import { SPUtils } from "./utils/sharePre";
-import { MyToast } from "./utils/toast";
-
-export interface TestHooks {
-  defaults: DefaultsModel;
-  platform: typeof Platform;
-  SPUtils: typeof SPUtils;
-  toastHistory: string[];
-  platformName: () => PlatformName;
-  [extra: string]: unknown;
-}
-
-declare global {
-  interface Window {
-    __tavimo?: TestHooks;
-  }
-}
+import { Platform } from "../platform";
+import { platformName, setPlatformName } from "../platform/device";
+import type { DefaultsModel } from "../provider/defaults_model";
+import type { BuildContext } from "../toolkit/context";
+import { AlertBox, showDialog, showModalBottomSheet } from "../toolkit/dialogs";
+import { routeOf } from "../toolkit/lazy_page";
+import { type NavigatorState, pageRoute } from "../toolkit/navigator";
+import { toastHistory } from "../toolkit/toast";
+import { LoginUtils } from "../utils/login_utils";
+import { SPUtils } from "../utils/sharePre";
+import { MyToast } from "../utils/toast";
+import { shellTestHooks } from "./shell_hooks";
 
 const eventCounts: Record<string, number> = {};
 const modalResults: string[] = [];
@@ -70,12 +55,12 @@ export function installTestHooks(defaults: DefaultsModel): void {
     toast: (msg: string) => MyToast.showToast(msg, { gravity: "top", backgroundColor: 0xffff0000, fontSize: 40 }),
     /** The shared views' gallery: mounts one view by name with given props over the app. */
     showGallery: async (name: string, props?: Record<string, unknown>) =>
-      (await import("./view/pub/view_gallery")).showGallery(defaults, name, props),
+      (await import("../view/pub/view_gallery")).showGallery(defaults, name, props),
     /** What the gallery's views handed back, oldest first. */
-    galleryLog: async () => (await import("./view/pub/view_gallery")).galleryLog,
+    galleryLog: async () => (await import("../view/pub/view_gallery")).galleryLog,
     /** Pushes a screen of src/pages.ts by name with the given fields over the top route. */
     openPage: async (name: string, props: Record<string, unknown> = {}) => {
-      const pages = await import("./pages");
+      const pages = await import("../pages");
       const page = (pages as Record<string, unknown>)[name] as Parameters<typeof routeOf>[0] | undefined;
       const context = topContext(defaults);
       if (!page || !context) return false;
@@ -84,9 +69,9 @@ export function installTestHooks(defaults: DefaultsModel): void {
     },
     /** Starts counting the events of one type of the event bus; read the counts from `eventCounts`. */
     countEvents: async (typeName: string) => {
-      const bus = (await import("./utils/eventbus_utils")) as Record<string, unknown> &
-        typeof import("./utils/eventbus_utils");
-      const type = bus[typeName] as import("./utils/eventbus_utils").EventType<object> | undefined;
+      const bus = (await import("../utils/eventbus_utils")) as Record<string, unknown> &
+        typeof import("../utils/eventbus_utils");
+      const type = bus[typeName] as import("../utils/eventbus_utils").EventType<object> | undefined;
       if (!type) return false;
       eventCounts[typeName] = 0;
       bus.eventBus.on(type).listen(() => eventCounts[typeName]++);
@@ -94,7 +79,7 @@ export function installTestHooks(defaults: DefaultsModel): void {
     },
     eventCounts,
     /** The request layer, the real-time link and the news pull, with the screen on top as context. */
-    net: async () => (await import("./NetService/net_test_hooks")).netHooks(() => topContext(defaults)),
+    net: async () => (await import("./net_hooks")).netHooks(() => topContext(defaults)),
   };
 }
 
@@ -107,9 +92,4 @@ export function topContext(defaults: DefaultsModel): BuildContext | null {
   const navigator = window.__tavimo?.navigator as NavigatorState | undefined;
   if (!navigator) return null;
   return { navigator, route: navigator.top ?? null, defaults };
-}
-
-/** Lets later modules hang their own handles on the test hook. */
-export function addTestHook(name: string, value: unknown): void {
-  if (window.__tavimo) window.__tavimo[name] = value;
 }

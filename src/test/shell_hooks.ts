@@ -3,16 +3,16 @@
  * statistics and the update dialog, so that browser tests can drive what
  * later screens will call.
  */
-import { JsonConvert } from "./generated/json/json_convert";
-import { BasicNetService } from "./NetService/BasicNetService";
-import { routeOf } from "./toolkit/lazy_page";
-import { BannerNextUtil } from "./utils/banner_next_util";
-import { DataCollectionUtils } from "./utils/data_collection_utils";
-import * as events from "./utils/eventbus_utils";
-import { PullUtils } from "./utils/pull_utils";
-import { SPUtils } from "./utils/sharePre";
-import { UpdateAppUtils } from "./utils/update_app";
-import { Utils } from "./utils/utils";
+import { JsonConvert } from "../generated/json/json_convert";
+import { BasicNetService } from "../NetService/BasicNetService";
+import { routeOf } from "../toolkit/lazy_page";
+import { BannerNextUtil } from "../utils/banner_next_util";
+import { DataCollectionUtils } from "../utils/data_collection_utils";
+import * as events from "../utils/eventbus_utils";
+import { PullUtils } from "../utils/pull_utils";
+import { SPUtils } from "../utils/sharePre";
+import { UpdateAppUtils } from "../utils/update_app";
+import { Utils } from "../utils/utils";
 
 function shell() {
   const ctx = Utils.appContext;
@@ -63,7 +63,7 @@ export const shellTestHooks = {
   pending: () => SPUtils.getDataCollection(),
   /** Puts a new tab shell in place of every route, as the end of sign-up does with `fromRegister` 1. */
   freshShell: async (fromRegister: number | null) => {
-    const { HomePage } = await import("./pages");
+    const { HomePage } = await import("../pages");
     void shell().navigator.pushAndRemoveUntil(routeOf(HomePage, { fromRegister }));
   },
   /** The version check of the "病友" tab and the settings page: a newer version opens the dialog. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { SPUtils } from "../../utils/sharePre";
-import { freshStore, pageContext, routeNames, USER } from "./article_test_support";
+import { freshStore, pageContext, routeNames, USER } from "../view/article/article_test_support";
 import { openArticleIfSignedIn } from "./open_article";
+import { SPUtils } from "./sharePre";
 
 beforeEach(async () => {
   await freshStore();

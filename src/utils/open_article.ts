@@ -3,11 +3,10 @@
  * column page, search results, channel cards, links, notifications, the
  * article page's "next article") goes through `openArticleIfSignedIn`.
  */
-import type { FindMessageListEntity } from "../../bean/find_message_list_entity";
-import { ArticleDetails } from "../../pages";
-import { type BuildContext, Navigator } from "../../toolkit/context";
-import { routeOf } from "../../toolkit/lazy_page";
-import { SPUtils } from "../../utils/sharePre";
+import type { FindMessageListEntity } from "../bean/find_message_list_entity";
+import { type BuildContext, Navigator } from "../toolkit/context";
+import { openPage, routeToPage } from "../toolkit/page_registry";
+import { SPUtils } from "./sharePre";
 
 export interface OpenArticleOptions {
   /**
@@ -33,8 +32,10 @@ export async function openArticleIfSignedIn(
   const devId = await SPUtils.getDevId();
   const userId = await SPUtils.getUserId();
   if (userId === null || userId === "" || articleId === "") return false;
+  const route = await routeToPage("ArticleDetails", { id: articleId, token, userId, devId, status });
+  if (!route) return false;
   options.beforeOpen?.();
-  pushArticlePage(context, { id: articleId, token, userId, devId, status });
+  void Navigator.push(context, route);
   return true;
 }
 
@@ -72,6 +73,6 @@ export interface ArticleFields {
  */
 export function pushArticlePage(context: BuildContext, fields: ArticleFields): boolean {
   if (fields.userId === "" || fields.id === "") return false;
-  void Navigator.push(context, routeOf(ArticleDetails, { ...fields }));
+  void openPage(context, "ArticleDetails", { ...fields });
   return true;
 }

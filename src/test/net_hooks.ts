@@ -3,10 +3,10 @@
  * pull from browser tests, with the screen on top as the requests' context.
  */
 import { SocketUtils } from "../base/SocketUtils";
+import { BasicNetService } from "../NetService/BasicNetService";
 import type { BuildContext } from "../toolkit/context";
 import { eventBus, NewMessageEvent, OnMessageListRefresh, OnPullRefresh } from "../utils/eventbus_utils";
 import { PullUtils } from "../utils/pull_utils";
-import { BasicNetService } from "./BasicNetService";
 
 export const seenEvents: string[] = [];
 eventBus.on(NewMessageEvent, () => seenEvents.push("NewMessageEvent"));

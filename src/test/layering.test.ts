@@ -1,0 +1,100 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { describe, expect, it } from "vitest";
+import { type LayerRule, layerViolations, resolveImport, valueImports } from "./import_graph";
+
+/** The shared layers below the screens. */
+const LOWER = ["NetService/", "utils/", "toolkit/", "platform/", "bean/", "generated/"];
+const APP_RULE: LayerRule = {
+  lower: (p) => LOWER.some((l) => p.startsWith(l)),
+  forbidden: (p) => p.startsWith("view/") || p === "pages.ts",
+};
+
+describe("valueImports", () => {
+  it.each<[string, string, string[]]>([
+    ["a default import", 'import a from "./a";', ["./a"]],
+    ["named values", 'import { a, b } from "./a";', ["./a"]],
+    ["a value beside a type", 'import { type A, b } from "./a";', ["./a"]],
+    ["a default beside types", 'import a, { type B } from "./a";', ["./a"]],
+    ["a namespace", 'import * as a from "./a";', ["./a"]],
+    ["a side effect", 'import "./a.css";', ["./a.css"]],
+    ["import type", 'import type { A } from "./a";', []],
+    ["a type namespace", 'import type * as A from "./a";', []],
+    ["named types only", 'import { type A, type B } from "./a";', []],
+    ["a re-export", 'export { a } from "./a";', ["./a"]],
+    ["a re-export of everything", 'export * from "./a";', ["./a"]],
+    ["export type", 'export type { A } from "./a";', []],
+    ["re-exported types only", 'export { type A } from "./a";', []],
+    ["a dynamic import", 'const m = () => import("./a");', ["./a"]],
+    ["a dynamic import in a template", "void import(`./a`);", ["./a"]],
+    ["a type written as an import", 'let x: import("./a").A; type T = typeof import("./a");', []],
+    ["words in comments and texts", '// import("./a")\nconst s = "import(\\"./b\\")";', []],
+  ])("%s", (_name, source, expected) => {
+    expect(valueImports("x.ts", source)).toEqual(expected);
+  });
+
+  it("reads JSX files", () => {
+    expect(valueImports("x.tsx", 'import { A } from "./a";\nexport const B = () => <A />;')).toEqual(["./a"]);
+  });
+});
+
+describe("resolveImport", () => {
+  const files = new Map([
+    ["utils/a.ts", ""],
+    ["view/b.tsx", ""],
+    ["toolkit/index.ts", ""],
+  ]);
+  it.each<[string, string, string | null]>([
+    ["utils/x.ts", "./a", "utils/a.ts"],
+    ["utils/x.ts", "../view/b", "view/b.tsx"],
+    ["utils/x.ts", "../view/b.tsx", "view/b.tsx"],
+    ["utils/deep/x.ts", "../../toolkit", "toolkit/index.ts"],
+    ["utils/x.ts", "react", null],
+    ["utils/x.ts", "./missing", null],
+  ])("%s: %s → %s", (from, spec, to) => expect(resolveImport(files, from, spec)).toBe(to));
+});
+
+describe("layerViolations", () => {
+  it("finds the shortest chain of each lower file, through files of any folder, and skips type-only edges", () => {
+    const files = new Map([
+      ["utils/direct.ts", 'import { Page } from "../view/page";'],
+      ["utils/far.ts", 'import { b } from "../NetService/b";\nimport { c } from "../widget/c";'],
+      ["NetService/b.ts", 'import { c } from "../widget/c";'],
+      ["widget/c.tsx", 'export { d } from "../shell";'],
+      ["shell.ts", 'export const open = () => import("./pages");'],
+      ["pages.ts", 'import { Page } from "./view/page";'],
+      ["view/page.tsx", 'import { x } from "../utils/clean";'],
+      ["utils/clean.ts", 'import type { Page } from "../view/page";\nimport { type P } from "../pages";'],
+      ["toolkit/cycle.ts", 'import "./cycle2";'],
+      ["toolkit/cycle2.ts", 'import "./cycle";'],
+    ]);
+    expect(layerViolations(files, APP_RULE)).toEqual([
+      "NetService/b.ts → widget/c.tsx → shell.ts → pages.ts",
+      "utils/direct.ts → view/page.tsx",
+      "utils/far.ts → widget/c.tsx → shell.ts → pages.ts",
+    ]);
+  });
+});
+
+function sourceTree(root: string): Map<string, string> {
+  const files = new Map<string, string>();
+  const walk = (dir: string): void => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, e.name);
+      if (e.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) {
+        files.set(relative(root, path).split(sep).join("/"), readFileSync(path, "utf8"));
+      }
+    }
+  };
+  walk(root);
+  return files;
+}
+
+describe("the app's layers", () => {
+  it("no file of the shared layers reaches a screen or the page table, directly or through others", () => {
+    const files = sourceTree(join(__dirname, ".."));
+    expect(files.has("pages.ts")).toBe(true);
+    expect(layerViolations(files, APP_RULE)).toEqual([]);
+  });
+});
