@@ -1,12 +1,8 @@
 import type { BuildContext } from "../toolkit/context";
 import { LoginUtils } from "../utils/login_utils";
-
 import { Session } from "../utils/session";
-
 import { SPUtils } from "../utils/sharePre";
-
 import { MyToast, RETRY_TOAST } from "../utils/toast";
-
 import { RENEWAL_REFUSED_TOAST } from "./net_texts";
 import type { ResultData } from "./ResultData";
 import { renewAccessToken } from "./token_renewal";

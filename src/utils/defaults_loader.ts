@@ -1,5 +1,4 @@
 import { AppDefaults } from "../bean/app_defaults";
-
 import { type CreateCommunityDate, getCreateCommunityDateList } from "../bean/create_community_date";
 import { isJsonMap } from "../generated/json/base/json_field";
 import { JsonConvert } from "../generated/json/json_convert";

@@ -1,32 +1,18 @@
 import type { ArticleCommentBeanEntity } from "../../bean/article_comment_bean_entity";
 import { AppConfig } from "../../config";
-
 import { JsonConvert } from "../../generated/json/json_convert";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { Platform } from "../../platform";
-
 import { Navigator } from "../../toolkit/context";
-
 import { showDialog } from "../../toolkit/dialogs";
-
 import { closeLoadingDialog, showLoadingDialog } from "../../toolkit/loading";
-
 import { bottomSheetRoute, type Route } from "../../toolkit/navigator";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { isHttpAddress } from "../../utils/address";
-
 import { isValidLinkId } from "../../utils/banner_next_util";
-
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-
 import { eventBus, OnRefreshBottomView } from "../../utils/eventbus_utils";
-
 import { log } from "../../utils/log";
-
 import { LoginUtils } from "../../utils/login_utils";
 import { type ArticleFields, pushArticlePage } from "../../utils/open_article";
 import { enterOpenPage } from "../../utils/open_page_id";
@@ -44,7 +30,6 @@ import {
   readTexts,
 } from "./article_bridge";
 import { ArticleCommentSheet } from "./article_comment_sheet";
-
 import "./article.css";
 import { pathSegment } from "../../NetService/query";
 

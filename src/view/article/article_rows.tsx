@@ -1,10 +1,8 @@
 /** The article row of the knowledge tab and of a column page, and the closing line under both. */
 import type { FindMessageListEntity } from "../../bean/find_message_list_entity";
 import { rpx, ScreenUtil } from "../../toolkit/screen";
-
 import { resizedPicture } from "../../utils/address";
 import { NetPicture } from "../../widget/net_picture";
-
 import "./article.css";
 
 export const CLOSING_LINE = "一个有温度的肿瘤患者互助社区";

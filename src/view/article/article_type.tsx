@@ -1,17 +1,13 @@
 import type { FindListEntity } from "../../bean/find_list_entity";
 import type { FindMessageListEntity } from "../../bean/find_message_list_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { openArticleRow } from "../../utils/open_article";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { ArticleList, ClosingLine } from "./article_rows";
-
 import "./article.css";
 import { pathSegment } from "../../NetService/query";
 

@@ -4,11 +4,8 @@
  */
 import type { CommunityDatailsCommunityInfo } from "../../bean/community_datails_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { pathSegment } from "../../NetService/query";
-
 import { Navigator } from "../../toolkit/context";
-
 import { AlertBox, showDialog } from "../../toolkit/dialogs";
 import { unfocus } from "../../toolkit/focus";
 import { State, stateful } from "../../toolkit/state";
@@ -19,9 +16,7 @@ import { pickPicture, uploadPicture } from "../../utils/picture_upload";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { TextEditingController } from "../../widget/text_editing_controller";
-
 import { Picker, PickerDataAdapter } from "./CommunityPicker";
-
 import {
   communityParams,
   DEFAULT_PICTURE,
@@ -35,7 +30,6 @@ import {
   scopeTree,
   valuesFrom,
 } from "./community_form_logic";
-
 import { CommunityFormView, type CommunityFormViewProps } from "./community_form_view";
 
 export interface CommunityCreatePageProps {

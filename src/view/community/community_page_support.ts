@@ -2,16 +2,11 @@
 import type { CommunityUserListEntity, CommunityUserListUserList } from "../../bean/community_user_list_entity";
 import { isJsonMap } from "../../generated/json/base/json_field";
 import { JsonConvert } from "../../generated/json/json_convert";
-
 import type { ResultData } from "../../NetService/ResultData";
 import { OtherUserMessagePage } from "../../pages";
-
 import { type BuildContext, Navigator } from "../../toolkit/context";
-
 import { routeOf } from "../../toolkit/lazy_page";
-
 import { SPUtils } from "../../utils/sharePre";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 
 /** The part of a page's state these helpers look at. */

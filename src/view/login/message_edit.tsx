@@ -1,27 +1,15 @@
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { HomePage, LoginPage } from "../../pages";
-
 import { Navigator } from "../../toolkit/context";
-
 import { routeOf } from "../../toolkit/lazy_page";
-
 import { closeLoadingDialog, showBlockingLoadingDialog } from "../../toolkit/loading";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-
 import { eventBus, OutLogin, type Subscription } from "../../utils/eventbus_utils";
-
 import { log } from "../../utils/log";
-
 import { pickPicture, uploadPicture } from "../../utils/picture_upload";
-
 import { SPUtils } from "../../utils/sharePre";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
 import { isWebPicture, NetPicture } from "../../widget/net_picture";
 import {
@@ -31,7 +19,6 @@ import {
   TextEditingController,
 } from "../../widget/text_editing_controller";
 import { CheckMark, clickStat, darkStatusBar, ForwardArrow, pageStat } from "./login_common";
-
 import { type GroupItem, readRecommend } from "./onboarding_entities";
 
 export const PLACEHOLDER_AVATAR = "images/user_avatar.png";

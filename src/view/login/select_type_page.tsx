@@ -1,27 +1,15 @@
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { LoginPage, MessageEditPage } from "../../pages";
-
 import { Navigator } from "../../toolkit/context";
-
 import { routeOf } from "../../toolkit/lazy_page";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-
 import { eventBus, OutLogin, type Subscription } from "../../utils/eventbus_utils";
-
 import { log } from "../../utils/log";
-
 import { SPUtils } from "../../utils/sharePre";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { clickStat, darkStatusBar, pageStat } from "./login_common";
-
 import { readTagList, type TagItem } from "./onboarding_entities";
 
 export const MAX_TREATMENTS = 3;

@@ -1,21 +1,13 @@
 import type { CaseAddcommunityView } from "../../bean/case_addcommunity_entity";
-
 import type { TypeTitleEntity } from "../../bean/type_title_entity";
 import "../../bean/type_title_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { Navigator } from "../../toolkit/context";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { log } from "../../utils/log";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { profileRegion } from "../pub/region_tree";
 import { type CaseAnswers, takeCase, takeEarlierInfo, takePlaceholders } from "./case_form_answers";
 import {

@@ -1,24 +1,14 @@
 import type { ArticleDetailsBeanEntity } from "../../bean/article_details_bean_entity";
 import { asJsonMap } from "../../generated/json/base/json_field";
-
 import { JsonConvert } from "../../generated/json/json_convert";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { pathSegment } from "../../NetService/query";
-
 import { rpx } from "../../toolkit/screen";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { log } from "../../utils/log";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { EmptyView } from "../../widget/empty_view";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { sanitizeAgreement } from "./privacy_policy";
 
 export interface CommunityEtiquetteProps {

@@ -1,37 +1,22 @@
 /** The two-title tab bar of "我的" and the lists of the user's own and followed topics. */
 import { useState } from "react";
-
 import { getTopicList, type Topic } from "../../bean/topic";
-
 import { asJsonMap } from "../../generated/json/base/json_field";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { pathSegment } from "../../NetService/query";
-
 import { ChatPage, OtherUserMessagePage } from "../../pages";
-
 import { Navigator } from "../../toolkit/context";
-
 import { routeOf } from "../../toolkit/lazy_page";
-
 import { rpx, ScreenUtil } from "../../toolkit/screen";
-
 import { State, stateful } from "../../toolkit/state";
 import { isHttpAddress, resizedPicture } from "../../utils/address";
 import { eventBus, OnMeTopicList, OnSingTopicList, type Subscription } from "../../utils/eventbus_utils";
-
 import { log } from "../../utils/log";
-
 import { SPUtils } from "../../utils/sharePre";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { Utils } from "../../utils/utils";
-
 import { EmptyView } from "../../widget/empty_view";
 import { NetPicture } from "../../widget/net_picture";
-
 import { PullRefresh } from "../../widget/pull_refresh";
 
 export function MyTopicTabBar({

@@ -1,38 +1,24 @@
 import { useState } from "react";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { type BuildContext, Navigator } from "../../toolkit/context";
-
 import { showModalBottomSheet } from "../../toolkit/dialogs";
-
 import { rpx, ScreenUtil } from "../../toolkit/screen";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { isHttpAddress } from "../../utils/address";
-
 import { pickPicture, uploadPicture } from "../../utils/picture_upload";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { MultilineField } from "../../widget/multiline_field";
-
 import {
   charCount,
   isBlankText,
   limitedFieldHandlers,
   TextEditingController,
 } from "../../widget/text_editing_controller";
-
 import { Picker, PickerDataAdapter } from "../community/CommunityPicker";
-
 import type { OtherUserMessage } from "../message/other_user_message";
 import { profileRegion, profileRegionTree } from "../pub/region_tree";
 import { readProfile } from "./me_profile";
-
 import "./me.css";
 
 /** A region by its halves; the province is null while the user has none. */

@@ -1,38 +1,21 @@
 import { asJsonMap } from "../../generated/json/base/json_field";
-
 import { JsonConvert } from "../../generated/json/json_convert";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { AboutUsPage, CommunityEtiquette, PrivacyPolicy } from "../../pages";
-
 import { Platform } from "../../platform";
-
 import { isAndroid, isIOS } from "../../platform/device";
-
 import { Navigator } from "../../toolkit/context";
-
 import { routeOf } from "../../toolkit/lazy_page";
-
 import { rpx, ScreenUtil } from "../../toolkit/screen";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-
 import { getDefaultsDate } from "../../utils/defaults_loader";
-
 import { log } from "../../utils/log";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { UpdateAppUtils } from "../../utils/update_app";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import type { OtherUserMessage } from "../message/other_user_message";
 import { readOwnProfile } from "./me_profile";
-
 import "./me.css";
 
 /** An 11-character number as its first three, "****" and its last four; any other text as it is. */

@@ -1,12 +1,8 @@
 import { badgeUrls } from "../../bean/badges";
-
 import { MyCommunity } from "../../bean/my_community";
-
 import type { UserCommunityCommunityList } from "../../bean/user_community_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import {
   CommunityDetailsPage,
   OwnProfileEditPage,
@@ -14,36 +10,21 @@ import {
   TopicDetailsPage,
   UserTopicPage,
 } from "../../pages";
-
 import { Platform } from "../../platform";
-
 import { isAndroid } from "../../platform/device";
-
 import { Navigator } from "../../toolkit/context";
-
 import { routeOf } from "../../toolkit/lazy_page";
-
 import { bottomSheetRoute } from "../../toolkit/navigator";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { resizedPicture } from "../../utils/address";
-
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-
 import { log } from "../../utils/log";
-
 import { SPUtils } from "../../utils/sharePre";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { NetPicture } from "../../widget/net_picture";
 import { TextEditingController } from "../../widget/text_editing_controller";
-
 import { OtherUserMessage } from "./other_user_message";
-
 import { RemarkSheet } from "./remark_sheet";
-
 import "./profile.css";
 import { pathSegment } from "../../NetService/query";
 

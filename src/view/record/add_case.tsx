@@ -1,24 +1,14 @@
 import type { ReportTypeListReportTypeList } from "../../bean/report_type_list_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { AddCaseNextPage } from "../../pages";
-
 import { Navigator } from "../../toolkit/context";
-
 import { routeOf } from "../../toolkit/lazy_page";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { clickStat, pageStat } from "../login/login_common";
-
 import { readEntity, unitVars } from "./record_common";
-
 import "./record.css";
 
 export interface AddCasePageProps {

@@ -1,33 +1,21 @@
 import type { ReactNode } from "react";
 import { CaseNextListList } from "../../bean/case_next_list_entity";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { AddCaseNetFindPage } from "../../pages";
-
 import { type BuildContext, Navigator } from "../../toolkit/context";
-
 import { routeOf } from "../../toolkit/lazy_page";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { MultilineField } from "../../widget/multiline_field";
-
 import {
   charCount,
   limitedFieldHandlers,
   TextEditingController,
   useControllerText,
 } from "../../widget/text_editing_controller";
-
 import { clickStat } from "../login/login_common";
-
 import {
   fieldKind,
   formDate,
@@ -38,11 +26,8 @@ import {
   sortFields,
   valueText,
 } from "./case_form_rules";
-
 import { readEntity, unitVars } from "./record_common";
-
 import { showRecordDatePicker } from "./record_date_picker";
-
 import "./record.css";
 import { pathSegment } from "../../NetService/query";
 

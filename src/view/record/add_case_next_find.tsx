@@ -1,21 +1,13 @@
 import type { UIEvent } from "react";
 import type { AddCaseSearchList } from "../../bean/add_case_search_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { Navigator } from "../../toolkit/context";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { limitedFieldHandlers, TextEditingController } from "../../widget/text_editing_controller";
-
 import { searchType } from "./case_form_rules";
-
 import { readEntity, unitVars } from "./record_common";
-
 import "./record.css";
 
 export interface AddCaseNetFindPageProps {

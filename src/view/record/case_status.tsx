@@ -3,23 +3,14 @@ import type { CaseStatusItem1Entity } from "../../bean/case_status_item1_entity"
 import type { CaseStatusItme2Entity } from "../../bean/case_status_itme2_entity";
 import type { CaseStatusList } from "../../bean/case_status_list";
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { CaseYzxmPage } from "../../pages";
-
 import { Navigator } from "../../toolkit/context";
-
 import { routeOf } from "../../toolkit/lazy_page";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { hex, unitVars } from "./record_common";
-
 import { applyCancerInfo, compareSortText, groupImportant, readCaseStatus, statusMark } from "./record_logic";
-
 import "./record.css";
 
 const sortItems = <T extends { sort: string | null }>(list: T[]) =>

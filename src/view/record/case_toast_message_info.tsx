@@ -1,13 +1,8 @@
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { unitVars } from "./record_common";
-
 import "./record.css";
 
 export interface CaseToastMessageInfoPageProps {

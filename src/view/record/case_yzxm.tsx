@@ -1,24 +1,15 @@
 import type { CaseMessageModel } from "../../bean/case_message_model";
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { CardDetailsPage, PictureZoomPage } from "../../pages";
-
 import { Navigator } from "../../toolkit/context";
-
 import { routeOf } from "../../toolkit/lazy_page";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { unitVars } from "./record_common";
 import { groupReports } from "./record_logic";
 import { readReports } from "./record_reports";
-
 import { CaseListView, type TimelineActions } from "./record_timeline";
-
 import "./record.css";
 
 export interface CaseYzxmPageProps {

@@ -1,30 +1,17 @@
 import type { CaseMessageBeanEntity, CaseMessageBeanList } from "../../bean/case_message_bean_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { CardDetailsPage, PictureZoomPage } from "../../pages";
-
 import { type BuildContext, Navigator } from "../../toolkit/context";
-
 import { routeOf } from "../../toolkit/lazy_page";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { EmptyView } from "../../widget/empty_view";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { reportDate } from "./case_form_rules";
-
 import { unitVars } from "./record_common";
-
 import { showRecordDatePicker } from "./record_date_picker";
-
 import { reportKind } from "./record_logic";
-
 import { CardViewItem, type TimelineActions } from "./record_timeline";
-
 import "./record.css";
 import { pathSegment } from "../../NetService/query";
 

@@ -2,31 +2,18 @@ import type { SearchArticleBeanSearchArticle } from "../../bean/search_article_b
 import type { SearchCommunityBeanSearchcommunity } from "../../bean/search_community_bean_entity";
 import type { SearchTopicBeanEntity } from "../../bean/search_topic_bean_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { SearchMore } from "../../pages";
-
 import { Navigator } from "../../toolkit/context";
-
 import { routeOf } from "../../toolkit/lazy_page";
-
 import { ScreenUtil } from "../../toolkit/screen";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { eventBus, RefreshCommunityImage, type Subscription } from "../../utils/eventbus_utils";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { EmptyView } from "../../widget/empty_view";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { limitedFieldHandlers, TextEditingController } from "../../widget/text_editing_controller";
-
 import { applyCommunityImage, type Hit, type HitKind, HitRows, readHits } from "./search_rows";
-
 import "./search.css";
 
 /** The search field takes at most this many characters. */

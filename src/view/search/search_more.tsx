@@ -2,19 +2,12 @@ import type { SearchArticleBeanSearchArticle } from "../../bean/search_article_b
 import type { SearchCommunityBeanSearchcommunity } from "../../bean/search_community_bean_entity";
 import type { SearchTopicBeanEntity } from "../../bean/search_topic_bean_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { eventBus, RefreshCommunityImage, type Subscription } from "../../utils/eventbus_utils";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { MainBgView } from "../../widget/main_bg_view";
-
 import { applyCommunityImage, type Hit, type HitKind, HitRows, readHits } from "./search_rows";
-
 import "./search.css";
 
 export interface SearchMoreProps {

@@ -5,28 +5,17 @@
  */
 import type { CommunityDatailsCommunityInfo, CommunityDatailsEntity } from "../../bean/community_datails_entity";
 import { removeRedEntry } from "../../bean/red_obj";
-
 import type { SupporterListSupporterList } from "../../bean/supporter_list_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { TopicCreatePage } from "../../pages";
-
 import { Platform } from "../../platform";
-
 import { Navigator } from "../../toolkit/context";
-
 import { routeOf } from "../../toolkit/lazy_page";
-
 import { rpx, ScreenUtil } from "../../toolkit/screen";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { isHttpAddress } from "../../utils/address";
-
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-
 import {
   eventBus,
   OnCommunityOutRefresh,
@@ -34,25 +23,15 @@ import {
   OnSendTopicList,
   type Subscription,
 } from "../../utils/eventbus_utils";
-
 import { log } from "../../utils/log";
-
 import { enterOpenPage } from "../../utils/open_page_id";
-
 import { PullUtils } from "../../utils/pull_utils";
-
 import { shareScreenshotCard } from "../../utils/share_card";
-
 import { SPUtils } from "../../utils/sharePre";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { cssColor } from "../../widget/colors";
-
 import { SearchPage } from "../../widget/search_page";
-
 import { OtherUserMessage } from "../message/other_user_message";
-
 import {
   boardCardPath,
   boardCardTexts,
@@ -60,9 +39,7 @@ import {
   headerColorFor,
   orderSupporters,
 } from "./topic_board_logic";
-
 import { TopicDetailsTitlePage } from "./topic_details_title";
-
 import { TopicListPage } from "./topic_list";
 import "./topic.css";
 import { isJsonMap } from "../../generated/json/base/json_field";

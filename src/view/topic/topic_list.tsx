@@ -3,26 +3,16 @@
  * first, unread counts and "new" marks, a longer list at every scroll end.
  */
 import { Virtuoso } from "react-virtuoso";
-
 import type { CommunityDatailsCommunityInfo } from "../../bean/community_datails_entity";
 import { getTopicList, type Topic } from "../../bean/topic";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { ChatPage, OtherUserMessagePage } from "../../pages";
-
 import { Navigator } from "../../toolkit/context";
-
 import { routeOf } from "../../toolkit/lazy_page";
-
 import { rpx, ScreenUtil } from "../../toolkit/screen";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { BannerNextUtil } from "../../utils/banner_next_util";
-
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-
 import {
   eventBus,
   OnPullRefresh,
@@ -32,17 +22,11 @@ import {
   type Subscription,
   UpdateTopic,
 } from "../../utils/eventbus_utils";
-
 import { log } from "../../utils/log";
-
 import { PullUtils } from "../../utils/pull_utils";
-
 import { SPUtils } from "../../utils/sharePre";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { EmptyView } from "../../widget/empty_view";
-
 import {
   atScrollEnd,
   FIRST_LIMIT,
@@ -52,9 +36,7 @@ import {
   removeTopicId,
   SIZE_STEP,
 } from "./topic_feed_logic";
-
 import { TopicListItem } from "./topic_list_item";
-
 import "./topic.css";
 import { isJsonMap } from "../../generated/json/base/json_field";
 import { pathSegment } from "../../NetService/query";

@@ -1,32 +1,19 @@
 import type { UserTopicTopicList } from "../../bean/user_topic_entity";
 import { JsonConvert } from "../../generated/json/json_convert";
-
 import { BasicNetService } from "../../NetService/BasicNetService";
-
 import { State, stateful } from "../../toolkit/state";
-
 import { isHttpAddress, resizedPicture } from "../../utils/address";
-
 import { BannerNextUtil } from "../../utils/banner_next_util";
-
 import { log } from "../../utils/log";
-
 import { SPUtils } from "../../utils/sharePre";
-
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
-
 import { EmptyView } from "../../widget/empty_view";
-
 import { MainBgView } from "../../widget/main_bg_view";
 import { NetPicture } from "../../widget/net_picture";
-
 import { PullRefresh } from "../../widget/pull_refresh";
-
 import { ClosingLine } from "../article/article_rows";
 import { dateLabel, shownTags, topicPictures } from "../im/item/row_logic";
-
 import { IDENTITY_MARKS } from "../message/other_user_message_page";
-
 import "../message/profile.css";
 import { pathSegment } from "../../NetService/query";
 

@@ -3,29 +3,17 @@ import type { ColumsListColumnsList } from "../../../bean/colums_list_entity";
 import type { FindListEntity } from "../../../bean/find_list_entity";
 import type { FindMessageListEntity } from "../../../bean/find_message_list_entity";
 import { JsonConvert } from "../../../generated/json/json_convert";
-
 import { BasicNetService } from "../../../NetService/BasicNetService";
-
 import { ArticleTypePage } from "../../../pages";
-
 import { Platform } from "../../../platform";
-
 import { platformName } from "../../../platform/device";
-
 import { Navigator } from "../../../toolkit/context";
-
 import { routeOf } from "../../../toolkit/lazy_page";
-
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
-
 import { State, stateful } from "../../../toolkit/state";
-
 import { resizedPicture } from "../../../utils/address";
-
 import { BannerNextUtil } from "../../../utils/banner_next_util";
-
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
-
 import { log } from "../../../utils/log";
 import { openArticleRow } from "../../../utils/open_article";
 import { MyToast, RETRY_TOAST } from "../../../utils/toast";
@@ -34,9 +22,7 @@ import { NetPicture } from "../../../widget/net_picture";
 import { PullRefresh } from "../../../widget/pull_refresh";
 import { SearchPage } from "../../../widget/search_page";
 import { ArticleList, ClosingLine } from "../../article/article_rows";
-
 import { BannerCarousel } from "./banner_carousel";
-
 import "./find_page.css";
 
 /** The grid shows at most this many columns. */

@@ -1,25 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-
 import { AppAboutUsEntity } from "../../../bean/app_about_us_entity";
-
 import { Method } from "../../../NetService/MSNetService";
-
 import { ResultData } from "../../../NetService/ResultData";
-
 import { overridePlatform, Platform, resetPlatform } from "../../../platform";
-
 import { setPlatformName } from "../../../platform/device";
-
 import { BrowserPermissions } from "../../../platform/permissions";
-
 import { pageRoute } from "../../../toolkit/navigator";
-
 import { createState } from "../../../toolkit/state";
-
 import { toastHistory } from "../../../toolkit/toast";
-
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
-
 import {
   AddCommunityEvent,
   eventBus,
@@ -27,11 +16,8 @@ import {
   RefreshCommunityImage,
   RefreshNewMessageNum,
 } from "../../../utils/eventbus_utils";
-
 import { newsLock } from "../../../utils/lock";
-
 import { mergeNews, PullUtils } from "../../../utils/pull_utils";
-
 import { SPUtils } from "../../../utils/sharePre";
 import { RETRY_TOAST } from "../../../utils/toast";
 import {

@@ -39,7 +39,6 @@ import { FriendList, type FriendRowActions } from "./friend_list";
 import { buildSections, ILLNESS_COMMUNITY, ROW_CHANNEL, ROW_CHAT, ROW_COMMUNITY, USER_PIN } from "./friend_sections";
 import { askPermissionsOnce } from "./friend_startup";
 import { FriendHeader, SectionTitle, SwipeGroup } from "./friend_views";
-
 import "./friend_page.css";
 
 export interface FriendPageProps {

@@ -5,35 +5,22 @@
  * a part that cannot be read is left out, the card still draws.
  */
 import { useEffect, useMemo, useState } from "react";
-
 import type { ChannelDetails } from "../../../bean/channel_details";
 import { BasicNetService } from "../../../NetService/BasicNetService";
-
 import { AddCommunityExaminePage, ChatPage } from "../../../pages";
-
 import { type BuildContext, Navigator } from "../../../toolkit/context";
-
 import { routeOf } from "../../../toolkit/lazy_page";
-
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
-
 import { cropQuery, resizedPicture } from "../../../utils/address";
-
 import { BannerNextUtil } from "../../../utils/banner_next_util";
-
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
-
 import { log } from "../../../utils/log";
 import { openArticleIfSignedIn } from "../../../utils/open_article";
 import { SPUtils } from "../../../utils/sharePre";
 import { MyToast, RETRY_TOAST } from "../../../utils/toast";
-
 import { BubbleLeftPage, BubbleRightPage } from "../item/bubble_page";
-
 import { Avatar } from "../item/chat_item_page";
-
 import { rowTimeLabel, timeLabelFor } from "../item/row_logic";
-
 import {
   articleCard,
   CHANNEL_LABEL_MS,
@@ -45,7 +32,6 @@ import {
   topicCard,
   voiceTimeOf,
 } from "./channel_logic";
-
 import "./channel.css";
 
 function Label({ label, below = 0 }: { label: string; below?: number }) {

@@ -9,7 +9,6 @@
  * same way everywhere (`postMessage`).
  */
 import { MessageType, type SendMessageBean } from "../../../bean/send_message_bean";
-
 import type { JsonMap } from "../../../generated/json/base/json_field";
 import { isJsonMap } from "../../../generated/json/base/json_field";
 import { BasicNetService } from "../../../NetService/BasicNetService";

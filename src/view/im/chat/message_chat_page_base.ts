@@ -5,7 +5,6 @@
  * upload renews the access token once when asked, and a reply may quote.
  */
 import { CartMessageBean, MessageList } from "../../../bean/cart_message_bean";
-
 import type { ResultData } from "../../../NetService/ResultData";
 import { Platform } from "../../../platform";
 import type { AssetAudioPlayer } from "../../../platform/audio_player";

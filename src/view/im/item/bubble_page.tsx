@@ -6,29 +6,17 @@
  * `onImageTap` (pictures and videos).
  */
 import type { ReactNode } from "react";
-
 import { YinyongEntity } from "../../../bean/yinyong_entity";
-
 import { BasicNetService } from "../../../NetService/BasicNetService";
-
 import { Platform } from "../../../platform";
-
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
-
 import { State, stateful } from "../../../toolkit/state";
-
 import { mediaSrc } from "../../../utils/address";
-
 import { eventBus, InitiateReference, RecallRefresh } from "../../../utils/eventbus_utils";
-
 import { log } from "../../../utils/log";
-
 import { MyToast, RETRY_TOAST } from "../../../utils/toast";
-
 import { ImExpandable } from "../../../widget/im_expandable";
-
 import { VoiceAnimationImage } from "../voice/animation/voice_animation_image";
-
 import {
   leftPictureBox,
   mediaParts,
@@ -44,7 +32,6 @@ import {
   voiceLabel,
   withinRecallWindow,
 } from "./bubble_logic";
-
 import { BubbleMenu } from "./bubble_menu";
 import { BubblePicture, boxStyle } from "./bubble_picture";
 import { LongPress } from "./long_press";
