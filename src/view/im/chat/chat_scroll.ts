@@ -94,10 +94,34 @@ export class ChatScrollController {
 
   notify = (): void => {
     if (this.disposed) return;
-    // Before a resize is seen, the list's place is known from its scrolls and its growth.
-    if (this.el && this.el.clientHeight === this.lastHeight) this.wasAtEnd = this.atEnd;
+    this.placeLater();
     for (const l of [...this.listeners]) l();
   };
+
+  /**
+   * Before a resize is seen, the list's place is known from its scrolls and its
+   * growth. Reading it is a layout, and the list reports its growth many times
+   * while rows are measured (thousands of replies), so it is read once a frame,
+   * before the frame's resizes are seen, instead of at every report.
+   */
+  private placePending = false;
+  private placeLater(): void {
+    if (typeof requestAnimationFrame !== "function") {
+      this.takePlace();
+      return;
+    }
+    if (this.placePending) return;
+    this.placePending = true;
+    requestAnimationFrame(() => {
+      this.placePending = false;
+      this.takePlace();
+    });
+  }
+
+  private takePlace(): void {
+    if (this.disposed) return;
+    if (this.el && this.el.clientHeight === this.lastHeight) this.wasAtEnd = this.atEnd;
+  }
 
   addListener(fn: () => void): () => void {
     this.listeners.add(fn);
