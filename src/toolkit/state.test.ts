@@ -19,6 +19,7 @@ describe("onFirstFrame", () => {
     ["runs after the first frame, not before", () => {}, ["a"]],
     ["does nothing once the view has gone", (s) => (s.mounted = false), []],
     ["is cancelled when the view leaves", (s) => s._cancelFirstFrame(), []],
+    ["is cancelled by a dispose, as unmounting does", (s) => s.dispose(), []],
   ];
   it.each(cases)("%s", (_label, between, ran) => {
     vi.useFakeTimers();

@@ -68,6 +68,12 @@ export function createState<P, S extends State<P>>(Cls: new () => S, props: P, c
   s.props = props;
   s.context = context;
   s.mounted = true;
+  // As unmounting does: a dispose cancels the first-frame work still waiting.
+  const dispose = s.dispose.bind(s);
+  s.dispose = () => {
+    s._cancelFirstFrame();
+    dispose();
+  };
   return s;
 }
 
