@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
 import { expect, test } from "./fixtures";
+import { row as friendRow } from "./friends_helpers";
 import { shown, toasts } from "./login_helpers";
 import { openShell, requests, shell } from "./shell_helpers";
 import { control, openTopic } from "./topic_helpers";
@@ -102,11 +103,9 @@ test.describe("a bad server reply costs only what is bad", () => {
       },
     });
     const page = await openShell(openApp);
-    const friend = shown(page, "FriendPage");
-    const row = (id: string) => friend.locator(`[data-testid="friend-row"][data-kind="community"][data-id="${id}"]`);
-    await expect(row("401")).toContainText("肺癌康复之家");
-    await expect(row("403")).toContainText("胃癌交流");
-    await expect(row("402")).toBeVisible();
+    await expect(friendRow(page, "community", "401")).toContainText("肺癌康复之家");
+    await expect(friendRow(page, "community", "403")).toContainText("胃癌交流");
+    await expect(friendRow(page, "community", "402")).toBeVisible();
     expect(await toasts(page)).not.toContain(RETRY);
   });
 

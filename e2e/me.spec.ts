@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
 import { confirmPicker, drawnJpeg, expect, test } from "./fixtures";
 import { friendTab } from "./friends_helpers";
-import { shown, toasts, wheelsToButton } from "./login_helpers";
+import { lastToast, shown, toasts, wheelsToButton } from "./login_helpers";
 import { backTo, openShell, requests, routes } from "./shell_helpers";
 import { control } from "./topic_helpers";
 
@@ -406,7 +406,7 @@ test.describe("我的 and its pages with bad replies", () => {
     await editor.getByTestId("row-signature").click();
     await page.getByTestId("text-sheet").getByTestId("sheet-field").fill("新的签名");
     await page.getByTestId("text-sheet").getByRole("button", { name: "提交" }).click();
-    await expect.poll(async () => (await toasts(page)).at(-1)).toBe("请求失败，请重新尝试");
+    await expect.poll(() => lastToast(page)).toBe("请求失败，请重新尝试");
     expect(await toasts(page)).not.toContain("昵称重复了，请重新修改");
     await expect(editor.getByTestId("row-signature")).toContainText("旧的签名");
 

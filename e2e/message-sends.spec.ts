@@ -56,7 +56,7 @@ test("a reply sent while the topic's replies load stays once the load answers wi
   released.open();
   // The held load has been applied once its newest reply shows at the end of the list.
   await scrollToEnd(page);
-  await expect(topicPage(page).locator(`[data-testid="chat-row"][data-id="${newest}"]`)).toHaveCount(1);
+  await expect(row(page, newest)).toHaveCount(1);
   const mine = topicPage(page).getByTestId("chat-row").filter({ hasText: "加载时发的" });
   await expect(mine).toHaveCount(1);
   await expect(mine).toHaveAttribute("data-send", "1");

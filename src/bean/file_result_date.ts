@@ -1,4 +1,4 @@
-import type { FieldsOf, JsonMap } from "../generated/json/base/json_field";
+import { type FieldsOf, isJsonMap, type JsonMap } from "../generated/json/base/json_field";
 import { _$FileResultDateFromJson, _$FileResultDateToJson } from "./file_result_date.g";
 
 /** The record the upload service returns for one stored file. */
@@ -25,5 +25,15 @@ export class FileResultDate {
 
   toJSON(): JsonMap {
     return this.toJson();
+  }
+}
+
+/** The "url" of the file record under "data" of an upload reply, or null. */
+export function readUploadedUrl(data: unknown): string | null {
+  if (!isJsonMap(data) || !isJsonMap(data.data)) return null;
+  try {
+    return FileResultDate.fromJson(data.data).url;
+  } catch {
+    return null;
   }
 }

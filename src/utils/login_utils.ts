@@ -41,11 +41,8 @@ export class LoginUtils {
     const ending = Session.end(cause, context ?? null);
     // The user's own sign-out always ends signed out, on the guide.
     if (cause === "own") return finishOwnSignOut(ending?.work ?? Promise.resolve(), context ?? null);
-    if (!ending) {
-      void SPUtils.setAccessToken(null);
-      return null;
-    }
     void SPUtils.setAccessToken(null);
+    if (!ending) return null;
     if (context) notifySignedOut(cause, context);
     return ending.work;
   }

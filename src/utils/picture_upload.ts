@@ -1,10 +1,4 @@
-/**
- * Getting one picture from the user and onto the upload service: permissions,
- * the source sheet, compression under a blocking spinner, then the upload with
- * at most one token renewal and one retry.
- */
-import { FileResultDate } from "../bean/file_result_date";
-import { isJsonMap } from "../generated/json/base/json_field";
+import { readUploadedUrl } from "../bean/file_result_date";
 import { BasicNetService } from "../NetService/BasicNetService";
 import { type UploadRenewalRefusal, uploadWithRenewal } from "../NetService/upload_renewal";
 import { Platform } from "../platform";
@@ -84,14 +78,4 @@ export async function uploadPicture(
     return null;
   }
   return readUploadedUrl(r.data);
-}
-
-/** The "url" of the file record under "data" of an upload reply, or null. */
-export function readUploadedUrl(data: unknown): string | null {
-  if (!isJsonMap(data) || !isJsonMap(data.data)) return null;
-  try {
-    return FileResultDate.fromJson(data.data).url;
-  } catch {
-    return null;
-  }
 }

@@ -4,7 +4,7 @@
  * client of its own, then handed to WeChat as the card's picture.
  */
 import axios from "axios";
-import { FileResultDate } from "../bean/file_result_date";
+import { readUploadedUrl } from "../bean/file_result_date";
 import { AppConfig } from "../config";
 import { isJsonMap } from "../generated/json/base/json_field";
 import { NETWORK_ERROR_TOAST, NO_DATA_TOAST } from "../NetService/net_texts";
@@ -150,13 +150,7 @@ export async function shareScreenshotCard(
     MyToast.showToast(typeof reason === "string" && reason !== "" ? reason : RETRY_TOAST);
     return;
   }
-  const record = isJsonMap(outcome.data) && isJsonMap(outcome.data.data) ? outcome.data.data : null;
-  let url: string | null = null;
-  try {
-    url = record ? FileResultDate.fromJson(record).url : null;
-  } catch (e) {
-    log.warn("share upload record unreadable", e);
-  }
+  const url = readUploadedUrl(outcome.data);
   if (!url) {
     MyToast.showToast(NO_DATA_TOAST);
     return;

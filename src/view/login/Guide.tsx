@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { GuideBean } from "../../bean/guide_bean";
 import { LoginPage, PrivacyPolicy } from "../../start_pages";
-import { afterShown } from "../../toolkit/after_paint";
+import { afterPaint } from "../../toolkit/after_paint";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
@@ -58,17 +58,20 @@ function GuideCarousel({
 /** The start screen of a signed-out user: three slides, the consent row and the way to sign in. */
 export class _GuidePageState extends State<Record<string, never>> {
   list: GuideBean[] = [];
-  /** The sign-in button, whose text is the screen's first thing to show. */
-  private loginButton: HTMLButtonElement | null = null;
+  private cancelDefaults: (() => void) | null = null;
 
   get defaultsModel() {
     return this.context.defaults;
   }
 
   override initState(): void {
-    // Once the screen's text is on screen: the request layer it fetches is not needed to show it.
-    afterShown(this.loginButton, () => void this.getDefaultsDate());
+    // Once the screen's text has been painted: the request layer it fetches is not needed to show it.
+    this.cancelDefaults = afterPaint(() => void this.getDefaultsDate(), 1500);
     this.list = GUIDE_SLIDES.map((b) => new GuideBean(b.image, b.title, b.text1, b.text2));
+  }
+  override dispose(): void {
+    this.cancelDefaults?.();
+    this.cancelDefaults = null;
   }
 
   /**
@@ -122,14 +125,7 @@ export class _GuidePageState extends State<Record<string, never>> {
             <div className="guide-body">
               <GuideCarousel slides={this.list} render={(b) => this._imageView(b)} />
               <div className="guide-lower">
-                <button
-                  type="button"
-                  className="guide-login-button"
-                  ref={(el) => {
-                    this.loginButton = el;
-                  }}
-                  onClick={() => this.onLoginButton()}
-                >
+                <button type="button" className="guide-login-button" onClick={() => this.onLoginButton()}>
                   手机号登录/注册
                 </button>
                 {/* A label: a tap anywhere on the row outside its two links flips the consent. */}

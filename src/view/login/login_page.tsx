@@ -1,3 +1,4 @@
+import { isJsonMap } from "../../generated/json/base/json_field";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { pathSegment } from "../../NetService/query";
 import type { ResultData } from "../../NetService/ResultData";
@@ -13,7 +14,7 @@ import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
 import { forgetPreviousUser } from "./account_switch";
 import { darkStatusBar } from "./login_common";
-import { intField, isJsonObject, textField } from "./reply_fields";
+import { intField, textField } from "./reply_fields";
 
 export const PHONE_PATTERN = /^[1]\d{10}$/;
 export const COUNTDOWN_SECONDS = 60;
@@ -130,7 +131,7 @@ export class _LoginPageState extends State<Record<string, never>> {
     if (!r?.result) return;
     this.setState(() => {
       const data = r.data;
-      const code = isJsonObject(data) ? codeText(data.verifyCode) : null;
+      const code = isJsonMap(data) ? codeText(data.verifyCode) : null;
       if (code !== null) this.code = code;
     });
   }
@@ -175,7 +176,7 @@ export class _LoginPageState extends State<Record<string, never>> {
   }
 
   private async onSignedIn(r: ResultData): Promise<void> {
-    if (!isJsonObject(r.data)) return;
+    if (!isJsonMap(r.data)) return;
     const data = r.data;
     const status = await this.storeAccount(data);
     DataCollectionUtils.record(this.context, "login", JSON.stringify({ source: "其他" }));
@@ -193,7 +194,7 @@ export class _LoginPageState extends State<Record<string, never>> {
     const r = await this.net().post("register", { params: { phone: this.phone } });
     if (r?.result) {
       try {
-        if (!isJsonObject(r.data)) throw new TypeError("registration reply is not an object");
+        if (!isJsonMap(r.data)) throw new TypeError("registration reply is not an object");
         await this.storeAccount(r.data);
       } catch (e) {
         log.warn("registration reply not handled", e);

@@ -1,9 +1,8 @@
 /** The onboarding replies, read with the data model's entities. */
 import { AllList, RecommendCommunity } from "../../bean/recommend_community";
 import { type RegetTypeEntity, RegetTypeList } from "../../bean/reget_type_entity";
-import type { JsonMap } from "../../generated/json/base/json_field";
+import { isJsonMap, type JsonMap } from "../../generated/json/base/json_field";
 import { JsonConvert } from "../../generated/json/json_convert";
-import { isJsonObject } from "./reply_fields";
 
 export type TagItem = RegetTypeList;
 export type GroupItem = AllList;
@@ -21,7 +20,7 @@ export function readRecommend(data: unknown): {
   avatar: string | null;
   nickName: string | null;
 } {
-  if (!isJsonObject(data)) throw new TypeError("recommendation reply is not an object");
+  if (!isJsonMap(data)) throw new TypeError("recommendation reply is not an object");
   const r = RecommendCommunity.fromJson(data as JsonMap);
   return {
     recommendList: r.recommendList ? r.recommendList.filter((g): g is AllList => g !== null) : null,

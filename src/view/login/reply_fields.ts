@@ -7,10 +7,6 @@ export class ReplyFieldError extends TypeError {
   }
 }
 
-export function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 /** A text, or null when the key is absent or null. */
 export function textField(data: Record<string, unknown>, key: string): string | null {
   const v = data[key];

@@ -1,4 +1,4 @@
-import { type JsonMap, lId, lInt, lText } from "../../generated/json/base/json_field";
+import { type JsonMap, lId, lText, sInt } from "../../generated/json/base/json_field";
 import { OtherUserMessage } from "./other_user_message";
 
 export function _$other_user_messageFromJson(json: JsonMap): OtherUserMessage {
@@ -6,12 +6,12 @@ export function _$other_user_messageFromJson(json: JsonMap): OtherUserMessage {
     userId: lId(json, "userId"),
     userNickName: lText(json, "userNickName"),
     userAvatar: lText(json, "userAvatar"),
-    identityType: lInt(json, "identityType"),
-    switchReceiveChat: lInt(json, "switchReceiveChat"),
-    authStatus: lInt(json, "authStatus"),
-    followTopicNum: lInt(json, "followTopicNum"),
-    myTopicNum: lInt(json, "myTopicNum"),
-    replyNum: lInt(json, "replyNum"),
+    identityType: sInt(json, "identityType"),
+    switchReceiveChat: sInt(json, "switchReceiveChat"),
+    authStatus: sInt(json, "authStatus"),
+    followTopicNum: sInt(json, "followTopicNum"),
+    myTopicNum: sInt(json, "myTopicNum"),
+    replyNum: sInt(json, "replyNum"),
     gender: lText(json, "gender"),
     cancerType: lText(json, "cancerType"),
     diagnosisTime: lText(json, "diagnosisTime"),
@@ -23,7 +23,7 @@ export function _$other_user_messageFromJson(json: JsonMap): OtherUserMessage {
     treatmentStage: lText(json, "treatmentStage"),
     cancerStaging: lText(json, "cancerStaging"),
     birthday: lText(json, "birthday"),
-    switchReplyFollow: lInt(json, "switchReplyFollow"),
+    switchReplyFollow: sInt(json, "switchReplyFollow"),
     uprovince: lText(json, "uprovince"),
     ucity: lText(json, "ucity"),
     ugender: lText(json, "ugender"),
@@ -32,7 +32,7 @@ export function _$other_user_messageFromJson(json: JsonMap): OtherUserMessage {
     disclaimer: lText(json, "disclaimer"),
     followCancer: lText(json, "followCancer"),
     userRemarksInCommunity: lText(json, "userRemarksInCommunity"),
-    caseSwitch: lInt(json, "caseSwitch"),
+    caseSwitch: sInt(json, "caseSwitch"),
   });
 }
 

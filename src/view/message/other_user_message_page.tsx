@@ -23,7 +23,8 @@ import { SPUtils } from "../../utils/sharePre";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { NetPicture } from "../../widget/net_picture";
 import { TextEditingController } from "../../widget/text_editing_controller";
-import { OtherUserMessage } from "./other_user_message";
+import { profileOfReply } from "../me/me_profile";
+import type { OtherUserMessage } from "./other_user_message";
 import { RemarkSheet } from "./remark_sheet";
 import "./profile.css";
 import { pathSegment } from "../../NetService/query";
@@ -86,20 +87,19 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
     const res = await this.net().get(path);
     const communities = this.getCommunity();
     if (res) {
-      if (res.result && res.data?.userInfo && typeof res.data.userInfo === "object") {
-        try {
-          const profile = OtherUserMessage.fromJson(res.data.userInfo);
-          this.setState(() => {
-            this.userMessage = profile;
-          });
-        } catch (e) {
-          log.warn("profile unreadable", e);
-          MyToast.showToast(RETRY_TOAST);
-        }
-      } else {
-        // A refusal, or a reply without the profile: a failed load, the shown profile stays.
-        MyToast.showToast(RETRY_TOAST);
+      let profile: OtherUserMessage | null = null;
+      try {
+        profile = res.result ? profileOfReply(res.data) : null;
+      } catch (e) {
+        log.warn("profile unreadable", e);
       }
+      // A refusal, or a reply without a readable profile: a failed load, the shown profile stays.
+      if (profile) {
+        const shown = profile;
+        this.setState(() => {
+          this.userMessage = shown;
+        });
+      } else MyToast.showToast(RETRY_TOAST);
     }
     await communities;
   }

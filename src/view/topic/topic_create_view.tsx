@@ -133,7 +133,7 @@ function GirdItem({
         {entry === ADD_TILE ? (
           <img src={ADD_TILE} alt="" />
         ) : (
-          <NetPicture src={/^(https?:|blob:)/i.test(src) ? src : null} fallback="images/img_default.png" />
+          <NetPicture src={src} fallback="images/img_default.png" />
         )}
       </button>
       {entry !== ADD_TILE ? (

@@ -305,10 +305,3 @@ export function lId(json: JsonMap, key: string): string | null {
   if (typeof v === "number" && Number.isSafeInteger(v)) return String(v);
   return null;
 }
-
-/** An integer; any other kind (a text of digits included) reads as absent. */
-export function lInt(json: JsonMap, key: string): number | null {
-  const v = json[key];
-  if (isJsonInteger(v)) return v.valueOf();
-  return typeof v === "number" && Number.isInteger(v) ? v : null;
-}

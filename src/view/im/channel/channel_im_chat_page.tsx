@@ -223,8 +223,12 @@ export class _ChannelImChatPage extends ChatPageBase<ChannelImChatPageProps, Cha
     await this.postMessage(row, `channels/${pathSegment(this.channelId)}/send`, params);
   }
 
-  /** The end of a send goes to the stored history at once, also when the page has closed meanwhile. */
+  /**
+   * The end of a send reaches the stored history also when the page has closed
+   * meanwhile; while it is open, its listener of the send result stores it.
+   */
   protected settle(result: SendResult): void {
+    if (!this.closed) return;
     void storeSendResult(this.channelId, result).catch((e) => log.warn("send result not stored", e));
   }
 
