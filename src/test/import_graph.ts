@@ -1,12 +1,14 @@
 /**
  * The import graph of the source tree, as the bundle sees it: the modules a
- * file loads at run time (static imports, re-exports, side-effect imports and
- * dynamic `import()`), leaving out what only the type checker reads.
+ * file loads at run time (static imports, re-exports, side-effect imports such
+ * as a style sheet, and dynamic `import()`), leaving out what only the type
+ * checker reads, and the sheets a style sheet pulls in with `@import`.
  */
 import ts from "typescript";
 
-/** The module specifiers that `source` loads when it runs. */
+/** The module specifiers that `source` loads when it runs (for a style sheet, its `@import`s). */
 export function valueImports(fileName: string, source: string): string[] {
+  if (fileName.endsWith(".css")) return styleImports(source);
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, false, scriptKind(fileName));
   const out: string[] = [];
   const visit = (node: ts.Node): void => {
@@ -25,6 +27,20 @@ export function valueImports(fileName: string, source: string): string[] {
     ts.forEachChild(node, visit);
   };
   visit(file);
+  return out;
+}
+
+/**
+ * The sheets a style sheet imports (`@import "a.css"`, `@import url(a.css)`),
+ * written as relative specifiers: in a sheet a bare name is relative to it.
+ */
+function styleImports(source: string): string[] {
+  const text = source.replace(/\/\*[\s\S]*?\*\//g, "");
+  const out: string[] = [];
+  for (const m of text.matchAll(/@import\s+(?:url\(\s*)?(["']?)([^"')\s;]+)\1/g)) {
+    const spec = m[2];
+    out.push(spec.startsWith(".") || spec.startsWith("/") || /^[a-z][a-z0-9+.-]*:/i.test(spec) ? spec : `./${spec}`);
+  }
   return out;
 }
 

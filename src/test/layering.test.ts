@@ -3,11 +3,48 @@ import { join, relative, sep } from "node:path";
 import { describe, expect, it } from "vitest";
 import { type LayerRule, layerViolations, resolveImport, valueImports } from "./import_graph";
 
-/** The shared layers below the screens. */
-const LOWER = ["NetService/", "utils/", "toolkit/", "platform/", "bean/", "generated/"];
+/**
+ * The layers from the bottom: the shared logic (request layer, real-time link,
+ * store and helpers, UI foundation, device capabilities, entities and their
+ * readers, the app-wide model and settings), the shared views of `widget/`,
+ * the screens with their page tables, and the shell that starts the app. A
+ * layer imports only from the layers under it; the folders of the shared
+ * logic may import each other.
+ */
+const SHARED_LOGIC = [
+  "NetService/",
+  "base/",
+  "utils/",
+  "toolkit/",
+  "platform/",
+  "bean/",
+  "generated/",
+  "provider/",
+  "config.ts",
+  "services.ts",
+  "services_loader.ts",
+];
+const SHARED_VIEWS = ["widget/"];
+const SCREENS = ["view/", "pages.ts", "start_pages.ts"];
+const SHELL = ["main.tsx", "main_app.tsx", "page_table.ts", "sign_out_navigation.ts"];
+
+const within = (layer: string[]) => (p: string) => layer.some((l) => (l.endsWith("/") ? p.startsWith(l) : p === l));
+
+const LAYER_RULES: [string, LayerRule][] = [
+  [
+    "the shared logic reaches no shared view, screen or shell file",
+    { lower: within(SHARED_LOGIC), forbidden: within([...SHARED_VIEWS, ...SCREENS, ...SHELL]) },
+  ],
+  [
+    "the shared views reach no screen or shell file",
+    { lower: within(SHARED_VIEWS), forbidden: within([...SCREENS, ...SHELL]) },
+  ],
+];
+
+/** The rule the graph's own tests below are written against. */
 const APP_RULE: LayerRule = {
-  lower: (p) => LOWER.some((l) => p.startsWith(l)),
-  forbidden: (p) => p.startsWith("view/") || p === "pages.ts",
+  lower: within(["NetService/", "utils/", "toolkit/"]),
+  forbidden: within(SCREENS),
 };
 
 describe("valueImports", () => {
@@ -18,6 +55,11 @@ describe("valueImports", () => {
     ["a default beside types", 'import a, { type B } from "./a";', ["./a"]],
     ["a namespace", 'import * as a from "./a";', ["./a"]],
     ["a side effect", 'import "./a.css";', ["./a.css"]],
+    [
+      "a style sheet",
+      'import "../view/a.css";\nimport styles from "./b.module.css";',
+      ["../view/a.css", "./b.module.css"],
+    ],
     ["import type", 'import type { A } from "./a";', []],
     ["a type namespace", 'import type * as A from "./a";', []],
     ["named types only", 'import { type A, type B } from "./a";', []],
@@ -36,6 +78,23 @@ describe("valueImports", () => {
   it("reads JSX files", () => {
     expect(valueImports("x.tsx", 'import { A } from "./a";\nexport const B = () => <A />;')).toEqual(["./a"]);
   });
+
+  it("reads a style sheet's own imports, a bare name as relative, and not its comments or pictures", () => {
+    const sheet = [
+      '@import "a.css";',
+      "@import url(../view/b.css) screen;",
+      "@import url( './c.css' );",
+      '/* @import "d.css"; */',
+      '@import "https://example.org/e.css";',
+      '.x { background: url("/images/f.png"); }',
+    ].join("\n");
+    expect(valueImports("widget/x.css", sheet)).toEqual([
+      "./a.css",
+      "../view/b.css",
+      "./c.css",
+      "https://example.org/e.css",
+    ]);
+  });
 });
 
 describe("resolveImport", () => {
@@ -43,6 +102,7 @@ describe("resolveImport", () => {
     ["utils/a.ts", ""],
     ["view/b.tsx", ""],
     ["toolkit/index.ts", ""],
+    ["view/c.css", ""],
   ]);
   it.each<[string, string, string | null]>([
     ["utils/x.ts", "./a", "utils/a.ts"],
@@ -51,6 +111,7 @@ describe("resolveImport", () => {
     ["utils/deep/x.ts", "../../toolkit", "toolkit/index.ts"],
     ["utils/x.ts", "react", null],
     ["utils/x.ts", "./missing", null],
+    ["widget/x.tsx", "../view/c.css", "view/c.css"],
   ])("%s: %s → %s", (from, spec, to) => expect(resolveImport(files, from, spec)).toBe(to));
 });
 
@@ -82,7 +143,7 @@ function sourceTree(root: string): Map<string, string> {
     for (const e of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, e.name);
       if (e.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) {
+      else if (/\.(tsx?|css)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) {
         files.set(relative(root, path).split(sep).join("/"), readFileSync(path, "utf8"));
       }
     }
@@ -92,9 +153,21 @@ function sourceTree(root: string): Map<string, string> {
 }
 
 describe("the app's layers", () => {
-  it("no file of the shared layers reaches a screen or the page table, directly or through others", () => {
-    const files = sourceTree(join(__dirname, ".."));
-    expect(files.has("pages.ts")).toBe(true);
-    expect(layerViolations(files, APP_RULE)).toEqual([]);
+  const files = sourceTree(join(__dirname, ".."));
+
+  it("reads the whole tree, style sheets included", () => {
+    for (const p of [
+      "pages.ts",
+      "main_app.tsx",
+      "widget/search_page.tsx",
+      "widget/search_page.css",
+      "base/SocketUtils.ts",
+    ]) {
+      expect(files.has(p), p).toBe(true);
+    }
+  });
+
+  it.each(LAYER_RULES)("%s, directly or through others", (_name, rule) => {
+    expect(layerViolations(files, rule)).toEqual([]);
   });
 });

@@ -11,8 +11,8 @@ import { DataCollectionUtils } from "../utils/data_collection_utils";
 import * as events from "../utils/eventbus_utils";
 import { PullUtils } from "../utils/pull_utils";
 import { SPUtils } from "../utils/sharePre";
-import { UpdateAppUtils } from "../utils/update_app";
 import { Utils } from "../utils/utils";
+import { UpdateAppUtils } from "../widget/update_app";
 
 function shell() {
   const ctx = Utils.appContext;

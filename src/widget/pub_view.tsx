@@ -2,7 +2,7 @@
 import { rpx } from "../toolkit/screen";
 import { MultilineField } from "./multiline_field";
 import type { TextEditingController } from "./text_editing_controller";
-import "../view/pub/pub_views.css";
+import "./pub_view.css";
 
 export const QUESTION_HINT =
   "为了您的问题能尽快得到回复，发问时请注意：\n1、主要信息要齐全\n2、问题描述要清楚\n3、必要资料要上传";

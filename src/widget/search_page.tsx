@@ -1,8 +1,7 @@
 /** The search box look-alike at the top of the home tabs and the community board: a tap opens the search page. */
 import { useContext } from "react";
-import { SearchDetailsPage } from "../pages";
-import { type BuildContext, BuildContextReact, Navigator } from "../toolkit/context";
-import { routeOf } from "../toolkit/lazy_page";
+import { type BuildContext, BuildContextReact } from "../toolkit/context";
+import { openPage } from "../toolkit/page_registry";
 import { rpx, ScreenUtil } from "../toolkit/screen";
 import { DataCollectionUtils } from "../utils/data_collection_utils";
 import { cssColor } from "./colors";
@@ -17,7 +16,7 @@ export interface SearchPageProps {
 /** Records the tap and opens the search page on the tapped view's navigator. */
 export function openSearch(context: BuildContext): void {
   DataCollectionUtils.record(context, "click_button", JSON.stringify({ is_first: false, item: "病友-搜索" }));
-  void Navigator.push(context, routeOf(SearchDetailsPage, {}));
+  void openPage(context, "SearchDetailsPage", {});
 }
 
 export function SearchPage({ textColor = SEARCH_GREY }: SearchPageProps) {

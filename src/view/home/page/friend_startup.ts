@@ -9,7 +9,7 @@ import type { DefaultsModel } from "../../../provider/defaults_model";
 import type { BuildContext } from "../../../toolkit/context";
 import { log } from "../../../utils/log";
 import { SPUtils } from "../../../utils/sharePre";
-import { UpdateAppUtils } from "../../../utils/update_app";
+import { UpdateAppUtils } from "../../../widget/update_app";
 
 /** Models whose permission request is under way or done in this run, so that no second request starts. */
 const permissionAsked = new WeakSet<DefaultsModel>();

@@ -3,12 +3,12 @@ import { type BuildContext, Navigator } from "../toolkit/context";
 import { dialogRoute, type Route } from "../toolkit/navigator";
 import { rpx, ScreenUtil } from "../toolkit/screen";
 import { State, stateful } from "../toolkit/state";
-import { MyStatefulBuilder } from "../widget/my_stateful_builder";
-import { isHttpAddress } from "./address";
-import { eventBus, type Subscription, UpdateAndroidProgressEvent } from "./eventbus_utils";
-import { log } from "./log";
-import { MyToast } from "./toast";
-import "../widget/update_dialog.css";
+import { isHttpAddress } from "../utils/address";
+import { eventBus, type Subscription, UpdateAndroidProgressEvent } from "../utils/eventbus_utils";
+import { log } from "../utils/log";
+import { MyToast } from "../utils/toast";
+import { MyStatefulBuilder } from "./my_stateful_builder";
+import "./update_dialog.css";
 
 /** The offered version, as the version reply's `data` carries it. */
 export interface UpdateOffer {
