@@ -1,10 +1,13 @@
 /**
  * The multi-line text field of the app's editors: it edits the text of a
  * controller that the page owns, optionally limited to a number of whole
- * characters (cut only once an input method has finished composing).
+ * characters (cut only once an input method has finished composing). The
+ * class "plain-field" gives it the borderless look of an editor whose box is
+ * drawn around it.
  */
 import { ScreenUtil } from "../toolkit/screen";
 import { limitedFieldHandlers, type TextEditingController, useControllerText } from "./text_editing_controller";
+import "./multiline_field.css";
 
 export interface MultilineFieldProps {
   controller: TextEditingController;

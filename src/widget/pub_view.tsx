@@ -17,7 +17,7 @@ export function PerscribeEditView({ hint, onChanged, controller }: QuestionEditV
   return (
     <div className="question-editor" style={{ padding: `${rpx(24)}px ${rpx(32)}px 0` }}>
       <MultilineField
-        className="question-field"
+        className="plain-field question-field"
         testId="question-field"
         controller={controller}
         rows={6}

@@ -27,7 +27,7 @@ export function DescriptionBox({ title, hint, controller, disabled }: PerscribeE
         data-testid="desc-box"
       >
         <MultilineField
-          className="desc-field"
+          className="plain-field desc-field"
           testId="desc-field"
           controller={controller}
           rows={5}

@@ -23,7 +23,7 @@ export const REPORT_MAX_CHARS = 500;
 function ReportField({ controller }: { controller: TextEditingController }) {
   return (
     <MultilineField
-      className="report-field"
+      className="plain-field report-field"
       testId="report-field"
       controller={controller}
       rows={5}
