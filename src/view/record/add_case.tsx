@@ -44,8 +44,12 @@ export class _AddCasePageState extends State<AddCasePageProps> {
       return;
     }
     const entity = readEntity("ReportTypeListEntity", r.data);
+    if (!entity) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
     this.setState(() => {
-      this.typeList = entity?.reportTypeList ?? [];
+      this.typeList = entity.reportTypeList ?? [];
     });
   }
 

@@ -96,7 +96,11 @@ export class _AddCaseNextPageState extends State<AddCaseNextPageProps> {
       return;
     }
     const entity = readEntity("CaseNextListEntity", r.data);
-    this.setState(() => this.takeFields(entity?.list ?? [], false));
+    if (!entity) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
+    this.setState(() => this.takeFields(entity.list ?? [], false));
   }
 
   private inputs(): RowInput[] {

@@ -73,8 +73,12 @@ export class _AddCaseNetFindPageState extends State<AddCaseNetFindPageProps> {
       return;
     }
     const entity = readEntity("AddCaseSearchEntity", r.data);
+    if (!entity) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
     this.setState(() => {
-      this.hitList = entity?.list ?? [];
+      this.hitList = entity.list ?? [];
       this.loaded = true;
     });
   }

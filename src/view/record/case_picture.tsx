@@ -79,8 +79,12 @@ export class _CasePicturePageState extends State<Record<string, never>> {
       return;
     }
     const entity = readEntity("CasePictureDataEntity", r.data);
+    if (!entity) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
     this.setState(() => {
-      this.list = groupPhotosByDay(entity?.imageList);
+      this.list = groupPhotosByDay(entity.imageList);
     });
   }
 

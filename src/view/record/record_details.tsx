@@ -109,6 +109,9 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
       this.caseMessageEntity = entity;
       const texts = applyCancerInfo(this.statusTexts(), entity.cancerInfo);
       Object.assign(this, texts);
+    } else {
+      // The status texts keep their values; the rest of the chain still loads.
+      MyToast.showToast(RETRY_TOAST);
     }
     void this.getCont(opts);
     this.setState();
