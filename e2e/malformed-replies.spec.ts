@@ -3,6 +3,7 @@ import type { StandInServer } from "../server/app";
 import { expect, test } from "./fixtures";
 import { row as friendRow } from "./friends_helpers";
 import { shown, toasts } from "./login_helpers";
+import { openRecord, recordPage, signedIn } from "./record_helpers";
 import { openShell, requests, shell } from "./shell_helpers";
 import { control, openTopic } from "./topic_helpers";
 
@@ -125,5 +126,117 @@ test.describe("a bad server reply costs only what is bad", () => {
     await expect(cards.first().locator(".user-topic-time")).toHaveCount(0);
     await expect(cards.nth(1).locator(".user-topic-time")).toHaveText("2024-05-30 09:12");
     await settledWithoutError(page);
+  });
+});
+
+/** Collects the page's uncaught errors (thrown or rejected) from now on. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  return errors;
+}
+
+const retryShown = (page: Page) => expect.poll(() => toasts(page)).toContain(RETRY);
+
+test.describe("a reply whose data is not what its reader needs is a failed load", () => {
+  test("知识: a column reply of null leaves out the grid only, with the toast", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    const errors = pageErrors(page);
+    await answer(server, "columns", null);
+    await page.getByTestId("tab-知识").click();
+    const find = page.locator('[data-page="FindPage"]');
+    await expect(find.getByTestId("column-block").first()).toBeVisible();
+    await retryShown(page);
+    await expect(find.getByTestId("column-cell")).toHaveCount(0);
+    await settledWithoutError(page);
+    expect(errors).toEqual([]);
+  });
+
+  test("article page: own comments of null show the toast; the sheet still opens", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    const errors = pageErrors(page);
+    await answer(server, "articles/a1/comments/my", null);
+    await shell(page, "bannerNext", "app://article-detail/a1");
+    await expect(shown(page, "ArticleDetails")).toBeVisible();
+    await retryShown(page);
+    await page
+      .frameLocator('[data-testid="article-frame"]')
+      .locator('[data-method="openBottom"]')
+      .dispatchEvent("click");
+    await expect(page.getByTestId("comment-sheet")).toBeVisible();
+    await settledWithoutError(page);
+    expect(errors).toEqual([]);
+  });
+
+  test("search: a reply of an empty object or of null is a failed search, the hint stays", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    const errors = pageErrors(page);
+    await page.getByTestId("tab-知识").click();
+    await page.locator('[data-page="FindPage"]').getByTestId("search-bar").click();
+    const search = shown(page, "SearchDetailsPage");
+    const field = search.getByTestId("search-field");
+    for (const data of [{}, null]) {
+      await page.evaluate(() => {
+        (window.__tavimo!.toastHistory as string[]).length = 0;
+      });
+      await answer(server, "search", data);
+      await field.fill("肺癌");
+      await field.press("Enter");
+      await retryShown(page);
+      await expect(search.getByText("你可以搜索帖子、文章和群的相关内容")).toBeVisible();
+    }
+    await settledWithoutError(page);
+    expect(errors).toEqual([]);
+  });
+
+  test("the hits of one kind: a reply of null shows the toast over an empty list", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    const errors = pageErrors(page);
+    await answer(server, "search", null);
+    await openPage(page, "SearchMore", { type: 3, keyword: "肺癌" });
+    await expect(shown(page, "SearchMore")).toBeVisible();
+    await retryShown(page);
+    await settledWithoutError(page);
+    expect(errors).toEqual([]);
+  });
+
+  test("a profile: communities of null show the toast under the profile", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    const errors = pageErrors(page);
+    await answer(server, "userInfo/1004/community", null);
+    await openPage(page, "OtherUserMessagePage", { userId: "1004", communityId: null, isOwn: false });
+    const profile = shown(page, "OtherUserMessagePage");
+    await retryShown(page);
+    await expect(profile.getByText("患者", { exact: true }).first()).toBeVisible();
+    // Nothing was loaded, so there is no community section to keep.
+    await expect(profile.getByTestId("profile-communities")).toHaveCount(0);
+    await settledWithoutError(page);
+    expect(errors).toEqual([]);
+  });
+
+  test("record: reports of null are a failed load and claim no empty record", async ({ openApp, server, page }) => {
+    server.world.users[0].caseSwitch = 1;
+    await signedIn(page, openApp);
+    const errors = pageErrors(page);
+    await answer(server, "case/report", null);
+    await openRecord(page);
+    const record = shown(page, "RecordIndexPage").getByTestId("record-details");
+    await expect(record).toBeVisible();
+    await retryShown(page);
+    await settledWithoutError(page);
+    await expect(record.getByText("最近身体有什么变化吗")).toHaveCount(0);
+    await expect(record.getByText("上传病程记录一下")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("record: when the undated reports fail, the reports that came are drawn", async ({ openApp, server, page }) => {
+    await control(server, "override", { path: "case/report/noDate", reason: "busy" });
+    const record = await recordPage(page, openApp, server);
+    await expect(record.getByTestId("record-timeline")).toBeVisible();
+    await retryShown(page);
+    await expect(record.getByText("最近身体有什么变化吗")).toHaveCount(0);
   });
 });

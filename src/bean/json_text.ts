@@ -2,8 +2,10 @@
  * Text fields that carry JSON of their own (a message's quote, badge lists,
  * report cards and indicators, case status items, search results). The server
  * fills them freely, so a bad text must never blank the page that shows it:
- * every reader here gives nothing for bad text and writes one log line.
+ * every reader here gives nothing for bad text and writes one log line. The
+ * same holds for a reply's data itself (`readEntity`).
  */
+import { isJsonMap } from "../generated/json/base/json_field";
 import { type EntityName, type EntityTypes, JsonConvert } from "../generated/json/json_convert";
 import { log } from "../utils/log";
 import type { CaseCardInfoEntity } from "./case_card_info_entity";
@@ -35,6 +37,24 @@ export function entityFromText<K extends EntityName>(
     return JsonConvert.fromJsonAsT(type, decoded);
   } catch (e) {
     log.warn(`unreadable ${what}`, e);
+    return null;
+  }
+}
+
+/**
+ * A successful reply's data (already decoded) read as one entity of the named
+ * class. Null, and one log line, when the data is not an object (`null`, a
+ * list, a text) or cannot be read: the caller treats that as a failed load.
+ */
+export function readEntity<K extends EntityName>(type: K, data: unknown, what: string = type): EntityTypes[K] | null {
+  if (!isJsonMap(data)) {
+    log.warn(`${what} reply not readable: its data is not an object`);
+    return null;
+  }
+  try {
+    return JsonConvert.fromJsonAsT(type, data);
+  } catch (e) {
+    log.warn(`${what} reply not readable`, e);
     return null;
   }
 }

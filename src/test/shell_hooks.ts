@@ -3,7 +3,7 @@
  * statistics and the update dialog, so that browser tests can drive what
  * later screens will call.
  */
-import { JsonConvert } from "../generated/json/json_convert";
+import { readEntity } from "../bean/json_text";
 import { BasicNetService } from "../NetService/BasicNetService";
 import { routeOf } from "../toolkit/lazy_page";
 import { BannerNextUtil } from "../utils/banner_next_util";
@@ -72,7 +72,7 @@ export const shellTestHooks = {
     const net = new BasicNetService();
     net.context = ctx;
     const res = await net.get(`version/${build}`, { isShow: false });
-    const entity = res?.result && res.data ? JsonConvert.fromJsonAsT("ApkUpdataEntity", res.data) : null;
+    const entity = res?.result && res.data ? readEntity("ApkUpdataEntity", res.data, "update offer") : null;
     if (entity) UpdateAppUtils.show(ctx, entity);
     return res?.result === true && !!res.data;
   },

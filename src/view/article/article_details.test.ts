@@ -6,8 +6,9 @@ import { dialogRoute } from "../../toolkit/navigator";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { eventBus, OnRefreshBottomView } from "../../utils/eventbus_utils";
+import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
-import { failReply, fakeServer, okReply, settle } from "../login/login_test_support";
+import { DATA_NOT_AN_OBJECT, failReply, fakeServer, okReply, settle } from "../login/login_test_support";
 import { _ArticleDetailsState, type ArticleDetailsProps } from "./article_details";
 import { freshStore, pageContext, recorded, routeNames, USER } from "./article_test_support";
 
@@ -294,6 +295,24 @@ describe("comments", () => {
     expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
     expect(frameWindow.postMessage).not.toHaveBeenCalled();
   });
+
+  it.each(DATA_NOT_AN_OBJECT)(
+    "own comments whose data is %s: the toast, the comments kept, no redraw event",
+    async (_k, data) => {
+      fakeServer({ "articles/a1/comments/my": [okReply({ list: [{ id: "m1", content: "好" }] }), okReply(data)] });
+      const warn = vi.spyOn(log, "warn");
+      const { s } = open();
+      await s.pull();
+      const fired: unknown[] = [];
+      const sub = eventBus.on(OnRefreshBottomView, (e) => fired.push(e));
+      await s.pull();
+      sub.cancel();
+      expect(s.articleCommentBeanEntity?.list?.map((c) => c.content)).toEqual(["好"]);
+      expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+      expect(fired).toEqual([]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining("own comments reply not readable"));
+    },
+  );
 
   it("closing the page records its exit with the current title", async () => {
     const { s } = open();

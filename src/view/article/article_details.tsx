@@ -1,6 +1,6 @@
 import type { ArticleCommentBeanEntity } from "../../bean/article_comment_bean_entity";
+import { readEntity } from "../../bean/json_text";
 import { AppConfig } from "../../config";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { Platform } from "../../platform";
 import { Navigator } from "../../toolkit/context";
@@ -252,7 +252,12 @@ export class _ArticleDetailsState extends State<ArticleDetailsProps> {
       MyToast.showToast(RETRY_TOAST);
       return;
     }
-    const entity = JsonConvert.fromJsonAsT("ArticleCommentBeanEntity", res.data);
+    // Data that is not the comment object is a failed load: the sheet keeps what it shows.
+    const entity = readEntity("ArticleCommentBeanEntity", res.data, "own comments");
+    if (!entity) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
     this.setState(() => {
       this.articleCommentBeanEntity = entity;
     });

@@ -42,6 +42,14 @@ export function fakeServer(table: Record<string, Answer | Answer[]>) {
 }
 
 export const okReply = (data: unknown) => new ResultData(data, true);
+
+/** Successful replies whose data is not an object: each is a failed load for a reader of one entity. */
+export const DATA_NOT_AN_OBJECT: [string, unknown][] = [
+  ["null", null],
+  ["a top-level list", [{ id: "1" }]],
+  ["a text", "oops"],
+  ["a number", 7],
+];
 export const failReply = (reason: unknown) => new ResultData(reason, false);
 
 export function testContext() {

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
+import { log } from "../../utils/log";
 import { freshStore, pageContext, routeNames } from "../article/article_test_support";
-import { failReply, fakeServer, okReply, settle } from "../login/login_test_support";
+import { DATA_NOT_AN_OBJECT, failReply, fakeServer, okReply, settle } from "../login/login_test_support";
 import { _OtherUserMessagePageState, joinLine, type OtherUserMessagePageProps } from "./other_user_message_page";
 import { submitRemark } from "./remark_sheet";
 
@@ -25,6 +26,9 @@ const communities = okReply({
 
 beforeEach(async () => {
   await freshStore();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe("the profile page", () => {
@@ -60,6 +64,26 @@ describe("the profile page", () => {
     expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
     expect(sent.filter((r) => r.url === "communitys/my")).toHaveLength(2);
   });
+
+  it.each(DATA_NOT_AN_OBJECT)(
+    "communities whose data is %s: the toast, both lists kept, the detail logged",
+    async (_k, data) => {
+      fakeServer({
+        "userinfo/1004": okReply({ userInfo: { userId: "1004" } }),
+        "userInfo/1004/community": [communities, okReply(data)],
+        "communitys/my": [okReply({ communityList: [{ id: "g1" }], topList: [] }), okReply(data)],
+      });
+      const warn = vi.spyOn(log, "warn");
+      const { s } = open();
+      await s.getUserMessage();
+      await s.getUserMessage();
+      await settle();
+      expect(s.communityList?.map((c) => c.communityName)).toEqual(["肺癌互助", "乳腺"]);
+      expect(s.myCommunityList?.map((c) => c.id)).toEqual(["g1"]);
+      expect(toastHistory).toEqual(["请求失败，请重新尝试", "请求失败，请重新尝试"]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining("user communities reply not readable"));
+    },
+  );
 
   it("a wrong-typed field of the profile reads as missing and costs nothing else", async () => {
     fakeServer({

@@ -1,7 +1,8 @@
 import { badgeUrls } from "../../bean/badges";
+import { readEntity } from "../../bean/json_text";
 import { MyCommunity } from "../../bean/my_community";
 import type { UserCommunityCommunityList } from "../../bean/user_community_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
+import { isJsonMap } from "../../generated/json/base/json_field";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import {
   CommunityDetailsPage,
@@ -108,10 +109,11 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
     const res = await this.net().get(`userInfo/${pathSegment(this.uid)}/community`);
     const mine = this.getMyCommunity();
     if (res) {
-      if (res.result) {
-        const entity = JsonConvert.fromJsonAsT("UserCommunityEntity", res.data);
+      // A refusal, or data that is not the community object: a failed load, the shown list stays.
+      const entity = res.result ? readEntity("UserCommunityEntity", res.data, "user communities") : null;
+      if (entity) {
         this.setState(() => {
-          this.communityList = entity?.communityList ?? [];
+          this.communityList = entity.communityList ?? [];
         });
       } else {
         MyToast.showToast(RETRY_TOAST);
@@ -127,14 +129,22 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
       MyToast.showToast(RETRY_TOAST);
       return;
     }
+    let mine: MyCommunity | null = null;
     try {
-      const mine = MyCommunity.fromJson(res.data ?? {});
-      this.setState(() => {
-        this.myCommunityList = (mine.communityList ?? []).filter((c) => c !== null);
-      });
+      mine = isJsonMap(res.data) ? MyCommunity.fromJson(res.data) : null;
     } catch (e) {
       log.warn("own communities unreadable", e);
     }
+    // Data that is not the community object is a failed load, as a refusal is.
+    if (!mine) {
+      log.warn("own communities reply not readable");
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
+    const list = mine.communityList ?? [];
+    this.setState(() => {
+      this.myCommunityList = list.filter((c) => c !== null);
+    });
   }
 
   async onPrivateMessage(): Promise<void> {

@@ -1,3 +1,4 @@
+import { readEntity } from "../../bean/json_text";
 import type { ReportTypeListReportTypeList } from "../../bean/report_type_list_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { AddCaseNextPage } from "../../pages";
@@ -8,7 +9,7 @@ import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { clickStat, pageStat } from "../login/login_common";
-import { readEntity, unitVars } from "./record_common";
+import { unitVars } from "./record_common";
 import "./record.css";
 
 export interface AddCasePageProps {
@@ -43,8 +44,12 @@ export class _AddCasePageState extends State<AddCasePageProps> {
       return;
     }
     const entity = readEntity("ReportTypeListEntity", r.data);
+    if (!entity) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
     this.setState(() => {
-      this.typeList = entity?.reportTypeList ?? [];
+      this.typeList = entity.reportTypeList ?? [];
     });
   }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { CaseNextListList } from "../../bean/case_next_list_entity";
+import { readEntity } from "../../bean/json_text";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { AddCaseNetFindPage } from "../../pages";
 import { type BuildContext, Navigator } from "../../toolkit/context";
@@ -26,7 +27,7 @@ import {
   sortFields,
   valueText,
 } from "./case_form_rules";
-import { readEntity, unitVars } from "./record_common";
+import { unitVars } from "./record_common";
 import { showRecordDatePicker } from "./record_date_picker";
 import "./record.css";
 import { pathSegment } from "../../NetService/query";
@@ -95,7 +96,11 @@ export class _AddCaseNextPageState extends State<AddCaseNextPageProps> {
       return;
     }
     const entity = readEntity("CaseNextListEntity", r.data);
-    this.setState(() => this.takeFields(entity?.list ?? [], false));
+    if (!entity) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
+    this.setState(() => this.takeFields(entity.list ?? [], false));
   }
 
   private inputs(): RowInput[] {

@@ -1,5 +1,6 @@
 import type { UIEvent } from "react";
 import type { AddCaseSearchList } from "../../bean/add_case_search_entity";
+import { readEntity } from "../../bean/json_text";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { Navigator } from "../../toolkit/context";
 import { State, stateful } from "../../toolkit/state";
@@ -7,7 +8,7 @@ import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { limitedFieldHandlers, TextEditingController } from "../../widget/text_editing_controller";
 import { searchType } from "./case_form_rules";
-import { readEntity, unitVars } from "./record_common";
+import { unitVars } from "./record_common";
 import "./record.css";
 
 export interface AddCaseNetFindPageProps {
@@ -72,8 +73,12 @@ export class _AddCaseNetFindPageState extends State<AddCaseNetFindPageProps> {
       return;
     }
     const entity = readEntity("AddCaseSearchEntity", r.data);
+    if (!entity) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
     this.setState(() => {
-      this.hitList = entity?.list ?? [];
+      this.hitList = entity.list ?? [];
       this.loaded = true;
     });
   }

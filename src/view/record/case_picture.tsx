@@ -1,5 +1,6 @@
 import { type PointerEvent, useRef } from "react";
 import type { ImageTimeBean, ImageTimeItem } from "../../bean/image_time";
+import { readEntity } from "../../bean/json_text";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { PictureZoomPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
@@ -14,7 +15,7 @@ import { EmptyView } from "../../widget/empty_view";
 import { MainBgView } from "../../widget/main_bg_view";
 import { NetPicture } from "../../widget/net_picture";
 import { pageStat } from "../login/login_common";
-import { readEntity, unitVars } from "./record_common";
+import { unitVars } from "./record_common";
 import { countOf, groupPhotosByDay } from "./record_logic";
 import "./record.css";
 
@@ -78,8 +79,12 @@ export class _CasePicturePageState extends State<Record<string, never>> {
       return;
     }
     const entity = readEntity("CasePictureDataEntity", r.data);
+    if (!entity) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
     this.setState(() => {
-      this.list = groupPhotosByDay(entity?.imageList);
+      this.list = groupPhotosByDay(entity.imageList);
     });
   }
 

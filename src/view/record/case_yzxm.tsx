@@ -33,12 +33,14 @@ export class _CaseYzxmPageState extends State<CaseYzxmPageProps> {
       params: { importantName: this.props.name },
     });
     if (!r || !this.mounted) return;
-    if (!r.result) {
+    // A refusal, or data without the report list: a failed load, the shown history stays.
+    const reports = r.result ? readReports(r.data) : null;
+    if (!reports) {
       MyToast.showToast(RETRY_TOAST);
       return;
     }
     this.setState(() => {
-      this.caseList = groupReports(readReports(r.data));
+      this.caseList = groupReports(reports);
     });
   }
 

@@ -1,7 +1,5 @@
 import type { CSSProperties } from "react";
-import { type EntityName, type EntityTypes, JsonConvert } from "../../generated/json/json_convert";
 import { rpx } from "../../toolkit/screen";
-import { log } from "../../utils/log";
 
 /**
  * The record screens size everything in design units of the 750-wide screen;
@@ -16,17 +14,4 @@ export function hex(argb: number): string {
   const a = (argb >>> 24) & 0xff;
   const rgb = (argb & 0xffffff).toString(16).padStart(6, "0");
   return a === 0xff ? `#${rgb}` : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a / 255})`;
-}
-
-/**
- * A successful reply's data read as the entity `name`; null when the data
- * cannot be read (the screen then shows what it has, as for an empty reply).
- */
-export function readEntity<K extends EntityName>(name: K, data: unknown): EntityTypes[K] | null {
-  try {
-    return JsonConvert.fromJsonAsT(name, data ?? {});
-  } catch (e) {
-    log.warn(`${name} reply not readable`, e);
-    return null;
-  }
 }

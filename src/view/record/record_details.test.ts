@@ -62,6 +62,68 @@ describe("record page load chain", () => {
     expect(s.caseList).toBe(rows);
   });
 
+  const reportsReply = (data: unknown) => ({ result: true, data, reason: "" });
+  const MALFORMED_REPORTS: [string, unknown][] = [
+    ["null", null],
+    ["a top-level list", [{ id: "r-101" }]],
+    ["a text", "oops"],
+    ["an empty object", {}],
+    ["an object whose list is null", { list: null }],
+  ];
+
+  it.each(MALFORMED_REPORTS)("report data that is %s: a failed load, the timeline kept", async (_kind, data) => {
+    const s = page();
+    await s.getData({ isShow: false });
+    await vi.waitFor(() => expect(s.notTimeEntity).not.toBeNull(), { timeout: 5000 });
+    const rows = s.caseList;
+    await h.control("override", { path: "case/report", body: reportsReply(data) });
+    s.notTimeEntity = null;
+    await s.getCaseMessage({ isShow: false });
+    expect(s.caseList).toBe(rows);
+    // The undated reports still come: the chain goes on past data it could not read.
+    await vi.waitFor(() => expect(s.notTimeEntity).not.toBeNull(), { timeout: 5000 });
+    expect(h.toasts).toEqual(["请求失败，请重新尝试"]);
+    expect(h.logLines.some((l) => l.includes("report reply without a list of reports"))).toBe(true);
+  });
+
+  it("a first report load whose data is null claims no empty record", async () => {
+    await h.control("override", { path: "case/report", body: reportsReply(null) });
+    const s = page();
+    await s.getCaseMessage({ isShow: false });
+    expect([s.caseList, s.reportsLoaded, h.toasts]).toEqual([[], false, ["请求失败，请重新尝试"]]);
+    // A record that really holds nothing may say so.
+    h.server.world.records.reports = [];
+    await s.getCaseMessage({ isShow: false });
+    expect([s.caseList, s.reportsLoaded]).toEqual([[], true]);
+    // Each report load went on to the undated reports.
+    await vi.waitFor(() => expect(h.requests().filter((r) => r.path === "case/report/noDate")).toHaveLength(2), {
+      timeout: 5000,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["refused", { reason: "busy" }, ["请求失败，请重新尝试"]],
+    ["answered with data null", { body: reportsReply(null) }, ["请求失败，请重新尝试"]],
+    ["not answered", { failWith: "drop" }, ["请求失败,请检查网络", "请求失败，请重新尝试"]],
+  ])("undated reports %s: the dated reports are drawn all the same", async (_kind, override, toasts) => {
+    await h.control("override", { path: "case/report/noDate", ...override });
+    const s = page();
+    const drawn: number[] = [];
+    const setState = s.setState.bind(s);
+    s.setState = (fn?: () => void) => {
+      setState(fn);
+      drawn.push(s.caseList.length);
+    };
+    await s.getData({ isShow: false });
+    await vi.waitFor(() => expect(h.requests().some((r) => r.path === "case/report/noDate")).toBe(true), {
+      timeout: 5000,
+    });
+    await vi.waitFor(() => expect(h.toasts).toEqual(toasts), { timeout: 2000 });
+    await vi.waitFor(() => expect(drawn.at(-1)).toBe(s.caseList.length), { timeout: 5000 });
+    expect(s.caseList.length).toBeGreaterThan(0);
+    expect(s.notTimeEntity).toBeNull();
+  });
+
   it("a counts reply without a count reads 0: no pill", async () => {
     await h.control("override", { path: "caseImage/data", body: { result: true, data: { doing: 2 }, reason: "" } });
     const s = page();

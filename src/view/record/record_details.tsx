@@ -3,6 +3,7 @@ import { CaseMessageBeanEntity, type CaseMessageBeanList } from "../../bean/case
 import type { CaseMessageEntity } from "../../bean/case_message_entity";
 import "../../bean/case_message_entity";
 import type { CaseMessageModel } from "../../bean/case_message_model";
+import { readEntity } from "../../bean/json_text";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import {
   AddCaseNextPage,
@@ -32,7 +33,7 @@ import type { CaseLike } from "../login/case_form_types";
 import { clickStat, pageStat } from "../login/login_common";
 import { CaseAddDialog } from "./case_add_dialog";
 import { openRecordCamera } from "./record_camera";
-import { readEntity, unitVars } from "./record_common";
+import { unitVars } from "./record_common";
 import { applyCancerInfo, cardFields, countOf, groupReports, type StatusTexts } from "./record_logic";
 import { readReports } from "./record_reports";
 import { RecordStatusCard } from "./record_status_card";
@@ -66,6 +67,8 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
   /** The pill's target width in design pixels; the style sheet plays the change. */
   pillWidth = 0;
   caseList: CaseMessageModel[] = [];
+  /** A "case/report" reply has been read: only then may an empty timeline say that nothing is recorded. */
+  reportsLoaded = false;
   notTimeEntity: CaseMessageBeanEntity | null = null;
   whyHintClosed: string | null = "";
   pillShownOnce = 0;
@@ -106,6 +109,9 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
       this.caseMessageEntity = entity;
       const texts = applyCancerInfo(this.statusTexts(), entity.cancerInfo);
       Object.assign(this, texts);
+    } else {
+      // The status texts keep their values; the rest of the chain still loads.
+      MyToast.showToast(RETRY_TOAST);
     }
     void this.getCont(opts);
     this.setState();
@@ -150,19 +156,31 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
       return;
     }
     void this.getNotTime(opts);
-    this.caseList = groupReports(readReports(r.data));
+    const reports = readReports(r.data);
+    if (!reports) {
+      // Data without the report list says nothing about the record: the
+      // timeline keeps what it shows, and an unloaded one claims no emptiness.
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
+    this.caseList = groupReports(reports);
+    this.reportsLoaded = true;
     // Drawn at the next redraw, normally the undated reports' reply.
   }
 
   async getNotTime(opts: LoadOpts = {}): Promise<void> {
     const r = await this.get("case/report/noDate", opts);
-    if (!r || !this.mounted) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
+    if (!this.mounted) return;
+    const reports = r?.result ? readReports(r.data) : null;
+    if (!reports) {
+      // A refusal has been told by the request layer already; anything else is this page's failed load.
+      if (r) MyToast.showToast(RETRY_TOAST);
+      // The dated reports that "case/report" just gave are drawn whatever this reply held.
+      this.setState();
       return;
     }
     const entity = new CaseMessageBeanEntity();
-    entity.list = readReports(r.data);
+    entity.list = reports;
     this.setState(() => {
       this.notTimeEntity = entity;
     });
@@ -388,11 +406,11 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
             <span className="record-section-title">疾病状态</span>
           </div>
           {this.notTimeLine()}
-          {this.caseList.length === 0 ? (
-            <EmptyView title="最近身体有什么变化吗" hint="上传病程记录一下" />
-          ) : (
+          {this.caseList.length > 0 ? (
             this._caseListView()
-          )}
+          ) : this.reportsLoaded ? (
+            <EmptyView title="最近身体有什么变化吗" hint="上传病程记录一下" />
+          ) : null}
           <div className="record-bottom-space" />
         </PullRefresh>
         <div

@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { ResultData } from "../../NetService/ResultData";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
-import { fakeServer, okReply, settle, testContext } from "../login/login_test_support";
+import { DATA_NOT_AN_OBJECT, fakeServer, okReply, settle, testContext } from "../login/login_test_support";
 import { _AddCasePageState } from "./add_case";
 import { _AddCaseNextPageState } from "./add_case_next";
 import { _AddCaseNetFindPageState } from "./add_case_next_find";
 import { _CasePicturePageState } from "./case_picture";
 import { _CaseStatusPageState } from "./case_status";
+import { _CaseYzxmPageState } from "./case_yzxm";
 
 beforeEach(() => {
   toastHistory.length = 0;
@@ -224,4 +225,81 @@ describe("record kinds and form", () => {
     expect(sent[0].params).toMatchObject({ id: "r-9", type: 2, reportTime: "" });
     expect(JSON.parse(String(sent[0].params?.value)).map((f: { data: string }) => f.data)).toEqual(["a,b", "EGFR"]);
   });
+});
+
+/**
+ * Each record reader, loaded once with a good reply and then with a reply
+ * whose data it cannot read: `shown` is what it showed after the good one.
+ */
+const READERS: [string, string, unknown, () => Promise<unknown[]>][] = [
+  [
+    "the photo manager",
+    "caseImage",
+    { imageList: [{ id: "p1", imageUrl: "http://x/1.jpg", createTime: "2026-11-01 10:00:00" }] },
+    async () => {
+      const s = make(_CasePicturePageState, {});
+      await s.getImageData();
+      await s.getImageData();
+      return s.list;
+    },
+  ],
+  [
+    "the value search",
+    "report/search",
+    { list: [{ id: "2", name: "奥希替尼" }] },
+    async () => {
+      const s = make(_AddCaseNetFindPageState, { name: "药品" });
+      await s.getData("奥");
+      await s.getData("奥");
+      return s.hitList ?? [];
+    },
+  ],
+  [
+    "the kind list",
+    "reportType",
+    { reportTypeList: [{ id: "1", name: "手术" }] },
+    async () => {
+      const s = make(_AddCasePageState, { type: 2 });
+      await s.getData();
+      await s.getData();
+      return s.typeList ?? [];
+    },
+  ],
+  [
+    "the record form",
+    "reportType/rt-1",
+    { list: [{ id: "f1", name: "药品", sort: "1", isShow: 1, showNameStatus: 1, type: "0" }] },
+    async () => {
+      const s = make(_AddCaseNextPageState, { typeItem: { id: "rt-1", name: "手术" }, type: 2, fieldList: null });
+      await s.getData();
+      await s.getData();
+      return s.caseList;
+    },
+  ],
+  [
+    "the item history",
+    "case/report",
+    { list: [{ id: "r1", reportTime: "2026-11-01 10:00:00", reportType: "0", projectName: "血常规" }] },
+    async () => {
+      const s = make(_CaseYzxmPageState, { name: "血常规", type: 1 });
+      await s.getCaseMessage();
+      await s.getCaseMessage();
+      return s.caseList;
+    },
+  ],
+];
+
+describe("a record reply whose data cannot be read", () => {
+  const rows = READERS.flatMap(([reader, path, good, load]) =>
+    DATA_NOT_AN_OBJECT.map(([kind, bad]) => [reader, kind, path, good, bad, load] as const),
+  );
+  it.each(rows)(
+    "%s, data that is %s: the toast, what was shown kept",
+    async (_reader, _kind, path, good, bad, load) => {
+      fakeServer({ [path]: [okReply(good), okReply(bad)] });
+      const shown = await load();
+      expect(shown).toHaveLength(1);
+      expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+    },
+  );
 });

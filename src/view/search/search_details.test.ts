@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { eventBus, RefreshCommunityImage } from "../../utils/eventbus_utils";
+import { log } from "../../utils/log";
 import { freshStore, pageContext } from "../article/article_test_support";
-import { failReply, fakeServer, okReply, settle } from "../login/login_test_support";
+import { DATA_NOT_AN_OBJECT, failReply, fakeServer, okReply, settle } from "../login/login_test_support";
 import { _SearchDetailsPageState } from "./search_details";
+import { _SearchMoreState, type SearchMoreProps } from "./search_more";
 import { articleDate, readHits } from "./search_rows";
 
 const part = (hits: unknown[]) => ({
@@ -30,6 +32,22 @@ function page() {
 beforeEach(async () => {
   await freshStore();
 });
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Search replies that hold no usable answer, beside those whose data is not an object at all. */
+const MALFORMED_SEARCH: [string, unknown][] = [
+  ...DATA_NOT_AN_OBJECT,
+  ["an empty object", {}],
+  ["an object without the community part", { topicBean: part([]), articleBean: part([]) }],
+  ["a part without its result text", { topicBean: part([]), articleBean: part([]), communityBean: { total: 3 } }],
+];
+
+function more(props: SearchMoreProps) {
+  const env = pageContext("SearchMore");
+  return createState<SearchMoreProps, _SearchMoreState>(_SearchMoreState, props, env.context);
+}
 
 describe("reading hits", () => {
   it("removes the index's marks before reading the JSON text", () => {
@@ -99,5 +117,52 @@ describe("the search page", () => {
     s.controller.text = "b";
     s.controller.text = "";
     expect(s.communityResults).toBeNull();
+  });
+});
+
+describe("a search reply that cannot be read", () => {
+  it.each(MALFORMED_SEARCH)(
+    "data that is %s: a failed search, the hits kept, the detail logged",
+    async (_kind, data) => {
+      fakeServer({ search: [reply("a"), okReply(data)] });
+      const warn = vi.spyOn(log, "warn");
+      const s = page();
+      await s.search("a");
+      await s.search("b");
+      expect(s.communityResults).toHaveLength(2);
+      expect([s.topicResults, s.articleResults]).toEqual([[], []]);
+      expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+      expect(warn).toHaveBeenCalled();
+    },
+  );
+
+  it("a first search answered with an empty object leaves the hint, with the toast", async () => {
+    fakeServer({ search: okReply({}) });
+    const s = page();
+    await s.search("a");
+    expect([s.topicResults, s.articleResults, s.communityResults]).toEqual([null, null, null]);
+    expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+  });
+
+  it.each(MALFORMED_SEARCH)(
+    "the list of one kind, data that is %s: the toast, no rows, no error",
+    async (_kind, data) => {
+      fakeServer({ search: okReply(data) });
+      const s = more({ type: 3, keyword: "肺" });
+      await s.search("肺", 3);
+      expect(s.communityResults).toEqual([]);
+      expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+    },
+  );
+
+  it("the list of one kind reads its own part only; a result of JSON null is no rows and no toast", async () => {
+    fakeServer({
+      search: [okReply({ communityBean: part([{ id: "g1" }]) }), okReply({ communityBean: { result: "null" } })],
+    });
+    const s = more({ type: 3, keyword: "" });
+    await s.search("", 3);
+    expect(s.communityResults.map((c) => c.id)).toEqual(["g1"]);
+    await s.search("", 3);
+    expect([s.communityResults, toastHistory]).toEqual([[], []]);
   });
 });

@@ -1,7 +1,7 @@
+import { readEntity } from "../../bean/json_text";
 import type { SearchArticleBeanSearchArticle } from "../../bean/search_article_bean_entity";
 import type { SearchCommunityBeanSearchcommunity } from "../../bean/search_community_bean_entity";
 import type { SearchTopicBeanEntity } from "../../bean/search_topic_bean_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { SearchMore } from "../../pages";
 import { Navigator } from "../../toolkit/context";
@@ -9,6 +9,7 @@ import { routeOf } from "../../toolkit/lazy_page";
 import { ScreenUtil } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { eventBus, RefreshCommunityImage, type Subscription } from "../../utils/eventbus_utils";
+import { log } from "../../utils/log";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 import { MainBgView } from "../../widget/main_bg_view";
@@ -154,11 +155,17 @@ export class _SearchDetailsPageState extends State<Record<string, never>> {
       MyToast.showToast(RETRY_TOAST);
       return;
     }
-    const entity = JsonConvert.fromJsonAsT("SearchBeanEntity", res.data);
+    const entity = readEntity("SearchBeanEntity", res.data, "search");
     const topics = readHits<SearchTopicBeanEntity>(entity?.topicBean?.result, "topic");
     const articles = readHits<SearchArticleBeanSearchArticle>(entity?.articleBean?.result, "article");
     const communities = readHits<SearchCommunityBeanSearchcommunity>(entity?.communityBean?.result, "community");
-    if (!topics || !articles || !communities) return;
+    // A reply without all three hit lists is a failed search, not an answer:
+    // the page says so and keeps what it shows.
+    if (!topics || !articles || !communities) {
+      log.warn("search reply without its three hit lists");
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
     this.setState(() => {
       this.topicResults = topics;
       this.articleResults = articles;

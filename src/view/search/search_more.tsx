@@ -1,10 +1,11 @@
+import { readEntity } from "../../bean/json_text";
 import type { SearchArticleBeanSearchArticle } from "../../bean/search_article_bean_entity";
 import type { SearchCommunityBeanSearchcommunity } from "../../bean/search_community_bean_entity";
 import type { SearchTopicBeanEntity } from "../../bean/search_topic_bean_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { State, stateful } from "../../toolkit/state";
 import { eventBus, RefreshCommunityImage, type Subscription } from "../../utils/eventbus_utils";
+import { log } from "../../utils/log";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { applyCommunityImage, type Hit, type HitKind, HitRows, readHits } from "./search_rows";
@@ -47,10 +48,15 @@ export class _SearchMoreState extends State<SearchMoreProps> {
       MyToast.showToast(RETRY_TOAST);
       return;
     }
-    const entity = JsonConvert.fromJsonAsT("SearchBeanEntity", res.data);
+    const entity = readEntity("SearchBeanEntity", res.data, "search");
     const part =
       kind === "topic" ? entity?.topicBean : kind === "article" ? entity?.articleBean : entity?.communityBean;
-    if (!part || typeof part.result !== "string") return;
+    // A reply without this kind's hit list is a failed search: the page says so and keeps its list.
+    if (!part || typeof part.result !== "string") {
+      log.warn(`search reply without its ${kind} hit list`);
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
     const hits = readHits(part.result, kind) ?? [];
     this.setState(() => {
       if (kind === "topic") this.topicResults = hits as SearchTopicBeanEntity[];

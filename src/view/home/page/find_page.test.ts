@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BannerEntity } from "../../../bean/banner_entity";
 import { ColumsListColumnsList } from "../../../bean/colums_list_entity";
 import { FindListEntity } from "../../../bean/find_list_entity";
 import { FindMessageListEntity } from "../../../bean/find_message_list_entity";
 import { createState } from "../../../toolkit/state";
 import { toastHistory } from "../../../toolkit/toast";
+import { log } from "../../../utils/log";
 import { freshStore, pageContext, recorded, routeNames } from "../../article/article_test_support";
-import { failReply, fakeServer, okReply, settle } from "../../login/login_test_support";
+import { DATA_NOT_AN_OBJECT, failReply, fakeServer, okReply, settle } from "../../login/login_test_support";
 import { _FindPageState, readBanners, sortBanners, sortColumns } from "./find_page";
 
 const banner = (id: string, sort: string | null) =>
@@ -23,6 +24,9 @@ function page() {
 
 beforeEach(async () => {
   await freshStore();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe("orders", () => {
@@ -106,6 +110,27 @@ describe("the load chain", () => {
     expect(s.banners).toHaveLength(1);
     expect(s.gridColumns).toHaveLength(1);
     expect(toastHistory[0]).toBe("请求失败，请重新尝试");
+  });
+});
+
+describe("a column reply that cannot be read", () => {
+  it.each(DATA_NOT_AN_OBJECT)("data that is %s: the toast, the grid kept, the detail logged", async (_kind, data) => {
+    fakeServer({ columns: [okReply({ columnsList: [{ id: "c1", name: "用药" }] }), okReply(data)] });
+    const warn = vi.spyOn(log, "warn");
+    const { s } = page();
+    await s.getColumn();
+    await s.getColumn();
+    expect(s.gridColumns.map((c) => c.name)).toEqual(["用药"]);
+    expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("columns reply not readable"));
+  });
+
+  it("an object without a column list is an empty grid, as before", async () => {
+    fakeServer({ columns: okReply({}) });
+    const { s } = page();
+    s.gridColumns = [Object.assign(new ColumsListColumnsList(), {})];
+    await s.getColumn();
+    expect([s.gridColumns, toastHistory]).toEqual([[], []]);
   });
 });
 

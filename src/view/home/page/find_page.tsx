@@ -2,6 +2,7 @@ import type { BannerEntity } from "../../../bean/banner_entity";
 import type { ColumsListColumnsList } from "../../../bean/colums_list_entity";
 import type { FindListEntity } from "../../../bean/find_list_entity";
 import type { FindMessageListEntity } from "../../../bean/find_message_list_entity";
+import { readEntity } from "../../../bean/json_text";
 import { JsonConvert } from "../../../generated/json/json_convert";
 import { BasicNetService } from "../../../NetService/BasicNetService";
 import { ArticleTypePage } from "../../../pages";
@@ -136,9 +137,14 @@ export class _FindPageState extends State<Record<string, never>> {
       MyToast.showToast(RETRY_TOAST);
       return;
     }
-    const entity = JsonConvert.fromJsonAsT("ColumsListEntity", res.data);
+    // Data that is not the column object is a failed load: the grid keeps what it shows.
+    const entity = readEntity("ColumsListEntity", res.data, "columns");
+    if (!entity) {
+      MyToast.showToast(RETRY_TOAST);
+      return;
+    }
     this.setState(() => {
-      this.gridColumns = entity?.columnsList ?? [];
+      this.gridColumns = entity.columnsList ?? [];
     });
   }
 
