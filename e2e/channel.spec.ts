@@ -207,6 +207,38 @@ test.describe("channel page", () => {
     await expect(rowOf(2)).toHaveCount(1);
   });
 
+  test("a picture opens the viewer over every picture of the channel, also those above the rows read so far", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    const picture = (colour: string, secondsAgo: number) => ({
+      type: 1,
+      content: "",
+      resourcesUrl: `${server.origin}/api/media/pic-80x60-${colour}.png,80,60`,
+      createTime: timeAgo(secondsAgo),
+    });
+    // The first picture lies a full page and more above the newest rows, which are all the page reads at first.
+    publish(server, "601", picture("aa0000", 400));
+    for (let i = 1; i <= 70; i++) publish(server, "601", text(`第${i}条消息`, 300 - i));
+    publish(server, "601", picture("00aa00", 100));
+    publish(server, "601", text("最后一条", 60));
+    await expect(friendRow(page, "channel", "601").getByTestId("row-preview")).toHaveText("最后一条");
+    await openChannel(page, "601");
+    const ch = channelPage(page);
+    await expect(ch.getByTestId("channel-row").filter({ hasText: "最后一条" })).toBeVisible();
+    await expect(ch.getByRole("button", { name: "查看图片" })).toHaveCount(1);
+    await ch.getByRole("button", { name: "查看图片" }).click();
+    await expect.poll(async () => (await routes(page)).at(-1)?.name).toBe("PictureZoomPage");
+    // The viewer is handed the messages' media strings, in the channel's order.
+    expect((await routes(page)).at(-1)?.args).toEqual({
+      mediaList: [picture("aa0000", 0).resourcesUrl, picture("00aa00", 0).resourcesUrl],
+      startIndex: 1,
+    });
+    await expect(page.locator('[data-page="PictureZoomPage"] [data-slot]')).toHaveCount(2);
+  });
+
   test("a channel whose details are refused still has its back arrow", async ({ openApp, server }) => {
     const page = await openShell(openApp);
     await waitForLists(page);

@@ -143,7 +143,7 @@ test.describe("community details and membership", () => {
     await expect(shown(page, "TopicDetailsPage")).toHaveCount(0);
   });
 
-  test("an application asks for a reason of at most 100 characters and then waits for the owner", async ({
+  test("an application asks for a reason of at most 200 characters, as its hint says, and then waits for the owner", async ({
     openApp,
     page,
     server,
@@ -158,8 +158,9 @@ test.describe("community details and membership", () => {
     await dialog.getByRole("button", { name: "提交申请" }).click();
     await expect.poll(() => lastToast(page)).toBe("请填写申请原因");
     await expect(dialog).toBeVisible();
-    await field.fill(`  ${"想".repeat(120)}  `);
-    await expect(field).toHaveValue(`  ${"想".repeat(98)}`);
+    await expect(field).toHaveAttribute("placeholder", "请填写申请入群的原因，200字以内");
+    await field.fill(`  ${"想".repeat(220)}  `);
+    await expect(field).toHaveValue(`  ${"想".repeat(198)}`);
     await field.fill("  想和病友交流  ");
     await dialog.getByRole("button", { name: "提交申请" }).click();
     await expect.poll(() => toasts(page)).toContain("申请已提交");

@@ -12,6 +12,7 @@ import {
 } from "./friends_helpers";
 import { toasts } from "./login_helpers";
 import { backTo, openShell, requests, routes, shell, USER } from "./shell_helpers";
+import { finger, pointIn } from "./touch_helpers";
 
 const unread = (chatRed: [string, number][], extra: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -172,6 +173,26 @@ test.describe("病友 tab", () => {
       at("pointerup", box.right - 220);
     });
     await expect(target).toHaveAttribute("data-open", "true");
+  });
+
+  test("a row swiped open is shut when another row's page or the user centre opens, and stays shut on the way back", async ({
+    openApp,
+  }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    const swiped = row(page, "chat", "501");
+    for (const open of [
+      () => row(page, "community", "401").locator(".friend-row").tap(),
+      () => friendTab(page).getByRole("button", { name: "我的" }).tap(),
+    ]) {
+      const [x, y] = await pointIn(swiped, 1, 0.5);
+      await (await finger(page)).drag([x - 20, y], [x - 220, y]);
+      await expect(swiped).toHaveAttribute("data-open", "true");
+      await open();
+      await expect.poll(async () => (await routes(page)).length).toBe(2);
+      await backTo(page, 1);
+      await expect(swiped).toHaveAttribute("data-open", "false");
+    }
   });
 
   test("hiding a chat removes its row and lowers the tab badge", async ({ openApp, server }) => {

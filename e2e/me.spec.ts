@@ -333,6 +333,39 @@ test.describe("我的 and settings", () => {
     expect(requests(server, "POST", "morvik/oss/upload")).toHaveLength(1);
   });
 
+  test("a refused gender or avatar shows again what the server still has", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    await page.evaluate(() =>
+      (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
+    );
+    const editor = shown(page, "OwnProfileEditPage");
+    await expect(editor.getByTestId("edit-nickname")).toHaveText("小林");
+    const gender = editor.getByTestId("edit-gender");
+    const avatar = editor.getByTestId("edit-avatar").locator("img").first();
+    const genderBefore = await gender.textContent();
+    const avatarBefore = await avatar.getAttribute("src");
+    const refuseNextSave = () =>
+      control(server, "override", { path: "userinfo", body: { result: false, data: "refused", reason: "" } });
+
+    await refuseNextSave();
+    await editor.getByTestId("row-gender").click();
+    await page
+      .getByTestId("sex-sheet")
+      .getByRole("button", { name: genderBefore === "女" ? "男" : "女" })
+      .click();
+    await expect.poll(() => requests(server, "PUT", "userinfo").length).toBe(1);
+    await expect.poll(() => toasts(page)).toContain("请求失败，请重新尝试");
+    await expect(gender).toHaveText(genderBefore ?? "");
+
+    await refuseNextSave();
+    await editor.getByTestId("edit-avatar").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("menuitem", { name: "相册" }).click();
+    await (await chooser).setFiles({ name: "me.jpg", mimeType: "image/jpeg", buffer: await drawnJpeg(page) });
+    await expect.poll(() => requests(server, "PUT", "userinfo").length).toBe(2);
+    await expect(avatar).toHaveAttribute("src", avatarBefore ?? "");
+  });
+
   test("the region picker saves the province and the city, one PUT each", async ({ openApp, server }) => {
     const page = await openShell(openApp);
     await page.evaluate(() =>

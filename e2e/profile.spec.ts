@@ -48,7 +48,10 @@ test.describe("user profiles", () => {
       });
   });
 
-  test("帖子 opens the user's topic list", async ({ openApp }) => {
+  test("帖子 opens the user's topic list, which loads again when a topic opened from it closes", async ({
+    openApp,
+    server,
+  }) => {
     const page = await openShell(openApp);
     const profile = await openProfile(page, "1004");
     await expect(profile.getByTestId("profile-name")).toHaveText("患者");
@@ -56,8 +59,16 @@ test.describe("user profiles", () => {
     const list = shown(page, "UserTopicPage");
     await expect(list.getByTestId("page-title")).toHaveText("患者");
     await expect(list.getByTestId("user-topic")).toHaveCount(4);
+    const depth = (await routes(page)).length;
     await list.getByTestId("user-topic").first().click();
     await expect.poll(async () => (await topPage(page))?.name).toBe("ChatPage");
+    // The author edits the topic while the reader is on it.
+    const topicId = (await topPage(page))?.args.topicId;
+    const topic = (server.world.topics as { id: string; content?: string }[]).find((t) => t.id === topicId)!;
+    topic.content = "作者刚改过的内容";
+    await backTo(page, depth);
+    await expect(list.getByTestId("user-topic").first()).toContainText("作者刚改过的内容");
+    expect(server.log.some((r) => r.method === "DELETE" && r.path === `topics/shortTime/${topicId}`)).toBe(true);
   });
 
   test("a user who refuses private messages gets 对方未开启私信", async ({ openApp }) => {

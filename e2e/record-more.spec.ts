@@ -1,6 +1,7 @@
 import { confirmPicker, expect, test } from "./fixtures";
 import { lastToast, shown, toasts } from "./login_helpers";
 import { addChoice, recordPage } from "./record_helpers";
+import { finger, pointIn } from "./touch_helpers";
 
 test.describe("disease-course record: managing it", () => {
   test("a treatment record is added through the kinds, the form and the search picker, then edited", async ({
@@ -159,6 +160,64 @@ test.describe("disease-course record: managing it", () => {
     await addChoice(page, record, /病程照片管理/);
     await expect(shown(page, "CasePicturePage").getByRole("tab", { name: /处理中/ })).toContainText("(1)");
     await expect(shown(page, "CasePicturePage").locator(".case-pic-tip")).toHaveCount(0);
+  });
+
+  test("a finger held on a photo is not a tap: in 处理中 it opens nothing, elsewhere it asks to delete", async ({
+    openApp,
+    page,
+    server,
+  }) => {
+    server.world.records.photos = [
+      {
+        userId: "1001",
+        id: "p1",
+        imageUrl: "samples/report_1.jpg",
+        type: 0,
+        reason: null,
+        createTime: "2026-11-03 09:00:00",
+      },
+      {
+        userId: "1001",
+        id: "p2",
+        imageUrl: "samples/report_2.jpg",
+        type: 2,
+        reason: "模糊",
+        createTime: "2026-11-02 09:00:00",
+      },
+    ];
+    const record = await recordPage(page, openApp, server);
+    await addChoice(page, record, /病程照片管理/);
+    const photos = shown(page, "CasePicturePage");
+    /** Holds a finger on the first photo past the long-press time (on the page's clock), then lifts it. */
+    const hold = async () => {
+      const touch = await finger(page, 8);
+      await touch.down(await pointIn(photos.getByRole("button", { name: "查看照片1" })));
+      await page.clock.runFor(1500);
+      await touch.up();
+    };
+    await page.clock.install();
+    const first = photos.getByRole("button", { name: "查看照片1" });
+    await first.evaluate((el) =>
+      el.addEventListener("click", () => el.setAttribute("data-clicked", "1"), { once: true }),
+    );
+    await hold();
+    // The browser ends the press with a click; once it has been handled and drawn, no viewer is open.
+    await expect(first).toHaveAttribute("data-clicked", "1");
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(shown(page, "PictureZoomPage")).toHaveCount(0);
+    // A tap still opens it.
+    await (await finger(page)).tap(await pointIn(photos.getByRole("button", { name: "查看照片1" })));
+    await expect(shown(page, "PictureZoomPage")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(shown(page, "PictureZoomPage")).toHaveCount(0);
+
+    await photos.getByRole("tab", { name: /建议重传/ }).click();
+    await expect(photos.getByRole("button", { name: "查看拒绝原因" })).toBeVisible();
+    await hold();
+    await expect(page.getByRole("alertdialog")).toContainText("是否删除?");
+    await page.getByRole("button", { name: "取消" }).click();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await expect(shown(page, "PictureZoomPage")).toHaveCount(0);
   });
 
   test("the status page lists the important items and opens an item's history", async ({ openApp, page, server }) => {

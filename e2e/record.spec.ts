@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { confirmPicker, expect, test } from "./fixtures";
 import { shown, toasts } from "./login_helpers";
 import { addChoice, openRecord, recordPage, signedIn } from "./record_helpers";
+import { finger, pointIn } from "./touch_helpers";
 
 const SAMPLE = readFileSync(join(import.meta.dirname, "..", "public", "samples", "report_1.jpg"));
 
@@ -226,6 +227,28 @@ test.describe("disease-course record", () => {
     await expect(menu.locator(".record-add-badge")).toHaveText("建议重传");
     await menu.getByRole("button", { name: "关闭" }).click();
     await expect(menu).toHaveCount(0);
+  });
+
+  test("a fingertip on the grey band between the menu's choices closes the menu and opens neither choice", async ({
+    openApp,
+    page,
+    server,
+  }) => {
+    const record = await recordPage(page, openApp, server);
+    const menu = page.getByTestId("case-add-dialog");
+    for (const [fy, name] of [
+      [0.5, "the middle"],
+      [0.15, "the edge by the third choice"],
+      [0.85, "the edge by the fourth choice"],
+    ] as const) {
+      await record.getByRole("button", { name: "添加" }).click();
+      await expect(menu).toBeVisible();
+      // A fingertip wider than the band reaches both choices beside it.
+      await (await finger(page, 14)).tap(await pointIn(menu.getByTestId("case-add-band"), 0.5, fy));
+      await expect(menu, name).toHaveCount(0);
+      await expect(shown(page, "AddCasePage"), name).toHaveCount(0);
+      await expect(shown(page, "CasePicturePage"), name).toHaveCount(0);
+    }
   });
 
   test("the why-record banner opens its page; closed, it stays closed", async ({ openApp, page, server }) => {

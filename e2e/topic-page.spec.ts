@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures";
 import { backTo, openShell, routes } from "./shell_helpers";
-import { control, openTopic, row, scrollBy, scrollToEnd, timeAgo } from "./topic_helpers";
+import { appSound, control, openTopic, row, scrollBy, scrollToEnd, timeAgo } from "./topic_helpers";
 
 const chat = (page: import("@playwright/test").Page) => page.locator('[data-page="ChatPage"]');
 
@@ -184,6 +184,7 @@ test.describe("topic page", () => {
     await openTopic(page, "t1");
     await scrollToEnd(page);
     const transcript = row(page, "own-v").locator(".bubble-transcript");
+    const finish = appSound(page, "finish.mp3");
     await transcript.tap();
     await expect(row(page, "own-v").locator(".bubble-voice")).toHaveAttribute("data-playing", "true");
     const box = (await transcript.boundingBox())!;
@@ -194,6 +195,30 @@ test.describe("topic page", () => {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     // The menu stays after the finger lifts.
     await expect(page.getByRole("menuitem")).toHaveText(["复制", "引用", "撤回"]);
+    // The voice of a second ends with the finish sound.
+    const sound = await finish;
+    expect(sound.ok()).toBe(true);
+    expect(sound.headers()["content-type"]).toBe("audio/mpeg");
+  });
+
+  test("the chat sounds are MP3 files the browser decodes, as long as they were made", async ({ openApp, page }) => {
+    await openShell(openApp);
+    const seconds = await page.evaluate(
+      async (names) => {
+        const ctx = new OfflineAudioContext(1, 1, 44100);
+        const decode = async (n: string) => {
+          const res = await fetch(`samples/${n}`);
+          return (await ctx.decodeAudioData(await res.arrayBuffer())).duration;
+        };
+        return Promise.all(names.map(decode));
+      },
+      ["finish.mp3", "message_sent.mp3"],
+    );
+    // The encoder pads the end to whole frames.
+    expect(seconds[0]).toBeGreaterThanOrEqual(0.35);
+    expect(seconds[0]).toBeLessThan(0.5);
+    expect(seconds[1]).toBeGreaterThanOrEqual(0.18);
+    expect(seconds[1]).toBeLessThan(0.33);
   });
 
   test("folding the statements is kept per topic and restored when the topic is opened again", async ({

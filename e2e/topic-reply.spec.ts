@@ -6,7 +6,7 @@ import { pngBytes } from "../server/media";
 import { VOICE_TRANSCRIPTS } from "../server/routes/net";
 import { expect, test } from "./fixtures";
 import { backTo, openShell, routes } from "./shell_helpers";
-import { control, openTopic, row, scrollToEnd } from "./topic_helpers";
+import { appSound, control, openTopic, row, scrollToEnd } from "./topic_helpers";
 
 const chat = (page: Page) => page.locator('[data-page="ChatPage"]');
 const replies = (server: StandInServer) =>
@@ -139,8 +139,10 @@ test.describe("replying to a topic", () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(3200);
+    const sent = appSound(page, "message_sent.mp3");
     await page.mouse.up();
     const voice = await sentRow(page);
+    expect((await sent).ok()).toBe(true);
     await expect(voice.getByRole("button", { name: /语音 3 秒/ })).toBeVisible();
     const post = replies(server).at(-1)!.query;
     // The world's first voice, transcribed as the stand-in hears it.

@@ -15,6 +15,11 @@ export function row(page: Page, id: string) {
   return page.locator(`[data-testid="chat-row"][data-id="${id}"]`);
 }
 
+/** The app's own sound `name` (under samples/), answered as the page fetches it to play it. */
+export function appSound(page: Page, name: string) {
+  return page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/samples/${name}`));
+}
+
 /** "yyyy-MM-dd HH:mm:ss" of now minus `secondsAgo` as the stand-in writes it (China time, the browser's too). */
 export function timeAgo(secondsAgo = 0): string {
   return chinaTime(Date.now() - secondsAgo * 1000);

@@ -5,19 +5,27 @@ type Point = [number, number];
 /**
  * One finger on the screen, through the browser's own touch input (so the
  * browser pans, cancels pointers and taps as it does under a real finger).
+ * With `radius` (CSS px) the finger covers an area, as a real fingertip does,
+ * and the browser's touch adjustment may move its tap to a target nearby.
  */
-export async function finger(page: Page) {
+export async function finger(page: Page, radius?: number) {
   const cdp = await page.context().newCDPSession(page);
+  const size = radius === undefined ? {} : { radiusX: radius, radiusY: radius };
   const send = (type: "touchStart" | "touchMove" | "touchEnd", at: Point | null, timestamp?: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
-      touchPoints: at ? [{ x: at[0], y: at[1], id: 1 }] : [],
+      touchPoints: at ? [{ x: at[0], y: at[1], id: 1, ...size }] : [],
       ...(timestamp === undefined ? {} : { timestamp }),
     });
   return {
     down: (at: Point) => send("touchStart", at),
     move: (at: Point) => send("touchMove", at),
     up: () => send("touchEnd", null),
+    /** Puts the finger down at `at` and lifts it at once. */
+    async tap(at: Point): Promise<void> {
+      await send("touchStart", at);
+      await send("touchEnd", null);
+    },
     /**
      * Moves the finger from `from` to `to` in `steps` moves a frame apart,
      * holds it there a moment and lifts it: a drag that ends at rest, so

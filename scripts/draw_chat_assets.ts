@@ -1,13 +1,14 @@
 /**
  * Draws the topic page's and the chat rows' icons from SVG into PNG with the
- * local Chromium (transparent backgrounds), and writes the finish sound of a
- * played voice. Run by hand when a drawing changes:
+ * local Chromium (transparent backgrounds), and encodes the chat sounds (a
+ * voice sent, a played voice finished) as MP3. Run by hand when a drawing or
+ * a sound changes:
  *   node --import tsx scripts/draw_chat_assets.ts
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { wavBytes } from "../server/media";
+import { mp3Bytes } from "./mp3";
 
 const OUT = join(import.meta.dirname, "..", "public", "images");
 const SOUNDS = join(import.meta.dirname, "..", "public", "samples");
@@ -124,14 +125,14 @@ await browser.close();
 
 // A soft single note when a voice message goes out.
 writeFileSync(
-  join(SOUNDS, "message_sent.wav"),
-  wavBytes(0.18, (t) => Math.sin(2 * Math.PI * 660 * t) * 0.3 * Math.exp(-14 * t)),
+  join(SOUNDS, "message_sent.mp3"),
+  mp3Bytes(0.18, (t) => Math.sin(2 * Math.PI * 660 * t) * 0.3 * Math.exp(-14 * t)),
 );
 
 // A short rising two-note chime.
 writeFileSync(
-  join(SOUNDS, "finish.wav"),
-  wavBytes(0.35, (t) => {
+  join(SOUNDS, "finish.mp3"),
+  mp3Bytes(0.35, (t) => {
     const f = t < 0.15 ? 880 : 1320;
     return Math.sin(2 * Math.PI * f * t) * 0.35 * Math.exp(-6 * t);
   }),

@@ -10,9 +10,17 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 
+/** 16-bit mono samples of `seconds` at `rate`, each from `at(t)` in −1…1 (clipped). */
+export function pcm16(seconds: number, at: (t: number) => number, rate: number): Int16Array {
+  const out = new Int16Array(Math.max(1, Math.round(seconds * rate)));
+  for (let i = 0; i < out.length; i++) out[i] = Math.round(Math.max(-1, Math.min(1, at(i / rate))) * 32767);
+  return out;
+}
+
 /** 16-bit mono PCM WAV of `seconds`, each sample from `at(t)` in −1…1. */
 export function wavBytes(seconds: number, at: (t: number) => number, rate = 16000): Buffer {
-  const n = Math.max(1, Math.round(seconds * rate));
+  const pcm = pcm16(seconds, at, rate);
+  const n = pcm.length;
   const out = Buffer.alloc(44 + n * 2);
   out.write("RIFF", 0, "latin1");
   out.writeUInt32LE(36 + n * 2, 4);
@@ -26,10 +34,7 @@ export function wavBytes(seconds: number, at: (t: number) => number, rate = 1600
   out.writeUInt16LE(16, 34);
   out.write("data", 36, "latin1");
   out.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) {
-    const v = Math.max(-1, Math.min(1, at(i / rate)));
-    out.writeInt16LE(Math.round(v * 32767), 44 + i * 2);
-  }
+  for (let i = 0; i < n; i++) out.writeInt16LE(pcm[i], 44 + i * 2);
   return out;
 }
 

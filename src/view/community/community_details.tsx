@@ -39,7 +39,7 @@ import {
   OwnerRow,
   SupporterSection,
 } from "./community_details_view";
-import { joinTapOutcome, pageStatData, REMARK_MAX, showsJoinBar, showsLeave } from "./community_logic";
+import { JOIN_REMARK_MAX, joinTapOutcome, pageStatData, showsJoinBar, showsLeave } from "./community_logic";
 import { openProfileFrom, usableReply } from "./community_page_support";
 import { holdSupporterPictures } from "./supper_message";
 import "./community.css";
@@ -371,7 +371,7 @@ export function CenterDialog({
   onTap2: (remark: string) => void;
 }) {
   const controller = useMemo(() => new TextEditingController(), []);
-  const handlers = useMemo(() => limitedFieldHandlers(controller, REMARK_MAX), [controller]);
+  const handlers = useMemo(() => limitedFieldHandlers(controller, JOIN_REMARK_MAX), [controller]);
   const text = useControllerText(controller);
   return (
     <div className="center-dialog" role="dialog" aria-label="申请加群">
@@ -390,7 +390,7 @@ export function CenterDialog({
         className="center-dialog-field"
         aria-label="申请原因"
         rows={3}
-        placeholder="请填写申请入群的原因，200字以内"
+        placeholder={`请填写申请入群的原因，${JOIN_REMARK_MAX}字以内`}
         value={text}
         onChange={handlers.onChange}
         onCompositionEnd={handlers.onCompositionEnd}

@@ -111,7 +111,10 @@ export function pageStatData(communityName: string | null | undefined): string {
   return JSON.stringify({ is_first: false, type: `${communityName ?? ""}-群详情`, source: "其他" });
 }
 
-/** The longest remark or refusal reason that can be typed. */
+/** The longest reason that can be typed when asking to join; the dialog's hint names it. */
+export const JOIN_REMARK_MAX = 200;
+
+/** The longest refusal reason that can be typed when rejecting an application. */
 export const REMARK_MAX = 100;
 
 /** The list without the row whose id is `id` (rows are taken out by id, not by where they stood at the tap). */

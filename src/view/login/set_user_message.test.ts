@@ -181,6 +181,30 @@ describe("disease-information form", () => {
     expect(s.address).toBe("台湾省 台湾");
   });
 
+  it("edit mode shows each line of the case in its row: 阶段 is the treatment stage", async () => {
+    fakeServer({ "/case/miniProject": okReply({ list: [] }) });
+    const { s } = setup({
+      caseMessageEntity: {
+        illStatus: { gender: "女", birthday: "1960-01-01", province: "北京市", city: "东城区" },
+        cancerInfo: [
+          { id: "L1", name: "癌症类型", data: "肺癌" },
+          { id: "L2", name: "分型", data: "腺癌" },
+          { id: "L3", name: "分期", data: "I期" },
+          { id: "L4", name: "确诊时间", data: "2023-05" },
+          { id: "L5", name: "阶段", data: "靶向治疗中" },
+        ],
+      },
+    });
+    await settle();
+    expect({
+      type: s.type,
+      typing: s.typing,
+      staging: s.staging,
+      diagnosis: s.diagnosisText,
+      treatment: s.treatmentStage,
+    }).toEqual({ type: "肺癌", typing: "腺癌", staging: "I期", diagnosis: "2023-05", treatment: "靶向治疗中" });
+  });
+
   it("edit mode saves a stage once per line of that name, only after the rows came", async () => {
     const sent = fakeServer({
       "/case/miniProject": okReply({ list: [{ id: "x", name: "分期" }] }),

@@ -72,7 +72,16 @@ export function CaseAddDialog({ doing, again, onTap, onChoose }: CaseAddDialogPr
       </button>
       <div className="record-rule" />
       {CHOICES.slice(0, 3).map(tile)}
-      <div className="record-band" />
+      {/* The band is a tap target of its own: the browser's touch adjustment would
+          otherwise hand a fingertip on it to a choice beside it. Like every tap on
+          the panel but a choice's, it closes the menu. */}
+      <button
+        type="button"
+        className="record-band record-add-band"
+        tabIndex={-1}
+        aria-hidden="true"
+        data-testid="case-add-band"
+      />
       {tile(CHOICES[3])}
     </div>
   );

@@ -167,9 +167,15 @@ describe("status page groups", () => {
     expect(s.other).toEqual([]);
   });
 
-  it("a neutral mark is grey on the status page", () => {
-    expect(statusMark("正常")).toEqual({ mark: "正常", color: 0xff696e80 });
-    expect(statusMark("升高")).toEqual({ mark: "↑", color: 0xffff3b3b });
+  it.each([
+    ["", "", 0xff696e80],
+    ["升高", "↑", 0xffff3b3b],
+    ["降低", "↓", 0xff0dcca5],
+    ["阳性", "阳性", 0xffff3b3b],
+    ["阴性", "阴性", 0xff0dcca5],
+    ["正常", "正常", 0xff696e80],
+  ])("on the status page %j shows %j in %s; a neutral mark is grey", (tips, mark, color) => {
+    expect(statusMark(tips)).toEqual({ mark, color });
   });
 });
 

@@ -232,7 +232,8 @@ export const CasePicturePage = stateful(_CasePicturePageState, "CasePicturePage"
 
 /**
  * A photo: a tap opens the viewer; a long press (or the context-menu key, or
- * Delete) asks to delete it where deleting is allowed.
+ * Delete) asks to delete it where deleting is allowed. A long press is never a
+ * tap, also where it does nothing: the click that ends it opens no viewer.
  */
 function PhotoButton({
   label,
@@ -246,6 +247,8 @@ function PhotoButton({
   onLongPress: (() => void) | null;
 }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The pointer now down (or last lifted) has been held past the long-press time. */
+  const heldLong = useRef(false);
   /** When the last long press acted: the click and the context menu that follow it are part of it. */
   const firedAt = useRef(0);
   const clear = () => {
@@ -258,9 +261,13 @@ function PhotoButton({
   };
   const justFired = () => Date.now() - firedAt.current < 800;
   const down = (_e: PointerEvent) => {
-    if (!onLongPress) return;
     clear();
-    timer.current = setTimeout(fire, LONG_PRESS_MS);
+    heldLong.current = false;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      heldLong.current = true;
+      fire();
+    }, LONG_PRESS_MS);
   };
   return (
     <button
@@ -274,14 +281,17 @@ function PhotoButton({
       onContextMenu={(e) => {
         e.preventDefault();
         clear();
-        if (onLongPress && !justFired()) fire();
+        heldLong.current = true;
+        if (!justFired()) fire();
       }}
       onKeyDown={(e) => {
         if (onLongPress && (e.key === "Delete" || e.key === "Backspace")) fire();
       }}
-      onClick={() => {
-        // The click that ends a long press is not a tap.
-        if (justFired()) return;
+      onClick={(e) => {
+        // The click that ends a long press is not a tap; a key's click (detail 0) always is.
+        const long = heldLong.current && e.detail !== 0;
+        heldLong.current = false;
+        if (long || justFired()) return;
         onTap();
       }}
     >

@@ -7,15 +7,12 @@ import {
   cardLines,
   cardSubtitle,
   countOf,
-  DARK,
   dateLabels,
   fieldLineText,
-  GREEN,
   groupHeight,
   groupReports,
   photoBadge,
   pictureList,
-  RED,
   reportDetails,
   reportMillis,
   resultMark,
@@ -36,14 +33,15 @@ const field = (name: string, data: string | null, sort: string, isShow = "1", sh
 });
 
 describe("result marks", () => {
+  // The colours as the record's design names them, not the module's own constants.
   it.each([
-    ["升高", "↑", RED, 1],
-    ["阳性", "阳性", RED, 1],
-    ["降低", "↓", GREEN, 0],
-    ["阴性", "阴性", GREEN, 0],
-    ["弱阳性", "弱阳性", DARK, null],
-    ["", "", DARK, null],
-    [null, "", DARK, null],
+    ["升高", "↑", 0xffff3b3b, 1],
+    ["阳性", "阳性", 0xffff3b3b, 1],
+    ["降低", "↓", 0xff0dcca5, 0],
+    ["阴性", "阴性", 0xff0dcca5, 0],
+    ["弱阳性", "弱阳性", 0xff020822, null],
+    ["", "", 0xff020822, null],
+    [null, "", 0xff020822, null],
   ])("%s gives %s", (tips, mark, color, status) => {
     expect(resultMark(tips)).toEqual({ mark, color, status });
   });

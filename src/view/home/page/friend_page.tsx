@@ -363,11 +363,13 @@ export class _FriendPageState extends State<FriendPageProps> {
   }
 
   onAvatarTap(): void {
+    this.swipeGroup.closeOpenRow();
     this.click("病友-用户中心", this.statFirst);
     void Navigator.push(this.context, routeOf(MePage, {}));
   }
 
   onRecordTap(): void {
+    this.swipeGroup.closeOpenRow();
     this.click("病友-病程");
     void Navigator.push(this.context, routeOf(RecordIndexPage, {}));
   }
@@ -381,6 +383,7 @@ export class _FriendPageState extends State<FriendPageProps> {
   };
 
   onRowTap(row: MessageListBean): void {
+    this.swipeGroup.closeOpenRow();
     if (row.type === ROW_COMMUNITY && row.community) this.getCommunityDetails(row.community);
     else if (row.type === ROW_CHAT && row.chat) void this.onChatTap(row.chat);
     else if (row.type === ROW_CHANNEL && row.channel) void this.onChannelTap(row.channel);

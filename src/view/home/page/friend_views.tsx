@@ -210,6 +210,13 @@ export class SwipeGroup {
   closed(close: () => void): void {
     if (this.closeOpen === close) this.closeOpen = null;
   }
+
+  /** The tab opens a page: the row that stood open closes, so that it is shut on the way back. */
+  closeOpenRow(): void {
+    const close = this.closeOpen;
+    this.closeOpen = null;
+    close?.();
+  }
 }
 
 /**

@@ -18,7 +18,7 @@ import { ChatPageBase } from "./chat_page_base";
 import type { ChatScrollController } from "./chat_scroll";
 import { nowText, uploadRowFile } from "./media_send";
 
-export const SENT_SOUND = "samples/message_sent.wav";
+export const SENT_SOUND = "samples/message_sent.mp3";
 
 export abstract class MessageChatPageBase<P extends { userId: string | null }> extends ChatPageBase<P, MessageList> {
   private conversation: ConversationModel<MessageList> | null = null;

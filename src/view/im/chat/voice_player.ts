@@ -11,7 +11,7 @@ import { log } from "../../../utils/log";
 import { SPUtils } from "../../../utils/sharePre";
 import { VOICE } from "../item/bubble_logic";
 
-export const FINISH_SOUND = "samples/finish.wav";
+export const FINISH_SOUND = "samples/finish.mp3";
 
 /** What the voice walk reads of a message (topic, private chat and channel rows alike). */
 interface VoiceItem {
