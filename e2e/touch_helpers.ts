@@ -34,6 +34,17 @@ export async function finger(page: Page) {
       await send("touchMove", to, t0 + (steps + 12) * frame);
       await send("touchEnd", null, t0 + (steps + 12) * frame);
     },
+    /** Moves the finger from `from` to `to` in `steps` moves a frame apart and lifts it while moving. */
+    async fling(from: Point, to: Point, steps = 4): Promise<void> {
+      const frame = 1 / 60;
+      const t0 = Date.now() / 1000;
+      await send("touchStart", from, t0);
+      for (let k = 1; k <= steps; k++) {
+        const at: Point = [from[0] + ((to[0] - from[0]) * k) / steps, from[1] + ((to[1] - from[1]) * k) / steps];
+        await send("touchMove", at, t0 + k * frame);
+      }
+      await send("touchEnd", null, t0 + (steps + 1) * frame);
+    },
   };
 }
 
