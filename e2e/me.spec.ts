@@ -19,6 +19,15 @@ async function openSettings(page: Page): Promise<void> {
   await expect(shown(page, "SetUpPage").getByTestId("phone")).toHaveText("138****0001");
 }
 
+/** The own-profile editor of the fixture's user, opened over the tab shell. */
+async function openEditor(openApp: Parameters<typeof openShell>[0]) {
+  const page = await openShell(openApp);
+  await page.evaluate(() =>
+    (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
+  );
+  return { page, editor: shown(page, "OwnProfileEditPage") };
+}
+
 /** Replaces one server default (its value is JSON text) in the stand-in world. */
 function setDefault(world: any, key: string, value: unknown): void {
   const entry = world.defaults.defaults.find((d: { key: string }) => d.key === key);
@@ -290,11 +299,7 @@ test.describe("我的 and settings", () => {
     openApp,
     server,
   }) => {
-    const page = await openShell(openApp);
-    await page.evaluate(() =>
-      (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
-    );
-    const editor = shown(page, "OwnProfileEditPage");
+    const { page, editor } = await openEditor(openApp);
     for (const [testId, heading, key, text] of [
       ["row-signature", "个人签名", "signature", "每天进步一点点"],
       ["row-profile", "个人简介", "personalProfile", "2024年确诊，正在治疗中，希望和大家多交流。".repeat(3)],
@@ -319,11 +324,7 @@ test.describe("我的 and settings", () => {
   test("the editor's rows: the avatar row has its arrow, the lines stop 32 short of both sides", async ({
     openApp,
   }) => {
-    const page = await openShell(openApp);
-    await page.evaluate(() =>
-      (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
-    );
-    const editor = shown(page, "OwnProfileEditPage");
+    const { page, editor } = await openEditor(openApp);
     await expect(editor.getByTestId("edit-nickname")).toHaveText("小林");
     const avatarRow = editor.locator(".me-row").filter({ has: page.getByTestId("edit-avatar") });
     await expect(avatarRow.locator(".me-arrow")).toBeVisible();
@@ -345,11 +346,7 @@ test.describe("我的 and settings", () => {
     openApp,
     server,
   }) => {
-    const page = await openShell(openApp);
-    await page.evaluate(() =>
-      (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
-    );
-    const editor = shown(page, "OwnProfileEditPage");
+    const { page, editor } = await openEditor(openApp);
     await expect(editor.getByTestId("edit-nickname")).toHaveText("小林");
     const touch = await finger(page);
     const sheet = page.getByTestId("text-sheet");
@@ -393,11 +390,7 @@ test.describe("我的 and settings", () => {
   });
 
   test("a new avatar is uploaded, shown and saved with one PUT", async ({ openApp, server }) => {
-    const page = await openShell(openApp);
-    await page.evaluate(() =>
-      (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
-    );
-    const editor = shown(page, "OwnProfileEditPage");
+    const { page, editor } = await openEditor(openApp);
     await expect(editor.getByTestId("edit-nickname")).toHaveText("小林");
     const jpeg = await drawnJpeg(page);
     await editor.getByTestId("edit-avatar").click();
@@ -411,11 +404,7 @@ test.describe("我的 and settings", () => {
   });
 
   test("the region picker saves the province and the city, one PUT each", async ({ openApp, server }) => {
-    const page = await openShell(openApp);
-    await page.evaluate(() =>
-      (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
-    );
-    const editor = shown(page, "OwnProfileEditPage");
+    const { page, editor } = await openEditor(openApp);
     await expect(editor.getByTestId("edit-region")).toHaveText("请选择地区");
     await editor.getByTestId("row-region").click();
     await page.getByTestId("picker").getByRole("button", { name: "确定" }).click();
