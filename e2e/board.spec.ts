@@ -137,6 +137,10 @@ test.describe("topic board", () => {
     await expect(t02.getByTestId("topic-new")).toHaveText("新帖");
     await expect(t02.getByTestId("topic-unread")).toHaveText("3");
     await expect(t02).toContainText("浏览23次");
+    // Its author is called 患者: the name is drawn as the identity chip.
+    await expect(t02.locator("[data-chip]").first()).toHaveAttribute("data-chip", "identity");
+    await expect(t02.locator("[data-chip]").first()).toHaveText("患者");
+    await expect(t02.locator('[data-chip="name"]')).toHaveCount(0);
     await expect(t02.getByTestId("topic-pictures").locator("img")).toHaveCount(3);
     await t02.getByTestId("topic-open").click();
     await expect(shown(page, "ChatPage")).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { confirmPicker, drawnJpeg, expect, test, turnWheel } from "./fixtures";
 import { friendTab, waitForLists } from "./friends_helpers";
 import { shown, toasts } from "./login_helpers";
@@ -6,6 +6,10 @@ import { openShell, requests, shell } from "./shell_helpers";
 import { control } from "./topic_helpers";
 
 const form = (page: Page) => shown(page, "CommunityCreatePage");
+
+/** A row's value as the screen draws it (white space as laid out, not as the text holds it). */
+// biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what is checked.
+const drawnLabel = (row: Locator) => row.locator(".cf-value").evaluate((el) => (el as HTMLElement).innerText);
 
 /** A new application's form, reached as a user does: the 病友 tab's create card. */
 async function fillNew(page: Page, name: string): Promise<void> {
@@ -21,7 +25,8 @@ async function fillNew(page: Page, name: string): Promise<void> {
   await turnWheel(page, 0, 1);
   await turnWheel(page, 1, 2);
   await confirmPicker(page);
-  await expect(form(page).getByTestId("scope-row")).toContainText("肺癌  小细胞肺癌");
+  // Drawn with both spaces: the label as the screen shows it, not only as the text holds it.
+  await expect.poll(() => drawnLabel(form(page).getByTestId("scope-row"))).toBe("肺癌  小细胞肺癌");
   await form(page).getByTestId("desc-field").fill("小细胞肺癌病友交流");
 }
 
@@ -64,7 +69,8 @@ test.describe("community form", () => {
     await expect(page.getByTestId("picker")).toHaveCount(0);
     await expect(page.getByRole("menuitem", { name: "相册" })).toHaveCount(0);
     await expect(check.getByTestId("approval-switch").locator("img")).toHaveAttribute("src", "images/sign_off.png");
-    await expect(check.getByTestId("region-row")).toContainText("北京市  不限");
+    await expect.poll(() => drawnLabel(check.getByTestId("region-row"))).toBe("北京市  不限");
+    await expect.poll(() => drawnLabel(check.getByTestId("scope-row"))).toBe("肺癌  小细胞肺癌");
   });
 
   test("a name that is taken gives the duplicate-name toast and keeps the form", async ({ openApp }) => {

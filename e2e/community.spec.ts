@@ -80,6 +80,47 @@ test.describe("community details and membership", () => {
     expect(link.x + link.width).toBeLessThanOrEqual(320);
   });
 
+  test("a supporter's item named 患者 or 家属 is the identity chip, whether nickname or badge; 楼主 is a name", async ({
+    openApp,
+    page,
+    server,
+  }) => {
+    addCommunity(
+      server,
+      community("s1", {
+        supporters: [
+          // 1004 is called 患者: the page shows a supporter as the person is now.
+          {
+            id: "1004",
+            nickName: "",
+            identityType: 1,
+            sort: 1,
+            userSign: '[{"id":"b1","name":"家属"},{"name":"营养师"}]',
+          },
+          { id: "9001", nickName: "楼主", identityType: 0, sort: 2, userSign: "" },
+        ],
+      }),
+    );
+    await openShell(openApp);
+    const details = await openDetails(page, "s1");
+    const lines = details.locator(".cd-supporter-line");
+    await expect(lines).toHaveCount(2);
+    const items = (line: number) =>
+      lines.nth(line).evaluate((el) => [...el.children].map((c) => `${c.className}:${c.textContent}`));
+    expect(await items(0)).toEqual([
+      "identity-chip:患者",
+      "identity-chip:家属",
+      "identity-chip:家属",
+      "cd-supporter-badge-text:营养师",
+    ]);
+    expect(await items(1)).toEqual(["cd-supporter-name:楼主", "identity-chip:患者"]);
+    const colours = await lines
+      .nth(0)
+      .locator(".identity-chip")
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+    expect(colours).toEqual(["rgb(253, 208, 96)", "rgb(0, 160, 255)", "rgb(0, 160, 255)"]);
+  });
+
   test("什么是支持者 opens the supporter page whole without a connection", async ({ openApp, page }) => {
     await openShell(openApp);
     const details = await openDetails(page, "g1", "肺癌互助");
@@ -99,6 +140,14 @@ test.describe("community details and membership", () => {
     const supporter = shown(page, "SupperMessagePage");
     await expect(supporter.getByTestId("page-title")).toHaveText("什么是支持者");
     await expect(supporter.getByText("个人主页介绍")).toBeVisible();
+    // The beige panel spans the page from edge to edge (once the page has slid in).
+    const panel = supporter.locator(".sm-panel");
+    await expect
+      .poll(async () => {
+        const box = (await panel.boundingBox())!;
+        return [box.x, box.width];
+      })
+      .toEqual([0, page.viewportSize()!.width]);
     await expect(supporter.getByText("说明：Tavimo社区支持者不接受私聊，如有问题建议您直接在社区发问。")).toBeVisible();
     await expect(page.getByText("页面出错了，请返回后重试")).toHaveCount(0);
     await expect

@@ -5,6 +5,7 @@ import { friendTab } from "./friends_helpers";
 import { lastToast, shown, toasts, wheelsToButton } from "./login_helpers";
 import { backTo, openShell, requests, routes } from "./shell_helpers";
 import { control } from "./topic_helpers";
+import { finger, pointIn } from "./touch_helpers";
 
 async function openMe(page: Page): Promise<void> {
   await friendTab(page).getByRole("button", { name: "我的" }).click();
@@ -16,6 +17,15 @@ async function openSettings(page: Page): Promise<void> {
   await shown(page, "MePage").getByRole("button", { name: "设置" }).click();
   await expect(shown(page, "SetUpPage")).toBeVisible();
   await expect(shown(page, "SetUpPage").getByTestId("phone")).toHaveText("138****0001");
+}
+
+/** The own-profile editor of the fixture's user, opened over the tab shell. */
+async function openEditor(openApp: Parameters<typeof openShell>[0]) {
+  const page = await openShell(openApp);
+  await page.evaluate(() =>
+    (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
+  );
+  return { page, editor: shown(page, "OwnProfileEditPage") };
 }
 
 /** Replaces one server default (its value is JSON text) in the stand-in world. */
@@ -289,11 +299,7 @@ test.describe("我的 and settings", () => {
     openApp,
     server,
   }) => {
-    const page = await openShell(openApp);
-    await page.evaluate(() =>
-      (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
-    );
-    const editor = shown(page, "OwnProfileEditPage");
+    const { page, editor } = await openEditor(openApp);
     for (const [testId, heading, key, text] of [
       ["row-signature", "个人签名", "signature", "每天进步一点点"],
       ["row-profile", "个人简介", "personalProfile", "2024年确诊，正在治疗中，希望和大家多交流。".repeat(3)],
@@ -315,12 +321,76 @@ test.describe("我的 and settings", () => {
     }
   });
 
+  test("the editor's rows: the avatar row has its arrow, the lines stop 32 short of both sides", async ({
+    openApp,
+  }) => {
+    const { page, editor } = await openEditor(openApp);
+    await expect(editor.getByTestId("edit-nickname")).toHaveText("小林");
+    const avatarRow = editor.locator(".me-row").filter({ has: page.getByTestId("edit-avatar") });
+    await expect(avatarRow.locator(".me-arrow")).toBeVisible();
+    const lines = editor.locator(".me-edit-divider");
+    await expect(lines).toHaveCount(3);
+    const width = page.viewportSize()!.width;
+    // 32 design pixels of a 750-wide screen.
+    const inset = (32 * width) / 750;
+    await expect
+      .poll(() => lines.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((b) => [b.left, b.right])))
+      .toEqual([
+        [inset, width - inset],
+        [inset, width - inset],
+        [inset, width - inset],
+      ]);
+  });
+
+  test("a text sheet swiped down by finger closes without saving; a short swipe springs back", async ({
+    openApp,
+    server,
+  }) => {
+    const { page, editor } = await openEditor(openApp);
+    await expect(editor.getByTestId("edit-nickname")).toHaveText("小林");
+    const touch = await finger(page);
+    const sheet = page.getByTestId("text-sheet");
+    const sheetBody = page.locator(".nav-modal-body").filter({ has: sheet });
+    // The sheet at rest: its slide-in done and no drag offset left.
+    const settled = () =>
+      sheetBody.evaluate(
+        (el) => el.getAnimations().every((a) => a.playState === "finished") && getComputedStyle(el).translate,
+      );
+
+    await editor.getByTestId("row-nickname").click();
+    await sheet.getByTestId("sheet-field").fill("没存的名字");
+    await expect.poll(settled).toBe("none");
+    const height = (await sheet.boundingBox())!.height;
+    // Less than half its height, let go at rest: it stays, back where it was, and the bar's button was not pressed.
+    const [x, y] = await pointIn(sheet.getByRole("button", { name: "提交" }), 0.5, 0.5);
+    await touch.drag([x, y], [x, y + height * 0.3]);
+    await expect.poll(settled).toBe("none");
+    await expect(sheet.getByTestId("sheet-field")).toHaveValue("没存的名字");
+    // Past half its height: it closes, and nothing is sent.
+    await touch.drag([x, y], [x, y + height * 0.7]);
+    await expect(sheet).toHaveCount(0);
+
+    // A quick flick down closes it, though it goes less than half the sheet's height (about 1000 px/s).
+    await editor.getByTestId("row-nickname").click();
+    await expect.poll(settled).toBe("none");
+    const [fx, fy] = await pointIn(sheet.getByRole("button", { name: "关闭" }), 0.5, 0.5);
+    expect(height / 2).toBeGreaterThan(48);
+    await touch.fling([fx + 40, fy], [fx + 40, fy + 48], 3);
+    await expect(sheet).toHaveCount(0);
+
+    // Swiping up or sideways leaves it alone.
+    await editor.getByTestId("row-nickname").click();
+    await expect.poll(settled).toBe("none");
+    await touch.drag([fx + 40, fy + 20], [fx + 40, fy - 60]);
+    await touch.drag([fx + 40, fy + 20], [fx + 200, fy + 40]);
+    await expect.poll(settled).toBe("none");
+    await expect(sheet).toBeVisible();
+    expect(requests(server, "PUT", "userinfo")).toEqual([]);
+    await expect(editor.getByTestId("edit-nickname")).toHaveText("小林");
+  });
+
   test("a new avatar is uploaded, shown and saved with one PUT", async ({ openApp, server }) => {
-    const page = await openShell(openApp);
-    await page.evaluate(() =>
-      (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
-    );
-    const editor = shown(page, "OwnProfileEditPage");
+    const { page, editor } = await openEditor(openApp);
     await expect(editor.getByTestId("edit-nickname")).toHaveText("小林");
     const jpeg = await drawnJpeg(page);
     await editor.getByTestId("edit-avatar").click();
@@ -367,11 +437,7 @@ test.describe("我的 and settings", () => {
   });
 
   test("the region picker saves the province and the city, one PUT each", async ({ openApp, server }) => {
-    const page = await openShell(openApp);
-    await page.evaluate(() =>
-      (window.__tavimo as any).openPage("OwnProfileEditPage", { userId: "1001", identityType: 0 }),
-    );
-    const editor = shown(page, "OwnProfileEditPage");
+    const { page, editor } = await openEditor(openApp);
     await expect(editor.getByTestId("edit-region")).toHaveText("请选择地区");
     await editor.getByTestId("row-region").click();
     await page.getByTestId("picker").getByRole("button", { name: "确定" }).click();

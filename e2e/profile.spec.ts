@@ -85,6 +85,8 @@ test.describe("user profiles", () => {
     const profile = await openProfile(page, "1001", null, true);
     await expect(profile.getByText("我加入的群组")).toBeVisible();
     await expect(profile.getByText(PRIVATE_GROUPS_HINT)).toBeVisible();
+    // The hint stands in a light grey box of its own.
+    await expect(profile.getByText(PRIVATE_GROUPS_HINT)).toHaveCSS("background-color", "rgb(245, 246, 248)");
     await expect(profile.getByRole("button", { name: "私信" })).toHaveCount(0);
     const reads = () => server.log.filter((r) => r.path === "userinfo/1001").length;
     await expect(profile.getByTestId("profile-name")).not.toHaveText("");
@@ -114,7 +116,8 @@ test.describe("user profiles", () => {
     expect(server.world.profileDetails.remarks.g3["1004"]).toBe("陪母亲复查，周三有空");
   });
 
-  test("the same remark from someone who does not own the community is refused", async ({ openApp, server }) => {
+  test("a new remark from someone who does not own the community is refused", async ({ openApp, server }) => {
+    server.world.profileDetails.remarks.g1 = { "1004": "病友推荐入群" };
     const page = await openShell(openApp);
     const profile = await openProfile(page, "1004", "g1");
     await expect(profile.getByTestId("profile-name")).toHaveText("患者");
@@ -123,7 +126,19 @@ test.describe("user profiles", () => {
     await sheet.getByTestId("remark-field").fill("陪母亲复查，周三有空");
     await sheet.getByRole("button", { name: "提交" }).click();
     await expect(page.getByText("您没有权限")).toBeVisible();
-    await expect(profile.getByTestId("profile-remark-text")).toHaveText("");
-    expect(server.world.profileDetails.remarks.g1).toBeUndefined();
+    await expect(profile.getByTestId("profile-remark-text")).toHaveText("病友推荐入群");
+    expect(server.world.profileDetails.remarks.g1).toEqual({ "1004": "病友推荐入群" });
+  });
+
+  test("a profile opened in a community where the user's remark is empty shows no remark section", async ({
+    openApp,
+  }) => {
+    // The service answers "" for a user without a remark in g1.
+    const page = await openShell(openApp);
+    const profile = await openProfile(page, "1004", "g1");
+    await expect(profile.getByTestId("profile-name")).toHaveText("患者");
+    await expect(profile.getByTestId("profile-communities")).toBeVisible();
+    await expect(profile.getByTestId("profile-remark")).toHaveCount(0);
+    await expect(profile.getByRole("button", { name: "编辑备注" })).toHaveCount(0);
   });
 });

@@ -5,6 +5,29 @@ import { appSound, control, openTopic, row, scrollBy, scrollToEnd, timeAgo } fro
 const chat = (page: import("@playwright/test").Page) => page.locator('[data-page="ChatPage"]');
 
 test.describe("topic page", () => {
+  test("the time labels of one's own rows and of other people's share the list's centre", async ({ openApp, page }) => {
+    await openShell(openApp);
+    await openTopic(page, "t2");
+    // Another user's reply and one's own, each with a label.
+    const rows = page.locator('[data-page="ChatPage"] [data-testid="chat-row"]');
+    await expect(rows.locator('[data-testid="time-label"]')).toHaveCount(2);
+    const centres = await rows.evaluateAll((rows) =>
+      rows.flatMap((r) => {
+        const label = r.querySelector('[data-testid="time-label"]');
+        if (!label) return [];
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const b = range.getBoundingClientRect();
+        return [[(r as HTMLElement).dataset.side, Math.round((b.left + b.right) / 2)]];
+      }),
+    );
+    const middle = Math.round(page.viewportSize()!.width / 2);
+    expect(centres).toEqual([
+      ["left", middle],
+      ["right", middle],
+    ]);
+  });
+
   test("opens in order and shows the header and every kind of reply", async ({ openApp, server, page }) => {
     await openShell(openApp);
     server.log.length = 0;

@@ -2,6 +2,9 @@ import type { Locator, Page } from "@playwright/test";
 
 type Point = [number, number];
 
+/** One frame of a 60 Hz screen, in seconds. */
+const FRAME = 1 / 60;
+
 /**
  * One finger on the screen, through the browser's own touch input (so the
  * browser pans, cancels pointers and taps as it does under a real finger).
@@ -17,6 +20,16 @@ export async function finger(page: Page, radius?: number) {
       touchPoints: at ? [{ x: at[0], y: at[1], id: 1, ...size }] : [],
       ...(timestamp === undefined ? {} : { timestamp }),
     });
+  /** Puts the finger down at `from` and moves it to `to` in `steps` moves a frame apart; resolves the last move's time. */
+  const stroke = async (from: Point, to: Point, steps: number): Promise<number> => {
+    const t0 = Date.now() / 1000;
+    await send("touchStart", from, t0);
+    for (let k = 1; k <= steps; k++) {
+      const at: Point = [from[0] + ((to[0] - from[0]) * k) / steps, from[1] + ((to[1] - from[1]) * k) / steps];
+      await send("touchMove", at, t0 + k * FRAME);
+    }
+    return t0 + steps * FRAME;
+  };
   return {
     down: (at: Point) => send("touchStart", at),
     move: (at: Point) => send("touchMove", at),
@@ -32,15 +45,14 @@ export async function finger(page: Page, radius?: number) {
      * the browser starts no fling (a tap during a fling only stops it).
      */
     async drag(from: Point, to: Point, steps = 12): Promise<void> {
-      const frame = 1 / 60;
-      const t0 = Date.now() / 1000;
-      await send("touchStart", from, t0);
-      for (let k = 1; k <= steps; k++) {
-        const at: Point = [from[0] + ((to[0] - from[0]) * k) / steps, from[1] + ((to[1] - from[1]) * k) / steps];
-        await send("touchMove", at, t0 + k * frame);
-      }
-      await send("touchMove", to, t0 + (steps + 12) * frame);
-      await send("touchEnd", null, t0 + (steps + 12) * frame);
+      const end = await stroke(from, to, steps);
+      await send("touchMove", to, end + 12 * FRAME);
+      await send("touchEnd", null, end + 12 * FRAME);
+    },
+    /** Moves the finger from `from` to `to` in `steps` moves a frame apart and lifts it while moving. */
+    async fling(from: Point, to: Point, steps = 4): Promise<void> {
+      const end = await stroke(from, to, steps);
+      await send("touchEnd", null, end + FRAME);
     },
   };
 }

@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect, useMemo, useReducer, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 import type { DefaultsModel } from "../provider/defaults_model";
 import { type BuildContext, BuildContextReact } from "./context";
 import { ErrorBoundary } from "./error_boundary";
 import type { NavigatorState, Route } from "./navigator";
+import { useSheetDrag } from "./sheet_drag";
 
 function RouteView({
   route,
@@ -38,6 +39,13 @@ function RouteView({
     );
     return () => clearTimeout(t);
   }, [leaving, navigator, route]);
+
+  // A bottom sheet closes when swiped down, also one that a tap on the barrier leaves open.
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const swipedAway = useCallback(() => {
+    if (!route.leaving) navigator.removeRoute(route);
+  }, [navigator, route]);
+  useSheetDrag(sheetRef, swipedAway, route.kind === "bottomSheet" && !leaving);
 
   const onAnimationEnd = (e: React.AnimationEvent) => {
     if (e.target !== e.currentTarget || !leaving || route.replaced || doneRef.current) return;
@@ -89,7 +97,9 @@ function RouteView({
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is the pointer's way to close a sheet; the keyboard's is Escape (NavigatorHost). */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
       <div className="nav-barrier" data-testid="barrier" onClick={onBarrier} />
-      <div className="nav-modal-body">{body}</div>
+      <div className="nav-modal-body" ref={sheetRef}>
+        {body}
+      </div>
     </div>
   );
 }

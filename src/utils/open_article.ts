@@ -40,22 +40,20 @@ export async function openArticleIfSignedIn(
 }
 
 /**
- * The tap on an article row of a list: once the page really opens, the row's
- * read count rises by one and `opened` runs (the list's redraw and its
- * statistics entry).
+ * The tap on an article row of a list: the row's read count rises by one on
+ * the screen at once and `shown` redraws it, also when no user id is stored
+ * and nothing opens; then the opening rule runs, and `opened` (the list's
+ * statistics entry) runs only when the page really opens.
  */
 export async function openArticleRow(
   context: BuildContext,
   article: FindMessageListEntity,
-  opened: () => void,
+  { shown, opened }: { shown: () => void; opened: () => void },
 ): Promise<void> {
   if (!article.id) return;
-  await openArticleIfSignedIn(context, article.id, {
-    beforeOpen: () => {
-      article.viewNum = (article.viewNum ?? 0) + 1;
-      opened();
-    },
-  });
+  article.viewNum = (article.viewNum ?? 0) + 1;
+  shown();
+  await openArticleIfSignedIn(context, article.id, { beforeOpen: opened });
 }
 
 /** What the article page is opened with. */

@@ -84,13 +84,16 @@ describe("the column page", () => {
     expect(await recorded()).toContainEqual(["click_button", { is_first: false, item: "用药指南-术后" }]);
   });
 
-  it("without a stored user id a row opens nothing and its count stays", async () => {
+  it("without a stored user id a row's count still rises, and nothing opens or is recorded", async () => {
     await freshStore({ token: "t" });
     fakeServer({ finds, "columns/c1": articles });
     const { s, navigator } = page("c1", "用药指南");
     const a = Object.assign(new FindMessageListEntity(), { id: "a1", viewNum: 4 });
     await s.onArticleTap(a);
-    expect(a.viewNum).toBe(4);
+    await s.onArticleTap(a);
+    expect(a.viewNum).toBe(6);
     expect(routeNames(navigator)).toEqual(["HomePage", "ArticleTypePage"]);
+    await settle();
+    expect((await recorded()).filter(([type]) => type === "click_button")).toEqual([]);
   });
 });

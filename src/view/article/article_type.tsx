@@ -81,11 +81,11 @@ export class _ArticleTypePageState extends State<ArticleTypePageProps> {
     });
   }
 
-  /** A row tap: the read count rises on screen once the article page really opens. */
+  /** A row tap: the read count rises on screen; the page opens, and the tap is recorded, for a signed-in user. */
   async onArticleTap(article: FindMessageListEntity): Promise<void> {
-    await openArticleRow(this.context, article, () => {
-      this.setState();
-      this.record("click_button", { is_first: false, item: `${this.name}-${article.title ?? ""}` });
+    await openArticleRow(this.context, article, {
+      shown: () => this.setState(),
+      opened: () => this.record("click_button", { is_first: false, item: `${this.name}-${article.title ?? ""}` }),
     });
   }
 

@@ -231,6 +231,11 @@ function IdentityChip({ identityType }: { identityType: unknown }) {
   );
 }
 
+/** The identity type an item's name stands for: an item named "患者" or "家属" is always drawn as that chip. */
+function identityNamed(name: string | null | undefined): 0 | 1 | null {
+  return name === "患者" ? 0 : name === "家属" ? 1 : null;
+}
+
 function SupporterRow({ supporter, onTap }: { supporter: SupporterListSupporterList; onTap: () => void }) {
   const badges = useMemo(() => {
     const sign = supporter.userSign;
@@ -241,6 +246,7 @@ function SupporterRow({ supporter, onTap }: { supporter: SupporterListSupporterL
       return [];
     }
   }, [supporter.userSign]);
+  const nickIdentity = identityNamed(supporter.nickName);
   return (
     <button type="button" className="cd-supporter" onClick={onTap}>
       <NetPicture
@@ -250,13 +256,16 @@ function SupporterRow({ supporter, onTap }: { supporter: SupporterListSupporterL
       />
       <span className="cd-supporter-text">
         <span className="cd-supporter-line">
-          <span className="cd-supporter-name">{supporter.nickName ?? ""}</span>
+          {nickIdentity !== null ? (
+            <IdentityChip identityType={nickIdentity} />
+          ) : (
+            <span className="cd-supporter-name">{supporter.nickName ?? ""}</span>
+          )}
           <IdentityChip identityType={supporter.identityType} />
           {badges.map((b, i) => {
             const key = `${b.id ?? ""}-${i}`;
-            if (b.name === "患者" || b.name === "家属") {
-              return <IdentityChip key={key} identityType={b.name === "患者" ? 0 : 1} />;
-            }
+            const named = identityNamed(b.name);
+            if (named !== null) return <IdentityChip key={key} identityType={named} />;
             const url = mediaSrc(b.url);
             return url ? (
               <img key={key} className="cd-supporter-badge" src={url} alt={b.name ?? ""} />

@@ -101,6 +101,11 @@ function TextSheet({ context, start, kind }: { context: BuildContext; start: str
   );
 }
 
+/** The thin line between two rows, 32 in from both sides. */
+function EditDivider() {
+  return <div className="me-edit-divider" style={{ margin: `0 ${rpx(32)}px` }} />;
+}
+
 /** The editor of the signed-in user's own profile: every change is saved at once by itself. */
 export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
   avatar = "images/user_avatar.png";
@@ -282,25 +287,30 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
                 <span className="me-row-title" style={{ fontSize: ScreenUtil.sp(30) }}>
                   头像
                 </span>
-                <button
-                  type="button"
-                  className="me-edit-avatar"
-                  aria-label="更换头像"
-                  data-testid="edit-avatar"
-                  onClick={() => void this.editImage()}
-                >
-                  <img className="me-circle" src={avatar} alt="" style={{ width: rpx(128), height: rpx(128) }} />
-                  <span className="me-edit-badge" style={{ width: rpx(40), height: rpx(40) }}>
-                    <img src="images/ic_comer.png" alt="" style={{ width: rpx(24), height: rpx(24) }} />
-                  </span>
-                </button>
+                <span className="me-row-extra">
+                  <button
+                    type="button"
+                    className="me-edit-avatar"
+                    aria-label="更换头像"
+                    data-testid="edit-avatar"
+                    onClick={() => void this.editImage()}
+                  >
+                    <img className="me-circle" src={avatar} alt="" style={{ width: rpx(128), height: rpx(128) }} />
+                    <span className="me-edit-badge" style={{ width: rpx(40), height: rpx(40) }}>
+                      <img src="images/ic_comer.png" alt="" style={{ width: rpx(24), height: rpx(24) }} />
+                    </span>
+                  </button>
+                  <span className="me-arrow">›</span>
+                </span>
               </div>
+              <EditDivider />
               {this.row(
                 "昵称",
                 <span data-testid="edit-nickname">{this.nickName}</span>,
                 () => void this._showBottom(2),
                 "row-nickname",
               )}
+              <EditDivider />
               {this.row(
                 "性别",
                 <span data-testid="edit-gender" style={{ color: this.gender === null ? "#777C8C" : "#2C2D30" }}>
@@ -309,6 +319,7 @@ export class _OwnProfileEditPageState extends State<OwnProfileEditPageProps> {
                 () => void this.showSexPicker(),
                 "row-gender",
               )}
+              <EditDivider />
               {this.row(
                 "地区",
                 <span data-testid="edit-region" style={{ color: this.region === "请选择地区" ? "#777C8C" : "#2C2D30" }}>

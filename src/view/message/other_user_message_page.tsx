@@ -294,9 +294,10 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
     );
   }
 
+  /** The remark the user carries in the page's community: shown only when there is one to show. */
   private remarkSection() {
-    if (!this.props.communityId) return null;
     const remark = this.userMessage?.userRemarksInCommunity ?? "";
+    if (!this.props.communityId || remark === "") return null;
     return (
       <section className="profile-section" data-testid="profile-remark">
         <div className="profile-section-row">

@@ -5,9 +5,14 @@ import { isHttpAddress, resizedPicture } from "../../utils/address";
 import { Utils } from "../../utils/utils";
 import { NetPicture } from "../../widget/net_picture";
 
-/** One chip of the author line, by what it is (a user named "患者" is still a name). */
+/** One chip of the author line, by how it is drawn. */
 export type AuthorChip =
   { kind: "name"; name: string } | { kind: "identity"; name: "患者" | "家属" } | { kind: "badge"; url: string };
+
+/** A chip is drawn by its name first: the two identity words are always the identity chip. */
+function namedChip(name: string): AuthorChip {
+  return name === "患者" || name === "家属" ? { kind: "identity", name } : { kind: "name", name };
+}
 
 /** The pieces of a comma-joined list of addresses, empty pieces dropped. */
 export function splitUrls(text: string | null | undefined): string[] {
@@ -15,9 +20,13 @@ export function splitUrls(text: string | null | undefined): string[] {
   return text.split(",").filter((piece) => piece !== "");
 }
 
-/** The author line's chips: the name, the identity when known, then one per badge picture. */
+/**
+ * The author line's chips: the name, the identity when known, then one per
+ * badge picture. A nickname that is one of the identity words is drawn as
+ * that identity's chip, as every chip of that name is.
+ */
 export function authorChips(topic: Topic): AuthorChip[] {
-  const chips: AuthorChip[] = [{ kind: "name", name: topic.userNickName ?? "无名氏" }];
+  const chips: AuthorChip[] = [namedChip(topic.userNickName ?? "无名氏")];
   if (topic.identityType === "0") chips.push({ kind: "identity", name: "患者" });
   else if (topic.identityType === "1") chips.push({ kind: "identity", name: "家属" });
   for (const url of splitUrls(topic.signIcon)) chips.push({ kind: "badge", url });
@@ -51,6 +60,7 @@ function TagAndNameItem({ chip }: { chip: AuthorChip }) {
     return (
       <span
         className={`tli-ident tli-ident-${chip.name === "患者" ? "patient" : "family"}`}
+        data-chip="identity"
         style={{ fontSize: ScreenUtil.sp(20), padding: `0 ${rpx(8)}px`, marginRight: rpx(8) }}
       >
         {chip.name}
@@ -70,7 +80,7 @@ function TagAndNameItem({ chip }: { chip: AuthorChip }) {
     );
   }
   return (
-    <span className="tli-name" style={{ fontSize: ScreenUtil.sp(28), marginRight: rpx(8) }}>
+    <span className="tli-name" data-chip="name" style={{ fontSize: ScreenUtil.sp(28), marginRight: rpx(8) }}>
       {chip.name}
     </span>
   );

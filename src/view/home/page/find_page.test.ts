@@ -155,7 +155,7 @@ describe("taps", () => {
     expect(await recorded()).toContainEqual(["click_button", { is_first: false, item: "知识-点击标题" }]);
   });
 
-  it("without a stored user id an article opens nothing and its count stays", async () => {
+  it("without a stored user id an article's count still rises, and nothing opens or is recorded", async () => {
     await freshStore({ token: "tok-1" });
     const { s, navigator } = page();
     const a = Object.assign(new FindMessageListEntity(), {
@@ -163,8 +163,10 @@ describe("taps", () => {
       viewNum: 7,
     });
     await s.onArticleTap(a);
-    expect(a.viewNum).toBe(7);
+    expect(a.viewNum).toBe(8);
     expect(routeNames(navigator)).toEqual(["HomePage"]);
+    await settle();
+    expect((await recorded()).filter(([type]) => type === "click_button")).toEqual([]);
   });
 
   it("a column opens its page with id and name, and is recorded", async () => {

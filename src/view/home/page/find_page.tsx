@@ -166,11 +166,11 @@ export class _FindPageState extends State<Record<string, never>> {
     void Navigator.push(this.context, routeOf(ArticleTypePage, { id, name }));
   }
 
-  /** An article row: its read count rises on screen once the article page really opens. */
+  /** An article row: its read count rises on screen; the page opens, and the tap is recorded, for a signed-in user. */
   async onArticleTap(article: FindMessageListEntity): Promise<void> {
-    await openArticleRow(this.context, article, () => {
-      this.setState();
-      this.record("click_button", { is_first: false, item: `知识-点击${article.title ?? ""}` });
+    await openArticleRow(this.context, article, {
+      shown: () => this.setState(),
+      opened: () => this.record("click_button", { is_first: false, item: `知识-点击${article.title ?? ""}` }),
     });
   }
 

@@ -49,6 +49,14 @@ describe("one's own voice", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it("shows the icon, then the length label, as another user's voice does", () => {
+    const { el } = own(2, "");
+    const line = el.querySelector(".bubble-voice-line")!;
+    expect([...line.children].map((c) => c.tagName.toLowerCase())).toEqual(["img", "span"]);
+    expect(line.querySelector("img")!.getAttribute("src")).toBe("images/ic_right_voice_3.png");
+    expect(line.lastElementChild!.textContent).toBe(" 3 ″ ");
+  });
+
   it("takes the long press on its top line and its transcript, not on its send mark", () => {
     const { el, mark } = own(2, "我想问一下复查的事");
     fire(mark, "contextmenu");

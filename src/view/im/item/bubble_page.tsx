@@ -225,11 +225,11 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
       <img src={this.voiceImageList[2]} alt="" style={{ width: rpx(30), height: rpx(30) }} draggable={false} />
     );
     const seconds = voiceLabel(p.voiceTime);
+    // The icon, then the length, on both sides.
     const topLine = (
       <span className="bubble-voice-line" style={{ fontSize: ScreenUtil.sp(26) }}>
-        {this.side === "right" ? <span className="bubble-voice-len">{seconds}</span> : null}
         {icon}
-        {this.side === "left" ? <span className="bubble-voice-len">{seconds}</span> : null}
+        <span className="bubble-voice-len">{seconds}</span>
       </span>
     );
     const transcript = showTranscript(p.content) ? (

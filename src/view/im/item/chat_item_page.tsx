@@ -36,13 +36,24 @@ export function Avatar({ url, size, resize }: { url: string | null | undefined; 
   );
 }
 
-function TimeLabel({ label }: { label: string }) {
+/** The lists inset a row by this much (design px) on its avatar's side. */
+const LIST_INSET = 32;
+
+/**
+ * The time label over a row. It reaches over the list's inset on the row's
+ * avatar side, so that the labels of both sides stand on the list's centre.
+ */
+function TimeLabel({ label, side }: { label: string; side: "left" | "right" }) {
   if (label === "") return null;
   return (
     <div
       className="chat-row-time"
       data-testid="time-label"
-      style={{ fontSize: ScreenUtil.sp(24), marginBottom: rpx(16) }}
+      style={{
+        fontSize: ScreenUtil.sp(24),
+        marginBottom: rpx(16),
+        [side === "left" ? "marginLeft" : "marginRight"]: -rpx(LIST_INSET),
+      }}
     >
       {label}
     </div>
@@ -251,7 +262,7 @@ export class _ChatItemLeftPageState extends State<ChatItemLeftPageProps> {
         data-id={m.id ?? ""}
         style={{ padding: `${rpx(20)}px 0` }}
       >
-        <TimeLabel label={label} />
+        <TimeLabel label={label} side="left" />
         <div className="chat-row-main">
           <button
             type="button"
@@ -314,7 +325,7 @@ export class _ChatItemRightPageState extends State<ChatItemRightPageProps> {
         data-send={m.isSend ?? ""}
         style={{ padding: `${rpx(20)}px 0` }}
       >
-        <TimeLabel label={label} />
+        <TimeLabel label={label} side="right" />
         <div className="chat-row-main">
           <div className="chat-row-column" style={{ marginLeft: rpx(160), marginRight: rpx(14) }}>
             <BubbleRightPage
