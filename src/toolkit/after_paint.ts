@@ -159,7 +159,7 @@ export class Gate {
     for (const f of due) f();
   }
 
-  /** Drops what still waits; the gate stays shut. */
+  /** Drops what still waits (its owner has gone). */
   close(): void {
     this.waiting.clear();
   }

@@ -55,6 +55,55 @@ describe("WelcomePage routing", () => {
   });
 });
 
+describe("WelcomePage second", () => {
+  /** A welcome screen that finds the page's own picture; `shown` reports when it was first painted. */
+  function withPagePicture(): { ctx: ReturnType<typeof createTestContext>; shown: (agoMs: number) => void } {
+    let report: ((t: number) => void) | null = null;
+    vi.spyOn(welcomeHooks, "splashPicture").mockReturnValue({} as HTMLImageElement);
+    vi.spyOn(welcomeHooks, "whenShown").mockImplementation((_img, fn) => {
+      report = fn;
+      return () => {
+        report = null;
+      };
+    });
+    const ctx = createTestContext(new DefaultsModel());
+    void ctx.navigator.push(pageRoute(() => null, { name: "WelcomePage" }));
+    createState(_WelcomePageState, {}, ctx).initState();
+    return { ctx, shown: (agoMs) => report?.(performance.now() - agoMs) };
+  }
+
+  it("counts from the moment the page's own picture was first shown", async () => {
+    const { ctx, shown } = withPagePicture();
+    // The picture was painted 700 ms before the script drew the screen.
+    shown(700);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["WelcomePage"]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.runAllTimersAsync();
+    expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["GuidePage"]);
+  });
+
+  it("routes at once when the picture has been shown for more than a second", async () => {
+    const { ctx, shown } = withPagePicture();
+    shown(1400);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.runAllTimersAsync();
+    expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["GuidePage"]);
+  });
+
+  it("does not start before the picture is on screen", async () => {
+    const { ctx, shown } = withPagePicture();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["WelcomePage"]);
+    shown(0);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["WelcomePage"]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.runAllTimersAsync();
+    expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["GuidePage"]);
+  });
+});
+
 describe("LoginUtils.loginOut", () => {
   it("forgets only the access token and puts the welcome screen in place of all routes", async () => {
     void SPUtils.setAccessToken("tok");
