@@ -72,35 +72,34 @@ describe("WelcomePage second", () => {
     return { ctx, shown: (agoMs) => report?.(performance.now() - agoMs) };
   }
 
-  it("counts from the moment the page's own picture was first shown", async () => {
-    const { ctx, shown } = withPagePicture();
-    // The picture was painted 700 ms before the script drew the screen.
-    shown(700);
-    await vi.advanceTimersByTimeAsync(299);
-    expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["WelcomePage"]);
-    await vi.advanceTimersByTimeAsync(1);
+  const names = (ctx: ReturnType<typeof createTestContext>) => ctx.navigator.routes.map((r) => r.name);
+  /** The welcome screen stays for `dueMs` more, then opens the guide. */
+  async function routesAfter(ctx: ReturnType<typeof createTestContext>, dueMs: number): Promise<void> {
+    if (dueMs > 0) {
+      await vi.advanceTimersByTimeAsync(dueMs - 1);
+      expect(names(ctx)).toEqual(["WelcomePage"]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
     await vi.runAllTimersAsync();
-    expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["GuidePage"]);
-  });
+    expect(names(ctx)).toEqual(["GuidePage"]);
+  }
 
-  it("routes at once when the picture has been shown for more than a second", async () => {
+  it.each([
+    [700, 300],
+    [1400, 0],
+    [0, 1000],
+  ])("a picture first shown %i ms before the screen started routes %i ms on", async (agoMs, dueMs) => {
     const { ctx, shown } = withPagePicture();
-    shown(1400);
-    await vi.advanceTimersByTimeAsync(0);
-    await vi.runAllTimersAsync();
-    expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["GuidePage"]);
+    shown(agoMs);
+    await routesAfter(ctx, dueMs);
   });
 
   it("does not start before the picture is on screen", async () => {
     const { ctx, shown } = withPagePicture();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["WelcomePage"]);
+    expect(names(ctx)).toEqual(["WelcomePage"]);
     shown(0);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["WelcomePage"]);
-    await vi.advanceTimersByTimeAsync(1);
-    await vi.runAllTimersAsync();
-    expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["GuidePage"]);
+    await routesAfter(ctx, 1000);
   });
 });
 
