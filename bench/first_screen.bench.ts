@@ -5,11 +5,11 @@
  * page alternating:
  * - JavaScript: gzip of every script requested from navigation until the
  *   guide's text was painted, against every script of the blank page until its
- *   text was painted. Target ≤ 1.35×.
- * - Cold start: the welcome picture's paint against the blank page's first
- *   paint (medians). Target ≤ 1.3×.
+ *   text was painted (medians over the loads). Target ≤ 1.35×.
+ * - Cold start: the welcome picture's paint (the page's own markup draws it)
+ *   against the blank page's first contentful paint (medians). Target ≤ 0.6×.
  * - The guide's text painted at most 150 ms after the welcome second ends (the
- *   second counted from the moment the welcome picture entered the page).
+ *   second counted from the moment the welcome picture was first painted).
  * Paint times are the browser's own (element timing and paint timing).
  */
 import type { Page } from "playwright-core";
@@ -19,31 +19,31 @@ import { APP_DIST, BLANK_DIST, buildBoth, freshPage, gzipOf, launch, median, ver
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 11);
 const CPU = 4;
 const JS_TARGET = 1.35;
-const PAINT_TARGET = 1.3;
+const PAINT_TARGET = 0.6;
 const GUIDE_AFTER_SECOND_MS = 150;
 
 interface Marks {
   element: Record<string, number>;
-  inserted: Record<string, number>;
   paint: Record<string, number>;
 }
 type BenchWindow = Window & { __bench?: Marks };
 
-/** Gives the elements we time their `elementtiming` name as they enter the page, before their first paint. */
+/**
+ * Records the paints of the elements we time. The app names its own (the
+ * welcome picture "welcome", the guide's button "guide"); the blank page's
+ * text is named as it enters the page, before its first paint.
+ */
 const INIT = `(() => {
   window.__name = (f) => f;
-  const marks = { element: {}, inserted: {}, paint: {} };
+  const marks = { element: {}, paint: {} };
   window.__bench = marks;
   new PerformanceObserver((l) => { for (const e of l.getEntries()) marks.element[e.identifier] ??= e.renderTime || e.loadTime; })
     .observe({ type: "element", buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) marks.paint[e.name] ??= e.startTime; })
     .observe({ type: "paint", buffered: true });
-  const watch = [["img.welcome-picture", "welcome"], [".guide-login-button", "guide"], ["p.blank", "blank"]];
   new MutationObserver(() => {
-    for (const [sel, id] of watch) {
-      const el = document.querySelector(sel);
-      if (el && !el.hasAttribute("elementtiming")) { el.setAttribute("elementtiming", id); marks.inserted[id] = performance.now(); }
-    }
+    const el = document.querySelector("p.blank");
+    if (el && !el.hasAttribute("elementtiming")) el.setAttribute("elementtiming", "blank");
   }).observe(document, { subtree: true, childList: true });
 })();`;
 
@@ -77,8 +77,9 @@ export default async function firstScreen(): Promise<void> {
   const welcome: number[] = [];
   const blankPaint: number[] = [];
   const guideLate: number[] = [];
-  let appJs = 0;
-  let blankJs = 0;
+  const appJs: number[] = [];
+  const blankJs: number[] = [];
+  const appFileCounts: number[] = [];
   let appFiles: string[] = [];
   try {
     for (let i = 0; i < PAIRS; i++) {
@@ -88,9 +89,11 @@ export default async function firstScreen(): Promise<void> {
         await page.goto(`${app.origin}/`);
         const m = await waitFor(page, () => (window as BenchWindow).__bench?.element.guide !== undefined);
         welcome.push(m.element.welcome);
-        guideLate.push(m.element.guide - (m.inserted.welcome + 1000));
-        appFiles = await scriptsBy(page, m.element.guide);
-        appJs = appFiles.reduce((n, u) => n + gzipOf(APP_DIST, u), 0);
+        guideLate.push(m.element.guide - (m.element.welcome + 1000));
+        const files = await scriptsBy(page, m.element.guide);
+        appJs.push(files.reduce((n, u) => n + gzipOf(APP_DIST, u), 0));
+        appFileCounts.push(files.length);
+        if (files.length > appFiles.length) appFiles = files;
         await context.close();
       }
       {
@@ -99,10 +102,10 @@ export default async function firstScreen(): Promise<void> {
         await page.goto(`${blank.origin}/`);
         const m = await waitFor(page, () => {
           const b = (window as BenchWindow).__bench;
-          return b?.element.blank !== undefined && b.paint["first-paint"] !== undefined;
+          return b?.element.blank !== undefined && b.paint["first-contentful-paint"] !== undefined;
         });
-        blankPaint.push(m.paint["first-paint"]);
-        blankJs = (await scriptsBy(page, m.element.blank)).reduce((n, u) => n + gzipOf(BLANK_DIST, u), 0);
+        blankPaint.push(m.paint["first-contentful-paint"]);
+        blankJs.push((await scriptsBy(page, m.element.blank)).reduce((n, u) => n + gzipOf(BLANK_DIST, u), 0));
         await context.close();
       }
     }
@@ -112,16 +115,22 @@ export default async function firstScreen(): Promise<void> {
     await blank.stop();
   }
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  const jsRatio = appJs / blankJs;
+  const js = median(appJs);
+  const jsRatio = js / median(blankJs);
+  console.log(`scripts requested until the guide's text was painted, in the load that asked for the most:`);
   for (const u of appFiles)
     console.log(`  ${(gzipOf(APP_DIST, u) / 1024).toFixed(1).padStart(6)} KB  ${new URL(u).pathname}`);
-  console.log(`first-screen JS (gzip)   app ${kb(appJs)} in ${appFiles.length} file(s)   blank React ${kb(blankJs)}`);
-  console.log(`  ratio ${jsRatio.toFixed(2)}×   target ≤ ${JS_TARGET}×   ${verdict(jsRatio <= JS_TARGET)}`);
+  console.log(
+    `first-screen JS (gzip), median of ${PAIRS} loads   app ${kb(js)} (${kb(Math.min(...appJs))}–${kb(Math.max(...appJs))}, ${Math.min(...appFileCounts)}–${Math.max(...appFileCounts)} files)   blank React ${kb(median(blankJs))}`,
+  );
+  console.log(
+    `  ratio ${jsRatio.toFixed(2)}× (worst load ${(Math.max(...appJs) / median(blankJs)).toFixed(2)}×)   target ≤ ${JS_TARGET}×   ${verdict(jsRatio <= JS_TARGET)}`,
+  );
   const w = median(welcome);
   const b = median(blankPaint);
   const paintRatio = w / b;
   console.log(
-    `cold start at ${CPU}× CPU, medians of ${PAIRS} pairs: welcome picture painted ${w.toFixed(0)} ms   blank first paint ${b.toFixed(0)} ms`,
+    `cold start at ${CPU}× CPU, medians of ${PAIRS} pairs: welcome picture painted ${w.toFixed(0)} ms   blank first contentful paint ${b.toFixed(0)} ms`,
   );
   console.log(`  ratio ${paintRatio.toFixed(2)}×   target ≤ ${PAINT_TARGET}×   ${verdict(paintRatio <= PAINT_TARGET)}`);
   const g = median(guideLate);

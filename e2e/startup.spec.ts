@@ -86,6 +86,75 @@ test.describe("start-up routing", () => {
   });
 });
 
+test.describe("the welcome picture", () => {
+  test("is painted by the page before any script of the app runs; the welcome screen takes it over in place, fetched once", async ({
+    page,
+    server,
+  }) => {
+    const fetched: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname.endsWith("/welcome.png")) fetched.push(r.url());
+    });
+    // Every frame from the picture's first paint until the guide covers it: is the picture on screen, and where.
+    await page.addInitScript(() => {
+      const w = window as unknown as { welcome: { painted?: number; gaps: number; rects: string[] } };
+      w.welcome = { gaps: 0, rects: [] };
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[])
+          if (e.identifier === "welcome") w.welcome.painted ??= e.renderTime;
+      }).observe({ type: "element", buffered: true });
+      const frame = () => {
+        if (document.querySelector('[data-page="GuidePage"]')) return;
+        if (w.welcome.painted !== undefined) {
+          const img = document.querySelector<HTMLImageElement>("img.welcome-picture");
+          const r = img?.getBoundingClientRect();
+          const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+          if (!img?.complete || !r || top !== img) w.welcome.gaps++;
+          else {
+            const rect = `${r.x},${r.y},${r.width},${r.height}`;
+            if (w.welcome.rects.at(-1) !== rect) w.welcome.rects.push(rect);
+          }
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    // No script of the app may run until the picture has been seen on screen.
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/\.js(\?|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${server.origin}/`, { waitUntil: "commit" });
+    await page.waitForFunction(() => (window as unknown as { welcome: { painted?: number } }).welcome.painted);
+    const before = await page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>("#welcome-splash > img.welcome-picture");
+      if (img) (img as unknown as { seen: boolean }).seen = true;
+      return {
+        appRan: "__tavimo" in window || (document.getElementById("root")?.childElementCount ?? 0) > 0,
+        complete: img?.complete === true && img.naturalWidth > 0,
+      };
+    });
+    expect(before).toEqual({ appRan: false, complete: true });
+    release();
+    const taken = page.locator('[data-page="WelcomePage"] img.welcome-picture');
+    await expect(taken).toBeAttached();
+    expect(await taken.evaluate((img) => (img as unknown as { seen?: boolean }).seen)).toBe(true);
+    await expect(page.locator("#welcome-splash")).toHaveCount(0);
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 4000 });
+    const seen = await page.evaluate(
+      () => (window as unknown as { welcome: { gaps: number; rects: string[] } }).welcome,
+    );
+    // On screen in every frame, in one place throughout: no flash, no jump.
+    expect(seen.gaps).toBe(0);
+    expect(seen.rects).toEqual(["0,0,375,812"]);
+    expect(fetched).toHaveLength(1);
+  });
+});
+
 test.describe("forced sign-out and failures", () => {
   test("after a forced sign-out the other stored values stay and the guide opens a second later", async ({
     openApp,

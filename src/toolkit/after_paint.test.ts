@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { afterPaint, afterShown } from "./after_paint";
+import { afterPaint, afterPainted, afterShown, Gate } from "./after_paint";
 
 describe("afterPaint", () => {
   let frames: FrameRequestCallback[] = [];
@@ -34,6 +34,20 @@ describe("afterPaint", () => {
     expect(fn).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(5000);
     drawFrame();
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits for an idle moment after the second frame where the browser has one", () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (f: IdleRequestCallback) => idle.push(f));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const fn = vi.fn();
+    afterPaint(fn);
+    drawFrame();
+    drawFrame();
+    vi.advanceTimersByTime(100);
+    expect(fn).not.toHaveBeenCalled();
+    for (const f of idle) f({ didTimeout: false, timeRemaining: () => 10 });
     expect(fn).toHaveBeenCalledTimes(1);
   });
 
@@ -128,5 +142,119 @@ describe("afterPaint", () => {
       vi.advanceTimersByTime(5000);
       expect(fn).not.toHaveBeenCalled();
     });
+  });
+
+  describe("afterPainted", () => {
+    type Entry = { element: Element | null; renderTime: number; loadTime: number; startTime: number };
+    let observers: { cb: PerformanceObserverCallback; on: boolean; buffered: boolean }[] = [];
+    const report = (...entries: Entry[]) => {
+      for (const o of observers)
+        if (o.on) o.cb({ getEntries: () => entries } as unknown as PerformanceObserverEntryList, {} as never);
+    };
+    const entry = (element: Element, renderTime: number, loadTime = 0): Entry => ({
+      element,
+      renderTime,
+      loadTime,
+      startTime: renderTime || loadTime,
+    });
+    beforeEach(() => {
+      observers = [];
+      const Observer = class {
+        static supportedEntryTypes = ["element", "paint"];
+        o: { cb: PerformanceObserverCallback; on: boolean; buffered: boolean };
+        constructor(cb: PerformanceObserverCallback) {
+          this.o = { cb, on: false, buffered: false };
+          observers.push(this.o);
+        }
+        observe(opts: PerformanceObserverInit) {
+          this.o.on = opts.type === "element";
+          this.o.buffered = opts.buffered === true;
+        }
+        disconnect() {
+          this.o.on = false;
+        }
+      };
+      vi.stubGlobal("PerformanceObserver", Observer);
+    });
+    const a = { id: "a" } as unknown as Element;
+    const b = { id: "b" } as unknown as Element;
+
+    it("runs once every element has been reported painted, with the last paint's time", () => {
+      const fn = vi.fn();
+      afterPainted([a, b], fn);
+      expect(observers[0].buffered).toBe(true);
+      // Frames alone are not a paint the browser reports.
+      drawFrame();
+      drawFrame();
+      vi.advanceTimersByTime(0);
+      report(entry({ id: "other" } as unknown as Element, 50), entry(a, 120));
+      expect(fn).not.toHaveBeenCalled();
+      report(entry(b, 0, 140));
+      expect(fn).toHaveBeenCalledWith(140);
+      report(entry(a, 300), entry(b, 300));
+      vi.advanceTimersByTime(5000);
+      expect(fn).toHaveBeenCalledTimes(1);
+      expect(observers[0].on).toBe(false);
+    });
+
+    it("runs after the fallback with the time then when a paint is never reported (a hidden page)", () => {
+      const fn = vi.fn();
+      afterPainted([a, b], fn, 1500);
+      report(entry(a, 120));
+      vi.advanceTimersByTime(1499);
+      expect(fn).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(fn).toHaveBeenCalledTimes(1);
+      expect(fn.mock.calls[0][0]).not.toBe(120);
+      report(entry(b, 200));
+      expect(fn).toHaveBeenCalledTimes(1);
+    });
+
+    it("a cancel before the paint runs nothing", () => {
+      const fn = vi.fn();
+      const cancel = afterPainted([a], fn);
+      cancel();
+      report(entry(a, 120));
+      vi.advanceTimersByTime(5000);
+      expect(fn).not.toHaveBeenCalled();
+    });
+
+    it("where the browser reports no paints, counts two frames and an idle moment", () => {
+      vi.stubGlobal("PerformanceObserver", class {});
+      const fn = vi.fn();
+      afterPainted([a], fn);
+      drawFrame();
+      drawFrame();
+      expect(fn).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(0);
+      expect(fn).toHaveBeenCalledTimes(1);
+    });
+  });
+});
+
+describe("Gate", () => {
+  it("runs what waits once it opens, what comes later at once, and nothing cancelled", () => {
+    const gate = new Gate();
+    const early = vi.fn();
+    const cancelled = vi.fn();
+    gate.wait(early);
+    gate.wait(cancelled)();
+    expect(early).not.toHaveBeenCalled();
+    gate.open();
+    gate.open();
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+    const late = vi.fn();
+    gate.wait(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it("a closed gate drops what waits", () => {
+    const gate = new Gate();
+    const fn = vi.fn();
+    gate.wait(fn);
+    gate.close();
+    gate.open();
+    expect(fn).not.toHaveBeenCalled();
   });
 });

@@ -39,6 +39,12 @@ export interface CarouselProps {
   slideKey?: (index: number) => string | number;
   /** The embla instance, for a parent that turns the slides itself. */
   onApi?: (api: EmblaCarouselType | undefined) => void;
+  /**
+   * When to fetch the pager's code and start it: calls `start` at that moment
+   * and returns a cancel. By default once the slides are on screen; a screen
+   * that knows better when its first paint is out (the guide) says so.
+   */
+  startWhen?: (start: () => void) => () => void;
 }
 
 let embla: Promise<typeof import("embla-carousel").default> | null = null;
@@ -61,10 +67,15 @@ function loadEmbla() {
  * guide, the app's first screen, shows without it); swiping and turning start
  * once it is there.
  */
-function useEmbla(options: EmblaOptionsType): [(el: HTMLElement | null) => void, EmblaCarouselType | undefined] {
+function useEmbla(
+  options: EmblaOptionsType,
+  startWhen: CarouselProps["startWhen"],
+): [(el: HTMLElement | null) => void, EmblaCarouselType | undefined] {
   const [viewport, setViewport] = useState<HTMLElement | null>(null);
   const [api, setApi] = useState<EmblaCarouselType>();
   const stored = useRef(options);
+  // The first one given: a new function on a later render does not start the pager again.
+  const when = useRef(startWhen);
 
   useEffect(() => {
     if (stored.current === options) return;
@@ -86,7 +97,7 @@ function useEmbla(options: EmblaOptionsType): [(el: HTMLElement | null) => void,
         () => {},
       );
     // Once the slides are on screen, so that fetching embla does not hold their first paint back.
-    const cancel = afterShown(viewport, () => void attach());
+    const cancel = when.current ? when.current(() => void attach()) : afterShown(viewport, () => void attach());
     return () => {
       gone = true;
       cancel();
@@ -124,6 +135,7 @@ export function Carousel({
   slideClassName = "",
   slideKey,
   onApi,
+  startWhen,
 }: CarouselProps) {
   const count = slides.length;
   const canDragRef = useRef(canDrag);
@@ -139,7 +151,7 @@ export function Carousel({
     () => ({ loop, startIndex, duration, watchDrag, containScroll: false as const }),
     [loop, startIndex, duration, watchDrag],
   );
-  const [viewportRef, api] = useEmbla(options);
+  const [viewportRef, api] = useEmbla(options, startWhen);
   const [index, setIndex] = useState(startIndex);
   const rootRef = useRef<HTMLElement | null>(null);
 

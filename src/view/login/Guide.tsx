@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { GuideBean } from "../../bean/guide_bean";
 import { LoginPage, PrivacyPolicy } from "../../start_pages";
-import { afterPaint } from "../../toolkit/after_paint";
+import { afterPainted, Gate } from "../../toolkit/after_paint";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
@@ -29,9 +29,11 @@ const SLIDE_DURATION = 18;
 function GuideCarousel({
   slides,
   render,
+  startWhen,
 }: {
   slides: readonly GuideBean[];
   render: (b: GuideBean) => React.ReactNode;
+  startWhen: (start: () => void) => () => void;
 }) {
   const [index, setIndex] = useState(0);
   return (
@@ -45,6 +47,7 @@ function GuideCarousel({
         autoplayMs={SLIDE_INTERVAL_MS}
         duration={SLIDE_DURATION}
         onIndex={setIndex}
+        startWhen={startWhen}
       />
       <div className="guide-dots" aria-hidden="true">
         {slides.map((b, i) => (
@@ -58,6 +61,15 @@ function GuideCarousel({
 /** The start screen of a signed-out user: three slides, the consent row and the way to sign in. */
 export class _GuidePageState extends State<Record<string, never>> {
   list: GuideBean[] = [];
+  /**
+   * Opens once the screen's text has been painted, as the browser reports it:
+   * what the screen fetches after that (the request layer, the pager's code)
+   * is not needed to show it and must not compete with that first paint.
+   */
+  private readonly textPainted = new Gate();
+  /** The texts whose paint opens it: the first slide's title and the button. */
+  private readonly texts = new Set<Element>();
+  private cancelPaintWait: (() => void) | null = null;
   private cancelDefaults: (() => void) | null = null;
 
   get defaultsModel() {
@@ -65,14 +77,27 @@ export class _GuidePageState extends State<Record<string, never>> {
   }
 
   override initState(): void {
-    // Once the screen's text has been painted: the request layer it fetches is not needed to show it.
-    this.cancelDefaults = afterPaint(() => void this.getDefaultsDate(), 1500);
     this.list = GUIDE_SLIDES.map((b) => new GuideBean(b.image, b.title, b.text1, b.text2));
+    this.cancelDefaults = this.textPainted.wait(() => void this.getDefaultsDate());
+    // After the commit that puts the texts in the page, when their elements are known.
+    this.onFirstFrame(() => {
+      this.cancelPaintWait = afterPainted([...this.texts], () => this.textPainted.open(), 1500);
+    });
   }
   override dispose(): void {
+    this.cancelPaintWait?.();
+    this.cancelPaintWait = null;
     this.cancelDefaults?.();
     this.cancelDefaults = null;
+    this.textPainted.close();
   }
+
+  private readonly markText = (el: HTMLElement | null) => {
+    if (el) this.texts.add(el);
+  };
+
+  /** Starts `start` once the screen's text has been painted; returns a cancel. */
+  readonly whenTextPainted = (start: () => void): (() => void) => this.textPainted.wait(start);
 
   /**
    * Loads the server defaults into the app-wide model; nobody waits for it.
@@ -105,9 +130,16 @@ export class _GuidePageState extends State<Record<string, never>> {
   }
 
   _imageView(bean: GuideBean) {
+    const first = bean === this.list[0];
     return (
       <div className="guide-slide-body">
-        <div className="guide-slide-title">{bean.title}</div>
+        <div
+          className="guide-slide-title"
+          elementtiming={first ? "guide-title" : undefined}
+          ref={first ? this.markText : undefined}
+        >
+          {bean.title}
+        </div>
         <div className="guide-slide-text">{bean.text1}</div>
         <div className="guide-slide-text">{bean.text2 === "" ? "\u00a0" : bean.text2}</div>
         <img className="guide-slide-picture" src={bean.image} alt="" draggable={false} />
@@ -123,9 +155,15 @@ export class _GuidePageState extends State<Record<string, never>> {
         <MainBgView
           body={
             <div className="guide-body">
-              <GuideCarousel slides={this.list} render={(b) => this._imageView(b)} />
+              <GuideCarousel slides={this.list} render={(b) => this._imageView(b)} startWhen={this.whenTextPainted} />
               <div className="guide-lower">
-                <button type="button" className="guide-login-button" onClick={() => this.onLoginButton()}>
+                <button
+                  type="button"
+                  className="guide-login-button"
+                  elementtiming="guide"
+                  ref={this.markText}
+                  onClick={() => this.onLoginButton()}
+                >
                   手机号登录/注册
                 </button>
                 {/* A label: a tap anywhere on the row outside its two links flips the consent. */}

@@ -55,6 +55,54 @@ describe("WelcomePage routing", () => {
   });
 });
 
+describe("WelcomePage second", () => {
+  /** A welcome screen that finds the page's own picture; `shown` reports when it was first painted. */
+  function withPagePicture(): { ctx: ReturnType<typeof createTestContext>; shown: (agoMs: number) => void } {
+    let report: ((t: number) => void) | null = null;
+    vi.spyOn(welcomeHooks, "splashPicture").mockReturnValue({} as HTMLImageElement);
+    vi.spyOn(welcomeHooks, "whenShown").mockImplementation((_img, fn) => {
+      report = fn;
+      return () => {
+        report = null;
+      };
+    });
+    const ctx = createTestContext(new DefaultsModel());
+    void ctx.navigator.push(pageRoute(() => null, { name: "WelcomePage" }));
+    createState(_WelcomePageState, {}, ctx).initState();
+    return { ctx, shown: (agoMs) => report?.(performance.now() - agoMs) };
+  }
+
+  const names = (ctx: ReturnType<typeof createTestContext>) => ctx.navigator.routes.map((r) => r.name);
+  /** The welcome screen stays for `dueMs` more, then opens the guide. */
+  async function routesAfter(ctx: ReturnType<typeof createTestContext>, dueMs: number): Promise<void> {
+    if (dueMs > 0) {
+      await vi.advanceTimersByTimeAsync(dueMs - 1);
+      expect(names(ctx)).toEqual(["WelcomePage"]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    await vi.runAllTimersAsync();
+    expect(names(ctx)).toEqual(["GuidePage"]);
+  }
+
+  it.each([
+    [700, 300],
+    [1400, 0],
+    [0, 1000],
+  ])("a picture first shown %i ms before the screen started routes %i ms on", async (agoMs, dueMs) => {
+    const { ctx, shown } = withPagePicture();
+    shown(agoMs);
+    await routesAfter(ctx, dueMs);
+  });
+
+  it("does not start before the picture is on screen", async () => {
+    const { ctx, shown } = withPagePicture();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(names(ctx)).toEqual(["WelcomePage"]);
+    shown(0);
+    await routesAfter(ctx, 1000);
+  });
+});
+
 describe("LoginUtils.loginOut", () => {
   it("forgets only the access token and puts the welcome screen in place of all routes", async () => {
     void SPUtils.setAccessToken("tok");
