@@ -251,3 +251,19 @@ describe("the stand-in's answers agree with each other", () => {
     expect(hit).toMatchObject({ user_name: "王阿姨", m_user_name: "楼主", message_count: "7" });
   });
 });
+
+describe("the professionals of the world", () => {
+  const PROFESSIONALS = ["王医生", "刘医生", "吴医生", "张药师", "赵老师", "李护士", "陈营养师", "周护士"];
+
+  it("are neither patients nor family members, wherever they are shown", async () => {
+    server = await startServer({ quiet: true, testMode: true });
+    const ids = server.world.users.filter((u) => PROFESSIONALS.includes(u.nickName)).map((u) => String(u.id));
+    expect(ids).toHaveLength(PROFESSIONALS.length);
+    for (const id of ids) expect((await get(server, `userinfo/${id}`)).data.userInfo.identityType, id).toBeNull();
+    const supporters = (await get(server, "supporter?communityId=g1")).data.supporterList as Row[];
+    for (const s of supporters.filter((x) => ids.includes(String(x.id)))) expect(s.identityType, s.nickName).toBeNull();
+    // 王医生's topics name no identity either.
+    const board = (await get(server, "communitys/420/topics?offset=0&limit=20")).data.topicList as Row[];
+    expect(board.filter((t) => t.userId === "1003").map((t) => t.identityType)).toEqual([null, null, null]);
+  });
+});
