@@ -74,9 +74,22 @@ describe("the fixture world", () => {
     }
   });
 
-  it("has no topic that repeats another word for word", () => {
+  it("has no topic that repeats another word for word, nor a paragraph of another", () => {
     const texts = topicsOf(world).map((t) => String(t.content));
     expect(texts.filter((text, i) => texts.indexOf(text) !== i)).toEqual([]);
+    const paragraphs = texts.flatMap((text) => [...new Set(text.split("\n").filter((p) => p.trim().length > 8))]);
+    expect(paragraphs.filter((p, i) => paragraphs.indexOf(p) !== i)).toEqual([]);
+  });
+
+  it("reads its user agreement and privacy policy as texts of several sections, not placeholders", () => {
+    const value = (key: string) =>
+      JSON.parse((world.defaults.defaults as Row[]).find((d) => d.key === key)!.value)[key] as string;
+    for (const key of ["policy", "protocol"]) {
+      const html = value(key);
+      expect(html, key).not.toMatch(/正文/);
+      expect(html.match(/<h4>/g)?.length ?? 0, key).toBeGreaterThanOrEqual(4);
+      expect(html.replace(/<[^>]+>/g, "").length, key).toBeGreaterThan(300);
+    }
   });
 
   it("gives every reply and message an id of its own, and every listed chat its history", () => {
