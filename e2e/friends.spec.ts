@@ -111,6 +111,20 @@ test.describe("病友 tab", () => {
   test("pinning by swipe moves the row into the pinned group, unpinning moves it back", async ({ openApp, server }) => {
     const page = await openShell(openApp);
     await waitForLists(page);
+    // Every list has arrived (communities, chats, channels) before the row is swiped.
+    const unpinned = [
+      "community:g1",
+      "chat:501",
+      "community:410",
+      "community:420",
+      "community:411",
+      "chat:502",
+      "community:g2",
+      "community:g3",
+      "channel:601",
+      "channel:602",
+    ];
+    await expect.poll(() => rowKeys(generalRows(page))).toEqual(unpinned);
     const target = row(page, "community", "420");
     await swipeLeft(page, target);
     await target.getByRole("button", { name: "置顶", exact: true }).click();
@@ -134,20 +148,7 @@ test.describe("病友 tab", () => {
 
     await swipeLeft(page, target);
     await target.getByRole("button", { name: "取消置顶" }).click();
-    await expect
-      .poll(() => rowKeys(generalRows(page)))
-      .toEqual([
-        "community:g1",
-        "chat:501",
-        "community:410",
-        "community:420",
-        "community:411",
-        "chat:502",
-        "community:g2",
-        "community:g3",
-        "channel:601",
-        "channel:602",
-      ]);
+    await expect.poll(() => rowKeys(generalRows(page))).toEqual(unpinned);
     const unpin = requests(server, "DELETE", "communitys/420/top");
     expect(unpin).toHaveLength(1);
     expect(unpin[0].query).toEqual({ _method: "delete" });
