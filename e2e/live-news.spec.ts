@@ -13,6 +13,17 @@ import { openTopic } from "./topic_helpers";
 
 const SUNNY = { id: "1002", token: "sunny-access", refresh: "sunny-refresh" };
 
+/** 小林 on the test's page and 阳光 on a second phone, both on the tab shell. */
+async function twoPhones(
+  openApp: () => Promise<Page>,
+  browser: Browser,
+  server: StandInServer,
+): Promise<[lin: Page, sunny: Page]> {
+  const lin = await openShell(openApp);
+  await waitForLists(lin);
+  return [lin, await secondPhone(browser, server)];
+}
+
 /** 阳光 signed in on a second phone, on the tab shell. */
 async function secondPhone(browser: Browser, server: StandInServer): Promise<Page> {
   server.world.sessions.push({ userId: SUNNY.id, accessToken: SUNNY.token, refreshToken: SUNNY.refresh });
@@ -51,9 +62,7 @@ test.describe("two phones hear each other", () => {
     browser,
     server,
   }) => {
-    const lin = await openShell(openApp);
-    await waitForLists(lin);
-    const sunny = await secondPhone(browser, server);
+    const [lin, sunny] = await twoPhones(openApp, browser, server);
 
     await sunny.evaluate(() =>
       (window.__tavimo as any).openPage("PrivateChatPage", { chatId: null, userId: "1002", toUserId: "1001" }),
@@ -80,9 +89,7 @@ test.describe("two phones hear each other", () => {
     browser,
     server,
   }) => {
-    const lin = await openShell(openApp);
-    await waitForLists(lin);
-    const sunny = await secondPhone(browser, server);
+    const [lin, sunny] = await twoPhones(openApp, browser, server);
 
     // t05 is 小林's topic in 阳光's community 肺癌互助 (g1).
     await openTopic(lin, "t05");
