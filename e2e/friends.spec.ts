@@ -121,18 +121,7 @@ test.describe("病友 tab", () => {
     await target.getByRole("button", { name: "置顶", exact: true }).click();
     await expect
       .poll(() => rowKeys(generalRows(page)))
-      .toEqual([
-        "community:420",
-        "community:g1",
-        "chat:501",
-        "community:410",
-        "community:411",
-        "chat:502",
-        "community:g2",
-        "community:g3",
-        "channel:601",
-        "channel:602",
-      ]);
+      .toEqual(["community:420", ...GENERAL_ROWS.filter((k) => k !== "community:420")]);
     await expect(target).toHaveAttribute("data-open", "false");
     await expect(target.locator(".friend-row")).toHaveAttribute("data-pinned", "true");
     expect(requests(server, "POST", "communitys/420/top")).toHaveLength(1);
