@@ -37,6 +37,20 @@ async function backToShell(page: Page): Promise<void> {
   }).toPass();
 }
 
+/** The fixture user's 综合交流 rows, in order: by newest topic or message, channels last. */
+const GENERAL_ROWS = [
+  "community:g1",
+  "chat:501",
+  "community:410",
+  "community:420",
+  "community:411",
+  "chat:502",
+  "community:g2",
+  "community:g3",
+  "channel:601",
+  "channel:602",
+];
+
 test.describe("病友 tab", () => {
   test("shows both sections from the fixture world, with pins, kinds, previews and the create card last", async ({
     openApp,
@@ -49,18 +63,7 @@ test.describe("病友 tab", () => {
     await expect(tab.getByRole("heading", { name: "综合交流" })).toBeVisible();
     // The user's pin, then the server's pin, then the rest by newest topic.
     expect(await rowKeys(illnessRows(page))).toEqual(["community:402", "community:403", "community:401"]);
-    expect(await rowKeys(generalRows(page))).toEqual([
-      "community:g1",
-      "chat:501",
-      "community:410",
-      "community:420",
-      "community:411",
-      "chat:502",
-      "community:g2",
-      "community:g3",
-      "channel:601",
-      "channel:602",
-    ]);
+    expect(await rowKeys(generalRows(page))).toEqual(GENERAL_ROWS);
     // The create card closes 综合交流.
     await expect(tab.getByTestId("friend-general").locator(":scope > *").last()).toHaveClass(/friend-create-wrap/);
 
@@ -112,43 +115,21 @@ test.describe("病友 tab", () => {
   test("pinning by swipe moves the row into the pinned group, unpinning moves it back", async ({ openApp, server }) => {
     const page = await openShell(openApp);
     await waitForLists(page);
+    // Every list has arrived (communities, chats, channels) before the row is swiped.
+    await expect.poll(() => rowKeys(generalRows(page))).toEqual(GENERAL_ROWS);
     const target = row(page, "community", "420");
     await swipeLeft(page, target);
     await target.getByRole("button", { name: "置顶", exact: true }).click();
     await expect
       .poll(() => rowKeys(generalRows(page)))
-      .toEqual([
-        "community:420",
-        "community:g1",
-        "chat:501",
-        "community:410",
-        "community:411",
-        "chat:502",
-        "community:g2",
-        "community:g3",
-        "channel:601",
-        "channel:602",
-      ]);
+      .toEqual(["community:420", ...GENERAL_ROWS.filter((k) => k !== "community:420")]);
     await expect(target).toHaveAttribute("data-open", "false");
     await expect(target.locator(".friend-row")).toHaveAttribute("data-pinned", "true");
     expect(requests(server, "POST", "communitys/420/top")).toHaveLength(1);
 
     await swipeLeft(page, target);
     await target.getByRole("button", { name: "取消置顶" }).click();
-    await expect
-      .poll(() => rowKeys(generalRows(page)))
-      .toEqual([
-        "community:g1",
-        "chat:501",
-        "community:410",
-        "community:420",
-        "community:411",
-        "chat:502",
-        "community:g2",
-        "community:g3",
-        "channel:601",
-        "channel:602",
-      ]);
+    await expect.poll(() => rowKeys(generalRows(page))).toEqual(GENERAL_ROWS);
     const unpin = requests(server, "DELETE", "communitys/420/top");
     expect(unpin).toHaveLength(1);
     expect(unpin[0].query).toEqual({ _method: "delete" });

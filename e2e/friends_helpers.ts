@@ -19,10 +19,30 @@ export async function rowKeys(rows: Locator): Promise<string[]> {
   );
 }
 
+/**
+ * The row's box once it has stopped moving: while the lists load and are measured, rows shift, and
+ * a drag aimed at where a row was lands beside it.
+ */
+async function settledBox(page: Page, target: Locator) {
+  let last = "";
+  let box: Awaited<ReturnType<Locator["boundingBox"]>> = null;
+  await expect
+    .poll(async () => {
+      // One frame between two reads of the box.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      box = await target.boundingBox();
+      const now = JSON.stringify(box);
+      const same = box !== null && now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return box!;
+}
+
 /** Drags a row from its right side to the left with the mouse, as a finger swipe does. */
 export async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("row not visible");
+  const box: { x: number; y: number; width: number; height: number } = await settledBox(page, target);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();

@@ -89,7 +89,7 @@ test.describe("record assistant: identity and disease information", () => {
         { id: "c-1", name: "癌症类型", data: "肺癌" },
       ]),
     });
-    expect(sent[1].query).toEqual({ communityId: "301", serviceId: "901" });
+    expect(sent[1].query).toEqual({ communityId: "401", serviceId: "901" });
   });
 
   test("a failed follow leaves the form open; the second submit sends only the follow", async ({
@@ -133,7 +133,7 @@ test.describe("record assistant: identity and disease information", () => {
     await expect(shown(page, "SetUserMessagePage")).toHaveCount(0);
     const sent = server.log.filter((r) => r.method === "POST" && (r.path === "case" || r.path === "case/follow"));
     expect(sent.map((r) => r.path)).toEqual(["case", "case/follow", "case/follow"]);
-    expect(sent[2].query).toEqual({ communityId: "302" });
+    expect(sent[2].query).toEqual({ communityId: "402" });
     expect(server.world.cases).toHaveLength(1);
   });
 

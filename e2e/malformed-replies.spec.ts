@@ -234,7 +234,7 @@ test.describe("a reply whose data is not what its reader needs is a failed load"
 
   test("record: when the undated reports fail, the reports that came are drawn", async ({ openApp, server, page }) => {
     await control(server, "override", { path: "case/report/noDate", reason: "busy" });
-    const record = await recordPage(page, openApp, server);
+    const record = await recordPage(page, openApp);
     await expect(record.getByTestId("record-timeline")).toBeVisible();
     await retryShown(page);
     await expect(record.getByText("最近身体有什么变化吗")).toHaveCount(0);

@@ -1,6 +1,8 @@
 import { confirmPicker, expect, test } from "./fixtures";
+import { friendTab } from "./friends_helpers";
 import { lastToast, shown, toasts } from "./login_helpers";
 import { addChoice, recordPage } from "./record_helpers";
+import { openShell } from "./shell_helpers";
 import { finger, pointIn } from "./touch_helpers";
 
 test.describe("disease-course record: managing it", () => {
@@ -9,7 +11,7 @@ test.describe("disease-course record: managing it", () => {
     page,
     server,
   }) => {
-    const record = await recordPage(page, openApp, server);
+    const record = await recordPage(page, openApp);
     await addChoice(page, record, /填写治疗相关记录/);
     const kinds = shown(page, "AddCasePage");
     await expect(kinds.getByTestId("page-title")).toHaveText("添加治疗记录");
@@ -81,7 +83,7 @@ test.describe("disease-course record: managing it", () => {
   });
 
   test("an undated report gets its date and moves to the timeline", async ({ openApp, page, server }) => {
-    const record = await recordPage(page, openApp, server);
+    const record = await recordPage(page, openApp);
     await record.getByRole("button", { name: "未检测报告时间，前往补充" }).click();
     const undated = shown(page, "NotTimeCasePage");
     await expect(undated).toContainText("未检测报告时间，补充后报告将在病程记录中");
@@ -125,7 +127,7 @@ test.describe("disease-course record: managing it", () => {
         createTime: "2026-11-03 09:00:00",
       },
     ];
-    const record = await recordPage(page, openApp, server);
+    const record = await recordPage(page, openApp);
     await addChoice(page, record, /病程照片管理/);
     const photos = shown(page, "CasePicturePage");
     await expect(photos.getByRole("tab", { name: /处理中/ })).toContainText("(1)");
@@ -185,7 +187,7 @@ test.describe("disease-course record: managing it", () => {
         createTime: "2026-11-02 09:00:00",
       },
     ];
-    const record = await recordPage(page, openApp, server);
+    const record = await recordPage(page, openApp);
     await addChoice(page, record, /病程照片管理/);
     const photos = shown(page, "CasePicturePage");
     /** Holds a finger on the first photo past the long-press time (on the page's clock), then lifts it. */
@@ -221,7 +223,7 @@ test.describe("disease-course record: managing it", () => {
   });
 
   test("the status page lists the important items and opens an item's history", async ({ openApp, page, server }) => {
-    const record = await recordPage(page, openApp, server);
+    const record = await recordPage(page, openApp);
     await record.getByRole("button", { name: "查看疾病状态详情" }).click();
     const status = shown(page, "CaseStatusPage");
     await expect(status.locator(".case-status-info")).toHaveCount(5);
@@ -257,11 +259,11 @@ test.describe("disease-course record: bad replies", () => {
   }) => {
     // The profile's signature is a number.
     server.world.users[0].signature = 123;
-    const info = server.world.records.info["1001"];
+    const info = server.world.cases.find((c: Record<string, any>) => c.userId === "1001");
     info.important.push({ ...info.important[0], type: "2" });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    const record = await recordPage(page, openApp, server);
+    const record = await recordPage(page, openApp);
 
     await record.getByRole("button", { name: "查看疾病状态详情" }).click();
     const status = shown(page, "CaseStatusPage");
@@ -289,5 +291,47 @@ test.describe("disease-course record: bad replies", () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(limits()).toEqual(["30", "60", "60"]);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe("disease-course record: the fixture user's own", () => {
+  test("opens from the 病友 tab on the record, with a history behind every section and a photo in each tab", async ({
+    openApp,
+  }) => {
+    const page = await openShell(openApp);
+    await friendTab(page).getByRole("button", { name: "病程" }).click();
+    const gate = shown(page, "RecordIndexPage");
+    const record = gate.getByTestId("record-details");
+    await expect(record.getByTestId("record-timeline")).toBeVisible();
+    await expect(gate.getByTestId("record-welcome")).toHaveCount(0);
+
+    await record.getByRole("button", { name: "查看疾病状态详情" }).click();
+    const status = shown(page, "CaseStatusPage");
+    const sections: [string, string, string][] = [
+      ["检查", "血常规", "影像报告"],
+      ["治疗", "手术", "治疗记录"],
+      ["其他", "基因检测", "治疗记录"],
+    ];
+    for (const [section, item, title] of sections) {
+      await expect(status.getByRole("button", { name: section, exact: true })).toBeVisible();
+      await status.locator(".case-status-block", { hasText: item }).click();
+      const history = shown(page, "CaseYzxmPage");
+      await expect(history.getByTestId("page-title")).toHaveText(title);
+      await expect(history.locator(".record-card").first()).toBeVisible();
+      await history.getByRole("button", { name: "返回" }).click();
+      await expect(history).toHaveCount(0);
+    }
+    await status.getByRole("button", { name: "返回" }).click();
+
+    await addChoice(page, record, /病程照片管理/);
+    const photos = shown(page, "CasePicturePage");
+    for (const tab of [/处理中/, /建议重传/, /无关信息/]) {
+      await photos.getByRole("tab", { name: tab }).click();
+      await expect(photos.getByRole("tab", { name: tab })).toContainText("(1)");
+      await expect(photos.getByRole("button", { name: "查看照片1" })).toHaveCount(1);
+    }
+    // The photos turned back say why.
+    await photos.getByRole("button", { name: "查看拒绝原因" }).click();
+    await expect(page.getByTestId("case-pic-reason")).toContainText("没有检查报告的内容");
   });
 });

@@ -13,7 +13,8 @@ test.describe("disease-course record", () => {
     page,
     server,
   }) => {
-    await signedIn(page, openApp);
+    // 患者 (1004) has not opened a record yet.
+    await signedIn(page, openApp, { server, userId: "1004" });
     await openRecord(page);
     const gate = shown(page, "RecordIndexPage");
     await expect(gate.getByTestId("page-title")).toHaveText("病程");
@@ -77,12 +78,8 @@ test.describe("disease-course record", () => {
     await expect(guide).toHaveCount(0);
   });
 
-  test("the timeline shows grouped cards newest first; one broken card leaves the rest", async ({
-    openApp,
-    page,
-    server,
-  }) => {
-    const record = await recordPage(page, openApp, server);
+  test("the timeline shows grouped cards newest first; one broken card leaves the rest", async ({ openApp, page }) => {
+    const record = await recordPage(page, openApp);
     const status = record.getByTestId("record-status");
     await expect(status).toContainText("癌症类型：肺癌");
     await expect(status).toContainText("治疗阶段：治疗中");
@@ -135,7 +132,7 @@ test.describe("disease-course record", () => {
   });
 
   test("a card opens its details, and the info icon opens the explanation", async ({ openApp, page, server }) => {
-    const record = await recordPage(page, openApp, server);
+    const record = await recordPage(page, openApp);
     await record.getByRole("button", { name: "查看报告详情 肿瘤标志物检测" }).click();
     const details = shown(page, "CardDetailsPage");
     await expect(details.getByTestId("page-title")).toHaveText("肿瘤标志物检测");
@@ -166,7 +163,7 @@ test.describe("disease-course record", () => {
     page,
     server,
   }) => {
-    const record = await recordPage(page, openApp, server);
+    const record = await recordPage(page, openApp);
     await addChoice(page, record, /上传检验检查报告照片/);
     await page.getByRole("menuitem", { name: "相机" }).click();
     const camera = page.getByTestId("record-camera");
@@ -203,8 +200,8 @@ test.describe("disease-course record", () => {
     expect(server.log.filter((r) => r.path === "morvik/oss/upload").at(-1)!.files[0].size).toBe(SAMPLE.length);
   });
 
-  test("a refused camera permission gives the settings hint", async ({ openApp, page, server }) => {
-    const record = await recordPage(page, openApp, server);
+  test("a refused camera permission gives the settings hint", async ({ openApp, page }) => {
+    const record = await recordPage(page, openApp);
     await page.evaluate(() => {
       (window.__tavimo!.platform as any).permissions.answers.camera = "denied";
     });
@@ -218,7 +215,7 @@ test.describe("disease-course record", () => {
       { userId: "1001", id: "p1", imageUrl: "x", type: 2, reason: "模糊", createTime: "2026-11-01 10:00:00" },
       { userId: "1001", id: "p2", imageUrl: "y", type: 0, reason: null, createTime: "2026-11-01 10:00:00" },
     ];
-    const record = await recordPage(page, openApp, server);
+    const record = await recordPage(page, openApp);
     await expect(record.getByTestId("record-pill")).toHaveClass(/record-pill-open/);
     await record.getByRole("button", { name: "关闭待处理照片提示" }).click();
     await expect(record.getByTestId("record-pill")).not.toHaveClass(/record-pill-open/);
@@ -232,9 +229,8 @@ test.describe("disease-course record", () => {
   test("a fingertip on the grey band between the menu's choices closes the menu and opens neither choice", async ({
     openApp,
     page,
-    server,
   }) => {
-    const record = await recordPage(page, openApp, server);
+    const record = await recordPage(page, openApp);
     const menu = page.getByTestId("case-add-dialog");
     for (const [fy, name] of [
       [0.5, "the middle"],
@@ -251,8 +247,8 @@ test.describe("disease-course record", () => {
     }
   });
 
-  test("the why-record banner opens its page; closed, it stays closed", async ({ openApp, page, server }) => {
-    const record = await recordPage(page, openApp, server);
+  test("the why-record banner opens its page; closed, it stays closed", async ({ openApp, page }) => {
+    const record = await recordPage(page, openApp);
     await record.getByRole("button", { name: "为什么要记录病程？" }).click();
     const why = shown(page, "CaseToastPage");
     await expect(why.locator(".case-toast-badge")).toHaveText(["1", "2", "3", "4"]);

@@ -3,13 +3,26 @@ import type { StandInServer } from "../server/app";
 import { expect, seedStore } from "./fixtures";
 import { shown } from "./login_helpers";
 
-/** User 1001 signed in, on the tab shell. */
-export async function signedInOnHome(page: Page, openApp: () => Promise<Page>) {
+/**
+ * A user signed in, on the tab shell: the fixture user 1001 (whose record is open), or `as.userId`
+ * with a session of its own.
+ */
+export async function signedInOnHome(
+  page: Page,
+  openApp: () => Promise<Page>,
+  as?: { server: StandInServer; userId: string },
+) {
+  const userId = as?.userId ?? "1001";
+  as?.server.world.sessions.push({
+    userId,
+    accessToken: `fixture-access-${userId}`,
+    refreshToken: `fixture-refresh-${userId}`,
+  });
   await openApp();
   await seedStore(page, {
-    access_token: "fixture-access-1001",
-    refresh_token: "fixture-refresh-1001",
-    user_id: "1001",
+    access_token: `fixture-access-${userId}`,
+    refresh_token: `fixture-refresh-${userId}`,
+    user_id: userId,
     status: 1,
   });
   await page.reload();
@@ -29,9 +42,13 @@ export async function setChoices(page: Page, createUser: unknown[], stages: stri
   );
 }
 
-/** User 1001 signed in on the tab shell, with the disease form's choices in the model. */
-export async function signedIn(page: Page, openApp: () => Promise<Page>) {
-  await signedInOnHome(page, openApp);
+/** A user (1001 unless `as` says) signed in on the tab shell, with the disease form's choices in the model. */
+export async function signedIn(
+  page: Page,
+  openApp: () => Promise<Page>,
+  as?: { server: StandInServer; userId: string },
+) {
+  await signedInOnHome(page, openApp, as);
   await setChoices(
     page,
     [{ name: "肺癌", type: ["非小细胞肺癌"], clinical_stages: ["I期", "II期"] }],
@@ -44,9 +61,8 @@ export async function openRecord(page: Page) {
   await expect(shown(page, "RecordIndexPage")).toBeVisible();
 }
 
-/** The record page of a user whose assistant is on. */
-export async function recordPage(page: Page, openApp: () => Promise<Page>, server: StandInServer) {
-  server.world.users[0].caseSwitch = 1;
+/** The record page of the fixture user, whose assistant is on. */
+export async function recordPage(page: Page, openApp: () => Promise<Page>) {
   await signedIn(page, openApp);
   await openRecord(page);
   const record = shown(page, "RecordIndexPage").getByTestId("record-details");

@@ -3,7 +3,6 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
 import { pngBytes } from "../server/media";
-import { VOICE_TRANSCRIPTS } from "../server/routes/net";
 import { expect, test } from "./fixtures";
 import { backTo, openShell, routes } from "./shell_helpers";
 import { appSound, control, openTopic, row, scrollToEnd } from "./topic_helpers";
@@ -132,6 +131,19 @@ test.describe("replying to a topic", () => {
   }) => {
     await openShell(openApp);
     await openTopic(page, "t1");
+    // The stand-in hears nothing in a voice; a service that transcribes answers like this.
+    await fetch(`${server.origin}/__test/override`, {
+      method: "POST",
+      body: JSON.stringify({
+        path: "morvik/oss/uploadVideo",
+        service: "upload",
+        body: {
+          result: true,
+          reason: "",
+          data: { data: { url: `${server.origin}/upload/files/v.wav`, text: "明天去复查" } },
+        },
+      }),
+    });
     await chat(page).getByRole("button", { name: "语音输入" }).click();
     const bar = page.getByTestId("voice-bar");
     await expect(bar).toBeVisible();
@@ -145,8 +157,7 @@ test.describe("replying to a topic", () => {
     expect((await sent).ok()).toBe(true);
     await expect(voice.getByRole("button", { name: /语音 3 秒/ })).toBeVisible();
     const post = replies(server).at(-1)!.query;
-    // The world's first voice, transcribed as the stand-in hears it.
-    expect(post).toMatchObject({ type: "2", voiceTime: "3000", content: VOICE_TRANSCRIPTS[0] });
+    expect(post).toMatchObject({ type: "2", voiceTime: "3000", content: "明天去复查" });
     expect(server.log.find((r) => r.path === "morvik/oss/uploadVideo")!.files[0].filename).toMatch(
       /^[A-Za-z]{10}\.wav$/,
     );

@@ -56,8 +56,7 @@ const screens: PullScreen[] = [
   },
   {
     name: "病程",
-    open: async (page, server) => {
-      server.world.users[0].caseSwitch = 1;
+    open: async (page) => {
       await page.evaluate(() => (window.__tavimo as any).openPage("RecordIndexPage", {}));
       const area = shown(page, "RecordIndexPage").getByTestId("record-scroll");
       await expect(area.getByTestId("record-timeline")).toBeVisible();

@@ -20,6 +20,13 @@ const icon = (body: string) => svg(96, 96, body);
 const text = (x: number, y: number, size: number, fill: string, t: string, extra = "") =>
   `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${t}</text>`;
 
+/**
+ * A bar standing for a value. The guide lies over the user's own record, so its pictures show the
+ * layout only: no type, stage, date or result that could be read as the user's.
+ */
+const bar = (x: number, y: number, w: number, fill = "#e4e6eb", h = 18) =>
+  `<rect x="${x}" y="${y - h + 2}" width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"/>`;
+
 /** A sketch of the record page's status card (the guide's first picture). */
 const statusSketch = svg(
   700,
@@ -27,14 +34,14 @@ const statusSketch = svg(
   `<rect x="10" y="10" width="680" height="380" rx="24" fill="#fff"/>
   <rect x="44" y="54" width="14" height="14" rx="3" fill="${ORANGE}"/>${text(70, 70, 30, DARK, "疾病状态", 'font-weight="700"')}
   <path d="M630 48 l14 14 -26 26 h-14 v-14z" fill="none" stroke="${ORANGE}" stroke-width="4"/>
-  ${text(44, 135, 26, GREY, "癌症类型：")}${text(174, 135, 26, DARK, "肺癌")}${text(370, 135, 26, GREY, "分型：")}${text(450, 135, 26, DARK, "非小细胞肺癌")}
-  ${text(44, 190, 26, GREY, "分期：")}${text(124, 190, 26, DARK, "II期")}${text(370, 190, 26, GREY, "确诊时间：")}${text(500, 190, 26, DARK, "2026-07")}
-  ${text(44, 245, 26, GREY, "治疗阶段：")}${text(174, 245, 26, DARK, "治疗中")}
+  ${text(44, 135, 26, GREY, "癌症类型：")}${bar(174, 133, 120)}${text(370, 135, 26, GREY, "分型：")}${bar(450, 133, 170)}
+  ${text(44, 190, 26, GREY, "分期：")}${bar(124, 188, 90)}${text(370, 190, 26, GREY, "确诊时间：")}${bar(500, 188, 120)}
+  ${text(44, 245, 26, GREY, "治疗阶段：")}${bar(174, 243, 110)}
   <line x1="30" y1="290" x2="670" y2="290" stroke="#eee" stroke-width="2"/>
   ${text(350, 345, 28, ORANGE, "查看疾病状态详情", 'text-anchor="middle"')}`,
 );
 
-/** A sketch of two timeline rows (the guide's second picture). */
+/** A sketch of two timeline rows, a test report and a treatment record (the guide's second picture). */
 const timelineSketch = svg(
   697,
   628,
@@ -43,15 +50,20 @@ const timelineSketch = svg(
     .map((i) => {
       const y = 30 + i * 300;
       const c = i === 0 ? "#0dcca5" : "#017aff";
+      // A test report's lines carry marks (raised in red, lowered in green); a treatment record's are plain.
+      const mark = (my: number, up: boolean) =>
+        i === 0
+          ? `<path d="${up ? `M470 ${my - 2} l8 -12 8 12z` : `M470 ${my - 14} l8 12 8 -12z`}" fill="${up ? "#ff3b3b" : "#0dcca5"}"/>`
+          : "";
       return `<rect x="40" y="${y}" width="32" height="32" rx="6" fill="${c}"/>
-      ${text(20, y + 70, 24, GREY, i === 0 ? "11月18日" : "9月2日")}
+      ${bar(20, y + 68, 72)}
       <circle cx="56" cy="${y + 100}" r="8" fill="${c}"/><rect x="55" y="${y + 112}" width="2" height="160" fill="#e4e6eb"/>
-      ${text(130, y + 24, 26, GREY, i === 0 ? "血常规" : "手术")}
+      ${text(130, y + 24, 26, GREY, i === 0 ? "检查报告" : "治疗记录")}
       <rect x="130" y="${y + 40}" width="540" height="230" rx="12" fill="#fff" stroke="#e8e9ed" stroke-width="2"/>
-      ${text(150, y + 85, 28, DARK, i === 0 ? "血常规检查报告" : "胸腔镜肺叶切除术", 'font-weight="700"')}
-      ${text(150, y + 135, 26, DARK, i === 0 ? "白细胞计数 11.2 ↑" : "手术部位右肺上叶")}
-      ${text(150, y + 180, 26, DARK, i === 0 ? "血红蛋白 98 ↓" : "手术日期2026-09-02")}
-      ${text(150, y + 240, 22, "#b0b4bf", "北京协和医院")}
+      ${bar(150, y + 85, 240, "#c9ccd4", 24)}
+      ${bar(150, y + 135, 180)}${bar(350, y + 135, 100, i === 0 ? "#ffd6d6" : "#e4e6eb")}${mark(y + 135, true)}
+      ${bar(150, y + 180, 150)}${bar(320, y + 180, 130, i === 0 ? "#cff5ec" : "#e4e6eb")}${mark(y + 180, false)}
+      ${bar(150, y + 240, 160, "#eef0f3", 14)}
       <rect x="600" y="${y + 56}" width="20" height="6" rx="3" fill="${ORANGE}"/><rect x="626" y="${y + 56}" width="20" height="6" rx="3" fill="#ddd"/>`;
     })
     .join("")}`,

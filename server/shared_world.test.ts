@@ -74,9 +74,22 @@ describe("the fixture world", () => {
     }
   });
 
-  it("has no topic that repeats another word for word", () => {
+  it("has no topic that repeats another word for word, nor a paragraph of another", () => {
     const texts = topicsOf(world).map((t) => String(t.content));
     expect(texts.filter((text, i) => texts.indexOf(text) !== i)).toEqual([]);
+    const paragraphs = texts.flatMap((text) => [...new Set(text.split("\n").filter((p) => p.trim().length > 8))]);
+    expect(paragraphs.filter((p, i) => paragraphs.indexOf(p) !== i)).toEqual([]);
+  });
+
+  it("reads its user agreement and privacy policy as texts of several sections, not placeholders", () => {
+    const value = (key: string) =>
+      JSON.parse((world.defaults.defaults as Row[]).find((d) => d.key === key)!.value)[key] as string;
+    for (const key of ["policy", "protocol"]) {
+      const html = value(key);
+      expect(html, key).not.toMatch(/正文/);
+      expect(html.match(/<h4>/g)?.length ?? 0, key).toBeGreaterThanOrEqual(4);
+      expect(html.replace(/<[^>]+>/g, "").length, key).toBeGreaterThan(300);
+    }
   });
 
   it("gives every reply and message an id of its own, and every listed chat its history", () => {
@@ -249,5 +262,21 @@ describe("the stand-in's answers agree with each other", () => {
     const part = (await get(server, "search?type=topic&keyWords=%E5%91%BC%E5%90%B8%E6%93%8D")).data.topicBean;
     const hit = JSON.parse(part.result).find((h: Row) => h.topic_id === "t903");
     expect(hit).toMatchObject({ user_name: "王阿姨", m_user_name: "楼主", message_count: "7" });
+  });
+});
+
+describe("the professionals of the world", () => {
+  const PROFESSIONALS = ["王医生", "刘医生", "吴医生", "张药师", "赵老师", "李护士", "陈营养师", "周护士"];
+
+  it("are neither patients nor family members, wherever they are shown", async () => {
+    server = await startServer({ quiet: true, testMode: true });
+    const ids = server.world.users.filter((u) => PROFESSIONALS.includes(u.nickName)).map((u) => String(u.id));
+    expect(ids).toHaveLength(PROFESSIONALS.length);
+    for (const id of ids) expect((await get(server, `userinfo/${id}`)).data.userInfo.identityType, id).toBeNull();
+    const supporters = (await get(server, "supporter?communityId=g1")).data.supporterList as Row[];
+    for (const s of supporters.filter((x) => ids.includes(String(x.id)))) expect(s.identityType, s.nickName).toBeNull();
+    // 王医生's topics name no identity either.
+    const board = (await get(server, "communitys/420/topics?offset=0&limit=20")).data.topicList as Row[];
+    expect(board.filter((t) => t.userId === "1003").map((t) => t.identityType)).toEqual([null, null, null]);
   });
 });

@@ -101,7 +101,7 @@ export function senderOf(world: World, id: string): Row | null {
     userId: String(u.id),
     userNickName: u.nickName ?? null,
     userAvatar: u.avatar ?? "",
-    identityType: u.identityType ?? 0,
+    identityType: u.identityType ?? null,
     signIcon: u.signIcon ?? "",
   };
 }
@@ -134,4 +134,16 @@ export function profileOf(world: World, id: string): Row | null {
       .length,
     replyNum,
   };
+}
+
+/** Who has each topic open now (the topic page announces its visit and its end), by topic id. */
+export function visitorsOf(world: World): Record<string, string[]> {
+  world.topicVisitors ??= {};
+  return world.topicVisitors as Record<string, string[]>;
+}
+
+/** Who hears of a topic's new replies and changes: its author, its followers and whoever has it open. */
+export function topicAudience(world: World, t: Row): string[] {
+  const followers = ((t.followers as unknown[] | undefined) ?? []).map(String);
+  return [String(t.userId), ...followers, ...(visitorsOf(world)[String(t.id)] ?? [])];
 }

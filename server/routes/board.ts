@@ -1,5 +1,6 @@
 import type { StandInServer } from "../app";
 import { chinaTime } from "../china_time";
+import { announce } from "../news";
 import { fail, ok, type RequestInfo, type Router, type ServerContext } from "../router";
 import { communitiesOf, communityApplicationsOf, personOf, repliersOf, topicsOf, withOrigin } from "../shared_world";
 
@@ -148,6 +149,9 @@ export function boardRoutes(router: Router, server: StandInServer): void {
     };
     (ctx.world.topics as Row[]).push(topic);
     c.topicNum = (Number(c.topicNum) || 0) + 1;
+    // The community's other members see it as new on their boards.
+    const members = [String(c.userId), ...((c.members as unknown[] | undefined) ?? []).map(String)];
+    announce(server, members, { communitys: { [c.id]: { newTopicNum: 1, newTopicIdList: [topic.id] } } }, me);
     return ok({ id: topic.id });
   });
 
@@ -236,7 +240,14 @@ export function boardRoutes(router: Router, server: StandInServer): void {
     // A supporter is shown as the person is now.
     const supporterList = ((c.supporters as Row[] | undefined) ?? []).map((sup) => {
       const p = personOf(ctx.world, sup.id);
-      return p ? { ...sup, nickName: p.nickName ?? sup.nickName, avatar: p.avatar || sup.avatar } : sup;
+      return p
+        ? {
+            ...sup,
+            nickName: p.nickName ?? sup.nickName,
+            avatar: p.avatar || sup.avatar,
+            identityType: p.identityType ?? null,
+          }
+        : sup;
     });
     return ok(withOrigin({ supporterList }, ctx.origin));
   });

@@ -1,14 +1,15 @@
 import { randomBytes } from "node:crypto";
 import type { StandInServer } from "../app";
 import { chinaMillis, chinaTime } from "../china_time";
+import { announce } from "../news";
 import { fail, type Handler, ok, type RequestInfo, type Router } from "../router";
 import { isBanned } from "../shared_world";
 
 /**
  * Channels and private chats. A channel answers its details and takes posts
- * from its members while it is open for posting; what a channel publishes
- * reaches the members through the news pull ("queue-news" or the
- * "channel-push" hook). A private chat keeps its history here, answers only
+ * from its members while it is open for posting; what a channel publishes, and
+ * what a member posts, reaches the (other) members through the news pull.
+ * A private message is news for the partner. A private chat keeps its history here, answers only
  * its two members, and is created by the first message to a user.
  * The world is `world.chatPage` (fixtures/chatPage.json) beside the
  * "病友" tab's channels and chats (`world.friends`).
@@ -78,6 +79,11 @@ function refusal(server: StandInServer, from: string, to: string | undefined): s
   return null;
 }
 
+const channelMembers = (server: StandInServer, channelId: string): string[] =>
+  friends(server)
+    .channelMembers.filter((m) => String(m.channelId) === channelId)
+    .map((m) => String(m.userId));
+
 const isMember = (server: StandInServer, channelId: string, userId: string) =>
   friends(server).channelMembers.some((m) => String(m.channelId) === channelId && String(m.userId) === userId);
 
@@ -113,7 +119,7 @@ function readMessage(req: RequestInfo, server: StandInServer, id: string): Json 
     userId: me(req),
     userNickName: u?.nickName ?? null,
     userAvatar: u?.avatar ?? "",
-    identityType: u?.identityType ?? 0,
+    identityType: u?.identityType ?? null,
     signIcon: "",
     statement: "",
     quote,
@@ -173,6 +179,13 @@ export function chatRoutes(router: Router, server: StandInServer): void {
       ...readMessage(req, server, `cm-${randomBytes(5).toString("hex")}`),
     };
     cw(server).channelPosts.push(message);
+    // The other members get the post with their next pull; the sender's phone keeps its own row.
+    announce(
+      server,
+      channelMembers(server, req.params.id),
+      { channels: { [req.params.id]: [JSON.stringify(message)] } },
+      me(req),
+    );
     return ok({ messageId: message.id });
   });
 
@@ -215,6 +228,7 @@ export function chatRoutes(router: Router, server: StandInServer): void {
     const m = readMessage(req, server, `pm-${randomBytes(5).toString("hex")}`);
     (cw(server).messages[req.params.id] ??= []).push(m);
     listChat(server, req.params.id, members, m);
+    announce(server, members, { chats: { [req.params.id]: 1 } }, me(req));
     return ok({ messageId: m.id });
   });
 
@@ -234,6 +248,7 @@ export function chatRoutes(router: Router, server: StandInServer): void {
     const m = readMessage(req, server, `pm-${randomBytes(5).toString("hex")}`);
     (w.messages[chatId] ??= []).push(m);
     listChat(server, chatId, w.chatMembers[chatId], m);
+    announce(server, w.chatMembers[chatId], { chats: { [chatId]: 1 } }, me(req));
     return ok({ chatId, messageId: m.id });
   });
 
@@ -257,15 +272,8 @@ export function chatRoutes(router: Router, server: StandInServer): void {
   // {channelId, message, userId?}: the channel publishes a message (JSON as the server writes it);
   // each member (or `userId` only) gets it with the next pull, and the socket tells them.
   server.controlHooks["channel-push"] = (body: { channelId: string; message: Json; userId?: string }) => {
-    const text = JSON.stringify(body.message);
-    const members = body.userId
-      ? [body.userId]
-      : friends(server)
-          .channelMembers.filter((m) => String(m.channelId) === body.channelId)
-          .map((m) => String(m.userId));
-    for (const userId of members) {
-      server.controlHooks["queue-news"]({ userId, news: { channels: { [body.channelId]: [text] } } });
-    }
+    const members = body.userId ? [body.userId] : channelMembers(server, body.channelId);
+    announce(server, members, { channels: { [body.channelId]: [JSON.stringify(body.message)] } });
     return { ok: true };
   };
 
@@ -286,16 +294,14 @@ export function chatRoutes(router: Router, server: StandInServer): void {
       userId: body.fromUserId,
       userNickName: u?.nickName ?? null,
       userAvatar: u?.avatar ?? "",
-      identityType: u?.identityType ?? 0,
+      identityType: u?.identityType ?? null,
       signIcon: "",
       statement: "",
       quote: "",
     };
     (w.messages[body.chatId] ??= []).push(m);
     listChat(server, body.chatId, members, m);
-    for (const userId of members.filter((x) => x !== body.fromUserId)) {
-      server.controlHooks["queue-news"]({ userId, news: { chats: { [body.chatId]: 1 } } });
-    }
+    announce(server, members, { chats: { [body.chatId]: 1 } }, body.fromUserId);
     return { ok: true, id: m.id };
   };
 }

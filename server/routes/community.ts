@@ -20,7 +20,7 @@ const communityById = communityOf;
 function person(world: ServerContext["world"], id: string): Row {
   const u = personOf(world, id);
   if (u) return { nickName: u.nickName, avatar: u.avatar, identityType: u.identityType };
-  return { nickName: `用户${id}`, avatar: "", identityType: 0 };
+  return { nickName: `用户${id}`, avatar: "", identityType: null };
 }
 
 function me(req: RequestInfo): string {

@@ -212,7 +212,8 @@ export function registerLoginRoutes(router: Router, server: StandInServer): void
     return ok({ list: forms[type] ?? [] });
   });
 
-  router.post("case", (req, { world }) => {
+  router.post("case", (req, ctx) => {
+    const { world } = ctx;
     const user = userOf(req, world);
     if (!user) return fail("unAuthorized");
     const p = params(req);
@@ -223,8 +224,10 @@ export function registerLoginRoutes(router: Router, server: StandInServer): void
       return fail("paramError");
     }
     if (!Array.isArray(cancerInfo)) return fail("paramError");
-    world.cases ??= [];
-    const id = `case-${world.cases.length + 1}`;
+    // A user has one case: a second form replaces the first.
+    world.cases = ((world.cases ?? []) as Record<string, any>[]).filter((c) => c.userId !== String(user.id));
+    world.caseCount = Number(world.caseCount ?? 0) + 1;
+    const id = `case-${world.caseCount}`;
     world.cases.push({
       id,
       userId: String(user.id),
@@ -246,21 +249,36 @@ export function registerLoginRoutes(router: Router, server: StandInServer): void
       })),
     });
     user.caseSwitch = 1;
-    const suggest = (world.caseForms?.suggest ?? {}) as Record<string, unknown>;
+    // The user said who they are; a patient's sex is their own (a family member gives the patient's).
+    if (p.identityType === "0" || p.identityType === "1") user.identityType = Number(p.identityType);
+    if (p.identityType === "0" && p.gender) user.ugender = p.gender;
+    const suggest = (world.caseForms?.suggest ?? {}) as Record<string, Record<string, any>>;
     const view = suggest[String(p.cancerType ?? "")];
-    return ok(view ? { view } : {});
+    if (!view) return ok({});
+    // The recommended group is one of the shared communities, shown with its own name and picture.
+    const group = communityOf(world, view.communityId);
+    return ok({
+      view: {
+        ...view,
+        communityName: group?.communityName ?? view.communityName ?? null,
+        communityAvatar: pictureAt(group?.avatar, ctx.origin),
+      },
+    });
   });
 
   router.post("case/follow", (req, { world }) => {
     const user = userOf(req, world);
     if (!user) return fail("unAuthorized");
     const p = params(req);
-    world.caseFollows ??= [];
-    world.caseFollows.push({
-      userId: String(user.id),
-      communityId: p.communityId ?? null,
-      serviceId: p.serviceId ?? null,
-    });
+    // The chosen group is joined at once (its joining rules are the onboarding's: a recommendation
+    // is never an application); the chosen service person is followed.
+    const group = p.communityId ? communityOf(world, p.communityId) : undefined;
+    if (p.communityId && !group) return fail("resultEmpty");
+    if (group) addMember(group, String(user.id));
+    if (p.serviceId) {
+      world.serviceFollows ??= [];
+      world.serviceFollows.push({ userId: String(user.id), serviceId: p.serviceId });
+    }
     return ok(null);
   });
 
@@ -280,6 +298,7 @@ export function registerLoginRoutes(router: Router, server: StandInServer): void
     for (const k of ["gender", "birthday", "city", "province"]) {
       if (p[k] !== undefined) c.illStatus[k] = p[k];
     }
+    if (p.gender && String(c.illStatus.identityType) === "0") user.ugender = p.gender;
     return ok(null);
   });
 }

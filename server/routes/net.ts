@@ -1,10 +1,11 @@
 import { randomBytes } from "node:crypto";
 import type { StandInServer } from "../app";
+import { announce, takeNews } from "../news";
 import { fail, ok, type Reply, type RequestInfo, type Router } from "../router";
 import { isBanned } from "../shared_world";
 
 /**
- * Token renewal, the upload service and the news pull. Uploaded files stay in
+ * Token renewal, the upload service and the news pull (of the news that `news.ts` queues). Uploaded files stay in
  * memory (reset with the world) and are served back under "files/".
  */
 
@@ -33,56 +34,6 @@ function files(server: StandInServer): Map<string, StoredFile> {
   return m;
 }
 
-/** Pending news per user id; `world.news` may seed it from a fixture. */
-function pending(server: StandInServer): Record<string, Record<string, any>[]> {
-  server.world.news ??= {};
-  return server.world.news as Record<string, Record<string, any>[]>;
-}
-
-/**
- * Several queued batches for one user are folded into one wake-up reply, as a
- * server that counts since the last pull would answer: counts add up, id lists
- * and channel messages are joined, other values take the latest batch.
- */
-function fold(a: unknown, b: unknown): unknown {
-  if (typeof a === "number" && typeof b === "number") return a + b;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    const list = (v: unknown) => (Array.isArray(v) ? v : v === undefined || v === null || v === "" ? [] : [v]);
-    return [...list(a), ...list(b)];
-  }
-  if (a && b && typeof a === "object" && typeof b === "object") {
-    const out: Record<string, unknown> = { ...(a as Record<string, unknown>) };
-    for (const [k, v] of Object.entries(b as Record<string, unknown>)) out[k] = k in out ? fold(out[k], v) : v;
-    return out;
-  }
-  return b;
-}
-
-function foldNews(batches: Record<string, any>[]): Record<string, any> {
-  const out: Record<string, any> = {};
-  for (const b of batches) {
-    for (const [k, v] of Object.entries(b)) {
-      const counted = k === "topics" || k === "chats" || k === "communitys" || k === "channels";
-      out[k] = counted && k in out ? fold(out[k], v) : v;
-    }
-  }
-  return out;
-}
-
-/** What the transcription hears in the voices sent to the stand-in, in turn. */
-export const VOICE_TRANSCRIPTS = [
-  "刚做完复查，医生说指标都挺稳定的，大家放心。",
-  "化疗第三天了，胃口还行，就是人有点乏，想多睡会儿。",
-  "明天一早去医院抽血，结果出来了再跟大家说。",
-  "谢谢大家这段时间的鼓励，我们一家都会好好的。",
-];
-
-function transcriptOf(server: StandInServer): string {
-  const n = Number(server.extras.voiceCount ?? 0);
-  server.extras.voiceCount = n + 1;
-  return VOICE_TRANSCRIPTS[n % VOICE_TRANSCRIPTS.length];
-}
-
 function upload(server: StandInServer, withText: boolean) {
   return (req: RequestInfo): Reply => {
     const token = String(req.headers["mv-user-token"] ?? "");
@@ -104,7 +55,8 @@ function upload(server: StandInServer, withText: boolean) {
       size: file.data.length,
       status: "done",
       url: `${server.origin}/upload/files/${name}`,
-      text: withText ? transcriptOf(server) : null,
+      // There is no speech recognition here: a voice gets an empty transcript.
+      text: withText ? "" : null,
     };
     return ok({ data: record });
   };
@@ -142,20 +94,11 @@ export function netRoutes(router: Router, server: StandInServer): void {
     { service: "upload", auth: "none" },
   );
 
-  router.get("wakeup", (req) => {
-    const userId = req.session!.userId;
-    const queue = pending(server);
-    const batches = queue[userId] ?? [];
-    delete queue[userId];
-    return ok(foldNews(batches));
-  });
+  router.get("wakeup", (req) => ok(takeNews(server.world, req.session!.userId)));
 
   // {userId, news}: news waits for the user's next wake-up; the socket tells them.
   server.controlHooks["queue-news"] = (body: { userId: string; news: Record<string, any> }) => {
-    const userId = String(body.userId);
-    const queue = pending(server);
-    (queue[userId] ??= []).push(body.news ?? {});
-    server.notify(userId);
+    announce(server, [body.userId], body.news ?? {});
     return { ok: true };
   };
 }

@@ -5,7 +5,8 @@ import { fail, ok, type RequestInfo, type Router } from "../router";
 import type { World } from "../world";
 
 /**
- * The disease-course record: the user's profile switch, the case, the reports
+ * The disease-course record: the user's profile switch, the case (`world.cases`, one per user,
+ * opened by the disease form of the login module), the reports
  * (dated and undated), the registered report photos with their review state,
  * and the explanation texts of results. Fixtures in `records.json`; a report's
  * card fields and results are kept as lists and sent as JSON text, as the
@@ -58,7 +59,6 @@ interface Records {
   reportTypes?: ReportKind[];
   searchValues?: Record<string, string[]>;
   old?: Record<string, unknown>;
-  info?: Record<string, unknown>;
   reports?: StoredReport[];
   photos?: StoredPhoto[];
   explanations?: { name: string; status: number | null; value: string }[];
@@ -104,17 +104,17 @@ export function recordRoutes(router: Router, server: StandInServer): void {
     return old ? ok(old) : fail("noOld");
   });
 
+  // The case the user opened: its lines, its basic data and the important items of its reports
+  // (the reader of the reports keeps them; on the stand-in they are the fixture's).
   router.get("case/info", (req, { world }) => {
     const userId = req.session!.userId;
-    const opened = ((world.cases ?? []) as Record<string, any>[]).filter((c) => c.userId === userId).pop();
-    if (opened) {
-      const lines = [
-        { id: `${opened.id}-type`, name: "癌症类型", data: opened.cancerType ?? null },
-        ...opened.cancerInfo,
-      ];
-      return ok({ important: [], cancerInfo: lines, illStatus: opened.illStatus });
-    }
-    return ok(records(world).info?.[userId] ?? { important: [], cancerInfo: [], illStatus: null });
+    const opened = ((world.cases ?? []) as Record<string, any>[]).find((c) => c.userId === userId);
+    if (!opened) return ok({ important: [], cancerInfo: [], illStatus: null });
+    const lines = [
+      { id: `${opened.id}-type`, name: "癌症类型", data: opened.cancerType ?? null },
+      ...opened.cancerInfo,
+    ];
+    return ok({ important: opened.important ?? [], cancerInfo: lines, illStatus: opened.illStatus });
   });
 
   const reportsOf = (world: World, userId: string) => (records(world).reports ?? []).filter((r) => r.userId === userId);

@@ -64,7 +64,7 @@ function topicHits(ctx: ServerContext, word: string): Row[] {
         m_user_name: reply ? (userOf(ctx, reply.userId)?.nickName ?? "") : "",
         m_content: reply?.content ?? "",
         create_time: t.createTime ?? "",
-        identity_type: author?.identityType ?? 0,
+        identity_type: author?.identityType ?? "",
       };
     });
 }

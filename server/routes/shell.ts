@@ -1,7 +1,7 @@
 import { Readable } from "node:stream";
 import type { StandInServer } from "../app";
 import { ok, type Router } from "../router";
-import { topicsOf } from "../shared_world";
+import { topicsOf, visitorsOf } from "../shared_world";
 
 /** A statistics upload as the stand-in received it. */
 export interface StatisticsBatch {
@@ -114,14 +114,23 @@ export function shellRoutes(router: Router, server: StandInServer): void {
   );
 
   // The topic page announces a visit on opening and closes it on leaving; the visitor has now seen
-  // every reply of the topic.
+  // every reply of the topic, and hears of new ones while the visit lasts.
   router.post("topics/shortTime/:id", (req, ctx) => {
     const t = topicsOf(ctx.world).find((x) => String(x.id) === req.params.id);
     const reader = req.session?.userId;
     if (t?.unread && reader) delete t.unread[reader];
+    if (t && reader) {
+      const open = visitorsOf(ctx.world);
+      open[t.id] = [...(open[t.id] ?? []).filter((u) => u !== reader), reader];
+    }
     return ok(null);
   });
-  router.delete("topics/shortTime/:id", () => ok(null));
+  router.delete("topics/shortTime/:id", (req, ctx) => {
+    const open = visitorsOf(ctx.world);
+    const reader = req.session?.userId;
+    if (open[req.params.id]) open[req.params.id] = open[req.params.id].filter((u) => u !== reader);
+    return ok(null);
+  });
 
   server.controlHooks["statistics-batches"] = () => batches(server);
   server.controlHooks["package-options"] = (body) => {

@@ -1,13 +1,25 @@
 import type { StandInServer } from "../app";
 import { chinaMillis, chinaTime } from "../china_time";
 import { mediaFile } from "../media";
+import { announce } from "../news";
 import { fail, ok, type RequestInfo, type Router } from "../router";
-import { communitiesOf, isMember, profileOf, repliesOf, senderOf, topicsOf, withOrigin } from "../shared_world";
+import {
+  communitiesOf,
+  isMember,
+  profileOf,
+  repliesOf,
+  senderOf,
+  topicAudience,
+  topicsOf,
+  visitorsOf,
+  withOrigin,
+} from "../shared_world";
 
 /**
  * The topic page's server side: a topic with its followers, its community,
  * profiles, the replies (all, or those after one id) and the recall of one's
- * own reply; the media of the fixtures; and control hooks that add a reply
+ * own reply; a new reply and a change of the topic's state are news for the
+ * topic's author, its followers and its readers; the media of the fixtures; and control hooks that add a reply
  * (optionally announcing it as news) and make a topic with many replies.
  */
 
@@ -47,7 +59,7 @@ function replyOut(server: StandInServer, topicId: string, r: Json): Json {
     userId: r.userId,
     userNickName: r.userNickName ?? p.userNickName ?? null,
     userAvatar: r.userAvatar ?? p.userAvatar ?? "",
-    identityType: r.identityType ?? p.identityType ?? 0,
+    identityType: r.identityType ?? p.identityType ?? null,
     signIcon: r.signIcon ?? "",
     statement: r.statement ?? "",
     quote: r.quote ?? "",
@@ -250,6 +262,13 @@ export function topicRoutes(router: Router, server: StandInServer): void {
       quote,
       quoteId: q.quote ?? null,
     });
+    t.newReplyTime = list.at(-1)!.createTime;
+    const audience = topicAudience(ctx.world, t).filter((u) => u !== user);
+    // Those who have the topic open see the reply at once; the others have one more to read.
+    const reading = visitorsOf(ctx.world)[t.id] ?? [];
+    t.unread ??= {};
+    for (const u of new Set(audience)) if (!reading.includes(u)) t.unread[u] = Number(t.unread[u] ?? 0) + 1;
+    announce(server, audience, { topics: { [t.id]: { communityId: String(t.communityId), newMessageNum: 1 } } });
     return ok({ messageId: id });
   });
 
@@ -264,6 +283,7 @@ export function topicRoutes(router: Router, server: StandInServer): void {
     const changes = Object.entries(req.query).filter(([k]) => k in fields);
     if (changes.length === 0) return fail("resultEmpty");
     for (const [k] of changes) if (!fields[k]) return fail("unOwner");
+    const audience = topicAudience(server.world, t);
     for (const [k, v] of changes) {
       if (k === "delStatus") {
         server.world.topics = tw(server).topics.filter((x) => x.id !== t.id);
@@ -271,6 +291,8 @@ export function topicRoutes(router: Router, server: StandInServer): void {
         t[k] = Number(v);
       }
     }
+    // Whoever follows or reads the topic learns that its state changed (closed, featured, pinned, deleted).
+    announce(server, audience, { topicStatus: t.id }, user);
     return ok(null);
   });
 
@@ -296,7 +318,7 @@ export function topicRoutes(router: Router, server: StandInServer): void {
     if (body.newsFor) {
       const t = w.topics.find((x) => x.id === body.topicId);
       const news = { topics: { [body.topicId]: { communityId: t?.communityId ?? "", newMessageNum: 1 } } };
-      return server.controlHooks["queue-news"]({ userId: body.newsFor, news });
+      announce(server, [body.newsFor], news);
     }
     return { ok: true };
   };

@@ -169,11 +169,15 @@ describe("report photo upload", () => {
     const reg = h.requests().find((r) => r.path === "caseImage" && r.method === "POST")!;
     expect(String(reg.query.imageUrl)).toMatch(/\/upload\/files\/[0-9a-f]+\.jpg$/);
     expect(h.toasts.at(-1)).toBe(UPLOAD_OK_TOAST);
-    expect(h.server.world.records.photos).toHaveLength(1);
+    const registered = h.server.world.records.photos.filter(
+      (p: { imageUrl: string }) => p.imageUrl === reg.query.imageUrl,
+    );
+    expect(registered).toMatchObject([{ userId: "1001", type: 0 }]);
   });
 
   it("an upload service that keeps answering 无效token gets one renewal and one retry", async () => {
     await h.control("override", { path: "morvik/oss/upload", service: "upload", reason: "无效token", count: 10 });
+    const before = h.server.world.records.photos.length;
     const s = page();
     await s.upload(await photo());
     await settle(50);
@@ -184,7 +188,7 @@ describe("report photo upload", () => {
     ]);
     // The renewed token is kept, nothing is registered, and the user is told it failed.
     expect(await SPUtils.getAccessToken()).not.toBe("fixture-access-1001");
-    expect(h.server.world.records.photos ?? []).toHaveLength(0);
+    expect(h.server.world.records.photos).toHaveLength(before);
     expect(h.toasts).toEqual(["请求失败，请重新尝试"]);
   });
 

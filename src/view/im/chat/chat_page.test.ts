@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { VOICE_TRANSCRIPTS } from "../../../../server/routes/net";
 import { MessageList } from "../../../bean/cart_message_bean";
 import { MessageType, SendMessageBean } from "../../../bean/send_message_bean";
 import { YinyongEntity } from "../../../bean/yinyong_entity";
@@ -235,9 +234,19 @@ describe("topic page", () => {
     it("a voice of 3.7 s is posted as 3000 ms with the upload's transcript as its text", async () => {
       const s = open();
       await loaded(s);
+      // The stand-in hears nothing in a voice; a service that transcribes answers like this.
+      await h.control("override", {
+        path: "morvik/oss/uploadVideo",
+        service: "upload",
+        body: {
+          result: true,
+          reason: "",
+          data: { data: { url: `${h.server.origin}/upload/files/v.wav`, text: "明天去复查" } },
+        },
+      });
       s.onSend(new SendMessageBean({ type: MessageType.audio, voicePath: "blob:local#r.wav", voiceSeconds: 3.7 }));
       await vi.waitFor(() => expect(posts()).toHaveLength(1));
-      expect(posts()[0].query).toMatchObject({ type: "2", voiceTime: "3000", content: VOICE_TRANSCRIPTS[0] });
+      expect(posts()[0].query).toMatchObject({ type: "2", voiceTime: "3000", content: "明天去复查" });
       const upload = h.requests().find((r) => r.path === "morvik/oss/uploadVideo");
       expect(upload?.files[0].filename).toMatch(/^[A-Za-z]{10}\.wav$/);
       s.dispose();
