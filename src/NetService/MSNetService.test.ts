@@ -5,7 +5,7 @@ import { fileNetHarness } from "../test/net_harness";
 import { pageRoute } from "../toolkit/navigator";
 import { SPUtils } from "../utils/sharePre";
 import { BasicNetService } from "./BasicNetService";
-import { NO_ID_TEXT } from "./MSNetService";
+import { Method, NO_ID_TEXT } from "./MSNetService";
 import { REASON_TOASTS } from "./net_texts";
 import { encodeQuery, pathSegment, withQuery } from "./query";
 
@@ -66,6 +66,33 @@ describe("headers and addresses", () => {
     expect(mv(renewal)).toEqual(common);
     expect(repeat.path).toBe("inform");
     expect(mv(repeat)).toEqual(common);
+  });
+
+  it("sends every kind of exchange past the HTTP cache, the renewal and the repeated request included", async () => {
+    await net().get("wakeup", { isShow: false });
+    await net().put("topics/t1", { isShow: false, params: { _method: "put" } });
+    await net().delete("messages/m1", { isShow: false });
+    await net().post("point/action/insert-many", { isShow: false, formData: { action_list: "[]" } });
+    const up = await net().upLoad(new Blob(["x"]), "a.jpg", "morvik/oss/upload", { isShow: false });
+    await net().request(up?.data.data.url, { method: Method.DOWNLOAD, fileSavePath: "d/a.jpg", isShow: false });
+    await h.control("override", { path: "inform", reason: "needRefreshToken" });
+    await net().post("inform", { isShow: false });
+    const sent = h.requests().map((r) => [r.method, r.path]);
+    expect(sent).toEqual([
+      ["GET", "wakeup"],
+      ["PUT", "topics/t1"],
+      ["DELETE", "messages/m1"],
+      ["POST", "point/action/insert-many"],
+      ["POST", "morvik/oss/upload"],
+      ["GET", expect.stringMatching(/^files\//)],
+      ["POST", "inform"],
+      ["GET", "refreshToken"],
+      ["POST", "inform"],
+    ]);
+    // Fetch's "no-store" mode says so on the wire: neither a cached reply nor a wait behind another GET.
+    for (const r of h.requests()) {
+      expect([r.path, r.headers.pragma, r.headers["cache-control"]]).toEqual([r.path, "no-cache", "no-cache"]);
+    }
   });
 
   it.each([

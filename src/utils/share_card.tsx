@@ -7,6 +7,7 @@ import axios from "axios";
 import { readUploadedUrl } from "../bean/file_result_date";
 import { AppConfig } from "../config";
 import { isJsonMap } from "../generated/json/base/json_field";
+import { API_EXCHANGE } from "../NetService/api_exchange";
 import { NETWORK_ERROR_TOAST, NO_DATA_TOAST } from "../NetService/net_texts";
 import { ResultData } from "../NetService/ResultData";
 import { uploadWithRenewal } from "../NetService/upload_renewal";
@@ -72,7 +73,12 @@ async function uploadPicture(picture: Blob): Promise<ResultData | null> {
   const headers = await shareUploadHeaders();
   const form = new FormData();
   form.append("file", new Blob([picture], { type: "image/jpg" }), `${Utils.randomUtil()}.jpg`);
-  const client = axios.create({ baseURL: AppConfig.uploadBaseUrl, timeout: UPLOAD_TIMEOUT_MS, responseType: "json" });
+  const client = axios.create({
+    ...API_EXCHANGE,
+    baseURL: AppConfig.uploadBaseUrl,
+    timeout: UPLOAD_TIMEOUT_MS,
+    responseType: "json",
+  });
   let body: unknown;
   try {
     const { "Content-Type": _declared, ...sent } = headers;
