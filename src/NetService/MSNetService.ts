@@ -11,7 +11,7 @@ import { LoginUtils } from "../utils/login_utils";
 import { Session, type SessionToken } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 import { MyToast } from "../utils/toast";
-import { exchangeFor, repeatedExchange } from "./api_exchange";
+import { exchangeFor, multipartTypeFromFetch, repeatedExchange } from "./api_exchange";
 import { NETWORK_ERROR_TOAST, RENEWAL_REFUSED_TOAST } from "./net_texts";
 import { hasDotSegment, joinUrl, withQuery } from "./query";
 import { ResultData } from "./ResultData";
@@ -214,11 +214,9 @@ export class MSNetService {
     let renewed = false;
     const download = this.method === Method.DOWNLOAD;
     client.interceptors.request.use((cfg) => {
-      // A request without a body declares no content type (false keeps the client from adding one);
-      // a multipart body's type, with its boundary, is written by fetch itself.
-      if (cfg.data === undefined || cfg.data === null || cfg.data instanceof FormData) {
-        cfg.headers.set("Content-Type", false);
-      }
+      // A request without a body declares no content type (false keeps the client from adding one).
+      if (cfg.data === undefined || cfg.data === null) cfg.headers.set("Content-Type", false);
+      multipartTypeFromFetch(cfg);
       logRequest("http", cfg);
       return cfg;
     });

@@ -1,4 +1,4 @@
-import type { AxiosRequestConfig } from "axios";
+import type { AxiosRequestConfig, InternalAxiosRequestConfig } from "axios";
 
 type ExchangeConfig = Pick<AxiosRequestConfig, "adapter" | "fetchOptions">;
 
@@ -34,4 +34,14 @@ export function exchangeFor(path: string): ExchangeConfig {
  */
 export function repeatedExchange(config: ExchangeConfig): ExchangeConfig {
   return { ...config, fetchOptions: { ...config.fetchOptions, priority: "high" } };
+}
+
+/**
+ * Leaves a multipart body's content type, with its boundary, to fetch (a
+ * client that is not in a browser would otherwise declare a form type of its
+ * own over it). A request interceptor.
+ */
+export function multipartTypeFromFetch(cfg: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (cfg.data instanceof FormData) cfg.headers.set("Content-Type", false);
+  return cfg;
 }

@@ -7,7 +7,7 @@ import axios from "axios";
 import { readUploadedUrl } from "../bean/file_result_date";
 import { AppConfig } from "../config";
 import { isJsonMap } from "../generated/json/base/json_field";
-import { API_EXCHANGE } from "../NetService/api_exchange";
+import { API_EXCHANGE, multipartTypeFromFetch } from "../NetService/api_exchange";
 import { NETWORK_ERROR_TOAST, NO_DATA_TOAST } from "../NetService/net_texts";
 import { ResultData } from "../NetService/ResultData";
 import { uploadWithRenewal } from "../NetService/upload_renewal";
@@ -79,6 +79,7 @@ async function uploadPicture(picture: Blob): Promise<ResultData | null> {
     timeout: UPLOAD_TIMEOUT_MS,
     responseType: "json",
   });
+  client.interceptors.request.use(multipartTypeFromFetch);
   let body: unknown;
   try {
     const { "Content-Type": _declared, ...sent } = headers;
