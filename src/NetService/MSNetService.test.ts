@@ -257,14 +257,24 @@ describe("replies", () => {
     expect([r?.data, r?.result]).toEqual([data, true]);
   });
 
-  it.each([[{ result: "true" }], [[1, 2]], ["plain"]])(
-    "reports a body that is not an envelope (%j) as a toast and a failed record",
-    async (body) => {
-      await h.control("override", { path: "wakeup", body });
-      const r = await net().get("wakeup", { isShow: false });
-      expect(r?.result).toBe(false);
-      expect(h.toasts).toEqual([r?.data]);
-      expect(String(r?.data)).toContain("返回数据格式错误");
+  it.each([
+    ["a hotspot's login page", { rawBody: "<!doctype html><title>登录</title>" }],
+    ["a result that is a text", { body: { result: "true" } }],
+    ["a result that is missing", { body: { data: {} } }],
+    ["a list", { body: [1, 2] }],
+  ])(
+    "a body that is not an envelope (%s) is a failed exchange: the network toast, the detail to the log",
+    async (_n, reply) => {
+      await h.control("override", { path: "topics/1", ...reply });
+      const r = await net().get("topics/1");
+      expect([r?.result, r?.failedExchange]).toEqual([false, true]);
+      expect(h.toasts).toEqual(["请求失败,请检查网络"]);
+      expect(h.logLines.filter((l) => l.includes("no envelope"))).toHaveLength(1);
+      expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["HomePage"]);
+      // The news pull says nothing, as for any failed exchange of its own.
+      await h.control("override", { path: "wakeup", ...reply });
+      expect((await net().get("wakeup", { isShow: false }))?.result).toBe(false);
+      expect(h.toasts).toHaveLength(1);
     },
   );
 
