@@ -1,5 +1,8 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
+import { pngBytes } from "../server/media";
 import { confirmPicker, drawnJpeg, expect, test } from "./fixtures";
 import { friendTab } from "./friends_helpers";
 import { lastToast, shown, toasts, wheelsToButton } from "./login_helpers";
@@ -449,6 +452,30 @@ test.describe("我的 and settings", () => {
         { city: "东城区", _method: "put" },
       ]),
     );
+  });
+});
+
+test.describe("pictures from the server's own picture host", () => {
+  test("an avatar on a host of its own shows", async ({ openApp, server }) => {
+    // A third origin, neither the app's nor a service's: a real server's image CDN.
+    const served: string[] = [];
+    const cdn = createServer((req, res) => {
+      served.push(req.url ?? "");
+      res.writeHead(200, { "content-type": "image/png" }).end(pngBytes(64, 64, [40, 160, 90]));
+    });
+    await new Promise<void>((r) => cdn.listen(0, "127.0.0.1", () => r()));
+    try {
+      const address = `http://127.0.0.1:${(cdn.address() as AddressInfo).port}/avatars/1001.png`;
+      server.world.users.find((u) => u.id === "1001")!.avatar = address;
+      const page = await openShell(openApp);
+      await openMe(page);
+      const avatar = shown(page, "MePage").locator(".me-header img.me-circle");
+      await expect(avatar).toHaveAttribute("src", new RegExp(`^${address.replace(/[.?]/g, "\\$&")}`));
+      await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
+      expect(served.length).toBeGreaterThan(0);
+    } finally {
+      await new Promise<void>((r) => cdn.close(() => r()));
+    }
   });
 });
 

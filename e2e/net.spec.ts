@@ -82,6 +82,21 @@ test.describe("request layer in the browser", () => {
     await expect(page.getByRole("status")).toHaveText("您发送的内容不合法");
   });
 
+  test("a hotspot's login page in place of a reply reads as a failed exchange, in the app's words", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp();
+    await signedIn(page);
+    await control(server.origin, "override", {
+      path: "topics/1",
+      rawBody: "<!doctype html><html><head><title>连接 Wi-Fi</title></head><body>请先登录</body></html>",
+    });
+    expect((await request(page, "get", "topics/1")).result).toBe(false);
+    await expect(page.getByRole("status")).toHaveText("请求失败,请检查网络");
+    await expect(page.getByTestId("loading")).toHaveCount(0);
+  });
+
   test("news queued on the server reaches the app over the socket and lands in the store", async ({
     openApp,
     server,

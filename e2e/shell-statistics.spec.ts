@@ -1,6 +1,8 @@
 import type { StandInServer } from "../server/app";
 import type { StatisticsBatch } from "../server/routes/shell";
 import { expect, test } from "./fixtures";
+import { friendTab } from "./friends_helpers";
+import { shown } from "./login_helpers";
 import { openShell, shell } from "./shell_helpers";
 
 const batches = (server: { controlHooks: Record<string, (b: any) => unknown> }) =>
@@ -104,5 +106,30 @@ test.describe("usage statistics", () => {
     // After a reload the app still stands signed out.
     await page.reload();
     await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 4000 });
+  });
+
+  test("a sign-out while the start-up upload is on its way sends each event once", async ({ openApp, server }) => {
+    // The 病友 tab's start-up upload is held on its way for six seconds.
+    await fetch(`${server.origin}/__test/override`, {
+      method: "POST",
+      body: JSON.stringify({ service: "statistics", path: "point/action/insert-many", delayMs: 6000 }),
+    });
+    const page = await openShell(openApp);
+    const posts = () => server.log.filter((r) => r.service === "statistics");
+    await expect.poll(() => posts().length).toBe(1);
+    await friendTab(page).getByRole("button", { name: "我的" }).click();
+    await shown(page, "MePage").getByRole("button", { name: "设置" }).click();
+    await shown(page, "SetUpPage").getByRole("button", { name: "退出登录" }).click();
+    await expect(shown(page, "GuidePage")).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => batches(server).length, { timeout: 15_000 }).toBe(2);
+    const [held, ended] = batches(server);
+    const key = (a: Record<string, unknown>) => `${a.action_type} ${a.time} ${a.data}`;
+    const sent = [...held.actions!, ...ended.actions!].map(key);
+    expect(new Set(sent).size).toBe(sent.length);
+    expect(held.actions!.map((a) => a.action_type)).toContain("enter_page");
+    expect(ended.actions!.map((a) => a.action_type)).toContain("logout");
+    // Both under the ended session's token, the second after the first was answered.
+    expect(new Set(posts().map((r) => r.headers["mv-user-token"])).size).toBe(1);
+    expect(ended.time).toBeGreaterThanOrEqual(held.time);
   });
 });

@@ -17,26 +17,25 @@ describe("the content security policy", () => {
       name: "services on the page's own origin",
       cfg: {},
       frames: ["'self'"],
-      media: ["'self'", "blob:", "data:"],
     },
     {
-      name: "API and upload services elsewhere: their origins, without paths",
-      cfg: { apiBaseUrl: "https://api.example.com/v2/", uploadBaseUrl: "https://up.example.com:8443/upload/" },
+      name: "the API service elsewhere: its origin, without a path",
+      cfg: { apiBaseUrl: "https://api.example.com/v2/" },
       frames: ["https://api.example.com"],
-      media: ["'self'", "https://api.example.com", "https://up.example.com:8443", "blob:", "data:"],
     },
     {
       name: "an address that is not http(s) adds no source",
-      cfg: { apiBaseUrl: "javascript:alert(1)", uploadBaseUrl: "not an address" },
+      cfg: { apiBaseUrl: "javascript:alert(1)" },
       frames: ["'none'"],
-      media: ["'self'", "blob:", "data:"],
     },
-  ])("$name", ({ cfg, frames, media }) => {
+  ])("$name", ({ cfg, frames }) => {
     const d = directives(contentSecurityPolicy(cfg));
     expect(d["script-src"]).toEqual(["'self'"]);
     expect(d["object-src"]).toEqual(["'none'"]);
     expect(d["base-uri"]).toEqual(["'none'"]);
     expect(d["frame-src"]).toEqual(frames);
+    // Pictures and media from any http(s) address (a server's own picture host) and local ones.
+    const media = ["'self'", "http:", "https:", "blob:", "data:"];
     expect(d["img-src"]).toEqual(media);
     expect(d["media-src"]).toEqual(media);
   });

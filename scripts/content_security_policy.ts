@@ -3,16 +3,15 @@
  * meta element at build time (the dev server, with its injected client, goes
  * without). The app shows server HTML and a web page from the server: scripts
  * come only from the app's own origin, no plugins, frames only from the API
- * service, and pictures and media only from the app, the API and upload
- * services and local blob:/data: addresses.
+ * service. Pictures and media may come from any http(s) address and local
+ * blob:/data: addresses: a real server names pictures (avatars, topic
+ * pictures, banners, covers, badges) on a picture host of its own.
  */
 import type { Plugin } from "vite";
 
-/** The build-time service addresses the policy is made from (`VITE_*`; absent means the page's own origin). */
+/** The build-time service address the policy is made from (`VITE_*`; absent means the page's own origin). */
 export interface PolicySources {
   apiBaseUrl?: string;
-  uploadBaseUrl?: string;
-  recordPictureBase?: string;
 }
 
 /** The origin of a configured address, or 'self' for none; an address that cannot be read adds nothing. */
@@ -33,9 +32,7 @@ function sources(...list: (string | null)[]): string {
 
 export function contentSecurityPolicy(cfg: PolicySources): string {
   const api = originOf(cfg.apiBaseUrl);
-  const upload = originOf(cfg.uploadBaseUrl);
-  const pictures = originOf(cfg.recordPictureBase);
-  const media = sources("'self'", api, upload, pictures, "blob:", "data:");
+  const media = sources("'self'", "http:", "https:", "blob:", "data:");
   return [
     "script-src 'self'",
     "object-src 'none'",
@@ -54,11 +51,7 @@ export function contentSecurityPolicyPlugin(env: Record<string, string | undefin
     transformIndexHtml: {
       order: "post",
       handler: (html) => {
-        const policy = contentSecurityPolicy({
-          apiBaseUrl: env.VITE_API_BASE_URL,
-          uploadBaseUrl: env.VITE_UPLOAD_BASE_URL,
-          recordPictureBase: env.VITE_RECORD_PICTURE_BASE,
-        });
+        const policy = contentSecurityPolicy({ apiBaseUrl: env.VITE_API_BASE_URL });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (charset.test(html)) return html.replace(charset, (m) => `${m}\n    ${meta}`);

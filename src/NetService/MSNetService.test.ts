@@ -5,7 +5,7 @@ import { fileNetHarness } from "../test/net_harness";
 import { pageRoute } from "../toolkit/navigator";
 import { SPUtils } from "../utils/sharePre";
 import { BasicNetService } from "./BasicNetService";
-import { NO_ID_TEXT } from "./MSNetService";
+import { Method, NO_ID_TEXT } from "./MSNetService";
 import { REASON_TOASTS } from "./net_texts";
 import { encodeQuery, pathSegment, withQuery } from "./query";
 
@@ -66,6 +66,33 @@ describe("headers and addresses", () => {
     expect(mv(renewal)).toEqual(common);
     expect(repeat.path).toBe("inform");
     expect(mv(repeat)).toEqual(common);
+  });
+
+  it("sends every kind of exchange past the HTTP cache, the renewal and the repeated request included", async () => {
+    await net().get("wakeup", { isShow: false });
+    await net().put("topics/t1", { isShow: false, params: { _method: "put" } });
+    await net().delete("messages/m1", { isShow: false });
+    await net().post("point/action/insert-many", { isShow: false, formData: { action_list: "[]" } });
+    const up = await net().upLoad(new Blob(["x"]), "a.jpg", "morvik/oss/upload", { isShow: false });
+    await net().request(up?.data.data.url, { method: Method.DOWNLOAD, fileSavePath: "d/a.jpg", isShow: false });
+    await h.control("override", { path: "inform", reason: "needRefreshToken" });
+    await net().post("inform", { isShow: false });
+    const sent = h.requests().map((r) => [r.method, r.path]);
+    expect(sent).toEqual([
+      ["GET", "wakeup"],
+      ["PUT", "topics/t1"],
+      ["DELETE", "messages/m1"],
+      ["POST", "point/action/insert-many"],
+      ["POST", "morvik/oss/upload"],
+      ["GET", expect.stringMatching(/^files\//)],
+      ["POST", "inform"],
+      ["GET", "refreshToken"],
+      ["POST", "inform"],
+    ]);
+    // Fetch's "no-store" mode says so on the wire: neither a cached reply nor a wait behind another GET.
+    for (const r of h.requests()) {
+      expect([r.path, r.headers.pragma, r.headers["cache-control"]]).toEqual([r.path, "no-cache", "no-cache"]);
+    }
   });
 
   it.each([
@@ -230,14 +257,24 @@ describe("replies", () => {
     expect([r?.data, r?.result]).toEqual([data, true]);
   });
 
-  it.each([[{ result: "true" }], [[1, 2]], ["plain"]])(
-    "reports a body that is not an envelope (%j) as a toast and a failed record",
-    async (body) => {
-      await h.control("override", { path: "wakeup", body });
-      const r = await net().get("wakeup", { isShow: false });
-      expect(r?.result).toBe(false);
-      expect(h.toasts).toEqual([r?.data]);
-      expect(String(r?.data)).toContain("返回数据格式错误");
+  it.each([
+    ["a hotspot's login page", { rawBody: "<!doctype html><title>登录</title>" }],
+    ["a result that is a text", { body: { result: "true" } }],
+    ["a result that is missing", { body: { data: {} } }],
+    ["a list", { body: [1, 2] }],
+  ])(
+    "a body that is not an envelope (%s) is a failed exchange: the network toast, the detail to the log",
+    async (_n, reply) => {
+      await h.control("override", { path: "topics/1", ...reply });
+      const r = await net().get("topics/1");
+      expect([r?.result, r?.failedExchange]).toEqual([false, true]);
+      expect(h.toasts).toEqual(["请求失败,请检查网络"]);
+      expect(h.logLines.filter((l) => l.includes("no envelope"))).toHaveLength(1);
+      expect(h.context.navigator.routes.map((x) => x.name)).toEqual(["HomePage"]);
+      // The news pull says nothing, as for any failed exchange of its own.
+      await h.control("override", { path: "wakeup", ...reply });
+      expect((await net().get("wakeup", { isShow: false }))?.result).toBe(false);
+      expect(h.toasts).toHaveLength(1);
     },
   );
 

@@ -11,6 +11,7 @@ import { LoginUtils } from "../utils/login_utils";
 import { Session, type SessionToken } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 import { MyToast } from "../utils/toast";
+import { exchangeFor, multipartTypeFromFetch, repeatedExchange } from "./api_exchange";
 import { NETWORK_ERROR_TOAST, RENEWAL_REFUSED_TOAST } from "./net_texts";
 import { hasDotSegment, joinUrl, withQuery } from "./query";
 import { ResultData } from "./ResultData";
@@ -152,9 +153,6 @@ export class MSNetService {
             url: withQuery(full, params),
             headers: hasBody ? { ...headers, "Content-Type": JSON_BODY_TYPE } : headers,
             data: hasBody ? JSON.stringify(opts.formData) : undefined,
-            // A browser's XMLHttpRequest rewrites the declared charset to "UTF-8";
-            // fetch sends the content type exactly as written.
-            adapter: hasBody ? "fetch" : undefined,
           });
           break;
         }
@@ -205,6 +203,7 @@ export class MSNetService {
   /** The HTTP client of one exchange, with the reply check (token renewal) and the error handling. */
   getDio({ isShow, url }: { isShow: boolean; url: string }): AxiosInstance {
     const client = axios.create({
+      ...exchangeFor(url),
       timeout: TIMEOUT_MS,
       // Bytes, decoded by the reply check (downloads keep them as they are).
       responseType: "arraybuffer",
@@ -217,6 +216,7 @@ export class MSNetService {
     client.interceptors.request.use((cfg) => {
       // A request without a body declares no content type (false keeps the client from adding one).
       if (cfg.data === undefined || cfg.data === null) cfg.headers.set("Content-Type", false);
+      multipartTypeFromFetch(cfg);
       logRequest("http", cfg);
       return cfg;
     });
@@ -244,7 +244,7 @@ export class MSNetService {
         if (!token && this.renewalRefused) this.session = null;
         if (!token || (session && !Session.holds(session))) return response;
         response.config.headers.set("mv-user-token", token);
-        return client.request(response.config);
+        return client.request({ ...response.config, ...repeatedExchange(response.config) });
       },
       (error) => {
         log.warn(`http error ${url}`, describeError(error));

@@ -1,4 +1,3 @@
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SocketUtils } from "../base/SocketUtils";
 import { overridePlatform, resetPlatform } from "../platform";
@@ -12,20 +11,15 @@ import { renewalExchange } from "./token_renewal";
 const OLD = "old-access";
 const NEW = "new-access";
 const sent: { url: string; token: string }[] = [];
-let originalAdapter: unknown;
 
-const stub: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  const token = String(config.headers.get("MV-USER-TOKEN") ?? "");
-  sent.push({ url: String(config.url), token });
+/** The network: a reply in the same tick, refused for the old token. */
+async function stubFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const request = new Request(input, init);
+  const token = request.headers.get("MV-USER-TOKEN") ?? "";
+  sent.push({ url: request.url, token });
   const body = token === OLD ? { result: false, reason: "needRefreshToken" } : { result: true, data: { ok: true } };
-  return {
-    data: JSON.stringify(body),
-    status: 200,
-    statusText: "OK",
-    headers: { "content-type": "application/json" },
-    config,
-  };
-};
+  return new Response(JSON.stringify(body), { status: 200, headers: { "content-type": "application/json" } });
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -39,14 +33,13 @@ beforeEach(() => {
   overridePlatform({ preferences: prefs, credentials: creds, channelHistories: new MemoryHistoryStore() });
   SPUtils.resetForTests();
   Session.resetForTests();
-  originalAdapter = axios.defaults.adapter;
-  axios.defaults.adapter = stub;
+  vi.stubGlobal("fetch", stubFetch);
   vi.spyOn(SocketUtils, "socketTo").mockResolvedValue();
   vi.spyOn(SocketUtils, "socketOut").mockResolvedValue();
 });
 
 afterEach(() => {
-  axios.defaults.adapter = originalAdapter as AxiosAdapter;
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.useRealTimers();
   resetPlatform();

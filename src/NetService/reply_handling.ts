@@ -3,10 +3,11 @@ import type { AxiosResponse } from "axios";
 import { SocketUtils } from "../base/SocketUtils";
 import { isJsonMap } from "../generated/json/base/json_field";
 import type { BuildContext } from "../toolkit/context";
+import { log } from "../utils/log";
 import { LoginUtils } from "../utils/login_utils";
 import { MyToast } from "../utils/toast";
 import { parseJsonReply } from "./json_reply";
-import { NO_DATA_TOAST, REASON_TOASTS } from "./net_texts";
+import { NETWORK_ERROR_TOAST, NO_DATA_TOAST, REASON_TOASTS } from "./net_texts";
 import { ResultData } from "./ResultData";
 import { storeBan } from "./token_renewal";
 
@@ -47,6 +48,15 @@ export function decodeReply(response: AxiosResponse): number {
   return size;
 }
 
+/** What keeps a reply body from being the server's envelope, for the log; null when it is one. */
+export function envelopeFault(body: unknown): string | null {
+  if (!isJsonMap(body))
+    return `the body is ${typeof body === "string" ? "text" : Array.isArray(body) ? "a list" : typeof body}, not an object`;
+  if (typeof body.result !== "boolean")
+    return `"result" is ${body.result === undefined ? "missing" : typeof body.result}, not a bool`;
+  return null;
+}
+
 export interface ReplyCase {
   url: string;
   /** A download: the outcome is the status alone. */
@@ -58,7 +68,8 @@ export interface ReplyCase {
 /**
  * The outcome of a reply: its data on success, the refusal's reason, or null
  * when the layer has dealt with it (a message, or the forced sign-out on
- * "unAuthorized"). A body that is no envelope is a failure with a message.
+ * "unAuthorized"). A body that is no envelope is a failed exchange: the
+ * network toast (none for "wakeup"), the detail to the log.
  */
 export function readReply(context: BuildContext | null, response: AxiosResponse, c: ReplyCase): ResultData | null {
   if (c.download) {
@@ -69,9 +80,12 @@ export function readReply(context: BuildContext | null, response: AxiosResponse,
     const ok = isJsonMap(body) && body.result === true;
     return new ResultData(ok ? (body.data ?? null) : isJsonMap(body) ? (body.reason ?? null) : body, ok);
   }
-  if (!isJsonMap(body) || typeof body.result !== "boolean") {
-    const fault = !isJsonMap(body) ? "返回数据格式错误：不是对象" : "返回数据格式错误：result 不是布尔值";
-    MyToast.showToast(fault);
+  const fault = envelopeFault(body);
+  if (fault) {
+    // No usable reply came (a hotspot's login page, a proxy's error page): to the
+    // user a failed exchange in the layer's own words, the detail to the log.
+    log.warn(`reply of ${c.url} is no envelope: ${fault}`, `(${String(response.headers["content-type"] ?? "")})`);
+    if (c.url !== "wakeup") MyToast.showToast(NETWORK_ERROR_TOAST);
     return new ResultData(fault, false, true);
   }
   if (body.result) {

@@ -10,6 +10,7 @@ import { log } from "../utils/log";
 import { Session, type SessionToken } from "../utils/session";
 import { SPUtils } from "../utils/sharePre";
 import { MyToast } from "../utils/toast";
+import { API_EXCHANGE } from "./api_exchange";
 import { RENEWAL_NETWORK_TOAST } from "./net_texts";
 import { identityHeaders, storedUserIdToSend } from "./request_headers";
 import { describeError, logReply } from "./request_log";
@@ -32,7 +33,7 @@ export type RenewalOutcome =
 export const renewalExchange = {
   /** GET "refreshToken" with `headers` on a client of its own; the reply body, or an axios error. */
   async send(headers: Record<string, string>): Promise<unknown> {
-    const client = axios.create({ baseURL: AppConfig.apiBaseUrl, headers, timeout: TIMEOUT_MS });
+    const client = axios.create({ ...API_EXCHANGE, baseURL: AppConfig.apiBaseUrl, headers, timeout: TIMEOUT_MS });
     client.interceptors.request.use((cfg) => {
       log.debug(`renewal --> GET ${cfg.baseURL ?? ""}${cfg.url ?? ""}`, {
         headers: { ...(cfg.headers as Record<string, unknown>) },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dialogRoute, NavigatorState, pageRoute } from "./navigator";
+import { dialogRoute, NavigatorState, pageRoute, Route } from "./navigator";
 
 const page = <T = unknown>(name: string) => pageRoute<T>(() => null, { name });
 
@@ -68,5 +68,53 @@ describe("NavigatorState", () => {
     allow = true;
     expect(await nav.maybePop()).toBe(true);
     expect(nav.top?.name).toBe("A");
+  });
+
+  describe("what a navigator holds on to", () => {
+    /** Every route that the navigator's own fields reach, in lists or directly. */
+    function heldRoutes(nav: NavigatorState): Set<unknown> {
+      const held = new Set<unknown>();
+      const visit = (v: unknown, depth: number): void => {
+        if (v instanceof Route) held.add(v);
+        else if (depth > 0 && v !== null && typeof v === "object") {
+          for (const inner of Object.values(v)) visit(inner, depth - 1);
+        }
+      };
+      for (const field of Object.values(nav)) visit(field, 3);
+      return held;
+    }
+
+    /** A long life of the app: pages opened and closed, dialogs, replacements, the whole stack replaced. */
+    function longLife(nav: NavigatorState): void {
+      void nav.push(page("Home"));
+      for (let i = 0; i < 200; i++) {
+        void nav.push(page(`Page${i}`));
+        void nav.push(dialogRoute(() => null, { name: "LoadingDialog" }));
+        nav.pop();
+        void nav.pushReplacement(page(`Next${i}`));
+        nav.pop();
+        if (i % 50 === 49) void nav.pushAndRemoveUntil(page("Home"));
+        // The host ends each exit transition.
+        for (const r of [...nav.exiting]) nav.finishExit(r);
+      }
+    }
+
+    it("outside the test builds, nothing but the routes on its stack", () => {
+      const nav = new NavigatorState({ recordPushes: false });
+      longLife(nav);
+      expect(nav.routes.map((r) => r.name)).toEqual(["Home"]);
+      expect([...heldRoutes(nav)]).toEqual(nav.routes);
+    });
+
+    it("in a test build, every push for the tests to read", () => {
+      const nav = new NavigatorState({ recordPushes: true });
+      longLife(nav);
+      expect(nav.history).toHaveLength(1 + 200 * 3 + 4);
+      expect(nav.history.slice(0, 3).map((h) => [h.op, h.route.name])).toEqual([
+        ["push", "Home"],
+        ["push", "Page0"],
+        ["push", "LoadingDialog"],
+      ]);
+    });
   });
 });

@@ -105,6 +105,15 @@ export function actionSheetRoute<T = unknown>(
 
 type Listener = () => void;
 
+/** One push as the tests read it back. */
+export interface PushRecord {
+  op: "push" | "pushReplacement" | "pushAndRemoveUntil";
+  route: Route<unknown>;
+}
+
+/** Navigators of the test builds (unit tests and the browser-test build) record their pushes. */
+const RECORDS_PUSHES = import.meta.env.MODE === "test";
+
 /**
  * The route stack. Pure logic, so that screens' navigation can be unit-tested
  * without a DOM; `NavigatorHost` renders it.
@@ -114,8 +123,17 @@ export class NavigatorState {
   /** Routes that left the stack but still play their exit transition. */
   exiting: Route<unknown>[] = [];
   private listeners = new Set<Listener>();
-  /** Every push, for tests and diagnostics. */
-  readonly history: { op: string; route: Route<unknown> }[] = [];
+  /**
+   * Every push, for the tests to read; stays empty unless pushes are
+   * recorded. The app's navigator lives as long as the app: outside the test
+   * builds it holds no route but those on its stack and those still leaving.
+   */
+  readonly history: PushRecord[] = [];
+  private readonly recordsPushes: boolean;
+
+  constructor(opts: { recordPushes?: boolean } = {}) {
+    this.recordsPushes = opts.recordPushes ?? RECORDS_PUSHES;
+  }
 
   get top(): Route<unknown> | undefined {
     return this.routes[this.routes.length - 1];
@@ -146,6 +164,10 @@ export class NavigatorState {
     route.complete(result);
   }
 
+  private recordPush(op: PushRecord["op"], route: Route<unknown>): void {
+    if (this.recordsPushes) this.history.push({ op, route });
+  }
+
   /** Called by the host once a leaving route's exit transition has ended. */
   finishExit(route: Route<unknown>): void {
     const i = this.exiting.indexOf(route);
@@ -157,7 +179,7 @@ export class NavigatorState {
 
   push<T>(route: Route<T>): Promise<T | undefined> {
     this.attach(route as Route<unknown>);
-    this.history.push({ op: "push", route: route as Route<unknown> });
+    this.recordPush("push", route as Route<unknown>);
     this.changed();
     return route.popped;
   }
@@ -167,7 +189,7 @@ export class NavigatorState {
     const old = this.top;
     if (old) this.detach(old, result, true);
     this.attach(route as Route<unknown>);
-    this.history.push({ op: "pushReplacement", route: route as Route<unknown> });
+    this.recordPush("pushReplacement", route as Route<unknown>);
     this.changed();
     return route.popped;
   }
@@ -179,7 +201,7 @@ export class NavigatorState {
   pushAndRemoveUntil<T>(route: Route<T>, keep: (r: Route<unknown>) => boolean = () => false): Promise<T | undefined> {
     while (this.routes.length > 0 && !keep(this.top!)) this.detach(this.top!, undefined, true);
     this.attach(route as Route<unknown>);
-    this.history.push({ op: "pushAndRemoveUntil", route: route as Route<unknown> });
+    this.recordPush("pushAndRemoveUntil", route as Route<unknown>);
     this.changed();
     return route.popped;
   }

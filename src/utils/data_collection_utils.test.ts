@@ -13,6 +13,7 @@ import {
   LOGOUT_UPLOAD_TIMEOUT_MS,
   type StatisticEvent,
 } from "./data_collection_utils";
+import { LoginUtils } from "./login_utils";
 import { Session } from "./session";
 import { SPUtils } from "./sharePre";
 
@@ -216,5 +217,46 @@ describe("dataCollectionUtilsPush", () => {
     expect(posts).toHaveLength(1);
     expect(await SPUtils.getUserId()).toBeNull();
     expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["GuidePage"]);
+  });
+});
+
+describe("a session that ends while an upload is on its way", () => {
+  it.each<[string, (ctx: ReturnType<typeof context>) => Promise<void> | null]>([
+    ["the user's own sign-out", (ctx) => DataCollectionUtils.dataCollectionUtilsPush(ctx, true)],
+    ['"unAuthorized"', (ctx) => LoginUtils.signOut("unAuthorized", ctx)],
+    ["a refused renewal", (ctx) => LoginUtils.signOut("renewalRefused", ctx)],
+  ])("%s sends, after that upload, only the events it had not read", async (_n, endSession) => {
+    await SPUtils.setUserId("u1");
+    await SPUtils.setAccessToken("tok");
+    await DataCollectionUtils.addData(null, "login", "{}");
+    await DataCollectionUtils.addData(null, "enter_page", '{"page":"FriendPage"}');
+    const timeline: string[] = [];
+    let release!: () => void;
+    vi.spyOn(MSNetService.prototype, "request").mockImplementation(async (_url, opts) => {
+      const who = opts?.endedSession ? `ended session (${opts.endedSession.accessToken})` : "session";
+      const sent = JSON.parse(String(opts?.formData?.action_list)) as { action_type: string }[];
+      timeline.push(`${who} sends ${sent.map((e) => e.action_type).join(" ")}`);
+      if (!opts?.endedSession) {
+        // The tab's start-up upload is held on its way.
+        await new Promise<void>((r) => {
+          release = r;
+        });
+        timeline.push(`${who} answered`);
+      }
+      return new ResultData(null, true);
+    });
+    const upload = DataCollectionUtils.dataCollectionUtilsPush(null, false);
+    await vi.waitFor(() => expect(timeline).toHaveLength(1));
+    await DataCollectionUtils.addData(null, "logout", '{"source":"其他"}');
+    const ended = endSession(context());
+    // The ended session's events are out of the buffer at once, none left for a later session.
+    await vi.waitFor(async () => expect(await SPUtils.getDataCollection()).toBeFalsy());
+    release();
+    await Promise.all([upload, ended]);
+    expect(timeline).toEqual([
+      "session sends login enter_page",
+      "session answered",
+      "ended session (tok) sends logout",
+    ]);
   });
 });

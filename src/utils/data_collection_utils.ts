@@ -76,8 +76,21 @@ interface FollowUp {
   context: BuildContext | null;
 }
 
+/** The upload on its way (a running session's, or an ended session's); one at a time. */
 let running: Promise<boolean> | null = null;
 let followUp: FollowUp | null = null;
+/** The buffer entries that the upload on its way has read: they leave the buffer with it, whatever its reply. */
+let inFlight: string[] = [];
+
+/** `items` without one entry for each of `taken` (the same event may stand twice). */
+function without(items: string[], taken: string[]): string[] {
+  const left = [...items];
+  for (const t of taken) {
+    const i = left.indexOf(t);
+    if (i >= 0) left.splice(i, 1);
+  }
+  return left;
+}
 
 export class DataCollectionUtils {
   /** Records one event for the signed-in user; more than 20 pending start an upload. */
@@ -132,6 +145,7 @@ export class DataCollectionUtils {
   static resetForTests(): void {
     running = null;
     followUp = null;
+    inFlight = [];
   }
 }
 
@@ -161,17 +175,21 @@ function schedule(context: BuildContext | null): Promise<boolean> {
 }
 
 /**
- * At every end of a session, its waiting events leave at once under its own
- * token, so that none of them is ever sent under the next user's; without a
- * token they are dropped. They are taken out of the buffer before the request,
- * so no upload of a later session can read them. The reply changes nothing:
- * it is not the running session's (no renewal, no sign-out, no message).
+ * At every end of a session, its waiting events leave under its own token, so
+ * that none of them is ever sent under the next user's; without a token they
+ * are dropped. They are taken out of the buffer at once, so no upload of a
+ * later session can read them; the events that an upload on its way has read
+ * are its own and are not sent again. This upload goes out after that one has
+ * ended (one upload at a time), and a later upload waits for it. The reply
+ * changes nothing: it is not the running session's (no renewal, no sign-out,
+ * no message).
  */
 async function uploadEnded(ending: SessionEnding): Promise<void> {
+  const before = running;
   const read = await statisticsLock.run(async () => {
     const items = readBuffer(await SPUtils.getDataCollection());
     if (items.length > 0) await writeBuffer([]);
-    return items;
+    return without(items, inFlight);
   });
   if (read.length === 0) return;
   const [token, userId] = await Promise.all([ending.accessToken, ending.userId]);
@@ -180,12 +198,20 @@ async function uploadEnded(ending: SessionEnding): Promise<void> {
     return;
   }
   const events = dropRepeats(read.map(eventFromJson).filter((e): e is DataCollectionBeanEntity => e !== null));
-  const reply = await new BasicNetService(ending.context).post(STATISTICS_PATH, {
-    isShow: false,
-    formData: { action_list: JSON.stringify(events.map(eventToJson)) },
-    endedSession: { accessToken: token, userId },
+  const upload = (async () => {
+    await before?.catch(() => false);
+    const reply = await new BasicNetService(ending.context).post(STATISTICS_PATH, {
+      isShow: false,
+      formData: { action_list: JSON.stringify(events.map(eventToJson)) },
+      endedSession: { accessToken: token, userId },
+    });
+    if (reply?.result !== true) log.warn("statistics of an ended session not taken", reply?.data);
+    return reply?.result === true;
+  })().finally(() => {
+    if (running === upload) running = null;
   });
-  if (reply?.result !== true) log.warn("statistics of an ended session not taken", reply?.data);
+  running = upload;
+  await upload;
 }
 
 // Registered as this module loads: every screen that records events or signs out imports it,
@@ -194,7 +220,10 @@ Session.onEnd((ending) => uploadEnded(ending));
 
 /** One upload: reads the buffer, sends it, and takes out exactly the events it read. True on success. */
 async function uploadOnce(context: BuildContext | null): Promise<boolean> {
-  const read = await statisticsLock.run(async () => readBuffer(await SPUtils.getDataCollection()));
+  const read = await statisticsLock.run(async () => {
+    inFlight = readBuffer(await SPUtils.getDataCollection());
+    return inFlight;
+  });
   if (read.length === 0) return false;
   const events = dropRepeats(read.map(eventFromJson).filter((e): e is DataCollectionBeanEntity => e !== null));
   const net = new BasicNetService();
@@ -207,17 +236,11 @@ async function uploadOnce(context: BuildContext | null): Promise<boolean> {
     });
   } finally {
     await statisticsLock.run(async () => {
+      inFlight = [];
       const now = readBuffer(await SPUtils.getDataCollection());
-      let removed = 0;
-      for (const t of read) {
-        const i = now.indexOf(t);
-        if (i >= 0) {
-          now.splice(i, 1);
-          removed++;
-        }
-      }
+      const left = without(now, read);
       // A store cleared meanwhile (sign-out) stays empty.
-      if (removed > 0) await writeBuffer(now);
+      if (left.length < now.length) await writeBuffer(left);
     });
   }
   if (reply === null) log.warn("statistics upload ended without a reply record");

@@ -46,7 +46,8 @@ export async function compressPicked(context: BuildContext, file: PickedFile): P
 }
 
 /**
- * Uploads the picture at `path` as `name`; completes with its address, or null.
+ * Uploads the picture at `path` as `name`; completes with its address, or null
+ * (a picture that cannot be read is a failed upload: "请求失败，请重新尝试").
  * A "无效token" refusal renews the token once and uploads once more; refused
  * again, the upload ends with "请求失败，请重新尝试" (nothing when `quietRepeat`).
  * `refused` says what a refused renewal does (the page's rule).
@@ -60,7 +61,9 @@ export async function uploadPicture(
 ): Promise<string | null> {
   const blob = await Platform.tempFiles.read(path);
   if (!blob) {
-    MyToast.showToast(PICTURE_FAILED_TOAST);
+    // Gone before it could be sent: to the user a failed upload, the detail to the log.
+    log.warn("picture to upload cannot be read", path);
+    MyToast.showToast(RETRY_TOAST);
     return null;
   }
   let uploads = 0;

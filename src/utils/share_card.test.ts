@@ -108,6 +108,18 @@ describe("screenshot share card", () => {
     expect(openRoutes()).toEqual([]);
   });
 
+  it.each([
+    ["a hotspot's login page", { rawBody: "<!doctype html><title>连接 Wi-Fi</title>" }],
+    ["a result that is not a bool", { body: { result: "true" } }],
+  ])("an answer that is not the service's (%s): the network toast, the detail to the log", async (_n, reply) => {
+    await h.control("override", { service: "upload", path: "morvik/oss/upload", ...reply });
+    await share();
+    expect(h.toasts).toEqual(["请求失败,请检查网络"]);
+    expect(h.logLines.some((l) => l.includes("no envelope"))).toBe(true);
+    expect(cards()).toHaveLength(0);
+    expect(openRoutes()).toEqual([]);
+  });
+
   it("a success without a file record shows 暂无数据", async () => {
     await h.control("override", {
       service: "upload",

@@ -7,8 +7,10 @@ import axios from "axios";
 import { readUploadedUrl } from "../bean/file_result_date";
 import { AppConfig } from "../config";
 import { isJsonMap } from "../generated/json/base/json_field";
+import { API_EXCHANGE, multipartTypeFromFetch } from "../NetService/api_exchange";
 import { NETWORK_ERROR_TOAST, NO_DATA_TOAST } from "../NetService/net_texts";
 import { ResultData } from "../NetService/ResultData";
+import { envelopeFault } from "../NetService/reply_handling";
 import { uploadWithRenewal } from "../NetService/upload_renewal";
 import { Platform } from "../platform";
 import { platformName } from "../platform/device";
@@ -72,7 +74,13 @@ async function uploadPicture(picture: Blob): Promise<ResultData | null> {
   const headers = await shareUploadHeaders();
   const form = new FormData();
   form.append("file", new Blob([picture], { type: "image/jpg" }), `${Utils.randomUtil()}.jpg`);
-  const client = axios.create({ baseURL: AppConfig.uploadBaseUrl, timeout: UPLOAD_TIMEOUT_MS, responseType: "json" });
+  const client = axios.create({
+    ...API_EXCHANGE,
+    baseURL: AppConfig.uploadBaseUrl,
+    timeout: UPLOAD_TIMEOUT_MS,
+    responseType: "json",
+  });
+  client.interceptors.request.use(multipartTypeFromFetch);
   let body: unknown;
   try {
     const { "Content-Type": _declared, ...sent } = headers;
@@ -83,12 +91,11 @@ async function uploadPicture(picture: Blob): Promise<ResultData | null> {
     MyToast.showToast(NETWORK_ERROR_TOAST);
     return null;
   }
-  if (!isJsonMap(body)) {
-    MyToast.showToast("返回数据格式错误：不是对象");
-    return null;
-  }
-  if (typeof body.result !== "boolean") {
-    MyToast.showToast("返回数据格式错误：result 不是布尔值");
+  const fault = envelopeFault(body);
+  if (fault !== null || !isJsonMap(body)) {
+    // Not the service's answer (a hotspot's login page, a proxy's error page): a failed exchange to the user.
+    log.warn("share picture upload: the reply is no envelope", fault);
+    MyToast.showToast(NETWORK_ERROR_TOAST);
     return null;
   }
   return body.result ? new ResultData(body.data, true) : new ResultData(body.reason ?? null, false);

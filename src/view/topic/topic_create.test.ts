@@ -176,6 +176,16 @@ describe("topic editor", () => {
     expect(s.showPictureSetting).toBe(true);
   });
 
+  it("a picture gone before its upload is a failed upload: the page's failure text, nothing sent", async () => {
+    const { s } = await openEditor({ communityId: "g1" });
+    s.slotIndex = 0;
+    const before = h.requests().length;
+    await s.updataImag("tmp/gone.jpg");
+    expect(h.toasts).toEqual(["请求失败，请重新尝试"]);
+    expect(h.requests()).toHaveLength(before);
+    expect(s.gridItems).toEqual([ADD_TILE]);
+  });
+
   it("a picture that cannot be compressed closes the indicator and changes nothing", async () => {
     const { s } = await openEditor({ communityId: "g1" });
     await s.onPicked({ path: "/tmp/x.gif", name: "x.gif", blob: new Blob([]) } as never);
