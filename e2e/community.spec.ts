@@ -89,7 +89,7 @@ test.describe("community details and membership", () => {
       server,
       community("s1", {
         supporters: [
-          // 1004 is called 患者: the page shows a supporter as the person is now.
+          // 1004 is called 患者 (and is made a family member below): the page shows a supporter as the person is now.
           {
             id: "1004",
             nickName: "",
@@ -101,6 +101,7 @@ test.describe("community details and membership", () => {
         ],
       }),
     );
+    server.world.users.find((u) => u.id === "1004")!.identityType = 1;
     await openShell(openApp);
     const details = await openDetails(page, "s1");
     const lines = details.locator(".cd-supporter-line");
@@ -345,6 +346,8 @@ test.describe("community details and membership", () => {
       method: "POST",
       body: JSON.stringify({ path: "communitys/my", delayMs: 1500 }),
     });
+    // The page's own load has closed its indicator: until then it takes no keys either.
+    await expect(page.getByTestId("loading")).toHaveCount(0);
     await bar.focus();
     await page.keyboard.press("Enter");
     await expect(page.getByTestId("loading").first()).toBeVisible();
