@@ -7,12 +7,13 @@ import {
   illnessRows,
   row,
   rowKeys,
+  settledBox,
   swipeLeft,
   waitForLists,
 } from "./friends_helpers";
 import { toasts } from "./login_helpers";
 import { backTo, openShell, requests, routes, shell, USER } from "./shell_helpers";
-import { finger, pointIn } from "./touch_helpers";
+import { finger } from "./touch_helpers";
 
 const unread = (chatRed: [string, number][], extra: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -161,18 +162,23 @@ test.describe("病友 tab", () => {
   }) => {
     const page = await openShell(openApp);
     await waitForLists(page);
+    // Every list has arrived before the row is swiped: a row still moving takes the drag beside it.
+    await expect.poll(() => rowKeys(generalRows(page))).toEqual(GENERAL_ROWS);
     const swiped = row(page, "chat", "501");
-    for (const open of [
-      () => row(page, "community", "401").locator(".friend-row").tap(),
-      () => friendTab(page).getByRole("button", { name: "我的" }).tap(),
-    ]) {
-      const [x, y] = await pointIn(swiped, 1, 0.5);
+    for (const [name, open] of [
+      ["a row's page", () => row(page, "community", "401").locator(".friend-row").tap()],
+      ["the user centre", () => friendTab(page).getByRole("button", { name: "我的" }).tap()],
+    ] as const) {
+      const box = await settledBox(page, swiped);
+      const [x, y] = [box.x + box.width, box.y + box.height / 2];
       await (await finger(page)).drag([x - 20, y], [x - 220, y]);
-      await expect(swiped).toHaveAttribute("data-open", "true");
+      await expect(swiped, `swiped before ${name} opens`).toHaveAttribute("data-open", "true");
       await open();
       await expect.poll(async () => (await routes(page)).length).toBe(2);
       await backTo(page, 1);
       await expect(swiped).toHaveAttribute("data-open", "false");
+      // The page that closed still slides out over the tab, and takes the next finger, until it has gone.
+      await expect(page.locator(".nav-leaving")).toHaveCount(0);
     }
   });
 

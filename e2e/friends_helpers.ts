@@ -23,7 +23,7 @@ export async function rowKeys(rows: Locator): Promise<string[]> {
  * The row's box once it has stopped moving: while the lists load and are measured, rows shift, and
  * a drag aimed at where a row was lands beside it.
  */
-async function settledBox(page: Page, target: Locator) {
+export async function settledBox(page: Page, target: Locator) {
   let last = "";
   let box: Awaited<ReturnType<Locator["boundingBox"]>> = null;
   await expect
