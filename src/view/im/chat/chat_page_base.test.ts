@@ -147,3 +147,49 @@ describe("what only one page does with the end of a send", () => {
     });
   });
 });
+
+describe("ids in a send's reply", () => {
+  const BIG = "12345678901234567891";
+  it.each(pages)("the $name takes a message id beyond 2^53 with its exact digits", async (page) => {
+    const s = await page.open();
+    await h.control("override", {
+      path: page.post,
+      rawBody: `{"result":true,"data":{"messageId":${BIG}},"reason":""}`,
+    });
+    const ends: RefreshChatItemIsSendEvent[] = [];
+    const sub = eventBus.on(RefreshChatItemIsSendEvent, (e) => ends.push(e));
+    s.onSend(new SendMessageBean({ type: MessageType.text, content: "编号很长的回复" }));
+    await vi.waitFor(() => expect(ends).toHaveLength(1));
+    sub.cancel();
+    expect(ends[0].messageId).toBe(BIG);
+    const key = page.name === "channel" ? ends[0].localId : BIG;
+    await vi.waitFor(async () => expect(await page.shown(s, key)).toEqual({ id: BIG, isSend: 1 }));
+    s.dispose();
+  });
+
+  it.each([
+    ["a number", "502", "502"],
+    ["a number beyond 2^53", "98765432109876543210", "98765432109876543210"],
+    ["a text", '"502"', "502"],
+  ])("a new private chat learns its id from the first reply when it is %s", async (_, chatId, learned) => {
+    const s = await opened<PrivateChatPageProps, _PrivateChatPageState>(
+      _PrivateChatPageState,
+      { chatId: null, userId: "1001", toUserId: "1002" },
+      (p) => expect(p.userMessage).not.toBeNull(),
+    );
+    await h.control("override", {
+      path: "chats/new/messages",
+      rawBody: `{"result":true,"data":{"chatId":${chatId},"messageId":"srv-first"},"reason":""}`,
+    });
+    const ends: RefreshChatItemIsSendEvent[] = [];
+    const sub = eventBus.on(RefreshChatItemIsSendEvent, (e) => ends.push(e));
+    s.onSend(new SendMessageBean({ type: MessageType.text, content: "第一条" }));
+    await vi.waitFor(() => expect(ends).toHaveLength(1));
+    s.onSend(new SendMessageBean({ type: MessageType.text, content: "第二条" }));
+    await vi.waitFor(() => expect(ends).toHaveLength(2));
+    sub.cancel();
+    const posted = h.requests().filter((r) => r.method === "POST" && r.path.startsWith("chats/"));
+    expect(posted.map((r) => r.path)).toEqual(["chats/new/messages", `chats/${learned}/messages`]);
+    s.dispose();
+  });
+});

@@ -10,7 +10,7 @@
  */
 import { MessageType, type SendMessageBean } from "../../../bean/send_message_bean";
 import type { JsonMap } from "../../../generated/json/base/json_field";
-import { isJsonMap } from "../../../generated/json/base/json_field";
+import { isJsonMap, lId } from "../../../generated/json/base/json_field";
 import { BasicNetService } from "../../../NetService/BasicNetService";
 import type { ResultData } from "../../../NetService/ResultData";
 import type { PickedFile } from "../../../platform/media_picker";
@@ -213,8 +213,7 @@ export abstract class ChatPageBase<P extends { userId: string | null }, R extend
    * A reply that names no usable id still counts as sent; the row then keeps
    * its local id.
    */
-  private sent(row: R, messageId: unknown): void {
-    const id = typeof messageId === "string" || typeof messageId === "number" ? String(messageId) : null;
+  private sent(row: R, id: string | null): void {
     this.settle({
       sendState: 1,
       localId: row.id ?? "",
@@ -257,7 +256,7 @@ export abstract class ChatPageBase<P extends { userId: string | null }, R extend
     }
     const data = isJsonMap(res.data) ? res.data : null;
     taken?.(data);
-    this.sent(row, data?.messageId);
+    this.sent(row, data ? lId(data, "messageId") : null);
     return true;
   }
 

@@ -32,6 +32,7 @@ import { ChatScrollController } from "../chat/chat_scroll";
 import { MessageChatPageBase } from "../chat/message_chat_page_base";
 import type { ConversationOptions } from "../conversation_model";
 import "../chat/chat.css";
+import { lId } from "../../../generated/json/base/json_field";
 import { pathSegment } from "../../../NetService/query";
 
 export interface PrivateChatPageProps {
@@ -233,8 +234,8 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
     const chatId = this.currentChatId;
     const path = present(chatId) ? `chats/${pathSegment(chatId)}/messages` : "chats/new/messages";
     const posting = this.postMessage(row, path, params, (data) => {
-      const made = data?.chatId;
-      if (typeof made === "string" && present(made)) this.currentChatId = made;
+      const made = data ? lId(data, "chatId") : null;
+      if (present(made)) this.currentChatId = made;
     });
     if (!present(chatId)) this.creating = posting;
     await posting;
