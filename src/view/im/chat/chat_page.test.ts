@@ -104,6 +104,24 @@ describe("topic page", () => {
     s.dispose();
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["refused", { body: { result: false, data: null, reason: "x" } }],
+    ["with data that is no object", { body: { result: true, data: "messages", reason: "" } }],
+    ["with data that is a list", { body: { result: true, data: [{ id: "m1" }], reason: "" } }],
+    ["not answered", { failWith: "status" }],
+  ])(
+    "replies answered %s after the topic arrived show the topic's own row with the retry toast",
+    async (_, override) => {
+      await h.control("override", { path: "topics/t1/messages", ...override });
+      const s = open();
+      await vi.waitFor(() => expect(h.toasts).toContain("请求失败，请重新尝试"));
+      await vi.waitFor(() => expect(s.list.map((m) => m.type)).toEqual([-1]));
+      expect(s.topicDetails?.topicInfo?.id).toBe("t1");
+      expect(s.title).toBe("肺癌康复之家");
+      s.dispose();
+    },
+  );
+
   it("removes this topic's unread entries, tells the other lists and shows the rest of the total", async () => {
     await SPUtils.setRedObj(
       JSON.stringify({

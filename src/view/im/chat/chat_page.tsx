@@ -198,7 +198,15 @@ export class _ChatPageState extends MessageChatPageBase<ChatPageProps> {
     });
     if (this.closed || !res) return;
     const received = this.readHistory(res, "replies");
-    if (!received || !this.takeHistory(ticket, received, newer)) return;
+    if (!received) {
+      // The topic itself arrived: it shows with its header, beside the retry toast.
+      if (this.head || !this.topicDetails) return;
+      this.head = topicOwnRow();
+      this.placeScroll();
+      this.redraw();
+      return;
+    }
+    if (!this.takeHistory(ticket, received, newer)) return;
     if (!this.head) this.head = topicOwnRow();
     if (!(isNew !== undefined && this.isNotBottom !== 0)) this.placeScroll();
     this.redraw();
