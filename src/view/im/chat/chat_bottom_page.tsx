@@ -19,6 +19,9 @@ import "./chat_bottom.css";
 
 export const BANNED_TOAST = "你的账户已被封禁，不能进行此操作";
 
+/** Two taps this close together are one double tap. */
+export const DOUBLE_TAP_MS = 400;
+
 export interface ChatBottomPageProps {
   onSend: (bean: SendMessageBean) => void;
 }
@@ -47,6 +50,8 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   /** A send is being handed over (one settings read): a second tap sends nothing more. */
   private sending = false;
+  /** When 发送 was last tapped (the event's time), or null. */
+  private sendTappedAt: number | null = null;
 
   override initState(): void {
     void this.getPermission();
@@ -121,6 +126,22 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
       this.isHideMore = true;
     });
     this.later(100, () => this.blurField());
+  };
+
+  /**
+   * The "more" button stands where 发送 stood once a text is sent: the second
+   * tap of a double tap on 发送 lands on it and is not a tap of its own.
+   */
+  onTapMore = (e: { timeStamp: number }): void => {
+    const sent = this.sendTappedAt;
+    this.sendTappedAt = null;
+    if (sent !== null && e.timeStamp - sent < DOUBLE_TAP_MS) return;
+    this.toggleMore();
+  };
+
+  private onTapSend = (e: { timeStamp: number }): void => {
+    this.sendTappedAt = e.timeStamp;
+    void this.send();
   };
 
   toggleMore = (): void => {
@@ -311,7 +332,7 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
 
   bottomWidget(): ReactNode {
     const showSend = this.inputText !== "" && !this.isVoice;
-    const icon = (src: string, label: string, onClick: () => void) => (
+    const icon = (src: string, label: string, onClick: (e: React.MouseEvent) => void) => (
       <button type="button" className="chat-bottom-icon" aria-label={label} onClick={onClick}>
         <img src={src} alt="" style={{ width: rpx(56), height: rpx(56) }} />
       </button>
@@ -329,13 +350,13 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
           <button
             type="button"
             className="chat-bottom-send"
-            onClick={() => void this.send()}
+            onClick={this.onTapSend}
             style={{ fontSize: ScreenUtil.sp(28), padding: `${rpx(14)}px ${rpx(22)}px`, borderRadius: rpx(10) }}
           >
             发送
           </button>
         ) : (
-          icon("images/ic_chat_more.png", "更多", this.toggleMore)
+          icon("images/ic_chat_more.png", "更多", this.onTapMore)
         )}
       </div>
     );
