@@ -170,3 +170,32 @@ test.describe("a send answered with success but no message id counts as sent", (
     });
   }
 });
+
+test("a quote belongs to the chat whose bubble was pressed: the covered topic page's bar does not take it", async ({
+  openApp,
+  server,
+}) => {
+  const page = await openShell(openApp);
+  await openTopic(page, "t1");
+  await page.evaluate(() =>
+    (window.__tavimo as any).openPage("PrivateChatPage", { chatId: "501", userId: "1001", toUserId: "2011" }),
+  );
+  const chat = privatePage(page);
+  await expect(chat.getByTestId("chat-row")).toHaveCount(2);
+  await send(chat, "私信里的一句");
+  const mine = chat.locator('[data-testid="chat-row"][data-side="right"]').filter({ hasText: "私信里的一句" });
+  await expect(mine).toHaveAttribute("data-send", "1");
+  await mine.locator(".bubble-text").click({ button: "right" });
+  await page.getByRole("menuitem", { name: "引用" }).click();
+  await expect(chat.getByTestId("quote-strip")).toContainText("私信里的一句");
+  await chat.getByRole("button", { name: "返回" }).click();
+  await expect(chat).toHaveCount(0);
+  const topic = topicPage(page);
+  await expect(topic).toBeVisible();
+  await expect(topic.getByTestId("quote-strip")).toHaveCount(0);
+  await send(topic, "话题里的回复");
+  await expect(topic.getByTestId("chat-row").filter({ hasText: "话题里的回复" })).toHaveAttribute("data-send", "1");
+  const posted = server.log.filter((r) => r.method === "POST" && r.path === "topics/t1/messages");
+  expect(posted).toHaveLength(1);
+  expect(posted[0].query.quote).toBeUndefined();
+});

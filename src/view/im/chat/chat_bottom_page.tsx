@@ -64,6 +64,8 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
         });
       }),
       eventBus.on(InitiateReference, (e) => {
+        // A quote of a message in another chat (a page above or below this one) is not this bar's.
+        if (e.chat !== this.context.route) return;
         this.setState(() => {
           this.yinyong = e.quote;
           this.isVoice = false;
