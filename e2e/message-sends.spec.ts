@@ -166,7 +166,11 @@ test.describe("a send answered with success but no message id counts as sent", (
       await send(c.scope(page), "没有编号的回答");
       const mine = c.rows(page).filter({ hasText: "没有编号的回答" });
       await expect(mine).toHaveAttribute("data-send", "1");
-      if (c.name !== "channel") await expect(mine).toHaveAttribute("data-id", /^[A-Za-z]{10}$/);
+      if (c.name === "channel") return;
+      await expect(mine).toHaveAttribute("data-id", /^[A-Za-z]{10}$/);
+      // Its local id goes into no request: neither quoting nor recalling it is offered.
+      await mine.locator(".bubble-text").click({ button: "right" });
+      await expect(page.getByRole("menuitem")).toHaveText(["复制"]);
     });
   }
 });
