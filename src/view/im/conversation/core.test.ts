@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MessageType, SendMessageBean } from "../../../bean/send_message_bean";
 import { fakeMediaPlatform } from "../../../test/media_platform";
 import { fileNetHarness } from "../../../test/net_harness";
-import { createState, type State } from "../../../toolkit/state";
 import { ChannelStore } from "../../../utils/channel_store";
 import { eventBus, RefreshChatItemIsSendEvent } from "../../../utils/eventbus_utils";
 import { SPUtils } from "../../../utils/sharePre";
-import { _ChannelImChatPage, type ChannelImChatPageProps } from "../channel/channel_im_chat_page";
-import { _PrivateChatPageState, type PrivateChatPageProps } from "../private/private_chat_page";
-import { _ChatPageState, type ChatPageProps } from "./chat_page";
+import { ChannelConversation } from "./channel_conversation";
+import type { ConversationCore } from "./core";
+import { PrivateConversation } from "./private_conversation";
+import { TopicConversation } from "./topic_conversation";
 
 const h = fileNetHarness();
 
@@ -18,10 +18,10 @@ beforeEach(async () => {
   fakeMediaPlatform();
 });
 
-/** One chat page, opened and loaded, with where its posts go and how its own row is read back. */
+/** One chat's engine, started and loaded, with where its posts go and how its own row is read back. */
 interface Page {
-  onSend(bean: SendMessageBean): void;
-  dispose(): void;
+  send(bean: SendMessageBean): void;
+  close(): void;
 }
 interface PageCase {
   name: string;
@@ -31,24 +31,21 @@ interface PageCase {
   shown(s: Page, id: string): Promise<{ id: string | null; isSend: number | null } | undefined>;
 }
 
-/** Opens a page's state and waits until `loaded` holds. */
-async function opened<P, S extends State<P>>(Cls: new () => S, props: P, loaded: (s: S) => void): Promise<S> {
-  const s = createState<P, S>(Cls, props, h.context);
-  s.initState();
-  await vi.waitFor(() => loaded(s));
-  return s;
+/** Starts an engine and waits until `loaded` holds. */
+async function opened<E extends ConversationCore<any, any>>(e: E, loaded: (e: E) => void): Promise<E> {
+  e.open();
+  e.start();
+  await vi.waitFor(() => loaded(e));
+  return e;
 }
 
 const pages: PageCase[] = [
   {
     name: "topic page",
     post: "topics/t1/messages",
-    open: () =>
-      opened<ChatPageProps, _ChatPageState>(_ChatPageState, { topicId: "t1", userId: "1001", openTime: null }, (s) =>
-        expect(s.head).not.toBeNull(),
-      ),
+    open: () => opened(new TopicConversation(h.context, "t1", "1001"), (s) => expect(s.head).not.toBeNull()),
     async shown(s, id) {
-      const m = (s as _ChatPageState).model.rows.find((r) => r.id === id);
+      const m = (s as TopicConversation).model.rows.find((r) => r.id === id);
       return m && { id: m.id, isSend: m.isSend };
     },
   },
@@ -56,25 +53,18 @@ const pages: PageCase[] = [
     name: "private chat",
     post: "chats/501/messages",
     open: () =>
-      opened<PrivateChatPageProps, _PrivateChatPageState>(
-        _PrivateChatPageState,
-        { chatId: "501", userId: "1001", toUserId: null },
-        (s) => expect(s.model.length).toBe(2),
+      opened(new PrivateConversation(h.context, { chatId: "501", toUserId: null }, "1001"), (s) =>
+        expect(s.model.length).toBe(2),
       ),
     async shown(s, id) {
-      const m = (s as _PrivateChatPageState).model.rows.find((r) => r.id === id);
+      const m = (s as PrivateConversation).model.rows.find((r) => r.id === id);
       return m && { id: m.id, isSend: m.isSend };
     },
   },
   {
     name: "channel",
     post: "channels/601/send",
-    open: () =>
-      opened<ChannelImChatPageProps, _ChannelImChatPage>(
-        _ChannelImChatPage,
-        { channelId: "601", userId: "1001" },
-        (s) => expect(s.history.loaded).toBe(true),
-      ),
+    open: () => opened(new ChannelConversation(h.context, "601", "1001"), (s) => expect(s.history.loaded).toBe(true)),
     // A channel keeps its rows by local id in its store; the row keeps that key, the entry takes the server's id.
     async shown(_s, key) {
       const r = (await ChannelStore.read("601")).find((x) => x.key === key);
@@ -98,7 +88,7 @@ describe.each(pages)("a message sent from the $name", (page) => {
     await h.control("override", { path: page.post, ...override });
     const ends: RefreshChatItemIsSendEvent[] = [];
     const sub = eventBus.on(RefreshChatItemIsSendEvent, (e) => ends.push(e));
-    s.onSend(new SendMessageBean({ type: MessageType.text, content: "今天复查结果不错" }));
+    s.send(new SendMessageBean({ type: MessageType.text, content: "今天复查结果不错" }));
     await vi.waitFor(() => expect(ends).toHaveLength(1));
     sub.cancel();
     const end = ends[0];
@@ -109,7 +99,7 @@ describe.each(pages)("a message sent from the $name", (page) => {
     const key = page.name === "channel" || idFrom === "local" ? end.localId : "srv-77";
     await vi.waitFor(async () => expect((await page.shown(s, key))?.isSend).toBe(state));
     if (page.name === "channel" && idFrom === "server") expect((await page.shown(s, key))?.id).toBe("srv-77");
-    s.dispose();
+    s.close();
   });
 });
 
@@ -122,11 +112,11 @@ describe("what only one page does with the end of a send", () => {
     await h.control("override", { path: "topics/t1/messages", ...override });
     const ends: RefreshChatItemIsSendEvent[] = [];
     const sub = eventBus.on(RefreshChatItemIsSendEvent, (e) => ends.push(e));
-    s.onSend(new SendMessageBean({ type: MessageType.text, content: "谢谢大家" }));
+    s.send(new SendMessageBean({ type: MessageType.text, content: "谢谢大家" }));
     await vi.waitFor(() => expect(ends).toHaveLength(1));
     sub.cancel();
     // Events are kept in order: once the leaving is recorded, so is a reply recorded before it.
-    s.dispose();
+    s.close();
     await vi.waitFor(async () => expect(await SPUtils.getDataCollection()).toContain("exit"));
     expect(((await SPUtils.getDataCollection()) ?? "").includes("reply_post")).toBe(recorded);
   });
@@ -138,9 +128,9 @@ describe("what only one page does with the end of a send", () => {
       delayMs: 100,
       body: { result: true, data: { messageId: "srv-late" }, reason: "" },
     });
-    s.onSend(new SendMessageBean({ type: MessageType.text, content: "走之前发的" }));
+    s.send(new SendMessageBean({ type: MessageType.text, content: "走之前发的" }));
     await vi.waitFor(() => expect(h.requests().some((r) => r.path === "channels/601/send")).toBe(true));
-    s.dispose();
+    s.close();
     await vi.waitFor(async () => {
       const rows = await ChannelStore.read("601");
       expect(rows.map((r) => [r.entry.content, r.entry.id, r.entry.isSend])).toEqual([["走之前发的", "srv-late", 1]]);
@@ -158,13 +148,13 @@ describe("ids in a send's reply", () => {
     });
     const ends: RefreshChatItemIsSendEvent[] = [];
     const sub = eventBus.on(RefreshChatItemIsSendEvent, (e) => ends.push(e));
-    s.onSend(new SendMessageBean({ type: MessageType.text, content: "编号很长的回复" }));
+    s.send(new SendMessageBean({ type: MessageType.text, content: "编号很长的回复" }));
     await vi.waitFor(() => expect(ends).toHaveLength(1));
     sub.cancel();
     expect(ends[0].messageId).toBe(BIG);
     const key = page.name === "channel" ? ends[0].localId : BIG;
     await vi.waitFor(async () => expect(await page.shown(s, key)).toEqual({ id: BIG, isSend: 1 }));
-    s.dispose();
+    s.close();
   });
 
   it.each([
@@ -172,10 +162,8 @@ describe("ids in a send's reply", () => {
     ["a number beyond 2^53", "98765432109876543210", "98765432109876543210"],
     ["a text", '"502"', "502"],
   ])("a new private chat learns its id from the first reply when it is %s", async (_, chatId, learned) => {
-    const s = await opened<PrivateChatPageProps, _PrivateChatPageState>(
-      _PrivateChatPageState,
-      { chatId: null, userId: "1001", toUserId: "1002" },
-      (p) => expect(p.userMessage).not.toBeNull(),
+    const s = await opened(new PrivateConversation(h.context, { chatId: null, toUserId: "1002" }, "1001"), (p) =>
+      expect(p.userMessage).not.toBeNull(),
     );
     await h.control("override", {
       path: "chats/new/messages",
@@ -183,13 +171,13 @@ describe("ids in a send's reply", () => {
     });
     const ends: RefreshChatItemIsSendEvent[] = [];
     const sub = eventBus.on(RefreshChatItemIsSendEvent, (e) => ends.push(e));
-    s.onSend(new SendMessageBean({ type: MessageType.text, content: "第一条" }));
+    s.send(new SendMessageBean({ type: MessageType.text, content: "第一条" }));
     await vi.waitFor(() => expect(ends).toHaveLength(1));
-    s.onSend(new SendMessageBean({ type: MessageType.text, content: "第二条" }));
+    s.send(new SendMessageBean({ type: MessageType.text, content: "第二条" }));
     await vi.waitFor(() => expect(ends).toHaveLength(2));
     sub.cancel();
     const posted = h.requests().filter((r) => r.method === "POST" && r.path.startsWith("chats/"));
     expect(posted.map((r) => r.path)).toEqual(["chats/new/messages", `chats/${learned}/messages`]);
-    s.dispose();
+    s.close();
   });
 });
