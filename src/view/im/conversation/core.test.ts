@@ -3,10 +3,10 @@ import { MessageType, SendMessageBean } from "../../../bean/send_message_bean";
 import { fakeMediaPlatform } from "../../../test/media_platform";
 import { fileNetHarness } from "../../../test/net_harness";
 import { ChannelStore } from "../../../utils/channel_store";
-import { eventBus, RefreshChatItemIsSendEvent } from "../../../utils/eventbus_utils";
+import { eventBus, OnRefreshTopicList, RefreshChatItemIsSendEvent } from "../../../utils/eventbus_utils";
 import { SPUtils } from "../../../utils/sharePre";
 import { ChannelConversation } from "./channel_conversation";
-import type { ConversationCore } from "./core";
+import type { ConversationCore, CoreSnapshot } from "./core";
 import { PrivateConversation } from "./private_conversation";
 import { TopicConversation } from "./topic_conversation";
 
@@ -22,6 +22,8 @@ beforeEach(async () => {
 interface Page {
   send(bean: SendMessageBean): void;
   close(): void;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): CoreSnapshot;
 }
 interface PageCase {
   name: string;
@@ -179,5 +181,57 @@ describe("ids in a send's reply", () => {
     const posted = h.requests().filter((r) => r.method === "POST" && r.path.startsWith("chats/"));
     expect(posted.map((r) => r.path)).toEqual(["chats/new/messages", `chats/${learned}/messages`]);
     s.close();
+  });
+});
+
+describe.each(pages)("the $name's engine and the other lists", (page) => {
+  it("draws the pending row at once, applies its own send result, then tells the lists in order", async () => {
+    const s = await page.open();
+    await h.control("override", { path: page.post, body: { result: true, data: { messageId: "srv-9" }, reason: "" } });
+    const drawn: number[] = [];
+    const off = s.subscribe(() => drawn.push(s.getSnapshot().version));
+    const heard: string[] = [];
+    let atEvent: { id: string | null; isSend: number | null } | undefined;
+    const subs = [
+      eventBus.on(RefreshChatItemIsSendEvent, async (e) => {
+        heard.push(`send ${e.sendState} ${e.messageId}`);
+        atEvent = await page.shown(s, page.name === "channel" ? e.localId : "srv-9");
+      }),
+      eventBus.on(OnRefreshTopicList, () => heard.push("topic list")),
+    ];
+    const before = s.getSnapshot();
+    s.send(new SendMessageBean({ type: MessageType.text, content: "按顺序" }));
+    await vi.waitFor(() => expect(heard).toEqual(["send 1 srv-9", "topic list"]));
+    // A new snapshot for every change, never the same one twice.
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(new Set(drawn).size).toBe(drawn.length);
+    expect(s.getSnapshot()).not.toBe(before);
+    expect(s.getSnapshot()).toBe(s.getSnapshot());
+    // The topic page and the private chat hold the row in memory: it is settled before anyone hears of it.
+    if (page.name !== "channel") expect(atEvent).toEqual({ id: "srv-9", isSend: 1 });
+    for (const sub of subs) sub.cancel();
+    off();
+    s.close();
+  });
+
+  it("once closed, draws nothing more, but a send under way still ends on its row", async () => {
+    const s = await page.open();
+    await h.control("override", {
+      path: page.post,
+      delayMs: 100,
+      body: { result: true, data: { messageId: "srv-c" } },
+    });
+    const ends: RefreshChatItemIsSendEvent[] = [];
+    const sub = eventBus.on(RefreshChatItemIsSendEvent, (e) => ends.push(e));
+    s.send(new SendMessageBean({ type: MessageType.text, content: "关了还在发" }));
+    await vi.waitFor(() => expect(h.requests().some((r) => r.path === page.post)).toBe(true));
+    let drawn = 0;
+    s.subscribe(() => drawn++);
+    s.close();
+    await vi.waitFor(() => expect(ends).toHaveLength(1));
+    sub.cancel();
+    const key = page.name === "channel" ? ends[0].localId : "srv-c";
+    await vi.waitFor(async () => expect((await page.shown(s, key))?.isSend).toBe(1));
+    expect(drawn).toBe(0);
   });
 });
