@@ -76,7 +76,7 @@ export class _ChannelImChatPage extends ConversationPage<ChannelImChatPageProps,
                 wholeHistory={this.wholeHistory}
               />
               <div hidden={snap.chatStatus === 0} data-testid="channel-input">
-                <ChatBottomPage onSend={this.engine.send} />
+                <ChatBottomPage onSend={this.engine.send} quote={snap.quote} onQuote={this.engine.setQuote} />
               </div>
             </div>
           }

@@ -2,6 +2,9 @@
  * The input bar of the chat pages: text with emoji, hold-to-talk voice, the
  * "more" panel (相册, 相机, 视频) and the pending quote. It never talks to the
  * server: every send action hands one `SendMessageBean` to the host's `onSend`.
+ * The pending quote is the chat's (its engine takes the quotes of its own
+ * bubbles): the bar shows it, puts it into the next text and drops it
+ * through `onQuote`.
  */
 import type { ReactNode } from "react";
 import { MessageType, SendMessageBean } from "../../../bean/send_message_bean";
@@ -9,7 +12,7 @@ import type { YinyongEntity } from "../../../bean/yinyong_entity";
 import { Platform } from "../../../platform";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { State, stateful } from "../../../toolkit/state";
-import { eventBus, InitiateReference, OnMessageBlankClick, type Subscription } from "../../../utils/eventbus_utils";
+import { eventBus, OnMessageBlankClick, type Subscription } from "../../../utils/eventbus_utils";
 import { log } from "../../../utils/log";
 import { SPUtils } from "../../../utils/sharePre";
 import { MyToast } from "../../../utils/toast";
@@ -24,6 +27,10 @@ export const DOUBLE_TAP_MS = 400;
 
 export interface ChatBottomPageProps {
   onSend: (bean: SendMessageBean) => void;
+  /** The chat's pending quote, if any. */
+  quote: YinyongEntity | null;
+  /** Replaces the chat's pending quote (null drops it). */
+  onQuote: (quote: YinyongEntity | null) => void;
 }
 
 /** The quote strip's line: the quoted author, then "：" and what was quoted. */
@@ -42,7 +49,6 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
   isHideEmoji = true;
   isVoice = false;
   hasMicPermission = false;
-  yinyong: YinyongEntity | null = null;
   inputText = "";
   emojiList = EMOJI_LIST;
   field: HTMLTextAreaElement | null = null;
@@ -63,15 +69,20 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
           this.isHideEmoji = true;
         });
       }),
-      eventBus.on(InitiateReference, (e) => {
-        // A quote of a message in another chat (a page above or below this one) is not this bar's.
-        if (e.chat !== this.context.route) return;
-        this.setState(() => {
-          this.yinyong = e.quote;
-          this.isVoice = false;
-        });
-      }),
     );
+  }
+
+  /** A new quote leaves voice mode; the panels stay as they are. */
+  override didUpdateWidget(old: ChatBottomPageProps): void {
+    if (this.props.quote && this.props.quote !== old.quote) this.setState(() => (this.isVoice = false));
+  }
+
+  get yinyong(): YinyongEntity | null {
+    return this.props.quote ?? null;
+  }
+
+  private dropQuote(): void {
+    if (this.yinyong) this.props.onQuote(null);
   }
 
   override dispose(): void {
@@ -113,8 +124,8 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
   }
 
   toggleMode = (): void => {
+    this.dropQuote();
     this.setState(() => {
-      this.yinyong = null;
       this.isHideMore = true;
       this.isHideEmoji = true;
       this.isVoice = !this.isVoice;
@@ -148,8 +159,8 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
 
   toggleMore = (): void => {
     this.blurField();
+    this.dropQuote();
     this.setState(() => {
-      this.yinyong = null;
       this.isVoice = true;
       this.isHideEmoji = true;
     });
@@ -175,8 +186,8 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
       const text = this.inputText;
       if (text === "" || !this.mounted) return;
       this.props.onSend(new SendMessageBean({ type: MessageType.text, content: text, quoteEntity: this.yinyong }));
+      this.dropQuote();
       this.setState(() => {
-        this.yinyong = null;
         this.inputText = "";
         this.isHideEmoji = true;
       });
@@ -218,12 +229,7 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
         style={{ padding: `${rpx(12)}px ${rpx(24)}px`, fontSize: ScreenUtil.sp(24) }}
       >
         <span className="chat-bottom-quote-text">{quoteStripText(q)}</span>
-        <button
-          type="button"
-          className="chat-bottom-icon"
-          aria-label="取消引用"
-          onClick={() => this.setState(() => (this.yinyong = null))}
-        >
+        <button type="button" className="chat-bottom-icon" aria-label="取消引用" onClick={() => this.dropQuote()}>
           <img src="images/yinyong_clean.png" alt="" style={{ width: rpx(32), height: rpx(32) }} />
         </button>
       </div>

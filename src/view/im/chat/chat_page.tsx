@@ -145,7 +145,8 @@ export class _ChatPageState extends ConversationPage<ChatPageProps, TopicSnapsho
       relationship: snap.communityInfo?.relationship,
       profile: snap.userMessage,
     });
-    if (foot.kind === "bar") return <ChatBottomPage onSend={this.engine.send} />;
+    if (foot.kind === "bar")
+      return <ChatBottomPage onSend={this.engine.send} quote={snap.quote} onQuote={this.engine.setQuote} />;
     if (foot.kind === "none") return null;
     return (
       <div

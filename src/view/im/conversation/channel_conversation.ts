@@ -57,6 +57,7 @@ export class ChannelConversation extends ConversationCore<ChannelDetails, Channe
     return {
       version,
       redNum: this.redNum,
+      quote: this.quote,
       rows: this.history.rows,
       rowsVersion: this.history.version,
       prepended: this.history.prepended,

@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MessageType, SendMessageBean } from "../../../bean/send_message_bean";
+import { YinyongEntity } from "../../../bean/yinyong_entity";
 import { fakeMediaPlatform } from "../../../test/media_platform";
 import { fileNetHarness } from "../../../test/net_harness";
 import { ChannelStore } from "../../../utils/channel_store";
-import { eventBus, OnRefreshTopicList, RefreshChatItemIsSendEvent } from "../../../utils/eventbus_utils";
+import {
+  eventBus,
+  InitiateReference,
+  OnRefreshTopicList,
+  RefreshChatItemIsSendEvent,
+} from "../../../utils/eventbus_utils";
 import { SPUtils } from "../../../utils/sharePre";
 import { ChannelConversation } from "./channel_conversation";
 import type { ConversationCore, CoreSnapshot } from "./core";
@@ -233,5 +239,22 @@ describe.each(pages)("the $name's engine and the other lists", (page) => {
     const key = page.name === "channel" ? ends[0].localId : "srv-c";
     await vi.waitFor(async () => expect((await page.shown(s, key))?.isSend).toBe(1));
     expect(drawn).toBe(0);
+  });
+});
+
+describe.each(pages)("the $name's pending quote", (page) => {
+  it("is the quote of a bubble of its own chat only, until it is dropped", async () => {
+    const s = await page.open();
+    const quoted = (id: string) => Object.assign(new YinyongEntity(), { id, type: "0", content: id });
+    const settled = () => new Promise((r) => setTimeout(r, 0));
+    // Fired from another chat's page (one above this one, or under it): not this chat's.
+    eventBus.fire(new InitiateReference(quoted("elsewhere"), { route: "another page" }));
+    await settled();
+    expect(s.getSnapshot().quote).toBeNull();
+    eventBus.fire(new InitiateReference(quoted("here"), h.context.route));
+    await vi.waitFor(() => expect(s.getSnapshot().quote?.id).toBe("here"));
+    (s as unknown as { setQuote(q: YinyongEntity | null): void }).setQuote(null);
+    expect(s.getSnapshot().quote).toBeNull();
+    s.close();
   });
 });

@@ -10,6 +10,9 @@
  *   then its loading), `close` when the page goes. A closed engine draws
  *   nothing more and shows no toast, but a send under way still ends: its
  *   row settles where the conversation keeps its rows.
+ * - The pending quote: the quote of a bubble of this chat (the event names
+ *   the page whose bubble was pressed; a quote from another chat's page is
+ *   not this chat's), until the input bar sends or drops it.
  * - Sending: a text or a voice becomes a pending row at once, a picture or a
  *   video goes through the media steps first; the post's reply is read here
  *   (ids with the shared id reader). The engine applies its own send result,
@@ -19,6 +22,7 @@
  *   again while a send was under way) is applied too.
  */
 import { MessageType, type SendMessageBean } from "../../../bean/send_message_bean";
+import type { YinyongEntity } from "../../../bean/yinyong_entity";
 import type { JsonMap } from "../../../generated/json/base/json_field";
 import { isJsonMap, lId } from "../../../generated/json/base/json_field";
 import { BasicNetService } from "../../../NetService/BasicNetService";
@@ -28,6 +32,7 @@ import type { BuildContext } from "../../../toolkit/context";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import {
   eventBus,
+  InitiateReference,
   OnRefreshTopicList,
   RefreshChatItemIsSendEvent,
   type Subscription,
@@ -66,6 +71,8 @@ export interface CoreSnapshot {
   readonly version: number;
   /** The unread total of the title bar. */
   readonly redNum: number;
+  /** The message the next text quotes, if any. */
+  readonly quote: YinyongEntity | null;
 }
 
 export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot> {
@@ -73,6 +80,8 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
   userMessage: OtherUserMessage | null = null;
   /** The unread total of the title bar: private chats, topics and channels. */
   redNum = 0;
+  /** The message the next text quotes, if any. */
+  quote: YinyongEntity | null = null;
   protected closed = false;
   protected readonly subscriptions: Subscription[] = [];
   private readonly listeners = new Set<() => void>();
@@ -125,7 +134,7 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
   /** Once the page's first frame is out: follows the conversation's events, then loads it. */
   start(): void {
     if (this.closed) return;
-    this.subscriptions.push(...this.follow(), this.followForeignResults());
+    this.subscriptions.push(...this.follow(), this.followForeignResults(), this.followQuotes());
     this.load();
   }
 
@@ -182,6 +191,22 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
       log.warn("unread record not read", e);
     }
   }
+
+  // ---- the pending quote ----
+
+  /** Takes the quotes of this chat's bubbles: those fired from this chat's page. */
+  private followQuotes(): Subscription {
+    return eventBus.on(InitiateReference, (e) => {
+      if (this.closed || e.chat !== this.context.route) return;
+      this.setQuote(e.quote);
+    });
+  }
+
+  /** Replaces the pending quote (null drops it). */
+  readonly setQuote = (quote: YinyongEntity | null): void => {
+    this.quote = quote;
+    this.changed();
+  };
 
   // ---- sending ----
 

@@ -40,7 +40,13 @@ export abstract class MessageConversation<S extends MessageSnapshot> extends Con
   protected abstract conversationOptions(): ConversationOptions;
 
   protected messageSnapshot(version: number): MessageSnapshot {
-    return { version, redNum: this.redNum, rows: this.model.rows, rowsVersion: this.model.version };
+    return {
+      version,
+      redNum: this.redNum,
+      quote: this.quote,
+      rows: this.model.rows,
+      rowsVersion: this.model.version,
+    };
   }
 
   protected applySendResult(result: SendResult): void {

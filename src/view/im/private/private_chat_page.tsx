@@ -113,7 +113,7 @@ export class _PrivateChatPageState extends ConversationPage<
                 isNotBottom={this.isNotBottom}
                 noticeLabelMs={SYSTEM_LABEL_MS}
               />
-              <ChatBottomPage onSend={this.engine.send} />
+              <ChatBottomPage onSend={this.engine.send} quote={snap.quote} onQuote={this.engine.setQuote} />
             </div>
           }
         />
