@@ -189,9 +189,13 @@ test("a quote belongs to the chat whose bubble was pressed: the covered topic pa
   await send(chat, "私信里的一句");
   const mine = chat.locator('[data-testid="chat-row"][data-side="right"]').filter({ hasText: "私信里的一句" });
   await expect(mine).toHaveAttribute("data-send", "1");
+  // Taken in voice mode, the quote brings the text field back.
+  await chat.getByRole("button", { name: "语音输入" }).click();
+  await expect(chat.getByRole("textbox", { name: "回复内容" })).toHaveCount(0);
   await mine.locator(".bubble-text").click({ button: "right" });
   await page.getByRole("menuitem", { name: "引用" }).click();
   await expect(chat.getByTestId("quote-strip")).toContainText("私信里的一句");
+  await expect(chat.getByRole("textbox", { name: "回复内容" })).toBeVisible();
   await chat.getByRole("button", { name: "返回" }).click();
   await expect(chat).toHaveCount(0);
   const topic = topicPage(page);

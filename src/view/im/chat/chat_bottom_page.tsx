@@ -72,9 +72,9 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
     );
   }
 
-  /** A new quote leaves voice mode; the panels stay as they are. */
+  /** A new quote leaves voice mode (the bar is drawing it already); the panels stay as they are. */
   override didUpdateWidget(old: ChatBottomPageProps): void {
-    if (this.props.quote && this.props.quote !== old.quote) this.setState(() => (this.isVoice = false));
+    if (this.props.quote && this.props.quote !== old.quote) this.isVoice = false;
   }
 
   get yinyong(): YinyongEntity | null {
