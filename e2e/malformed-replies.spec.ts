@@ -64,6 +64,22 @@ test.describe("a bad server reply costs only what is bad", () => {
     await expect(shown(page, "ChatPage")).toHaveCount(0);
   });
 
+  test("topic page: replies that cannot be read leave the topic itself on screen, with the failure toast", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await answer(server, "topics/t1/messages", "no replies here");
+    await openTopic(page, "t1");
+    await expect.poll(() => toasts(page)).toContain(RETRY);
+    const topic = shown(page, "ChatPage");
+    await expect(topic.getByTestId("topic-header")).toBeVisible();
+    await expect(topic.getByTestId("topic-content")).toBeVisible();
+    await expect(topic.getByText("肺癌康复之家")).toBeVisible();
+    await expect(topic.getByTestId("chat-row")).toHaveCount(0);
+    await settledWithoutError(page);
+  });
+
   test("community details and a profile: a reply without its object is a failed load, not empty data", async ({
     openApp,
     server,

@@ -166,7 +166,44 @@ test.describe("a send answered with success but no message id counts as sent", (
       await send(c.scope(page), "没有编号的回答");
       const mine = c.rows(page).filter({ hasText: "没有编号的回答" });
       await expect(mine).toHaveAttribute("data-send", "1");
-      if (c.name !== "channel") await expect(mine).toHaveAttribute("data-id", /^[A-Za-z]{10}$/);
+      if (c.name === "channel") return;
+      await expect(mine).toHaveAttribute("data-id", /^[A-Za-z]{10}$/);
+      // Its local id goes into no request: neither quoting nor recalling it is offered.
+      await mine.locator(".bubble-text").click({ button: "right" });
+      await expect(page.getByRole("menuitem")).toHaveText(["复制"]);
     });
   }
+});
+
+test("a quote belongs to the chat whose bubble was pressed: the covered topic page's bar does not take it", async ({
+  openApp,
+  server,
+}) => {
+  const page = await openShell(openApp);
+  await openTopic(page, "t1");
+  await page.evaluate(() =>
+    (window.__tavimo as any).openPage("PrivateChatPage", { chatId: "501", userId: "1001", toUserId: "2011" }),
+  );
+  const chat = privatePage(page);
+  await expect(chat.getByTestId("chat-row")).toHaveCount(2);
+  await send(chat, "私信里的一句");
+  const mine = chat.locator('[data-testid="chat-row"][data-side="right"]').filter({ hasText: "私信里的一句" });
+  await expect(mine).toHaveAttribute("data-send", "1");
+  // Taken in voice mode, the quote brings the text field back.
+  await chat.getByRole("button", { name: "语音输入" }).click();
+  await expect(chat.getByRole("textbox", { name: "回复内容" })).toHaveCount(0);
+  await mine.locator(".bubble-text").click({ button: "right" });
+  await page.getByRole("menuitem", { name: "引用" }).click();
+  await expect(chat.getByTestId("quote-strip")).toContainText("私信里的一句");
+  await expect(chat.getByRole("textbox", { name: "回复内容" })).toBeVisible();
+  await chat.getByRole("button", { name: "返回" }).click();
+  await expect(chat).toHaveCount(0);
+  const topic = topicPage(page);
+  await expect(topic).toBeVisible();
+  await expect(topic.getByTestId("quote-strip")).toHaveCount(0);
+  await send(topic, "话题里的回复");
+  await expect(topic.getByTestId("chat-row").filter({ hasText: "话题里的回复" })).toHaveAttribute("data-send", "1");
+  const posted = server.log.filter((r) => r.method === "POST" && r.path === "topics/t1/messages");
+  expect(posted).toHaveLength(1);
+  expect(posted[0].query.quote).toBeUndefined();
 });

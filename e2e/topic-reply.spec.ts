@@ -6,6 +6,7 @@ import { pngBytes } from "../server/media";
 import { expect, test } from "./fixtures";
 import { backTo, openShell, routes } from "./shell_helpers";
 import { appSound, control, openTopic, row, scrollToEnd } from "./topic_helpers";
+import { pointIn } from "./touch_helpers";
 
 const chat = (page: Page) => page.locator('[data-page="ChatPage"]');
 const replies = (server: StandInServer) =>
@@ -88,6 +89,34 @@ test.describe("replying to a topic", () => {
     await chat(page).getByRole("button", { name: "发送", exact: true }).dblclick();
     await sentRow(page);
     await page.waitForTimeout(300);
+    expect(replies(server)).toHaveLength(1);
+  });
+
+  test("a finger's double tap on 发送 sends one reply; the second tap, on the 更多 that took its place, does nothing", async ({
+    openApp,
+    server,
+    page,
+  }) => {
+    await openShell(openApp);
+    await openTopic(page, "t1");
+    await chat(page).getByRole("textbox", { name: "回复内容" }).fill("只点了两下");
+    const [x, y] = await pointIn(chat(page).getByRole("button", { name: "发送", exact: true }));
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchEnd", timestamp: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }], timestamp });
+    // Two taps of one double tap: the second lands once the bar has put 更多 where 发送 stood.
+    const t0 = Date.now() / 1000;
+    await touch("touchStart", t0);
+    await touch("touchEnd", t0 + 0.05);
+    await expect(chat(page).getByRole("button", { name: "更多" })).toBeVisible();
+    await touch("touchStart", t0 + 0.2);
+    await touch("touchEnd", t0 + 0.25);
+    await sentRow(page);
+    await expect(chat(page).getByRole("textbox", { name: "回复内容" })).toBeVisible();
+    await expect(chat(page).getByRole("button", { name: "语音输入" })).toBeVisible();
+    // A tap of its own, later, opens the panel as ever.
+    await chat(page).getByRole("button", { name: "更多" }).tap();
+    await expect(page.getByTestId("more-panel")).toBeVisible();
     expect(replies(server)).toHaveLength(1);
   });
 

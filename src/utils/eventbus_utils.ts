@@ -148,9 +148,16 @@ export class SetMessageNumForAll {
   constructor(readonly messageNum: number) {}
 }
 
-/** Quote a message in the reply box. */
+/**
+ * Quote a message in the reply box. `chat` names the chat whose bubble was
+ * pressed (the route of its page): only that chat's reply box takes it, as
+ * pages under the top one stay mounted with their own boxes.
+ */
 export class InitiateReference {
-  constructor(readonly quote: YinyongEntity) {}
+  constructor(
+    readonly quote: YinyongEntity,
+    readonly chat: unknown = null,
+  ) {}
 }
 
 /** The user left the community `communityId`: its open pages close. */

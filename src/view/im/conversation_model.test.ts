@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Session } from "../../utils/session";
-import { ConversationModel, type ConversationRow, resetUnsentForTests, sortByTime } from "./conversation_model";
+import {
+  ConversationModel,
+  type ConversationRow,
+  resetUnsentForTests,
+  serverIdOf,
+  sortByTime,
+} from "./conversation_model";
 
 type Row = ConversationRow & { tag?: string };
 
@@ -307,5 +313,31 @@ describe("unsent rows of a keyed conversation", () => {
     const { closed } = sentAndClosed();
     act(closed);
     expect(new ConversationModel<Row>({ key }).rows).toEqual([]);
+  });
+});
+
+describe("serverIdOf: the id a row may carry into a request", () => {
+  const pending = (m: ConversationModel<Row>) => {
+    const r = row("localAAAAA", "2024-05-06 10:00:00", { isSend: 0 });
+    m.addPending(r);
+    return r;
+  };
+  it.each<[string, (m: ConversationModel<Row>) => Row, string | null]>([
+    ["a row read from the server", (m) => m.rows[0], "a"],
+    ["a row being sent", (m) => pending(m), null],
+    ["a failed row", (m) => m.applySendResult({ sendState: -1, localId: pending(m).id ?? "" })!, null],
+    [
+      "a row sent under the server's id",
+      (m) => m.applySendResult({ sendState: 1, localId: pending(m).id ?? "", messageId: "srv-1" })!,
+      "srv-1",
+    ],
+    [
+      "a row sent whose reply named no id",
+      (m) => m.applySendResult({ sendState: 1, localId: pending(m).id ?? "" })!,
+      null,
+    ],
+    ["a row with no id at all", () => row(null), null],
+  ])("%s", (_, pick, want) => {
+    expect(serverIdOf(pick(loaded("a")))).toBe(want);
   });
 });

@@ -99,6 +99,19 @@ export function sortByTime<M extends ConversationRow>(rows: readonly M[]): M[] {
   return keyed.map((k) => k.row);
 }
 
+/** Rows the server took without naming their id: they still go by their local id. */
+const underLocalId = new WeakSet<object>();
+
+/**
+ * The server's id of a row, or null while it has none: a row still being
+ * sent or failed, or one sent whose reply named no id, goes by a local id
+ * that no request may carry (as a quote, or a message to recall).
+ */
+export function serverIdOf(row: ConversationRow): string | null {
+  if (row.isSend === 0 || row.isSend === -1 || underLocalId.has(row)) return null;
+  return present(row.id) ? row.id : null;
+}
+
 /**
  * The rows of each keyed conversation that are still being sent or failed,
  * by local id, for the run. They belong to the signed-in user: a sign-out
@@ -318,6 +331,7 @@ export class ConversationModel<M extends ConversationRow> {
       this.ids.add(result.messageId);
     } else {
       this.localSent.add(result.localId);
+      underLocalId.add(row);
     }
     this.arrival.set(row, this.nextSeq++);
     return row;

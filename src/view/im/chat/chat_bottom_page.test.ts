@@ -7,7 +7,7 @@ import { DefaultsModel } from "../../../provider/defaults_model";
 import { createTestContext } from "../../../toolkit/context";
 import { createState } from "../../../toolkit/state";
 import { toastHistory } from "../../../toolkit/toast";
-import { eventBus, InitiateReference, OnMessageBlankClick } from "../../../utils/eventbus_utils";
+import { eventBus, OnMessageBlankClick } from "../../../utils/eventbus_utils";
 import { SPUtils } from "../../../utils/sharePre";
 import { _ChatBottomState, emojiColumns, quoteStripText } from "./chat_bottom_page";
 import { EMOJI_LIST } from "./emoji_list";
@@ -16,20 +16,28 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
+/** A bar whose chat holds its pending quote: `give` hands the bar a new one, as the chat's engine does. */
 function bar(granted = true) {
   const sent: SendMessageBean[] = [];
   overridePlatform({ microphone: { request: async () => granted } });
+  const give = (q: YinyongEntity | null) => {
+    const old = s.props;
+    s.props = { ...old, quote: q };
+    s.didUpdateWidget(old);
+  };
   const s = createState(
     _ChatBottomState,
     {
       onSend: (b: SendMessageBean) => {
         sent.push(b);
       },
+      quote: null as YinyongEntity | null,
+      onQuote: give,
     },
     createTestContext(new DefaultsModel()),
   );
   s.initState();
-  return { s, sent };
+  return { s, sent, give };
 }
 
 function quote(type: string, content = "原文"): YinyongEntity {
@@ -50,9 +58,8 @@ beforeEach(() => {
 
 describe("input bar", () => {
   it("sends the field's text unchanged, with the pending quote once, then empties the field", async () => {
-    const { s, sent } = bar();
-    eventBus.fire(new InitiateReference(quote("0")));
-    await settle();
+    const { s, sent, give } = bar();
+    give(quote("0"));
     expect(s.yinyong?.id).toBe("m1");
     s.onChanged("  ");
     await s.send();
@@ -94,12 +101,11 @@ describe("input bar", () => {
   });
 
   it("the mode icon and the more button drop a pending quote; a quote leaves voice mode", async () => {
-    const { s } = bar();
-    s.yinyong = quote("0");
+    const { s, give } = bar();
+    give(quote("0"));
     s.toggleMode();
     expect([s.isVoice, s.yinyong]).toEqual([true, null]);
-    eventBus.fire(new InitiateReference(quote("1")));
-    await settle();
+    give(quote("1"));
     expect(s.isVoice).toBe(false);
     s.toggleMore();
     expect([s.isVoice, s.yinyong]).toEqual([true, null]);

@@ -2,6 +2,9 @@
  * The input bar of the chat pages: text with emoji, hold-to-talk voice, the
  * "more" panel (相册, 相机, 视频) and the pending quote. It never talks to the
  * server: every send action hands one `SendMessageBean` to the host's `onSend`.
+ * The pending quote is the chat's (its engine takes the quotes of its own
+ * bubbles): the bar shows it, puts it into the next text and drops it
+ * through `onQuote`.
  */
 import type { ReactNode } from "react";
 import { MessageType, SendMessageBean } from "../../../bean/send_message_bean";
@@ -9,7 +12,7 @@ import type { YinyongEntity } from "../../../bean/yinyong_entity";
 import { Platform } from "../../../platform";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { State, stateful } from "../../../toolkit/state";
-import { eventBus, InitiateReference, OnMessageBlankClick, type Subscription } from "../../../utils/eventbus_utils";
+import { eventBus, OnMessageBlankClick, type Subscription } from "../../../utils/eventbus_utils";
 import { log } from "../../../utils/log";
 import { SPUtils } from "../../../utils/sharePre";
 import { MyToast } from "../../../utils/toast";
@@ -19,8 +22,15 @@ import "./chat_bottom.css";
 
 export const BANNED_TOAST = "你的账户已被封禁，不能进行此操作";
 
+/** Two taps this close together are one double tap. */
+export const DOUBLE_TAP_MS = 400;
+
 export interface ChatBottomPageProps {
   onSend: (bean: SendMessageBean) => void;
+  /** The chat's pending quote, if any. */
+  quote: YinyongEntity | null;
+  /** Replaces the chat's pending quote (null drops it). */
+  onQuote: (quote: YinyongEntity | null) => void;
 }
 
 /** The quote strip's line: the quoted author, then "：" and what was quoted. */
@@ -39,7 +49,6 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
   isHideEmoji = true;
   isVoice = false;
   hasMicPermission = false;
-  yinyong: YinyongEntity | null = null;
   inputText = "";
   emojiList = EMOJI_LIST;
   field: HTMLTextAreaElement | null = null;
@@ -47,6 +56,8 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   /** A send is being handed over (one settings read): a second tap sends nothing more. */
   private sending = false;
+  /** When 发送 was last tapped (the event's time), or null. */
+  private sendTappedAt: number | null = null;
 
   override initState(): void {
     void this.getPermission();
@@ -58,13 +69,20 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
           this.isHideEmoji = true;
         });
       }),
-      eventBus.on(InitiateReference, (e) => {
-        this.setState(() => {
-          this.yinyong = e.quote;
-          this.isVoice = false;
-        });
-      }),
     );
+  }
+
+  /** A new quote leaves voice mode (the bar is drawing it already); the panels stay as they are. */
+  override didUpdateWidget(old: ChatBottomPageProps): void {
+    if (this.props.quote && this.props.quote !== old.quote) this.isVoice = false;
+  }
+
+  get yinyong(): YinyongEntity | null {
+    return this.props.quote ?? null;
+  }
+
+  private dropQuote(): void {
+    if (this.yinyong) this.props.onQuote(null);
   }
 
   override dispose(): void {
@@ -106,8 +124,8 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
   }
 
   toggleMode = (): void => {
+    this.dropQuote();
     this.setState(() => {
-      this.yinyong = null;
       this.isHideMore = true;
       this.isHideEmoji = true;
       this.isVoice = !this.isVoice;
@@ -123,10 +141,26 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
     this.later(100, () => this.blurField());
   };
 
+  /**
+   * The "more" button stands where 发送 stood once a text is sent: the second
+   * tap of a double tap on 发送 lands on it and is not a tap of its own.
+   */
+  onTapMore = (e: { timeStamp: number }): void => {
+    const sent = this.sendTappedAt;
+    this.sendTappedAt = null;
+    if (sent !== null && e.timeStamp - sent < DOUBLE_TAP_MS) return;
+    this.toggleMore();
+  };
+
+  private onTapSend = (e: { timeStamp: number }): void => {
+    this.sendTappedAt = e.timeStamp;
+    void this.send();
+  };
+
   toggleMore = (): void => {
     this.blurField();
+    this.dropQuote();
     this.setState(() => {
-      this.yinyong = null;
       this.isVoice = true;
       this.isHideEmoji = true;
     });
@@ -152,8 +186,8 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
       const text = this.inputText;
       if (text === "" || !this.mounted) return;
       this.props.onSend(new SendMessageBean({ type: MessageType.text, content: text, quoteEntity: this.yinyong }));
+      this.dropQuote();
       this.setState(() => {
-        this.yinyong = null;
         this.inputText = "";
         this.isHideEmoji = true;
       });
@@ -195,12 +229,7 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
         style={{ padding: `${rpx(12)}px ${rpx(24)}px`, fontSize: ScreenUtil.sp(24) }}
       >
         <span className="chat-bottom-quote-text">{quoteStripText(q)}</span>
-        <button
-          type="button"
-          className="chat-bottom-icon"
-          aria-label="取消引用"
-          onClick={() => this.setState(() => (this.yinyong = null))}
-        >
+        <button type="button" className="chat-bottom-icon" aria-label="取消引用" onClick={() => this.dropQuote()}>
           <img src="images/yinyong_clean.png" alt="" style={{ width: rpx(32), height: rpx(32) }} />
         </button>
       </div>
@@ -311,7 +340,7 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
 
   bottomWidget(): ReactNode {
     const showSend = this.inputText !== "" && !this.isVoice;
-    const icon = (src: string, label: string, onClick: () => void) => (
+    const icon = (src: string, label: string, onClick: (e: React.MouseEvent) => void) => (
       <button type="button" className="chat-bottom-icon" aria-label={label} onClick={onClick}>
         <img src={src} alt="" style={{ width: rpx(56), height: rpx(56) }} />
       </button>
@@ -329,13 +358,13 @@ export class _ChatBottomState extends State<ChatBottomPageProps> {
           <button
             type="button"
             className="chat-bottom-send"
-            onClick={() => void this.send()}
+            onClick={this.onTapSend}
             style={{ fontSize: ScreenUtil.sp(28), padding: `${rpx(14)}px ${rpx(22)}px`, borderRadius: rpx(10) }}
           >
             发送
           </button>
         ) : (
-          icon("images/ic_chat_more.png", "更多", this.toggleMore)
+          icon("images/ic_chat_more.png", "更多", this.onTapMore)
         )}
       </div>
     );

@@ -163,7 +163,7 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
         q.userAvatar = p.userAvatar ?? null;
         q.resourcesUrl = p.resourcesUrl ?? null;
         q.userNickName = p.userNmae ?? null;
-        eventBus.fire(new InitiateReference(q));
+        eventBus.fire(new InitiateReference(q, this.context.route));
         return;
       }
       case "撤回":

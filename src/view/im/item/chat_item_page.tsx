@@ -19,6 +19,7 @@ import { log } from "../../../utils/log";
 import { SPUtils } from "../../../utils/sharePre";
 import { cssColor } from "../../../widget/colors";
 import { NetPicture } from "../../../widget/net_picture";
+import { serverIdOf } from "../conversation_model";
 import { mediaParts, PICTURE } from "./bubble_logic";
 import { BubbleLeftPage, BubbleRightPage } from "./bubble_page";
 import { type Chip, leftRowChips, quoteLine, quoteName, quoteOf, rowTimeLabel } from "./row_logic";
@@ -333,7 +334,7 @@ export class _ChatItemRightPageState extends State<ChatItemRightPageProps> {
               content={m.content}
               isPlay={m.isPlay ?? false}
               isSend={m.isSend}
-              messageId={m.id}
+              messageId={serverIdOf(m)}
               resourcesUrl={m.resourcesUrl}
               userNmae={m.userNickName}
               voiceTime={m.voiceTime}

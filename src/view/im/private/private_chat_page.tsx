@@ -1,38 +1,20 @@
 /**
- * A one-to-one chat with another user (the partner); its history lives on the
- * server. The page learns what it was not opened with (the chat id, or the
- * partner) from the user's chat list, then loads the user's and the partner's
- * profiles and the history, fetches newer messages on news and reloads
- * entirely after a recall. Without a chat yet, the first message creates it;
- * later sends wait for its id, so two quick sends make one chat.
+ * A one-to-one chat with another user. Its engine (`PrivateConversation`)
+ * learns the chat, loads the profiles and the history and sends; the page
+ * draws the engine's snapshot and keeps the list's place.
  */
 import type { ReactNode } from "react";
-import type { MessageList } from "../../../bean/cart_message_bean";
-import { MyChatList } from "../../../bean/my_chat_list";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { stateful } from "../../../toolkit/state";
-import { DataCollectionUtils } from "../../../utils/data_collection_utils";
-import {
-  eventBus,
-  OnMessageBlankClick,
-  OnMessageListRefresh,
-  OnPullRefresh,
-  OnPushPrivateMessage,
-  RecallRefresh,
-} from "../../../utils/eventbus_utils";
-import { log } from "../../../utils/log";
-import { PullUtils } from "../../../utils/pull_utils";
-import { SPUtils } from "../../../utils/sharePre";
+import { eventBus, OnMessageBlankClick } from "../../../utils/eventbus_utils";
 import { MainBgView } from "../../../widget/main_bg_view";
-import { OtherUserMessage } from "../../message/other_user_message";
 import { ChatBottomPage } from "../chat/chat_bottom_page";
 import { ChatListPage } from "../chat/chat_list_page";
-import type { PendingFields } from "../chat/chat_page_base";
 import { ChatScrollController } from "../chat/chat_scroll";
-import { MessageChatPageBase } from "../chat/message_chat_page_base";
-import type { ConversationOptions } from "../conversation_model";
+import { ConversationPage, type Load } from "../conversation/conversation_page";
+import type { ConversationView } from "../conversation/core";
+import { PrivateConversation, type PrivateSnapshot } from "../conversation/private_conversation";
 import "../chat/chat.css";
-import { pathSegment } from "../../../NetService/query";
 
 export interface PrivateChatPageProps {
   chatId: string | null;
@@ -44,146 +26,38 @@ export interface PrivateChatPageProps {
 /** System lines of a private chat. */
 const SYSTEM_LABEL_MS = 300_000;
 
-const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== "";
-
-export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPageProps> {
-  currentChatId: string | null = null;
-  partnerId: string | null = null;
-  title = "加载中";
-  disclaimer = "";
-  signIcon = "";
-  fromName = "";
-  /** The first message of a chat that does not exist yet, while its reply is awaited. */
-  private creating: Promise<unknown> | null = null;
-
-  override initState(): void {
-    this.partnerId = this.props.toUserId ?? null;
-    DataCollectionUtils.record(this.context, "enter_page", this.statisticsText());
-    this.startAfterFirstFrame(this.props.chatId ?? "", () => {
-      this.currentChatId = this.props.chatId ?? null;
-      void this.getMyChats();
+export class _PrivateChatPageState extends ConversationPage<
+  PrivateChatPageProps,
+  PrivateSnapshot,
+  PrivateConversation
+> {
+  protected makeEngine(view: ConversationView): PrivateConversation {
+    const { chatId, toUserId, userId } = this.props;
+    return new PrivateConversation(this.context, { chatId, toUserId: toUserId ?? null }, userId, {
+      ...view,
+      // A chat without history yet has no list controller: the first message brings one.
+      toEnd: () => {
+        if (!this.controller) this.attachController(new ChatScrollController(0));
+        this.scrollToEnd();
+      },
     });
   }
 
-  protected statisticsText(): string {
-    return JSON.stringify({ is_first: false, type: "私聊详情", source: "其他" });
+  protected openId(): string {
+    return this.props.chatId ?? "";
   }
 
-  /** Known by the chat it was opened with, else by the partner; every load orders the whole list by time. */
-  protected conversationOptions(): ConversationOptions {
-    const chatId = this.props.chatId;
-    const partner = this.props.toUserId;
-    const key = present(chatId) ? `chat:${chatId}` : present(partner) ? `chat-with:${partner}` : null;
-    return { key, sortWhole: true };
-  }
-
-  /** Removes this chat's unread entries (the id it was opened with and the one it learned). */
-  private removeOwnUnread(): Promise<boolean> {
-    const ids = new Set([this.props.chatId, this.currentChatId].filter(present));
-    if (ids.size === 0) return Promise.resolve(false);
-    return PullUtils.changeRedObj((record) => {
-      const before = record.chatRed?.length ?? 0;
-      record.chatRed = (record.chatRed ?? []).filter((e) => !ids.has(e?.chatId ?? ""));
-      return record.chatRed.length !== before;
-    }).catch((e) => {
-      log.warn("unread record not changed", e);
-      return false;
-    });
-  }
-
-  // ---- start-up chain: chat list, own profile, partner's profile, history ----
-
-  async getMyChats(): Promise<void> {
-    if (await this.removeOwnUnread()) eventBus.fire(new OnPullRefresh());
-    void this.messageNum();
-    const res = await this.net()
-      .get("chats/my")
-      .catch(() => null);
-    if (this.closed || !res) return;
-    const list = this.readReply(res, MyChatList.fromJson, "chat list");
-    if (!list) return;
-    const openedWith = this.props.chatId;
-    let learned = false;
-    for (const c of list.chatList ?? []) {
-      if (!c) continue;
-      if (present(openedWith) && c.topicId === openedWith) {
-        this.currentChatId = c.topicId;
-        if (present(c.userNickName)) this.title = c.userNickName;
-        if (!present(this.partnerId) && present(c.userId)) {
-          this.partnerId = c.userId;
-          eventBus.fire(new OnPushPrivateMessage());
-        }
-        if (present(c.fromName)) this.fromName = c.fromName;
-      } else if (present(this.partnerId) && c.userId === this.partnerId && present(c.topicId)) {
-        this.currentChatId = c.topicId;
-        learned = c.topicId !== openedWith;
-        if (present(c.userNickName)) this.title = c.userNickName;
-      }
-    }
-    // Opened from a profile: the chat found by its partner has an unread entry of its own,
-    // which the title bar's total, counted before the chat was known, must leave out too.
-    if (learned && (await this.removeOwnUnread())) {
-      eventBus.fire(new OnPullRefresh());
-      void this.messageNum();
-    }
-    void this.getUserMessage();
-  }
-
-  async getUserMessage(): Promise<void> {
-    const id = await SPUtils.getUserId().catch(() => null);
-    const res = await this.net()
-      .get(`userinfo/${pathSegment(id)}`)
-      .catch(() => null);
-    if (this.closed) return;
-    void this.getOtherUserMessage();
-    if (!res) return;
-    const profile = this.readReply(res, OtherUserMessage.fromJson, "profile", "userInfo");
-    if (profile) this.userMessage = profile;
-  }
-
-  async getOtherUserMessage(): Promise<void> {
-    const res = await this.net()
-      .get(`userinfo/${pathSegment(this.partnerId)}`)
-      .catch(() => null);
-    if (this.closed) return;
-    const chatId = this.currentChatId;
-    if (present(chatId)) void this.getMessage(chatId, { isShow: true });
-    if (!res) return;
-    const p = this.readReply(res, OtherUserMessage.fromJson, "partner's profile", "userInfo");
-    if (!p) return;
-    if (present(p.userNickName)) this.title = p.userNickName;
-    else if (this.title === "加载中") this.title = "";
-    this.signIcon = p.signIcon ?? "";
-    if (present(p.disclaimer)) this.disclaimer = p.disclaimer;
-    // Drawn now, not with the history: a refused history load must not leave "加载中" in the title.
-    this.redraw();
-  }
-
-  /** Loads the history (whole, or the messages after `messageId`). */
-  async getMessage(
-    chatsId: string,
-    { isNew, isShow, messageId }: { isNew?: number; isShow?: boolean; messageId?: string | null } = {},
-  ): Promise<void> {
-    const newer = present(messageId);
-    const ticket = this.model.begin(newer ? "newer" : "full");
-    const res = await this.net()
-      .get(`chats/${pathSegment(chatsId)}/messages`, {
-        params: newer ? { messageId } : {},
-        isShow: isShow === true,
-      })
-      .catch(() => null);
-    if (this.closed || !res) return;
-    const received = this.readHistory(res, "chat history");
-    if (!received) return;
-    void this.removeOwnUnread();
-    if (!this.takeHistory(ticket, received, newer)) return;
-    if (!(isNew !== undefined && this.isNotBottom !== 0)) this.placeScroll();
-    this.redraw();
+  /** After a load: the pill, and the list's place unless news came while away from the end. */
+  protected override onLoaded(load: Load): void {
+    this.raisePill(load);
+    if (!(load.isNew && this.isNotBottom !== 0)) this.placeScroll();
   }
 
   /** The list's scroll position: a long history starts a little way in; every load that scrolls ends at the end. */
   private placeScroll(): void {
-    if (!this.controller) this.attachController(new ChatScrollController(this.model.length > 8 ? rpx(750) : 0));
+    if (!this.controller) {
+      this.attachController(new ChatScrollController(this.engine.model.length > 8 ? rpx(750) : 0));
+    }
     this.scrollToEnd();
   }
 
@@ -200,62 +74,21 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
     if (this.followEnd(c)) this.redraw();
   }
 
-  eventBusFun(): void {
-    this.subscriptions.push(
-      this.followSendResults(),
-      eventBus.on(OnMessageListRefresh, () => {
-        const chatId = this.currentChatId;
-        if (!present(chatId)) return;
-        const last = this.model.lastConfirmedId();
-        void this.getMessage(chatId, { isNew: 1, isShow: false, messageId: last });
-      }),
-      eventBus.on(RecallRefresh, () => void this.getMyChats()),
-    );
-  }
-
-  // ---- sending ----
-
-  protected pendingRow(localId: string, type: number, fields: PendingFields): MessageList {
-    const media = type === 1 || type === 8;
-    return this.messageRow(localId, type, { topicId: this.currentChatId, millisecond: media ? "" : "0", ...fields });
-  }
-
-  /** A chat without history yet has no list controller: the first message brings one. */
-  protected override appendPending(row: MessageList): void {
-    if (!this.controller) this.attachController(new ChatScrollController(0));
-    super.appendPending(row);
-  }
-
-  async pushDate(row: MessageList): Promise<void> {
-    const params = this.messageParams(row, { toUserId: this.partnerId ?? "" });
-    // A chat is made by its first message only: later sends wait for its id.
-    while (!present(this.currentChatId) && this.creating) await this.creating.catch(() => undefined);
-    const chatId = this.currentChatId;
-    const path = present(chatId) ? `chats/${pathSegment(chatId)}/messages` : "chats/new/messages";
-    const posting = this.postMessage(row, path, params, (data) => {
-      const made = data?.chatId;
-      if (typeof made === "string" && present(made)) this.currentChatId = made;
-    });
-    if (!present(chatId)) this.creating = posting;
-    await posting;
-    if (this.creating === posting) this.creating = null;
-  }
-
-  build(): ReactNode {
+  protected render(snap: PrivateSnapshot): ReactNode {
     return (
       <div className="page chat-page" data-page="PrivateChatPage">
         <MainBgView
-          title={this.title}
-          signIcon={this.signIcon}
-          isShowIcon={this.signIcon !== ""}
-          fromName={this.fromName}
-          messageNum={this.redNum}
+          title={snap.title}
+          signIcon={snap.signIcon}
+          isShowIcon={snap.signIcon !== ""}
+          fromName={snap.fromName}
+          messageNum={snap.redNum}
           bgColor={0xfff4f4f4}
           bodyColor={0xfff4f4f4}
           onTap={() => eventBus.fire(new OnMessageBlankClick())}
           body={
             <div className="chat-page-body">
-              {this.disclaimer !== "" ? (
+              {snap.disclaimer !== "" ? (
                 <div
                   data-testid="private-disclaimer"
                   style={{
@@ -267,20 +100,20 @@ export class _PrivateChatPageState extends MessageChatPageBase<PrivateChatPagePr
                     padding: `${rpx(12)}px ${rpx(32)}px`,
                   }}
                 >
-                  {this.disclaimer}
+                  {snap.disclaimer}
                 </div>
               ) : null}
               <ChatListPage
                 head={null}
-                rows={this.model.rows}
-                version={this.model.version}
+                rows={snap.rows}
+                version={snap.rowsVersion}
                 controller={this.controller}
                 userId={this.props.userId}
                 isNewMessage={this.isNewMessage}
                 isNotBottom={this.isNotBottom}
                 noticeLabelMs={SYSTEM_LABEL_MS}
               />
-              <ChatBottomPage onSend={this.onSend} />
+              <ChatBottomPage onSend={this.engine.send} quote={snap.quote} onQuote={this.engine.setQuote} />
             </div>
           }
         />

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fileNetHarness } from "../../../test/net_harness";
-import { createState } from "../../../toolkit/state";
 import { eventBus, OnMessageListRefresh } from "../../../utils/eventbus_utils";
 import { SPUtils } from "../../../utils/sharePre";
-import { _PrivateChatPageState, type PrivateChatPageProps } from "./private_chat_page";
+import { type PrivateChatOpening, PrivateConversation } from "./private_conversation";
 
 const h = fileNetHarness();
 
@@ -11,13 +10,10 @@ beforeEach(async () => {
   await h.reset({ user_id: "1001", access_token: "fixture-access-1001", refresh_token: "fixture-refresh-1001" });
 });
 
-function open(props: Partial<PrivateChatPageProps> = {}) {
-  const s = createState<PrivateChatPageProps, _PrivateChatPageState>(
-    _PrivateChatPageState,
-    { chatId: "501", userId: "1001", toUserId: null, ...props },
-    h.context,
-  );
-  s.initState();
+function open(opening: Partial<PrivateChatOpening> = {}) {
+  const s = new PrivateConversation(h.context, { chatId: "501", toUserId: null, ...opening }, "1001");
+  s.open();
+  s.start();
   return s;
 }
 
@@ -32,7 +28,7 @@ describe("private chat", () => {
     const s = open();
     await vi.waitFor(() => expect(s.model.length).toBe(2));
     await vi.waitFor(() => expect(h.toasts).toEqual(["请求失败，请重新尝试"]));
-    s.dispose();
+    s.close();
   });
 });
 
@@ -57,7 +53,7 @@ describe("unread entries of the chat", () => {
     await vi.waitFor(() => expect(s.redNum).toBe(4 + 2 + 1));
     const stored = JSON.parse((await SPUtils.getRedObj()) ?? "{}");
     expect(stored.chatRed).toEqual([{ chatId: "502", newMessageNum: 2 }]);
-    s.dispose();
+    s.close();
   });
 });
 
@@ -70,6 +66,6 @@ describe("order of the chat", () => {
     await h.control("override", { path: "chats/501/messages", body: { result: true, data: { messageList: [early] } } });
     eventBus.fire(new OnMessageListRefresh());
     await vi.waitFor(() => expect(s.model.rows.map((m) => m.id)).toEqual(["pm-early", ...before]));
-    s.dispose();
+    s.close();
   });
 });

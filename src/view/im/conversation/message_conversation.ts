@@ -1,34 +1,36 @@
 /**
- * What the topic page and the private chat share beyond `ChatPageBase`:
- * their rows are `MessageList`s kept in a `ConversationModel` in memory, a
- * history reply is read into that model, a voice sent plays a sound, an
- * upload renews the access token once when asked, and a reply may quote.
+ * What the topic's and the private chat's engines share beyond the core:
+ * their rows are `MessageList`s kept in a `ConversationModel`, a history
+ * reply is read into that model, a voice's played flag is read from the
+ * device, a voice sent plays a sound, an upload renews the access token once
+ * when asked, and a text may quote.
  */
 import { CartMessageBean, MessageList } from "../../../bean/cart_message_bean";
 import type { ResultData } from "../../../NetService/ResultData";
 import { Platform } from "../../../platform";
 import type { AssetAudioPlayer } from "../../../platform/audio_player";
-import { rpx } from "../../../toolkit/screen";
-import { eventBus, RefreshChatItemIsSendEvent, type Subscription } from "../../../utils/eventbus_utils";
 import { log } from "../../../utils/log";
 import { SPUtils } from "../../../utils/sharePre";
+import { nowText, uploadRowFile } from "../chat/media_send";
 import { ConversationModel, type ConversationOptions, type LoadTicket, type SendResult } from "../conversation_model";
 import { VOICE } from "../item/bubble_logic";
-import { ChatPageBase } from "./chat_page_base";
-import type { ChatScrollController } from "./chat_scroll";
-import { nowText, uploadRowFile } from "./media_send";
+import { ConversationCore, type CoreSnapshot } from "./core";
 
 export const SENT_SOUND = "samples/message_sent.mp3";
 
-export abstract class MessageChatPageBase<P extends { userId: string | null }> extends ChatPageBase<P, MessageList> {
+/** What the list of a topic or a private chat draws. */
+export interface MessageSnapshot extends CoreSnapshot {
+  /** The rows, oldest first; changed in place. */
+  readonly rows: readonly MessageList[];
+  /** Grows with every change of the rows or of a row in them. */
+  readonly rowsVersion: number;
+}
+
+export abstract class MessageConversation<S extends MessageSnapshot> extends ConversationCore<MessageList, S> {
   private conversation: ConversationModel<MessageList> | null = null;
   audioCache: AssetAudioPlayer = Platform.audioPlayers.assets();
-  /** 1 while the list is away from its end. */
-  isNotBottom = 1;
-  /** 1 while the "new messages" pill shows. */
-  isNewMessage = 0;
 
-  /** The messages shown; made on first use, once the page's props are known. */
+  /** The messages shown; made on first use. */
   get model(): ConversationModel<MessageList> {
     this.conversation ??= new ConversationModel<MessageList>(this.conversationOptions());
     return this.conversation;
@@ -37,28 +39,24 @@ export abstract class MessageChatPageBase<P extends { userId: string | null }> e
   /** Which conversation this is, and how its list is ordered. */
   protected abstract conversationOptions(): ConversationOptions;
 
-  /**
-   * An open page hears of the end of a send through the event; a closed one
-   * settles its own model, whose unsent rows a page opened later shows.
-   */
-  protected settle(result: SendResult): void {
-    if (this.closed) this.model.applySendResult(result);
+  protected messageSnapshot(version: number): MessageSnapshot {
+    return {
+      version,
+      redNum: this.redNum,
+      quote: this.quote,
+      rows: this.model.rows,
+      rowsVersion: this.model.version,
+    };
   }
 
-  /** Settles a pending row when its send result arrives, then goes to the end of the list. */
-  protected followSendResults(): Subscription {
-    return eventBus.on(RefreshChatItemIsSendEvent, (e) => {
-      if (this.closed) return;
-      this.model.applySendResult({
-        sendState: e.sendState,
-        localId: e.localId,
-        resourcesUrl: e.resourcesUrl,
-        messageId: e.messageId,
-        message: e.message,
-      });
-      this.redraw();
-      this.scrollToEnd();
-    });
+  protected applySendResult(result: SendResult): void {
+    this.model.applySendResult(result);
+    this.changed();
+    this.view.toEnd?.();
+  }
+
+  protected applyForeignResult(result: SendResult): void {
+    if (this.model.pendingRow(result.localId)) this.applySendResult(result);
   }
 
   // ---- history ----
@@ -70,20 +68,24 @@ export abstract class MessageChatPageBase<P extends { userId: string | null }> e
 
   /**
    * Puts a loaded history into the model: the rows after the newest one held
-   * (`newer`), which raise the pill when they arrive away from the end of a
-   * long list, or all of them. False when a later full load made this one stale.
+   * (`newer`), or all of them, and tells the page what arrived. False when a
+   * later full load made this one stale.
    */
-  protected takeHistory(ticket: LoadTicket, received: readonly (MessageList | null)[], newer: boolean): boolean {
+  protected takeHistory(
+    ticket: LoadTicket,
+    received: readonly (MessageList | null)[],
+    newer: boolean,
+    isNew: boolean,
+  ): boolean {
     let arrived: readonly MessageList[];
     if (newer) {
-      const tall = (this.controller?.contentHeight ?? 0) > rpx(1000);
       arrived = this.model.applyNewer(ticket, received);
-      if (arrived.length > 0 && this.isNotBottom === 1 && tall) this.isNewMessage = 1;
     } else {
       if (!this.model.applyFull(ticket, received)) return false;
       arrived = this.model.rows;
     }
     this.getMessageReadStatus(arrived);
+    this.view.loaded?.({ newer, arrived: arrived.length, isNew });
     return true;
   }
 
@@ -112,22 +114,15 @@ export abstract class MessageChatPageBase<P extends { userId: string | null }> e
       )
       .finally(() => {
         this.model.touch();
-        this.redraw();
+        this.changed();
       });
     return rows;
   }
 
-  /** Reaching the end clears the pill; leaving it lets newer messages raise it again. True when either changed. */
-  protected followEnd(c: ChatScrollController): boolean {
-    if (c.atEnd) {
-      if (this.isNotBottom !== 1) return false;
-      this.isNewMessage = 0;
-      this.isNotBottom = 0;
-      return true;
-    }
-    if (this.isNotBottom !== 0) return false;
-    this.isNotBottom = 1;
-    return true;
+  /** A row of the list changed in place (a voice's played flag): it draws again. */
+  touched(): void {
+    this.model.touch();
+    this.changed();
   }
 
   // ---- sending ----
@@ -143,7 +138,7 @@ export abstract class MessageChatPageBase<P extends { userId: string | null }> e
       type,
       createTime: nowText(),
       millisecond: null,
-      userId: this.props.userId,
+      userId: this.userId,
       userNickName: this.userMessage?.userNickName ?? null,
       userAvatar: this.userMessage?.userAvatar ?? null,
       identityType: 0,
@@ -163,28 +158,28 @@ export abstract class MessageChatPageBase<P extends { userId: string | null }> e
 
   protected appendPending(row: MessageList): void {
     this.model.addPending(row);
-    this.scrollToEnd();
-    this.redraw();
+    this.view.toEnd?.();
+    this.changed();
   }
 
   protected dropPending(row: MessageList): void {
     this.model.removePending(row.id ?? "");
-    this.redraw();
+    this.changed();
   }
 
-  sendMessage(row: MessageList): void {
+  protected sendRow(row: MessageList): void {
     this.appendPending(row);
     if (row.type === 0) void this.pushDate(row);
     else void this.upload(row);
   }
 
   /** Uploads the row's file (renewing the token once when the service asks), then posts the message. */
-  async upload(row: MessageList): Promise<void> {
+  protected async upload(row: MessageList): Promise<void> {
     if ((await uploadRowFile(this.context, row, { renew: true })) === "uploaded") await this.pushDate(row);
     else this.failed(row);
   }
 
-  /** Posts the message and announces how it ended. */
+  /** Posts the message; its end is applied and announced. */
   abstract pushDate(row: MessageList): Promise<void>;
 
   /** The post's parameters: the row's text and media, `extra`, and the id of the quoted message, if any. */

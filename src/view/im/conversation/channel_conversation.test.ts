@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { PickedFile } from "../../../platform/media_picker";
 import { fakeMediaPlatform } from "../../../test/media_platform";
 import { fileNetHarness, settle } from "../../../test/net_harness";
-import { createState } from "../../../toolkit/state";
 import { ChannelStore } from "../../../utils/channel_store";
-import { _ChannelImChatPage, type ChannelImChatPageProps } from "./channel_im_chat_page";
+import { ChannelConversation } from "./channel_conversation";
 
 const h = fileNetHarness();
 
@@ -15,12 +14,9 @@ beforeEach(async () => {
 });
 
 function open() {
-  const s = createState<ChannelImChatPageProps, _ChannelImChatPage>(
-    _ChannelImChatPage,
-    { channelId: "601", userId: "1001" },
-    h.context,
-  );
-  s.initState();
+  const s = new ChannelConversation(h.context, "601", "1001");
+  s.open();
+  s.start();
   return s;
 }
 
@@ -49,6 +45,6 @@ describe("a channel video", () => {
       await vi.waitFor(async () => expect((await ChannelStore.read("601"))[0].entry.isSend).toBe(1));
       expect(posts()[0].query.resourcesUrl).toMatch(/\.mp4,1080\.0,1920\.0$/);
     }
-    s.dispose();
+    s.close();
   });
 });

@@ -1,0 +1,366 @@
+/**
+ * What every chat's conversation engine shares (a topic, a private chat, a
+ * channel): framework-free, one per open chat page.
+ *
+ * - A snapshot store: `subscribe` and `getSnapshot` as React's
+ *   `useSyncExternalStore` takes them. Every change builds a new snapshot of
+ *   the kind's own shape; the rows in it are changed in place and carry a
+ *   `version` that grows with every change.
+ * - A life: `start` once the page's first frame is out (the page's events,
+ *   then its loading), `close` when the page goes. A closed engine draws
+ *   nothing more and shows no toast, but a send under way still ends: its
+ *   row settles where the conversation keeps its rows.
+ * - The pending quote: the quote of a bubble of this chat (the event names
+ *   the page whose bubble was pressed; a quote from another chat's page is
+ *   not this chat's), until the input bar sends or drops it.
+ * - Sending: a text or a voice becomes a pending row at once, a picture or a
+ *   video goes through the media steps first; the post's reply is read here
+ *   (ids with the shared id reader). The engine applies its own send result,
+ *   then fires `RefreshChatItemIsSendEvent` and, for a sent message,
+ *   `OnRefreshTopicList`, so the other lists learn of it. A result that
+ *   another engine fired for a row this one shows (the same chat opened
+ *   again while a send was under way) is applied too.
+ */
+import { MessageType, type SendMessageBean } from "../../../bean/send_message_bean";
+import type { YinyongEntity } from "../../../bean/yinyong_entity";
+import type { JsonMap } from "../../../generated/json/base/json_field";
+import { isJsonMap, lId } from "../../../generated/json/base/json_field";
+import { BasicNetService } from "../../../NetService/BasicNetService";
+import type { ResultData } from "../../../NetService/ResultData";
+import type { PickedFile } from "../../../platform/media_picker";
+import type { BuildContext } from "../../../toolkit/context";
+import { DataCollectionUtils } from "../../../utils/data_collection_utils";
+import {
+  eventBus,
+  InitiateReference,
+  OnRefreshTopicList,
+  RefreshChatItemIsSendEvent,
+  type Subscription,
+} from "../../../utils/eventbus_utils";
+import { log } from "../../../utils/log";
+import { PullUtils } from "../../../utils/pull_utils";
+import { MyToast, RETRY_TOAST } from "../../../utils/toast";
+import { Utils } from "../../../utils/utils";
+import type { OtherUserMessage } from "../../message/other_user_message";
+import { checkVideo, type MediaSendHost, type SendRow, selectPic } from "../chat/media_send";
+import type { SendResult } from "../conversation_model";
+
+/** What a new pending row may be given besides its local id and type. */
+export interface PendingFields {
+  content?: string;
+  /** JSON text of the quoted message */
+  quote?: string;
+  resourcesUrl?: string;
+  voiceTime?: number;
+}
+
+/** What the page that shows a conversation does for it: where its list stands. */
+export interface ConversationView {
+  /** Rows at the end changed (a message sent, a send ended): the list goes to its end once they are drawn. */
+  toEnd?(): void;
+  /**
+   * A history load was applied: all of it, or `arrived` newer rows. `isNew`
+   * marks a load caused by news or a recall. Called before the change is drawn.
+   */
+  loaded?(load: { newer: boolean; arrived: number; isNew: boolean }): void;
+}
+
+/** What every snapshot holds. */
+export interface CoreSnapshot {
+  /** Grows with every change. */
+  readonly version: number;
+  /** The unread total of the title bar. */
+  readonly redNum: number;
+  /** The message the next text quotes, if any. */
+  readonly quote: YinyongEntity | null;
+}
+
+export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot> {
+  /** The signed-in user's profile: its name and avatar go on the rows the user sends. */
+  userMessage: OtherUserMessage | null = null;
+  /** The unread total of the title bar: private chats, topics and channels. */
+  redNum = 0;
+  /** The message the next text quotes, if any. */
+  quote: YinyongEntity | null = null;
+  protected closed = false;
+  protected readonly subscriptions: Subscription[] = [];
+  private readonly listeners = new Set<() => void>();
+  private snapshot: S | null = null;
+  private changes = 0;
+  /** Local ids of the rows this engine sends: their ends are applied here, not from the event. */
+  private readonly ownSends = new Set<string>();
+
+  constructor(
+    readonly context: BuildContext,
+    readonly userId: string | null,
+    protected readonly view: ConversationView = {},
+  ) {}
+
+  // ---- snapshot ----
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): S => {
+    this.snapshot ??= this.makeSnapshot(this.changes);
+    return this.snapshot;
+  };
+
+  /** The kind's snapshot of its present state. */
+  protected abstract makeSnapshot(version: number): S;
+
+  /** Something shown changed: a new snapshot, and the page draws it. Nothing once closed. */
+  protected changed(): void {
+    if (this.closed) return;
+    this.changes++;
+    this.snapshot = null;
+    for (const l of [...this.listeners]) l();
+  }
+
+  // ---- life ----
+
+  /** The statistics text of entering and leaving the page. */
+  protected abstract statisticsText(): string;
+  /** Subscribes to the events the conversation follows. */
+  protected abstract follow(): Subscription[];
+  /** The loading chain. */
+  protected abstract load(): void;
+
+  /** The page is on screen (before its first frame is out). */
+  open(): void {}
+
+  /** Once the page's first frame is out: follows the conversation's events, then loads it. */
+  start(): void {
+    if (this.closed) return;
+    this.subscriptions.push(...this.follow(), this.followForeignResults(), this.followQuotes());
+    this.load();
+  }
+
+  /** The page went: nothing more is drawn; the leaving is recorded. */
+  close(): void {
+    this.closed = true;
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions.length = 0;
+    this.listeners.clear();
+    DataCollectionUtils.record(this.context, "exit", this.statisticsText());
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  protected toast(msg: string): void {
+    if (!this.closed) MyToast.showToast(msg);
+  }
+
+  protected net(): BasicNetService {
+    const net = new BasicNetService();
+    net.context = this.context;
+    return net;
+  }
+
+  /**
+   * What `read` makes of a successful reply's data (or of the entry under
+   * `key` in it), or null after the retry toast: a refusal, or data that
+   * cannot be read.
+   */
+  protected readReply<T>(res: ResultData, read: (json: JsonMap) => T, what: string, key?: string): T | null {
+    const data = res.result && isJsonMap(res.data) ? res.data : null;
+    const json = data && key !== undefined ? data[key] : data;
+    if (isJsonMap(json)) {
+      try {
+        return read(json);
+      } catch (e) {
+        log.warn(`unreadable ${what}`, e);
+      }
+    }
+    this.toast(RETRY_TOAST);
+    return null;
+  }
+
+  /** The unread total of the title bar. */
+  async messageNum(): Promise<void> {
+    try {
+      const record = await PullUtils.getPullData();
+      if (this.closed) return;
+      this.redNum = record.badgeCount();
+      this.changed();
+    } catch (e) {
+      log.warn("unread record not read", e);
+    }
+  }
+
+  // ---- the pending quote ----
+
+  /** Takes the quotes of this chat's bubbles: those fired from this chat's page. */
+  private followQuotes(): Subscription {
+    return eventBus.on(InitiateReference, (e) => {
+      if (this.closed || e.chat !== this.context.route) return;
+      this.setQuote(e.quote);
+    });
+  }
+
+  /** Replaces the pending quote (null drops it). */
+  readonly setQuote = (quote: YinyongEntity | null): void => {
+    this.quote = quote;
+    this.changed();
+  };
+
+  // ---- sending ----
+
+  /** A row the user is sending, shown at once at the end of the list. */
+  protected abstract pendingRow(localId: string, type: number, fields: PendingFields): R;
+  /** Shows the row at the end of the list, pending. */
+  protected abstract appendPending(row: R): void | Promise<void>;
+  /** The compressed video stayed too large: the row goes away (or ends, where rows cannot be removed). */
+  protected abstract dropPending(row: R): void;
+  /** Shows a text or voice row and sends it. */
+  protected abstract sendRow(row: R): void | Promise<void>;
+  /** Uploads the row's file, then posts the message; a failure ends the row. */
+  protected abstract upload(row: R): Promise<void>;
+  /** Keeps the end of a send on the row, where the conversation keeps its rows, and shows it. */
+  protected abstract applySendResult(result: SendResult): void;
+  /** A voice was handed to the send. */
+  protected voiceSent(): void {}
+
+  /** Sends what the input bar hands over. */
+  readonly send = (bean: SendMessageBean): void => {
+    if (this.closed) return;
+    const localId = Utils.randomUtil();
+    switch (bean.type) {
+      case MessageType.text:
+        void this.sendRow(
+          this.track(
+            this.pendingRow(localId, 0, {
+              content: bean.content ?? "",
+              quote: bean.quoteEntity ? JSON.stringify(bean.quoteEntity.toJson()) : "",
+            }),
+          ),
+        );
+        break;
+      case MessageType.audio:
+        void this.sendRow(
+          this.track(
+            this.pendingRow(localId, 2, {
+              resourcesUrl: bean.voicePath ?? "",
+              voiceTime: Math.floor(bean.voiceSeconds ?? 0) * 1000,
+            }),
+          ),
+        );
+        this.voiceSent();
+        break;
+      case MessageType.camera:
+        void this.selectPic(1, localId);
+        break;
+      case MessageType.gallery:
+        void this.selectPic(0, localId);
+        break;
+      case MessageType.video:
+        void this.selectPic(2, localId);
+        break;
+    }
+  };
+
+  private track(row: R): R {
+    if (row.id) this.ownSends.add(row.id);
+    return row;
+  }
+
+  /** The media steps' view of this conversation. */
+  private get sendHost(): MediaSendHost<R> {
+    return {
+      context: this.context,
+      isClosed: () => this.closed,
+      pendingRow: (localId, type, resourcesUrl) => this.track(this.pendingRow(localId, type, { resourcesUrl })),
+      appendPending: (row) => this.appendPending(row),
+      dropPending: (row) => this.dropPending(row),
+      upload: (row) => this.upload(row),
+    };
+  }
+
+  /** Picks a picture (kind 0 album, 1 camera) or a video (kind 2) and sends it. */
+  selectPic(kind: 0 | 1 | 2, localId: string): Promise<void> {
+    return selectPic(this.sendHost, kind, localId);
+  }
+
+  /** The video limits, then the send. */
+  yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
+    return checkVideo(this.sendHost, file, localId);
+  }
+
+  /** Applies the end of a send, then tells the other lists. */
+  private end(row: R, sendState: 1 | -1, messageId: string | null): void {
+    const localId = row.id ?? "";
+    this.applySendResult({
+      sendState,
+      localId,
+      resourcesUrl: row.resourcesUrl,
+      messageId,
+      message: row.content,
+    });
+    eventBus.fire(new RefreshChatItemIsSendEvent(sendState, localId, row.resourcesUrl, messageId, row.content));
+  }
+
+  /**
+   * The server took the message: the row settles, and the lists learn of it.
+   * A reply that names no usable id still counts as sent; the row then keeps
+   * its local id.
+   */
+  private sent(row: R, id: string | null): void {
+    this.end(row, 1, id);
+    eventBus.fire(new OnRefreshTopicList());
+  }
+
+  /** Every send ends: a failed upload, post or renewal marks the row failed. */
+  protected failed(row: R): void {
+    this.end(row, -1, null);
+  }
+
+  /**
+   * Posts the row's message and ends its send by the reply: a message the
+   * server took is sent, under the `messageId` the reply names or, without
+   * one, keeping its local id; a refusal or no reply at all leaves it failed.
+   * `taken` reads the reply's data (null when it is no object) before the
+   * send ends. True when the message was taken.
+   */
+  protected async postMessage(
+    row: R,
+    path: string,
+    params: Record<string, unknown>,
+    taken?: (data: JsonMap | null) => void,
+  ): Promise<boolean> {
+    const res = await this.net()
+      .post(path, { params, isShow: false })
+      .catch((e) => {
+        log.warn("message not sent", e);
+        return null;
+      });
+    if (!res?.result) {
+      this.failed(row);
+      return false;
+    }
+    const data = isJsonMap(res.data) ? res.data : null;
+    taken?.(data);
+    this.sent(row, data ? lId(data, "messageId") : null);
+    return true;
+  }
+
+  /** The end of a send that another engine of this chat fired, for a row this one shows. */
+  private followForeignResults(): Subscription {
+    return eventBus.on(RefreshChatItemIsSendEvent, (e) => {
+      if (this.closed || this.ownSends.has(e.localId)) return;
+      this.applyForeignResult({
+        sendState: e.sendState,
+        localId: e.localId,
+        resourcesUrl: e.resourcesUrl,
+        messageId: e.messageId,
+        message: e.message,
+      });
+    });
+  }
+
+  /** Applies a send result fired elsewhere when it names a row of this conversation. */
+  protected abstract applyForeignResult(result: SendResult): void;
+}
