@@ -28,6 +28,31 @@ test.describe("topic page", () => {
     ]);
   });
 
+  test("an author and a replier called 患者 show the identity chip in place of the name; only the author has 楼主", async ({
+    openApp,
+    page,
+  }) => {
+    await openShell(openApp);
+    const kinds = (where: import("@playwright/test").Locator) =>
+      where
+        .locator("[data-chip]")
+        .evaluateAll((els) => els.map((e) => `${e.getAttribute("data-chip")}:${e.textContent}`));
+    // 1004, a patient, is called 患者 and wrote t02; a reply of his own carries the author tag.
+    await openTopic(page, "t02");
+    const header = page.getByTestId("topic-header");
+    await expect(header.locator('[data-chip="identity"]')).toHaveCount(2);
+    expect(await kinds(header.getByTestId("topic-chips"))).toEqual(["identity:患者", "identity:患者"]);
+    await expect(row(page, "r-t02-3")).toBeVisible();
+    expect(await kinds(row(page, "r-t02-3"))).toEqual(["identity:患者", "identity:患者", "author:楼主"]);
+    expect(await kinds(row(page, "r-t02-1"))).toEqual(["name:阳光", "identity:患者"]);
+    await page.goBack();
+    await expect(chat(page)).toHaveCount(0);
+    // Replying to someone else's topic, he is no author.
+    await openTopic(page, "t07");
+    await expect(row(page, "r-t07-2")).toBeVisible();
+    expect(await kinds(row(page, "r-t07-2"))).toEqual(["identity:患者", "identity:患者"]);
+  });
+
   test("opens in order and shows the header and every kind of reply", async ({ openApp, server, page }) => {
     await openShell(openApp);
     server.log.length = 0;
