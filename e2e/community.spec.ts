@@ -89,7 +89,7 @@ test.describe("community details and membership", () => {
       server,
       community("s1", {
         supporters: [
-          // 1004 is called 患者: the page shows a supporter as the person is now.
+          // 1004 is called 患者 and is a patient: the page shows a supporter as the person is now.
           {
             id: "1004",
             nickName: "",
@@ -109,7 +109,7 @@ test.describe("community details and membership", () => {
       lines.nth(line).evaluate((el) => [...el.children].map((c) => `${c.className}:${c.textContent}`));
     expect(await items(0)).toEqual([
       "identity-chip:患者",
-      "identity-chip:家属",
+      "identity-chip:患者",
       "identity-chip:家属",
       "cd-supporter-badge-text:营养师",
     ]);
@@ -118,7 +118,7 @@ test.describe("community details and membership", () => {
       .nth(0)
       .locator(".identity-chip")
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
-    expect(colours).toEqual(["rgb(253, 208, 96)", "rgb(0, 160, 255)", "rgb(0, 160, 255)"]);
+    expect(colours).toEqual(["rgb(253, 208, 96)", "rgb(253, 208, 96)", "rgb(0, 160, 255)"]);
   });
 
   test("什么是支持者 opens the supporter page whole without a connection", async ({ openApp, page }) => {
