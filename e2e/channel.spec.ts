@@ -124,6 +124,40 @@ test.describe("channel page", () => {
       .toMatchObject({ name: "ArticleDetails", args: { id: "a-77" } });
   });
 
+  test("the time labels of one's own rows and of other people's share the list's centre", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    publish(server, "601", { ...text("早上好", 4000), identityType: 1 });
+    await openChannel(page, "601");
+    // One's own message, long after the channel's.
+    const ch = channelPage(page);
+    await ch.getByRole("textbox", { name: "回复内容" }).fill("大家早");
+    await ch.getByRole("button", { name: "发送", exact: true }).click();
+    const rows = ch.getByTestId("channel-row");
+    await expect(rows.and(page.locator('[data-side="right"]'))).toHaveAttribute("data-send", "1");
+    await expect(rows.locator('[data-testid="time-label"]')).toHaveCount(2);
+    const centres = await rows.evaluateAll((rows) =>
+      rows.flatMap((r) => {
+        const label = r.querySelector('[data-testid="time-label"]');
+        if (!label) return [];
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const b = range.getBoundingClientRect();
+        return [[(r as HTMLElement).dataset.side, (b.left + b.right) / 2]];
+      }),
+    );
+    const list = await channelPage(page).getByTestId("channel-list").boundingBox();
+    // Within the half pixel that text lands on.
+    const middle = list!.x + list!.width / 2;
+    expect(centres.map(([side, c]) => [side, Math.abs((c as number) - middle) <= 0.5])).toEqual([
+      ["left", true],
+      ["right", true],
+    ]);
+  });
+
   test("a message published while the channel is open appears once and is still there after a reload", async ({
     openApp,
     server,
