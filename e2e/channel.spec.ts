@@ -5,7 +5,7 @@ import { expect, test } from "./fixtures";
 import { row as friendRow, waitForLists } from "./friends_helpers";
 import { toasts } from "./login_helpers";
 import { openShell, requests, routes } from "./shell_helpers";
-import { control, timeAgo } from "./topic_helpers";
+import { control, labelOffsets, timeAgo } from "./topic_helpers";
 
 const channelPage = (page: Page) => page.locator('[data-page="ChannelImChatPage"]');
 
@@ -139,20 +139,8 @@ test.describe("channel page", () => {
     const rows = ch.getByTestId("channel-row");
     await expect(rows.and(page.locator('[data-side="right"]'))).toHaveAttribute("data-send", "1");
     await expect(rows.locator('[data-testid="time-label"]')).toHaveCount(2);
-    const centres = await rows.evaluateAll((rows) =>
-      rows.flatMap((r) => {
-        const label = r.querySelector('[data-testid="time-label"]');
-        if (!label) return [];
-        const range = document.createRange();
-        range.selectNodeContents(label);
-        const b = range.getBoundingClientRect();
-        return [[(r as HTMLElement).dataset.side, (b.left + b.right) / 2]];
-      }),
-    );
-    const list = await channelPage(page).getByTestId("channel-list").boundingBox();
-    // Within the half pixel that text lands on.
-    const middle = list!.x + list!.width / 2;
-    expect(centres.map(([side, c]) => [side, Math.abs((c as number) - middle) <= 0.5])).toEqual([
+    const offsets = await labelOffsets(rows, ch.getByTestId("channel-list"));
+    expect(offsets.map(([side, off]) => [side, off <= 0.5])).toEqual([
       ["left", true],
       ["right", true],
     ]);

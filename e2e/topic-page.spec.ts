@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures";
 import { backTo, openShell, routes } from "./shell_helpers";
-import { appSound, control, openTopic, row, scrollBy, scrollToEnd, timeAgo } from "./topic_helpers";
+import { appSound, control, labelOffsets, openTopic, row, scrollBy, scrollToEnd, timeAgo } from "./topic_helpers";
 
 const chat = (page: import("@playwright/test").Page) => page.locator('[data-page="ChatPage"]');
 
@@ -11,20 +11,10 @@ test.describe("topic page", () => {
     // Another user's reply and one's own, each with a label.
     const rows = page.locator('[data-page="ChatPage"] [data-testid="chat-row"]');
     await expect(rows.locator('[data-testid="time-label"]')).toHaveCount(2);
-    const centres = await rows.evaluateAll((rows) =>
-      rows.flatMap((r) => {
-        const label = r.querySelector('[data-testid="time-label"]');
-        if (!label) return [];
-        const range = document.createRange();
-        range.selectNodeContents(label);
-        const b = range.getBoundingClientRect();
-        return [[(r as HTMLElement).dataset.side, Math.round((b.left + b.right) / 2)]];
-      }),
-    );
-    const middle = Math.round(page.viewportSize()!.width / 2);
-    expect(centres).toEqual([
-      ["left", middle],
-      ["right", middle],
+    const offsets = await labelOffsets(rows, page.getByTestId("chat-list"));
+    expect(offsets.map(([side, off]) => [side, off <= 0.5])).toEqual([
+      ["left", true],
+      ["right", true],
     ]);
   });
 
