@@ -5,7 +5,7 @@ import { expect, test } from "./fixtures";
 import { row as friendRow, waitForLists } from "./friends_helpers";
 import { toasts } from "./login_helpers";
 import { openShell, requests, routes } from "./shell_helpers";
-import { control, timeAgo } from "./topic_helpers";
+import { control, labelOffsets, timeAgo } from "./topic_helpers";
 
 const channelPage = (page: Page) => page.locator('[data-page="ChannelImChatPage"]');
 
@@ -122,6 +122,28 @@ test.describe("channel page", () => {
     await expect
       .poll(async () => (await routes(page)).at(-1))
       .toMatchObject({ name: "ArticleDetails", args: { id: "a-77" } });
+  });
+
+  test("the time labels of one's own rows and of other people's share the list's centre", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    publish(server, "601", { ...text("早上好", 4000), identityType: 1 });
+    await openChannel(page, "601");
+    // One's own message, long after the channel's.
+    const ch = channelPage(page);
+    await ch.getByRole("textbox", { name: "回复内容" }).fill("大家早");
+    await ch.getByRole("button", { name: "发送", exact: true }).click();
+    const rows = ch.getByTestId("channel-row");
+    await expect(rows.and(page.locator('[data-side="right"]'))).toHaveAttribute("data-send", "1");
+    await expect(rows.locator('[data-testid="time-label"]')).toHaveCount(2);
+    const offsets = await labelOffsets(rows, ch.getByTestId("channel-list"));
+    expect(offsets.map(([side, off]) => [side, off <= 0.5])).toEqual([
+      ["left", true],
+      ["right", true],
+    ]);
   });
 
   test("a message published while the channel is open appears once and is still there after a reload", async ({

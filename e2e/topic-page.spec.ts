@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures";
 import { backTo, openShell, routes } from "./shell_helpers";
-import { appSound, control, openTopic, row, scrollBy, scrollToEnd, timeAgo } from "./topic_helpers";
+import { appSound, control, labelOffsets, openTopic, row, scrollBy, scrollToEnd, timeAgo } from "./topic_helpers";
 
 const chat = (page: import("@playwright/test").Page) => page.locator('[data-page="ChatPage"]');
 
@@ -11,21 +11,36 @@ test.describe("topic page", () => {
     // Another user's reply and one's own, each with a label.
     const rows = page.locator('[data-page="ChatPage"] [data-testid="chat-row"]');
     await expect(rows.locator('[data-testid="time-label"]')).toHaveCount(2);
-    const centres = await rows.evaluateAll((rows) =>
-      rows.flatMap((r) => {
-        const label = r.querySelector('[data-testid="time-label"]');
-        if (!label) return [];
-        const range = document.createRange();
-        range.selectNodeContents(label);
-        const b = range.getBoundingClientRect();
-        return [[(r as HTMLElement).dataset.side, Math.round((b.left + b.right) / 2)]];
-      }),
-    );
-    const middle = Math.round(page.viewportSize()!.width / 2);
-    expect(centres).toEqual([
-      ["left", middle],
-      ["right", middle],
+    const offsets = await labelOffsets(rows, page.getByTestId("chat-list"));
+    expect(offsets.map(([side, off]) => [side, off <= 0.5])).toEqual([
+      ["left", true],
+      ["right", true],
     ]);
+  });
+
+  test("an author and a replier called 患者 show the identity chip in place of the name; only the author has 楼主", async ({
+    openApp,
+    page,
+  }) => {
+    await openShell(openApp);
+    const kinds = (where: import("@playwright/test").Locator) =>
+      where
+        .locator("[data-chip]")
+        .evaluateAll((els) => els.map((e) => `${e.getAttribute("data-chip")}:${e.textContent}`));
+    // 1004, a patient, is called 患者 and wrote t02; a reply of his own carries the author tag.
+    await openTopic(page, "t02");
+    const header = page.getByTestId("topic-header");
+    await expect(header.locator('[data-chip="identity"]')).toHaveCount(2);
+    expect(await kinds(header.getByTestId("topic-chips"))).toEqual(["identity:患者", "identity:患者"]);
+    await expect(row(page, "r-t02-3")).toBeVisible();
+    expect(await kinds(row(page, "r-t02-3"))).toEqual(["identity:患者", "identity:患者", "author:楼主"]);
+    expect(await kinds(row(page, "r-t02-1"))).toEqual(["name:阳光", "identity:患者"]);
+    await page.goBack();
+    await expect(chat(page)).toHaveCount(0);
+    // Replying to someone else's topic, he is no author.
+    await openTopic(page, "t07");
+    await expect(row(page, "r-t07-2")).toBeVisible();
+    expect(await kinds(row(page, "r-t07-2"))).toEqual(["identity:患者", "identity:患者"]);
   });
 
   test("opens in order and shows the header and every kind of reply", async ({ openApp, server, page }) => {

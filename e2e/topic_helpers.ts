@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
 import { chinaTime } from "../server/china_time";
 import { expect } from "./fixtures";
@@ -52,4 +52,24 @@ export async function scrollBy(page: Page, dy: number): Promise<void> {
     .getByTestId("chat-list")
     .locator(".chat-list-scroller")
     .evaluate((el, d) => el.scrollBy(0, d), dy);
+}
+
+/**
+ * The rows' time labels by side, each as how far its text's centre stands
+ * from the centre of `list` (a text lands on half pixels: within 0.5 is on it).
+ */
+export async function labelOffsets(rows: Locator, list: Locator): Promise<[string, number][]> {
+  const box = await list.boundingBox();
+  const middle = box!.x + box!.width / 2;
+  const centres = await rows.evaluateAll((rows) =>
+    rows.flatMap((r): [string, number][] => {
+      const label = r.querySelector('[data-testid="time-label"]');
+      if (!label) return [];
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const b = range.getBoundingClientRect();
+      return [[(r as HTMLElement).dataset.side ?? "", (b.left + b.right) / 2]];
+    }),
+  );
+  return centres.map(([side, c]) => [side, Math.abs(c - middle)]);
 }

@@ -9,7 +9,7 @@ import { mediaSrc, resizedPicture } from "../../utils/address";
 import { log } from "../../utils/log";
 import { cssColor } from "../../widget/colors";
 import { NetPicture } from "../../widget/net_picture";
-import { identityOf } from "../im/item/row_logic";
+import { identityNamed, identityOf } from "../im/item/row_logic";
 import { creationLine, type HeaderChip, headerChips, joinBarLook } from "./community_logic";
 
 /** Name, creation line, chips, the owner's edit entry and the community's picture. */
@@ -229,11 +229,6 @@ function IdentityChip({ identityType }: { identityType: unknown }) {
       {identity.text}
     </span>
   );
-}
-
-/** The identity type an item's name stands for: an item named "患者" or "家属" is always drawn as that chip. */
-function identityNamed(name: string | null | undefined): 0 | 1 | null {
-  return name === "患者" ? 0 : name === "家属" ? 1 : null;
 }
 
 function SupporterRow({ supporter, onTap }: { supporter: SupporterListSupporterList; onTap: () => void }) {

@@ -4,6 +4,7 @@ import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { isHttpAddress, resizedPicture } from "../../utils/address";
 import { Utils } from "../../utils/utils";
 import { NetPicture } from "../../widget/net_picture";
+import { identityNamed, identityOf } from "../im/item/row_logic";
 
 /** One chip of the author line, by how it is drawn. */
 export type AuthorChip =
@@ -11,7 +12,8 @@ export type AuthorChip =
 
 /** A chip is drawn by its name first: the two identity words are always the identity chip. */
 function namedChip(name: string): AuthorChip {
-  return name === "患者" || name === "家属" ? { kind: "identity", name } : { kind: "name", name };
+  const identity = identityOf(identityNamed(name));
+  return identity ? { kind: "identity", name: identity.text } : { kind: "name", name };
 }
 
 /** The pieces of a comma-joined list of addresses, empty pieces dropped. */

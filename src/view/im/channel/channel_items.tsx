@@ -34,12 +34,20 @@ import {
 } from "./channel_logic";
 import "./channel.css";
 
-function Label({ label, below = 0 }: { label: string; below?: number }) {
+/** A message row's inset (design px) on its avatar's side. */
+const ROW_INSET = 32;
+
+/**
+ * The time label over an entry. Over a message row (`side`) it reaches over
+ * the row's inset, so that the labels of both sides stand on the list's centre.
+ */
+function Label({ label, below = 0, side }: { label: string; below?: number; side?: "left" | "right" }) {
+  const inset = side ? { [side === "left" ? "marginLeft" : "marginRight"]: -rpx(ROW_INSET) } : {};
   return (
     <div
       className="channel-time"
       data-testid={label ? "time-label" : undefined}
-      style={{ fontSize: ScreenUtil.sp(24), marginBottom: label ? rpx(below) : 0 }}
+      style={{ fontSize: ScreenUtil.sp(24), marginBottom: label ? rpx(below) : 0, ...inset }}
     >
       {label}
     </div>
@@ -69,9 +77,9 @@ export function ChannelChatItemLeftPage(p: ChannelRowProps) {
       data-testid="channel-row"
       data-side="left"
       data-key={p.rowKey}
-      style={{ padding: `${rpx(20)}px 0 ${rpx(20)}px ${rpx(32)}px` }}
+      style={{ padding: `${rpx(20)}px 0 ${rpx(20)}px ${rpx(ROW_INSET)}px` }}
     >
-      <Label label={label} />
+      <Label label={label} side="left" />
       <div className="channel-row-main">
         <div style={{ marginTop: rpx(30), flex: "none" }}>
           <Avatar url={m.userAvatar} size={rpx(72)} />
@@ -111,9 +119,9 @@ export function ChannelChatItemRightPage(p: ChannelRowProps) {
       data-side="right"
       data-key={p.rowKey}
       data-send={isSend ?? ""}
-      style={{ padding: `${rpx(20)}px ${rpx(32)}px ${rpx(20)}px 0` }}
+      style={{ padding: `${rpx(20)}px ${rpx(ROW_INSET)}px ${rpx(20)}px 0` }}
     >
-      <Label label={label} below={20} />
+      <Label label={label} below={20} side="right" />
       <div className="channel-row-main">
         <div className="channel-row-column end" style={{ marginLeft: rpx(160), marginRight: rpx(7) }}>
           <BubbleRightPage

@@ -63,6 +63,46 @@ describe("chips", () => {
     expect(leftRowChips(msg, opts).map((c) => c.kind)).toEqual(kinds);
   });
 
+  const P = { kind: "identity", text: "患者", color: 0xfffdd060 };
+  const F = { kind: "identity", text: "家属", color: 0xff00a0ff };
+  const name = (text: string) => ({ kind: "name", text });
+  it.each([
+    ["the nickname 患者 of a patient", { userNickName: "患者", identityType: 0 }, [P, P]],
+    ["the nickname 家属 of a family member", { userNickName: "家属", identityType: 1 }, [F, F]],
+    // The chip carries the sender's identity, not the word of the name.
+    ["the nickname 患者 of a family member", { userNickName: "患者", identityType: 1 }, [F, F]],
+    ["the nickname 家属 without an identity", { userNickName: "家属", identityType: null }, [F]],
+    ["the nickname 患者 with an unknown identity", { userNickName: "患者", identityType: 7 }, [P]],
+    ["a name holding the word", { userNickName: "患者家属", identityType: 0 }, [name("患者家属"), P]],
+    ["the nickname 楼主 of a replier", { userNickName: "楼主", identityType: 0 }, [name("楼主"), P]],
+  ])("a sender with %s", (_n, msg, want) => {
+    expect(leftRowChips({ ...msg, userId: "8" }, { topicUserId: "7", isTopic: true })).toEqual(want);
+  });
+
+  it("the topic's author named 患者 shows the identity chip twice, then the author tag", () => {
+    expect(
+      leftRowChips({ userNickName: "患者", identityType: 0, userId: "7" }, { topicUserId: "7", isTopic: true }),
+    ).toEqual([P, P, { kind: "author" }]);
+  });
+
+  it.each([
+    ["the name 患者", { userNickName: "患者", identityType: "0" }, [P, P]],
+    ["the name 家属 of a patient", { userNickName: "家属", identityType: "0" }, [P, P]],
+    ["the name 家属 without an identity", { userNickName: "家属", identityType: "2" }, [F]],
+    ["the name 楼主", { userNickName: "楼主", identityType: "1" }, [name("楼主"), F]],
+    [
+      "badges named 患者 and 家属, with and without a picture",
+      {
+        userNickName: "阿明",
+        identityType: "1",
+        signIcon: '[{"name":"患者","url":"https://b/1.png"},{"name":"家属"},{"name":"楼主"}]',
+      },
+      [name("阿明"), F, F, F, name("楼主")],
+    ],
+  ])("the topic's author with %s", (_n, info, want) => {
+    expect(topicAuthorChips(info)).toEqual(want);
+  });
+
   it.each([
     ["a picture", '{"name":"医生","url":"https://b/1.png"}', { kind: "badge", url: "https://b/1.png", name: "医生" }],
     ["a name without a picture", '{"name":"营养师"}', { kind: "name", text: "营养师" }],

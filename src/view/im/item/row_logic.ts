@@ -63,6 +63,21 @@ export function identityOf(identityType: number | string | null | undefined): Id
   return null;
 }
 
+/** The identity type a name stands for: an item named "患者" or "家属" is always drawn as that identity's chip. */
+export function identityNamed(name: string | null | undefined): 0 | 1 | null {
+  return name === "患者" ? 0 : name === "家属" ? 1 : null;
+}
+
+/**
+ * The chip of a name beside its holder's identity: one of the identity words
+ * is the identity chip, in the holder's identity (the word's own when the
+ * holder has none); any other name, "楼主" included, stays a name.
+ */
+function namedChip(name: string, identity: Identity | null): Chip {
+  const named = identityOf(identityNamed(name));
+  return named ? { kind: "identity", ...(identity ?? named) } : { kind: "name", text: name };
+}
+
 export type Chip =
   | { kind: "name"; text: string }
   | { kind: "identity"; text: string; color: number }
@@ -72,7 +87,8 @@ export type Chip =
 /**
  * The chips of another user's row, by kind: the name, the identity, "楼主"
  * for the topic's author in a topic page, then one badge per icon address.
- * A nickname that reads "楼主" is still only a name.
+ * A nickname "患者" or "家属" is drawn as the identity chip; one that reads
+ * "楼主" is still only a name, so no replier can pose as the topic's author.
  */
 export function leftRowChips(
   message: {
@@ -83,8 +99,8 @@ export function leftRowChips(
   },
   opts: { topicUserId?: string | null; isTopic?: boolean } = {},
 ): Chip[] {
-  const chips: Chip[] = [{ kind: "name", text: message.userNickName ?? "无名氏" }];
   const identity = identityOf(message.identityType);
+  const chips: Chip[] = [namedChip(message.userNickName ?? "无名氏", identity)];
   if (identity) chips.push({ kind: "identity", ...identity });
   if (opts.isTopic && opts.topicUserId != null && opts.topicUserId === message.userId) chips.push({ kind: "author" });
   for (const badge of readBadgeUrls(message.signIcon)) {
@@ -97,18 +113,20 @@ export function leftRowChips(
 /**
  * The topic author's chips: the name, the identity, then the topic's badges:
  * a picture, or without one its name ("无名氏" for a badge without either).
+ * A name or badge "患者" or "家属" is drawn as the identity chip.
  */
 export function topicAuthorChips(info: {
   userNickName?: string | null;
   identityType?: string | number | null;
   signIcon?: string | null;
 }): Chip[] {
-  const chips: Chip[] = [{ kind: "name", text: info.userNickName ?? "无名氏" }];
   const identity = identityOf(info.identityType);
+  const chips: Chip[] = [namedChip(info.userNickName ?? "无名氏", identity)];
   if (identity) chips.push({ kind: "identity", ...identity });
   for (const badge of readBadges(info.signIcon)) {
     const url = mediaSrc(badge.url);
-    if (url) chips.push({ kind: "badge", url, name: badge.name });
+    if (identityNamed(badge.name) !== null) chips.push(namedChip(badge.name ?? "", identity));
+    else if (url) chips.push({ kind: "badge", url, name: badge.name });
     else chips.push({ kind: "name", text: badge.name ?? "无名氏" });
   }
   return chips;
