@@ -73,8 +73,16 @@ async function startOnce(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
   await page.addInitScript(WATCH_SHELL);
   await page.goto(`${origin}/`);
-  await page.waitForFunction("(window.__shellPaint ?? -1) > 0", undefined, { timeout: 60_000 });
-  const shellMs = (await page.evaluate("window.__shellPaint")) as number;
+  // Functions, not source text: the built page's security policy lets no text be compiled as a script.
+  const shellPaint = () => (window as unknown as { __shellPaint?: number }).__shellPaint ?? -1;
+  await page.waitForFunction(
+    () => ((window as unknown as { __shellPaint?: number }).__shellPaint ?? -1) > 0,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+  const shellMs = await page.evaluate(shellPaint);
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   await context.close();
