@@ -89,10 +89,22 @@ test.describe("a chat list at its end", () => {
     const page = await openShell(openApp);
     const chat = await chats[0].open(page, server);
     const scroller = chat.locator(".chat-list-scroller");
-    await scroller.evaluate((el) => el.scrollTo({ top: 100 }));
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(100);
+    // The reader scrolls a little way in, as a reader does (a wheel turn comes with the
+    // scroll), once the list has rows enough to stand there; again until the place holds
+    // after the rows drawn there have been measured (the frames after the move).
+    await expect(async () => {
+      await scroller.evaluate(async (el) => {
+        el.dispatchEvent(new WheelEvent("wheel", { deltaY: 100 }));
+        el.scrollTo({ top: 100 });
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      });
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(100);
+    }).toPass();
+    const height = await scroller.evaluate((el) => el.clientHeight);
     await chat.getByRole("button", { name: "表情" }).click();
     await expect(chat.getByRole("button", { name: "😀" })).toBeVisible();
+    // The place is read once the panel has taken its room from the list.
+    await expect.poll(() => scroller.evaluate((el) => el.clientHeight)).toBeLessThan(height - 100);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(100);
   });
 });

@@ -181,7 +181,11 @@ test.describe("community details and membership", () => {
     addCommunity(server, community("j1", {}));
     await openShell(openApp);
     const details = await openDetails(page, "j1");
+    // The page's time stands still and moves only by the test's runFor: an installed
+    // clock that ran on by itself would open the board on a slow machine before the
+    // tap on 返回, and that tap would wait on a covered page.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await details.getByTestId("join-button").click();
     await expect.poll(() => toasts(page)).toContain("加入成功");
     await page.clock.runFor(300);

@@ -347,6 +347,20 @@ describe("loading indicator", () => {
     expect(loadingPushes()).toBe(0);
   });
 
+  it("a page that has left opens none over the page beneath; one still on the stack does", async () => {
+    const nav = h.context.navigator;
+    const board = pageRoute(() => null, { name: "BoardPage" });
+    nav.push(board);
+    const onBoard = () => new BasicNetService({ ...h.context, route: board });
+    await onBoard().get("wakeup");
+    expect(loadingPushes()).toBe(1);
+    nav.removeRoute(board);
+    const r = await onBoard().get("wakeup");
+    expect(r?.result).toBe(true);
+    expect(loadingPushes()).toBe(1);
+    expect(nav.routes.map((x) => x.name)).toEqual(["HomePage"]);
+  });
+
   it("opens none without a context", async () => {
     const r = await new BasicNetService().get("wakeup");
     expect(r?.result).toBe(true);

@@ -130,7 +130,10 @@ export class MSNetService {
     const session = Session.current();
     this.session = Session.holds(session) && !this.endedSession ? session : null;
     const isShow = opts.isShow !== false;
-    if (isShow && this.context) this.loadingRoute = showLoadingDialog(this.context);
+    // A page that has already left (the user went back while its loads ran on)
+    // puts up no indicator over the page beneath: it would take that page's touches.
+    const left = this.context?.route ? !this.context.route.isActive : false;
+    if (isShow && this.context && !left) this.loadingRoute = showLoadingDialog(this.context);
     try {
       const client = this.getDio({ isShow, url });
       const headers = await this.getHeaders();
