@@ -26,19 +26,18 @@ import { log } from "../../../utils/log";
 import { PullUtils } from "../../../utils/pull_utils";
 import { SPUtils } from "../../../utils/sharePre";
 import { RETRY_TOAST } from "../../../utils/toast";
-import { Utils } from "../../../utils/utils";
 import { OtherUserMessage } from "../../message/other_user_message";
 import { ChannelHistory } from "../channel/channel_history";
 import { channelPendingRow } from "../channel/channel_logic";
-import { checkVideo, type MediaSendHost, selectPic, uploadRowFile } from "../chat/media_send";
+import { checkVideo, uploadRowFile } from "../chat/media_send";
 import type { SendResult } from "../conversation_model";
 import {
   ConversationCore,
   type ConversationView,
   type CoreSnapshot,
   type PendingFields,
+  type SendSteps,
   sendResultOf,
-  whatIsSent,
 } from "./core";
 
 export interface ChannelSnapshot extends CoreSnapshot {
@@ -189,13 +188,13 @@ export class ChannelConversation extends ConversationCore<ChannelDetails, Channe
     });
   }
 
-  /** Pictures and videos are picked, checked and uploaded before their post. */
-  private readonly media: MediaSendHost<ChannelDetails> = this.mediaHost({
-    pendingRow: (localId, type, resourcesUrl) => this.pendingRow(localId, type, { resourcesUrl }),
+  /** How its rows are made, kept, dropped and uploaded. */
+  private readonly steps: SendSteps<ChannelDetails> = {
+    pendingRow: (localId, type, fields) => this.pendingRow(localId, type, fields),
     appendPending: (row) => this.appendPending(row),
     dropPending: (row) => this.dropPending(row),
     upload: (row) => this.upload(row),
-  });
+  };
 
   /**
    * Sends what the input bar hands over. A text or a voice is kept in the
@@ -203,12 +202,8 @@ export class ChannelConversation extends ConversationCore<ChannelDetails, Channe
    * A picture or a video goes through the media steps.
    */
   readonly send = (bean: SendMessageBean): void => {
-    if (this.closed) return;
-    const localId = Utils.randomUtil();
-    const what = whatIsSent(bean);
-    if (what && "pick" in what) void selectPic(this.media, what.pick, localId);
-    if (what && "row" in what)
-      void this.sendRow(this.ownSend(this.pendingRow(localId, what.row.type, what.row.fields)));
+    const row = this.pendingFromBar(bean, this.steps);
+    if (row) void this.sendRow(row);
   };
 
   /** Keeps the row in the history, pending (a row not kept is not sent), then sends it. */
@@ -226,7 +221,7 @@ export class ChannelConversation extends ConversationCore<ChannelDetails, Channe
 
   /** The video limits, then the send. */
   yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
-    return checkVideo(this.media, file, localId);
+    return checkVideo(this.mediaHost(this.steps), file, localId);
   }
 
   private async appendPending(row: ChannelDetails): Promise<void> {

@@ -17,8 +17,8 @@
  *   row, the post, the reply's id read with the shared id reader, the result
  *   applied, then `RefreshChatItemIsSendEvent` and, for a sent message,
  *   `OnRefreshTopicList`, so the other lists learn of it); the core lends the
- *   steps that are alike (reading what the bar hands over, the post, marking
- *   the engine's own rows, the media steps' view). A result that another
+ *   steps that are alike (taking what the bar hands over, with the media
+ *   steps, and the post). A result that another
  *   engine fired for a row this one shows (the same chat opened again while
  *   a send was under way) is applied too.
  */
@@ -39,8 +39,9 @@ import {
 import { log } from "../../../utils/log";
 import { PullUtils } from "../../../utils/pull_utils";
 import { MyToast, RETRY_TOAST } from "../../../utils/toast";
+import { Utils } from "../../../utils/utils";
 import type { OtherUserMessage } from "../../message/other_user_message";
-import type { MediaSendHost, SendRow } from "../chat/media_send";
+import { type MediaSendHost, type SendRow, selectPic } from "../chat/media_send";
 import type { SendResult } from "../conversation_model";
 
 /** What a new pending row may be given besides its local id and type. */
@@ -50,6 +51,18 @@ export interface PendingFields {
   quote?: string;
   resourcesUrl?: string;
   voiceTime?: number;
+}
+
+/** How a kind's engine makes, shows, drops and uploads the rows it sends. */
+export interface SendSteps<R> {
+  /** A new pending row of the user's. */
+  pendingRow(localId: string, type: number, fields: PendingFields): R;
+  /** Shows the row at the end of the list, pending. */
+  appendPending(row: R): void | Promise<void>;
+  /** The compressed video stayed too large: the row goes away (or ends, where rows cannot be removed). */
+  dropPending(row: R): void;
+  /** Uploads the row's file, then posts the message; a failure ends the row. */
+  upload(row: R): Promise<void>;
 }
 
 /** What the page that shows a conversation does for it: where its list stands. */
@@ -214,20 +227,30 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
     return row;
   }
 
-  /**
-   * The media steps' view of this conversation: `rows` makes, shows and
-   * drops its pending rows and uploads them; the rows it makes are this
-   * engine's own sends.
-   */
-  protected mediaHost(rows: Omit<MediaSendHost<R>, "context" | "isClosed">): MediaSendHost<R> {
+  /** The media steps' view of this conversation, sending through `steps`; the rows it makes are this engine's own. */
+  protected mediaHost(steps: SendSteps<R>): MediaSendHost<R> {
     return {
       context: this.context,
       isClosed: () => this.closed,
-      pendingRow: (localId, type, resourcesUrl) => this.ownSend(rows.pendingRow(localId, type, resourcesUrl)),
-      appendPending: (row) => rows.appendPending(row),
-      dropPending: (row) => rows.dropPending(row),
-      upload: (row) => rows.upload(row),
+      pendingRow: (localId, type, resourcesUrl) => this.ownSend(steps.pendingRow(localId, type, { resourcesUrl })),
+      appendPending: (row) => steps.appendPending(row),
+      dropPending: (row) => steps.dropPending(row),
+      upload: (row) => steps.upload(row),
     };
+  }
+
+  /**
+   * Takes what the input bar hands over: a picture or a video goes to the
+   * media steps; a text or a voice becomes the pending row `steps` makes,
+   * marked as this engine's own send, and is returned for the kind to send.
+   * Null for anything else, and once closed.
+   */
+  protected pendingFromBar(bean: SendMessageBean, steps: SendSteps<R>): R | null {
+    if (this.closed) return null;
+    const localId = Utils.randomUtil();
+    const what = whatIsSent(bean);
+    if (what && "pick" in what) void selectPic(this.mediaHost(steps), what.pick, localId);
+    return what && "row" in what ? this.ownSend(steps.pendingRow(localId, what.row.type, what.row.fields)) : null;
   }
 
   /**

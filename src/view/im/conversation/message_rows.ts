@@ -15,7 +15,7 @@ import type { OtherUserMessage } from "../../message/other_user_message";
 import { nowText } from "../chat/media_send";
 import { ConversationModel, type ConversationOptions, type LoadTicket, type SendResult } from "../conversation_model";
 import { VOICE } from "../item/bubble_logic";
-import type { ConversationView, CoreSnapshot } from "./core";
+import type { ConversationView, CoreSnapshot, SendSteps } from "./core";
 
 export const SENT_SOUND = "samples/message_sent.mp3";
 
@@ -75,6 +75,19 @@ export class MessageRows {
     this.model.applySendResult(result);
     this.changed();
     this.view.toEnd?.();
+  }
+
+  /** The send steps of a topic or a private chat: its rows are shown and dropped here. */
+  sendSteps(
+    pendingRow: SendSteps<MessageList>["pendingRow"],
+    upload: SendSteps<MessageList>["upload"],
+  ): SendSteps<MessageList> {
+    return {
+      pendingRow,
+      appendPending: (row) => this.addPending(row),
+      dropPending: (row) => this.removePending(row),
+      upload,
+    };
   }
 
   /** A send result fired elsewhere, taken when it names a pending row of this list. */

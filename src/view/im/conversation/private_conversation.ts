@@ -27,11 +27,10 @@ import {
 import { log } from "../../../utils/log";
 import { PullUtils } from "../../../utils/pull_utils";
 import { SPUtils } from "../../../utils/sharePre";
-import { Utils } from "../../../utils/utils";
 import { OtherUserMessage } from "../../message/other_user_message";
-import { type MediaSendHost, selectPic, uploadRowFile } from "../chat/media_send";
+import { uploadRowFile } from "../chat/media_send";
 import type { ConversationOptions, SendResult } from "../conversation_model";
-import { ConversationCore, type ConversationView, type PendingFields, sendResultOf, whatIsSent } from "./core";
+import { ConversationCore, type ConversationView, type PendingFields, sendResultOf } from "./core";
 import { historyRows, MessageRows, type MessageSnapshot, messageParams, messageRow } from "./message_rows";
 
 const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== "";
@@ -241,13 +240,11 @@ export class PrivateConversation extends ConversationCore<MessageList, PrivateSn
     });
   }
 
-  /** Pictures and videos are picked, checked and uploaded before their post. */
-  private readonly media: MediaSendHost<MessageList> = this.mediaHost({
-    pendingRow: (localId, type, resourcesUrl) => this.pendingRow(localId, type, { resourcesUrl }),
-    appendPending: (row) => this.messages.addPending(row),
-    dropPending: (row) => this.messages.removePending(row),
-    upload: (row) => this.upload(row),
-  });
+  /** How its rows are made, shown, dropped and uploaded. */
+  private readonly steps = this.messages.sendSteps(
+    (localId, type, fields) => this.pendingRow(localId, type, fields),
+    (row) => this.upload(row),
+  );
 
   /**
    * Sends what the input bar hands over. A text or a voice shows at once as
@@ -255,12 +252,8 @@ export class PrivateConversation extends ConversationCore<MessageList, PrivateSn
    * plays). A picture or a video goes through the media steps.
    */
   readonly send = (bean: SendMessageBean): void => {
-    if (this.closed) return;
-    const localId = Utils.randomUtil();
-    const what = whatIsSent(bean);
-    if (what && "pick" in what) void selectPic(this.media, what.pick, localId);
-    if (!what || !("row" in what)) return;
-    const row = this.ownSend(this.pendingRow(localId, what.row.type, what.row.fields));
+    const row = this.pendingFromBar(bean, this.steps);
+    if (!row) return;
     this.messages.addPending(row);
     if (row.type === 0) void this.pushDate(row);
     else void this.upload(row);

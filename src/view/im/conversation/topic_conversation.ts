@@ -35,11 +35,10 @@ import { log } from "../../../utils/log";
 import { PullUtils } from "../../../utils/pull_utils";
 import { SPUtils } from "../../../utils/sharePre";
 import { RETRY_TOAST } from "../../../utils/toast";
-import { Utils } from "../../../utils/utils";
 import { OtherUserMessage } from "../../message/other_user_message";
-import { checkVideo, type MediaSendHost, selectPic, uploadRowFile } from "../chat/media_send";
+import { checkVideo, uploadRowFile } from "../chat/media_send";
 import type { ConversationOptions, LoadTicket, SendResult } from "../conversation_model";
-import { ConversationCore, type ConversationView, type PendingFields, sendResultOf, whatIsSent } from "./core";
+import { ConversationCore, type ConversationView, type PendingFields, sendResultOf } from "./core";
 import { historyRows, MessageRows, type MessageSnapshot, messageParams, messageRow } from "./message_rows";
 
 /** The topic's own row: its text fields hold their own names, so a load "after" it is a full load. */
@@ -316,13 +315,11 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
     });
   }
 
-  /** Pictures and videos are picked, checked and uploaded before their post. */
-  private readonly media: MediaSendHost<MessageList> = this.mediaHost({
-    pendingRow: (localId, type, resourcesUrl) => this.pendingRow(localId, type, { resourcesUrl }),
-    appendPending: (row) => this.messages.addPending(row),
-    dropPending: (row) => this.messages.removePending(row),
-    upload: (row) => this.upload(row),
-  });
+  /** How its rows are made, shown, dropped and uploaded. */
+  private readonly steps = this.messages.sendSteps(
+    (localId, type, fields) => this.pendingRow(localId, type, fields),
+    (row) => this.upload(row),
+  );
 
   /**
    * Sends what the input bar hands over. A text or a voice shows at once as
@@ -330,12 +327,8 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
    * plays). A picture or a video goes through the media steps.
    */
   readonly send = (bean: SendMessageBean): void => {
-    if (this.closed) return;
-    const localId = Utils.randomUtil();
-    const what = whatIsSent(bean);
-    if (what && "pick" in what) void selectPic(this.media, what.pick, localId);
-    if (!what || !("row" in what)) return;
-    const row = this.ownSend(this.pendingRow(localId, what.row.type, what.row.fields));
+    const row = this.pendingFromBar(bean, this.steps);
+    if (!row) return;
     this.messages.addPending(row);
     if (row.type === 0) void this.pushDate(row);
     else void this.upload(row);
@@ -344,7 +337,7 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
 
   /** The video limits, then the send. */
   yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
-    return checkVideo(this.media, file, localId);
+    return checkVideo(this.mediaHost(this.steps), file, localId);
   }
 
   /** Uploads the row's file (renewing the token once when the service asks), then posts the reply. */
