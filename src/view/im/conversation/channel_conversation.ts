@@ -7,12 +7,21 @@
  * the channel's unread entry once per opening.
  */
 import type { ChannelDetails } from "../../../bean/channel_details";
-import { isJsonMap } from "../../../generated/json/base/json_field";
+import type { SendMessageBean } from "../../../bean/send_message_bean";
+import { isJsonMap, lId } from "../../../generated/json/base/json_field";
 import { pathSegment } from "../../../NetService/query";
+import type { PickedFile } from "../../../platform/media_picker";
 import type { BuildContext } from "../../../toolkit/context";
 import type { ChannelRow } from "../../../utils/channel_store";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
-import { eventBus, OnMessageListRefresh, OnPullRefresh, type Subscription } from "../../../utils/eventbus_utils";
+import {
+  eventBus,
+  OnMessageListRefresh,
+  OnPullRefresh,
+  OnRefreshTopicList,
+  RefreshChatItemIsSendEvent,
+  type Subscription,
+} from "../../../utils/eventbus_utils";
 import { log } from "../../../utils/log";
 import { PullUtils } from "../../../utils/pull_utils";
 import { SPUtils } from "../../../utils/sharePre";
@@ -20,9 +29,16 @@ import { RETRY_TOAST } from "../../../utils/toast";
 import { OtherUserMessage } from "../../message/other_user_message";
 import { ChannelHistory } from "../channel/channel_history";
 import { channelPendingRow } from "../channel/channel_logic";
-import { uploadRowFile } from "../chat/media_send";
+import { checkVideo, uploadRowFile } from "../chat/media_send";
 import type { SendResult } from "../conversation_model";
-import { ConversationCore, type ConversationView, type CoreSnapshot, type PendingFields } from "./core";
+import {
+  ConversationCore,
+  type ConversationView,
+  type CoreSnapshot,
+  type PendingFields,
+  type SendSteps,
+  sendResultOf,
+} from "./core";
 
 export interface ChannelSnapshot extends CoreSnapshot {
   /** The run of the history shown, oldest first; changed in place. */
@@ -164,7 +180,7 @@ export class ChannelConversation extends ConversationCore<ChannelDetails, Channe
   // ---- sending ----
 
   /** A channel message quotes nothing: a quote picked in the input bar is not sent. */
-  protected pendingRow(localId: string, type: number, { content, resourcesUrl, voiceTime }: PendingFields) {
+  private pendingRow(localId: string, type: number, { content, resourcesUrl, voiceTime }: PendingFields) {
     return channelPendingRow(this.channelId, this.userId, this.userMessage, localId, type, {
       content,
       resourcesUrl,
@@ -172,26 +188,26 @@ export class ChannelConversation extends ConversationCore<ChannelDetails, Channe
     });
   }
 
-  /** A video that stays too large leaves the history; should its row not go, it ends failed. */
-  protected dropPending(row: ChannelDetails): void {
-    void this.history
-      .removePending(row.id ?? "")
-      .catch((e) => {
-        log.warn("pending video not removed", e);
-        return false;
-      })
-      .then((removed) => {
-        if (!removed) this.failed(row);
-      });
-  }
+  /** How its rows are made, kept, dropped and uploaded. */
+  private readonly steps: SendSteps<ChannelDetails> = {
+    pendingRow: (localId, type, fields) => this.pendingRow(localId, type, fields),
+    appendPending: (row) => this.appendPending(row),
+    dropPending: (row) => this.dropPending(row),
+    upload: (row) => this.upload(row),
+  };
 
-  protected async appendPending(row: ChannelDetails): Promise<void> {
-    await this.history.addPending(row);
-    this.view.toEnd?.();
-    this.changed();
-  }
+  /**
+   * Sends what the input bar hands over. A text or a voice is kept in the
+   * history as a pending row; a text is then posted, a voice uploaded first.
+   * A picture or a video goes through the media steps.
+   */
+  readonly send = (bean: SendMessageBean): void => {
+    const row = this.pendingFromBar(bean, this.steps);
+    if (row) void this.sendRow(row);
+  };
 
-  protected async sendRow(row: ChannelDetails): Promise<void> {
+  /** Keeps the row in the history, pending (a row not kept is not sent), then sends it. */
+  private async sendRow(row: ChannelDetails): Promise<void> {
     try {
       await this.appendPending(row);
     } catch (e) {
@@ -203,21 +219,50 @@ export class ChannelConversation extends ConversationCore<ChannelDetails, Channe
     else await this.upload(row);
   }
 
+  /** The video limits, then the send. */
+  yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
+    return checkVideo(this.mediaHost(this.steps), file, localId);
+  }
+
+  private async appendPending(row: ChannelDetails): Promise<void> {
+    await this.history.addPending(row);
+    this.view.toEnd?.();
+    this.changed();
+  }
+
+  /** A video that stays too large leaves the history; should its row not go, it ends failed. */
+  private dropPending(row: ChannelDetails): void {
+    void this.history
+      .removePending(row.id ?? "")
+      .catch((e) => {
+        log.warn("pending video not removed", e);
+        return false;
+      })
+      .then((removed) => {
+        if (!removed) this.ended(row, -1, null);
+      });
+  }
+
   /**
    * Uploads the row's file without renewing the token here, then posts the
    * message. A refusal shows the retry toast; an upload that the request layer
    * ended has had its message there already.
    */
-  protected async upload(row: ChannelDetails): Promise<void> {
+  private async upload(row: ChannelDetails): Promise<void> {
     const outcome = await uploadRowFile(this.context, row, { renew: false });
     if (outcome === "uploaded") {
       await this.pushDate(row);
       return;
     }
     if (outcome === "refused") this.toast(RETRY_TOAST);
-    this.failed(row);
+    this.ended(row, -1, null);
   }
 
+  /**
+   * Posts the message. The server took it: it is sent under the `messageId`
+   * the reply names (without one it keeps its local id); a refusal or no
+   * reply at all leaves it failed.
+   */
   async pushDate(row: ChannelDetails): Promise<void> {
     const params = {
       content: row.content ?? "",
@@ -225,14 +270,27 @@ export class ChannelConversation extends ConversationCore<ChannelDetails, Channe
       resourcesUrl: row.resourcesUrl ?? "",
       voiceTime: row.voiceTime ?? 0,
     };
-    await this.postMessage(row, `channels/${pathSegment(this.channelId)}/send`, params);
+    const reply = await this.postMessage(`channels/${pathSegment(this.channelId)}/send`, params);
+    if (!reply) {
+      this.ended(row, -1, null);
+      return;
+    }
+    this.ended(row, 1, reply.data ? lId(reply.data, "messageId") : null);
+  }
+
+  /** The send ended: the stored row takes its end, then the other lists learn of it. */
+  private ended(row: ChannelDetails, sendState: 1 | -1, messageId: string | null): void {
+    const result = sendResultOf(row, sendState, messageId);
+    this.applySendResult(result);
+    eventBus.fire(new RefreshChatItemIsSendEvent(sendState, result.localId, row.resourcesUrl, messageId, row.content));
+    if (sendState === 1) eventBus.fire(new OnRefreshTopicList());
   }
 
   /**
    * The end of a send goes to the stored history, also when the page has
    * closed meanwhile: the store is the one owner of the history.
    */
-  protected applySendResult(result: SendResult): void {
+  private applySendResult(result: SendResult): void {
     void this.history
       .applySendResult(result)
       .catch((err) => log.warn("send result not stored", err))

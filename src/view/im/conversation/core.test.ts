@@ -12,7 +12,7 @@ import {
 } from "../../../utils/eventbus_utils";
 import { SPUtils } from "../../../utils/sharePre";
 import { ChannelConversation } from "./channel_conversation";
-import type { ConversationCore, CoreSnapshot } from "./core";
+import { type ConversationCore, type CoreSnapshot, whatIsSent } from "./core";
 import { PrivateConversation } from "./private_conversation";
 import { TopicConversation } from "./topic_conversation";
 
@@ -256,5 +256,31 @@ describe.each(pages)("the $name's pending quote", (page) => {
     (s as unknown as { setQuote(q: YinyongEntity | null): void }).setQuote(null);
     expect(s.getSnapshot().quote).toBeNull();
     s.close();
+  });
+});
+
+describe("what the input bar hands over", () => {
+  const quote = Object.assign(new YinyongEntity(), { id: "m2", type: "0", content: "引用的话" });
+  it.each([
+    [
+      "a text with its quote",
+      new SendMessageBean({ type: MessageType.text, content: "你好", quoteEntity: quote }),
+      { row: { type: 0, fields: { content: "你好", quote: JSON.stringify(quote.toJson()) } } },
+    ],
+    [
+      "a text without one",
+      new SendMessageBean({ type: MessageType.text }),
+      { row: { type: 0, fields: { content: "", quote: "" } } },
+    ],
+    [
+      "a voice, in whole seconds",
+      new SendMessageBean({ type: MessageType.audio, voicePath: "blob:local#v.wav", voiceSeconds: 3.7 }),
+      { row: { type: 2, fields: { resourcesUrl: "blob:local#v.wav", voiceTime: 3000 } } },
+    ],
+    ["the camera", new SendMessageBean({ type: MessageType.camera }), { pick: 1 }],
+    ["the album", new SendMessageBean({ type: MessageType.gallery }), { pick: 0 }],
+    ["a video", new SendMessageBean({ type: MessageType.video }), { pick: 2 }],
+  ])("%s", (_name, bean, expected) => {
+    expect(whatIsSent(bean)).toEqual(expected);
   });
 });

@@ -13,27 +13,26 @@
  * - The pending quote: the quote of a bubble of this chat (the event names
  *   the page whose bubble was pressed; a quote from another chat's page is
  *   not this chat's), until the input bar sends or drops it.
- * - Sending: a text or a voice becomes a pending row at once, a picture or a
- *   video goes through the media steps first; the post's reply is read here
- *   (ids with the shared id reader). The engine applies its own send result,
- *   then fires `RefreshChatItemIsSendEvent` and, for a sent message,
- *   `OnRefreshTopicList`, so the other lists learn of it. A result that
- *   another engine fired for a row this one shows (the same chat opened
- *   again while a send was under way) is applied too.
+ * - Sending: each kind's engine holds its own send sequence (the pending
+ *   row, the post, the reply's id read with the shared id reader, the result
+ *   applied, then `RefreshChatItemIsSendEvent` and, for a sent message,
+ *   `OnRefreshTopicList`, so the other lists learn of it); the core lends the
+ *   steps that are alike (taking what the bar hands over, with the media
+ *   steps, and the post). A result that another
+ *   engine fired for a row this one shows (the same chat opened again while
+ *   a send was under way) is applied too.
  */
 import { MessageType, type SendMessageBean } from "../../../bean/send_message_bean";
 import type { YinyongEntity } from "../../../bean/yinyong_entity";
 import type { JsonMap } from "../../../generated/json/base/json_field";
-import { isJsonMap, lId } from "../../../generated/json/base/json_field";
+import { isJsonMap } from "../../../generated/json/base/json_field";
 import { BasicNetService } from "../../../NetService/BasicNetService";
 import type { ResultData } from "../../../NetService/ResultData";
-import type { PickedFile } from "../../../platform/media_picker";
 import type { BuildContext } from "../../../toolkit/context";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import {
   eventBus,
   InitiateReference,
-  OnRefreshTopicList,
   RefreshChatItemIsSendEvent,
   type Subscription,
 } from "../../../utils/eventbus_utils";
@@ -42,7 +41,7 @@ import { PullUtils } from "../../../utils/pull_utils";
 import { MyToast, RETRY_TOAST } from "../../../utils/toast";
 import { Utils } from "../../../utils/utils";
 import type { OtherUserMessage } from "../../message/other_user_message";
-import { checkVideo, type MediaSendHost, type SendRow, selectPic } from "../chat/media_send";
+import { type MediaSendHost, type SendRow, selectPic } from "../chat/media_send";
 import type { SendResult } from "../conversation_model";
 
 /** What a new pending row may be given besides its local id and type. */
@@ -52,6 +51,18 @@ export interface PendingFields {
   quote?: string;
   resourcesUrl?: string;
   voiceTime?: number;
+}
+
+/** How a kind's engine makes, shows, drops and uploads the rows it sends. */
+export interface SendSteps<R> {
+  /** A new pending row of the user's. */
+  pendingRow(localId: string, type: number, fields: PendingFields): R;
+  /** Shows the row at the end of the list, pending. */
+  appendPending(row: R): void | Promise<void>;
+  /** The compressed video stayed too large: the row goes away (or ends, where rows cannot be removed). */
+  dropPending(row: R): void;
+  /** Uploads the row's file, then posts the message; a failure ends the row. */
+  upload(row: R): Promise<void>;
 }
 
 /** What the page that shows a conversation does for it: where its list stands. */
@@ -208,143 +219,53 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
     this.changed();
   };
 
-  // ---- sending ----
+  // ---- sending: the steps every kind takes alike ----
 
-  /** A row the user is sending, shown at once at the end of the list. */
-  protected abstract pendingRow(localId: string, type: number, fields: PendingFields): R;
-  /** Shows the row at the end of the list, pending. */
-  protected abstract appendPending(row: R): void | Promise<void>;
-  /** The compressed video stayed too large: the row goes away (or ends, where rows cannot be removed). */
-  protected abstract dropPending(row: R): void;
-  /** Shows a text or voice row and sends it. */
-  protected abstract sendRow(row: R): void | Promise<void>;
-  /** Uploads the row's file, then posts the message; a failure ends the row. */
-  protected abstract upload(row: R): Promise<void>;
-  /** Keeps the end of a send on the row, where the conversation keeps its rows, and shows it. */
-  protected abstract applySendResult(result: SendResult): void;
-  /** A voice was handed to the send. */
-  protected voiceSent(): void {}
-
-  /** Sends what the input bar hands over. */
-  readonly send = (bean: SendMessageBean): void => {
-    if (this.closed) return;
-    const localId = Utils.randomUtil();
-    switch (bean.type) {
-      case MessageType.text:
-        void this.sendRow(
-          this.track(
-            this.pendingRow(localId, 0, {
-              content: bean.content ?? "",
-              quote: bean.quoteEntity ? JSON.stringify(bean.quoteEntity.toJson()) : "",
-            }),
-          ),
-        );
-        break;
-      case MessageType.audio:
-        void this.sendRow(
-          this.track(
-            this.pendingRow(localId, 2, {
-              resourcesUrl: bean.voicePath ?? "",
-              voiceTime: Math.floor(bean.voiceSeconds ?? 0) * 1000,
-            }),
-          ),
-        );
-        this.voiceSent();
-        break;
-      case MessageType.camera:
-        void this.selectPic(1, localId);
-        break;
-      case MessageType.gallery:
-        void this.selectPic(0, localId);
-        break;
-      case MessageType.video:
-        void this.selectPic(2, localId);
-        break;
-    }
-  };
-
-  private track(row: R): R {
+  /** Marks the row as one this engine sends: its end is applied by the engine, not taken from the event. */
+  protected ownSend<T extends R>(row: T): T {
     if (row.id) this.ownSends.add(row.id);
     return row;
   }
 
-  /** The media steps' view of this conversation. */
-  private get sendHost(): MediaSendHost<R> {
+  /** The media steps' view of this conversation, sending through `steps`; the rows it makes are this engine's own. */
+  protected mediaHost(steps: SendSteps<R>): MediaSendHost<R> {
     return {
       context: this.context,
       isClosed: () => this.closed,
-      pendingRow: (localId, type, resourcesUrl) => this.track(this.pendingRow(localId, type, { resourcesUrl })),
-      appendPending: (row) => this.appendPending(row),
-      dropPending: (row) => this.dropPending(row),
-      upload: (row) => this.upload(row),
+      pendingRow: (localId, type, resourcesUrl) => this.ownSend(steps.pendingRow(localId, type, { resourcesUrl })),
+      appendPending: (row) => steps.appendPending(row),
+      dropPending: (row) => steps.dropPending(row),
+      upload: (row) => steps.upload(row),
     };
   }
 
-  /** Picks a picture (kind 0 album, 1 camera) or a video (kind 2) and sends it. */
-  selectPic(kind: 0 | 1 | 2, localId: string): Promise<void> {
-    return selectPic(this.sendHost, kind, localId);
-  }
-
-  /** The video limits, then the send. */
-  yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
-    return checkVideo(this.sendHost, file, localId);
-  }
-
-  /** Applies the end of a send, then tells the other lists. */
-  private end(row: R, sendState: 1 | -1, messageId: string | null): void {
-    const localId = row.id ?? "";
-    this.applySendResult({
-      sendState,
-      localId,
-      resourcesUrl: row.resourcesUrl,
-      messageId,
-      message: row.content,
-    });
-    eventBus.fire(new RefreshChatItemIsSendEvent(sendState, localId, row.resourcesUrl, messageId, row.content));
+  /**
+   * Takes what the input bar hands over: a picture or a video goes to the
+   * media steps; a text or a voice becomes the pending row `steps` makes,
+   * marked as this engine's own send, and is returned for the kind to send.
+   * Null for anything else, and once closed.
+   */
+  protected pendingFromBar(bean: SendMessageBean, steps: SendSteps<R>): R | null {
+    if (this.closed) return null;
+    const localId = Utils.randomUtil();
+    const what = whatIsSent(bean);
+    if (what && "pick" in what) void selectPic(this.mediaHost(steps), what.pick, localId);
+    return what && "row" in what ? this.ownSend(steps.pendingRow(localId, what.row.type, what.row.fields)) : null;
   }
 
   /**
-   * The server took the message: the row settles, and the lists learn of it.
-   * A reply that names no usable id still counts as sent; the row then keeps
-   * its local id.
+   * Posts a message. The reply's data (null when it is no object) when the
+   * server took the message; null after a refusal or without a reply.
    */
-  private sent(row: R, id: string | null): void {
-    this.end(row, 1, id);
-    eventBus.fire(new OnRefreshTopicList());
-  }
-
-  /** Every send ends: a failed upload, post or renewal marks the row failed. */
-  protected failed(row: R): void {
-    this.end(row, -1, null);
-  }
-
-  /**
-   * Posts the row's message and ends its send by the reply: a message the
-   * server took is sent, under the `messageId` the reply names or, without
-   * one, keeping its local id; a refusal or no reply at all leaves it failed.
-   * `taken` reads the reply's data (null when it is no object) before the
-   * send ends. True when the message was taken.
-   */
-  protected async postMessage(
-    row: R,
-    path: string,
-    params: Record<string, unknown>,
-    taken?: (data: JsonMap | null) => void,
-  ): Promise<boolean> {
+  protected async postMessage(path: string, params: Record<string, unknown>): Promise<{ data: JsonMap | null } | null> {
     const res = await this.net()
       .post(path, { params, isShow: false })
       .catch((e) => {
         log.warn("message not sent", e);
         return null;
       });
-    if (!res?.result) {
-      this.failed(row);
-      return false;
-    }
-    const data = isJsonMap(res.data) ? res.data : null;
-    taken?.(data);
-    this.sent(row, data ? lId(data, "messageId") : null);
-    return true;
+    if (!res?.result) return null;
+    return { data: isJsonMap(res.data) ? res.data : null };
   }
 
   /** The end of a send that another engine of this chat fired, for a row this one shows. */
@@ -363,4 +284,43 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
 
   /** Applies a send result fired elsewhere when it names a row of this conversation. */
   protected abstract applyForeignResult(result: SendResult): void;
+}
+
+/** What the input bar hands over: a row sent at once (a text or a voice), or a picture or video to pick first. */
+export type BarSend = { row: { type: 0 | 2; fields: PendingFields } } | { pick: 0 | 1 | 2 } | null;
+
+/** Reads what the input bar hands over; null for nothing this chat sends. */
+export function whatIsSent(bean: SendMessageBean): BarSend {
+  switch (bean.type) {
+    case MessageType.text:
+      return {
+        row: {
+          type: 0,
+          fields: {
+            content: bean.content ?? "",
+            quote: bean.quoteEntity ? JSON.stringify(bean.quoteEntity.toJson()) : "",
+          },
+        },
+      };
+    case MessageType.audio:
+      return {
+        row: {
+          type: 2,
+          fields: { resourcesUrl: bean.voicePath ?? "", voiceTime: Math.floor(bean.voiceSeconds ?? 0) * 1000 },
+        },
+      };
+    case MessageType.camera:
+      return { pick: 1 };
+    case MessageType.gallery:
+      return { pick: 0 };
+    case MessageType.video:
+      return { pick: 2 };
+    default:
+      return null;
+  }
+}
+
+/** The end of the row's send: sent (1) under `messageId`, or failed (-1). */
+export function sendResultOf(row: SendRow, sendState: 1 | -1, messageId: string | null): SendResult {
+  return { sendState, localId: row.id ?? "", resourcesUrl: row.resourcesUrl, messageId, message: row.content };
 }

@@ -9,6 +9,7 @@
  */
 import type { MessageList } from "../../../bean/cart_message_bean";
 import { MyChatList } from "../../../bean/my_chat_list";
+import type { SendMessageBean } from "../../../bean/send_message_bean";
 import { lId } from "../../../generated/json/base/json_field";
 import { pathSegment } from "../../../NetService/query";
 import type { BuildContext } from "../../../toolkit/context";
@@ -18,16 +19,19 @@ import {
   OnMessageListRefresh,
   OnPullRefresh,
   OnPushPrivateMessage,
+  OnRefreshTopicList,
   RecallRefresh,
+  RefreshChatItemIsSendEvent,
   type Subscription,
 } from "../../../utils/eventbus_utils";
 import { log } from "../../../utils/log";
 import { PullUtils } from "../../../utils/pull_utils";
 import { SPUtils } from "../../../utils/sharePre";
 import { OtherUserMessage } from "../../message/other_user_message";
-import type { ConversationOptions } from "../conversation_model";
-import type { ConversationView, PendingFields } from "./core";
-import { MessageConversation, type MessageSnapshot } from "./message_conversation";
+import { uploadRowFile } from "../chat/media_send";
+import type { ConversationOptions, SendResult } from "../conversation_model";
+import { ConversationCore, type ConversationView, type PendingFields, sendResultOf } from "./core";
+import { historyRows, MessageRows, type MessageSnapshot, messageParams, messageRow } from "./message_rows";
 
 const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== "";
 
@@ -45,7 +49,13 @@ export interface PrivateChatOpening {
   toUserId: string | null;
 }
 
-export class PrivateConversation extends MessageConversation<PrivateSnapshot> {
+export class PrivateConversation extends ConversationCore<MessageList, PrivateSnapshot> {
+  /** The messages shown. */
+  readonly messages = new MessageRows(
+    () => this.conversationOptions(),
+    this.view,
+    () => this.changed(),
+  );
   currentChatId: string | null = null;
   partnerId: string | null;
   title = "加载中";
@@ -67,7 +77,10 @@ export class PrivateConversation extends MessageConversation<PrivateSnapshot> {
 
   protected makeSnapshot(version: number): PrivateSnapshot {
     return {
-      ...this.messageSnapshot(version),
+      version,
+      redNum: this.redNum,
+      quote: this.quote,
+      ...this.messages.snapshot(),
       title: this.title,
       disclaimer: this.disclaimer,
       signIcon: this.signIcon,
@@ -75,12 +88,17 @@ export class PrivateConversation extends MessageConversation<PrivateSnapshot> {
     };
   }
 
+  /** The messages, as the model holds them. */
+  get model() {
+    return this.messages.model;
+  }
+
   protected statisticsText(): string {
     return JSON.stringify({ is_first: false, type: "私聊详情", source: "其他" });
   }
 
   /** Known by the chat it was opened with, else by the partner; every load orders the whole list by time. */
-  protected conversationOptions(): ConversationOptions {
+  private conversationOptions(): ConversationOptions {
     const { chatId, toUserId } = this.opening;
     const key = present(chatId) ? `chat:${chatId}` : present(toUserId) ? `chat-with:${toUserId}` : null;
     return { key, sortWhole: true };
@@ -203,33 +221,89 @@ export class PrivateConversation extends MessageConversation<PrivateSnapshot> {
       })
       .catch(() => null);
     if (this.closed || !res) return;
-    const received = this.readHistory(res, "chat history");
+    const received = this.readReply(res, historyRows, "chat history");
     if (!received) return;
     void this.removeOwnUnread();
-    if (!this.takeHistory(ticket, received, newer, isNew !== undefined)) return;
+    if (!this.messages.takeHistory(ticket, received, newer, isNew !== undefined)) return;
     this.changed();
   }
 
   // ---- sending ----
 
-  protected pendingRow(localId: string, type: number, fields: PendingFields): MessageList {
+  /** A message the user writes, as it is first shown. */
+  private pendingRow(localId: string, type: number, fields: PendingFields): MessageList {
     const media = type === 1 || type === 8;
-    return this.messageRow(localId, type, { topicId: this.currentChatId, millisecond: media ? "" : "0", ...fields });
+    return messageRow(this.userId, this.userMessage, localId, type, {
+      topicId: this.currentChatId,
+      millisecond: media ? "" : "0",
+      ...fields,
+    });
+  }
+
+  /** How its rows are made, shown, dropped and uploaded. */
+  private readonly steps = this.messages.sendSteps(
+    (localId, type, fields) => this.pendingRow(localId, type, fields),
+    (row) => this.upload(row),
+  );
+
+  /**
+   * Sends what the input bar hands over. A text or a voice shows at once as
+   * a pending row; a text is posted, a voice uploaded first (and its sound
+   * plays). A picture or a video goes through the media steps.
+   */
+  readonly send = (bean: SendMessageBean): void => {
+    const row = this.pendingFromBar(bean, this.steps);
+    if (!row) return;
+    this.messages.addPending(row);
+    if (row.type === 0) void this.pushDate(row);
+    else void this.upload(row);
+    if (row.type === 2) this.messages.playSent();
+  };
+
+  /** Uploads the row's file (renewing the token once when the service asks), then posts the message. */
+  private async upload(row: MessageList): Promise<void> {
+    if ((await uploadRowFile(this.context, row, { renew: true })) === "uploaded") await this.pushDate(row);
+    else this.ended(row, -1, null);
   }
 
   /** Posts into the chat, or makes the chat with the first message; a later send waits for its id. */
   async pushDate(row: MessageList): Promise<void> {
-    const params = this.messageParams(row, { toUserId: this.partnerId ?? "" });
+    const params = messageParams(row, { toUserId: this.partnerId ?? "" });
     // A chat is made by its first message only: later sends wait for its id.
     while (!present(this.currentChatId) && this.creating) await this.creating.catch(() => undefined);
     const chatId = this.currentChatId;
     const path = present(chatId) ? `chats/${pathSegment(chatId)}/messages` : "chats/new/messages";
-    const posting = this.postMessage(row, path, params, (data) => {
-      const made = data ? lId(data, "chatId") : null;
-      if (present(made)) this.currentChatId = made;
-    });
+    const posting = this.post(row, path, params);
     if (!present(chatId)) this.creating = posting;
     await posting;
     if (this.creating === posting) this.creating = null;
+  }
+
+  /**
+   * Posts the message. The server took it: the chat id the reply names is
+   * learned, and the row is sent under the `messageId` it names (without one
+   * it keeps its local id); a refusal or no reply at all leaves it failed.
+   */
+  private async post(row: MessageList, path: string, params: Record<string, unknown>): Promise<void> {
+    const reply = await this.postMessage(path, params);
+    if (!reply) {
+      this.ended(row, -1, null);
+      return;
+    }
+    const made = reply.data ? lId(reply.data, "chatId") : null;
+    if (present(made)) this.currentChatId = made;
+    this.ended(row, 1, reply.data ? lId(reply.data, "messageId") : null);
+  }
+
+  /** The send ended: the row takes its end, then the other lists learn of it. */
+  private ended(row: MessageList, sendState: 1 | -1, messageId: string | null): void {
+    const result = sendResultOf(row, sendState, messageId);
+    this.messages.applySendResult(result);
+    eventBus.fire(new RefreshChatItemIsSendEvent(sendState, result.localId, row.resourcesUrl, messageId, row.content));
+    if (sendState === 1) eventBus.fire(new OnRefreshTopicList());
+  }
+
+  protected applyForeignResult(result: SendResult): void {
+    this.messages.applyForeignResult(result);
   }
 }

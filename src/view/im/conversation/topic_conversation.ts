@@ -8,9 +8,12 @@
  */
 import { MessageList } from "../../../bean/cart_message_bean";
 import { CommunityList } from "../../../bean/my_community";
+import type { SendMessageBean } from "../../../bean/send_message_bean";
 import { TopicDetails } from "../../../bean/topic_details";
+import { lId } from "../../../generated/json/base/json_field";
 import type { BasicNetService } from "../../../NetService/BasicNetService";
 import { pathSegment } from "../../../NetService/query";
+import type { PickedFile } from "../../../platform/media_picker";
 import type { BuildContext } from "../../../toolkit/context";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import {
@@ -20,9 +23,11 @@ import {
   OnMessageListRefresh,
   OnMeTopicList,
   OnPullRefresh,
+  OnRefreshTopicList,
   OnSingTopicList,
   OnTopicMessageStatus,
   RecallRefresh,
+  RefreshChatItemIsSendEvent,
   type Subscription,
   UpdateTopic,
 } from "../../../utils/eventbus_utils";
@@ -31,9 +36,10 @@ import { PullUtils } from "../../../utils/pull_utils";
 import { SPUtils } from "../../../utils/sharePre";
 import { RETRY_TOAST } from "../../../utils/toast";
 import { OtherUserMessage } from "../../message/other_user_message";
-import type { ConversationOptions, LoadTicket } from "../conversation_model";
-import type { ConversationView, PendingFields } from "./core";
-import { MessageConversation, type MessageSnapshot } from "./message_conversation";
+import { checkVideo, uploadRowFile } from "../chat/media_send";
+import type { ConversationOptions, LoadTicket, SendResult } from "../conversation_model";
+import { ConversationCore, type ConversationView, type PendingFields, sendResultOf } from "./core";
+import { historyRows, MessageRows, type MessageSnapshot, messageParams, messageRow } from "./message_rows";
 
 /** The topic's own row: its text fields hold their own names, so a load "after" it is a full load. */
 export function topicOwnRow(): MessageList {
@@ -69,7 +75,13 @@ export interface TopicSnapshot extends MessageSnapshot {
   readonly userMessage: OtherUserMessage | null;
 }
 
-export class TopicConversation extends MessageConversation<TopicSnapshot> {
+export class TopicConversation extends ConversationCore<MessageList, TopicSnapshot> {
+  /** The replies shown. */
+  readonly messages = new MessageRows(
+    () => this.conversationOptions(),
+    this.view,
+    () => this.changed(),
+  );
   head: MessageList | null = null;
   topicDetails: TopicDetails | null = null;
   communityInfo: CommunityList | null = null;
@@ -89,13 +101,21 @@ export class TopicConversation extends MessageConversation<TopicSnapshot> {
 
   protected makeSnapshot(version: number): TopicSnapshot {
     return {
-      ...this.messageSnapshot(version),
+      version,
+      redNum: this.redNum,
+      quote: this.quote,
+      ...this.messages.snapshot(),
       head: this.head,
       topicDetails: this.topicDetails,
       communityInfo: this.communityInfo,
       title: this.title,
       userMessage: this.userMessage,
     };
+  }
+
+  /** The replies, as the model holds them. */
+  get model() {
+    return this.messages.model;
   }
 
   /** Every row of the list: the topic's own row, then the replies. */
@@ -107,7 +127,7 @@ export class TopicConversation extends MessageConversation<TopicSnapshot> {
     return JSON.stringify({ is_first: false, type: `${this.title}-${this.topicId}`, source: "其他" });
   }
 
-  protected conversationOptions(): ConversationOptions {
+  private conversationOptions(): ConversationOptions {
     return { key: `topic:${this.topicId}` };
   }
 
@@ -207,7 +227,7 @@ export class TopicConversation extends MessageConversation<TopicSnapshot> {
       isShow: false,
     });
     if (this.closed || !res) return;
-    const received = this.readHistory(res, "replies");
+    const received = this.readReply(res, historyRows, "replies");
     if (!received) {
       // The topic itself arrived: it shows with its header, beside the retry toast.
       if (this.head || !this.topicDetails) return;
@@ -217,7 +237,7 @@ export class TopicConversation extends MessageConversation<TopicSnapshot> {
       return;
     }
     this.head ??= topicOwnRow();
-    if (!this.takeHistory(ticket, received, newer, isNew !== undefined)) return;
+    if (!this.messages.takeHistory(ticket, received, newer, isNew !== undefined)) return;
     this.changed();
   }
 
@@ -286,14 +306,70 @@ export class TopicConversation extends MessageConversation<TopicSnapshot> {
 
   // ---- sending ----
 
-  protected pendingRow(localId: string, type: number, fields: PendingFields): MessageList {
-    return this.messageRow(localId, type, { topicId: this.topicId, millisecond: null, ...fields });
+  /** A reply the user writes, as it is first shown. */
+  private pendingRow(localId: string, type: number, fields: PendingFields): MessageList {
+    return messageRow(this.userId, this.userMessage, localId, type, {
+      topicId: this.topicId,
+      millisecond: null,
+      ...fields,
+    });
   }
 
-  /** Posts the reply; a reply the server took is recorded in the statistics. */
+  /** How its rows are made, shown, dropped and uploaded. */
+  private readonly steps = this.messages.sendSteps(
+    (localId, type, fields) => this.pendingRow(localId, type, fields),
+    (row) => this.upload(row),
+  );
+
+  /**
+   * Sends what the input bar hands over. A text or a voice shows at once as
+   * a pending row; a text is posted, a voice uploaded first (and its sound
+   * plays). A picture or a video goes through the media steps.
+   */
+  readonly send = (bean: SendMessageBean): void => {
+    const row = this.pendingFromBar(bean, this.steps);
+    if (!row) return;
+    this.messages.addPending(row);
+    if (row.type === 0) void this.pushDate(row);
+    else void this.upload(row);
+    if (row.type === 2) this.messages.playSent();
+  };
+
+  /** The video limits, then the send. */
+  yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
+    return checkVideo(this.mediaHost(this.steps), file, localId);
+  }
+
+  /** Uploads the row's file (renewing the token once when the service asks), then posts the reply. */
+  private async upload(row: MessageList): Promise<void> {
+    if ((await uploadRowFile(this.context, row, { renew: true })) === "uploaded") await this.pushDate(row);
+    else this.ended(row, -1, null);
+  }
+
+  /**
+   * Posts the reply. The server took it: it is sent under the `messageId` the
+   * reply names (without one it keeps its local id), and recorded in the
+   * statistics; a refusal or no reply at all leaves it failed.
+   */
   async pushDate(row: MessageList): Promise<void> {
-    const path = `topics/${pathSegment(this.topicId)}/messages`;
-    if (!(await this.postMessage(row, path, this.messageParams(row)))) return;
+    const reply = await this.postMessage(`topics/${pathSegment(this.topicId)}/messages`, messageParams(row));
+    if (!reply) {
+      this.ended(row, -1, null);
+      return;
+    }
+    this.ended(row, 1, reply.data ? lId(reply.data, "messageId") : null);
     DataCollectionUtils.record(this.context, "reply_post", JSON.stringify({ post_id: this.topicId, is_first: false }));
+  }
+
+  /** The send ended: the row takes its end, then the other lists learn of it. */
+  private ended(row: MessageList, sendState: 1 | -1, messageId: string | null): void {
+    const result = sendResultOf(row, sendState, messageId);
+    this.messages.applySendResult(result);
+    eventBus.fire(new RefreshChatItemIsSendEvent(sendState, result.localId, row.resourcesUrl, messageId, row.content));
+    if (sendState === 1) eventBus.fire(new OnRefreshTopicList());
+  }
+
+  protected applyForeignResult(result: SendResult): void {
+    this.messages.applyForeignResult(result);
   }
 }
