@@ -111,8 +111,8 @@ export interface PushRecord {
   route: Route<unknown>;
 }
 
-/** Navigators of the test builds (unit tests and the browser-test build) record their pushes. */
-const RECORDS_PUSHES = import.meta.env.MODE === "test";
+/** Navigators of the test builds (unit tests and the browser-test build) record their pushes; outside Vite (the benches under node) there is no build mode and nothing is recorded. */
+const RECORDS_PUSHES = import.meta.env?.MODE === "test";
 
 /**
  * The route stack. Pure logic, so that screens' navigation can be unit-tested
