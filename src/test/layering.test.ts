@@ -7,9 +7,11 @@ import { type LayerRule, layerViolations, resolveImport, valueImports } from "./
  * The layers from the bottom: the shared logic (request layer, real-time link,
  * store and helpers, UI foundation, device capabilities, entities and their
  * readers, the app-wide model and settings), the shared views of `widget/`,
- * the screens with their page tables, and the shell that starts the app. A
- * layer imports only from the layers under it; the folders of the shared
- * logic may import each other.
+ * the screens with their page tables, and the shell that starts the app with
+ * its app-wide style sheet. A layer imports only from the layers under it; the
+ * folders of the shared logic may import each other. Every source file belongs
+ * to one layer, except the unit-test harnesses and the test build's hooks in
+ * `test/`, which the chains below pass through like any other file.
  */
 const SHARED_LOGIC = [
   "NetService/",
@@ -26,7 +28,9 @@ const SHARED_LOGIC = [
 ];
 const SHARED_VIEWS = ["widget/"];
 const SCREENS = ["view/", "pages.ts", "start_pages.ts"];
-const SHELL = ["main.tsx", "main_app.tsx", "page_table.ts", "sign_out_navigation.ts"];
+const SHELL = ["main.tsx", "main_app.tsx", "page_table.ts", "sign_out_navigation.ts", "styles.css"];
+const OUTSIDE_THE_LAYERS = ["test/"];
+const LAYERS = [SHARED_LOGIC, SHARED_VIEWS, SCREENS, SHELL];
 
 const within = (layer: string[]) => (p: string) => layer.some((l) => (l.endsWith("/") ? p.startsWith(l) : p === l));
 
@@ -39,6 +43,7 @@ const LAYER_RULES: [string, LayerRule][] = [
     "the shared views reach no screen or shell file",
     { lower: within(SHARED_VIEWS), forbidden: within([...SCREENS, ...SHELL]) },
   ],
+  ["the screens and page tables reach no shell file", { lower: within(SCREENS), forbidden: within(SHELL) }],
 ];
 
 /** The rule the graph's own tests below are written against. */
@@ -165,6 +170,13 @@ describe("the app's layers", () => {
     ]) {
       expect(files.has(p), p).toBe(true);
     }
+  });
+
+  it("places every file outside the test harnesses in exactly one layer", () => {
+    const misplaced = [...files.keys()]
+      .filter((p) => !within(OUTSIDE_THE_LAYERS)(p))
+      .filter((p) => LAYERS.filter((layer) => within(layer)(p)).length !== 1);
+    expect(misplaced).toEqual([]);
   });
 
   it.each(LAYER_RULES)("%s, directly or through others", (_name, rule) => {
