@@ -85,16 +85,21 @@ async function openAtRest(page: Page, sheet: Sheet): Promise<number> {
   return (await sheet.panel(page).boundingBox())!.height;
 }
 
+/** The app, signed in, with `sheet` open and at rest; a finger, and the sheet's height. */
+async function shownAtRest(openApp: Parameters<typeof openShell>[0], server: StandInServer, sheet: Sheet) {
+  const page = await openShell(openApp);
+  const touch = await finger(page);
+  await sheet.prepare(page, server);
+  return { page, touch, height: await openAtRest(page, sheet) };
+}
+
 test.describe("sheets swiped down by finger", () => {
   for (const sheet of [PICKER, COMMENTS]) {
     test(`${sheet.name}: a slow drag by its header closes it only past half its height; a fling closes it`, async ({
       openApp,
       server,
     }) => {
-      const page = await openShell(openApp);
-      const touch = await finger(page);
-      await sheet.prepare(page, server);
-      const height = await openAtRest(page, sheet);
+      const { page, touch, height } = await shownAtRest(openApp, server, sheet);
       // A slow drag of 70 px, let go at rest, is short of half of any of these sheets: it springs back.
       expect(height / 2).toBeGreaterThan(70);
       const [x, y] = await pointIn(sheet.header(page), 0.5, 0.5);
@@ -116,10 +121,7 @@ test.describe("sheets swiped down by finger", () => {
       openApp,
       server,
     }) => {
-      const page = await openShell(openApp);
-      const touch = await finger(page);
-      await sheet.prepare(page, server);
-      const height = await openAtRest(page, sheet);
+      const { page, touch, height } = await shownAtRest(openApp, server, sheet);
       const scroller = sheet.scroller(page);
       // Away from its top, so that a drag down has something to scroll.
       const before = await scroller.evaluate((el) => {
