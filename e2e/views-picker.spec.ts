@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test, turnWheel } from "./fixtures";
+import { finger } from "./touch_helpers";
 
 async function gallery(page: Page, name: string, props: Record<string, unknown> = {}) {
   await page.evaluate(([n, p]) => (window.__tavimo!.showGallery as any)(n, p), [name, props] as const);
@@ -95,11 +96,11 @@ test.describe("column picker", () => {
               .map((a) => a.finished),
           ),
         );
+        // By finger from the header, past half the sheet's height.
         const h = (await page.locator(".picker-header").boundingBox())!;
-        await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
-        await page.mouse.down();
-        await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2 + 120, { steps: 6 });
-        await page.mouse.up();
+        const sheet = (await page.locator(".picker-sheet").boundingBox())!;
+        const [x, y] = [h.x + h.width / 2, h.y + h.height / 2];
+        await (await finger(page)).drag([x, y], [x, y + sheet.height * 0.5 + 30]);
       }
       await expect(page.locator(".picker-sheet")).toHaveCount(0);
       expect(await galleryLog(page)).toEqual([{ view: "Picker", event: "closed" }]);

@@ -10,8 +10,6 @@ export const COMMENT_HINT = "发表一下你的看法，记得友爱发言哦~";
 export const COMMENT_MAX_CHARS = 500;
 const PUBLISH_ON = "#FF7126";
 const PUBLISH_OFF = "#FFB792";
-/** A downward swipe of the header longer than this closes the sheet. */
-const SWIPE_CLOSE_PX = 60;
 
 export interface ArticleCommentSheetProps {
   page: _ArticleDetailsState;
@@ -26,7 +24,6 @@ export function sheetLook(comments: readonly unknown[] | null | undefined): { gr
 
 class _ArticleCommentSheetState extends State<ArticleCommentSheetProps> {
   private subscription: Subscription | null = null;
-  private swipeFrom: { y: number; id: number } | null = null;
   private onText = () => this.setState();
 
   override initState(): void {
@@ -100,20 +97,7 @@ class _ArticleCommentSheetState extends State<ArticleCommentSheetProps> {
         style={{ background: look.grey ? "#F7F7F7" : "#fff", height: look.fixedHeight ? 500 : undefined }}
         onPointerDown={this.onPanelPointerDown}
       >
-        <div
-          className="comment-sheet-header"
-          onPointerDown={(e) => {
-            this.swipeFrom = { y: e.clientY, id: e.pointerId };
-          }}
-          onPointerUp={(e) => {
-            const from = this.swipeFrom;
-            this.swipeFrom = null;
-            if (from && from.id === e.pointerId && e.clientY - from.y > SWIPE_CLOSE_PX) close();
-          }}
-          onPointerCancel={() => {
-            this.swipeFrom = null;
-          }}
-        >
+        <div className="comment-sheet-header">
           <button type="button" className="comment-sheet-close" onClick={close}>
             关闭
           </button>

@@ -5,8 +5,6 @@ import type { Picker } from "./CommunityPicker";
 import { FixedExtentScrollController, Wheel } from "./picker_wheel";
 import "./community_picker.css";
 
-const SWIPE_CLOSE_PX = 40;
-
 export class PickerWidgetState extends State<{ picker: Picker }> {
   picker!: Picker;
   themeData: unknown = null;
@@ -42,27 +40,10 @@ export class PickerWidgetState extends State<{ picker: Picker }> {
    */
   updateScrollController(_index: number): void {}
 
-  /** Where a finger went down on the header: a swipe down from there closes the sheet like "取消". */
-  private swipeFrom: number | null = null;
-
+  /** The header: "取消" and "确定". The sheet itself closes when swiped down, as every sheet does. */
   _buildHeaderViews(): ReactNode {
     return (
-      <div
-        className="picker-header"
-        onPointerDown={(e) => {
-          if ((e.target as Element).closest("button")) return;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          this.swipeFrom = e.clientY;
-        }}
-        onPointerUp={(e) => {
-          const from = this.swipeFrom;
-          this.swipeFrom = null;
-          if (from !== null && e.clientY - from > SWIPE_CLOSE_PX) this.picker.doCancel(this.context);
-        }}
-        onPointerCancel={() => {
-          this.swipeFrom = null;
-        }}
-      >
+      <div className="picker-header">
         <button
           type="button"
           className="picker-cancel"

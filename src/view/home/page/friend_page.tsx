@@ -53,7 +53,7 @@ export const FIRST_PULL_SECONDS = 120;
 export const BOARD_CLOSED_DELAY_MS = 1000;
 
 export class _FriendPageState extends State<FriendPageProps> {
-  /** The tab's swipeable rows, of both sections: one stands open at a time. */
+  /** The tab's swipeable rows, of both sections: one stands open at a time, and none once a page comes over the tab. */
   readonly swipeGroup = new SwipeGroup();
   userId = "";
   isFirst: number | null = null;
@@ -75,6 +75,7 @@ export class _FriendPageState extends State<FriendPageProps> {
   pushPrivateMessageSubscription: Subscription | null = null;
   refreshCommunityImageSubscription: Subscription | null = null;
   firstPullTimer: ReturnType<typeof setInterval> | null = null;
+  private stopShuttingRows: (() => void) | null = null;
   firstPullCountdown = FIRST_PULL_SECONDS;
 
   /** The newest chain started, and the newest whose rebuild was applied (an older one never replaces it). */
@@ -103,6 +104,7 @@ export class _FriendPageState extends State<FriendPageProps> {
       );
     });
     const reload = () => void this.getMyCommunity(false);
+    this.stopShuttingRows = this.swipeGroup.shutUnderPages(this.context.navigator, this.context.route);
     this.refreshTopicListSubscription = eventBus.on(OnRefreshTopicList, reload);
     this.addCommunitySubscription = eventBus.on(AddCommunityEvent, reload);
     // The pull that fired this has just run: the reload it starts ends without another one.
@@ -127,6 +129,8 @@ export class _FriendPageState extends State<FriendPageProps> {
     ]) {
       s?.cancel();
     }
+    this.stopShuttingRows?.();
+    this.stopShuttingRows = null;
     if (this.firstPullTimer) clearInterval(this.firstPullTimer);
     this.firstPullTimer = null;
     for (const t of this.boardTimers) clearTimeout(t);
@@ -363,13 +367,11 @@ export class _FriendPageState extends State<FriendPageProps> {
   }
 
   onAvatarTap(): void {
-    this.swipeGroup.closeOpenRow();
     this.click("病友-用户中心", this.statFirst);
     void Navigator.push(this.context, routeOf(MePage, {}));
   }
 
   onRecordTap(): void {
-    this.swipeGroup.closeOpenRow();
     this.click("病友-病程");
     void Navigator.push(this.context, routeOf(RecordIndexPage, {}));
   }
@@ -383,7 +385,6 @@ export class _FriendPageState extends State<FriendPageProps> {
   };
 
   onRowTap(row: MessageListBean): void {
-    this.swipeGroup.closeOpenRow();
     if (row.type === ROW_COMMUNITY && row.community) this.getCommunityDetails(row.community);
     else if (row.type === ROW_CHAT && row.chat) void this.onChatTap(row.chat);
     else if (row.type === ROW_CHANNEL && row.channel) void this.onChannelTap(row.channel);

@@ -1,6 +1,7 @@
 /** The pieces of the "病友" tab: the header, the section titles and the swipeable rows. */
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from "react";
 import type { MessageListBean } from "../../../bean/message_list_bean";
+import type { NavigatorState, Route } from "../../../toolkit/navigator";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { resizedPicture } from "../../../utils/address";
 import { Utils } from "../../../utils/utils";
@@ -211,11 +212,24 @@ export class SwipeGroup {
     if (this.closeOpen === close) this.closeOpen = null;
   }
 
-  /** The tab opens a page: the row that stood open closes, so that it is shut on the way back. */
   closeOpenRow(): void {
     const close = this.closeOpen;
     this.closeOpen = null;
     close?.();
+  }
+
+  /**
+   * Shuts the open row whenever a page comes over `route`, whatever opened it
+   * (a control of the tab, a link, a notice), so that the user comes back to
+   * the tab with its rows shut. A dialog or sheet over the tab leaves the row
+   * as it is. Returns the way to stop.
+   */
+  shutUnderPages(navigator: NavigatorState, route: Route<unknown> | null): () => void {
+    return navigator.subscribe(() => {
+      const routes = navigator.routes;
+      const at = route ? routes.indexOf(route) : -1;
+      if (at >= 0 && routes.slice(at + 1).some((r) => r.kind === "page")) this.closeOpenRow();
+    });
   }
 }
 
