@@ -91,19 +91,29 @@ export interface LayerRule {
   forbidden: (path: string) => boolean;
 }
 
-/**
- * For every lower-layer file that reaches a forbidden file, directly or
- * through any others, the shortest such chain ("a.ts → b.ts → view/c.tsx").
- * `files` maps paths (relative to the source root, with "/") to their text.
- */
-export function layerViolations(files: ReadonlyMap<string, string>, rule: LayerRule): string[] {
-  const edges = new Map<string, string[]>();
+/** The resolved value imports of every file; read once per tree, since every rule walks the same graph. */
+const graphs = new WeakMap<ReadonlyMap<string, string>, Map<string, string[]>>();
+function importEdges(files: ReadonlyMap<string, string>): Map<string, string[]> {
+  let edges = graphs.get(files);
+  if (edges) return edges;
+  edges = new Map<string, string[]>();
   for (const [path, source] of files) {
     const targets = valueImports(path, source)
       .map((spec) => resolveImport(files, path, spec))
       .filter((t): t is string => t !== null);
     edges.set(path, targets);
   }
+  graphs.set(files, edges);
+  return edges;
+}
+
+/**
+ * For every lower-layer file that reaches a forbidden file, directly or
+ * through any others, the shortest such chain ("a.ts → b.ts → view/c.tsx").
+ * `files` maps paths (relative to the source root, with "/") to their text.
+ */
+export function layerViolations(files: ReadonlyMap<string, string>, rule: LayerRule): string[] {
+  const edges = importEdges(files);
   const chains: string[] = [];
   for (const start of [...files.keys()].sort()) {
     if (!rule.lower(start)) continue;

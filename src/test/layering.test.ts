@@ -179,7 +179,12 @@ describe("the app's layers", () => {
     expect(misplaced).toEqual([]);
   });
 
-  it.each(LAYER_RULES)("%s, directly or through others", (_name, rule) => {
-    expect(layerViolations(files, rule)).toEqual([]);
-  });
+  // The first rule reads the imports of the whole tree (a few seconds, more on a busy machine); the others reuse them.
+  it.each(LAYER_RULES)(
+    "%s, directly or through others",
+    (_name, rule) => {
+      expect(layerViolations(files, rule)).toEqual([]);
+    },
+    30_000,
+  );
 });
