@@ -1,0 +1,17 @@
+import { phone, b, shots } from "./look.tmp.mjs";
+const { page, ctx } = await phone("13800000001", { width: 320, height: 568 });
+await page.locator('[data-kind="community"][data-id="g1"] .friend-row').first().click();
+await page.waitForTimeout(1500);
+const uploads = [];
+page.on("request", (r) => { if (r.url().includes("/upload/")) uploads.push(r.url()); });
+await page.getByTestId("board-name").click();
+await page.getByRole("button", { name: "什么是支持者" }).waitFor({ timeout: 8000 });
+await page.getByRole("button", { name: "什么是支持者" }).click();
+await page.getByText("群内信息回复").waitFor();
+await page.waitForTimeout(800);
+await page.screenshot({ path: `${shots}/supporter320.png`, fullPage: false });
+await page.getByText("个人主页介绍").scrollIntoViewIfNeeded();
+await page.screenshot({ path: `${shots}/supporter320b.png` });
+console.log(await page.locator(".sm-panel img").evaluateAll((imgs) => imgs.map((i) => `${i.getBoundingClientRect().width.toFixed(1)}x${i.getBoundingClientRect().height.toFixed(1)}`)));
+await ctx.close();
+await b.close();

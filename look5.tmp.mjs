@@ -1,0 +1,18 @@
+import { readFileSync } from "node:fs";
+import { phone, b, shots } from "./look.tmp.mjs";
+const BASE = "http://127.0.0.1:8804/api";
+const number = "13912340077";
+await fetch(`${BASE}/sendVerifyCode/${number}`);
+const code = readFileSync("/tmp/e49a_start.log", "utf8").split("\n").filter((l) => l.startsWith("[sms] 139****0077")).at(-1).slice(-6);
+const login = await (await fetch(`${BASE}/login?phone=${number}&verifyCode=${code}`)).json();
+const reg = await (await fetch(`${BASE}/register?phone=${number}`, { method: "POST", headers: { "MV-USER-TOKEN": login.data.access_token } })).json();
+await fetch(`${BASE}/userInfo/improve?nickName=${encodeURIComponent("新来的")}`, { method: "POST", headers: { "MV-USER-TOKEN": reg.data.access_token } });
+const { page, ctx } = await phone(number);
+await page.locator('[data-page="FriendPage"]').getByRole("button", { name: "我的" }).click();
+await page.getByText("个人主页 ›").click();
+await page.getByText("加入Tavimo社区").waitFor({ timeout: 8000 });
+await page.waitForTimeout(800);
+await page.screenshot({ path: `${shots}/newprofile.png` });
+console.log(await page.getByText("加入Tavimo社区").textContent());
+await ctx.close();
+await b.close();
