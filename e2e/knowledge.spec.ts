@@ -23,6 +23,28 @@ async function openArticle(page: Page, id: string): Promise<void> {
 
 const routeNames = async (page: Page) => (await routes(page)).map((r) => r.name);
 
+/** What the scripts of the article's frame can reach of the app: its window and the stores of its origin. */
+function reachOfFrame(frame: Frame) {
+  return frame.evaluate(() => {
+    const attempt = (f: () => unknown) => {
+      try {
+        f();
+        return "reached";
+      } catch {
+        return "refused";
+      }
+    };
+    return {
+      origin: self.origin,
+      appPage: attempt(() => parent.document.title),
+      appStore: attempt(() => indexedDB.open("tavimo")),
+      localStore: attempt(() => localStorage.length),
+    };
+  });
+}
+
+const KEPT_APART = { origin: "null", appPage: "refused", appStore: "refused", localStore: "refused" };
+
 test.describe("the knowledge tab", () => {
   test("shows the banners by sort, the column grid and a block per column with articles", async ({ openApp }) => {
     const page = await openShell(openApp);
@@ -151,23 +173,7 @@ test.describe("the article page", () => {
     const frame = page.frames().find((f) => f.url().includes("/h5/article"))!;
     expect(new URL(frame.url()).origin).toBe(new URL(page.url()).origin);
     // The article's scripts run in an origin of their own: the app's window and its stores stay out of reach.
-    const reach = await frame.evaluate(() => {
-      const attempt = (f: () => unknown) => {
-        try {
-          f();
-          return "reached";
-        } catch {
-          return "refused";
-        }
-      };
-      return {
-        origin: self.origin,
-        appPage: attempt(() => parent.document.title),
-        appStore: attempt(() => indexedDB.open("tavimo")),
-        localStore: attempt(() => localStorage.length),
-      };
-    });
-    expect(reach).toEqual({ origin: "null", appPage: "refused", appStore: "refused", localStore: "refused" });
+    expect(await reachOfFrame(frame)).toEqual(KEPT_APART);
 
     // Page to app: the article's details, its comment entry, its share button and its next article.
     const web = articleFrame(page);
@@ -345,22 +351,7 @@ test.describe("the article page without the page's policy", () => {
     const frame: Frame = page.frames().find((f) => f.url().includes("/h5/article"))!;
     await frame.goto(`${other}/api/h5/article?id=a1`);
     // The sandbox stays with the frame: the new page has no origin of its own and cannot reach the app.
-    const reach = await frame.evaluate(() => {
-      const attempt = (f: () => unknown) => {
-        try {
-          f();
-          return "reached";
-        } catch {
-          return "refused";
-        }
-      };
-      return {
-        origin: self.origin,
-        appPage: attempt(() => parent.document.title),
-        top: attempt(() => top!.location.href),
-      };
-    });
-    expect(reach).toEqual({ origin: "null", appPage: "refused", top: "refused" });
+    expect(await reachOfFrame(frame)).toEqual(KEPT_APART);
     expect(await routeNames(page)).toEqual(["HomePage", "ArticleDetails"]);
     expect(await page.evaluate(() => window.__tavimo!.SPUtils.getAccessToken())).toBe(USER.token);
   });
