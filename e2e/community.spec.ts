@@ -393,3 +393,30 @@ test.describe("community details and membership", () => {
     expect(find(server, "j3").members).not.toContain(USER.id);
   });
 });
+
+test.describe("the supporter page on a narrow phone", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("draws its pictures and markers at the design's sizes for a 320-wide screen", async ({ openApp, page }) => {
+    await openShell(openApp);
+    const details = await openDetails(page, "g1", "肺癌互助");
+    await details.getByRole("button", { name: "什么是支持者" }).tap();
+    const supporter = shown(page, "SupperMessagePage");
+    await expect(supporter.getByText("群内信息回复")).toBeVisible();
+    // Design pixels of a 750-wide screen, scaled to 320: 629 × 150, 460 × 366 twice, and the 26 × 17 marker.
+    const sizes = () =>
+      supporter.locator(".sm-panel img").evaluateAll((imgs) =>
+        imgs.map((i) => {
+          const r = i.getBoundingClientRect();
+          return [Math.round(r.width), Math.round(r.height)];
+        }),
+      );
+    await expect.poll(sizes).toEqual([
+      [268, 64],
+      [196, 156],
+      [11, 7],
+      [196, 156],
+      [11, 7],
+    ]);
+  });
+});

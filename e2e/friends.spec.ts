@@ -401,3 +401,42 @@ test.describe("病友 tab", () => {
     expect(batches.at(-1)?.contentType).toBe("application/json; charset=utf-8");
   });
 });
+
+test.describe("a chat started by the other person", () => {
+  test("the one written to deletes it from the 病友 tab by finger; the writer keeps it", async ({
+    openApp,
+    server,
+  }) => {
+    // 阳光 (1002) writes the first message to the fixture user 小林 before he opens the app.
+    const sunny = "sunny-access";
+    server.world.sessions.push({ userId: "1002", accessToken: sunny, refreshToken: "sunny-refresh" });
+    const api = (path: string, token: string, method = "GET") =>
+      fetch(`${server.origin}/api/${path}`, { method, headers: { "MV-USER-TOKEN": token } }).then((r) => r.json());
+    const sent = await api(
+      `chats/new/messages?toUserId=1001&type=0&content=${encodeURIComponent("你好")}`,
+      sunny,
+      "POST",
+    );
+    const chatId = String(sent.data.chatId);
+
+    const page = await openShell(openApp);
+    await waitForLists(page);
+    const target = row(page, "chat", chatId);
+    await expect(target.getByTestId("row-preview")).toHaveText("你好");
+    const box = await settledBox(page, target);
+    const [x, y] = [box.x + box.width, box.y + box.height / 2];
+    await (await finger(page)).drag([x - 20, y], [x - 220, y]);
+    await expect(target).toHaveAttribute("data-open", "true");
+    await target.getByRole("button", { name: "删除" }).tap();
+    await expect(target).toHaveCount(0);
+    expect(await toasts(page)).not.toContain("您没有权限");
+
+    // The next visit lists it no more; 阳光's own list still has it.
+    await page.reload();
+    await waitForLists(page);
+    await expect(row(page, "chat", "501")).toBeVisible();
+    await expect(target).toHaveCount(0);
+    const theirs = await api("chats/my", sunny);
+    expect(theirs.data.chatList.map((c: { topicId: string }) => String(c.topicId))).toContain(chatId);
+  });
+});

@@ -112,6 +112,12 @@ test.describe("search", () => {
     await searchFor(page, "靶向治疗");
     const row = hits(page, "article").first();
     await expect(row).toContainText("2021年01月01日");
+    // The author and the date are drawn two spaces apart, as written: the text as laid out is checked.
+    const drawn = row
+      .locator(".search-author-name")
+      // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what is checked.
+      .evaluate((el) => (el as HTMLElement).innerText);
+    expect(await drawn).toBe("Tavimo编辑部  2021年01月01日");
     await expect(row.getByTestId("search-article-views")).toHaveText("12");
     await row.click();
     await expect

@@ -214,7 +214,14 @@ export class StandInServer {
   }
 
   private send(res: ServerResponse, reply: Reply): void {
-    const headers = { "content-type": "application/json; charset=utf-8", ...reply.headers };
+    // Readable from any origin, as the answers to preflights say: an article page framed
+    // without an origin of its own reads its comments too. Requests name their user by the
+    // token header, never by a cookie, so a reply tells a page nothing its token would not.
+    const headers = {
+      "content-type": "application/json; charset=utf-8",
+      "access-control-allow-origin": "*",
+      ...reply.headers,
+    };
     if (reply.body instanceof Readable) {
       // A body that arrives piece by piece (a download with progress).
       res.writeHead(reply.status ?? 200, headers);

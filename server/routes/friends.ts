@@ -129,14 +129,15 @@ export function friendsRoutes(router: Router, server: StandInServer): void {
     return ok(null);
   });
 
-  // Only the user's own chat can be hidden.
+  // A chat is listed once for each of its two members; hiding takes it off the caller's list only.
   router.post("hideChat", (req, { world }) => {
     const userId = req.session!.userId;
     const chatId = q(req, "chatId");
-    const chat = friends(world).chats.find((c) => String(c.topicId) === chatId);
-    if (!chat) return fail("notFound");
-    if (chat.ownerId !== userId) return fail("unOwner");
-    chat.hidden = true;
+    const rows = friends(world).chats.filter((c) => String(c.topicId) === chatId);
+    if (rows.length === 0) return fail("notFound");
+    const mine = rows.find((c) => c.ownerId === userId);
+    if (!mine) return fail("unOwner");
+    mine.hidden = true;
     return ok(null);
   });
 

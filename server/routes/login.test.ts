@@ -45,4 +45,22 @@ describe("stand-in sign-in", () => {
     // The pending token is gone once the number is registered.
     expect((await post("13900000009")).reason).toBe("unAuthorized");
   });
+
+  it("gives a new user the join date of the registration, in China time", async () => {
+    server = await startServer({ quiet: true, testMode: true });
+    // Half past midnight in China is still the day before by the UTC clock.
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.parse("2024-05-01T16:30:00Z") });
+    try {
+      const { data } = await get(server, "sendVerifyCode/13900000011");
+      const pending = await get(server, `login?phone=13900000011&verifyCode=${data.verifyCode}`);
+      const registered = await fetch(`${server.origin}/api/register?phone=13900000011`, {
+        method: "POST",
+        headers: { "MV-USER-TOKEN": pending.data.access_token },
+      }).then((r) => r.json());
+      const profile = await get(server, `userinfo/${registered.data.userId}`, registered.data.access_token);
+      expect(profile.data.userInfo).toMatchObject({ regTime: "2024-05-02 00:30:00" });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { StandInServer } from "../app";
+import { chinaTime } from "../china_time";
 import { fail, ok, type RequestInfo, type Router } from "../router";
 import { addMember, communityOf, pictureAt } from "../shared_world";
 import type { Session, World } from "../world";
@@ -115,7 +116,16 @@ export function registerLoginRoutes(router: Router, server: StandInServer): void
     if (!session?.pendingPhone || session.pendingPhone !== phone) return fail("unAuthorized");
     if (world.users.some((u) => u.phone === phone)) return fail("used");
     const id = nextUserId(world);
-    world.users.push({ id, phone, nickName: "", avatar: "", registerStatus: 0, forbiddenWords: 0 });
+    // The join date the profile shows is the day of registration.
+    world.users.push({
+      id,
+      phone,
+      nickName: "",
+      avatar: "",
+      registerStatus: 0,
+      forbiddenWords: 0,
+      regTime: chinaTime(),
+    });
     world.sessions = world.sessions.filter((s) => s !== session);
     const s = openSession(world, id);
     return ok({ registerStatus: 0, access_token: s.accessToken, refresh_token: s.refreshToken, userId: id });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { acceptBridgeMessage, articlePageAddress, JsBridge, JsBridgeUtil, readTexts } from "./article_bridge";
+import {
+  acceptBridgeMessage,
+  articleFrameTerms,
+  articlePageAddress,
+  JsBridge,
+  JsBridgeUtil,
+  readTexts,
+} from "./article_bridge";
 
 const frame = { name: "article frame" };
 const other = { name: "another frame" };
@@ -29,6 +36,15 @@ describe("acceptBridgeMessage", () => {
     ["a prototype name", { source: frame, origin: ORIGIN, data: '{"method":"constructor"}' }, false],
   ])("%s: accepted %s", (_name, event, accepted) => {
     expect(acceptBridgeMessage(event, frame, ORIGIN) !== null).toBe(accepted);
+  });
+
+  it.each<[string, { source: unknown; origin: string }, boolean]>([
+    ["the frame, opaque", { source: frame, origin: "null" }, true],
+    ["the frame, with the API service's origin", { source: frame, origin: ORIGIN }, false],
+    ["another window, opaque", { source: other, origin: "null" }, false],
+    ["no source, opaque", { source: null, origin: "null" }, false],
+  ])("from a frame without an origin of its own, %s: accepted %s", (_name, from, accepted) => {
+    expect(acceptBridgeMessage({ ...from, data: ok }, frame, "null") !== null).toBe(accepted);
   });
 
   it("drops everything while the page has no frame yet", () => {
@@ -85,5 +101,37 @@ describe("articlePageAddress", () => {
       status: 1,
     });
     expect(url).toBe("http://127.0.0.1:8787/api/h5/article?id=7&user=u&device=d&token=t&status=1");
+  });
+});
+
+describe("articleFrameTerms", () => {
+  const APP = "http://127.0.0.1:8787";
+  const strict = (origin: string) => ({
+    sandbox: "allow-scripts allow-same-origin allow-forms",
+    peerOrigin: origin,
+    targetOrigin: origin,
+  });
+  const opaque = { sandbox: "allow-scripts allow-forms", peerOrigin: "null", targetOrigin: "*" };
+  it.each<[string, string, string | null, object]>([
+    ["another host", "https://api.example.org/h5/article?id=1", APP, strict("https://api.example.org")],
+    [
+      "the app's host on another port",
+      "http://127.0.0.1:9000/api/h5/article?id=1",
+      APP,
+      strict("http://127.0.0.1:9000"),
+    ],
+    ["the app's host by another name", "http://localhost:8787/api/h5/article", APP, strict("http://localhost:8787")],
+    ["the app's own origin", `${APP}/api/h5/article?id=1&token=t`, APP, opaque],
+    [
+      "the app's own origin, its default port written out",
+      "http://127.0.0.1:80/api/h5/article",
+      "http://127.0.0.1",
+      opaque,
+    ],
+    ["no app window to protect", "https://api.example.org/h5/article", null, strict("https://api.example.org")],
+    ["an address that cannot be read", "h5/article?id=1", APP, opaque],
+    ["an address without an origin", "data:text/html,<p>x</p>", APP, opaque],
+  ])("an article page on %s", (_name, address, app, terms) => {
+    expect(articleFrameTerms(address, app)).toEqual(terms);
   });
 });

@@ -3,10 +3,9 @@
  * runs in an iframe and speaks to the app with `postMessage`, one JSON text
  * {"method": text, "data": object} per message. Everything that arrives is
  * outside input: a message counts only when it comes from the article's own
- * frame, from the API service's exact origin, names a known method and
- * carries fields of the expected types.
+ * frame, from the origin the frame's terms name (below), names a known method
+ * and carries fields of the expected types.
  */
-import { AppConfig } from "../../config";
 import { isJsonMap } from "../../generated/json/base/json_field";
 import { encodeQuery } from "../../NetService/query";
 
@@ -61,9 +60,44 @@ export const JsBridgeUtil = {
   },
 };
 
-/** The origin of the API service, which serves the article web page. */
-export function apiOrigin(): string {
-  return new URL(AppConfig.apiBaseUrl).origin;
+/** The sandbox of the article's frame and the origins the bridge hears and posts to. */
+export interface ArticleFrameTerms {
+  /** The frame's sandbox flags. */
+  sandbox: string;
+  /** The origin that the frame's messages carry. */
+  peerOrigin: string;
+  /** The target origin of the app's messages to the frame. */
+  targetOrigin: string;
+}
+
+/** The origin that the messages of a frame without an origin of its own carry. */
+export const OPAQUE_ORIGIN = "null";
+
+/**
+ * How the article page at `address` is framed, for an app running at
+ * `appOrigin` (null outside a browser window). A page of another origin keeps
+ * its own origin in the sandbox (its scripts and forms run; its storage is
+ * its own) and is heard from that exact origin only. A page of the app's own
+ * origin may not keep it: scripts together with the app's origin could reach
+ * the app's storage, sign-in tokens included, and lift the frame's sandbox.
+ * It runs in an opaque origin instead, whose messages carry the origin
+ * "null" and which a message reaches only with the target "*"; the frame's
+ * own window is then what identifies it, and the security policy's
+ * `frame-src` keeps other sites out of the frame. The app posts it nothing
+ * but the comment-refresh call. An address that cannot be read is framed the
+ * strict way.
+ */
+export function articleFrameTerms(address: string, appOrigin: string | null): ArticleFrameTerms {
+  let origin: string | null = null;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    origin = null;
+  }
+  if (origin === null || origin === OPAQUE_ORIGIN || origin === appOrigin) {
+    return { sandbox: "allow-scripts allow-forms", peerOrigin: OPAQUE_ORIGIN, targetOrigin: "*" };
+  }
+  return { sandbox: "allow-scripts allow-same-origin allow-forms", peerOrigin: origin, targetOrigin: origin };
 }
 
 /** What the app knows of a window message: who sent it, from where, and what. */
@@ -75,9 +109,10 @@ export interface IncomingMessage {
 
 /**
  * The bridge message in `event`, or null when it must be dropped: another
- * window than the article's frame, another origin than the API service's
- * (exactly: scheme, host and port), a payload that is not JSON text of the
- * bridge's shape, or a method the bridge does not know.
+ * window than the article's frame, another origin than `origin` (exactly:
+ * scheme, host and port, or the opaque "null" of a frame framed without an
+ * origin of its own), a payload that is not JSON text of the bridge's shape,
+ * or a method the bridge does not know.
  */
 export function acceptBridgeMessage(event: IncomingMessage, frame: unknown, origin: string): JsBridge | null {
   if (frame === null || frame === undefined || event.source !== frame) return null;

@@ -323,3 +323,31 @@ describe("comments", () => {
     expect(await recorded()).toContainEqual(["exit", { is_first: false, type: "新标题", source: "其他" }]);
   });
 });
+
+describe("an article of the app's own origin", () => {
+  beforeEach(() => {
+    vi.stubGlobal("window", { location: { origin: ORIGIN }, addEventListener: vi.fn(), removeEventListener: vi.fn() });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("is framed without the app's origin, heard only as opaque from its frame, and posted to as such", async () => {
+    fakeServer({ "articles/a1/comments": okReply(null), "articles/a1/comments/my": okReply({ list: [] }) });
+    const { s, navigator, frameWindow } = open();
+    expect(s.frameTerms.sandbox.split(" ").sort()).toEqual(["allow-forms", "allow-scripts"]);
+    await settle();
+    const before = routeNames(navigator);
+    // Its messages carry the opaque origin; the app's own origin can no longer be the frame's.
+    fromFrame(s, { method: "openBottom" }, ORIGIN);
+    s.onMessage({ source: {}, origin: "null", data: JSON.stringify({ method: "openBottom" }) });
+    await settle();
+    expect(routeNames(navigator)).toEqual(before);
+    fromFrame(s, { method: "openBottom" }, "null");
+    await settle();
+    expect(routeNames(navigator)).toContain("ArticleCommentSheet");
+    s.controller.text = "好";
+    await s.onPublish();
+    expect(frameWindow.postMessage).toHaveBeenCalledExactlyOnceWith('{"method":"refreshComments"}', "*");
+  });
+});

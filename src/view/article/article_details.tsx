@@ -21,8 +21,9 @@ import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { TextEditingController } from "../../widget/text_editing_controller";
 import {
+  type ArticleFrameTerms,
   acceptBridgeMessage,
-  apiOrigin,
+  articleFrameTerms,
   articlePageAddress,
   commentRefreshMessage,
   type IncomingMessage,
@@ -69,7 +70,8 @@ export class _ArticleDetailsState extends State<ArticleDetailsProps> {
   /** The web page has reported the article at least once. */
   infoSeen = false;
   private firstFrameDone = false;
-  private origin = "";
+  /** The frame's sandbox and the origins the bridge hears and posts to, fixed by the address. */
+  frameTerms: ArticleFrameTerms = articleFrameTerms("", null);
   private loadingRoute: Route<unknown> | null = null;
   private sheetRoute: Route<unknown> | null = null;
   private leaveOpenPage: (() => void) | null = null;
@@ -77,8 +79,8 @@ export class _ArticleDetailsState extends State<ArticleDetailsProps> {
 
   override initState(): void {
     this.articleId = this.props.id;
-    this.origin = apiOrigin();
     this.address = articlePageAddress(AppConfig.apiBaseUrl, this.props);
+    this.frameTerms = articleFrameTerms(this.address, typeof window !== "undefined" ? window.location.origin : null);
     if (typeof window !== "undefined") window.addEventListener("message", this.onWindowMessage);
     this.onFirstFrame(() => this.afterFirstFrame());
     // The frame's dependencies are set: one rebuild a second later, skipped once the page is gone.
@@ -123,7 +125,7 @@ export class _ArticleDetailsState extends State<ArticleDetailsProps> {
   /** A window message: acted on only when it is a bridge message of this page's own frame. */
   onMessage(event: IncomingMessage): void {
     if (!this.onStack) return;
-    const message = acceptBridgeMessage(event, this.frame?.contentWindow ?? null, this.origin);
+    const message = acceptBridgeMessage(event, this.frame?.contentWindow ?? null, this.frameTerms.peerOrigin);
     if (!message) return;
     log.debug("article bridge", message.method);
     this.executeMethod(message);
@@ -225,12 +227,12 @@ export class _ArticleDetailsState extends State<ArticleDetailsProps> {
       .catch((e) => log.warn("share failed", e));
   }
 
-  /** Asks the web page to reload its comment list; posted only to the API service's origin. */
+  /** Asks the web page to reload its comment list; posted to the frame's window, under the frame's terms. */
   refreshPageComments(): void {
     const target = this.frame?.contentWindow;
     if (!target) return;
     try {
-      target.postMessage(commentRefreshMessage(AppConfig.articleCommentRefresh), this.origin);
+      target.postMessage(commentRefreshMessage(AppConfig.articleCommentRefresh), this.frameTerms.targetOrigin);
     } catch (e) {
       log.warn("comment refresh not delivered", e);
     }
@@ -348,7 +350,7 @@ export class _ArticleDetailsState extends State<ArticleDetailsProps> {
               title={this.title}
               src={this.address}
               referrerPolicy="no-referrer"
-              sandbox="allow-scripts allow-same-origin allow-forms"
+              sandbox={this.frameTerms.sandbox}
               allow="autoplay 'none'"
             />
           }

@@ -1,3 +1,4 @@
+import { rpx } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { MainBgView } from "../../widget/main_bg_view";
 import "./community.css";
@@ -28,12 +29,16 @@ export function holdSupporterPictures(): void {
 /** What the supporters of a community are: the same fixed content for every community. */
 class _SupperMessagePageState extends State<Record<string, never>> {
   build() {
+    // The pictures and the marker have design sizes, scaled to the screen's width.
+    const banner = { width: rpx(629), aspectRatio: "629 / 150" };
+    const shot = { width: rpx(460), aspectRatio: "460 / 366" };
+    const marker = { width: rpx(26), height: rpx(17) };
     return (
       <div className="page supper-message-page" data-page="SupperMessagePage">
         <MainBgView title="什么是支持者">
           <div className="sm-scroll">
             <div className="sm-panel">
-              <img className="sm-picture" src={PICTURE_1} alt="" style={{ aspectRatio: "629 / 150" }} />
+              <img className="sm-picture" src={PICTURE_1} alt="" style={banner} />
               <p className="sm-text">
                 Tavimo社区支持者是具有专业背景的一线从业人员，他们的职业分别是医生、心理医生、营养医生、中医师、医学顾问。
               </p>
@@ -43,14 +48,14 @@ class _SupperMessagePageState extends State<Record<string, never>> {
               <p className="sm-text">
                 Tavimo社区支持者区别于普通用户，在他们的头像旁边有“V+认证信息”标识，同时个人主页还有更详细的个人简介。
               </p>
-              <img className="sm-picture sm-shot" src={PICTURE_2} alt="" />
+              <img className="sm-picture" src={PICTURE_2} alt="" style={shot} />
               <div className="sm-caption">
-                <img src={MARKER} alt="" />
+                <img src={MARKER} alt="" style={marker} />
                 个人主页介绍
               </div>
-              <img className="sm-picture sm-shot" src={PICTURE_3} alt="" />
+              <img className="sm-picture" src={PICTURE_3} alt="" style={shot} />
               <div className="sm-caption">
-                <img src={MARKER} alt="" />
+                <img src={MARKER} alt="" style={marker} />
                 群内信息回复
               </div>
               <p className="sm-note">说明：Tavimo社区支持者不接受私聊，如有问题建议您直接在社区发问。</p>
