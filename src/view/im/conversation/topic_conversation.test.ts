@@ -357,7 +357,7 @@ describe("the topic menu's changes", () => {
       expect(posted().map((r) => r.query)).toEqual([{ [name]: String(value) }]);
       expect(heard).toBe(1);
       if (outcome === "changed") {
-        expect((s.topicDetails?.topicInfo as unknown as Record<string, unknown>)[name]).toBe(value);
+        expect(s.topicDetails?.topicInfo).toMatchObject({ [name]: value });
         expect(s.getSnapshot()).not.toBe(before);
       }
       s.close();
