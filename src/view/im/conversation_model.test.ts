@@ -298,6 +298,15 @@ describe("a message the server took without naming its id", () => {
     expect(ids(m)).toEqual(["1", "localNNNNN", "srv-21"]);
   });
 
+  it("a message of the same words sent just before, under its own id, is not its copy", () => {
+    const m = loaded("1");
+    m.addPending(mine("localPPPPP", { isSend: 0 }));
+    m.addPending(mine("localQQQQQ", { isSend: 0 }));
+    m.applySendResult({ sendState: 1, localId: "localPPPPP", messageId: "srv-30" });
+    m.applySendResult({ sendState: 1, localId: "localQQQQQ", messageId: null });
+    expect(ids(m)).toEqual(["1", "srv-30", "localQQQQQ"]);
+  });
+
   it("an earlier message of the same words, already held, is not its copy", () => {
     const m = new ConversationModel<Row>();
     m.applyFull(m.begin("full"), [mine("srv-1")]);
