@@ -17,7 +17,7 @@ import { eventBus, OnMessageListRefresh, OnPullRefresh, type Subscription } from
 import { log } from "../../../utils/log";
 import { RETRY_TOAST } from "../../../utils/toast";
 import { ChannelHistory } from "../channel/channel_history";
-import { channelPendingRow } from "../channel/channel_logic";
+import { channelPendingRow } from "../channel/channel_pending";
 import type { SendResult } from "../conversation_model";
 import { ConversationCore, type CoreSnapshot, type KindSnapshot } from "./core";
 import { ConversationSend, type SendRows } from "./send";

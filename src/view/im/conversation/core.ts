@@ -241,7 +241,7 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
 
   /** The video limits, then the send. */
   yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
-    return this.sending.checkVideo(file, localId);
+    return this.sending.yanzhengVideo(file, localId);
   }
 
   // ---- the actions of a message's menu ----

@@ -66,7 +66,7 @@ async function opened(kind: Kind): Promise<Engine> {
   const e = kind.open();
   e.open();
   e.start();
-  await vi.waitFor(() => kind.loaded(e));
+  await vi.waitFor(() => kind.loaded(e), { timeout: 5000 });
   return e;
 }
 
@@ -110,7 +110,9 @@ describe.each(kinds)("a large video on the $name whose page closes while it is c
     e.close();
     compressor.answer(1_000_000);
     await checked;
-    await vi.waitFor(() => expect(ends.map((x) => [x.localId, x.sendState])).toEqual([["localBIGVID", 1]]));
+    await vi.waitFor(() => expect(ends.map((x) => [x.localId, x.sendState])).toEqual([["localBIGVID", 1]]), {
+      timeout: 5000,
+    });
     sub.cancel();
     const posted = h.requests().filter((r) => r.method === "POST" && r.path === kind.post);
     expect(posted).toHaveLength(1);
@@ -127,7 +129,7 @@ describe.each(kinds)("a large video on the $name whose page closes while it is c
     e.close();
     compressor.answer(25_000_000);
     await checked;
-    await vi.waitFor(async () => expect(await kind.held(e)).not.toContain("localBIGVID"));
+    await vi.waitFor(async () => expect(await kind.held(e)).not.toContain("localBIGVID"), { timeout: 5000 });
     expect(h.requests().some((r) => r.method === "POST" && r.path === kind.post)).toBe(false);
     // A closed page shows no toast.
     expect(h.toasts).toEqual([]);

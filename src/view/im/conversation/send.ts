@@ -181,10 +181,10 @@ export class ConversationSend<R extends SendRow> {
     if (!what) return;
     const localId = Utils.randomUtil();
     if ("pick" in what) {
-      void this.pick(what.pick, localId);
+      void this.selectPic(what.pick, localId);
       return;
     }
-    void this.sendRow(this.pendingRow(localId, what.row.type, what.row.fields));
+    void this.sendMessage(this.pendingRow(localId, what.row.type, what.row.fields));
     if (what.row.type === VOICE && this.kind.sentSound) {
       this.sound ??= Platform.audioPlayers.assets();
       this.sound.play(SENT_SOUND);
@@ -195,7 +195,7 @@ export class ConversationSend<R extends SendRow> {
    * The video limits, then the send: refused above 60 MiB, compressed above
    * 20 MiB (its row shown meanwhile), its row taken away when it stays too large.
    */
-  async checkVideo(file: PickedFile, localId: string): Promise<void> {
+  async yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
     if (file.size > VIDEO_REFUSE_BYTES) {
       this.host.toast("视频太大，请重新选择");
       return;
@@ -237,7 +237,7 @@ export class ConversationSend<R extends SendRow> {
   }
 
   /** Picks a picture (kind 0 album, 1 camera) or a video (kind 2), then sends it. */
-  private async pick(kind: 0 | 1 | 2, localId: string): Promise<void> {
+  private async selectPic(kind: 0 | 1 | 2, localId: string): Promise<void> {
     const granted = await mediaGranted();
     if (this.host.isClosed) return;
     if (!granted) {
@@ -245,18 +245,18 @@ export class ConversationSend<R extends SendRow> {
       return;
     }
     if (kind === 2) {
-      pickVideo(this.host.context, (file) => void this.checkVideo(file, localId));
+      pickVideo(this.host.context, (file) => void this.yanzhengVideo(file, localId));
       return;
     }
     const media = await pickPicture(this.host.context, kind === 1 ? "camera" : "gallery");
     if (media === null || this.host.isClosed) return;
-    await this.sendRow(this.pendingRow(localId, PICTURE, { resourcesUrl: media }));
+    await this.sendMessage(this.pendingRow(localId, PICTURE, { resourcesUrl: media }));
   }
 
   /** Keeps the row, then posts it: a text at once, anything else once its file is up. */
-  private async sendRow(row: R): Promise<void> {
+  private async sendMessage(row: R): Promise<void> {
     if (!(await this.keep(row))) return;
-    if (row.type === TEXT) await this.post(row);
+    if (row.type === TEXT) await this.pushDate(row);
     else await this.upload(row);
   }
 
@@ -288,7 +288,7 @@ export class ConversationSend<R extends SendRow> {
     const renewing = this.kind.upload === "renewing";
     const outcome = await uploadRowFile(this.host.context, row, { renew: renewing });
     if (outcome === "uploaded") {
-      await this.post(row);
+      await this.pushDate(row);
       return;
     }
     // An upload the request layer ended has had its message there already.
@@ -301,7 +301,7 @@ export class ConversationSend<R extends SendRow> {
    * the reply names (without one it keeps its local id); a refusal or no
    * reply at all leaves it failed.
    */
-  private post(row: R): Promise<void> {
+  private pushDate(row: R): Promise<void> {
     const post = async () => {
       const { path, params } = this.kind.postOf(row);
       const reply = await postMessage(this.host.context, path, params);
