@@ -315,6 +315,27 @@ test.describe("channel page", () => {
     });
   }
 
+  for (const [how, details, shown] of [
+    ["carry no chat status", { name: "Tavimo小助手", avatar: "" }, true],
+    ["carry chat status 0", { name: "Tavimo小助手", avatar: "", chatStatus: 0 }, false],
+    ["carry chat status 2", { name: "Tavimo小助手", avatar: "", chatStatus: 2 }, true],
+  ] as const) {
+    test(`the input bar ${shown ? "shows" : "stays hidden"} when the channel's details ${how}`, async ({
+      openApp,
+      server,
+    }) => {
+      const page = await openShell(openApp);
+      await waitForLists(page);
+      await control(server, "override", { path: "channels/601", body: { result: true, data: details, reason: "" } });
+      await openChannel(page, "601");
+      const ch = channelPage(page);
+      // The details have arrived once the title shows the channel's name.
+      await expect(ch.getByTestId("page-title")).toHaveText("Tavimo小助手");
+      if (shown) await expect(ch.getByTestId("channel-input")).toBeVisible();
+      else await expect(ch.getByTestId("channel-input")).toBeHidden();
+    });
+  }
+
   for (const [how, override, said] of [
     ["refused", { body: { result: false, data: "error" } }, "请求失败，请重新尝试"],
     // A reason the request layer handles ends the upload with that layer's message alone.

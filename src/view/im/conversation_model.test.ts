@@ -266,6 +266,56 @@ describe("ConversationModel", () => {
   });
 });
 
+describe("a message the server took without naming its id", () => {
+  const mine = (id: string, extra: Partial<Row> = {}) =>
+    row(id, "2024-05-06 10:05:00", { userId: "1001", type: 0, content: "明天见", resourcesUrl: "", ...extra });
+
+  it.each([
+    { name: "after its send ended", copyFirst: false },
+    { name: "while it was still being sent", copyFirst: true },
+  ])("stands once when news brings the server's copy $name", ({ copyFirst }) => {
+    const m = loaded("1");
+    m.addPending(mine("localMMMMM", { isSend: 0 }));
+    const news = () => m.applyNewer(m.begin("newer"), [mine("srv-20")]);
+    if (copyFirst) news();
+    m.applySendResult({ sendState: 1, localId: "localMMMMM", messageId: null });
+    if (!copyFirst) news();
+    expect(ids(m)).toEqual(["1", "srv-20"]);
+    // It now goes by the server's id: it may be quoted, and news asks from it.
+    expect(serverIdOf(m.rows[1])).toBe("srv-20");
+    expect(m.lastConfirmedId()).toBe("srv-20");
+  });
+
+  it.each([
+    { name: "the same words from someone else", arriving: mine("srv-21", { userId: "2011" }) },
+    { name: "another message of one's own", arriving: mine("srv-21", { content: "后天见" }) },
+    { name: "the same words in a picture's place", arriving: mine("srv-21", { type: 1 }) },
+  ])("is not taken for $name", ({ arriving }) => {
+    const m = loaded("1");
+    m.addPending(mine("localNNNNN", { isSend: 0 }));
+    m.applySendResult({ sendState: 1, localId: "localNNNNN", messageId: null });
+    m.applyNewer(m.begin("newer"), [arriving]);
+    expect(ids(m)).toEqual(["1", "localNNNNN", "srv-21"]);
+  });
+
+  it("a message of the same words sent just before, under its own id, is not its copy", () => {
+    const m = loaded("1");
+    m.addPending(mine("localPPPPP", { isSend: 0 }));
+    m.addPending(mine("localQQQQQ", { isSend: 0 }));
+    m.applySendResult({ sendState: 1, localId: "localPPPPP", messageId: "srv-30" });
+    m.applySendResult({ sendState: 1, localId: "localQQQQQ", messageId: null });
+    expect(ids(m)).toEqual(["1", "srv-30", "localQQQQQ"]);
+  });
+
+  it("an earlier message of the same words, already held, is not its copy", () => {
+    const m = new ConversationModel<Row>();
+    m.applyFull(m.begin("full"), [mine("srv-1")]);
+    m.addPending(mine("localOOOOO", { isSend: 0 }));
+    m.applySendResult({ sendState: 1, localId: "localOOOOO", messageId: null });
+    expect(ids(m)).toEqual(["srv-1", "localOOOOO"]);
+  });
+});
+
 describe("unsent rows of a keyed conversation", () => {
   afterEach(() => {
     resetUnsentForTests();

@@ -15,14 +15,19 @@
  *   server's id, or merges it into the live copy that arrived first. A row
  *   that settles is newer than every load begun before it, so such a load
  *   never drops it; a load begun after it brings the server's copy. A reply
- *   that names no id still counts as sent and keeps its local id.
+ *   that names no id still counts as sent and keeps its local id until news
+ *   brings the server's copy (the same sender, kind, text and media, arrived
+ *   after the row was sent): then one row stands, under the server's id.
  * - A conversation with a key keeps the user's messages that the server has
  *   not taken yet (still sending, or failed) for the whole run: a page opened
  *   again on it shows them as they would have stood had it stayed open.
  *
  * Plain TypeScript with no view code: the screens render `rows` and never keep
- * a second copy. Rows are changed in place (send results, played flags), and
- * `version` grows with every change so that a view knows when to redraw.
+ * a second copy. `rows` is a new array after every change and never changes
+ * afterwards; the rows in it are changed in place (send results, played
+ * flags), and `version` grows with every change so that a view knows when to
+ * redraw. The rows are known by identity, not by id: a row keeps its place
+ * and its drawn view when its local id gives way to the server's.
  */
 import { Session } from "../../utils/session";
 import { parseLocalTime } from "../../utils/utils";
@@ -31,6 +36,9 @@ import { parseLocalTime } from "../../utils/utils";
 export interface ConversationRow {
   id: string | null;
   createTime: string | null;
+  /** The sender and the kind: with the text and media, what tells a message sent here from other messages. */
+  userId?: string | null;
+  type?: number | null;
   /** 0 sending, 1 sent, -1 failed; null or absent for a message read from the server */
   isSend?: number | null;
   resourcesUrl?: string | null;
@@ -55,6 +63,17 @@ export interface SendResult {
 }
 
 const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== "";
+
+/** Whether `copy` is the server's copy of `sent`, a message of the user's: the same sender, kind, text and media. */
+function isCopyOf(copy: ConversationRow, sent: ConversationRow): boolean {
+  return (
+    present(sent.userId) &&
+    copy.userId === sent.userId &&
+    copy.type === sent.type &&
+    (copy.content ?? "") === (sent.content ?? "") &&
+    (copy.resourcesUrl ?? "") === (sent.resourcesUrl ?? "")
+  );
+}
 
 /** Milliseconds of a "yyyy-MM-dd HH:mm:ss" time, or null when it cannot be read. */
 export function timeOf(createTime: string | null | undefined): number | null {
@@ -133,10 +152,13 @@ export interface ConversationOptions {
 }
 
 export class ConversationModel<M extends ConversationRow> {
-  /** The rows shown, oldest first. Read-only for callers: change them through the operations below. */
-  readonly rows: M[] = [];
   /** Grows on every change of `rows` or of a row in it. */
   version = 0;
+  /** The rows, oldest first, as the operations below change them. */
+  private readonly list: M[] = [];
+  /** `rows` as last handed out, and the version it was made at. */
+  private shown: readonly M[] = [];
+  private shownAt = -1;
 
   /** Ids of the rows the server has confirmed. */
   private readonly ids = new Set<string>();
@@ -147,8 +169,16 @@ export class ConversationModel<M extends ConversationRow> {
    * load (newer loads, sent rows); rows of a full load carry that load's ticket.
    */
   private readonly arrival = new Map<M, number>();
-  /** Local ids of rows counted as sent whose reply named no server id. */
-  private readonly localSent = new Set<string>();
+  /** Rows counted as sent whose reply named no server id, by their local id, oldest first. */
+  private readonly localSent = new Map<string, M>();
+  /**
+   * When each row of the user's was added (in the sequence of loads), by its
+   * local id, while it is pending or goes by its local id: only a load begun
+   * later can bring its server copy.
+   */
+  private readonly addedAt = new Map<string, number>();
+  /** Rows sent from here: never the server's copy of another message sent here. */
+  private readonly sentHere = new WeakSet<M>();
   private nextSeq = 1;
   private lastFullApplied = 0;
   private readonly key: string | null;
@@ -161,7 +191,8 @@ export class ConversationModel<M extends ConversationRow> {
     for (const row of this.unsentRows()?.values() ?? []) {
       if (!present(row.id) || this.pending.has(row.id)) continue;
       this.pending.set(row.id, row as M);
-      this.rows.push(row as M);
+      this.addedAt.set(row.id, 0);
+      this.list.push(row as M);
     }
   }
 
@@ -197,8 +228,17 @@ export class ConversationModel<M extends ConversationRow> {
     return this.pending.get(localId);
   }
 
+  /** The rows shown, oldest first: a new array after every change, never one changed in place. */
+  get rows(): readonly M[] {
+    if (this.shownAt !== this.version) {
+      this.shown = this.list.slice();
+      this.shownAt = this.version;
+    }
+    return this.shown;
+  }
+
   get length(): number {
-    return this.rows.length;
+    return this.list.length;
   }
 
   /**
@@ -206,8 +246,8 @@ export class ConversationModel<M extends ConversationRow> {
    * pending row's local id. Null when there is none (then do a full load).
    */
   lastConfirmedId(): string | null {
-    for (let i = this.rows.length - 1; i >= 0; i--) {
-      const row = this.rows[i];
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      const row = this.list[i];
       if (!this.isPending(row) && present(row.id) && this.ids.has(row.id)) return row.id;
     }
     return null;
@@ -227,40 +267,41 @@ export class ConversationModel<M extends ConversationRow> {
     if (ticket.seq < this.lastFullApplied) return false;
     const incoming = received.filter((m): m is M => m != null);
     const server = opts.sort === false ? incoming : sortByTime(incoming);
-    const previous = this.rows.slice();
+    const previous = this.list.slice();
     const before = this.lastFullApplied;
     this.ids.clear();
-    this.rows.length = 0;
+    this.list.length = 0;
     for (const row of server) {
       if (present(row.id)) {
         if (this.ids.has(row.id)) continue;
         this.ids.add(row.id);
       }
-      this.rows.push(row);
+      this.list.push(row);
     }
     // Rows that a load started after this one brought, or that settled after it
     // began, are newer than this answer: keep them.
     const kept = new Map<M, number>();
-    const keptLocal = new Set<string>();
+    const keptLocal = new Map<string, M>();
     for (const row of previous) {
       if (this.isPending(row) || !present(row.id)) continue;
       const at = this.arrival.get(row) ?? before;
       if (at <= ticket.seq) continue;
       if (this.localSent.has(row.id)) {
-        keptLocal.add(row.id);
+        keptLocal.set(row.id, row);
       } else if (!this.ids.has(row.id)) {
         this.ids.add(row.id);
       } else {
         continue;
       }
-      this.rows.push(row);
+      this.list.push(row);
       kept.set(row, at);
     }
-    for (const row of this.pending.values()) this.rows.push(row);
+    for (const row of this.pending.values()) this.list.push(row);
     this.arrival.clear();
     for (const [row, at] of kept) this.arrival.set(row, at);
     this.localSent.clear();
-    for (const id of keptLocal) this.localSent.add(id);
+    for (const [id, row] of keptLocal) this.localSent.set(id, row);
+    for (const id of this.addedAt.keys()) if (!this.pending.has(id) && !this.localSent.has(id)) this.addedAt.delete(id);
     this.lastFullApplied = ticket.seq;
     if (this.sortWhole) this.sortRows();
     this.version++;
@@ -269,44 +310,76 @@ export class ConversationModel<M extends ConversationRow> {
 
   /** Puts every row in time order, oldest first, equal times keeping their order. */
   private sortRows(): void {
-    const sorted = sortByTime(this.rows);
-    for (let i = 0; i < sorted.length; i++) this.rows[i] = sorted[i];
+    const sorted = sortByTime(this.list);
+    for (let i = 0; i < sorted.length; i++) this.list[i] = sorted[i];
   }
 
   /**
    * Appends the replies of a newer load that are not held yet, in their order,
-   * and returns them. Costs what arrives, whatever the list's length.
+   * and returns them. The server's copy of a message sent here whose reply
+   * named no id is not appended: the row shown takes its id. Costs what
+   * arrives, whatever the list's length.
    */
   applyNewer(ticket: LoadTicket, received: readonly (M | null | undefined)[]): M[] {
     const added: M[] = [];
+    let named = false;
     for (const row of received) {
       if (row == null) continue;
       if (present(row.id)) {
         if (this.ids.has(row.id)) continue;
         this.ids.add(row.id);
+        if (this.nameSentCopy(row, ticket)) {
+          named = true;
+          continue;
+        }
       }
       this.arrival.set(row, ticket.seq);
-      this.rows.push(row);
+      this.list.push(row);
       added.push(row);
     }
     if (this.sortWhole) this.sortRows();
-    if (added.length > 0 || this.sortWhole) this.version++;
+    if (added.length > 0 || named || this.sortWhole) this.version++;
     return added;
+  }
+
+  /** Gives the oldest row sent without a named id of which `copy` is the server's copy the copy's id. */
+  private nameSentCopy(copy: M, ticket: LoadTicket): boolean {
+    for (const [localId, sent] of this.localSent) {
+      if (ticket.seq <= (this.addedAt.get(localId) ?? Number.POSITIVE_INFINITY) || !isCopyOf(copy, sent)) continue;
+      this.localSent.delete(localId);
+      this.addedAt.delete(localId);
+      underLocalId.delete(sent);
+      sent.id = copy.id;
+      return true;
+    }
+    return false;
+  }
+
+  /** A row that a newer load brought since the pending row of `localId` was added, and that is the server's copy of it. */
+  private arrivedCopy(pending: M, localId: string): M | undefined {
+    const since = this.addedAt.get(localId) ?? Number.POSITIVE_INFINITY;
+    for (const [row, at] of this.arrival) {
+      if (at > since && !this.sentHere.has(row) && isCopyOf(row, pending)) return row;
+    }
+    return undefined;
   }
 
   /** Appends a message being sent; its `id` is its local id. */
   addPending(row: M): void {
     if (!present(row.id)) throw new Error("a pending row needs a local id");
     this.pending.set(row.id, row);
+    this.addedAt.set(row.id, this.nextSeq - 1);
     this.unsentRows(true)?.set(row.id, row);
-    this.rows.push(row);
+    this.list.push(row);
     this.version++;
   }
 
   /**
    * Settles the pending row of `localId`: its send state, and the resource,
    * server id and text when given. When the live copy of the message arrived
-   * first, the pending row is merged into it (one row stays). A sent row
+   * first (known by the server id, or, when the reply names none, as the
+   * same message that arrived since), the pending row is merged into it (one
+   * row stays). A sent row
    * takes a place after every load begun so far: a full load begun before it
    * settled may not hold it yet. Returns the row that now stands for the
    * message, or null when no row has that local id.
@@ -321,16 +394,23 @@ export class ConversationModel<M extends ConversationRow> {
     if (result.sendState !== 1) return row;
     this.pending.delete(result.localId);
     this.forgetUnsent(result.localId);
+    const copy = present(result.messageId)
+      ? this.ids.has(result.messageId)
+        ? this.list.find((r) => r.id === result.messageId)
+        : undefined
+      : this.arrivedCopy(row, result.localId);
+    if (copy || present(result.messageId)) this.addedAt.delete(result.localId);
+    if (copy) {
+      const i = this.list.indexOf(row);
+      if (i >= 0) this.list.splice(i, 1);
+      return copy;
+    }
+    this.sentHere.add(row);
     if (present(result.messageId)) {
-      if (this.ids.has(result.messageId)) {
-        const i = this.rows.indexOf(row);
-        if (i >= 0) this.rows.splice(i, 1);
-        return this.rows.find((r) => r.id === result.messageId) ?? null;
-      }
       row.id = result.messageId;
       this.ids.add(result.messageId);
     } else {
-      this.localSent.add(result.localId);
+      this.localSent.set(result.localId, row);
       underLocalId.add(row);
     }
     this.arrival.set(row, this.nextSeq++);
@@ -342,9 +422,10 @@ export class ConversationModel<M extends ConversationRow> {
     const row = this.pending.get(localId);
     if (!row) return;
     this.pending.delete(localId);
+    this.addedAt.delete(localId);
     this.forgetUnsent(localId);
-    const i = this.rows.indexOf(row);
-    if (i >= 0) this.rows.splice(i, 1);
+    const i = this.list.indexOf(row);
+    if (i >= 0) this.list.splice(i, 1);
     this.version++;
   }
 

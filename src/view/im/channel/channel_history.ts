@@ -11,6 +11,8 @@
  * so appended rows join it and none shown drops out. The page's operations run
  * one after another, so a reload that answers never hides a row that an
  * earlier operation added, and every row stands once, under its stable key.
+ * `rows` is a new array at every change, never one changed in place; the
+ * engine draws once an operation has answered.
  */
 import type { ChannelDetails } from "../../../bean/channel_details";
 import { type ChannelRow, ChannelStore } from "../../../utils/channel_store";
@@ -56,8 +58,8 @@ export function storeSendResult(channelId: string, ev: ChannelSendResult): Promi
 }
 
 export class ChannelHistory {
-  /** Oldest first; changed in place (the list redraws on `version`). */
-  rows: ChannelRow[] = [];
+  /** Oldest first; a new array at every change. */
+  rows: readonly ChannelRow[] = [];
   /** Grows at every change, so that the rows in view draw again. */
   version = 0;
   loaded = false;
@@ -71,10 +73,7 @@ export class ChannelHistory {
   private index = new Map<string, number>();
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(
-    readonly channelId: string,
-    private readonly onChange: () => void = () => {},
-  ) {}
+  constructor(readonly channelId: string) {}
 
   /** Runs `op` after every operation started before it. */
   private run<T>(op: () => Promise<T>): Promise<T> {
@@ -83,12 +82,8 @@ export class ChannelHistory {
     return next;
   }
 
-  private changed(): void {
+  private show(rows: readonly ChannelRow[]): void {
     this.version++;
-    this.onChange();
-  }
-
-  private show(rows: ChannelRow[]): void {
     this.rows = rows;
     this.index = new Map(rows.map((r, i) => [r.key, i]));
   }
@@ -104,7 +99,6 @@ export class ChannelHistory {
       this.more = page.more;
       this.show(page.rows);
       this.loaded = true;
-      this.changed();
     });
   }
 
@@ -122,7 +116,6 @@ export class ChannelHistory {
         this.more = page.more;
         this.prepended += older.length;
         this.show([...older, ...this.rows]);
-        this.changed();
         return older.length > 0;
       } finally {
         this.loadingOlder = false;
@@ -159,9 +152,9 @@ export class ChannelHistory {
       }
       if (!this.index.has(row.key)) {
         this.index.set(row.key, this.rows.length);
-        this.rows.push(row);
+        this.rows = [...this.rows, row];
+        this.version++;
       }
-      this.changed();
       return row;
     });
   }
@@ -170,12 +163,14 @@ export class ChannelHistory {
     if (!entry) return false;
     const i = this.index.get(key);
     if (i === undefined) return false;
-    this.rows[i] = { key, seq: this.rows[i].seq, entry };
-    this.changed();
+    const rows = [...this.rows];
+    rows[i] = { key, seq: rows[i].seq, entry };
+    this.rows = rows;
+    this.version++;
     return true;
   }
 
-  /** A send result: the row with that local id takes the state and, when given, the address, id and text. */
+  /** A send result: the row with that local id takes the state and, when given, the address, id and text; true when it is shown. */
   applySendResult(ev: ChannelSendResult): Promise<boolean> {
     return this.run(async () => this.put(ev.localId, await storeSendResult(this.channelId, ev)));
   }
@@ -185,15 +180,12 @@ export class ChannelHistory {
     return this.run(async () => {
       const removed = await ChannelStore.removePending(this.channelId, key);
       if (removed) sendingNow.delete(key);
-      if (removed && this.index.has(key)) {
-        this.show(this.rows.filter((r) => r.key !== key));
-        this.changed();
-      }
+      if (removed && this.index.has(key)) this.show(this.rows.filter((r) => r.key !== key));
       return removed;
     });
   }
 
-  /** A voice counts as played from now on. */
+  /** A voice counts as played from now on; true when its row is shown. */
   markPlayed(key: string): Promise<boolean> {
     return this.run(async () => this.put(key, await ChannelStore.markPlayed(this.channelId, key)));
   }

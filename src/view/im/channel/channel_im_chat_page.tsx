@@ -13,7 +13,7 @@ import { MainBgView } from "../../../widget/main_bg_view";
 import { ChatBottomPage } from "../chat/chat_bottom_page";
 import { ChatScrollController } from "../chat/chat_scroll";
 import { ChannelConversation, type ChannelSnapshot } from "../conversation/channel_conversation";
-import { ConversationPage } from "../conversation/conversation_page";
+import { ConversationPage, type Load } from "../conversation/conversation_page";
 import type { ConversationView } from "../conversation/core";
 import { ChannelChatListPage } from "./channel_chat_list_page";
 import "./channel.css";
@@ -37,16 +37,14 @@ export class _ChannelImChatPage extends ConversationPage<ChannelImChatPageProps,
   }
 
   /** The history was read at opening: a long one starts a little way in, then goes to its end. */
-  protected override onLoaded(): void {
-    if (!this.controller) {
-      this.controller = new ChatScrollController(this.engine.history.rows.length >= 9 ? rpx(750) : 0);
-    }
+  protected override onLoaded(load: Load): void {
+    if (!this.controller) this.controller = new ChatScrollController(load.rows >= 9 ? rpx(750) : 0);
     this.scrollToEnd();
   }
 
   private onStartReached = (): void => this.engine.loadOlder();
 
-  private wholeHistory = () => this.engine.history.withEarlier();
+  private wholeHistory = () => this.engine.wholeHistory();
 
   private onPlayed = (key: string): void => this.engine.markPlayed(key);
 

@@ -5,9 +5,7 @@
  * Every reader here is tolerant: a part that cannot be read is left out and
  * the row or card still draws.
  */
-import { ChannelDetails } from "../../../bean/channel_details";
 import { isValidLinkId } from "../../../utils/banner_next_util";
-import { nowText } from "../chat/media_send";
 import { shownTags } from "../item/row_logic";
 
 /** Channel rows, notice cards and article cards. */
@@ -177,32 +175,4 @@ export function itemKind(m: { type?: number | null; userId?: string | null }, us
   }
 }
 
-/** A message the user sends, as it is first kept: pending, counted as played. */
-export function channelPendingRow(
-  channelId: string,
-  userId: string | null,
-  profile: { userNickName?: string | null; userAvatar?: string | null } | null,
-  localId: string,
-  type: number,
-  fields: { content?: string | null; resourcesUrl?: string; voiceTime?: number } = {},
-  now = new Date(),
-): ChannelDetails {
-  return new ChannelDetails({
-    content: fields.content === undefined ? (type === 0 ? "" : type === 2 ? null : "") : fields.content,
-    resourcesUrl: fields.resourcesUrl ?? "",
-    voiceTime: fields.voiceTime ?? 0,
-    type,
-    createTime: nowText(now),
-    millisecond: now.getTime(),
-    userId,
-    userNickName: profile?.userNickName ?? null,
-    userAvatar: profile?.userAvatar ?? null,
-    identityType: 0,
-    topicId: channelId,
-    id: localId,
-    isSend: 0,
-    isPlay: false,
-    title: "",
-    unreadType: 1,
-  });
-}
+export { channelPendingRow } from "./channel_pending";

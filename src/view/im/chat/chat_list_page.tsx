@@ -3,8 +3,10 @@
  * header row), the others are replies drawn as message rows or notice lines.
  * Over the list lie the disclaimer bar and the "回到顶部" and "有新回复"
  * pills. The list plays its voices (`MessageVoicePlayer`) and opens the topic
- * menu and the media viewer. It keeps no data of its own: the page owns the
- * messages, the scroll controller and the flags.
+ * menu and the media viewer; the menu's changes and the bubbles' quotes and
+ * recalls are the engine's actions, handed down by the page. It keeps no
+ * data of its own: the page owns the messages, the scroll controller and the
+ * flags.
  *
  * Virtualised (react-virtuoso): only the rows in and near view are mounted,
  * so a topic with thousands of replies opens and scrolls as a short one does.
@@ -16,11 +18,12 @@ import type { CommunityList } from "../../../bean/my_community";
 import type { TopicDetails } from "../../../bean/topic_details";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { State, stateful } from "../../../toolkit/state";
+import type { MessageActions } from "../item/bubble_logic";
 import { ChatItemLeftPage, ChatItemRightPage } from "../item/chat_item_page";
 import { timeLabelFor } from "../item/row_logic";
 import type { ChatScrollController } from "./chat_scroll";
 import { openMediaViewer } from "./media_viewer";
-import { type ModerationHost, openTopicMenu } from "./moderation_menu";
+import { type ModerationHost, type ModerationOutcome, openTopicMenu } from "./moderation_menu";
 import { TopicHeader } from "./topic_header";
 import { MessageVoicePlayer } from "./voice_player";
 import "./chat.css";
@@ -30,6 +33,8 @@ export interface TopicListParts {
   topicDetails: TopicDetails | null;
   communityInfo: CommunityList | null;
   onTapFollow: () => void;
+  /** Makes a change of the topic menu (the page's engine sends it); without it the menu changes nothing. */
+  moderate?: (name: string, value: number) => Promise<ModerationOutcome>;
   onTapShare: () => void;
   /** Folds or shows the statements under other users' replies. */
   onTapMZ: () => void;
@@ -56,6 +61,8 @@ export interface ChatListPageProps {
   topic?: TopicListParts;
   /** The time-label step of notice lines (system lines in a private chat). */
   noticeLabelMs?: number;
+  /** What the bubbles' menus ask of the chat (quote, recall); none quotes or recalls nothing. */
+  actions?: MessageActions;
 }
 
 const keys = new WeakMap<object, number>();
@@ -70,9 +77,6 @@ function keyOf(m: object): number {
 }
 
 export class _ChatListPageState extends State<ChatListPageProps> {
-  /** Grows when the menu changed the topic in place, so that the header draws again. */
-  private topicVersion = 0;
-
   readonly voices = new MessageVoicePlayer({
     rows: () => this.props.rows,
     userId: () => this.props.userId,
@@ -85,7 +89,7 @@ export class _ChatListPageState extends State<ChatListPageProps> {
     topicInfo: () => this.props.topic?.topicDetails?.topicInfo ?? null,
     community: () => this.props.topic?.communityInfo ?? null,
     userId: () => this.props.userId,
-    changed: () => this.setState(() => this.topicVersion++),
+    moderate: (name, value) => this.props.topic?.moderate?.(name, value) ?? Promise.resolve(null),
   };
 
   override initState(): void {
@@ -166,6 +170,7 @@ export class _ChatListPageState extends State<ChatListPageProps> {
             backTime={backTime}
             onTap={() => this.voices.tap(m)}
             onImageTap={() => this.openViewer(m)}
+            actions={p.actions}
           />
         ) : (
           <ChatItemLeftPage
@@ -174,6 +179,7 @@ export class _ChatListPageState extends State<ChatListPageProps> {
             onTap={() => this.voices.tap(m)}
             onImageTap={() => this.openViewer(m)}
             unreadType={m.unreadType}
+            actions={p.actions}
             {...(t
               ? {
                   isTopic: true,
@@ -203,7 +209,6 @@ export class _ChatListPageState extends State<ChatListPageProps> {
             totalCount={this.count}
             context={{
               version: p.version,
-              topic: this.topicVersion,
               isShowMZ: t?.isShowMZ,
               info: t?.topicDetails,
               community: t?.communityInfo,

@@ -18,7 +18,7 @@ import { ChatBottomPage } from "./chat_bottom_page";
 import { ChatListPage } from "./chat_list_page";
 import { ChatScrollController } from "./chat_scroll";
 import { JoinStrip } from "./join_strip";
-import { followAction, replyFoot } from "./reply_rights";
+import { replyFoot } from "./reply_rights";
 import { shareTopic } from "./topic_share";
 import "./chat.css";
 
@@ -60,17 +60,19 @@ export class _ChatPageState extends ConversationPage<ChatPageProps, TopicSnapsho
   /** After a load of replies: the pill, and the list's place unless news came while away from the end. */
   protected override onLoaded(load: Load): void {
     this.raisePill(load);
-    if (!(load.isNew && this.isNotBottom !== 0)) this.placeScroll();
+    if (!(load.isNew && this.isNotBottom !== 0)) this.placeScroll(load.rows);
   }
 
   /**
-   * The scroll position after a load: a first visit stays at the topic; a
-   * returning reader starts a little way in and is carried to the newest reply.
+   * The scroll position after a load of `replies`: a first visit stays at the
+   * topic; a returning reader starts a little way in and is carried to the
+   * newest reply.
    */
-  private placeScroll(): void {
+  private placeScroll(replies: number): void {
     const returning = this.props.openTime != null;
     if (!this.controller) {
-      const offset = returning && this.engine.model.length + 1 > 8 ? rpx(750) : 0;
+      // The topic's own row counts.
+      const offset = returning && replies + 1 > 8 ? rpx(750) : 0;
       this.controller = new ChatScrollController(offset);
     }
     this.getViewHeight();
@@ -133,12 +135,6 @@ export class _ChatPageState extends ConversationPage<ChatPageProps, TopicSnapsho
 
   private onApply = (communityId: string): void => void this.engine.apply(communityId);
 
-  private onTapFollow = (): void => {
-    const details = this.engine.topicDetails;
-    if (!details) return;
-    void this.engine.updateAuthStatus(followAction(details.topicInfo?.relationship));
-  };
-
   private bottomView(snap: TopicSnapshot): ReactNode {
     const foot = replyFoot({
       topic: snap.topicDetails?.topicInfo ?? null,
@@ -160,7 +156,8 @@ export class _ChatPageState extends ConversationPage<ChatPageProps, TopicSnapsho
   }
 
   private onTapShare = (): void => {
-    shareTopic(this.context, this.boundary, this.engine.communityInfo, this.engine.topicDetails?.topicInfo);
+    const snap = this.engine.getSnapshot();
+    shareTopic(this.context, this.boundary, snap.communityInfo, snap.topicDetails?.topicInfo);
   };
 
   private boundary: HTMLElement | null = null;
@@ -192,10 +189,12 @@ export class _ChatPageState extends ConversationPage<ChatPageProps, TopicSnapsho
                 userId={this.props.userId}
                 isNewMessage={this.isNewMessage}
                 isNotBottom={this.isNotBottom}
+                actions={this.engine}
                 topic={{
                   topicDetails: snap.topicDetails,
                   communityInfo: snap.communityInfo,
-                  onTapFollow: this.onTapFollow,
+                  onTapFollow: this.engine.toggleFollow,
+                  moderate: this.engine.moderate,
                   onTapShare: this.onTapShare,
                   onTapMZ: this.onTapMZ,
                   isShowTop: this.isShowTop,

@@ -1,10 +1,9 @@
 /**
- * The media half of sending a chat message, shared by the topic page, the
- * channel page and the private chat: picking a picture or a video, the video
- * limits and compression, and the upload that turns the row's local file
- * into the service's address. Each page supplies its own rows and its own
- * send; what differs between pages (token renewal, what a failed upload does)
- * is an option.
+ * The media steps of sending a chat message, for every chat kind, each one
+ * answering with what it made: the permissions, picking a picture or a
+ * video, a video's sizes and its compression, and the upload that turns a
+ * row's local file into the service's address. The send itself (which row,
+ * when, what a failure does) is `conversation/send.ts`.
  */
 import { FileResultDate } from "../../../bean/file_result_date";
 import { isJsonMap } from "../../../generated/json/base/json_field";
@@ -16,7 +15,6 @@ import { allGranted } from "../../../platform/permissions";
 import type { BuildContext } from "../../../toolkit/context";
 import { log } from "../../../utils/log";
 import { SelectPicUtils } from "../../../utils/select_pic";
-import { MyToast } from "../../../utils/toast";
 
 /** Videos above this are refused before any work. */
 export const VIDEO_REFUSE_BYTES = 62_914_560;
@@ -42,82 +40,61 @@ export interface SendRow {
   content: string | null;
 }
 
-/** The page that sends: its rows and its state. */
-export interface MediaSendHost<R extends SendRow> {
-  readonly context: BuildContext;
-  isClosed(): boolean;
-  /** A new pending row of `type` with its media string. */
-  pendingRow(localId: string, type: number, resourcesUrl: string): R;
-  /** Shows the row at the end of the list, pending. */
-  appendPending(row: R): void | Promise<void>;
-  /** The compressed video stayed too large: the row goes away (or ends, where rows cannot be removed). */
-  dropPending(row: R): void;
-  upload(row: R): Promise<void>;
+/** Whether the camera, photos and storage are all granted (every pick asks for the three together). */
+export function mediaGranted(): Promise<boolean> {
+  return allGranted(Platform.permissions, ["camera", "photos", "storage"]).catch(() => false);
 }
 
-function toast(host: MediaSendHost<SendRow>, msg: string): void {
-  if (!host.isClosed()) MyToast.showToast(msg);
-}
-
-/** Picks a picture (kind 0 album, 1 camera) or a video (kind 2) and hands it on as a pending row. */
-export async function selectPic<R extends SendRow>(host: MediaSendHost<R>, kind: 0 | 1 | 2, localId: string) {
-  const granted = await allGranted(Platform.permissions, ["camera", "photos", "storage"]).catch(() => false);
-  if (host.isClosed()) return;
-  if (!granted) {
-    toast(host, "请到设置中打开相关权限");
-    return;
-  }
-  if (kind === 2) {
-    SelectPicUtils.showSelectVideoDialog(host.context, (file) => {
-      if (file && file !== 1) void checkVideo(host, file, localId);
-    });
-    return;
-  }
+/**
+ * Picks one picture from the camera or the album: its media string (the
+ * local path, then the decoded width and height in whole pixels), or null
+ * when nothing was picked or the picture cannot be read.
+ */
+export async function pickPicture(context: BuildContext, source: "camera" | "gallery"): Promise<string | null> {
   let picked: PickedFile | null = null;
   try {
-    await SelectPicUtils.selectImage(host.context, kind === 1 ? "camera" : "gallery", (f) => {
+    await SelectPicUtils.selectImage(context, source, (f) => {
       picked = f && f !== 1 ? f : null;
     });
   } catch (e) {
     log.warn("picture not picked", e);
-    return;
+    return null;
   }
   const file = picked as PickedFile | null;
-  if (!file || host.isClosed()) return;
-  let size: { width: number; height: number };
+  if (!file) return null;
   try {
-    size = await Platform.mediaInfo.pictureSize(file.blob);
+    const size = await Platform.mediaInfo.pictureSize(file.blob);
+    return `${file.path},${Math.round(size.width)},${Math.round(size.height)}`;
   } catch (e) {
     log.warn("picture cannot be read", e);
-    return;
+    return null;
   }
-  if (host.isClosed()) return;
-  const row = host.pendingRow(localId, 1, `${file.path},${Math.round(size.width)},${Math.round(size.height)}`);
-  await host.appendPending(row);
-  await host.upload(row);
 }
 
-/** The video limits: refused above 60 MiB, compressed above 20 MiB, dropped when still too large. */
-export async function checkVideo<R extends SendRow>(host: MediaSendHost<R>, file: PickedFile, localId: string) {
-  if (file.size > VIDEO_REFUSE_BYTES) {
-    toast(host, "视频太大，请重新选择");
-    return;
-  }
-  let size: { width: number; height: number };
+/** Opens the video sheet; a picked video goes to `picked`. */
+export function pickVideo(context: BuildContext, picked: (file: PickedFile) => void): void {
+  SelectPicUtils.showSelectVideoDialog(context, (file) => {
+    if (file && file !== 1) picked(file);
+  });
+}
+
+/** The sizes part of a video's media string as its player reports them ("1080.0,1920.0"); null when it cannot be opened. */
+export async function videoSizes(file: PickedFile): Promise<string | null> {
   try {
-    size = await Platform.mediaInfo.videoSize(file.path);
+    const size = await Platform.mediaInfo.videoSize(file.path);
+    return `${decimalText(size.width)},${decimalText(size.height)}`;
   } catch (e) {
     log.warn("video cannot be opened", e);
-    return;
+    return null;
   }
-  if (host.isClosed()) return;
-  const sizes = `${decimalText(size.width)},${decimalText(size.height)}`;
-  const row = host.pendingRow(localId, 8, `${file.path},${sizes}`);
-  await host.appendPending(row);
-  if (file.size <= VIDEO_SEND_BYTES) {
-    await host.upload(row);
-    return;
-  }
+}
+
+/**
+ * Compresses a video above the send limit, a moment after its row was shown,
+ * and keeps the smaller file under `${localId}.mp4`; the picked file stays.
+ * The small file's path, or null when it could not be made small enough.
+ */
+export async function compressedVideo(file: PickedFile, localId: string): Promise<string | null> {
   await new Promise((r) => setTimeout(r, 100));
   let small: Blob | null = null;
   try {
@@ -125,15 +102,8 @@ export async function checkVideo<R extends SendRow>(host: MediaSendHost<R>, file
   } catch (e) {
     log.warn("video not compressed", e);
   }
-  if (host.isClosed()) return;
-  if (!small || small.size > VIDEO_SEND_BYTES) {
-    toast(host, "视频过大，请重新选择");
-    host.dropPending(row);
-    return;
-  }
-  const path = await Platform.tempFiles.write(`${localId}.mp4`, small);
-  row.resourcesUrl = `${path},${sizes}`;
-  await host.upload(row);
+  if (!small || small.size > VIDEO_SEND_BYTES) return null;
+  return Platform.tempFiles.write(`${localId}.mp4`, small);
 }
 
 /**

@@ -1,22 +1,21 @@
 /**
  * The topic menu behind the header's arrow: the sheet of entries the signed-in
  * user may choose (reply modes, edit, delete, feature, pin, report), and what
- * each choice does: open the editor or the report page, or change the topic on
- * the server (a delete asks first) and tell the lists.
+ * each choice does: open the editor or the report page, or have the topic
+ * page's engine change the topic (a delete asks first, and closes the page).
  */
 import type { CommunityList } from "../../../bean/my_community";
 import type { TopicInfo } from "../../../bean/topic_details";
-import { BasicNetService } from "../../../NetService/BasicNetService";
-import { pathSegment } from "../../../NetService/query";
 import { ReportPage, TopicCreatePage } from "../../../pages";
 import { type BuildContext, Navigator } from "../../../toolkit/context";
 import { AlertBox, showDialog, showModalBottomSheet } from "../../../toolkit/dialogs";
 import { routeOf } from "../../../toolkit/lazy_page";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
-import { eventBus, OnCloseTopic, OnSingTopicList } from "../../../utils/eventbus_utils";
-import { MyToast, RETRY_TOAST } from "../../../utils/toast";
+import type { ModerationOutcome } from "../conversation/topic_conversation";
 import { menuChange, topicMenuItems } from "./topic_menu";
+
+export type { ModerationOutcome };
 
 /** What the menu needs of the list it opens from. */
 export interface ModerationHost {
@@ -26,8 +25,8 @@ export interface ModerationHost {
   topicInfo(): TopicInfo | null;
   community(): CommunityList | null;
   userId(): string | null;
-  /** The menu changed the topic in place: the header draws again. */
-  changed(): void;
+  /** Sets one field of the topic (the engine sends it, changes the topic shown and tells the lists). */
+  moderate(name: string, value: number): Promise<ModerationOutcome>;
 }
 
 /** The header's arrow: nothing until the topic and its community have loaded. */
@@ -80,7 +79,10 @@ async function chooseFromMenu(host: ModerationHost, items: readonly string[]): P
   const change = menuChange(chosen);
   if (!change) return;
   if (chosen === "删除帖子" && !(await confirmDelete(host))) return;
-  await changeTopic(host, change.name, change.value);
+  // A deleted topic's page closes.
+  if ((await host.moderate(change.name, change.value)) === "deleted" && host.isMounted()) {
+    Navigator.pop(host.context());
+  }
 }
 
 async function confirmDelete(host: ModerationHost): Promise<boolean> {
@@ -95,33 +97,4 @@ async function confirmDelete(host: ModerationHost): Promise<boolean> {
     />
   ));
   return answer === 1 && host.isMounted();
-}
-
-/** Sets one field of the topic on the server, then in place, and tells the lists; a deleted topic's page closes. */
-async function changeTopic(host: ModerationHost, name: string, value: number): Promise<void> {
-  const info = host.topicInfo();
-  if (!info) return;
-  const net = new BasicNetService();
-  net.context = host.context();
-  const res = await net.post(`topics/${pathSegment(info.id)}`, { params: { [name]: value } });
-  if (!res || !host.isMounted()) return;
-  if (!res.result) {
-    MyToast.showToast(RETRY_TOAST);
-    return;
-  }
-  if (name === "isClose") {
-    info.isClose = value;
-    eventBus.fire(new OnCloseTopic());
-  } else if (name === "isWonderful") {
-    info.isWonderful = value;
-    eventBus.fire(new OnSingTopicList());
-  } else if (name === "isTop") {
-    info.isTop = value;
-    eventBus.fire(new OnSingTopicList());
-  } else if (name === "delStatus") {
-    eventBus.fire(new OnSingTopicList());
-    Navigator.pop(host.context());
-    return;
-  }
-  host.changed();
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { chinaTime } from "../../../../server/china_time";
 import { MessageType, SendMessageBean } from "../../../bean/send_message_bean";
 import { YinyongEntity } from "../../../bean/yinyong_entity";
 import { fakeMediaPlatform } from "../../../test/media_platform";
@@ -7,10 +8,13 @@ import { ChannelStore } from "../../../utils/channel_store";
 import {
   eventBus,
   InitiateReference,
+  OnPullRefresh,
   OnRefreshTopicList,
+  RecallRefresh,
   RefreshChatItemIsSendEvent,
 } from "../../../utils/eventbus_utils";
 import { SPUtils } from "../../../utils/sharePre";
+import { nowText } from "../chat/media_send";
 import { ChannelConversation } from "./channel_conversation";
 import { type ConversationCore, type CoreSnapshot, whatIsSent } from "./core";
 import { PrivateConversation } from "./private_conversation";
@@ -282,5 +286,70 @@ describe("what the input bar hands over", () => {
     ["a video", new SendMessageBean({ type: MessageType.video }), { pick: 2 }],
   ])("%s", (_name, bean, expected) => {
     expect(whatIsSent(bean)).toEqual(expected);
+  });
+});
+
+describe.each([
+  { name: "topic page", page: 0, own: "messageRed" },
+  { name: "private chat", page: 1, own: "chatRed" },
+  { name: "channel", page: 2, own: "channelRed" },
+])("opening the $name", ({ page, own }) => {
+  // Each kind's own entry, one other entry of every kind, and a community count, which no title counts.
+  const record = {
+    messageRed: [
+      { communityId: "g1", topicId: "t1", newMessageNum: 5 },
+      { communityId: "g1", topicId: "t9", newMessageNum: 3 },
+    ],
+    chatRed: [
+      { chatId: "501", newMessageNum: 2 },
+      { chatId: "502", newMessageNum: 4 },
+    ],
+    channelRed: [
+      { channelId: "601", newMessageNum: 1 },
+      { channelId: "602", newMessageNum: 6 },
+    ],
+    communityRed: [{ communityId: "g1", newMessageNum: 7 }],
+  };
+  const total = 5 + 3 + 2 + 4 + 1 + 6;
+  const ownCount = { messageRed: 5, chatRed: 2, channelRed: 1 }[own] ?? 0;
+
+  it("takes its own unread entry out, tells the other lists, and leaves it out of the title's total", async () => {
+    await h.reset({ user_id: "1001", access_token: "fixture-access-1001", red_obj: JSON.stringify(record) });
+    ChannelStore.resetForTests();
+    let told = 0;
+    const sub = eventBus.on(OnPullRefresh, () => told++);
+    const s = await pages[page].open();
+    await vi.waitFor(() => expect(s.getSnapshot().redNum).toBe(total - ownCount));
+    const stored = JSON.parse((await SPUtils.getRedObj()) ?? "{}") as Record<string, { newMessageNum: number }[]>;
+    for (const list of ["messageRed", "chatRed", "channelRed"] as const) {
+      expect(stored[list]).toHaveLength(list === own ? 1 : 2);
+    }
+    expect(stored.communityRed).toHaveLength(1);
+    expect(told).toBe(1);
+    sub.cancel();
+    s.close();
+  });
+});
+
+describe.each(pages.slice(0, 2))("a recall from the $name", (page) => {
+  it.each([
+    ["within its two minutes is sent, said and told to every open chat", true],
+    ["of a message older than two minutes by the time it is chosen is not sent", false],
+  ])("%s", async (_, within) => {
+    const s = (await page.open()) as unknown as ConversationCore<any, any>;
+    // The stand-in holds its times in China time; the engine judges the time the bubble hands it.
+    await h.control("topic-add-reply", {
+      topicId: "t1",
+      reply: { id: "own-r", type: 0, userId: "1001", createTime: chinaTime(), content: "撤回我" },
+    });
+    const told: string[] = [];
+    const sub = eventBus.on(RecallRefresh, (e) => told.push(e.messageId));
+    await s.recall("own-r", within ? nowText() : "2024-05-06 10:00:00");
+    sub.cancel();
+    const deletes = h.requests().filter((r) => r.method === "DELETE" && r.path === "messages/own-r");
+    expect(deletes).toHaveLength(within ? 1 : 0);
+    expect(h.toasts).toEqual([within ? "撤回成功" : "请求失败，请重新尝试"]);
+    expect(told).toEqual(within ? ["own-r"] : []);
+    s.close();
   });
 });

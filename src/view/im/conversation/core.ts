@@ -1,79 +1,58 @@
 /**
  * What every chat's conversation engine shares (a topic, a private chat, a
- * channel): framework-free, one per open chat page.
+ * channel), one engine per open chat page. The core is the base class of the
+ * three, made with what the page was opened with (`opening`: the topic's id,
+ * the chat and partner, the channel's id); a kind gives it its send (a
+ * `ConversationSend` made with the kind's `SendKind`) and fills four hooks:
+ * its part of the snapshot, its statistics text, the events it follows and
+ * its loading chain.
  *
  * - A snapshot store: `subscribe` and `getSnapshot` as React's
  *   `useSyncExternalStore` takes them. Every change builds a new snapshot of
- *   the kind's own shape; the rows in it are changed in place and carry a
- *   `version` that grows with every change.
+ *   the kind's own shape, with a `version` that grows with every change.
  * - A life: `start` once the page's first frame is out (the page's events,
  *   then its loading), `close` when the page goes. A closed engine draws
  *   nothing more and shows no toast, but a send under way still ends: its
  *   row settles where the conversation keeps its rows.
- * - The pending quote: the quote of a bubble of this chat (the event names
- *   the page whose bubble was pressed; a quote from another chat's page is
- *   not this chat's), until the input bar sends or drops it.
- * - Sending: each kind's engine holds its own send sequence (the pending
- *   row, the post, the reply's id read with the shared id reader, the result
- *   applied, then `RefreshChatItemIsSendEvent` and, for a sent message,
- *   `OnRefreshTopicList`, so the other lists learn of it); the core lends the
- *   steps that are alike (taking what the bar hands over, with the media
- *   steps, and the post). A result that another
- *   engine fired for a row this one shows (the same chat opened again while
- *   a send was under way) is applied too.
+ * - The actions of a message's menu: the pending quote (of a bubble of this
+ *   chat, until the input bar sends or drops it) and the recall of one's own
+ *   message, which tells every open chat through `RecallRefresh`.
+ * - What the kinds load alike: the signed-in user's profile, the removal of
+ *   the chat's own unread entry and the unread total of the title bar.
  */
-import { MessageType, type SendMessageBean } from "../../../bean/send_message_bean";
+import type { RedObj } from "../../../bean/red_obj";
+import type { SendMessageBean } from "../../../bean/send_message_bean";
 import type { YinyongEntity } from "../../../bean/yinyong_entity";
 import type { JsonMap } from "../../../generated/json/base/json_field";
 import { isJsonMap } from "../../../generated/json/base/json_field";
 import { BasicNetService } from "../../../NetService/BasicNetService";
+import { pathSegment } from "../../../NetService/query";
 import type { ResultData } from "../../../NetService/ResultData";
+import type { PickedFile } from "../../../platform/media_picker";
 import type { BuildContext } from "../../../toolkit/context";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
-import {
-  eventBus,
-  InitiateReference,
-  RefreshChatItemIsSendEvent,
-  type Subscription,
-} from "../../../utils/eventbus_utils";
+import { eventBus, InitiateReference, RecallRefresh, type Subscription } from "../../../utils/eventbus_utils";
 import { log } from "../../../utils/log";
 import { PullUtils } from "../../../utils/pull_utils";
+import { SPUtils } from "../../../utils/sharePre";
 import { MyToast, RETRY_TOAST } from "../../../utils/toast";
-import { Utils } from "../../../utils/utils";
-import type { OtherUserMessage } from "../../message/other_user_message";
-import { type MediaSendHost, type SendRow, selectPic } from "../chat/media_send";
-import type { SendResult } from "../conversation_model";
+import { OtherUserMessage } from "../../message/other_user_message";
+import type { SendRow } from "../chat/media_send";
+import { type MessageActions, withinRecallWindow } from "../item/bubble_logic";
+import type { ConversationSend, SendHost } from "./send";
 
-/** What a new pending row may be given besides its local id and type. */
-export interface PendingFields {
-  content?: string;
-  /** JSON text of the quoted message */
-  quote?: string;
-  resourcesUrl?: string;
-  voiceTime?: number;
-}
-
-/** How a kind's engine makes, shows, drops and uploads the rows it sends. */
-export interface SendSteps<R> {
-  /** A new pending row of the user's. */
-  pendingRow(localId: string, type: number, fields: PendingFields): R;
-  /** Shows the row at the end of the list, pending. */
-  appendPending(row: R): void | Promise<void>;
-  /** The compressed video stayed too large: the row goes away (or ends, where rows cannot be removed). */
-  dropPending(row: R): void;
-  /** Uploads the row's file, then posts the message; a failure ends the row. */
-  upload(row: R): Promise<void>;
-}
+export { whatIsSent } from "./send";
 
 /** What the page that shows a conversation does for it: where its list stands. */
 export interface ConversationView {
   /** Rows at the end changed (a message sent, a send ended): the list goes to its end once they are drawn. */
   toEnd?(): void;
   /**
-   * A history load was applied: all of it, or `arrived` newer rows. `isNew`
-   * marks a load caused by news or a recall. Called before the change is drawn.
+   * A history load was applied: all of it, or `arrived` newer rows, leaving
+   * `rows` rows held. `isNew` marks a load caused by news or a recall. Called
+   * before the change is drawn.
    */
-  loaded?(load: { newer: boolean; arrived: number; isNew: boolean }): void;
+  loaded?(load: { newer: boolean; arrived: number; isNew: boolean; rows: number }): void;
 }
 
 /** What every snapshot holds. */
@@ -86,7 +65,16 @@ export interface CoreSnapshot {
   readonly quote: YinyongEntity | null;
 }
 
-export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot> {
+/** The lists of the unread record that hold one chat's entries. */
+type UnreadList = "messageRed" | "chatRed" | "channelRed";
+type UnreadEntry<K extends UnreadList> = NonNullable<NonNullable<RedObj[K]>[number]>;
+
+/** A kind's own part of its snapshot. */
+export type KindSnapshot<S extends CoreSnapshot> = Omit<S, keyof CoreSnapshot>;
+
+export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot, O = unknown>
+  implements SendHost, MessageActions
+{
   /** The signed-in user's profile: its name and avatar go on the rows the user sends. */
   userMessage: OtherUserMessage | null = null;
   /** The unread total of the title bar: private chats, topics and channels. */
@@ -98,14 +86,17 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
   private readonly listeners = new Set<() => void>();
   private snapshot: S | null = null;
   private changes = 0;
-  /** Local ids of the rows this engine sends: their ends are applied here, not from the event. */
-  private readonly ownSends = new Set<string>();
 
   constructor(
     readonly context: BuildContext,
+    /** What the page was opened with. */
+    readonly opening: O,
     readonly userId: string | null,
     protected readonly view: ConversationView = {},
   ) {}
+
+  /** The kind's send: its rows, its post and its rules, on the one send of every kind. */
+  protected abstract readonly sending: ConversationSend<R>;
 
   // ---- snapshot ----
 
@@ -115,12 +106,12 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
   };
 
   readonly getSnapshot = (): S => {
-    this.snapshot ??= this.makeSnapshot(this.changes);
+    this.snapshot ??= { version: this.changes, redNum: this.redNum, quote: this.quote, ...this.makeSnapshot() } as S;
     return this.snapshot;
   };
 
-  /** The kind's snapshot of its present state. */
-  protected abstract makeSnapshot(version: number): S;
+  /** The kind's part of the snapshot of its present state. */
+  protected abstract makeSnapshot(): KindSnapshot<S>;
 
   /** Something shown changed: a new snapshot, and the page draws it. Nothing once closed. */
   protected changed(): void {
@@ -145,7 +136,7 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
   /** Once the page's first frame is out: follows the conversation's events, then loads it. */
   start(): void {
     if (this.closed) return;
-    this.subscriptions.push(...this.follow(), this.followForeignResults(), this.followQuotes());
+    this.subscriptions.push(...this.follow(), this.sending.followOthers(), this.followQuotes());
     this.load();
   }
 
@@ -162,7 +153,7 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
     return this.closed;
   }
 
-  protected toast(msg: string): void {
+  toast(msg: string): void {
     if (!this.closed) MyToast.showToast(msg);
   }
 
@@ -191,6 +182,46 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
     return null;
   }
 
+  // ---- what the kinds load alike ----
+
+  /** GET "userinfo/" with the stored user id; null once closed, or without a reply. */
+  protected async requestOwnProfile(): Promise<ResultData | null> {
+    const id = await SPUtils.getUserId().catch((e) => {
+      log.warn("user id not read", e);
+      return null;
+    });
+    if (this.closed) return null;
+    const res = await this.net()
+      .get(`userinfo/${pathSegment(id)}`)
+      .catch((e) => {
+        log.warn("own profile not loaded", e);
+        return null;
+      });
+    return this.closed ? null : res;
+  }
+
+  /** Takes the signed-in user's profile from its reply; false after the retry toast. */
+  protected takeOwnProfile(res: ResultData): boolean {
+    const profile = this.readReply(res, OtherUserMessage.fromJson, "profile", "userInfo");
+    if (profile) this.userMessage = profile;
+    return profile !== null;
+  }
+
+  /** Takes this chat's entries out of `list` of the stored unread record; true when one went. */
+  protected async removeUnread<K extends UnreadList>(list: K, own: (e: UnreadEntry<K>) => boolean): Promise<boolean> {
+    try {
+      return await PullUtils.changeRedObj((record) => {
+        const entries = (record[list] ?? []) as (UnreadEntry<K> | null)[];
+        const kept = entries.filter((e) => !e || !own(e));
+        (record as Record<UnreadList, unknown>)[list] = kept;
+        return kept.length !== entries.length;
+      });
+    } catch (e) {
+      log.warn("unread record not changed", e);
+      return false;
+    }
+  }
+
   /** The unread total of the title bar. */
   async messageNum(): Promise<void> {
     try {
@@ -203,9 +234,19 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
     }
   }
 
-  // ---- the pending quote ----
+  // ---- sending ----
 
-  /** Takes the quotes of this chat's bubbles: those fired from this chat's page. */
+  /** Sends what the input bar hands over (`send.ts`). */
+  readonly send = (bean: SendMessageBean): void => this.sending.send(bean);
+
+  /** The video limits, then the send. */
+  yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
+    return this.sending.yanzhengVideo(file, localId);
+  }
+
+  // ---- the actions of a message's menu ----
+
+  /** Takes the quotes fired from this chat's page; a quote from another chat's page is not this chat's. */
   private followQuotes(): Subscription {
     return eventBus.on(InitiateReference, (e) => {
       if (this.closed || e.chat !== this.context.route) return;
@@ -215,112 +256,37 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
 
   /** Replaces the pending quote (null drops it). */
   readonly setQuote = (quote: YinyongEntity | null): void => {
+    if (quote === this.quote) return;
     this.quote = quote;
     this.changed();
   };
 
-  // ---- sending: the steps every kind takes alike ----
-
-  /** Marks the row as one this engine sends: its end is applied by the engine, not taken from the event. */
-  protected ownSend<T extends R>(row: T): T {
-    if (row.id) this.ownSends.add(row.id);
-    return row;
-  }
-
-  /** The media steps' view of this conversation, sending through `steps`; the rows it makes are this engine's own. */
-  protected mediaHost(steps: SendSteps<R>): MediaSendHost<R> {
-    return {
-      context: this.context,
-      isClosed: () => this.closed,
-      pendingRow: (localId, type, resourcesUrl) => this.ownSend(steps.pendingRow(localId, type, { resourcesUrl })),
-      appendPending: (row) => steps.appendPending(row),
-      dropPending: (row) => steps.dropPending(row),
-      upload: (row) => steps.upload(row),
-    };
-  }
+  /** A bubble of this chat quotes its message: the input bar shows it, and the quote is told as the page's. */
+  readonly quoteMessage = (quote: YinyongEntity): void => {
+    this.setQuote(quote);
+    eventBus.fire(new InitiateReference(quote, this.context.route));
+  };
 
   /**
-   * Takes what the input bar hands over: a picture or a video goes to the
-   * media steps; a text or a voice becomes the pending row `steps` makes,
-   * marked as this engine's own send, and is returned for the kind to send.
-   * Null for anything else, and once closed.
+   * Recalls one of the user's own messages by its server id. The two minutes
+   * are judged again now, as the menu may have stood open; a recall tells
+   * every open chat through `RecallRefresh`.
    */
-  protected pendingFromBar(bean: SendMessageBean, steps: SendSteps<R>): R | null {
-    if (this.closed) return null;
-    const localId = Utils.randomUtil();
-    const what = whatIsSent(bean);
-    if (what && "pick" in what) void selectPic(this.mediaHost(steps), what.pick, localId);
-    return what && "row" in what ? this.ownSend(steps.pendingRow(localId, what.row.type, what.row.fields)) : null;
-  }
-
-  /**
-   * Posts a message. The reply's data (null when it is no object) when the
-   * server took the message; null after a refusal or without a reply.
-   */
-  protected async postMessage(path: string, params: Record<string, unknown>): Promise<{ data: JsonMap | null } | null> {
-    const res = await this.net()
-      .post(path, { params, isShow: false })
-      .catch((e) => {
-        log.warn("message not sent", e);
-        return null;
-      });
-    if (!res?.result) return null;
-    return { data: isJsonMap(res.data) ? res.data : null };
-  }
-
-  /** The end of a send that another engine of this chat fired, for a row this one shows. */
-  private followForeignResults(): Subscription {
-    return eventBus.on(RefreshChatItemIsSendEvent, (e) => {
-      if (this.closed || this.ownSends.has(e.localId)) return;
-      this.applyForeignResult({
-        sendState: e.sendState,
-        localId: e.localId,
-        resourcesUrl: e.resourcesUrl,
-        messageId: e.messageId,
-        message: e.message,
-      });
+  readonly recall = async (messageId: string | null, createTime: string | null | undefined): Promise<void> => {
+    if (!messageId || !withinRecallWindow(createTime)) {
+      this.toast(RETRY_TOAST);
+      return;
+    }
+    const res = await this.net().delete(`messages/${pathSegment(messageId)}`, {
+      params: { _method: "delete" },
+      isShow: true,
     });
-  }
-
-  /** Applies a send result fired elsewhere when it names a row of this conversation. */
-  protected abstract applyForeignResult(result: SendResult): void;
-}
-
-/** What the input bar hands over: a row sent at once (a text or a voice), or a picture or video to pick first. */
-export type BarSend = { row: { type: 0 | 2; fields: PendingFields } } | { pick: 0 | 1 | 2 } | null;
-
-/** Reads what the input bar hands over; null for nothing this chat sends. */
-export function whatIsSent(bean: SendMessageBean): BarSend {
-  switch (bean.type) {
-    case MessageType.text:
-      return {
-        row: {
-          type: 0,
-          fields: {
-            content: bean.content ?? "",
-            quote: bean.quoteEntity ? JSON.stringify(bean.quoteEntity.toJson()) : "",
-          },
-        },
-      };
-    case MessageType.audio:
-      return {
-        row: {
-          type: 2,
-          fields: { resourcesUrl: bean.voicePath ?? "", voiceTime: Math.floor(bean.voiceSeconds ?? 0) * 1000 },
-        },
-      };
-    case MessageType.camera:
-      return { pick: 1 };
-    case MessageType.gallery:
-      return { pick: 0 };
-    case MessageType.video:
-      return { pick: 2 };
-    default:
-      return null;
-  }
-}
-
-/** The end of the row's send: sent (1) under `messageId`, or failed (-1). */
-export function sendResultOf(row: SendRow, sendState: 1 | -1, messageId: string | null): SendResult {
-  return { sendState, localId: row.id ?? "", resourcesUrl: row.resourcesUrl, messageId, message: row.content };
+    if (!res) return;
+    if (res.result !== true) {
+      this.toast(RETRY_TOAST);
+      return;
+    }
+    this.toast("撤回成功");
+    eventBus.fire(new RecallRefresh(messageId));
+  };
 }

@@ -1,27 +1,23 @@
 /**
- * The rows of a topic or a private chat, held by the engine of each: the
- * `MessageList`s kept in a `ConversationModel`, a history reply put into it,
- * a voice's played flag read from the device, and the steps of a send that
- * both kinds take alike (the pending row, the post's parameters with the
- * quoted message's id, the sound of a voice sent).
+ * The rows of a topic or a private chat, held in memory by the engine of
+ * each: the `MessageList`s kept in a `ConversationModel`, where the user's
+ * sends are kept and settled (`SendRows`), a history reply put into it, and
+ * a voice's played flag read from the device.
  */
 import { CartMessageBean, MessageList } from "../../../bean/cart_message_bean";
 import type { JsonMap } from "../../../generated/json/base/json_field";
-import { Platform } from "../../../platform";
-import type { AssetAudioPlayer } from "../../../platform/audio_player";
 import { log } from "../../../utils/log";
 import { SPUtils } from "../../../utils/sharePre";
 import type { OtherUserMessage } from "../../message/other_user_message";
 import { nowText } from "../chat/media_send";
 import { ConversationModel, type ConversationOptions, type LoadTicket, type SendResult } from "../conversation_model";
 import { VOICE } from "../item/bubble_logic";
-import type { ConversationView, CoreSnapshot, SendSteps } from "./core";
-
-export const SENT_SOUND = "samples/message_sent.mp3";
+import type { ConversationView, CoreSnapshot } from "./core";
+import type { SendRows } from "./send";
 
 /** What the list of a topic or a private chat draws. */
 export interface MessageSnapshot extends CoreSnapshot {
-  /** The rows, oldest first; changed in place. */
+  /** The rows, oldest first: a new array after every change of the rows or of a row in them. */
   readonly rows: readonly MessageList[];
   /** Grows with every change of the rows or of a row in them. */
   readonly rowsVersion: number;
@@ -32,23 +28,19 @@ export function historyRows(data: JsonMap): (MessageList | null)[] {
   return CartMessageBean.fromJson(data).messageList ?? [];
 }
 
-export class MessageRows {
+export class MessageRows implements SendRows<MessageList> {
   private conversation: ConversationModel<MessageList> | null = null;
-  readonly audioCache: AssetAudioPlayer = Platform.audioPlayers.assets();
 
-  /**
-   * `options` is asked on first use of the model (the engine's own fields are
-   * set by then); `changed` draws the engine's next snapshot.
-   */
+  /** `changed` draws the engine's next snapshot. */
   constructor(
-    private readonly options: () => ConversationOptions,
+    private readonly options: ConversationOptions,
     private readonly view: ConversationView,
     private readonly changed: () => void,
   ) {}
 
   /** The messages shown; made on first use. */
   get model(): ConversationModel<MessageList> {
-    this.conversation ??= new ConversationModel<MessageList>(this.options());
+    this.conversation ??= new ConversationModel<MessageList>(this.options);
     return this.conversation;
   }
 
@@ -57,47 +49,28 @@ export class MessageRows {
     return { rows: this.model.rows, rowsVersion: this.model.version };
   }
 
-  /** Shows the row at the end of the list, pending. */
-  addPending(row: MessageList): void {
+  // ---- the user's sends ----
+
+  keep(row: MessageList): void {
     this.model.addPending(row);
     this.view.toEnd?.();
     this.changed();
   }
 
-  /** The compressed video stayed too large: its row goes away. */
-  removePending(row: MessageList): void {
+  drop(row: MessageList): boolean {
     this.model.removePending(row.id ?? "");
     this.changed();
+    return true;
   }
 
-  /** Keeps the end of a send on its row and shows it. */
-  applySendResult(result: SendResult): void {
+  settle(result: SendResult): void {
     this.model.applySendResult(result);
     this.changed();
     this.view.toEnd?.();
   }
 
-  /** The send steps of a topic or a private chat: its rows are shown and dropped here. */
-  sendSteps(
-    pendingRow: SendSteps<MessageList>["pendingRow"],
-    upload: SendSteps<MessageList>["upload"],
-  ): SendSteps<MessageList> {
-    return {
-      pendingRow,
-      appendPending: (row) => this.addPending(row),
-      dropPending: (row) => this.removePending(row),
-      upload,
-    };
-  }
-
-  /** A send result fired elsewhere, taken when it names a pending row of this list. */
-  applyForeignResult(result: SendResult): void {
-    if (this.model.pendingRow(result.localId)) this.applySendResult(result);
-  }
-
-  /** A voice was sent: its sound plays. */
-  playSent(): void {
-    this.audioCache.play(SENT_SOUND);
+  waits(localId: string): boolean {
+    return this.model.pendingRow(localId) !== undefined;
   }
 
   // ---- history ----
@@ -116,7 +89,7 @@ export class MessageRows {
       arrived = this.model.rows;
     }
     this.getMessageReadStatus(arrived);
-    this.view.loaded?.({ newer, arrived: arrived.length, isNew });
+    this.view.loaded?.({ newer, arrived: arrived.length, isNew, rows: this.model.length });
     return true;
   }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fileNetHarness } from "../../../test/net_harness";
-import { eventBus, OnMessageListRefresh } from "../../../utils/eventbus_utils";
+import { eventBus, OnMessageListRefresh, OnPullRefresh, OnPushPrivateMessage } from "../../../utils/eventbus_utils";
 import { SPUtils } from "../../../utils/sharePre";
 import { type PrivateChatOpening, PrivateConversation } from "./private_conversation";
 
@@ -66,6 +66,44 @@ describe("order of the chat", () => {
     await h.control("override", { path: "chats/501/messages", body: { result: true, data: { messageList: [early] } } });
     eventBus.fire(new OnMessageListRefresh());
     await vi.waitFor(() => expect(s.model.rows.map((m) => m.id)).toEqual(["pm-early", ...before]));
+    s.close();
+  });
+});
+
+describe("the chat's unread entry at a history load", () => {
+  it("goes again at every load, and only the opening tells the other lists", async () => {
+    const entry = { chatRed: [{ chatId: "501", newMessageNum: 3 }] };
+    await h.reset({ user_id: "1001", access_token: "fixture-access-1001", red_obj: JSON.stringify(entry) });
+    let told = 0;
+    const sub = eventBus.on(OnPullRefresh, () => told++);
+    const s = open();
+    await vi.waitFor(() => expect(s.model.length).toBe(2));
+    expect(told).toBe(1);
+    // A message came in meanwhile: the news pull counted it for this chat again.
+    await SPUtils.setRedObj(JSON.stringify(entry));
+    h.server.log.length = 0;
+    eventBus.fire(new OnMessageListRefresh());
+    await vi.waitFor(() => expect(h.requests().some((r) => r.path === "chats/501/messages")).toBe(true));
+    await vi.waitFor(async () => expect(JSON.parse((await SPUtils.getRedObj()) ?? "{}").chatRed).toEqual([]));
+    expect(told).toBe(1);
+    sub.cancel();
+    s.close();
+  });
+});
+
+describe("the partner of a chat opened by its id", () => {
+  it.each([
+    ["is found in the chat list and announced once", { chatId: "501", toUserId: null }, 1],
+    ["is not announced when the page was opened with it", { chatId: "501", toUserId: "2011" }, 0],
+  ])("%s", async (_, opening, announced) => {
+    let heard = 0;
+    const sub = eventBus.on(OnPushPrivateMessage, () => heard++);
+    const s = open(opening);
+    await vi.waitFor(() => expect(s.model.length).toBe(2));
+    expect(heard).toBe(announced);
+    expect(s.partnerId).toBe("2011");
+    expect(h.requests().some((r) => r.path === "userinfo/2011")).toBe(true);
+    sub.cancel();
     s.close();
   });
 });

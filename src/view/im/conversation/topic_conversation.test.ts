@@ -7,10 +7,14 @@ import { fakeMediaPlatform } from "../../../test/media_platform";
 import { type NetHarness, startNetHarness } from "../../../test/net_harness";
 import {
   eventBus,
+  OnCloseTopic,
   OnMessageListRefresh,
   OnPullRefresh,
+  OnSingTopicList,
+  OnTopicMessageStatus,
   RecallRefresh,
   RefreshChatItemIsSendEvent,
+  UpdateTopic,
 } from "../../../utils/eventbus_utils";
 import { SPUtils } from "../../../utils/sharePre";
 import { TopicConversation } from "./topic_conversation";
@@ -291,5 +295,87 @@ describe("topic page", () => {
       expect(posts()).toHaveLength(0);
       s.close();
     });
+  });
+});
+
+describe("the visit's statistics", () => {
+  const entered = async () => ((await SPUtils.getDataCollection()) ?? "").split("enter_page").length - 1;
+
+  it.each([
+    ["topic-status news", () => eventBus.fire(new OnTopicMessageStatus())],
+    ["a changed reply mode", () => eventBus.fire(new OnCloseTopic())],
+    ["an edited topic", () => eventBus.fire(new UpdateTopic())],
+  ])("are recorded once when %s reloads the topic while its first load is out", async (_, reload) => {
+    // Both topic loads answer late, so the first one's answer comes after the second began.
+    await h.control("override", { path: "topics/t1", delayMs: 80, count: 2 });
+    const s = open();
+    await vi.waitFor(() => expect(apiPaths()).toContain("GET topics/t1"));
+    reload();
+    await loaded(s);
+    await vi.waitFor(() => expect(apiPaths().filter((p) => p === "GET topics/t1/messages")).toHaveLength(1));
+    s.close();
+    await vi.waitFor(async () => expect(await SPUtils.getDataCollection()).toContain("exit"));
+    expect(await entered()).toBe(1);
+  });
+});
+
+describe("events that change the topic", () => {
+  it.each([
+    ["topic-status news", () => eventBus.fire(new OnTopicMessageStatus())],
+    ["a changed reply mode", () => eventBus.fire(new OnCloseTopic())],
+    ["an edited topic", () => eventBus.fire(new UpdateTopic())],
+  ])("%s reloads the topic, its community, the profile and every reply", async (_, event) => {
+    const s = open();
+    await loaded(s);
+    h.server.log.length = 0;
+    event();
+    await vi.waitFor(() => expect(apiPaths()).toContain("GET topics/t1/messages"));
+    expect(apiPaths()).toEqual(["GET topics/t1", "GET communitys/401", "GET userinfo/1001", "GET topics/t1/messages"]);
+    s.close();
+  });
+});
+
+describe("the topic menu's changes", () => {
+  const posted = () => h.requests().filter((r) => r.method === "POST" && r.path === "topics/t1");
+  it.each([
+    ["a reply mode", "isClose", 2, OnCloseTopic, "changed"],
+    ["featuring", "isWonderful", 1, OnSingTopicList, "changed"],
+    ["pinning", "isTop", 1, OnSingTopicList, "changed"],
+    ["deleting", "delStatus", 1, OnSingTopicList, "deleted"],
+  ] as const)(
+    "%s is sent, set on the topic shown and told to the other lists",
+    async (_, name, value, told, outcome) => {
+      const s = open();
+      await loaded(s);
+      // The stand-in's author and owner are other users; here the server takes the change.
+      await h.control("override", { path: "topics/t1", body: { result: true, data: null, reason: "" } });
+      let heard = 0;
+      const sub = eventBus.on(told, () => heard++);
+      const before = s.getSnapshot();
+      expect(await s.moderate(name, value)).toBe(outcome);
+      sub.cancel();
+      expect(posted().map((r) => r.query)).toEqual([{ [name]: String(value) }]);
+      expect(heard).toBe(1);
+      if (outcome === "changed") {
+        expect(s.topicDetails?.topicInfo).toMatchObject({ [name]: value });
+        expect(s.getSnapshot()).not.toBe(before);
+      }
+      s.close();
+    },
+  );
+
+  it("refused, shows the retry toast and changes nothing", async () => {
+    const s = open();
+    await loaded(s);
+    await h.control("override", { path: "topics/t1", body: { result: false, data: null, reason: "" } });
+    let heard = 0;
+    const subs = [eventBus.on(OnSingTopicList, () => heard++), eventBus.on(OnCloseTopic, () => heard++)];
+    const pinned = s.topicDetails?.topicInfo?.isTop;
+    expect(await s.moderate("isTop", pinned === 1 ? 0 : 1)).toBeNull();
+    for (const sub of subs) sub.cancel();
+    expect(h.toasts).toEqual(["请求失败，请重新尝试"]);
+    expect(s.topicDetails?.topicInfo?.isTop).toBe(pinned);
+    expect(heard).toBe(0);
+    s.close();
   });
 });

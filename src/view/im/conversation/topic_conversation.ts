@@ -3,18 +3,15 @@
  * own row (`head`) before its replies. It announces the visit, loads the
  * topic, its community, the signed-in user's profile and the replies one
  * after the other, keeps the replies up to date when news arrives, reacts to
- * the events that change a topic, joins the community and follows the topic
- * on the user's word, and posts replies.
+ * the events that change a topic, joins the community, follows the topic and
+ * changes it from the topic menu on the user's word, and posts replies
+ * through the send of every chat (`send.ts`).
  */
-import { MessageList } from "../../../bean/cart_message_bean";
+import type { MessageList } from "../../../bean/cart_message_bean";
 import { CommunityList } from "../../../bean/my_community";
-import type { SendMessageBean } from "../../../bean/send_message_bean";
 import { TopicDetails } from "../../../bean/topic_details";
-import { lId } from "../../../generated/json/base/json_field";
 import type { BasicNetService } from "../../../NetService/BasicNetService";
 import { pathSegment } from "../../../NetService/query";
-import type { PickedFile } from "../../../platform/media_picker";
-import type { BuildContext } from "../../../toolkit/context";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import {
   AddCommunityEvent,
@@ -23,45 +20,38 @@ import {
   OnMessageListRefresh,
   OnMeTopicList,
   OnPullRefresh,
-  OnRefreshTopicList,
   OnSingTopicList,
   OnTopicMessageStatus,
   RecallRefresh,
-  RefreshChatItemIsSendEvent,
   type Subscription,
   UpdateTopic,
 } from "../../../utils/eventbus_utils";
 import { log } from "../../../utils/log";
-import { PullUtils } from "../../../utils/pull_utils";
-import { SPUtils } from "../../../utils/sharePre";
 import { RETRY_TOAST } from "../../../utils/toast";
-import { OtherUserMessage } from "../../message/other_user_message";
-import { checkVideo, uploadRowFile } from "../chat/media_send";
-import type { ConversationOptions, LoadTicket, SendResult } from "../conversation_model";
-import { ConversationCore, type ConversationView, type PendingFields, sendResultOf } from "./core";
+import type { OtherUserMessage } from "../../message/other_user_message";
+import { followAction } from "../chat/reply_rights";
+import type { LoadTicket } from "../conversation_model";
+import { ConversationCore, type KindSnapshot } from "./core";
 import { historyRows, MessageRows, type MessageSnapshot, messageParams, messageRow } from "./message_rows";
+import { ConversationSend } from "./send";
 
-/** The topic's own row: its text fields hold their own names, so a load "after" it is a full load. */
+/** What a change from the topic menu came to: the topic changed, or it is gone (its page closes). */
+export type ModerationOutcome = "changed" | "deleted" | null;
+
+/**
+ * The topic's own row: its text fields hold their own names, so a load
+ * "after" it is a full load; the others are those of a row the user writes.
+ */
 export function topicOwnRow(): MessageList {
-  return new MessageList({
-    id: "id",
+  return messageRow(null, null, "id", -1, {
     topicId: "topicId",
     content: "content",
     resourcesUrl: "resourcesUrl",
-    voiceTime: 0,
-    type: -1,
     createTime: "createTime",
     millisecond: "millisecond",
     userId: "userId",
     userNickName: "userNickName",
     userAvatar: "userAvatar",
-    identityType: 0,
-    signIcon: "",
-    statement: "",
-    quote: "",
-    isSend: 0,
-    unreadType: 1,
-    isPlay: false,
   });
 }
 
@@ -75,13 +65,10 @@ export interface TopicSnapshot extends MessageSnapshot {
   readonly userMessage: OtherUserMessage | null;
 }
 
-export class TopicConversation extends ConversationCore<MessageList, TopicSnapshot> {
-  /** The replies shown. */
-  readonly messages = new MessageRows(
-    () => this.conversationOptions(),
-    this.view,
-    () => this.changed(),
-  );
+/** The engine of a topic page, opened with the topic's id. */
+export class TopicConversation extends ConversationCore<MessageList, TopicSnapshot, string> {
+  /** The replies shown; a reply still unsent when the page closed shows again when it opens. */
+  readonly messages = new MessageRows({ key: `topic:${this.opening}` }, this.view, () => this.changed());
   head: MessageList | null = null;
   topicDetails: TopicDetails | null = null;
   communityInfo: CommunityList | null = null;
@@ -89,28 +76,16 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
   /** Only the newest reply of the topic and community loads is applied. */
   private topicSeq = 0;
   private communitySeq = 0;
+  /** The visit is recorded ("enter_page") by the first community load that answers, whichever chain made it. */
+  private visitUnrecorded = false;
 
-  constructor(
-    context: BuildContext,
-    readonly topicId: string,
-    userId: string | null,
-    view: ConversationView = {},
-  ) {
-    super(context, userId, view);
+  get topicId(): string {
+    return this.opening;
   }
 
-  protected makeSnapshot(version: number): TopicSnapshot {
-    return {
-      version,
-      redNum: this.redNum,
-      quote: this.quote,
-      ...this.messages.snapshot(),
-      head: this.head,
-      topicDetails: this.topicDetails,
-      communityInfo: this.communityInfo,
-      title: this.title,
-      userMessage: this.userMessage,
-    };
+  protected makeSnapshot(): KindSnapshot<TopicSnapshot> {
+    const { head, topicDetails, communityInfo, title, userMessage } = this;
+    return { ...this.messages.snapshot(), head, topicDetails, communityInfo, title, userMessage };
   }
 
   /** The replies, as the model holds them. */
@@ -127,13 +102,25 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
     return JSON.stringify({ is_first: false, type: `${this.title}-${this.topicId}`, source: "其他" });
   }
 
-  private conversationOptions(): ConversationOptions {
-    return { key: `topic:${this.topicId}` };
-  }
-
   protected load(): void {
     void this.temporaryConcern({ flag: 1 });
   }
+
+  /** The replies go to the topic; a reply taken is recorded. */
+  protected readonly sending = new ConversationSend<MessageList>(this, {
+    rows: this.messages,
+    pendingRow: (localId, type, fields) =>
+      messageRow(this.userId, this.userMessage, localId, type, { topicId: this.topicId, millisecond: null, ...fields }),
+    postOf: (row) => ({ path: `topics/${pathSegment(this.topicId)}/messages`, params: messageParams(row) }),
+    sent: () =>
+      DataCollectionUtils.record(
+        this.context,
+        "reply_post",
+        JSON.stringify({ post_id: this.topicId, is_first: false }),
+      ),
+    upload: "renewing",
+    sentSound: true,
+  });
 
   protected follow(): Subscription[] {
     const topicId = this.topicId;
@@ -151,18 +138,23 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
 
   // ---- loading chain ----
 
-  /** Announces the visit, then loads the topic whatever the announcement's outcome. */
+  /**
+   * Announces the visit, then loads the topic whatever the announcement's
+   * outcome. `flag` 1 marks the page's first load, whose visit is recorded.
+   */
   async temporaryConcern({ flag }: { flag?: number } = {}): Promise<void> {
+    if (flag === 1) this.visitUnrecorded = true;
     try {
       await this.net().post(`topics/shortTime/${pathSegment(this.topicId)}`);
     } catch (e) {
       log.warn("visit announcement failed", e);
     }
     if (this.closed) return;
-    await this.getTopicMessage(this.topicId, 2, { flag });
+    await this.getTopicMessage(this.topicId, 2);
   }
 
-  async getTopicMessage(topicId: string, loadMode: number, { flag }: { flag?: number } = {}): Promise<void> {
+  /** Loads the topic; `loadMode` 1 loads only it, any other goes on to the community, the profile and the replies. */
+  async getTopicMessage(topicId: string, loadMode: number): Promise<void> {
     const seq = ++this.topicSeq;
     const res = await this.net().get(`topics/${pathSegment(topicId)}`);
     if (this.closed || seq !== this.topicSeq || !res) return;
@@ -178,10 +170,10 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
     }
     this.topicDetails = details;
     this.changed();
-    if (loadMode !== 1) await this.getCommunityDetails(communityId, loadMode, { flag });
+    if (loadMode !== 1) await this.getCommunityDetails(communityId, loadMode);
   }
 
-  async getCommunityDetails(communityId: string, loadMode: number, { flag }: { flag?: number } = {}): Promise<void> {
+  async getCommunityDetails(communityId: string, loadMode: number): Promise<void> {
     const seq = ++this.communitySeq;
     const res = await this.net().get(`communitys/${pathSegment(communityId)}`);
     if (this.closed || seq !== this.communitySeq || !res) return;
@@ -189,23 +181,16 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
     if (!community) return;
     this.communityInfo = community;
     this.title = community.communityName ?? "";
-    if (flag === 1) DataCollectionUtils.record(this.context, "enter_page", this.statisticsText());
+    if (this.visitUnrecorded) {
+      this.visitUnrecorded = false;
+      DataCollectionUtils.record(this.context, "enter_page", this.statisticsText());
+    }
     if (loadMode !== 1) await this.getUserMessage();
   }
 
   async getUserMessage(): Promise<void> {
-    let id: string | null = null;
-    try {
-      id = await SPUtils.getUserId();
-    } catch (e) {
-      log.warn("user id not read", e);
-    }
-    if (this.closed) return;
-    const res = await this.net().get(`userinfo/${pathSegment(id)}`);
-    if (this.closed || !res) return;
-    const profile = this.readReply(res, OtherUserMessage.fromJson, "profile", "userInfo");
-    if (!profile) return;
-    this.userMessage = profile;
+    const res = await this.requestOwnProfile();
+    if (!res || !this.takeOwnProfile(res)) return;
     await this.getMessage(this.topicId);
   }
 
@@ -219,7 +204,7 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
   ): Promise<void> {
     const newer = messageId != null && messageId !== "id";
     const ticket: LoadTicket = this.model.begin(newer ? "newer" : "full");
-    await this.removeOwnUnread();
+    if (await this.removeUnread("messageRed", (e) => e.topicId === this.topicId)) eventBus.fire(new OnPullRefresh());
     if (this.closed) return;
     void this.messageNum();
     const res = await this.net().get(`topics/${pathSegment(topicId)}/messages`, {
@@ -232,27 +217,13 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
       // The topic itself arrived: it shows with its header, beside the retry toast.
       if (this.head || !this.topicDetails) return;
       this.head = topicOwnRow();
-      this.view.loaded?.({ newer: false, arrived: 0, isNew: false });
+      this.view.loaded?.({ newer: false, arrived: 0, isNew: false, rows: this.model.length });
       this.changed();
       return;
     }
     this.head ??= topicOwnRow();
     if (!this.messages.takeHistory(ticket, received, newer, isNew !== undefined)) return;
     this.changed();
-  }
-
-  /** Takes this topic's entry out of the unread record (every entry of it), and tells the other lists. */
-  private async removeOwnUnread(): Promise<void> {
-    try {
-      const changed = await PullUtils.changeRedObj((record) => {
-        const before = record.messageRed?.length ?? 0;
-        record.messageRed = (record.messageRed ?? []).filter((e) => e?.topicId !== this.topicId);
-        return record.messageRed.length !== before;
-      });
-      if (changed) eventBus.fire(new OnPullRefresh());
-    } catch (e) {
-      log.warn("unread record not changed", e);
-    }
   }
 
   // ---- membership and following ----
@@ -279,6 +250,12 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
     }
   }
 
+  /** The follow row: follows a topic the user does not follow (or wrote), else unfollows it. */
+  readonly toggleFollow = (): void => {
+    const details = this.topicDetails;
+    if (details) void this.updateAuthStatus(followAction(details.topicInfo?.relationship));
+  };
+
   /** Follows (1) or unfollows the topic. */
   async updateAuthStatus(status: number): Promise<void> {
     const path = `topics/my/${pathSegment(this.topicId)}`;
@@ -304,72 +281,41 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
     eventBus.fire(new OnMeTopicList());
   }
 
-  // ---- sending ----
-
-  /** A reply the user writes, as it is first shown. */
-  private pendingRow(localId: string, type: number, fields: PendingFields): MessageList {
-    return messageRow(this.userId, this.userMessage, localId, type, {
-      topicId: this.topicId,
-      millisecond: null,
-      ...fields,
-    });
-  }
-
-  /** How its rows are made, shown, dropped and uploaded. */
-  private readonly steps = this.messages.sendSteps(
-    (localId, type, fields) => this.pendingRow(localId, type, fields),
-    (row) => this.upload(row),
-  );
+  // ---- the topic menu ----
 
   /**
-   * Sends what the input bar hands over. A text or a voice shows at once as
-   * a pending row; a text is posted, a voice uploaded first (and its sound
-   * plays). A picture or a video goes through the media steps.
+   * Sets one field of the topic on the server (`isClose`, `isWonderful`,
+   * `isTop`, or `delStatus` 1 to delete it), then on the topic shown, and
+   * tells the other lists: `OnCloseTopic` for a reply mode, `OnSingTopicList`
+   * for the rest. A refusal shows the retry toast and changes nothing.
    */
-  readonly send = (bean: SendMessageBean): void => {
-    const row = this.pendingFromBar(bean, this.steps);
-    if (!row) return;
-    this.messages.addPending(row);
-    if (row.type === 0) void this.pushDate(row);
-    else void this.upload(row);
-    if (row.type === 2) this.messages.playSent();
-  };
-
-  /** The video limits, then the send. */
-  yanzhengVideo(file: PickedFile, localId: string): Promise<void> {
-    return checkVideo(this.mediaHost(this.steps), file, localId);
-  }
-
-  /** Uploads the row's file (renewing the token once when the service asks), then posts the reply. */
-  private async upload(row: MessageList): Promise<void> {
-    if ((await uploadRowFile(this.context, row, { renew: true })) === "uploaded") await this.pushDate(row);
-    else this.ended(row, -1, null);
-  }
-
-  /**
-   * Posts the reply. The server took it: it is sent under the `messageId` the
-   * reply names (without one it keeps its local id), and recorded in the
-   * statistics; a refusal or no reply at all leaves it failed.
-   */
-  async pushDate(row: MessageList): Promise<void> {
-    const reply = await this.postMessage(`topics/${pathSegment(this.topicId)}/messages`, messageParams(row));
-    if (!reply) {
-      this.ended(row, -1, null);
-      return;
+  readonly moderate = async (name: string, value: number): Promise<ModerationOutcome> => {
+    const info = this.topicDetails?.topicInfo;
+    if (!info) return null;
+    const res = await this.net().post(`topics/${pathSegment(info.id)}`, { params: { [name]: value } });
+    if (!res || this.closed) return null;
+    if (!res.result) {
+      this.toast(RETRY_TOAST);
+      return null;
     }
-    this.ended(row, 1, reply.data ? lId(reply.data, "messageId") : null);
-    DataCollectionUtils.record(this.context, "reply_post", JSON.stringify({ post_id: this.topicId, is_first: false }));
-  }
-
-  /** The send ended: the row takes its end, then the other lists learn of it. */
-  private ended(row: MessageList, sendState: 1 | -1, messageId: string | null): void {
-    const result = sendResultOf(row, sendState, messageId);
-    this.messages.applySendResult(result);
-    eventBus.fire(new RefreshChatItemIsSendEvent(sendState, result.localId, row.resourcesUrl, messageId, row.content));
-    if (sendState === 1) eventBus.fire(new OnRefreshTopicList());
-  }
-
-  protected applyForeignResult(result: SendResult): void {
-    this.messages.applyForeignResult(result);
-  }
+    switch (name) {
+      case "isClose":
+        info.isClose = value;
+        eventBus.fire(new OnCloseTopic());
+        break;
+      case "isWonderful":
+        info.isWonderful = value;
+        eventBus.fire(new OnSingTopicList());
+        break;
+      case "isTop":
+        info.isTop = value;
+        eventBus.fire(new OnSingTopicList());
+        break;
+      case "delStatus":
+        eventBus.fire(new OnSingTopicList());
+        return "deleted";
+    }
+    this.changed();
+    return "changed";
+  };
 }

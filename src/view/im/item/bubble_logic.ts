@@ -3,6 +3,7 @@
  * media address and size, the box sizes, the voice length label, whether a
  * transcript shows, and the entries of its long-press menu.
  */
+import type { YinyongEntity } from "../../../bean/yinyong_entity";
 import { mediaAddressOf } from "../../../utils/address";
 import { timeOf } from "../conversation_model";
 
@@ -32,18 +33,18 @@ export function mediaParts(resourcesUrl: string | null | undefined): MediaParts 
   return { address, width: w, height: h };
 }
 
-/** A box in design units: `width` on the width scale; `height` on the scale that `heightScale` names. */
+/** A box in design units, on the width scale; a height bound on the scale that `heightScale` names. */
 export interface Box {
   width: number;
   height: number;
   /** Upper bounds after the sizes above (another user's picture only). */
   maxWidth?: number;
   maxHeight?: number;
-  /** "height": `height` and `maxHeight` are on the screen's height scale. */
+  /** "height": the height bound `maxHeight` is on the screen's height scale (the sizes always are on the width scale). */
   heightScale?: "width" | "height";
 }
 
-/** Another user's picture: 240 square, or H wide and H×H÷W high, held to 280 by 280 (the height on the height scale). */
+/** Another user's picture: 240 square, or H wide and H×H÷W high, held to 280 by 280 (that height bound on the height scale). */
 export function leftPictureBox(resourcesUrl: string | null | undefined): Box {
   const { width: w, height: h } = mediaParts(resourcesUrl);
   const base = w !== null && h !== null ? { width: h, height: (h * h) / w } : { width: 240, height: 240 };
@@ -86,6 +87,18 @@ export const RECALL_WINDOW_MS = 120_000;
 export function withinRecallWindow(createTime: string | null | undefined, now = Date.now()): boolean {
   const t = timeOf(createTime);
   return t !== null && now - t <= RECALL_WINDOW_MS;
+}
+
+/**
+ * What a bubble's menu asks of the conversation it stands in (its engine
+ * makes the request and tells the other lists); a bubble without them
+ * quotes and recalls nothing.
+ */
+export interface MessageActions {
+  /** Makes `quote` the chat's pending quote. */
+  quoteMessage(quote: YinyongEntity): void;
+  /** Recalls one's own message by its server id, its two minutes judged again now. */
+  recall(messageId: string | null, createTime: string | null | undefined): Promise<void>;
 }
 
 export interface MenuQuery {

@@ -3,6 +3,7 @@ import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { byTestId, renderView } from "../../../test/render_view";
 import { rpx } from "../../../toolkit/screen";
+import { nowText } from "../chat/media_send";
 import { BubbleLeftPage, BubbleRightPage } from "./bubble_page";
 
 function fire(el: Element, type: "click" | "contextmenu"): void {
@@ -117,5 +118,53 @@ describe("another user's text", () => {
     expect([...menu()!.querySelectorAll('[role="menuitem"]')].map((b) => b.textContent)).toEqual(entries);
     expect(menu()!.style.width).toBe(`${rpx(200)}px`);
     closeMenu();
+  });
+});
+
+describe("the menu's quote and recall", () => {
+  const createTime = nowText(new Date(Date.now() - 10_000));
+  function ownSent(isSend: number, messageId: string | null) {
+    const actions = { quoteMessage: vi.fn(), recall: vi.fn(async () => {}) };
+    const { el } = renderView(
+      <BubbleRightPage
+        type={0}
+        content="我自己的回复"
+        resourcesUrl={null}
+        voiceTime={null}
+        isPlay={false}
+        isSend={isSend}
+        messageId={messageId}
+        userId="1001"
+        userNmae="我"
+        createTime={createTime}
+        onTap={() => {}}
+        onImageTap={() => {}}
+        actions={actions}
+      />,
+    );
+    return { el, actions };
+  }
+  const choose = (el: HTMLElement, entry: string) => {
+    fire(el.querySelector(".bubble-text")!, "contextmenu");
+    const item = [...menu()!.querySelectorAll('[role="menuitem"]')].find((b) => b.textContent === entry);
+    fire(item!, "click");
+  };
+
+  it("hand the chat the message under its server id, and its time for the recall to judge again", () => {
+    const { el, actions } = ownSent(1, "srv-3");
+    choose(el, "引用");
+    expect(actions.quoteMessage).toHaveBeenCalledTimes(1);
+    expect(actions.quoteMessage.mock.calls[0][0]).toMatchObject({ id: "srv-3", type: "0", content: "我自己的回复" });
+    choose(el, "撤回");
+    expect(actions.recall).toHaveBeenCalledWith("srv-3", createTime);
+  });
+
+  it("ask nothing of the chat for a row still being sent: it offers neither", () => {
+    const { el, actions } = ownSent(0, "localAAAAA");
+    fire(el.querySelector(".bubble-text")!, "contextmenu");
+    expect([...menu()!.querySelectorAll('[role="menuitem"]')].map((b) => b.textContent)).toEqual(["复制"]);
+    closeMenu();
+    expect(actions.quoteMessage).not.toHaveBeenCalled();
+    expect(actions.recall).not.toHaveBeenCalled();
   });
 });

@@ -2,23 +2,23 @@
  * Message bubbles: `BubbleLeftPage` draws another user's message,
  * `BubbleRightPage` one's own. A bubble draws the message by kind, offers the
  * long-press menu (copy, quote, recall) and shows the send state; it keeps no
- * list and plays nothing: taps go to the host through `onTap` (voices) and
- * `onImageTap` (pictures and videos).
+ * list, plays nothing and asks nothing of the server: taps go to the host
+ * through `onTap` (voices) and `onImageTap` (pictures and videos), a quote and
+ * a recall to the chat's engine through `actions`.
  */
 import type { ReactNode } from "react";
 import { YinyongEntity } from "../../../bean/yinyong_entity";
-import { BasicNetService } from "../../../NetService/BasicNetService";
 import { Platform } from "../../../platform";
 import { rpx, ScreenUtil } from "../../../toolkit/screen";
 import { State, stateful } from "../../../toolkit/state";
 import { mediaSrc } from "../../../utils/address";
-import { eventBus, InitiateReference, RecallRefresh } from "../../../utils/eventbus_utils";
 import { log } from "../../../utils/log";
-import { MyToast, RETRY_TOAST } from "../../../utils/toast";
+import { MyToast } from "../../../utils/toast";
 import { ImExpandable } from "../../../widget/im_expandable";
 import { VoiceAnimationImage } from "../voice/animation/voice_animation_image";
 import {
   leftPictureBox,
+  type MessageActions,
   mediaParts,
   menuEntries,
   menuWidth,
@@ -30,14 +30,12 @@ import {
   VOICE,
   videoBox,
   voiceLabel,
-  withinRecallWindow,
 } from "./bubble_logic";
 import { BubbleMenu } from "./bubble_menu";
 import { BubblePicture, boxStyle } from "./bubble_picture";
 import { LongPress } from "./long_press";
 import { SendMark } from "./send_mark";
 import "./im_item.css";
-import { pathSegment } from "../../../NetService/query";
 
 interface BubbleCommon {
   type: number | null;
@@ -53,6 +51,8 @@ interface BubbleCommon {
   isPlay: boolean;
   onTap: () => void;
   onImageTap: () => void;
+  /** The chat's quote and recall (its engine's); without them the menu's 引用 and 撤回 do nothing. */
+  actions?: MessageActions;
 }
 
 export interface BubbleLeftPageProps extends BubbleCommon {
@@ -163,31 +163,13 @@ class BubbleState<P extends BubbleLeftPageProps & Partial<BubbleRightPageProps>>
         q.userAvatar = p.userAvatar ?? null;
         q.resourcesUrl = p.resourcesUrl ?? null;
         q.userNickName = p.userNmae ?? null;
-        eventBus.fire(new InitiateReference(q, this.context.route));
+        p.actions?.quoteMessage(q);
         return;
       }
       case "撤回":
-        await this.recall();
+        // Only a message under its server id is recalled; the engine judges the two minutes again.
+        await p.actions?.recall(this.hasServerId ? (p.messageId ?? null) : null, p.createTime);
         return;
-    }
-  }
-
-  /** Recalls one's own message; the window is judged again now, as the menu may have stood open. */
-  async recall(): Promise<void> {
-    const id = this.props.messageId;
-    if (!id || !this.hasServerId || !withinRecallWindow(this.props.createTime)) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const net = new BasicNetService();
-    net.context = this.context;
-    const res = await net.delete(`messages/${pathSegment(id)}`, { params: { _method: "delete" }, isShow: true });
-    if (!res) return;
-    if (res.result === true) {
-      MyToast.showToast("撤回成功");
-      eventBus.fire(new RecallRefresh(id));
-    } else {
-      MyToast.showToast(RETRY_TOAST);
     }
   }
 

@@ -5,7 +5,7 @@ import type { Box } from "./bubble_logic";
 /** A box in device pixels. */
 export function boxStyle(box: Box): { width: number; height: number } {
   let width = rpx(box.width);
-  let height = box.heightScale === "height" ? ScreenUtil.h(box.height) : rpx(box.height);
+  let height = rpx(box.height);
   if (box.maxWidth !== undefined) width = Math.min(width, rpx(box.maxWidth));
   if (box.maxHeight !== undefined) {
     height = Math.min(height, box.heightScale === "height" ? ScreenUtil.h(box.maxHeight) : rpx(box.maxHeight));

@@ -2,8 +2,8 @@
  * Chat message rows: `ChatItemLeftPage` (another user's message, avatar on the
  * left, with name chips, statement and quote) and `ChatItemRightPage` (one's
  * own message, avatar on the right, with quote). The topic page and the
- * private chat draw their messages with them; everything the bubble does
- * (playing, copying, quoting, recalling) stays the bubble's.
+ * private chat draw their messages with them; the rows hand the bubble the
+ * list's taps and the chat's menu actions (`actions`).
  */
 import type { ReactNode } from "react";
 import type { MessageList } from "../../../bean/cart_message_bean";
@@ -20,7 +20,7 @@ import { SPUtils } from "../../../utils/sharePre";
 import { cssColor } from "../../../widget/colors";
 import { NetPicture } from "../../../widget/net_picture";
 import { serverIdOf } from "../conversation_model";
-import { mediaParts, PICTURE } from "./bubble_logic";
+import { type MessageActions, mediaParts, PICTURE } from "./bubble_logic";
 import { BubbleLeftPage, BubbleRightPage } from "./bubble_page";
 import { type Chip, leftRowChips, quoteLine, quoteName, quoteOf, rowTimeLabel } from "./row_logic";
 import "./im_item.css";
@@ -182,6 +182,8 @@ export interface ChatItemLeftPageProps {
   isTopic?: boolean;
   isShowMZ?: number | null;
   onTapMZ?: (() => void) | null;
+  /** The chat's quote and recall, for the bubble's menu. */
+  actions?: MessageActions;
 }
 
 export class _ChatItemLeftPageState extends State<ChatItemLeftPageProps> {
@@ -294,6 +296,7 @@ export class _ChatItemLeftPageState extends State<ChatItemLeftPageProps> {
               unreadType={p.unreadType}
               onTap={p.onTap}
               onImageTap={p.onImageTap}
+              actions={p.actions}
             />
             {this.statement()}
             {quote ? <QuoteBox quote={quote} context={this.context} /> : null}
@@ -309,6 +312,8 @@ export interface ChatItemRightPageProps {
   backTime: string | null;
   onTap: () => void;
   onImageTap: () => void;
+  /** The chat's quote and recall, for the bubble's menu. */
+  actions?: MessageActions;
 }
 
 export class _ChatItemRightPageState extends State<ChatItemRightPageProps> {
@@ -343,6 +348,7 @@ export class _ChatItemRightPageState extends State<ChatItemRightPageProps> {
               createTime={m.createTime}
               onTap={p.onTap}
               onImageTap={p.onImageTap}
+              actions={p.actions}
             />
             {quote ? <QuoteBox quote={quote} context={this.context} /> : null}
           </div>

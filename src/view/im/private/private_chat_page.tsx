@@ -50,13 +50,13 @@ export class _PrivateChatPageState extends ConversationPage<
   /** After a load: the pill, and the list's place unless news came while away from the end. */
   protected override onLoaded(load: Load): void {
     this.raisePill(load);
-    if (!(load.isNew && this.isNotBottom !== 0)) this.placeScroll();
+    if (!(load.isNew && this.isNotBottom !== 0)) this.placeScroll(load.rows);
   }
 
   /** The list's scroll position: a long history starts a little way in; every load that scrolls ends at the end. */
-  private placeScroll(): void {
+  private placeScroll(rows: number): void {
     if (!this.controller) {
-      this.attachController(new ChatScrollController(this.engine.model.length > 8 ? rpx(750) : 0));
+      this.attachController(new ChatScrollController(rows > 8 ? rpx(750) : 0));
     }
     this.scrollToEnd();
   }
@@ -112,6 +112,7 @@ export class _PrivateChatPageState extends ConversationPage<
                 isNewMessage={this.isNewMessage}
                 isNotBottom={this.isNotBottom}
                 noticeLabelMs={SYSTEM_LABEL_MS}
+                actions={this.engine}
               />
               <ChatBottomPage onSend={this.engine.send} quote={snap.quote} onQuote={this.engine.setQuote} />
             </div>
