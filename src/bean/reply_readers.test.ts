@@ -5,7 +5,10 @@ import {
   communityPageFromJson,
   explanationFromJson,
   findsFromJson,
+  followTopicIdsFromJson,
   photoCountsFromJson,
+  sensitiveInfoFromJson,
+  textOf,
 } from "./reply_readers";
 
 describe("the photo counts", () => {
@@ -72,6 +75,14 @@ describe("small replies", () => {
   });
 
   it.each<[Record<string, unknown>, string]>([
+    [{ tags: '["肺癌"]' }, '["肺癌"]'],
+    [{ tags: ["肺癌"] }, ""],
+    [{}, ""],
+  ])("the tag text of %j is %j", (data, text) => {
+    expect(textOf("tags")(data)).toBe(text);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
     [{ value: "偏高说明" }, "偏高说明"],
     [{ value: 12 }, "12"],
     [{ value: null }, ""],
@@ -79,5 +90,26 @@ describe("small replies", () => {
     [{}, ""],
   ])("the explanation of %j is %j", (data, text) => {
     expect(explanationFromJson(data)).toBe(text);
+  });
+});
+
+describe("the own account's details and follows", () => {
+  it("reads the sensitive details; a missing entry holds neither, one that is no object raises", () => {
+    expect(sensitiveInfoFromJson({ sensitiveInfo: { phoneNumber: "138", wechatName: "老王" } })).toEqual({
+      phoneNumber: "138",
+      wechatName: "老王",
+    });
+    expect(sensitiveInfoFromJson({})).toEqual({ phoneNumber: null, wechatName: "" });
+    expect(sensitiveInfoFromJson({ sensitiveInfo: { phoneNumber: 138 } })).toEqual({
+      phoneNumber: null,
+      wechatName: "",
+    });
+    expect(() => sensitiveInfoFromJson({ sensitiveInfo: "138" })).toThrow(/sensitiveInfo/);
+  });
+
+  it("reads followed topic ids as texts, leaving out the missing ones", () => {
+    expect(followTopicIdsFromJson({ followTopicIdList: [7, null, "t2"] })).toEqual(["7", "t2"]);
+    expect(followTopicIdsFromJson({ followTopicIdList: "t1" })).toEqual([]);
+    expect(followTopicIdsFromJson({})).toEqual([]);
   });
 });

@@ -70,6 +70,34 @@ export function findsFromJson(json: JsonMap): Finds {
   return { data: json, columns, articles };
 }
 
+/**
+ * The signed-in user's sensitive details ("userInfo/sensitiveInfo"): the
+ * phone number and the bound WeChat name under "sensitiveInfo" (a missing
+ * entry holds neither); raises when the entry is not an object.
+ */
+export function sensitiveInfoFromJson(json: JsonMap): { phoneNumber: string | null; wechatName: string } {
+  const info = json.sensitiveInfo ?? {};
+  if (!isJsonMap(info)) throw new JsonFormatError('"sensitiveInfo": expected an object');
+  return {
+    phoneNumber: typeof info.phoneNumber === "string" ? info.phoneNumber : null,
+    wechatName: typeof info.wechatName === "string" ? info.wechatName : "",
+  };
+}
+
+/** The ids of the topics a user follows on a board ("followTopicIdList"), as texts; none when it is missing. */
+export function followTopicIdsFromJson(json: JsonMap): string[] {
+  const ids = json.followTopicIdList;
+  return Array.isArray(ids) ? ids.filter((v) => v !== null && v !== undefined).map(String) : [];
+}
+
+/** A reader of the text under `key` (JSON text of its own, as a tag list); empty when there is none. */
+export function textOf(key: string): (json: JsonMap) => string {
+  return (json) => {
+    const v = json[key];
+    return typeof v === "string" ? v : "";
+  };
+}
+
 /** The banners' JSON text of a "banner" reply ("banner"."url"); empty when it holds none. */
 export function bannerTextFromJson(json: JsonMap): string {
   const banner = json.banner;
