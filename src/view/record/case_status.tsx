@@ -36,6 +36,8 @@ export class _CaseStatusPageState extends State<Record<string, never>> {
     if (!this.mounted) return;
     const r = await new BasicNetService(this.context).get("case/info");
     if (!r || !this.mounted) return;
+    // A success without data leaves the page as it started: the heading only.
+    if (r.result && (r.data === null || r.data === undefined)) return;
     // The lists are read item by item: one bad item costs only itself.
     const status = readReply(r, "CaseStatusEntity", "case status");
     if (!status) return;

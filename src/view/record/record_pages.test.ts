@@ -193,6 +193,7 @@ describe("status page: malformed replies", () => {
       false,
     ],
     ["illStatus that is a text", { cancerInfo: lines, important: good, illStatus: "x" }, ["肺癌", 1, 1, 0], false],
+    ["no data at all", null, ["无", 0, 0, 0], false],
     ["data that is a text", "ok", ["无", 0, 0, 0], true],
     ["data that is a list", [good], ["无", 0, 0, 0], true],
   ])("%s costs only what is bad", async (_what, data, shown, toast) => {
