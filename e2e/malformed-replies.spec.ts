@@ -3,7 +3,7 @@ import type { StandInServer } from "../server/app";
 import { expect, test } from "./fixtures";
 import { row as friendRow } from "./friends_helpers";
 import { shown, toasts } from "./login_helpers";
-import { openRecord, recordPage, signedIn } from "./record_helpers";
+import { addChoice, openRecord, recordPage, signedIn } from "./record_helpers";
 import { openShell, requests, shell } from "./shell_helpers";
 import { control, openTopic } from "./topic_helpers";
 
@@ -245,6 +245,101 @@ test.describe("a reply whose data is not what its reader needs is a failed load"
     await settledWithoutError(page);
     await expect(record.getByText("最近身体有什么变化吗")).toHaveCount(0);
     await expect(record.getByText("上传病程记录一下")).toHaveCount(0);
+    // The chain ends at the failed step: the undated reports are not asked for.
+    expect(requests(server, "GET", "case/report/noDate")).toEqual([]);
+    await expect(record.getByRole("button", { name: "未检测报告时间，前往补充" })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("record: photo counts that cannot be read keep the counts, the badge and the rest unasked", async ({
+    openApp,
+    server,
+    page,
+  }) => {
+    server.world.records.photos = [
+      { userId: "1001", id: "p1", imageUrl: "x", type: 2, reason: "模糊", createTime: "2026-11-01 10:00:00" },
+      { userId: "1001", id: "p2", imageUrl: "y", type: 0, reason: null, createTime: "2026-11-01 10:00:00" },
+    ];
+    const record = await recordPage(page, openApp);
+    const errors = pageErrors(page);
+    await addChoice(page, record, /病程照片管理/);
+    const photos = shown(page, "CasePicturePage");
+    await expect(photos.getByRole("tab", { name: /建议重传/ })).toContainText("(1)");
+    await answer(server, "caseImage/data", "oops");
+    const reports = requests(server, "GET", "case/report").length;
+    // Closing the photo manager reloads the counts, which come back unreadable.
+    await photos.getByRole("button", { name: "返回" }).click();
+    await expect(photos).toHaveCount(0);
+    await retryShown(page);
+    await record.getByRole("button", { name: "添加" }).click();
+    const menu = page.getByTestId("case-add-dialog");
+    await expect(menu.locator(".record-add-badge")).toHaveText("建议重传");
+    await menu.getByRole("button", { name: "关闭" }).click();
+    expect(requests(server, "GET", "case/report")).toHaveLength(reports);
+    await settledWithoutError(page);
+    expect(errors).toEqual([]);
+  });
+
+  test("photo manager: counts that cannot be read show the toast, the photos are still listed", async ({
+    openApp,
+    server,
+    page,
+  }) => {
+    server.world.records.photos = [
+      { userId: "1001", id: "p2", imageUrl: "y", type: 0, reason: null, createTime: "2026-11-01 10:00:00" },
+    ];
+    await signedIn(page, openApp);
+    const errors = pageErrors(page);
+    await answer(server, "caseImage/data", ["oops"]);
+    await openPage(page, "CasePicturePage", {});
+    const photos = shown(page, "CasePicturePage");
+    await retryShown(page);
+    await expect(photos.getByRole("button", { name: "查看照片1" })).toBeVisible();
+    await settledWithoutError(page);
+    expect(errors).toEqual([]);
+  });
+
+  test("the hits of one kind: a hit text that holds no list shows the toast", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    const errors = pageErrors(page);
+    for (const result of ["oops", "{}"]) {
+      await page.evaluate(() => {
+        (window.__tavimo!.toastHistory as string[]).length = 0;
+      });
+      await answer(server, "search", { communityBean: { result } });
+      await openPage(page, "SearchMore", { type: 3, keyword: "肺癌" });
+      const more = shown(page, "SearchMore");
+      await retryShown(page);
+      await settledWithoutError(page);
+      await more.getByRole("button", { name: "返回" }).click();
+      await expect(more).toHaveCount(0);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test("an article column whose reply cannot be read shows the toast", async ({ openApp, server }) => {
+    const page = await openShell(openApp);
+    const errors = pageErrors(page);
+    await answer(server, "columns/c1", "oops");
+    await openPage(page, "ArticleTypePage", { id: "c1", name: "用药指南" });
+    await expect(shown(page, "ArticleTypePage").getByTestId("page-title")).toHaveText("用药指南");
+    await retryShown(page);
+    await settledWithoutError(page);
+    expect(errors).toEqual([]);
+  });
+
+  test("a result's explanation that cannot be read shows the toast over the empty page", async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openShell(openApp);
+    const errors = pageErrors(page);
+    await answer(server, "report/searchIndex", ["解读"]);
+    await openPage(page, "CaseToastMessageInfoPage", { name: "癌胚抗原", reportId: "r-103", status: 1 });
+    const info = shown(page, "CaseToastMessageInfoPage");
+    await retryShown(page);
+    await expect(info.getByTestId("case-info-text")).toHaveText("");
+    await settledWithoutError(page);
     expect(errors).toEqual([]);
   });
 

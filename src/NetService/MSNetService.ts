@@ -15,7 +15,7 @@ import { exchangeFor, multipartTypeFromFetch, repeatedExchange } from "./api_exc
 import { NETWORK_ERROR_TOAST, RENEWAL_REFUSED_TOAST } from "./net_texts";
 import { hasDotSegment, joinUrl, withQuery } from "./query";
 import { ResultData } from "./ResultData";
-import { decodeReply, readReply } from "./reply_handling";
+import { decodeReply, replyOutcome } from "./reply_handling";
 import { headerText, identityHeaders, storedUserIdToSend } from "./request_headers";
 import { describeError, logReply, logRequest } from "./request_log";
 import { renewAccessToken, TIMEOUT_MS } from "./token_renewal";
@@ -290,7 +290,7 @@ export class MSNetService {
     url: string,
   ): Promise<ResultData | null> {
     if (isShow) this.closeLoading();
-    return readReply(context, response, {
+    return replyOutcome(context, response, {
       url,
       download: method === Method.DOWNLOAD,
       forEndedSession: this.endedSession !== null,

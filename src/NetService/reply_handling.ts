@@ -71,7 +71,7 @@ export interface ReplyCase {
  * "unAuthorized"). A body that is no envelope is a failed exchange: the
  * network toast (none for "wakeup"), the detail to the log.
  */
-export function readReply(context: BuildContext | null, response: AxiosResponse, c: ReplyCase): ResultData | null {
+export function replyOutcome(context: BuildContext | null, response: AxiosResponse, c: ReplyCase): ResultData | null {
   if (c.download) {
     return response.status === 200 ? new ResultData("下载成功", true) : new ResultData("下载失败", false);
   }

@@ -70,15 +70,20 @@ describe("JSON carried in text fields", () => {
     const text = '[{"content":"<span>肺<\\/span>癌","identity_type":"","id":3}]';
     const hits = readSearchResults(text, "YinyongEntity");
     expect(hits).toHaveLength(1);
-    expect(hits[0]).toMatchObject({ id: "3", content: "肺癌" });
-    expect(readSearchResults("not json", "YinyongEntity")).toEqual([]);
+    expect(hits?.[0]).toMatchObject({ id: "3", content: "肺癌" });
+    expect(readSearchResults("not json", "YinyongEntity")).toBeNull();
+    expect(readSearchResults('{"id":3}', "YinyongEntity")).toBeNull();
+    expect(readSearchResults("null", "YinyongEntity")).toBeNull();
+    expect(readSearchResults("null", "YinyongEntity", { nullIsEmpty: true })).toEqual([]);
+    expect(readSearchResults(undefined, "YinyongEntity")).toBeNull();
   });
 
-  it('tells the two kinds of case status item apart by the letters "id"', () => {
+  it('tells the two kinds of case status item apart by the key "id"', () => {
     expect(readCaseStatusItem('{"data":"12"}')).toMatchObject({ kind: 1, item: { data: "12" } });
     expect(readCaseStatusItem('{"id":"3","data":"12"}')).toMatchObject({ kind: 2, item: { id: "3" } });
-    expect(readCaseStatusItem('{"name":"width","data":"1"}')).toMatchObject({ kind: 2, item: { name: "width" } });
+    expect(readCaseStatusItem('{"name":"width","data":"1"}')).toMatchObject({ kind: 1, item: { name: "width" } });
     expect(readCaseStatusItem("{oops")).toBeNull();
+    expect(readCaseStatusItem('[{"id":"3"}]')).toBeNull();
     expect(readCaseStatusItem(null)).toBeNull();
   });
 

@@ -2,12 +2,14 @@
  * Text fields that carry JSON of their own (a message's quote, badge lists,
  * report cards and indicators, case status items, search results). The server
  * fills them freely, so a bad text must never blank the page that shows it:
- * every reader here gives nothing for bad text and writes one log line. The
- * same holds for a reply's data itself (`readEntity`).
+ * every reader here gives nothing for bad text and writes one log line. A
+ * reply's data itself is read by `readReply` (`NetService/read_reply.ts`),
+ * which makes data it cannot read a failed load.
  */
 import { isJsonMap } from "../generated/json/base/json_field";
 import { type EntityName, type EntityTypes, JsonConvert } from "../generated/json/json_convert";
 import { log } from "../utils/log";
+import type { BannerEntity } from "./banner_entity";
 import type { CaseCardInfoEntity } from "./case_card_info_entity";
 import type { CaseExpandEntity } from "./case_expand_entity";
 import type { CaseStatusItem1Entity } from "./case_status_item1_entity";
@@ -37,24 +39,6 @@ export function entityFromText<K extends EntityName>(
     return JsonConvert.fromJsonAsT(type, decoded);
   } catch (e) {
     log.warn(`unreadable ${what}`, e);
-    return null;
-  }
-}
-
-/**
- * A successful reply's data (already decoded) read as one entity of the named
- * class. Null, and one log line, when the data is not an object (`null`, a
- * list, a text) or cannot be read: the caller treats that as a failed load.
- */
-export function readEntity<K extends EntityName>(type: K, data: unknown, what: string = type): EntityTypes[K] | null {
-  if (!isJsonMap(data)) {
-    log.warn(`${what} reply not readable: its data is not an object`);
-    return null;
-  }
-  try {
-    return JsonConvert.fromJsonAsT(type, data);
-  } catch (e) {
-    log.warn(`${what} reply not readable`, e);
     return null;
   }
 }
@@ -128,14 +112,41 @@ export { readBadges, readBadgeUrls } from "./badges";
 const SEARCH_MARKERS = ["<span>", "<\\/span>"];
 
 /**
- * The hits of a search result list (`result` of a search reply), after the
- * highlight markers are removed.
+ * The hits of a search result list (`result` of a search reply): the
+ * highlight markers are removed, then the text is read as a JSON array,
+ * element by element. Null (with a log line) when there is no text, or it is
+ * no JSON, or it holds no array; JSON null holds none either, unless
+ * `nullIsEmpty` makes it a list without hits.
  */
-export function readSearchResults<K extends EntityName>(result: string | null | undefined, type: K): EntityTypes[K][] {
-  if (result == null || result === "") return [];
+export function readSearchResults<K extends EntityName>(
+  result: unknown,
+  type: K,
+  { nullIsEmpty = false }: { nullIsEmpty?: boolean } = {},
+): EntityTypes[K][] | null {
+  if (typeof result !== "string") {
+    log.warn("search results: no result text");
+    return null;
+  }
   let text = result;
   for (const marker of SEARCH_MARKERS) text = text.split(marker).join("");
-  return entityListFromText(type, text, "search results");
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (e) {
+    log.warn("unreadable search results", e);
+    return null;
+  }
+  if (decoded === null && nullIsEmpty) return [];
+  if (!Array.isArray(decoded)) {
+    log.warn("search results: expected a JSON array");
+    return null;
+  }
+  return entityListFromValue(type, decoded, "search results");
+}
+
+/** The carousel's banners, the JSON text of a "banner" reply; none when the text cannot be read. */
+export function readBanners(text: string): BannerEntity[] {
+  return entityListFromText("BannerEntity", text, "banners");
 }
 
 /** The card fields of a report (`cardInfo`). */
@@ -149,17 +160,24 @@ export function readExpand(expand: string | null | undefined): CaseExpandEntity[
 }
 
 /**
- * The values of an important result (`reportProjectFiledData`): a measured
- * result when the text holds the letters "id" anywhere, else a plain one.
+ * The values of an important result (`reportProjectFiledData`, the JSON text
+ * of one object): a measured result when the object has the key "id" (a
+ * name such as "width" that merely holds the letters does not count), else a
+ * plain one. Null for text that is not one object.
  */
 export function readCaseStatusItem(
   text: string | null | undefined,
 ): { kind: 2; item: CaseStatusItme2Entity } | { kind: 1; item: CaseStatusItem1Entity } | null {
-  if (text == null || text === "") return null;
-  if (text.includes("id")) {
-    const item = entityFromText("CaseStatusItme2Entity", text, "case status item");
+  const decoded = decodeJsonText(text, "case status item");
+  if (decoded === null) return null;
+  if (!isJsonMap(decoded)) {
+    log.warn("case status item: expected a JSON object");
+    return null;
+  }
+  if (Object.hasOwn(decoded, "id")) {
+    const item = JsonConvert.fromJsonAsT("CaseStatusItme2Entity", decoded);
     return item ? { kind: 2, item } : null;
   }
-  const item = entityFromText("CaseStatusItem1Entity", text, "case status item");
+  const item = JsonConvert.fromJsonAsT("CaseStatusItem1Entity", decoded);
   return item ? { kind: 1, item } : null;
 }

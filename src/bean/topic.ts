@@ -65,3 +65,8 @@ export class Topic {
 export function getTopicList(list: unknown): Topic[] {
   return sListOf(list, Topic.fromJson, "topics");
 }
+
+/** The topics of a board's reply ("topicList"); raises when it holds no list. */
+export function topicFeedFromJson(json: JsonMap): Topic[] {
+  return sListOf(json.topicList, Topic.fromJson, "topicList");
+}

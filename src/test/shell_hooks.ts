@@ -3,8 +3,8 @@
  * statistics and the update dialog, so that browser tests can drive what
  * later screens will call.
  */
-import { readEntity } from "../bean/json_text";
 import { BasicNetService } from "../NetService/BasicNetService";
+import { readReply } from "../NetService/read_reply";
 import { routeOf } from "../toolkit/lazy_page";
 import { BannerNextUtil } from "../utils/banner_next_util";
 import { DataCollectionUtils } from "../utils/data_collection_utils";
@@ -72,7 +72,7 @@ export const shellTestHooks = {
     const net = new BasicNetService();
     net.context = ctx;
     const res = await net.get(`version/${build}`, { isShow: false });
-    const entity = res?.result && res.data ? readEntity("ApkUpdataEntity", res.data, "update offer") : null;
+    const entity = res?.result && res.data ? readReply(res, "ApkUpdataEntity", "update offer", { quiet: true }) : null;
     if (entity) UpdateAppUtils.show(ctx, entity);
     return res?.result === true && !!res.data;
   },

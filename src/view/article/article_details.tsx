@@ -1,7 +1,7 @@
 import type { ArticleCommentBeanEntity } from "../../bean/article_comment_bean_entity";
-import { readEntity } from "../../bean/json_text";
 import { AppConfig } from "../../config";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { Platform } from "../../platform";
 import { Navigator } from "../../toolkit/context";
 import { showDialog } from "../../toolkit/dialogs";
@@ -250,16 +250,9 @@ export class _ArticleDetailsState extends State<ArticleDetailsProps> {
   async pull(): Promise<void> {
     const res = await this.net().get(`${this.commentsPath()}/my`);
     if (!res) return;
-    if (!res.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
     // Data that is not the comment object is a failed load: the sheet keeps what it shows.
-    const entity = readEntity("ArticleCommentBeanEntity", res.data, "own comments");
-    if (!entity) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const entity = readReply(res, "ArticleCommentBeanEntity", "own comments");
+    if (!entity) return;
     this.setState(() => {
       this.articleCommentBeanEntity = entity;
     });

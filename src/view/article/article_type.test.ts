@@ -64,6 +64,31 @@ describe("the column page", () => {
     expect(s.findMessageList).toHaveLength(1);
   });
 
+  it.each<[string, unknown]>([
+    ["data that is a text", "oops"],
+    ["data that is a list", [{ id: "a2" }]],
+    ["data that is null", null],
+    ["no article list", {}],
+    ["an article list that is an object", { list: { id: "a2" } }],
+  ])("a column reply with %s: the toast, the articles shown kept", async (_kind, data) => {
+    fakeServer({ finds, "columns/c1": [articles, okReply(data)] });
+    const { s } = page("c1", "用药指南");
+    await settle();
+    await s.getFindList();
+    expect(s.findMessageList?.map((a) => a.id)).toEqual(["a1"]);
+    expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+  });
+
+  it.each<[string, unknown]>([
+    ["a text", "oops"],
+    ["a list", [{ id: "c1", name: "用药指南" }]],
+  ])("finds whose data is %s: the toast, and the articles all the same", async (_kind, data) => {
+    fakeServer({ finds: okReply(data), "columns/c1": articles });
+    const { s } = page("c1", null);
+    await settle();
+    expect([s.name, s.findMessageList?.length, toastHistory]).toEqual(["文章分类", 1, ["请求失败，请重新尝试"]]);
+  });
+
   it("the column's id is one path segment", async () => {
     const sent = fakeServer({ finds, "columns/a%2F..%2Fb": okReply({ list: [] }) });
     page("a/../b", null);

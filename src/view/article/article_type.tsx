@@ -1,11 +1,11 @@
 import type { FindListEntity } from "../../bean/find_list_entity";
 import type { FindMessageListEntity } from "../../bean/find_message_list_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
+import { findsFromJson } from "../../bean/reply_readers";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { State, stateful } from "../../toolkit/state";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { openArticleRow } from "../../utils/open_article";
-import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { ArticleList, ClosingLine } from "./article_rows";
 import "./article.css";
@@ -54,16 +54,14 @@ export class _ArticleTypePageState extends State<ArticleTypePageProps> {
     const res = await new BasicNetService(this.context).get("finds", { params: { offset: 0, limit: 2 } });
     if (!this.mounted) return;
     const articles = this.getFindList();
-    if (res?.result) {
-      const list = JsonConvert.fromJsonAsT("List<FindListEntity>", res.data?.columnList) ?? [];
-      this.findList = list;
-      for (const c of list) {
+    // A refusal the request layer handled (no record) has had its message already.
+    const finds = res ? readReply(res, findsFromJson, "finds") : null;
+    if (finds) {
+      this.findList = finds.columns;
+      for (const c of finds.columns) {
         if (c.id === this.props.id && c.name) this.name = c.name;
       }
       this.setState();
-    } else if (res) {
-      // A refusal the request layer handled (no record) has had its message already.
-      MyToast.showToast(RETRY_TOAST);
     }
     await articles;
   }
@@ -71,11 +69,9 @@ export class _ArticleTypePageState extends State<ArticleTypePageProps> {
   async getFindList(): Promise<void> {
     const res = await new BasicNetService(this.context).get(`columns/${pathSegment(this.props.id)}`);
     if (!res) return;
-    if (!res.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const list = JsonConvert.fromJsonAsT("List<FindMessageListEntity>", res.data?.list) ?? [];
+    // A reply without the article list is a failed load: the column keeps what it shows.
+    const list = readReply(res, "List<FindMessageListEntity>", "column articles", { field: "list" });
+    if (!list) return;
     this.setState(() => {
       this.findMessageList = list;
     });

@@ -1,17 +1,17 @@
 import { useMemo } from "react";
 import type { CommunityUserListUserList } from "../../bean/community_user_list_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { Navigator } from "../../toolkit/context";
 import { showDialog } from "../../toolkit/dialogs";
 import { State, stateful } from "../../toolkit/state";
-import { log } from "../../utils/log";
 import { MyToast } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 import { MainBgView } from "../../widget/main_bg_view";
 import { PullRefresh } from "../../widget/pull_refresh";
 import { limitedFieldHandlers, TextEditingController, useControllerText } from "../../widget/text_editing_controller";
 import { REMARK_MAX, withoutRow } from "./community_logic";
-import { openProfileFrom, readUserList, usableReply } from "./community_page_support";
+import { openProfileFrom, usableReply } from "./community_page_support";
 import { MemberRow } from "./member_row";
 import "./community.css";
 import "./community_dialogs.css";
@@ -35,21 +35,12 @@ export class _AddCommunityExaminePageState extends State<AddCommunityExaminePage
   }
 
   async getCommunityUserListExamine(id: string): Promise<void> {
-    const r = usableReply(
-      this,
-      await new BasicNetService(this.context).get(`communitys/${pathSegment(id)}/users`, {
-        params: { followStatus: 1 },
-      }),
-    );
-    if (!r) return;
-    let list: CommunityUserListUserList[] | null;
-    try {
-      list = readUserList(r.data);
-    } catch (e) {
-      log.warn("applicant reply not readable", e);
-      return;
-    }
-    this.setState(() => (this.list = list));
+    const r = await new BasicNetService(this.context).get(`communitys/${pathSegment(id)}/users`, {
+      params: { followStatus: 1 },
+    });
+    if (!r || !this.mounted) return;
+    const users = readReply(r, "CommunityUserListEntity", "applicants");
+    if (users) this.setState(() => (this.list = users.userList));
   }
 
   /**

@@ -1,17 +1,17 @@
 import type { CommunityDatailsCommunityInfo } from "../../bean/community_datails_entity";
 import type { CommunityUserListUserList } from "../../bean/community_user_list_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { Navigator } from "../../toolkit/context";
 import { AlertBox, showDialog } from "../../toolkit/dialogs";
 import { State, stateful } from "../../toolkit/state";
-import { log } from "../../utils/log";
 import { SelectPicUtils } from "../../utils/select_pic";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 import { MainBgView } from "../../widget/main_bg_view";
 import { withoutRow } from "./community_logic";
-import { openProfileFrom, readUserList, usableReply } from "./community_page_support";
+import { openProfileFrom, usableReply } from "./community_page_support";
 import { MemberRow } from "./member_row";
 import "./community.css";
 import { pathSegment } from "../../NetService/query";
@@ -40,22 +40,15 @@ export class _CommunityAllUserState extends State<CommunityAllUserProps> {
   }
 
   async getCommunityUserList(id: string): Promise<void> {
-    const r = usableReply(
-      this,
-      await new BasicNetService(this.context).get(`communitys/${pathSegment(id)}/users`, {
-        params: { followStatus: 2 },
-      }),
-    );
-    if (!r) return;
-    let list: CommunityUserListUserList[] | null = null;
-    try {
-      list = readUserList(r.data);
-    } catch (e) {
-      log.warn("member reply not readable", e);
-    }
+    const r = await new BasicNetService(this.context).get(`communitys/${pathSegment(id)}/users`, {
+      params: { followStatus: 2 },
+    });
+    if (!r || !this.mounted) return;
+    const users = readReply(r, "CommunityUserListEntity", "members");
+    if (!users) return;
     this.setState(() => {
       this.isLoad = 1;
-      this.list = list;
+      this.list = users.userList;
     });
   }
 

@@ -42,6 +42,27 @@ describe("community details", () => {
     expect(sent.filter((r) => r.url === "supporter")).toHaveLength(4);
   });
 
+  it.each<[string, unknown]>([
+    ["a text", "oops"],
+    ["a list", [{ userList: [] }]],
+    ["null", null],
+  ])("members and supporters whose data is %s: the toast for each, the shown ones kept", async (_kind, data) => {
+    const users = okReply({ userList: [{ userId: "u1", userAvatar: "" }] });
+    const supporters = okReply({ supporterList: [{ id: "s1", nickName: "王医生" }] });
+    fakeServer({
+      "communitys/g1": loaded,
+      "communitys/g1/users": [users, okReply(data)],
+      supporter: [supporters, okReply({}), okReply(data), okReply({})],
+    });
+    const s = open();
+    await s.getCommunityDetails("g1");
+    expect([s.members.length, s.supporters?.length, toastHistory]).toEqual([1, 1, []]);
+    await s.getCommunityUserList("g1");
+    await settle();
+    expect([s.members.map((m) => m.userId), s.supporters?.map((x) => x.id)]).toEqual([["u1"], ["s1"]]);
+    expect(toastHistory).toEqual(["请求失败，请重新尝试", "请求失败，请重新尝试"]);
+  });
+
   it("before any community a failed load leaves the page unloaded, not a nameless community", async () => {
     fakeServer({ "communitys/g1": okReply({}), ...rest });
     const s = open();

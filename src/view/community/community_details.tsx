@@ -6,9 +6,11 @@
 import { useMemo } from "react";
 import type { CommunityDatailsCommunityInfo, CommunityDatailsEntity } from "../../bean/community_datails_entity";
 import type { CommunityUserListUserList } from "../../bean/community_user_list_entity";
+import { communityPageFromJson } from "../../bean/reply_readers";
 import type { SupporterListSupporterList } from "../../bean/supporter_list_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { pathSegment } from "../../NetService/query";
+import { readReply } from "../../NetService/read_reply";
 import {
   AddCommunityExaminePage,
   CommunityAllUser,
@@ -29,7 +31,6 @@ import { MainBgView } from "../../widget/main_bg_view";
 import { NetPicture } from "../../widget/net_picture";
 import { limitedFieldHandlers, TextEditingController, useControllerText } from "../../widget/text_editing_controller";
 import { orderSupporters } from "../topic/topic_board_logic";
-import { readCommunityPage, readSupporters, readUsers } from "./community_details_replies";
 import {
   ApprovalRow,
   Counts,
@@ -40,7 +41,7 @@ import {
   SupporterSection,
 } from "./community_details_view";
 import { JOIN_REMARK_MAX, joinTapOutcome, pageStatData, showsJoinBar, showsLeave } from "./community_logic";
-import { openProfileFrom, usableReply } from "./community_page_support";
+import { openProfileFrom } from "./community_page_support";
 import { holdSupporterPictures } from "./supper_message";
 import "./community.css";
 import "./community_dialogs.css";
@@ -90,42 +91,33 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
   // ---- the load chain: each step starts when the one before has ended, whatever it held ----
 
   async getCommunityDetails(id: string): Promise<void> {
-    const r = usableReply(this, await this.net().get(`communitys/${pathSegment(id)}`));
-    if (r) {
-      const page = readCommunityPage(r.data);
-      const info = page?.communityInfo;
-      if (page && info) {
-        this.setState(() => {
-          this.communityPage = page;
-          this.community = info;
-          this.relationship = info.relationship;
-        });
-        DataCollectionUtils.record(this.context, "enter_page", pageStatData(info.communityName));
-      } else {
-        // Without the community the reply is a failed load: what was shown stays.
-        MyToast.showToast(RETRY_TOAST);
-      }
+    const r = await this.net().get(`communitys/${pathSegment(id)}`);
+    // Without the community the reply is a failed load: what was shown stays.
+    const page = r && this.mounted ? readReply(r, communityPageFromJson, "community") : null;
+    if (page) {
+      const info = page.communityInfo;
+      this.setState(() => {
+        this.communityPage = page;
+        this.community = info;
+        this.relationship = info.relationship;
+      });
+      DataCollectionUtils.record(this.context, "enter_page", pageStatData(info.communityName));
     }
     if (this.mounted) await this.getCommunityUserList(id);
   }
 
   async getCommunityUserList(id: string): Promise<void> {
-    const r = usableReply(
-      this,
-      await this.net().get(`communitys/${pathSegment(id)}/users`, {
-        params: { followStatus: 2, offset: 0, limit: 10 },
-      }),
-    );
-    if (r) {
-      const list = readUsers(r.data);
-      this.setState(() => (this.members = list ?? []));
-    }
+    const r = await this.net().get(`communitys/${pathSegment(id)}/users`, {
+      params: { followStatus: 2, offset: 0, limit: 10 },
+    });
+    const users = r && this.mounted ? readReply(r, "CommunityUserListEntity", "members") : null;
+    if (users) this.setState(() => (this.members = users.userList ?? []));
     if (this.mounted) await this.getZhiChiZhe(id);
   }
 
   async getZhiChiZhe(id: string): Promise<void> {
-    const r = usableReply(this, await this.net().get("supporter", { params: { communityId: id } }));
-    const list = r ? readSupporters(r.data) : null;
+    const r = await this.net().get("supporter", { params: { communityId: id } });
+    const list = r && this.mounted ? readReply(r, "SupporterListEntity", "supporters")?.supporterList : null;
     if (list) this.setState(() => (this.supporters = orderSupporters(list)));
     if (this.mounted) await this.getZCZMessage(id);
   }
@@ -138,13 +130,9 @@ export class _CommunityDetailsPageState extends State<CommunityDetailsPageProps>
   }
 
   async getCommunityUserListExamine(id: string): Promise<void> {
-    const r = usableReply(
-      this,
-      await this.net().get(`communitys/${pathSegment(id)}/users`, { params: { followStatus: 1 } }),
-    );
-    if (!r) return;
-    const list = readUsers(r.data);
-    this.setState(() => (this.applicants = list ?? []));
+    const r = await this.net().get(`communitys/${pathSegment(id)}/users`, { params: { followStatus: 1 } });
+    const users = r && this.mounted ? readReply(r, "CommunityUserListEntity", "applicants") : null;
+    if (users) this.setState(() => (this.applicants = users.userList ?? []));
   }
 
   // ---- joining and leaving ----

@@ -1,7 +1,3 @@
-/** What the community pages share around their requests: the usable reply, the people lists, a profile opened from a row. */
-import type { CommunityUserListEntity, CommunityUserListUserList } from "../../bean/community_user_list_entity";
-import { isJsonMap } from "../../generated/json/base/json_field";
-import { JsonConvert } from "../../generated/json/json_convert";
 import type { ResultData } from "../../NetService/ResultData";
 import { OtherUserMessagePage } from "../../pages";
 import { type BuildContext, Navigator } from "../../toolkit/context";
@@ -16,8 +12,9 @@ export interface PageState {
 }
 
 /**
- * A reply the page can go on with: null when the page has closed, when the
- * request layer dealt with it, or when it was refused ("请求失败，请重新尝试").
+ * A reply the page can go on with, for a request whose data the page does not
+ * read: null when the page has closed, when the request layer dealt with it,
+ * or when it was refused ("请求失败，请重新尝试"). Data is read with `readReply`.
  */
 export function usableReply(page: PageState, r: ResultData | null): ResultData | null {
   if (!page.mounted || r === null) return null;
@@ -26,20 +23,6 @@ export function usableReply(page: PageState, r: ResultData | null): ResultData |
     return null;
   }
   return r;
-}
-
-/** A reply's data as the map the readers take; throws when it is not one. */
-export function replyMap(data: unknown): Record<string, unknown> {
-  if (!isJsonMap(data)) throw new TypeError("reply data is not an object");
-  return data;
-}
-
-/** The rows of a `communitys/{id}/users` reply (null when it holds no list); throws when the reply is not readable. */
-export function readUserList(data: unknown): CommunityUserListUserList[] | null {
-  return (
-    (JsonConvert.fromJsonAsT("CommunityUserListEntity", replyMap(data)) as CommunityUserListEntity | null)?.userList ??
-    null
-  );
 }
 
 /**

@@ -1,13 +1,6 @@
 /** What the server proposes to follow once a case is opened: its community and its service, and the ids left chosen. */
-import type { CaseAddcommunityEntity, CaseAddcommunityView } from "../../bean/case_addcommunity_entity";
-import "../../bean/case_addcommunity_entity";
+import type { CaseAddcommunityView } from "../../bean/case_addcommunity_entity";
 import { CaseOpenAddCommunityUs } from "../../bean/case_open_addcommunity_us";
-import { JsonConvert } from "../../generated/json/json_convert";
-
-export function readSuggestion(data: unknown): CaseAddcommunityView | null {
-  const entity = JsonConvert.fromJsonAsT("CaseAddcommunityEntity", data) as CaseAddcommunityEntity | null;
-  return entity?.view ?? null;
-}
 
 /** The rows of the follow choice, each chosen to begin with: the community (type 1), then the service (type 2). */
 export function suggestedRows(view: CaseAddcommunityView | null): CaseOpenAddCommunityUs[] {

@@ -1,4 +1,5 @@
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { HomePage, LoginPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
@@ -6,7 +7,6 @@ import { closeLoadingDialog, showBlockingLoadingDialog } from "../../toolkit/loa
 import { State, stateful } from "../../toolkit/state";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { eventBus, OutLogin, type Subscription } from "../../utils/eventbus_utils";
-import { log } from "../../utils/log";
 import { pickPicture, uploadPicture } from "../../utils/picture_upload";
 import { SPUtils } from "../../utils/sharePre";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
@@ -19,7 +19,7 @@ import {
   TextEditingController,
 } from "../../widget/text_editing_controller";
 import { CheckMark, clickStat, darkStatusBar, ForwardArrow, pageStat } from "./login_common";
-import { type GroupItem, readRecommend } from "./onboarding_entities";
+import { type GroupItem, recommendFromJson } from "./onboarding_entities";
 
 export const PLACEHOLDER_AVATAR = "images/user_avatar.png";
 export const NICKNAME_MAX = 18;
@@ -94,17 +94,8 @@ export class _MessageEditPageState extends State<MessageEditPageProps> {
   async getRecommendCommunity(isShow: boolean): Promise<void> {
     const r = await this.net().get("userInfo/improve", { isShow, params: { cancerType: this.props.cancerType } });
     if (r === null) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    let reply: ReturnType<typeof readRecommend>;
-    try {
-      reply = readRecommend(r.data);
-    } catch (e) {
-      log.warn("recommendation reply not readable", e);
-      return;
-    }
+    const reply = readReply(r, recommendFromJson, "recommendations");
+    if (!reply) return;
     this.setState(() => {
       this.list = arrangeGroups(reply.recommendList ?? []);
       if (reply.avatar !== null) this.avatar = reply.avatar;

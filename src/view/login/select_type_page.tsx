@@ -1,16 +1,17 @@
 import { BasicNetService } from "../../NetService/BasicNetService";
+import type { ResultData } from "../../NetService/ResultData";
+import { readReply } from "../../NetService/read_reply";
 import { LoginPage, MessageEditPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
 import { eventBus, OutLogin, type Subscription } from "../../utils/eventbus_utils";
-import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast, RETRY_TOAST } from "../../utils/toast";
+import { MyToast } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { clickStat, darkStatusBar, pageStat } from "./login_common";
-import { readTagList, type TagItem } from "./onboarding_entities";
+import type { TagItem } from "./onboarding_entities";
 
 export const MAX_TREATMENTS = 3;
 
@@ -57,38 +58,26 @@ export class _SelectTypePageState extends State<Record<string, never>> {
     return n;
   }
 
-  private async loadTags(type: "cancer" | "treat"): Promise<{ list: TagItem[] | null; failed: boolean } | null> {
-    const r = await this.net().get("tags/allTags", { params: { type } });
-    if (r === null) return null;
-    if (!r.result) return { list: null, failed: true };
-    try {
-      return { list: readTagList(r.data), failed: false };
-    } catch (e) {
-      log.warn("tag reply not readable", e);
-      return { list: null, failed: false };
-    }
+  private askTags(type: "cancer" | "treat"): Promise<ResultData | null> {
+    return this.net().get("tags/allTags", { params: { type } });
+  }
+
+  /** The tags of a group's reply; null after a failed load (told) or for a reply without a tag list. */
+  private tagsOf(r: ResultData | null, what: string): TagItem[] | null {
+    return r ? (readReply(r, "RegetTypeEntity", what)?.list ?? null) : null;
   }
 
   async getAZTags(): Promise<void> {
-    const reply = await this.loadTags("cancer");
+    const r = await this.askTags("cancer");
     // The treatment tags follow whatever the cancer-type reply held.
     void this.getZLFXTags();
-    if (reply === null) return;
-    if (reply.failed) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    if (reply.list) this.setState(() => (this.azList = sortTags(reply.list!)));
+    const tags = this.tagsOf(r, "cancer-type tags");
+    if (tags) this.setState(() => (this.azList = sortTags(tags)));
   }
 
   async getZLFXTags(): Promise<void> {
-    const reply = await this.loadTags("treat");
-    if (reply === null) return;
-    if (reply.failed) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    if (reply.list) this.setState(() => (this.zlList = sortTags(reply.list!)));
+    const tags = this.tagsOf(await this.askTags("treat"), "treatment tags");
+    if (tags) this.setState(() => (this.zlList = sortTags(tags)));
   }
 
   onCancerTap(tag: TagItem): void {

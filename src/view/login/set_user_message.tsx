@@ -1,11 +1,8 @@
-import type { CaseAddcommunityView } from "../../bean/case_addcommunity_entity";
-import type { TypeTitleEntity } from "../../bean/type_title_entity";
 import "../../bean/type_title_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { Navigator } from "../../toolkit/context";
 import { State, stateful } from "../../toolkit/state";
-import { log } from "../../utils/log";
 import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { profileRegion } from "../pub/region_tree";
@@ -24,7 +21,7 @@ import {
 import { pickFromList, pickResidence, pickYearMonth, showSexSheet } from "./case_form_pickers";
 import type { CaseLike, OldInfoLike } from "./case_form_types";
 import { CaseFormIntro, CaseRow } from "./case_form_view";
-import { followIds, readSuggestion, suggestedRows } from "./case_suggestion";
+import { followIds, suggestedRows } from "./case_suggestion";
 import { communityAddRoute } from "./community_add_page";
 import { darkStatusBar } from "./login_common";
 
@@ -32,11 +29,6 @@ export interface SetUserMessageProps {
   identity?: number | null;
   oldinfoEntity?: OldInfoLike | null;
   caseMessageEntity?: CaseLike | null;
-}
-
-function readRows(data: unknown): RowItem[] | null {
-  const entity = JsonConvert.fromJsonAsT("TypeTitleEntity", data) as TypeTitleEntity | null;
-  return entity?.list ?? null;
 }
 
 /** The message of the first check that fails, or null. */
@@ -116,18 +108,9 @@ export class _SetUserMessagePageState extends State<SetUserMessageProps> impleme
     // A reply to an earlier choice of the cancer type is stale once a newer one was asked for.
     if (ticket !== this.rowsRequest) return;
     if (r === null) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    let list: RowItem[] | null;
-    try {
-      list = readRows(r.data);
-    } catch (e) {
-      log.warn("rows reply not readable", e);
-      return;
-    }
-    this.applyRows(type, list, isShuaxin);
+    const rows = readReply(r, "TypeTitleEntity", "case form rows");
+    if (!rows) return;
+    this.applyRows(type, rows.list ?? null, isShuaxin);
   }
 
   /** The rows that apply to cancer type `type`, from its rows reply. */
@@ -197,16 +180,9 @@ export class _SetUserMessagePageState extends State<SetUserMessageProps> impleme
     }
     // The server has opened the case: no later tap may send "case" again.
     this.caseOpened = true;
-    let view: CaseAddcommunityView | null;
-    try {
-      if (r.data === undefined || r.data === null) throw new TypeError("the case reply carries no data");
-      view = readSuggestion(r.data);
-    } catch (e) {
-      log.warn("case reply not readable", e);
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const rows = suggestedRows(view);
+    const suggestion = readReply(r, "CaseAddcommunityEntity", "opened case");
+    if (!suggestion) return;
+    const rows = suggestedRows(suggestion.view);
     if (rows.length === 0) {
       this.close();
       return;

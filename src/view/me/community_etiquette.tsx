@@ -1,12 +1,9 @@
 import type { ArticleDetailsBeanEntity } from "../../bean/article_details_bean_entity";
-import { asJsonMap } from "../../generated/json/base/json_field";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { pathSegment } from "../../NetService/query";
+import { readReply } from "../../NetService/read_reply";
 import { rpx } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
-import { log } from "../../utils/log";
-import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 import { MainBgView } from "../../widget/main_bg_view";
 import { sanitizeAgreement } from "./privacy_policy";
@@ -26,18 +23,8 @@ export class _CommunityEtiquetteState extends State<CommunityEtiquetteProps> {
   async getFindDetails(): Promise<void> {
     const res = await new BasicNetService(this.context).get(`articles/${pathSegment(this.props.articleId)}`);
     if (!res || !this.mounted) return;
-    let article: ArticleDetailsBeanEntity | null = null;
-    if (res.result) {
-      try {
-        article = JsonConvert.fromJsonAsT("ArticleDetailsBeanEntity", asJsonMap(res.data, "article").articleInfo);
-      } catch (e) {
-        log.warn("etiquette article unreadable", e);
-      }
-    }
-    if (!article) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const article = readReply(res, "ArticleDetailsBeanEntity", "etiquette article", { field: "articleInfo" });
+    if (!article) return;
     this.setState(() => {
       this.articleInfo = article;
     });

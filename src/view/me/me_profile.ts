@@ -1,21 +1,9 @@
-import { isJsonMap } from "../../generated/json/base/json_field";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { pathSegment } from "../../NetService/query";
+import { readReply } from "../../NetService/read_reply";
 import type { BuildContext } from "../../toolkit/context";
-import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { OtherUserMessage } from "../message/other_user_message";
-
-/** The profile under "userInfo" of a successful reply's data; null when the reply lacks it. */
-export function profileOfReply(data: unknown): OtherUserMessage | null {
-  const info = isJsonMap(data) ? data.userInfo : null;
-  if (!isJsonMap(info)) {
-    log.warn("profile reply without userInfo");
-    return null;
-  }
-  return OtherUserMessage.fromJson(info);
-}
 
 /**
  * A user's profile (GET "userinfo/" and the id, with the loading indicator).
@@ -30,9 +18,7 @@ export async function readProfile(
 ): Promise<OtherUserMessage | null> {
   const res = await new BasicNetService(context).get(`userinfo/${pathSegment(userId)}`);
   if (!res || !stillShown()) return null;
-  const profile = res.result ? profileOfReply(res.data) : null;
-  if (!profile) MyToast.showToast(RETRY_TOAST);
-  return profile;
+  return readReply(res, OtherUserMessage.fromJson, "profile", { field: "userInfo" });
 }
 
 /**

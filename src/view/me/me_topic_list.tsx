@@ -1,9 +1,9 @@
 /** The two-title tab bar of "我的" and the lists of the user's own and followed topics. */
 import { useState } from "react";
 import { getTopicList, type Topic } from "../../bean/topic";
-import { asJsonMap } from "../../generated/json/base/json_field";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { pathSegment } from "../../NetService/query";
+import { readReply } from "../../NetService/read_reply";
 import { ChatPage, OtherUserMessagePage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
@@ -11,9 +11,7 @@ import { rpx, ScreenUtil } from "../../toolkit/screen";
 import { State, stateful } from "../../toolkit/state";
 import { isHttpAddress, resizedPicture } from "../../utils/address";
 import { eventBus, OnMeTopicList, OnSingTopicList, type Subscription } from "../../utils/eventbus_utils";
-import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { Utils } from "../../utils/utils";
 import { EmptyView } from "../../widget/empty_view";
 import { NetPicture } from "../../widget/net_picture";
@@ -106,18 +104,9 @@ export class _MeTopicListPageState extends State<MeTopicListPageProps> {
       isShow: isShowLoad,
     });
     if (!res || !this.mounted) return;
-    let list: Topic[] | null = null;
-    if (res.result) {
-      try {
-        list = getTopicList(asJsonMap(res.data, "topics/my").topicList ?? []);
-      } catch (e) {
-        log.warn("own topics unreadable", e);
-      }
-    }
-    if (!list) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    // No list at all is no topics; a list that is not one is a failed load.
+    const list = readReply(res, (json) => getTopicList(json.topicList ?? []), "own topics");
+    if (!list) return;
     this.setState(() => {
       this.topicList = list;
     });

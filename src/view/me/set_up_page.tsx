@@ -1,6 +1,6 @@
-import { asJsonMap } from "../../generated/json/base/json_field";
-import { JsonConvert } from "../../generated/json/json_convert";
+import { sensitiveInfoFromJson } from "../../bean/reply_readers";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { AboutUsPage, CommunityEtiquette, PrivacyPolicy } from "../../pages";
 import { Platform } from "../../platform";
 import { isAndroid, isIOS } from "../../platform/device";
@@ -87,22 +87,11 @@ export class _SetUpPageState extends State<Record<string, never>> {
   async sensitiveInfo(): Promise<void> {
     const res = await this.net().get("userInfo/sensitiveInfo");
     if (!res || !this.mounted) return;
-    let info: Record<string, unknown> | null = null;
-    if (res.result) {
-      try {
-        info = asJsonMap(asJsonMap(res.data, "sensitive").sensitiveInfo ?? {}, "sensitiveInfo");
-      } catch (e) {
-        log.warn("sensitive details unreadable", e);
-      }
-    }
-    if (!info) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const details = info;
+    const details = readReply(res, sensitiveInfoFromJson, "sensitive details");
+    if (!details) return;
     this.setState(() => {
-      if (typeof details.phoneNumber === "string") this.phoneNumber = details.phoneNumber;
-      this.wechatName = typeof details.wechatName === "string" ? details.wechatName : "";
+      if (details.phoneNumber !== null) this.phoneNumber = details.phoneNumber;
+      this.wechatName = details.wechatName;
       this.isBindWechat = this.wechatName !== "" ? 1 : 0;
     });
   }
@@ -175,12 +164,8 @@ export class _SetUpPageState extends State<Record<string, never>> {
     const build = await Platform.packageInfo.buildNumber();
     const res = await this.net().get(`version/${build}`, { isShow: false });
     if (!res?.result) return version;
-    let entity = null;
-    try {
-      entity = res.data ? JsonConvert.fromJsonAsT("ApkUpdataEntity", res.data) : null;
-    } catch (e) {
-      log.warn("update offer unreadable", e);
-    }
+    // No data, or data that is not an update, is no update: said so only to a manual check.
+    const entity = res.data ? readReply(res, "ApkUpdataEntity", "update offer", { quiet: true }) : null;
     if (entity) {
       this.hasNewVersion = 1;
       if (isManual && this.mounted) UpdateAppUtils.show(this.context, entity);

@@ -85,6 +85,23 @@ describe("the profile page", () => {
     },
   );
 
+  it.each<[string, unknown]>([
+    ["refused", failReply("busy")],
+    ["answered with a text", okReply("oops")],
+    ["answered without the community object", okReply(null)],
+  ])("the viewer's own communities %s: the toast, the list kept", async (_kind, answer) => {
+    fakeServer({
+      "userinfo/1004": okReply({ userInfo: { userId: "1004" } }),
+      "userInfo/1004/community": communities,
+      "communitys/my": [okReply({ communityList: [{ id: "g1" }], topList: [] }), answer as never],
+    });
+    const { s } = open();
+    await s.getMyCommunity();
+    expect([s.myCommunityList?.map((c) => c.id), toastHistory]).toEqual([["g1"], []]);
+    await s.getMyCommunity();
+    expect([s.myCommunityList?.map((c) => c.id), toastHistory]).toEqual([["g1"], ["请求失败，请重新尝试"]]);
+  });
+
   it("a wrong-typed field of the profile reads as missing and costs nothing else", async () => {
     fakeServer({
       "userinfo/1004": okReply({

@@ -1,9 +1,8 @@
 import { badgeUrls } from "../../bean/badges";
-import { readEntity } from "../../bean/json_text";
 import { MyCommunity } from "../../bean/my_community";
 import type { UserCommunityCommunityList } from "../../bean/user_community_entity";
-import { isJsonMap } from "../../generated/json/base/json_field";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import {
   CommunityDetailsPage,
   OwnProfileEditPage,
@@ -19,13 +18,11 @@ import { bottomSheetRoute } from "../../toolkit/navigator";
 import { State, stateful } from "../../toolkit/state";
 import { resizedPicture } from "../../utils/address";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast, RETRY_TOAST } from "../../utils/toast";
+import { MyToast } from "../../utils/toast";
 import { NetPicture } from "../../widget/net_picture";
 import { TextEditingController } from "../../widget/text_editing_controller";
-import { profileOfReply } from "../me/me_profile";
-import type { OtherUserMessage } from "./other_user_message";
+import { OtherUserMessage } from "./other_user_message";
 import { RemarkSheet } from "./remark_sheet";
 import "./profile.css";
 import { pathSegment } from "../../NetService/query";
@@ -87,20 +84,12 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
       : `userinfo/${pathSegment(this.uid)}`;
     const res = await this.net().get(path);
     const communities = this.getCommunity();
-    if (res) {
-      let profile: OtherUserMessage | null = null;
-      try {
-        profile = res.result ? profileOfReply(res.data) : null;
-      } catch (e) {
-        log.warn("profile unreadable", e);
-      }
-      // A refusal, or a reply without a readable profile: a failed load, the shown profile stays.
-      if (profile) {
-        const shown = profile;
-        this.setState(() => {
-          this.userMessage = shown;
-        });
-      } else MyToast.showToast(RETRY_TOAST);
+    // A refusal, or a reply without a readable profile: a failed load, the shown profile stays.
+    const profile = res ? readReply(res, OtherUserMessage.fromJson, "profile", { field: "userInfo" }) : null;
+    if (profile) {
+      this.setState(() => {
+        this.userMessage = profile;
+      });
     }
     await communities;
   }
@@ -108,16 +97,12 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
   async getCommunity(): Promise<void> {
     const res = await this.net().get(`userInfo/${pathSegment(this.uid)}/community`);
     const mine = this.getMyCommunity();
-    if (res) {
-      // A refusal, or data that is not the community object: a failed load, the shown list stays.
-      const entity = res.result ? readEntity("UserCommunityEntity", res.data, "user communities") : null;
-      if (entity) {
-        this.setState(() => {
-          this.communityList = entity.communityList ?? [];
-        });
-      } else {
-        MyToast.showToast(RETRY_TOAST);
-      }
+    // A refusal, or data that is not the community object: a failed load, the shown list stays.
+    const entity = res ? readReply(res, "UserCommunityEntity", "user communities") : null;
+    if (entity) {
+      this.setState(() => {
+        this.communityList = entity.communityList ?? [];
+      });
     }
     await mine;
   }
@@ -125,22 +110,9 @@ export class _OtherUserMessagePageState extends State<OtherUserMessagePageProps>
   async getMyCommunity(): Promise<void> {
     const res = await this.net().get("communitys/my");
     if (!res) return;
-    if (!res.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    let mine: MyCommunity | null = null;
-    try {
-      mine = isJsonMap(res.data) ? MyCommunity.fromJson(res.data) : null;
-    } catch (e) {
-      log.warn("own communities unreadable", e);
-    }
     // Data that is not the community object is a failed load, as a refusal is.
-    if (!mine) {
-      log.warn("own communities reply not readable");
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const mine = readReply(res, MyCommunity.fromJson, "own communities");
+    if (!mine) return;
     const list = mine.communityList ?? [];
     this.setState(() => {
       this.myCommunityList = list.filter((c) => c !== null);

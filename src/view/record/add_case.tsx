@@ -1,12 +1,11 @@
-import { readEntity } from "../../bean/json_text";
 import type { ReportTypeListReportTypeList } from "../../bean/report_type_list_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { AddCaseNextPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
 import { DataCollectionUtils } from "../../utils/data_collection_utils";
-import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { clickStat, pageStat } from "../login/login_common";
 import { unitVars } from "./record_common";
@@ -39,15 +38,8 @@ export class _AddCasePageState extends State<AddCasePageProps> {
       params: { type: this.props.type === 2 ? 1 : 2 },
     });
     if (!r || !this.mounted) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const entity = readEntity("ReportTypeListEntity", r.data);
-    if (!entity) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const entity = readReply(r, "ReportTypeListEntity", "record kinds");
+    if (!entity) return;
     this.setState(() => {
       this.typeList = entity.reportTypeList ?? [];
     });

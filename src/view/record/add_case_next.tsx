@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { CaseNextListList } from "../../bean/case_next_list_entity";
-import { readEntity } from "../../bean/json_text";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { AddCaseNetFindPage } from "../../pages";
 import { type BuildContext, Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
@@ -91,15 +91,8 @@ export class _AddCaseNextPageState extends State<AddCaseNextPageProps> {
   async getData(): Promise<void> {
     const r = await new BasicNetService(this.context).get(`reportType/${pathSegment(this.props.typeItem.id)}`);
     if (!r || !this.mounted) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const entity = readEntity("CaseNextListEntity", r.data);
-    if (!entity) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const entity = readReply(r, "CaseNextListEntity", "record fields");
+    if (!entity) return;
     this.setState(() => this.takeFields(entity.list ?? [], false));
   }
 

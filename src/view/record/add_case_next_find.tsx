@@ -1,10 +1,9 @@
 import type { UIEvent } from "react";
 import type { AddCaseSearchList } from "../../bean/add_case_search_entity";
-import { readEntity } from "../../bean/json_text";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { Navigator } from "../../toolkit/context";
 import { State, stateful } from "../../toolkit/state";
-import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { limitedFieldHandlers, TextEditingController } from "../../widget/text_editing_controller";
 import { searchType } from "./case_form_rules";
@@ -68,15 +67,8 @@ export class _AddCaseNetFindPageState extends State<AddCaseNetFindPageProps> {
       params: { type: searchType(this.props.name), keyword: text, limit: this.page * PAGE_SIZE },
     });
     if (!r || !this.mounted || id !== this.searchId) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const entity = readEntity("AddCaseSearchEntity", r.data);
-    if (!entity) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const entity = readReply(r, "AddCaseSearchEntity", "value search");
+    if (!entity) return;
     this.setState(() => {
       this.hitList = entity.list ?? [];
       this.loaded = true;

@@ -1,7 +1,8 @@
 import { type PointerEvent, useRef } from "react";
 import type { ImageTimeBean, ImageTimeItem } from "../../bean/image_time";
-import { readEntity } from "../../bean/json_text";
+import { photoCountsFromJson } from "../../bean/reply_readers";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { PictureZoomPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { AlertBox, showDialog } from "../../toolkit/dialogs";
@@ -16,7 +17,7 @@ import { MainBgView } from "../../widget/main_bg_view";
 import { NetPicture } from "../../widget/net_picture";
 import { pageStat } from "../login/login_common";
 import { unitVars } from "./record_common";
-import { countOf, groupPhotosByDay } from "./record_logic";
+import { groupPhotosByDay } from "./record_logic";
 import "./record.css";
 
 const PAGE_TYPE = "病程照片";
@@ -58,14 +59,13 @@ export class _CasePicturePageState extends State<Record<string, never>> {
     if (!this.mounted) return;
     void this.getImageData();
     if (!r) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    // Counts that cannot be read are a failed load: the tabs keep the counts they show.
+    const counts = readReply(r, photoCountsFromJson, "photo counts");
+    if (!counts) return;
     this.setState(() => {
-      this.doing = countOf(r.data, "doing");
-      this.again = countOf(r.data, "again");
-      this.inval = countOf(r.data, "inval");
+      this.doing = counts.doing;
+      this.again = counts.again;
+      this.inval = counts.inval;
     });
   }
 
@@ -74,15 +74,8 @@ export class _CasePicturePageState extends State<Record<string, never>> {
     const type = this.type;
     const r = await new BasicNetService(this.context).get("caseImage", { params: { type } });
     if (!r || !this.mounted || ask !== this.photosRequest) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const entity = readEntity("CasePictureDataEntity", r.data);
-    if (!entity) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const entity = readReply(r, "CasePictureDataEntity", "photos");
+    if (!entity) return;
     this.setState(() => {
       this.list = groupPhotosByDay(entity.imageList);
     });

@@ -3,14 +3,14 @@ import type { CaseStatusItem1Entity } from "../../bean/case_status_item1_entity"
 import type { CaseStatusItme2Entity } from "../../bean/case_status_itme2_entity";
 import type { CaseStatusList } from "../../bean/case_status_list";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { CaseYzxmPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
-import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { hex, unitVars } from "./record_common";
-import { applyCancerInfo, compareSortText, groupImportant, readCaseStatus, statusMark } from "./record_logic";
+import { applyCancerInfo, compareSortText, groupImportant, statusMark } from "./record_logic";
 import "./record.css";
 
 const sortItems = <T extends { sort: string | null }>(list: T[]) =>
@@ -36,15 +36,11 @@ export class _CaseStatusPageState extends State<Record<string, never>> {
     if (!this.mounted) return;
     const r = await new BasicNetService(this.context).get("case/info");
     if (!r || !this.mounted) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const status = readCaseStatus(r.data);
-    if (!status) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    // A success without data leaves the page as it started: the heading only.
+    if (r.result && (r.data === null || r.data === undefined)) return;
+    // The lists are read item by item: one bad item costs only itself.
+    const status = readReply(r, "CaseStatusEntity", "case status");
+    if (!status) return;
     this.setState(() => {
       Object.assign(this, applyCancerInfo(this, status.cancerInfo));
       // Each load replaces the sections, so a second load never repeats a block.

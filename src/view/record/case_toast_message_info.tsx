@@ -1,6 +1,7 @@
+import { explanationFromJson } from "../../bean/reply_readers";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { State, stateful } from "../../toolkit/state";
-import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { unitVars } from "./record_common";
 import "./record.css";
@@ -32,13 +33,13 @@ export class _CaseToastMessageInfoPageState extends State<CaseToastMessageInfoPa
     if (!this.mounted) return;
     const r = await new BasicNetService(this.context).get("report/searchIndex", { params: this.params() });
     if (!r || !this.mounted) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const data = r.data as Record<string, unknown> | null;
+    // A success without data has no explanation to show: the body stays empty.
+    if (r.result && (r.data === null || r.data === undefined)) return;
+    // Data that is not the explanation object is a failed load: the toast says why the page stays empty.
+    const value = readReply(r, explanationFromJson, "explanation");
+    if (value === null) return;
     this.setState(() => {
-      if (data && typeof data === "object" && typeof data.value === "string") this.value = data.value;
+      this.value = value;
     });
   }
 

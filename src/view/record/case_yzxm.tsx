@@ -1,14 +1,13 @@
 import type { CaseMessageModel } from "../../bean/case_message_model";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { CardDetailsPage, PictureZoomPage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
 import { State, stateful } from "../../toolkit/state";
-import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { MainBgView } from "../../widget/main_bg_view";
 import { unitVars } from "./record_common";
 import { groupReports } from "./record_logic";
-import { readReports } from "./record_reports";
 import { CaseListView, type TimelineActions } from "./record_timeline";
 import "./record.css";
 
@@ -34,11 +33,8 @@ export class _CaseYzxmPageState extends State<CaseYzxmPageProps> {
     });
     if (!r || !this.mounted) return;
     // A refusal, or data without the report list: a failed load, the shown history stays.
-    const reports = r.result ? readReports(r.data) : null;
-    if (!reports) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const reports = readReply(r, "List<CaseMessageBeanList>", "item history", { field: "list" });
+    if (!reports) return;
     this.setState(() => {
       this.caseList = groupReports(reports);
     });

@@ -71,20 +71,23 @@ describe("record page load chain", () => {
     ["an object whose list is null", { list: null }],
   ];
 
-  it.each(MALFORMED_REPORTS)("report data that is %s: a failed load, the timeline kept", async (_kind, data) => {
-    const s = page();
-    await s.getData({ isShow: false });
-    await vi.waitFor(() => expect(s.notTimeEntity).not.toBeNull(), { timeout: 5000 });
-    const rows = s.caseList;
-    await h.control("override", { path: "case/report", body: reportsReply(data) });
-    s.notTimeEntity = null;
-    await s.getCaseMessage({ isShow: false });
-    expect(s.caseList).toBe(rows);
-    // The undated reports still come: the chain goes on past data it could not read.
-    await vi.waitFor(() => expect(s.notTimeEntity).not.toBeNull(), { timeout: 5000 });
-    expect(h.toasts).toEqual(["请求失败，请重新尝试"]);
-    expect(h.logLines.some((l) => l.includes("report reply without a list of reports"))).toBe(true);
-  });
+  it.each(MALFORMED_REPORTS)(
+    "report data that is %s: a failed load, the timeline kept and no undated reports asked for",
+    async (_kind, data) => {
+      const s = page();
+      await s.getData({ isShow: false });
+      await vi.waitFor(() => expect(s.notTimeEntity).not.toBeNull(), { timeout: 5000 });
+      const rows = s.caseList;
+      await h.control("override", { path: "case/report", body: reportsReply(data) });
+      await h.control("clear-log");
+      await s.getCaseMessage({ isShow: false });
+      await settle(100);
+      expect(s.caseList).toBe(rows);
+      expect(apiPaths()).toEqual(["GET case/report"]);
+      expect(h.toasts).toEqual(["请求失败，请重新尝试"]);
+      expect(h.logLines.filter((l) => l.includes("reports reply not readable"))).toHaveLength(1);
+    },
+  );
 
   it("a first report load whose data is null claims no empty record", async () => {
     await h.control("override", { path: "case/report", body: reportsReply(null) });
@@ -95,10 +98,40 @@ describe("record page load chain", () => {
     h.server.world.records.reports = [];
     await s.getCaseMessage({ isShow: false });
     expect([s.caseList, s.reportsLoaded]).toEqual([[], true]);
-    // Each report load went on to the undated reports.
-    await vi.waitFor(() => expect(h.requests().filter((r) => r.path === "case/report/noDate")).toHaveLength(2), {
-      timeout: 5000,
-    });
+    // Only the report load it could read went on to the undated reports.
+    await vi.waitFor(() => expect(s.notTimeEntity).not.toBeNull(), { timeout: 5000 });
+    expect(h.requests().filter((r) => r.path === "case/report/noDate")).toHaveLength(1);
+  });
+
+  const CHAIN = ["case/info", "caseImage/data", "case/report", "case/report/noDate"];
+  it.each<[string, string, unknown]>([
+    ["case/info", "a text", "oops"],
+    ["case/info", "a list", [{ cancerInfo: [] }]],
+    ["case/info", "null", null],
+    ["caseImage/data", "a text", "oops"],
+    ["caseImage/data", "a list", [{ doing: 0, again: 0 }]],
+    ["caseImage/data", "null", null],
+  ])("%s data that is %s: a failed load that ends the chain, what the page shows kept", async (path, _kind, data) => {
+    h.server.world.records.photos = [
+      { userId: "1001", id: "p1", imageUrl: "x", type: 2, reason: "模糊", createTime: "2026-11-01 10:00:00" },
+      { userId: "1001", id: "p2", imageUrl: "y", type: 0, reason: null, createTime: "2026-11-01 10:00:00" },
+    ];
+    const s = page();
+    await s.getData({ isShow: false });
+    await vi.waitFor(() => expect(s.notTimeEntity).not.toBeNull(), { timeout: 5000 });
+    const shownNow = () => [s.caseMessageEntity, s.type, s.cancerStaging, s.doing, s.again, s.inval, s.caseList];
+    const before = shownNow();
+    expect(before.slice(1, 6)).toEqual(["肺癌", "II期", 1, 1, 0]);
+    await h.control("override", { path, body: reportsReply(data) });
+    await h.control("clear-log");
+    h.toasts.length = 0;
+    await s.getData({ isShow: false });
+    await settle(100);
+    expect(shownNow()).toEqual(before);
+    expect(apiPaths()).toEqual(CHAIN.slice(0, CHAIN.indexOf(path) + 1).map((p) => `GET ${p}`));
+    expect(h.toasts).toEqual(["请求失败，请重新尝试"]);
+    expect(h.logLines.filter((l) => l.includes("reply not readable"))).toHaveLength(1);
+    s.dispose();
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([

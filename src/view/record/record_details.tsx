@@ -3,8 +3,9 @@ import { CaseMessageBeanEntity, type CaseMessageBeanList } from "../../bean/case
 import type { CaseMessageEntity } from "../../bean/case_message_entity";
 import "../../bean/case_message_entity";
 import type { CaseMessageModel } from "../../bean/case_message_model";
-import { readEntity } from "../../bean/json_text";
+import { photoCountsFromJson } from "../../bean/reply_readers";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import {
   AddCaseNextPage,
   AddCasePage,
@@ -34,8 +35,7 @@ import { clickStat, pageStat } from "../login/login_common";
 import { CaseAddDialog } from "./case_add_dialog";
 import { openRecordCamera } from "./record_camera";
 import { unitVars } from "./record_common";
-import { applyCancerInfo, cardFields, countOf, groupReports, type StatusTexts } from "./record_logic";
-import { readReports } from "./record_reports";
+import { applyCancerInfo, cardFields, groupReports, type StatusTexts } from "./record_logic";
 import { RecordStatusCard } from "./record_status_card";
 import { CaseListView, type TimelineActions } from "./record_timeline";
 
@@ -96,23 +96,16 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
   }
 
   // ---- the load chain: case/info → caseImage/data → case/report → case/report/noDate ----
+  // Each step goes on only after a reply it could read: a refused or unreadable
+  // one is a failed load (the toast), which ends the chain with what is shown kept.
 
   async getData(opts: LoadOpts = {}): Promise<void> {
     const r = await this.get("case/info", opts);
     if (!r || !this.mounted) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const entity = readEntity("CaseMessageEntity", r.data);
-    if (entity) {
-      this.caseMessageEntity = entity;
-      const texts = applyCancerInfo(this.statusTexts(), entity.cancerInfo);
-      Object.assign(this, texts);
-    } else {
-      // The status texts keep their values; the rest of the chain still loads.
-      MyToast.showToast(RETRY_TOAST);
-    }
+    const entity = readReply(r, "CaseMessageEntity", "case");
+    if (!entity) return;
+    this.caseMessageEntity = entity;
+    Object.assign(this, applyCancerInfo(this.statusTexts(), entity.cancerInfo));
     void this.getCont(opts);
     this.setState();
   }
@@ -130,20 +123,16 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
   async getCont(opts: LoadOpts = {}): Promise<void> {
     const r = await this.get("caseImage/data", opts);
     if (!r || !this.mounted) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const counts = readReply(r, photoCountsFromJson, "photo counts");
+    if (!counts) return;
     void this.getCaseMessage(opts);
-    if (r.data !== null && r.data !== undefined) {
-      this.doing = countOf(r.data, "doing");
-      this.again = countOf(r.data, "again");
-      this.inval = countOf(r.data, "inval");
-      if (this.again !== 0 && this.pillShownOnce === 0) {
-        this.pillShownOnce = 1;
-        this.openPill();
-        this._startTimer();
-      }
+    this.doing = counts.doing;
+    this.again = counts.again;
+    this.inval = counts.inval;
+    if (this.again !== 0 && this.pillShownOnce === 0) {
+      this.pillShownOnce = 1;
+      this.openPill();
+      this._startTimer();
     }
     this.setState();
   }
@@ -151,18 +140,11 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
   async getCaseMessage(opts: LoadOpts = {}): Promise<void> {
     const r = await this.get("case/report", opts);
     if (!r || !this.mounted) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    // Data without the report list says nothing about the record: the timeline
+    // keeps what it shows, and an unloaded one claims no emptiness.
+    const reports = readReply(r, "List<CaseMessageBeanList>", "reports", { field: "list" });
+    if (!reports) return;
     void this.getNotTime(opts);
-    const reports = readReports(r.data);
-    if (!reports) {
-      // Data without the report list says nothing about the record: the
-      // timeline keeps what it shows, and an unloaded one claims no emptiness.
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
     this.caseList = groupReports(reports);
     this.reportsLoaded = true;
     // Drawn at the next redraw, normally the undated reports' reply.
@@ -171,10 +153,9 @@ export class _RecordDetailsPageState extends State<Record<string, never>> {
   async getNotTime(opts: LoadOpts = {}): Promise<void> {
     const r = await this.get("case/report/noDate", opts);
     if (!this.mounted) return;
-    const reports = r?.result ? readReports(r.data) : null;
+    // A refusal the request layer handled itself (no record) has had its message already.
+    const reports = r ? readReply(r, "List<CaseMessageBeanList>", "undated reports", { field: "list" }) : null;
     if (!reports) {
-      // A refusal has been told by the request layer already; anything else is this page's failed load.
-      if (r) MyToast.showToast(RETRY_TOAST);
       // The dated reports that "case/report" just gave are drawn whatever this reply held.
       this.setState();
       return;

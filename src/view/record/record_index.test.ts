@@ -145,4 +145,20 @@ describe("explanation request", () => {
     await s.getData();
     expect([s.value, toastHistory.length]).toEqual(["", 0]);
   });
+
+  it.each<[string, unknown]>([
+    ["a text", "解读"],
+    ["a list", [{ value: "解读" }]],
+    ["a number", 3],
+  ])("data that is %s is a failed load: the toast over the empty text", async (_kind, data) => {
+    fakeServer({ "report/searchIndex": okReply(data) });
+    const { context } = testContext();
+    const s = createState(
+      _CaseToastMessageInfoPageState,
+      { name: "x", reportId: "r1", status: 1 as number | null },
+      context,
+    );
+    await s.getData();
+    expect([s.value, toastHistory]).toEqual(["", ["请求失败，请重新尝试"]]);
+  });
 });

@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
 import type { OldinfoEntity } from "../../bean/oldinfo_entity";
-import "../../bean/oldinfo_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { State, stateful } from "../../toolkit/state";
 import { eventBus, RefreshCaseStatusEvent, type Subscription } from "../../utils/eventbus_utils";
 import { MainBgView } from "../../widget/main_bg_view";
@@ -93,12 +92,8 @@ export class _RecordIndexPageState extends State<Record<string, never>> {
   async getStatus(): Promise<void> {
     const r = await new BasicNetService(this.context).get("case/old");
     if (!this.mounted) return;
-    let old: OldinfoEntity | null = null;
-    try {
-      old = r?.result ? JsonConvert.fromJsonAsT("OldinfoEntity", r.data) : null;
-    } catch {
-      old = null;
-    }
+    // The older profile fails without a word, refused or unreadable: the welcome page then starts without it.
+    const old = r ? readReply(r, "OldinfoEntity", "older profile", { quiet: true }) : null;
     this.setState(() => {
       if (old) this.oldinfoEntity = old;
       else if (!this.oldinfoEntity) this.oldinfoFailed = true;

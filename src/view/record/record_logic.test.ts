@@ -6,7 +6,6 @@ import {
   cardHeightEstimate,
   cardLines,
   cardSubtitle,
-  countOf,
   dateLabels,
   fieldLineText,
   groupHeight,
@@ -186,17 +185,6 @@ describe("dates, pictures and counts", () => {
     expect(pictureList(null)).toEqual([]);
     expect(thumbUrl("http://a/1.jpg")).toBe("http://a/1.jpg?x-oss-process=image/resize,m_fill,h_208,w_208");
     expect(thumbUrl("javascript:alert(1)")).toBeNull();
-  });
-
-  it.each([
-    [{ doing: 3, again: 2 }, "again", 2],
-    [{ doing: 3 }, "again", 0],
-    [{ again: null }, "again", 0],
-    [{ again: "4" }, "again", 4],
-    [{ again: "x" }, "again", 0],
-    [null, "doing", 0],
-  ])("count of %j %s is %s", (data, key, n) => {
-    expect(countOf(data, key)).toBe(n);
   });
 
   it.each([

@@ -10,16 +10,11 @@ import type { CaseExpandEntity } from "../../bean/case_expand_entity";
 import type { CaseMessageBeanList } from "../../bean/case_message_bean_entity";
 import { CaseMessageModel } from "../../bean/case_message_model";
 import type { CasePictureDataImageList } from "../../bean/case_picture_data_entity";
-import type { CaseStatusCancerInfo, CaseStatusImportant } from "../../bean/case_status_entity";
-import type { CaseStatusItem1Entity } from "../../bean/case_status_item1_entity";
-import type { CaseStatusItme2Entity } from "../../bean/case_status_itme2_entity";
+import type { CaseStatusImportant } from "../../bean/case_status_entity";
 import { CaseStatusList } from "../../bean/case_status_list";
 import { ImageTimeBean, ImageTimeItem } from "../../bean/image_time";
-import { entityListFromValue } from "../../bean/json_text";
-import { isJsonMap } from "../../generated/json/base/json_field";
-import { JsonConvert } from "../../generated/json/json_convert";
+import { readCardInfo, readCaseStatusItem, readExpand } from "../../bean/json_text";
 import { resizedPicture } from "../../utils/address";
-import { log } from "../../utils/log";
 
 export const RED = 0xffff3b3b;
 export const GREEN = 0xff0dcca5;
@@ -75,44 +70,16 @@ export function compareSortText(a: string | null | undefined, b: string | null |
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-/**
- * A report's JSON list text read item by item. Text that is not a JSON list
- * gives no items; an item that cannot be read is passed over, so one bad item
- * never costs the others.
- */
-function decodeList<T>(text: string | null | undefined, entity: "CaseCardInfoEntity" | "CaseExpandEntity"): T[] {
-  if (text === null || text === undefined || text === "") return [];
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    log.warn(`report ${entity} text is not JSON`);
-    return [];
-  }
-  if (!Array.isArray(decoded)) return [];
-  const out: T[] = [];
-  for (const item of decoded) {
-    if (item === null || typeof item !== "object" || Array.isArray(item)) continue;
-    try {
-      const e = JsonConvert.fromJsonAsT(entity, item) as T | null;
-      if (e) out.push(e);
-    } catch (err) {
-      log.warn(`report ${entity} item skipped`, err);
-    }
-  }
-  return out;
-}
-
 /** The card fields, sorted by `sort` as text: descending on the timeline cards, ascending on the details page. */
 export function cardFields(r: CaseMessageBeanList, order: "desc" | "asc"): CaseCardInfoEntity[] {
-  const fields = decodeList<CaseCardInfoEntity>(r.cardInfo, "CaseCardInfoEntity");
+  const fields = readCardInfo(r.cardInfo);
   const sign = order === "desc" ? -1 : 1;
   // Array.prototype.sort is stable: fields of equal sort keep the reply's order.
   return fields.sort((a, b) => sign * compareSortText(a.sort, b.sort));
 }
 
 export function indicators(r: CaseMessageBeanList): CaseExpandEntity[] {
-  return decodeList<CaseExpandEntity>(r.expand, "CaseExpandEntity");
+  return readExpand(r.expand);
 }
 
 const hasText = (s: string | null | undefined): s is string => s !== null && s !== undefined && s !== "";
@@ -264,14 +231,6 @@ export function applyCancerInfo(
   return out;
 }
 
-/** A photo count of "caseImage/data": a missing or unreadable count reads 0. */
-export function countOf(data: unknown, key: string): number {
-  if (data === null || typeof data !== "object") return 0;
-  const v = (data as Record<string, unknown>)[key];
-  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
 /** The add menu's badge for the photo counts. */
 export function photoBadge(doing: number, again: number): { icon: string; text: string; color: number } | null {
   if (again !== 0) return { icon: "images/case_chongchuan.png", text: "建议重传", color: RED };
@@ -334,27 +293,6 @@ export interface StatusSections {
 }
 
 /**
- * The status page's reading of "case/info": the information lines and the
- * important items, each list read item by item, so one bad item (a "type"
- * that is not a number, say) is left out and the rest shows. Null for data
- * that is not an object at all, which is a failed load; no data at all reads
- * as empty lists.
- */
-export function readCaseStatus(
-  data: unknown,
-): { cancerInfo: CaseStatusCancerInfo[]; important: CaseStatusImportant[] } | null {
-  if (data === null || data === undefined) return { cancerInfo: [], important: [] };
-  if (!isJsonMap(data)) {
-    log.warn("case/info: expected an object");
-    return null;
-  }
-  return {
-    cancerInfo: entityListFromValue("CaseStatusCancerInfo", data.cancerInfo, "case/info cancerInfo"),
-    important: entityListFromValue("CaseStatusImportant", data.important, "case/info important"),
-  };
-}
-
-/**
  * Groups the important items of "case/info" by kind and project, in reply
  * order. An item is a result item when its decoded object has the key "id";
  * an item whose text is not one JSON object is passed over; kinds other than
@@ -363,39 +301,16 @@ export function readCaseStatus(
 export function groupImportant(important: readonly CaseStatusImportant[] | null | undefined): StatusSections {
   const groups: CaseStatusList[] = [];
   for (const entry of important ?? []) {
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(entry.reportProjectFiledData ?? "");
-    } catch {
-      continue;
-    }
-    if (!decoded || typeof decoded !== "object" || Array.isArray(decoded)) continue;
-    const isResult = Object.hasOwn(decoded, "id");
-    let item: CaseStatusItem1Entity | CaseStatusItme2Entity | null;
-    try {
-      item = isResult
-        ? JsonConvert.fromJsonAsT("CaseStatusItme2Entity", decoded)
-        : JsonConvert.fromJsonAsT("CaseStatusItem1Entity", decoded);
-    } catch {
-      continue;
-    }
-    if (!item) continue;
+    const read = readCaseStatusItem(entry.reportProjectFiledData);
+    if (!read) continue;
     const g = groups.find((x) => x.type === entry.type && x.caseProjectName === entry.caseProjectName);
     if (g) {
-      if (isResult) g.caseStatusItme2Entity.push(item as CaseStatusItme2Entity);
-      else g.caseStatusItem1Entity.push(item as CaseStatusItem1Entity);
-    } else if (isResult) {
-      groups.push(
-        CaseStatusList.item2(entry.type, entry.caseProjectName, entry.caseProjectDataName, [
-          item as CaseStatusItme2Entity,
-        ]),
-      );
+      if (read.kind === 2) g.caseStatusItme2Entity.push(read.item);
+      else g.caseStatusItem1Entity.push(read.item);
+    } else if (read.kind === 2) {
+      groups.push(CaseStatusList.item2(entry.type, entry.caseProjectName, entry.caseProjectDataName, [read.item]));
     } else {
-      groups.push(
-        CaseStatusList.item1(entry.type, entry.caseProjectName, entry.caseProjectDataName, [
-          item as CaseStatusItem1Entity,
-        ]),
-      );
+      groups.push(CaseStatusList.item1(entry.type, entry.caseProjectName, entry.caseProjectDataName, [read.item]));
     }
   }
   return {

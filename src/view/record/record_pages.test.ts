@@ -52,6 +52,22 @@ describe("photo manager", () => {
     await s.getImageData();
     expect(s.list).toEqual([]);
   });
+
+  it.each(DATA_NOT_AN_OBJECT)("counts whose data is %s: the toast, the tabs keep their counts", async (_kind, bad) => {
+    const photos = { imageList: [{ id: "p1", imageUrl: "http://x/1.jpg", createTime: "2026-11-01 10:00:00" }] };
+    fakeServer({
+      "caseImage/data": [okReply({ doing: 1, again: 2, inval: 3 }), okReply(bad)],
+      caseImage: okReply(photos),
+    });
+    const s = make(_CasePicturePageState, {});
+    await s.getCont();
+    await s.getCont();
+    await settle();
+    expect([s.doing, s.again, s.inval]).toEqual([1, 2, 3]);
+    // The photos of the tab are still asked for and listed.
+    expect(s.list.flatMap((d) => d.list.map((p) => p.id))).toEqual(["p1"]);
+    expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
+  });
 });
 
 describe("value search", () => {
@@ -177,6 +193,7 @@ describe("status page: malformed replies", () => {
       false,
     ],
     ["illStatus that is a text", { cancerInfo: lines, important: good, illStatus: "x" }, ["肺癌", 1, 1, 0], false],
+    ["no data at all", null, ["无", 0, 0, 0], false],
     ["data that is a text", "ok", ["无", 0, 0, 0], true],
     ["data that is a list", [good], ["无", 0, 0, 0], true],
   ])("%s costs only what is bad", async (_what, data, shown, toast) => {

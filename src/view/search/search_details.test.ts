@@ -42,6 +42,8 @@ const MALFORMED_SEARCH: [string, unknown][] = [
   ["an empty object", {}],
   ["an object without the community part", { topicBean: part([]), articleBean: part([]) }],
   ["a part without its result text", { topicBean: part([]), articleBean: part([]), communityBean: { total: 3 } }],
+  ["a hit text that is not JSON", { topicBean: part([]), articleBean: part([]), communityBean: { result: "oops" } }],
+  ["a hit text that is an object", { topicBean: part([]), articleBean: part([]), communityBean: { result: "{}" } }],
 ];
 
 function more(props: SearchMoreProps) {
@@ -144,16 +146,25 @@ describe("a search reply that cannot be read", () => {
     expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
   });
 
-  it.each(MALFORMED_SEARCH)(
-    "the list of one kind, data that is %s: the toast, no rows, no error",
-    async (_kind, data) => {
-      fakeServer({ search: okReply(data) });
-      const s = more({ type: 3, keyword: "肺" });
-      await s.search("肺", 3);
-      expect(s.communityResults).toEqual([]);
-      expect(toastHistory).toEqual(["请求失败，请重新尝试"]);
-    },
-  );
+  // [what is wrong, the reply's data, whether the failure toast shows]
+  const MALFORMED_KIND: [string, unknown, boolean][] = [
+    ...DATA_NOT_AN_OBJECT.map(([kind, data]): [string, unknown, boolean] => [`data that is ${kind}`, data, true]),
+    ["an empty object", {}, false],
+    ["no community part", { topicBean: part([]), articleBean: part([]) }, false],
+    ["a part without its result text", { communityBean: { total: 3 } }, false],
+    ["a hit text that is not JSON", { communityBean: { result: "oops" } }, true],
+    ["a hit text that is an object", { communityBean: { result: "{}" } }, true],
+    ["a hit text that is a number", { communityBean: { result: "3" } }, true],
+  ];
+
+  it.each(MALFORMED_KIND)("the list of one kind, %s: the list kept", async (_what, data, toast) => {
+    fakeServer({ search: [okReply({ communityBean: part([{ id: "g1" }]) }), okReply(data)] });
+    const s = more({ type: 3, keyword: "肺" });
+    await s.search("肺", 3);
+    await s.search("肺", 3);
+    expect(s.communityResults.map((c) => c.id)).toEqual(["g1"]);
+    expect(toastHistory).toEqual(toast ? ["请求失败，请重新尝试"] : []);
+  });
 
   it("the list of one kind reads its own part only; a result of JSON null is no rows and no toast", async () => {
     fakeServer({

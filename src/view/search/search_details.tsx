@@ -1,8 +1,8 @@
-import { readEntity } from "../../bean/json_text";
 import type { SearchArticleBeanSearchArticle } from "../../bean/search_article_bean_entity";
 import type { SearchCommunityBeanSearchcommunity } from "../../bean/search_community_bean_entity";
 import type { SearchTopicBeanEntity } from "../../bean/search_topic_bean_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { SearchMore } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
@@ -151,14 +151,11 @@ export class _SearchDetailsPageState extends State<Record<string, never>> {
       params: { type: "all", currentPage: 1, size: 3, keyWords },
     });
     if (!res || seq !== this.querySeq) return;
-    if (!res.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const entity = readEntity("SearchBeanEntity", res.data, "search");
-    const topics = readHits<SearchTopicBeanEntity>(entity?.topicBean?.result, "topic");
-    const articles = readHits<SearchArticleBeanSearchArticle>(entity?.articleBean?.result, "article");
-    const communities = readHits<SearchCommunityBeanSearchcommunity>(entity?.communityBean?.result, "community");
+    const entity = readReply(res, "SearchBeanEntity", "search");
+    if (!entity) return;
+    const topics = readHits<SearchTopicBeanEntity>(entity.topicBean?.result, "topic");
+    const articles = readHits<SearchArticleBeanSearchArticle>(entity.articleBean?.result, "article");
+    const communities = readHits<SearchCommunityBeanSearchcommunity>(entity.communityBean?.result, "community");
     // A reply without all three hit lists is a failed search, not an answer:
     // the page says so and keeps what it shows.
     if (!topics || !articles || !communities) {

@@ -1,8 +1,8 @@
-import { readEntity } from "../../bean/json_text";
 import type { SearchArticleBeanSearchArticle } from "../../bean/search_article_bean_entity";
 import type { SearchCommunityBeanSearchcommunity } from "../../bean/search_community_bean_entity";
 import type { SearchTopicBeanEntity } from "../../bean/search_topic_bean_entity";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { State, stateful } from "../../toolkit/state";
 import { eventBus, RefreshCommunityImage, type Subscription } from "../../utils/eventbus_utils";
 import { log } from "../../utils/log";
@@ -44,20 +44,21 @@ export class _SearchMoreState extends State<SearchMoreProps> {
     if (!kind) return;
     const res = await new BasicNetService(this.context).get("search", { params: { type: kind, keyWords: keyword } });
     if (!res) return;
-    if (!res.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const entity = readEntity("SearchBeanEntity", res.data, "search");
-    const part =
-      kind === "topic" ? entity?.topicBean : kind === "article" ? entity?.articleBean : entity?.communityBean;
-    // A reply without this kind's hit list is a failed search: the page says so and keeps its list.
+    const entity = readReply(res, "SearchBeanEntity", "search");
+    if (!entity) return;
+    const part = kind === "topic" ? entity.topicBean : kind === "article" ? entity.articleBean : entity.communityBean;
+    // A reply without this kind's hit text leaves the list as it was, without a word.
     if (!part || typeof part.result !== "string") {
-      log.warn(`search reply without its ${kind} hit list`);
+      log.warn(`search reply without its ${kind} hit text`);
+      return;
+    }
+    // Hit text that holds no list is a failed search: the page says so and keeps its list;
+    // JSON null is a list without hits.
+    const hits = readHits(part.result, kind, { nullIsEmpty: true });
+    if (!hits) {
       MyToast.showToast(RETRY_TOAST);
       return;
     }
-    const hits = readHits(part.result, kind) ?? [];
     this.setState(() => {
       if (kind === "topic") this.topicResults = hits as SearchTopicBeanEntity[];
       else if (kind === "article") this.articleResults = hits as SearchArticleBeanSearchArticle[];

@@ -1,8 +1,10 @@
 /** The search hits: reading the server's hit lists, the three rows, and what a tap on each opens. */
+
+import { readSearchResults } from "../../bean/json_text";
 import type { SearchArticleBeanSearchArticle } from "../../bean/search_article_bean_entity";
 import type { SearchCommunityBeanSearchcommunity } from "../../bean/search_community_bean_entity";
 import type { SearchTopicBeanEntity } from "../../bean/search_topic_bean_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
+import type { EntityName } from "../../generated/json/json_convert";
 import { CommunityDetailsPage } from "../../pages";
 import { type BuildContext, Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
@@ -18,29 +20,23 @@ import "./search.css";
 export type HitKind = "topic" | "article" | "community";
 export type Hit = SearchTopicBeanEntity | SearchArticleBeanSearchArticle | SearchCommunityBeanSearchcommunity;
 
-const ENTITY: Record<HitKind, string> = {
-  topic: "List<SearchTopicBeanEntity>",
-  article: "List<SearchArticleBeanSearchArticle>",
-  community: "List<SearchCommunityBeanSearchcommunity>",
-};
+const ENTITY = {
+  topic: "SearchTopicBeanEntity",
+  article: "SearchArticleBeanSearchArticle",
+  community: "SearchCommunityBeanSearchcommunity",
+} as const satisfies Record<HitKind, EntityName>;
 
 /**
- * The hits of one kind from the server's "result" text: the highlight marks
- * are removed first, then the text is read as a JSON array. Null when the
- * text is missing or holds no array.
+ * The hits of one kind from the server's "result" text (highlight marks
+ * removed, then read as a JSON array). Null when the text is missing or holds
+ * no array; `nullIsEmpty` makes JSON null a list without hits.
  */
-export function readHits<T extends Hit>(result: unknown, kind: HitKind): T[] | null {
-  if (typeof result !== "string") return null;
-  const text = result.split("<span>").join("").split("<\\/span>").join("");
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch (e) {
-    log.warn("search hits unreadable", e);
-    return null;
-  }
-  if (!Array.isArray(decoded)) return null;
-  return (JsonConvert.fromJsonAsT(ENTITY[kind] as "List<SearchTopicBeanEntity>", decoded) ?? []) as unknown as T[];
+export function readHits<T extends Hit>(
+  result: unknown,
+  kind: HitKind,
+  opts: { nullIsEmpty?: boolean } = {},
+): T[] | null {
+  return readSearchResults(result, ENTITY[kind], opts) as T[] | null;
 }
 
 /** "yyyy年MM月dd日" of seconds since the epoch, in local time; empty when it is not a whole number. */

@@ -4,12 +4,13 @@
  * they are picked, and whether the pictures are for supporters only.
  */
 import type { CommunityDatailsCommunityInfo } from "../../bean/community_datails_entity";
+import { textOf } from "../../bean/reply_readers";
 import type { SendTopicCommunityListEntity } from "../../bean/send_topic_community_list_entity";
 import { TabBean } from "../../bean/tab_bean";
 import type { TopicInfo } from "../../bean/topic_details";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
 import { pathSegment } from "../../NetService/query";
+import { readReply } from "../../NetService/read_reply";
 import { Platform } from "../../platform";
 import { showModalBottomSheet } from "../../toolkit/dialogs";
 import { State, stateful } from "../../toolkit/state";
@@ -22,7 +23,6 @@ import {
   type Subscription,
   UpdateTopic,
 } from "../../utils/eventbus_utils";
-import { log } from "../../utils/log";
 import { compressPicked, pickPicture, uploadPicture } from "../../utils/picture_upload";
 import type { PickedFile } from "../../utils/select_pic_utils";
 import { SPUtils } from "../../utils/sharePre";
@@ -127,17 +127,8 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> implement
   async getMyCommunity(): Promise<void> {
     const r = await this.net().get("communitys/my", { params: { type: 1 } });
     if (!r || !this.mounted) return;
-    let list: SendTopicCommunityListEntity | null = null;
-    try {
-      list = r.result ? JsonConvert.fromJsonAsT("SendTopicCommunityListEntity", r.data) : null;
-    } catch (e) {
-      log.warn("communities unreadable", e);
-    }
-    if (!list) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const mine = list;
+    const mine = readReply(r, "SendTopicCommunityListEntity", "own communities");
+    if (!mine) return;
     this.setState(() => {
       this.myCommunities = mine;
     });
@@ -153,15 +144,9 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> implement
     const seq = ++this.detailsSeq;
     const r = await this.net().get(`communitys/${pathSegment(id)}`);
     if (!this.mounted || seq !== this.detailsSeq) return;
-    let info: CommunityDatailsCommunityInfo | null = null;
-    try {
-      info = r?.result ? (JsonConvert.fromJsonAsT("CommunityDatailsEntity", r.data)?.communityInfo ?? null) : null;
-    } catch (e) {
-      log.warn("community unreadable", e);
-    }
+    // No record: the request layer has already said why.
+    const info = r ? readReply(r, "CommunityDatailsCommunityInfo", "community", { field: "communityInfo" }) : null;
     if (!info) {
-      // No record: the request layer has already said why.
-      if (r) MyToast.showToast(RETRY_TOAST);
       if (previous) {
         this.setState(() => {
           this.chipList = previous.chipList;
@@ -184,11 +169,9 @@ export class _TopicCreatePageState extends State<TopicCreatePageProps> implement
     const path = `tags/${pathSegment(this.communityId)}/${pathSegment(userId)}`;
     const r = await this.net().get(path);
     if (!r || !this.mounted || seq !== this.detailsSeq) return;
-    if (!r.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const offered = readTagNames((r.data as Record<string, unknown> | null)?.tags);
+    const tags = readReply(r, textOf("tags"), "tags");
+    if (tags === null) return;
+    const offered = readTagNames(tags);
     this.setState(() => {
       this.tagList = offered.map((name) => new TabBean(name, TAG_CHIP));
       if (this.isEdit) {

@@ -5,9 +5,10 @@
  */
 import type { CommunityDatailsCommunityInfo, CommunityDatailsEntity } from "../../bean/community_datails_entity";
 import { removeRedEntry } from "../../bean/red_obj";
+import { communityPageFromJson } from "../../bean/reply_readers";
 import type { SupporterListSupporterList } from "../../bean/supporter_list_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { TopicCreatePage } from "../../pages";
 import { Platform } from "../../platform";
 import { Navigator } from "../../toolkit/context";
@@ -28,7 +29,7 @@ import { enterOpenPage } from "../../utils/open_page_id";
 import { PullUtils } from "../../utils/pull_utils";
 import { shareScreenshotCard } from "../../utils/share_card";
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast, RETRY_TOAST } from "../../utils/toast";
+import { MyToast } from "../../utils/toast";
 import { cssColor } from "../../widget/colors";
 import { SearchPage } from "../../widget/search_page";
 import { OtherUserMessage } from "../message/other_user_message";
@@ -42,7 +43,6 @@ import {
 import { TopicDetailsTitlePage } from "./topic_details_title";
 import { TopicListPage } from "./topic_list";
 import "./topic.css";
-import { isJsonMap } from "../../generated/json/base/json_field";
 import { pathSegment } from "../../NetService/query";
 
 export interface TopicDetailsPageProps {
@@ -125,20 +125,11 @@ export class _TopicDetailsPageState extends State<TopicDetailsPageProps> {
     if (!this.mounted) return;
     void this.getCommunityDetails(this.communityId);
     if (!reply) return;
-    const info = reply.result && isJsonMap(reply.data) ? reply.data.userInfo : null;
-    if (!isJsonMap(info)) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    try {
-      const profile = OtherUserMessage.fromJson(info);
-      this.setState(() => {
-        this.ownProfile = profile;
-      });
-    } catch (e) {
-      log.warn("own profile unreadable", e);
-      MyToast.showToast(RETRY_TOAST);
-    }
+    const profile = readReply(reply, OtherUserMessage.fromJson, "own profile", { field: "userInfo" });
+    if (!profile) return;
+    this.setState(() => {
+      this.ownProfile = profile;
+    });
   }
 
   async getCommunityDetails(id: string): Promise<void> {
@@ -147,21 +138,12 @@ export class _TopicDetailsPageState extends State<TopicDetailsPageProps> {
     if (!this.current(seq)) return;
     void this.getZhiChiZhe(id, seq);
     if (!reply) return;
-    let page: CommunityDatailsEntity | null = null;
-    try {
-      page = reply.result ? JsonConvert.fromJsonAsT("CommunityDatailsEntity", reply.data) : null;
-    } catch (e) {
-      log.warn("community unreadable", e);
-    }
     // Without the community the reply is a failed load: the board keeps what it shows.
-    const info = page?.communityInfo;
-    if (!page || !info) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const loaded = page;
+    const page = readReply(reply, communityPageFromJson, "community");
+    if (!page) return;
+    const info = page.communityInfo;
     this.setState(() => {
-      this.communityPage = loaded;
+      this.communityPage = page;
       this.community = info;
     });
     void this.applyHeaderColor(info.avatar ?? null, seq);
@@ -170,17 +152,9 @@ export class _TopicDetailsPageState extends State<TopicDetailsPageProps> {
   async getZhiChiZhe(id: string, seq: number): Promise<void> {
     const reply = await new BasicNetService(this.context).get("supporter", { params: { communityId: id } });
     if (!reply || !this.current(seq)) return;
-    let list: SupporterListSupporterList[] | null = null;
-    try {
-      list = reply.result ? (JsonConvert.fromJsonAsT("SupporterListEntity", reply.data)?.supporterList ?? []) : null;
-    } catch (e) {
-      log.warn("supporters unreadable", e);
-    }
-    if (!list) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const ordered = orderSupporters(list);
+    const entity = readReply(reply, "SupporterListEntity", "supporters");
+    if (!entity) return;
+    const ordered = orderSupporters(entity.supporterList ?? []);
     this.setState(() => {
       this.supporterList = ordered;
     });

@@ -4,8 +4,10 @@
  */
 import { Virtuoso } from "react-virtuoso";
 import type { CommunityDatailsCommunityInfo } from "../../bean/community_datails_entity";
-import { getTopicList, type Topic } from "../../bean/topic";
+import { followTopicIdsFromJson } from "../../bean/reply_readers";
+import { type Topic, topicFeedFromJson } from "../../bean/topic";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { ChatPage, OtherUserMessagePage } from "../../pages";
 import { Navigator } from "../../toolkit/context";
 import { routeOf } from "../../toolkit/lazy_page";
@@ -25,7 +27,6 @@ import {
 import { log } from "../../utils/log";
 import { PullUtils } from "../../utils/pull_utils";
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 import {
   atScrollEnd,
@@ -38,7 +39,6 @@ import {
 } from "./topic_feed_logic";
 import { TopicListItem } from "./topic_list_item";
 import "./topic.css";
-import { isJsonMap } from "../../generated/json/base/json_field";
 import { pathSegment } from "../../NetService/query";
 
 export interface TopicListPageProps {
@@ -148,12 +148,9 @@ export class _TopicListPageState extends State<TopicListPageProps> {
       isShow: isShowLoad,
     });
     if (!reply || !this.current(seq)) return;
-    if (!reply.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const ids = isJsonMap(reply.data) ? reply.data.followTopicIdList : null;
-    this.followedIds = Array.isArray(ids) ? ids.filter((v) => v !== null && v !== undefined).map(String) : [];
+    const ids = readReply(reply, followTopicIdsFromJson, "followed topics");
+    if (!ids) return;
+    this.followedIds = ids;
     await this.getTopics(id, limit, isShowLoad, seq);
   }
 
@@ -165,19 +162,10 @@ export class _TopicListPageState extends State<TopicListPageProps> {
       isShow: isShowLoad,
     });
     if (!reply || !this.current(seq)) return;
-    if (!reply.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const list = isJsonMap(reply.data) ? reply.data.topicList : null;
     // A reply without a readable list is a failed load: an empty board without
     // a word would read as "no topics". The shown topics stay.
-    if (!Array.isArray(list)) {
-      log.warn("topic reply without a topic list");
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const topics = getTopicList(list);
+    const topics = readReply(reply, topicFeedFromJson, "topics");
+    if (!topics) return;
     const newTopicIds = readTopicIds(await SPUtils.getNewTopicList());
     if (!this.current(seq)) return;
     const marked = markAndOrder(topics, { red, newTopicIds, followedIds: this.followedIds });

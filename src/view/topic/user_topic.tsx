@@ -1,12 +1,11 @@
 import type { UserTopicTopicList } from "../../bean/user_topic_entity";
-import { JsonConvert } from "../../generated/json/json_convert";
 import { BasicNetService } from "../../NetService/BasicNetService";
+import { readReply } from "../../NetService/read_reply";
 import { State, stateful } from "../../toolkit/state";
 import { isHttpAddress, resizedPicture } from "../../utils/address";
 import { BannerNextUtil } from "../../utils/banner_next_util";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
-import { MyToast, RETRY_TOAST } from "../../utils/toast";
 import { EmptyView } from "../../widget/empty_view";
 import { MainBgView } from "../../widget/main_bg_view";
 import { NetPicture } from "../../widget/net_picture";
@@ -45,16 +44,9 @@ export class _UserTopicPageState extends State<UserTopicPageProps> {
       isShow: isShowLoad,
     });
     if (!res || seq !== this.loadSeq) return;
-    if (!res.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const list = readTopicList(res.data);
-    if (!list) {
-      // A reply without the list is a failed load: the cards on screen stay.
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    // A reply without the list is a failed load: the cards on screen stay.
+    const list = readReply(res, "List<UserTopicTopicList>", "user topics", { field: "topicList" });
+    if (!list) return;
     this.setState(() => {
       this.topicList = list;
     });
@@ -175,16 +167,6 @@ export class _UserTopicPageState extends State<UserTopicPageProps> {
         />
       </div>
     );
-  }
-}
-
-/** The topics of a reply, or null when it holds no readable list. */
-function readTopicList(data: unknown): UserTopicTopicList[] | null {
-  try {
-    return JsonConvert.fromJsonAsT("UserTopicEntity", data)?.topicList ?? null;
-  } catch (e) {
-    log.warn("user topic reply not readable", e);
-    return null;
   }
 }
 

@@ -1,14 +1,12 @@
 /** Creating a community from the 病友 tab: the application form, or the application still under review. */
-import type { CommunityCheckCommunity, CommunityCheckEntity } from "../../../bean/community_check_entity";
+import type { CommunityCheckCommunity } from "../../../bean/community_check_entity";
 import { CommunityList } from "../../../bean/my_community";
-import { JsonConvert } from "../../../generated/json/json_convert";
 import { BasicNetService } from "../../../NetService/BasicNetService";
+import { readReply } from "../../../NetService/read_reply";
 import { CommunityCheckPage, CommunityCreatePage } from "../../../pages";
 import { type BuildContext, Navigator } from "../../../toolkit/context";
 import { routeOf } from "../../../toolkit/lazy_page";
-import { log } from "../../../utils/log";
 import { SPUtils } from "../../../utils/sharePre";
-import { MyToast, RETRY_TOAST } from "../../../utils/toast";
 
 /**
  * Opens the application form when the user may apply, else the application
@@ -18,18 +16,8 @@ export async function openCommunityApplication(context: BuildContext, mounted: (
   const userId = await SPUtils.getUserId().catch(() => null);
   const res = await new BasicNetService(context).get("communitys/check");
   if (!res || !mounted()) return false;
-  let entity: CommunityCheckEntity | null = null;
-  if (res.result) {
-    try {
-      entity = JsonConvert.fromJsonAsT("CommunityCheckEntity", res.data);
-    } catch (e) {
-      log.warn("communitys/check reply unreadable", e);
-    }
-  }
-  if (!entity) {
-    MyToast.showToast(RETRY_TOAST);
-    return false;
-  }
+  const entity = readReply(res, "CommunityCheckEntity", "community check");
+  if (!entity) return false;
   const closed =
     entity.result === true
       ? Navigator.push(context, routeOf(CommunityCreatePage, { userId, community: null }))

@@ -2,9 +2,10 @@ import type { BannerEntity } from "../../../bean/banner_entity";
 import type { ColumsListColumnsList } from "../../../bean/colums_list_entity";
 import type { FindListEntity } from "../../../bean/find_list_entity";
 import type { FindMessageListEntity } from "../../../bean/find_message_list_entity";
-import { readEntity } from "../../../bean/json_text";
-import { JsonConvert } from "../../../generated/json/json_convert";
+import { readBanners } from "../../../bean/json_text";
+import { bannerTextFromJson, findsFromJson } from "../../../bean/reply_readers";
 import { BasicNetService } from "../../../NetService/BasicNetService";
+import { readReply } from "../../../NetService/read_reply";
 import { ArticleTypePage } from "../../../pages";
 import { Platform } from "../../../platform";
 import { platformName } from "../../../platform/device";
@@ -17,7 +18,6 @@ import { BannerNextUtil } from "../../../utils/banner_next_util";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import { log } from "../../../utils/log";
 import { openArticleRow } from "../../../utils/open_article";
-import { MyToast, RETRY_TOAST } from "../../../utils/toast";
 import { MainBgView } from "../../../widget/main_bg_view";
 import { NetPicture } from "../../../widget/net_picture";
 import { PullRefresh } from "../../../widget/pull_refresh";
@@ -43,18 +43,6 @@ export function sortBanners(list: BannerEntity[]): BannerEntity[] {
 export function sortColumns(list: FindListEntity[]): FindListEntity[] {
   const key = (c: FindListEntity) => (typeof c.sort === "number" ? c.sort : Number.POSITIVE_INFINITY);
   return [...list].sort((a, b) => key(a) - key(b));
-}
-
-/** The banners of the "banner" reply's text; none when the text cannot be read. */
-export function readBanners(text: string): BannerEntity[] {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch (e) {
-    log.warn("banner text unreadable", e);
-    return [];
-  }
-  return Array.isArray(decoded) ? (JsonConvert.fromJsonAsT("List<BannerEntity>", decoded) ?? []) : [];
 }
 
 function statusBarDark(): void {
@@ -93,12 +81,10 @@ export class _FindPageState extends State<Record<string, never>> {
     const res = await new BasicNetService(this.context).get("banner", { isShow: false, params: { name: "发现" } });
     void this.getFindData();
     if (!res) return;
-    if (!res.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const url = res.data?.banner?.url;
-    if (typeof url === "string" && url !== "") this.banners = readBanners(url);
+    const text = readReply(res, bannerTextFromJson, "banners");
+    if (text === null) return;
+    // No banner text keeps the banners shown; text that cannot be read gives none.
+    if (text !== "") this.banners = readBanners(text);
     this.setState(() => {
       this.banners = sortBanners(this.banners);
     });
@@ -108,41 +94,21 @@ export class _FindPageState extends State<Record<string, never>> {
     const res = await new BasicNetService(this.context).get("finds", { params: { offset: 0, limit: 2 } });
     void this.getColumn();
     if (!res) return;
-    if (!res.result || res.data === null || typeof res.data !== "object" || Array.isArray(res.data)) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
-    const data = res.data as Record<string, unknown>;
-    const columns = sortColumns(JsonConvert.fromJsonAsT("List<FindListEntity>", data.columnList) ?? []);
-    const byColumn = new Map<string, FindMessageListEntity[]>();
-    for (const c of columns) {
-      if (c.name === null || byColumn.has(c.name)) continue;
-      const raw = data[c.name];
-      byColumn.set(
-        c.name,
-        Array.isArray(raw) ? (JsonConvert.fromJsonAsT("List<FindMessageListEntity>", raw) ?? []) : [],
-      );
-    }
+    const finds = readReply(res, findsFromJson, "finds");
+    if (!finds) return;
     this.setState(() => {
-      this.findData = data;
-      this.findColumns = columns;
-      this.articlesByColumn = byColumn;
+      this.findData = finds.data;
+      this.findColumns = sortColumns(finds.columns);
+      this.articlesByColumn = finds.articles;
     });
   }
 
   async getColumn(): Promise<void> {
     const res = await new BasicNetService(this.context).get("columns");
     if (!res) return;
-    if (!res.result) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
     // Data that is not the column object is a failed load: the grid keeps what it shows.
-    const entity = readEntity("ColumsListEntity", res.data, "columns");
-    if (!entity) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const entity = readReply(res, "ColumsListEntity", "columns");
+    if (!entity) return;
     this.setState(() => {
       this.gridColumns = entity.columnsList ?? [];
     });

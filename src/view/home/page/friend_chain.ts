@@ -1,11 +1,9 @@
-/** The 病友 tab's loading chain: what one chain fetched, and how its replies and channel histories are read. */
+/** The 病友 tab's loading chain: what one chain fetched, and how its channel histories are read. */
 import type { ChannelDetails } from "../../../bean/channel_details";
 import type { ChannelList } from "../../../bean/my_channels";
 import type { ChatList } from "../../../bean/my_chat_list";
 import type { CommunityList, CommunityTopEntity } from "../../../bean/my_community";
-import { asJsonMap, type JsonMap } from "../../../generated/json/base/json_field";
 import { ChannelStore } from "../../../utils/channel_store";
-import { log } from "../../../utils/log";
 
 /**
  * The newest message of one channel's history on the device, as a history of
@@ -25,13 +23,4 @@ export interface Chain {
   tops: (CommunityTopEntity | null)[] | null;
   chats: (ChatList | null)[] | null;
   channels: (ChannelList | null)[] | null;
-}
-
-export function readEntity<T>(data: unknown, read: (json: JsonMap) => T, what: string): T | null {
-  try {
-    return read(asJsonMap(data, what));
-  } catch (e) {
-    log.warn(`${what} unreadable`, e);
-    return null;
-  }
 }

@@ -3,9 +3,10 @@ import type { MessageListBean } from "../../../bean/message_list_bean";
 import { type ChannelList, MyChannels } from "../../../bean/my_channels";
 import { type ChatList, MyChatList } from "../../../bean/my_chat_list";
 import { type CommunityList, type CommunityTopEntity, MyCommunity } from "../../../bean/my_community";
-import { asJsonMap, type JsonMap } from "../../../generated/json/base/json_field";
+import type { JsonMap } from "../../../generated/json/base/json_field";
 import { BasicNetService } from "../../../NetService/BasicNetService";
 import { pathSegment } from "../../../NetService/query";
+import { readReply } from "../../../NetService/read_reply";
 import { ChannelImChatPage, MePage, PrivateChatPage, RecordIndexPage, TopicDetailsPage } from "../../../pages";
 import type { DefaultsModel } from "../../../provider/defaults_model";
 import { Navigator } from "../../../toolkit/context";
@@ -28,13 +29,13 @@ import {
 import { log } from "../../../utils/log";
 import { PullUtils } from "../../../utils/pull_utils";
 import { SPUtils } from "../../../utils/sharePre";
-import { MyToast, RETRY_TOAST } from "../../../utils/toast";
+import { MyToast } from "../../../utils/toast";
 import { MainBgView } from "../../../widget/main_bg_view";
 import { PullRefresh } from "../../../widget/pull_refresh";
 import { SEARCH_GREY, SearchPage } from "../../../widget/search_page";
 import { OtherUserMessage } from "../../message/other_user_message";
 import { openCommunityApplication } from "./community_application";
-import { type Chain, readChannelHistory, readEntity } from "./friend_chain";
+import { type Chain, readChannelHistory } from "./friend_chain";
 import { FriendList, type FriendRowActions } from "./friend_list";
 import { buildSections, ILLNESS_COMMUNITY, ROW_CHANNEL, ROW_CHAT, ROW_COMMUNITY, USER_PIN } from "./friend_sections";
 import { askPermissionsOnce } from "./friend_startup";
@@ -190,12 +191,8 @@ export class _FriendPageState extends State<FriendPageProps> {
     if (!this.mounted) return;
     void this.getMyCommunity(true);
     if (!res) return;
-    const info = res.result ? readEntity(res.data, (j) => asJsonMap(j.userInfo, "userInfo"), "profile") : null;
-    const profile = info ? readEntity(info, OtherUserMessage.fromJson, "profile") : null;
-    if (!profile) {
-      MyToast.showToast(RETRY_TOAST);
-      return;
-    }
+    const profile = readReply(res, OtherUserMessage.fromJson, "profile", { field: "userInfo" });
+    if (!profile) return;
     this.setState(() => {
       this.userMessage = profile;
     });
@@ -205,9 +202,7 @@ export class _FriendPageState extends State<FriendPageProps> {
   private async loadList<T>(path: string, isShow: boolean, read: (json: JsonMap) => T): Promise<T | null> {
     const res = await this.net().get(path, { isShow });
     if (!this.mounted || !res) return null;
-    const list = res.result ? readEntity(res.data, read, path) : null;
-    if (!list) MyToast.showToast(RETRY_TOAST);
-    return list;
+    return readReply(res, read, path);
   }
 
   /** Reloads communities, chats and channels; `pull` says whether the chain ends with a news pull. */

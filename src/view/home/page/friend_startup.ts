@@ -1,8 +1,8 @@
 /** The 病友 tab's start-up duties, once per run: the permissions, then the push device id and the update offer. */
 
-import { JsonConvert } from "../../../generated/json/json_convert";
 import { BasicNetService } from "../../../NetService/BasicNetService";
 import { pathSegment } from "../../../NetService/query";
+import { readReply } from "../../../NetService/read_reply";
 import { Platform } from "../../../platform";
 import { isAndroid, isIOS } from "../../../platform/device";
 import type { DefaultsModel } from "../../../provider/defaults_model";
@@ -62,12 +62,8 @@ async function checkUpdateApp(context: BuildContext, mounted: () => boolean): Pr
   const res = await new BasicNetService(context).get(`version/${pathSegment(build)}`, { isShow: false });
   if (!res) return;
   if (res.result && res.data) {
-    let entity = null;
-    try {
-      entity = JsonConvert.fromJsonAsT("ApkUpdataEntity", res.data);
-    } catch (e) {
-      log.warn("update offer unreadable", e);
-    }
+    // Data that is not an update opens no dialog, without a word.
+    const entity = readReply(res, "ApkUpdataEntity", "update offer", { quiet: true });
     if (entity && mounted()) UpdateAppUtils.show(context, entity);
   }
   model.isUpdate = true;
