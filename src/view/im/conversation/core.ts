@@ -20,14 +20,14 @@
  * - What the kinds load alike: the signed-in user's profile, the removal of
  *   the chat's own unread entry and the unread total of the title bar.
  */
+
 import type { RedObj } from "../../../bean/red_obj";
 import type { SendMessageBean } from "../../../bean/send_message_bean";
 import type { YinyongEntity } from "../../../bean/yinyong_entity";
-import type { JsonMap } from "../../../generated/json/base/json_field";
-import { isJsonMap } from "../../../generated/json/base/json_field";
 import { BasicNetService } from "../../../NetService/BasicNetService";
 import { pathSegment } from "../../../NetService/query";
 import type { ResultData } from "../../../NetService/ResultData";
+import { readReply } from "../../../NetService/read_reply";
 import type { PickedFile } from "../../../platform/media_picker";
 import type { BuildContext } from "../../../toolkit/context";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
@@ -163,25 +163,6 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
     return net;
   }
 
-  /**
-   * What `read` makes of a successful reply's data (or of the entry under
-   * `key` in it), or null after the retry toast: a refusal, or data that
-   * cannot be read.
-   */
-  protected readReply<T>(res: ResultData, read: (json: JsonMap) => T, what: string, key?: string): T | null {
-    const data = res.result && isJsonMap(res.data) ? res.data : null;
-    const json = data && key !== undefined ? data[key] : data;
-    if (isJsonMap(json)) {
-      try {
-        return read(json);
-      } catch (e) {
-        log.warn(`unreadable ${what}`, e);
-      }
-    }
-    this.toast(RETRY_TOAST);
-    return null;
-  }
-
   // ---- what the kinds load alike ----
 
   /** GET "userinfo/" with the stored user id; null once closed, or without a reply. */
@@ -202,7 +183,7 @@ export abstract class ConversationCore<R extends SendRow, S extends CoreSnapshot
 
   /** Takes the signed-in user's profile from its reply; false after the retry toast. */
   protected takeOwnProfile(res: ResultData): boolean {
-    const profile = this.readReply(res, OtherUserMessage.fromJson, "profile", "userInfo");
+    const profile = readReply(res, OtherUserMessage.fromJson, "profile", { field: "userInfo", quiet: this.closed });
     if (profile) this.userMessage = profile;
     return profile !== null;
   }

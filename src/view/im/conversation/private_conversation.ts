@@ -7,10 +7,12 @@
  * every chat (`send.ts`); without a chat yet, the first message creates it
  * and later sends wait for its id, so two quick sends make one chat.
  */
+
 import type { MessageList } from "../../../bean/cart_message_bean";
 import { MyChatList } from "../../../bean/my_chat_list";
 import { lId } from "../../../generated/json/base/json_field";
 import { pathSegment } from "../../../NetService/query";
+import { readReply } from "../../../NetService/read_reply";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import {
   eventBus,
@@ -113,7 +115,7 @@ export class PrivateConversation extends ConversationCore<MessageList, PrivateSn
       .get("chats/my")
       .catch(() => null);
     if (this.closed || !res) return;
-    const list = this.readReply(res, MyChatList.fromJson, "chat list");
+    const list = readReply(res, MyChatList.fromJson, "chat list");
     if (!list) return;
     const openedWith = this.opening.chatId;
     let learned = false;
@@ -157,7 +159,7 @@ export class PrivateConversation extends ConversationCore<MessageList, PrivateSn
     const chatId = this.currentChatId;
     if (present(chatId)) void this.getMessage(chatId, { isShow: true });
     if (!res) return;
-    const p = this.readReply(res, OtherUserMessage.fromJson, "partner's profile", "userInfo");
+    const p = readReply(res, OtherUserMessage.fromJson, "partner's profile", { field: "userInfo" });
     if (!p) return;
     if (present(p.userNickName)) this.title = p.userNickName;
     else if (this.title === "加载中") this.title = "";
@@ -181,7 +183,7 @@ export class PrivateConversation extends ConversationCore<MessageList, PrivateSn
       })
       .catch(() => null);
     if (this.closed || !res) return;
-    const received = this.readReply(res, historyRows, "chat history");
+    const received = readReply(res, historyRows, "chat history");
     if (!received) return;
     void this.removeOwnUnread();
     if (!this.messages.takeHistory(ticket, received, newer, isNew !== undefined)) return;

@@ -7,11 +7,13 @@
  * changes it from the topic menu on the user's word, and posts replies
  * through the send of every chat (`send.ts`).
  */
+
 import type { MessageList } from "../../../bean/cart_message_bean";
 import { CommunityList } from "../../../bean/my_community";
 import { TopicDetails } from "../../../bean/topic_details";
 import type { BasicNetService } from "../../../NetService/BasicNetService";
 import { pathSegment } from "../../../NetService/query";
+import { readReply } from "../../../NetService/read_reply";
 import { DataCollectionUtils } from "../../../utils/data_collection_utils";
 import {
   AddCommunityEvent,
@@ -158,7 +160,7 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
     const seq = ++this.topicSeq;
     const res = await this.net().get(`topics/${pathSegment(topicId)}`);
     if (this.closed || seq !== this.topicSeq || !res) return;
-    const details = this.readReply(res, TopicDetails.fromJson, "topic");
+    const details = readReply(res, TopicDetails.fromJson, "topic");
     if (!details) return;
     // A reply without the topic is a failed load; so is one whose topic names no
     // community when the chain must go on to it (no request with an empty id).
@@ -177,7 +179,7 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
     const seq = ++this.communitySeq;
     const res = await this.net().get(`communitys/${pathSegment(communityId)}`);
     if (this.closed || seq !== this.communitySeq || !res) return;
-    const community = this.readReply(res, CommunityList.fromJson, "community", "communityInfo");
+    const community = readReply(res, CommunityList.fromJson, "community", { field: "communityInfo" });
     if (!community) return;
     this.communityInfo = community;
     this.title = community.communityName ?? "";
@@ -212,7 +214,7 @@ export class TopicConversation extends ConversationCore<MessageList, TopicSnapsh
       isShow: false,
     });
     if (this.closed || !res) return;
-    const received = this.readReply(res, historyRows, "replies");
+    const received = readReply(res, historyRows, "replies");
     if (!received) {
       // The topic itself arrived: it shows with its header, beside the retry toast.
       if (this.head || !this.topicDetails) return;
