@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshStore, pageContext, routeNames, USER } from "../view/article/article_test_support";
+import { freshStore, pageContext, routeNames, USER } from "../test/article_test_support";
 import { openArticleIfSignedIn } from "./open_article";
 import { SPUtils } from "./sharePre";
 

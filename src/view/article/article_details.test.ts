@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SharebeanEntity, SharebeanIndex } from "../../bean/sharebean_entity";
 import { Platform, resetPlatform } from "../../platform";
 import { RecordingWeChat } from "../../platform/wechat";
+import { freshStore, pageContext, recorded, routeNames, USER } from "../../test/article_test_support";
+import { DATA_NOT_AN_OBJECT, failReply, fakeServer, okReply, settle } from "../../test/login_test_support";
 import { dialogRoute } from "../../toolkit/navigator";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { eventBus, OnRefreshBottomView } from "../../utils/eventbus_utils";
 import { log } from "../../utils/log";
 import { SPUtils } from "../../utils/sharePre";
-import { DATA_NOT_AN_OBJECT, failReply, fakeServer, okReply, settle } from "../login/login_test_support";
 import { _ArticleDetailsState, type ArticleDetailsProps } from "./article_details";
-import { freshStore, pageContext, recorded, routeNames, USER } from "./article_test_support";
 
 const ORIGIN = "http://127.0.0.1:8787";
 const info = (over: Record<string, unknown> = {}) => ({

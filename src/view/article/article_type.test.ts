@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FindMessageListEntity } from "../../bean/find_message_list_entity";
+import { freshStore, pageContext, recorded, routeNames } from "../../test/article_test_support";
+import { failReply, fakeServer, okReply, settle } from "../../test/login_test_support";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
-import { failReply, fakeServer, okReply, settle } from "../login/login_test_support";
-import { freshStore, pageContext, recorded, routeNames } from "./article_test_support";
 import { _ArticleTypePageState, type ArticleTypePageProps } from "./article_type";
 
 const finds = okReply({

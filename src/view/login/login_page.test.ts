@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelDetails } from "../../bean/channel_details";
+import { failReply, fakeServer, okReply, settle, testContext } from "../../test/login_test_support";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { ChannelStore } from "../../utils/channel_store";
 import { SPUtils } from "../../utils/sharePre";
 import { _LoginPageState } from "./login_page";
-import { failReply, fakeServer, okReply, settle, testContext } from "./login_test_support";
 
 function setup() {
   const { context, navigator } = testContext();

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SocketUtils } from "../../base/SocketUtils";
 import { Platform } from "../../platform";
+import { failReply, fakeServer, okReply, settle, testContext } from "../../test/login_test_support";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { SelectPicUtils } from "../../utils/select_pic_utils";
 import { SPUtils } from "../../utils/sharePre";
-import { failReply, fakeServer, okReply, settle, testContext } from "./login_test_support";
 import { _MessageEditPageState, arrangeGroups, PLACEHOLDER_AVATAR } from "./message_edit";
 import { AllList, type GroupItem } from "./onboarding_entities";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { failReply, fakeServer, okReply, settle, testContext } from "../../test/login_test_support";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
-import { failReply, fakeServer, okReply, settle, testContext } from "./login_test_support";
 import { RegetTypeList, type TagItem } from "./onboarding_entities";
 import { _SelectTypePageState, sortTags } from "./select_type_page";
 

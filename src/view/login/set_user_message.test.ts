@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { failReply, fakeServer, okReply, settle, testContext } from "../../test/login_test_support";
 import { pageRoute } from "../../toolkit/navigator";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { buildCaseLines, dateText, dateValue, diagnosisBeforeBirth, pickerStart } from "./case_form_logic";
 import type { CommunityAddRow } from "./community_add_page";
-import { failReply, fakeServer, okReply, settle, testContext } from "./login_test_support";
 import { _SetUserMessagePageState, type SetUserMessageProps } from "./set_user_message";
 
 function setup(props: SetUserMessageProps = { identity: 0 }) {

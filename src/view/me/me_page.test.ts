@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { ResultData } from "../../NetService/ResultData";
 import { Platform } from "../../platform";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
+import { failReply, fakeServer, okReply, settle, testContext } from "../../test/login_test_support";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { SPUtils } from "../../utils/sharePre";
-import { failReply, fakeServer, okReply, settle, testContext } from "../login/login_test_support";
 import { _MePageState } from "./me_page";
 
 beforeEach(() => {

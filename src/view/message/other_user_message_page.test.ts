@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshStore, pageContext, routeNames } from "../../test/article_test_support";
+import { DATA_NOT_AN_OBJECT, failReply, fakeServer, okReply, settle } from "../../test/login_test_support";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { log } from "../../utils/log";
-import { freshStore, pageContext, routeNames } from "../article/article_test_support";
-import { DATA_NOT_AN_OBJECT, failReply, fakeServer, okReply, settle } from "../login/login_test_support";
 import { _OtherUserMessagePageState, joinLine, type OtherUserMessagePageProps } from "./other_user_message_page";
 import { submitRemark } from "./remark_sheet";
 

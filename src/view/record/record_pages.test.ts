@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ResultData } from "../../NetService/ResultData";
+import { DATA_NOT_AN_OBJECT, fakeServer, okReply, settle, testContext } from "../../test/login_test_support";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
-import { DATA_NOT_AN_OBJECT, fakeServer, okReply, settle, testContext } from "../login/login_test_support";
 import { _AddCasePageState } from "./add_case";
 import { _AddCaseNextPageState } from "./add_case_next";
 import { _AddCaseNetFindPageState } from "./add_case_next_find";

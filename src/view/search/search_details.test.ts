@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshStore, pageContext } from "../../test/article_test_support";
+import { DATA_NOT_AN_OBJECT, failReply, fakeServer, okReply, settle } from "../../test/login_test_support";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { eventBus, RefreshCommunityImage } from "../../utils/eventbus_utils";
 import { log } from "../../utils/log";
-import { freshStore, pageContext } from "../article/article_test_support";
-import { DATA_NOT_AN_OBJECT, failReply, fakeServer, okReply, settle } from "../login/login_test_support";
 import { _SearchDetailsPageState } from "./search_details";
 import { _SearchMoreState, type SearchMoreProps } from "./search_more";
 import { articleDate, readHits } from "./search_rows";

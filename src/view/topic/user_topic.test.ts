@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { freshStore, pageContext } from "../../test/article_test_support";
+import { fakeServer, okReply } from "../../test/login_test_support";
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
-import { freshStore, pageContext } from "../article/article_test_support";
-import { fakeServer, okReply } from "../login/login_test_support";
 import { _UserTopicPageState, type UserTopicPageProps } from "./user_topic";
 
 function open() {

@@ -4,11 +4,11 @@ import { ColumsListColumnsList } from "../../../bean/colums_list_entity";
 import { FindListEntity } from "../../../bean/find_list_entity";
 import { FindMessageListEntity } from "../../../bean/find_message_list_entity";
 import { readBanners } from "../../../bean/json_text";
+import { freshStore, pageContext, recorded, routeNames } from "../../../test/article_test_support";
+import { DATA_NOT_AN_OBJECT, failReply, fakeServer, okReply, settle } from "../../../test/login_test_support";
 import { createState } from "../../../toolkit/state";
 import { toastHistory } from "../../../toolkit/toast";
 import { log } from "../../../utils/log";
-import { freshStore, pageContext, recorded, routeNames } from "../../article/article_test_support";
-import { DATA_NOT_AN_OBJECT, failReply, fakeServer, okReply, settle } from "../../login/login_test_support";
 import { _FindPageState, sortBanners, sortColumns } from "./find_page";
 
 const banner = (id: string, sort: string | null) =>

@@ -5,6 +5,14 @@ import { ResultData } from "../../../NetService/ResultData";
 import { overridePlatform, Platform, resetPlatform } from "../../../platform";
 import { setPlatformName } from "../../../platform/device";
 import { BrowserPermissions } from "../../../platform/permissions";
+import {
+  type Answer,
+  fakeServer,
+  okReply,
+  type SentRequest,
+  settle,
+  testContext,
+} from "../../../test/login_test_support";
 import { pageRoute } from "../../../toolkit/navigator";
 import { createState } from "../../../toolkit/state";
 import { toastHistory } from "../../../toolkit/toast";
@@ -20,14 +28,6 @@ import { newsLock } from "../../../utils/lock";
 import { mergeNews, PullUtils } from "../../../utils/pull_utils";
 import { SPUtils } from "../../../utils/sharePre";
 import { RETRY_TOAST } from "../../../utils/toast";
-import {
-  type Answer,
-  fakeServer,
-  okReply,
-  type SentRequest,
-  settle,
-  testContext,
-} from "../../login/login_test_support";
 import { _FriendPageState, BANNED_TOAST } from "./friend_page";
 
 const community = (id: string, communityType: number, extra: Record<string, unknown> = {}) => ({

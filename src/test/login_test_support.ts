@@ -1,11 +1,11 @@
 import { vi } from "vitest";
-import { Method, MSNetService } from "../../NetService/MSNetService";
-import { ResultData } from "../../NetService/ResultData";
-import { renewalExchange } from "../../NetService/token_renewal";
-import { DefaultsModel } from "../../provider/defaults_model";
-import { createTestContext } from "../../toolkit/context";
-import { NavigatorState } from "../../toolkit/navigator";
-import { Session } from "../../utils/session";
+import { Method, MSNetService } from "../NetService/MSNetService";
+import { ResultData } from "../NetService/ResultData";
+import { renewalExchange } from "../NetService/token_renewal";
+import { DefaultsModel } from "../provider/defaults_model";
+import { createTestContext } from "../toolkit/context";
+import { NavigatorState } from "../toolkit/navigator";
+import { Session } from "../utils/session";
 
 export interface SentRequest {
   url: string;

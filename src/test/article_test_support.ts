@@ -1,12 +1,12 @@
 /** Shared set-up of the article screens' unit tests: a memory store, a navigator with a home route, the statistics. */
-import { overridePlatform } from "../../platform";
-import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { DefaultsModel } from "../../provider/defaults_model";
-import type { BuildContext } from "../../toolkit/context";
-import { NavigatorState, pageRoute, type Route } from "../../toolkit/navigator";
-import { resetToastsForTests } from "../../toolkit/toast";
-import { Session } from "../../utils/session";
-import { SPUtils } from "../../utils/sharePre";
+import { overridePlatform } from "../platform";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { DefaultsModel } from "../provider/defaults_model";
+import type { BuildContext } from "../toolkit/context";
+import { NavigatorState, pageRoute, type Route } from "../toolkit/navigator";
+import { resetToastsForTests } from "../toolkit/toast";
+import { Session } from "../utils/session";
+import { SPUtils } from "../utils/sharePre";
 
 export const USER = { token: "tok-1", userId: "1001", devId: "dev-1", status: 1 };
 
