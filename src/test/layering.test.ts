@@ -26,7 +26,7 @@ const SHARED_LOGIC = [
 ];
 const SHARED_VIEWS = ["widget/"];
 const SCREENS = ["view/", "pages.ts", "start_pages.ts"];
-const SHELL = ["main.tsx", "main_app.tsx", "page_table.ts", "sign_out_navigation.ts"];
+const SHELL = ["launch.ts", "main.tsx", "main_app.tsx", "page_table.ts", "sign_out_navigation.ts"];
 
 const within = (layer: string[]) => (p: string) => layer.some((l) => (l.endsWith("/") ? p.startsWith(l) : p === l));
 

@@ -1,0 +1,48 @@
+/**
+ * The page's entry, kept small: it starts the app once the welcome picture
+ * that the page's own markup draws has been painted. Evaluating the app's code
+ * is one long task on the main thread, and a frame due while it runs waits for
+ * the whole of it; so the picture is painted first, and the app's code, which
+ * the page preloads next to this script, is run after it.
+ */
+import { afterPainted, hasElementTiming } from "./toolkit/after_paint";
+
+/** How long the app waits for the picture to reach the screen before it starts anyway. */
+const PICTURE_WAIT_MS = 1000;
+
+/**
+ * Runs `fn` once the page's own welcome picture has been painted, as the
+ * browser reports it (without such reports, once it has loaded and a frame
+ * has shown it), or at once when it cannot be: none, a failed one, a hidden
+ * page. At the latest after PICTURE_WAIT_MS.
+ */
+function afterWelcomePicture(fn: () => void, waitMs = PICTURE_WAIT_MS): void {
+  const img = document.querySelector<HTMLImageElement>("#welcome-splash > img");
+  if (!img || document.visibilityState === "hidden" || (img.complete && img.naturalWidth === 0)) {
+    fn();
+    return;
+  }
+  let done = false;
+  let stopPaint = () => {};
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    stopPaint();
+    img.removeEventListener("error", run);
+    img.removeEventListener("load", loaded);
+    fn();
+  };
+  const loaded = () => {
+    stopPaint = afterPainted([img], run, waitMs);
+  };
+  const fallback = setTimeout(run, waitMs);
+  img.addEventListener("error", run, { once: true });
+  // Reported paints come only once the picture is drawn; a frame without them may come before it has loaded.
+  if (hasElementTiming() || img.complete) loaded();
+  else img.addEventListener("load", loaded, { once: true });
+}
+
+afterWelcomePicture(() => {
+  import("./main").then((app) => app.main()).catch((e) => console.error("the app did not start", e));
+});
