@@ -17,7 +17,8 @@
  *   median).
  * Paint times are the browser's own (element timing and paint timing). Each
  * pair's line also gives when the app's first long task began and how long it
- * took, so a picture that waited for one shows why.
+ * took, and the first script that ran for 50 ms or more (long animation
+ * frames), so a picture that waited for one shows why.
  */
 import type { Browser, Page } from "playwright-core";
 import { startServer } from "../server/app";
@@ -36,11 +37,13 @@ interface Marks {
   element: Record<string, number>;
   paint: Record<string, number>;
   longTask?: { start: number; duration: number };
+  longScript?: { start: number; duration: number; file: string };
 }
 type BenchWindow = Window & { __bench?: Marks };
 
 /**
- * Records the paints of the elements we time and the first long task. The app
+ * Records the paints of the elements we time, the first long task and the
+ * first long-running script. The app
  * names its own elements (the welcome picture "welcome", the guide's button
  * "guide"); the blank page's text is named as it enters the page, before its
  * first paint.
@@ -55,6 +58,11 @@ const INIT = `(() => {
     .observe({ type: "paint", buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) marks.longTask ??= { start: e.startTime, duration: e.duration }; })
     .observe({ type: "longtask" });
+  new PerformanceObserver((l) => {
+    for (const f of l.getEntries())
+      for (const s of f.scripts ?? [])
+        if (s.duration >= 50) marks.longScript ??= { start: s.startTime, duration: s.duration, file: new URL(s.sourceURL || location.href).pathname };
+  }).observe({ type: "long-animation-frame" });
   new MutationObserver(() => {
     const el = document.querySelector("p.blank");
     if (el && !el.hasAttribute("elementtiming")) el.setAttribute("elementtiming", "blank");
@@ -91,6 +99,7 @@ interface Pair {
   appFiles: string[];
   blankJs: number;
   longTask?: { start: number; duration: number };
+  longScript?: { start: number; duration: number; file: string };
 }
 
 interface Origin {
@@ -111,6 +120,7 @@ async function appLoad(browser: Browser, origin: string): Promise<Omit<Pair, "bl
       appJs: appFiles.reduce((n, u) => n + gzipOf(APP_DIST, u), 0),
       appFiles,
       longTask: m.longTask,
+      longScript: m.longScript,
     };
   } finally {
     await context.close();
@@ -149,11 +159,12 @@ function report(serving: string, pairs: Pair[]): void {
   console.log(`### ${serving}`);
   const ratios = pairs.map((p) => p.welcome / p.blankPaint);
   pairs.forEach((p, i) => {
-    const task = p.longTask
-      ? `app's first long task ${ms(p.longTask.start)} + ${ms(p.longTask.duration)}`
-      : "no long task";
+    const task = p.longTask ? `first long task ${ms(p.longTask.start)} + ${ms(p.longTask.duration)}` : "no long task";
+    const script = p.longScript
+      ? `first long script ${p.longScript.file.replace(/^.*\//, "")} ${ms(p.longScript.start)} + ${ms(p.longScript.duration)}`
+      : "no long script";
     console.log(
-      `  pair ${String(i + 1).padStart(2)}: welcome picture ${ms(p.welcome).padStart(6)} / blank first paint ${ms(p.blankPaint).padStart(6)} = ${ratios[i].toFixed(2)}×   ${task}   guide ${ms(p.guideLate)} after the second`,
+      `  pair ${String(i + 1).padStart(2)}: welcome picture ${ms(p.welcome).padStart(6)} / blank first paint ${ms(p.blankPaint).padStart(6)} = ${ratios[i].toFixed(2)}×   ${task}, ${script}   guide ${ms(p.guideLate)} after the second`,
     );
   });
   const paintRatio = median(ratios);

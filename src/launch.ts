@@ -7,8 +7,12 @@
  */
 import { afterPainted, hasElementTiming } from "./toolkit/after_paint";
 
-/** How long the app waits for the picture to reach the screen before it starts anyway. */
-const PICTURE_WAIT_MS = 1000;
+/**
+ * How long the app waits for the picture to reach the screen before it starts
+ * anyway (a picture that does not come): as long as the welcome screen waits
+ * for it before it counts its second from then.
+ */
+const PICTURE_WAIT_MS = 2000;
 
 /**
  * Runs `fn` once the page's own welcome picture has been painted, as the
@@ -16,7 +20,7 @@ const PICTURE_WAIT_MS = 1000;
  * has shown it), or at once when it cannot be: none, a failed one, a hidden
  * page. At the latest after PICTURE_WAIT_MS.
  */
-function afterWelcomePicture(fn: () => void, waitMs = PICTURE_WAIT_MS): void {
+function afterWelcomePicture(fn: () => void): void {
   const img = document.querySelector<HTMLImageElement>("#welcome-splash > img");
   if (!img || document.visibilityState === "hidden" || (img.complete && img.naturalWidth === 0)) {
     fn();
@@ -34,9 +38,9 @@ function afterWelcomePicture(fn: () => void, waitMs = PICTURE_WAIT_MS): void {
     fn();
   };
   const loaded = () => {
-    stopPaint = afterPainted([img], run, waitMs);
+    stopPaint = afterPainted([img], run, PICTURE_WAIT_MS);
   };
-  const fallback = setTimeout(run, waitMs);
+  const fallback = setTimeout(run, PICTURE_WAIT_MS);
   img.addEventListener("error", run, { once: true });
   // Reported paints come only once the picture is drawn; a frame without them may come before it has loaded.
   if (hasElementTiming() || img.complete) loaded();
