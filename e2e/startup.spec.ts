@@ -248,6 +248,12 @@ test.describe("forced sign-out and failures", () => {
     expect(stored).toEqual([null, "r", "1001", 1]);
   });
 
+  test("a style sheet that does not arrive does not keep the app from starting", async ({ page, server }) => {
+    await page.route(/\.css(\?|$)/, (route) => route.abort());
+    await page.goto(`${server.origin}/`);
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 6000 });
+  });
+
   test("a stored value of the wrong kind does not leave the user stuck", async ({ openApp, page }) => {
     await openApp();
     await page.evaluate(async () => {

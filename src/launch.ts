@@ -47,6 +47,10 @@ function afterWelcomePicture(fn: () => void): void {
   else img.addEventListener("load", loaded, { once: true });
 }
 
+// A style sheet that does not arrive does not keep the app from starting (as one in the page's head
+// would not); code that does not arrive fails the import by itself.
+window.addEventListener("vite:preloadError", (e) => e.preventDefault());
+
 afterWelcomePicture(() => {
   import("./main").then((app) => app.main()).catch((e) => console.error("the app did not start", e));
 });
