@@ -248,10 +248,24 @@ test.describe("forced sign-out and failures", () => {
     expect(stored).toEqual([null, "r", "1001", 1]);
   });
 
-  test("a style sheet that does not arrive does not keep the app from starting", async ({ page, server }) => {
-    await page.route(/\.css(\?|$)/, (route) => route.abort());
+  test("the app's style sheet not arriving does not keep the app from starting", async ({ page, server }) => {
+    // The style sheets the page itself names (it preloads them for the app's start).
+    const named = [
+      ...readFileSync(join(DIST, "index.html"), "utf8").matchAll(/<link [^>]*as="style"[^>]*href="([^"]+)"/g),
+    ].map((m) => m[1].replace(/^\.\//, "/"));
+    expect(named.length).toBeGreaterThan(0);
+    let refused = 0;
+    await page.route(
+      (url) => named.includes(url.pathname),
+      (route) => {
+        refused++;
+        return route.abort();
+      },
+    );
     await page.goto(`${server.origin}/`);
-    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 6000 });
+    // Unstyled, but started: the welcome screen routes on to the guide.
+    await expect(page.locator('[data-page="GuidePage"]')).toBeAttached({ timeout: 6000 });
+    expect(refused).toBeGreaterThan(0);
   });
 
   test("a stored value of the wrong kind does not leave the user stuck", async ({ openApp, page }) => {

@@ -47,10 +47,14 @@ function afterWelcomePicture(fn: () => void): void {
   else img.addEventListener("load", loaded, { once: true });
 }
 
-// A style sheet that does not arrive does not keep the app from starting (as one in the page's head
-// would not); code that does not arrive fails the import by itself.
-window.addEventListener("vite:preloadError", (e) => e.preventDefault());
-
 afterWelcomePicture(() => {
-  import("./main").then((app) => app.main()).catch((e) => console.error("the app did not start", e));
+  // A style sheet of the app's that does not arrive does not keep it from starting (as one in the
+  // page's head would not); code that does not arrive fails the import by itself. Only this import:
+  // what the app fetches later reports its own failures.
+  const goOn = (e: Event) => e.preventDefault();
+  window.addEventListener("vite:preloadError", goOn);
+  import("./main")
+    .finally(() => window.removeEventListener("vite:preloadError", goOn))
+    .then((app) => app.main())
+    .catch((e) => console.error("the app did not start", e));
 });
