@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
 import { build, type Rollup } from "vite";
+import { afterAll, describe, expect, it } from "vitest";
 import { type ChunkInfo, launchedFiles, preloadLaunchedCodePlugin } from "./preload_launched_code";
 
 const chunk = (fileName: string, imports: string[] = [], dynamicImports: string[] = [], css: string[] = []) => ({
@@ -51,7 +51,8 @@ describe("in a build", () => {
   const dir = mkdtempSync(join(tmpdir(), "preload-launched-"));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const files: Record<string, string> = {
-    "index.html": '<!doctype html><html><head><title>t</title></head><body><script type="module" src="/launch.js"></script></body></html>',
+    "index.html":
+      '<!doctype html><html><head><title>t</title></head><body><script type="module" src="/launch.js"></script></body></html>',
     "launch.js": 'import { shared } from "./shared.js";\nshared();\nimport("./app.js").then((m) => m.start());\n',
     "shared.js": "export function shared() { globalThis.sharedRan = true; }\n",
     "app.js":
@@ -64,27 +65,30 @@ describe("in a build", () => {
   it.each([
     ["./", "./assets/"],
     ["/app/", "/app/assets/"],
-  ])("with base %s the page preloads the app's chunk and style sheet and holds no style sheet itself", async (base, prefix) => {
-    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-    const out = (await build({
-      root: dir,
-      base,
-      configFile: false,
-      logLevel: "silent",
-      plugins: [preloadLaunchedCodePlugin()],
-      build: { write: false, modulePreload: { polyfill: false } },
-    })) as Rollup.RollupOutput;
-    const html = out.output.find((o) => o.fileName === "index.html") as Rollup.OutputAsset;
-    const chunks = out.output.filter((o): o is Rollup.OutputChunk => o.type === "chunk");
-    const app = chunks.find((c) => c.facadeModuleId?.endsWith("app.js"))!;
-    const later = chunks.find((c) => c.facadeModuleId?.endsWith("later.js"))!;
-    const appCss = [...(app.viteMetadata?.importedCss ?? [])];
-    expect(appCss).toHaveLength(1);
-    const links = [...String(html.source).matchAll(/<link [^>]*>/g)].map((m) => m[0]);
-    expect(links).toEqual([
-      `<link rel="modulepreload" crossorigin href="${prefix}${app.fileName.replace(/^assets\//, "")}">`,
-      `<link rel="preload" as="style" crossorigin href="${prefix}${appCss[0].replace(/^assets\//, "")}">`,
-    ]);
-    expect(String(html.source)).not.toContain(later.fileName);
-  });
+  ])(
+    "with base %s the page preloads the app's chunk and style sheet and holds no style sheet itself",
+    async (base, prefix) => {
+      for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+      const out = (await build({
+        root: dir,
+        base,
+        configFile: false,
+        logLevel: "silent",
+        plugins: [preloadLaunchedCodePlugin()],
+        build: { write: false, modulePreload: { polyfill: false } },
+      })) as Rollup.RollupOutput;
+      const html = out.output.find((o) => o.fileName === "index.html") as Rollup.OutputAsset;
+      const chunks = out.output.filter((o): o is Rollup.OutputChunk => o.type === "chunk");
+      const app = chunks.find((c) => c.facadeModuleId?.endsWith("app.js"))!;
+      const later = chunks.find((c) => c.facadeModuleId?.endsWith("later.js"))!;
+      const appCss = [...(app.viteMetadata?.importedCss ?? [])];
+      expect(appCss).toHaveLength(1);
+      const links = [...String(html.source).matchAll(/<link [^>]*>/g)].map((m) => m[0]);
+      expect(links).toEqual([
+        `<link rel="modulepreload" crossorigin href="${prefix}${app.fileName.replace(/^assets\//, "")}">`,
+        `<link rel="preload" as="style" crossorigin href="${prefix}${appCss[0].replace(/^assets\//, "")}">`,
+      ]);
+      expect(String(html.source)).not.toContain(later.fileName);
+    },
+  );
 });
