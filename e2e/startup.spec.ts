@@ -7,6 +7,32 @@ import { expect, seedStore, test, topPage } from "./fixtures";
 // behind the welcome page talk to the server, and a made-up token is refused.
 const TOKEN = "fixture-access-1001";
 
+const DIST = join(import.meta.dirname, "..", "dist-test");
+const sourcesOf = new Map<string, string[]>();
+/** The source files built into a script of the test build, from its source map. */
+function sources(url: string): string[] {
+  const file = new URL(url).pathname;
+  let list = sourcesOf.get(file);
+  if (!list) {
+    list = (JSON.parse(readFileSync(join(DIST, `${file}.map`), "utf8")).sources as string[]) ?? [];
+    sourcesOf.set(file, list);
+  }
+  return list;
+}
+/** Whether a script holds code of the package `pkg`. */
+const holds = (pkg: string) => (s: { url: string }) => sources(s.url).some((f) => f.includes(`node_modules/${pkg}/`));
+/** Whether a script holds the app's own source file `file` (a path under src/). */
+const holdsSource = (file: string) => (s: { url: string }) => sources(s.url).some((f) => f.endsWith(`src/${file}`));
+
+/** Every script fetched so far (its fetch has ended), with when its request started (ms since navigation). */
+const scripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((e) => new URL(e.name).pathname.endsWith(".js"))
+      .map((e) => ({ url: e.name, start: e.startTime })),
+  );
+
 test.describe("start-up routing", () => {
   test("a fresh device shows the welcome picture, then the guide", async ({ openApp }) => {
     const page = await openApp();
@@ -153,6 +179,54 @@ test.describe("the welcome picture", () => {
     expect(seen.rects).toEqual(["0,0,375,812"]);
     expect(fetched).toHaveLength(1);
   });
+
+  test("the app's code comes with the page but runs only once the picture has been painted, also when the code is here first", async ({
+    page,
+    server,
+  }) => {
+    // When the picture was painted, and when the app first drew into the page.
+    await page.addInitScript(() => {
+      const w = window as unknown as { welcomePainted?: number; appDrew?: number };
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[])
+          if (e.identifier === "welcome") w.welcomePainted ??= e.renderTime;
+      }).observe({ type: "element", buffered: true });
+      new MutationObserver(() => {
+        if ((document.getElementById("root")?.childElementCount ?? 0) > 0) w.appDrew ??= performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    // The picture is held until the app's code is all here.
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/\/welcome\.png(\?|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${server.origin}/`, { waitUntil: "commit" });
+    // Fetched with the page, not after the picture: the root view and React, with what they import.
+    await expect
+      .poll(
+        async () => {
+          const here = await scripts(page);
+          return here.some(holdsSource("main_app.tsx")) && here.some(holds("react-dom"));
+        },
+        { intervals: [20] },
+      )
+      .toBe(true);
+    expect(
+      await page.evaluate(() => "__tavimo" in window || (document.getElementById("root")?.childElementCount ?? 0) > 0),
+    ).toBe(false);
+    release();
+    await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 6000 });
+    const t = await page.evaluate(() => {
+      const w = window as unknown as { welcomePainted?: number; appDrew?: number };
+      return { painted: w.welcomePainted ?? -1, drew: w.appDrew ?? -1 };
+    });
+    expect(t.painted).toBeGreaterThan(0);
+    expect(t.drew).toBeGreaterThan(t.painted);
+  });
 });
 
 test.describe("forced sign-out and failures", () => {
@@ -172,6 +246,26 @@ test.describe("forced sign-out and failures", () => {
       return [await sp.getAccessToken(), await sp.getRefreshToken(), await sp.getUserId(), await sp.getStatus()];
     });
     expect(stored).toEqual([null, "r", "1001", 1]);
+  });
+
+  test("the app's style sheet not arriving does not keep the app from starting", async ({ page, server }) => {
+    // The style sheets the page itself names (it preloads them for the app's start).
+    const named = [
+      ...readFileSync(join(DIST, "index.html"), "utf8").matchAll(/<link [^>]*as="style"[^>]*href="([^"]+)"/g),
+    ].map((m) => m[1].replace(/^\.\//, "/"));
+    expect(named.length).toBeGreaterThan(0);
+    let refused = 0;
+    await page.route(
+      (url) => named.includes(url.pathname),
+      (route) => {
+        refused++;
+        return route.abort();
+      },
+    );
+    await page.goto(`${server.origin}/`);
+    // Unstyled, but started: the welcome screen routes on to the guide.
+    await expect(page.locator('[data-page="GuidePage"]')).toBeAttached({ timeout: 6000 });
+    expect(refused).toBeGreaterThan(0);
   });
 
   test("a stored value of the wrong kind does not leave the user stuck", async ({ openApp, page }) => {
@@ -234,29 +328,6 @@ test.describe("forced sign-out and failures", () => {
 });
 
 test.describe("the first screen's code", () => {
-  const DIST = join(import.meta.dirname, "..", "dist-test");
-  const sourcesOf = new Map<string, string[]>();
-  /** The source files built into a script of the test build, from its source map. */
-  function sources(url: string): string[] {
-    const file = new URL(url).pathname;
-    let list = sourcesOf.get(file);
-    if (!list) {
-      list = (JSON.parse(readFileSync(join(DIST, `${file}.map`), "utf8")).sources as string[]) ?? [];
-      sourcesOf.set(file, list);
-    }
-    return list;
-  }
-  const holds = (pkg: string) => (s: { url: string }) => sources(s.url).some((f) => f.includes(`node_modules/${pkg}/`));
-
-  /** Every script requested so far, with when its request started (ms since navigation). */
-  const scripts = (page: Page) =>
-    page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .filter((e) => new URL(e.name).pathname.endsWith(".js"))
-        .map((e) => ({ url: e.name, start: e.startTime })),
-    );
-
   // (The test build's own hooks bring the request layer with the entry; the benchmark on
   // the production build shows that the guide fetches it only after its text is painted.)
   test("the guide shows before the pager is fetched, and its request fetches no real-time client", async ({

@@ -7,6 +7,7 @@ import { ErrorBoundary } from "./toolkit/error_boundary";
 import { log } from "./utils/log";
 import "./styles.css";
 
+/** Starts the app (the page's entry, `launch.ts`, runs it once the welcome picture is on screen). */
 export async function main(): Promise<void> {
   const defaults = new DefaultsModel();
   document.title = APP_TITLE;
@@ -30,4 +31,3 @@ export async function main(): Promise<void> {
 }
 
 window.addEventListener("unhandledrejection", (e) => log.error("unhandled rejection", e.reason));
-void main();

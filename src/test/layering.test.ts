@@ -28,7 +28,7 @@ const SHARED_LOGIC = [
 ];
 const SHARED_VIEWS = ["widget/"];
 const SCREENS = ["view/", "pages.ts", "start_pages.ts"];
-const SHELL = ["main.tsx", "main_app.tsx", "page_table.ts", "sign_out_navigation.ts", "styles.css"];
+const SHELL = ["launch.ts", "main.tsx", "main_app.tsx", "page_table.ts", "sign_out_navigation.ts", "styles.css"];
 const OUTSIDE_THE_LAYERS = ["test/"];
 const LAYERS = [SHARED_LOGIC, SHARED_VIEWS, SCREENS, SHELL];
 
