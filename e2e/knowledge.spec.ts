@@ -1,5 +1,5 @@
 import type { Frame, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, expectNothingWithin, test } from "./fixtures";
 import { openShell, routes, shell, USER } from "./shell_helpers";
 
 async function openKnowledge(page: Page): Promise<void> {
@@ -238,8 +238,9 @@ test.describe("the article page", () => {
     for (const m of ["toLogin", "openBottom", "nextArticle", "error"]) {
       await intruder.locator(`[data-method="${m}"]`).dispatchEvent("click");
     }
-    await page.waitForTimeout(500);
-    expect(await routeNames(page)).toEqual(["HomePage", "ArticleDetails"]);
+    await expectNothingWithin(page, 500, async () =>
+      expect(await routeNames(page)).toEqual(["HomePage", "ArticleDetails"]),
+    );
     await expect(page.getByTestId("comment-sheet")).toHaveCount(0);
     expect(await page.evaluate(() => window.__tavimo!.SPUtils.getAccessToken())).toBe(USER.token);
     // The article's own frame is still heard.
@@ -281,8 +282,9 @@ test.describe("the article page without the page's policy", () => {
     for (const m of ["toLogin", "openBottom", "error"]) {
       await frame.evaluate((method) => parent.postMessage(JSON.stringify({ method }), "*"), m);
     }
-    await page.waitForTimeout(500);
-    expect(await routeNames(page)).toEqual(["HomePage", "ArticleDetails"]);
+    await expectNothingWithin(page, 500, async () =>
+      expect(await routeNames(page)).toEqual(["HomePage", "ArticleDetails"]),
+    );
     await expect(page.getByTestId("comment-sheet")).toHaveCount(0);
     expect(await page.evaluate(() => window.__tavimo!.SPUtils.getAccessToken())).toBe(USER.token);
   });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, turnWheel } from "./fixtures";
+import { expect, expectNothingWithin, test, turnWheel } from "./fixtures";
 
 async function gallery(page: Page, name: string, props: Record<string, unknown> = {}) {
   await page.evaluate(([n, p]) => (window.__tavimo!.showGallery as any)(n, p), [name, props] as const);
@@ -209,9 +209,10 @@ test.describe("picture chooser", () => {
     await expect(page.locator(".action-sheet")).toHaveCount(0);
     await page.getByRole("button", { name: "member" }).click();
     await page.locator(".nav-barrier").click({ position: { x: 100, y: 50 } });
-    await page.waitForTimeout(400);
-    const log = (await galleryLog(page)).filter((e) => e.event === "member");
-    expect(log.map((e) => e.data)).toEqual([2, 1]);
+    await expectNothingWithin(page, 400, async () => {
+      const log = (await galleryLog(page)).filter((e) => e.event === "member");
+      expect(log.map((e) => e.data)).toEqual([2, 1]);
+    });
   });
 });
 
