@@ -111,11 +111,21 @@ export async function confirmPicker(page: Page): Promise<void> {
   await expect(page.getByTestId("picker")).toHaveCount(0);
 }
 
-/** Waits until no animation or transition of `target`, or of anything in it, is still running (an entrance has ended). */
+/**
+ * Waits until the route (page, dialog or sheet) that holds `target` is at rest: no animation or
+ * transition of it, or of anything in it, still running (endless ones, such as a spinner, aside).
+ * A screen that is still sliding in is not yet where a finger or a wheel would find it.
+ */
 export async function atRest(target: Locator): Promise<void> {
   await expect
     .poll(() =>
-      target.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === "running").length),
+      target.evaluate(
+        (el) =>
+          (el.closest(".nav-route") ?? el)
+            .getAnimations({ subtree: true })
+            .filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+            .length,
+      ),
     )
     .toBe(0);
 }

@@ -69,12 +69,16 @@ test.describe("the knowledge tab", () => {
     await page.getByTestId("tab-知识").click();
     await page.clock.runFor(50);
     const carousel = page.getByTestId("banner-carousel").locator("section");
-    // The carousel turns once its swiping code has arrived; the 3 seconds count from then.
+    // The carousel turns once its swiping code has arrived; the 3 seconds count from then. Its fetch waits
+    // for the page's frames, which move only with the clock: each look moves the clock one frame on.
     await expect
-      .poll(async () => {
-        await page.clock.runFor(20);
-        return carousel.getAttribute("data-settled");
-      })
+      .poll(
+        async () => {
+          await page.clock.runFor(20);
+          return carousel.getAttribute("data-settled");
+        },
+        { intervals: [20] },
+      )
       .toBe("true");
     await expect(carousel).toHaveAttribute("data-index", "0");
     await page.clock.runFor(2800);

@@ -130,8 +130,16 @@ test.describe("nothing of one user reaches the next", () => {
 
   test("a pull whose reply lands after sign-out does not reach the next user's store", async ({ openApp, server }) => {
     const page = await signedInShell(openApp, server);
+    // The pulls the page sends from here on, until their replies have come in.
+    const unanswered = new Set<Request>();
+    page.on("request", (r) => {
+      if (/\/wakeup/.test(r.url())) unanswered.add(r);
+    });
+    page.on("requestfinished", (r) => unanswered.delete(r));
+    page.on("requestfailed", (r) => unanswered.delete(r));
+    const pulls = () => server.log.filter((r) => r.path === "wakeup").length;
+    const pullsBefore = pulls();
     await control(server, "override", { path: "wakeup", delayMs: 1500, count: 1000 });
-    const delayed = page.waitForRequest(/\/wakeup/);
     server.controlHooks["queue-news"]({
       userId: USER.id,
       news: {
@@ -139,13 +147,14 @@ test.describe("nothing of one user reaches the next", () => {
         channels: { chan1: [JSON.stringify({ type: 0, content: "old user's", createTime: "2024-01-02 10:00:00" })] },
       },
     });
-    await delayed;
+    // The delayed pull is at the stand-in, waiting out its delay.
+    await expect.poll(() => pulls()).toBeGreaterThan(pullsBefore);
     await shell(page, "signOut");
     await toLogin(page);
     await signIn(page, "13900000009");
     await expect(shown(page, "SelectTypePage")).toBeVisible();
     // Past the delayed reply.
-    await landed(delayed);
+    await expect.poll(() => unanswered.size).toBe(0);
     await expectNothingWithin(page, 300, async () =>
       expect((await storedKeys(page)).filter((k) => NEWS_KEYS.test(k))).toEqual([]),
     );

@@ -177,7 +177,19 @@ test.describe("replying to a topic", () => {
     await expect(bar).toBeVisible();
     const box = (await bar.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Nothing is recorded before the recorder has the microphone, which a busy machine opens late:
+    // the hold counts from then.
+    await page.evaluate(() => {
+      const md = navigator.mediaDevices;
+      const real = md.getUserMedia.bind(md);
+      md.getUserMedia = async (c) => {
+        const stream = await real(c);
+        (window as any).__microphoneOpen = true;
+        return stream;
+      };
+    });
     await page.mouse.down();
+    await page.waitForFunction(() => (window as any).__microphoneOpen === true);
     await holdFor(page, 3200);
     const sent = appSound(page, "message_sent.mp3");
     await page.mouse.up();
