@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
-import { expect, test } from "./fixtures";
+import { expect, expectNothingWithin, test } from "./fixtures";
 import { shown, toasts } from "./login_helpers";
 import { openShell, requests, routeNames, routes, shell } from "./shell_helpers";
 
@@ -188,8 +188,9 @@ test.describe("topic board", () => {
     // The details page's loads have ended (their indicators are routes too).
     await expect(page.locator('.nav-route[data-route="LoadingDialog"]:not(.nav-leaving)')).toHaveCount(0);
     await shell(page, "fire", "OnCommunityOutRefresh", "g2");
-    await page.waitForTimeout(200);
-    expect(await routeNames(page)).toEqual(["HomePage", "TopicDetailsPage", "CommunityDetailsPage"]);
+    await expectNothingWithin(page, 200, async () =>
+      expect(await routeNames(page)).toEqual(["HomePage", "TopicDetailsPage", "CommunityDetailsPage"]),
+    );
     await shell(page, "fire", "OnCommunityOutRefresh", "g1");
     await expect.poll(() => routeNames(page)).toEqual(["HomePage", "CommunityDetailsPage"]);
   });

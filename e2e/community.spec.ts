@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
-import { expect, test } from "./fixtures";
+import { expect, expectNothingWithin, test } from "./fixtures";
 import { lastToast, shown, toasts } from "./login_helpers";
 import { openShell, USER } from "./shell_helpers";
 
@@ -224,8 +224,9 @@ test.describe("community details and membership", () => {
     ]);
     // A second tap sends nothing more.
     await details.getByTestId("join-button").click();
-    await page.waitForTimeout(200);
-    expect(server.log.filter((r) => r.method === "POST" && r.path === "communitys/my")).toHaveLength(1);
+    await expectNothingWithin(page, 200, () =>
+      expect(server.log.filter((r) => r.method === "POST" && r.path === "communitys/my")).toHaveLength(1),
+    );
   });
 
   test("leaving closes the details page and the board beneath it", async ({ openApp, page, server }) => {

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { type StandInServer, startServer } from "../server/app";
 
 const DIST = join(import.meta.dirname, "..", "dist-test");
@@ -83,22 +83,70 @@ export async function drawnJpeg(page: Page, colour = "#ff6726", size = 64): Prom
   return Buffer.from(b64, "base64");
 }
 
-/** Turns wheel `column` of the open picker to `row` the way a finger does: the wheel scrolls and snaps. */
+/**
+ * Turns wheel `column` of the open picker to `row` the way a finger does: the wheel scrolls and snaps.
+ * A wheel takes its row when its scroll event is handled, a frame after the scroll, and a new row on
+ * one wheel puts the wheels to its right back to their first row: each turn waits until its wheel has
+ * drawn two frames at `row` (so its own choice, and the reset that a wheel to its left brought, are
+ * done), and turns again if a reset or the wheel's new rows moved it off.
+ */
 export async function turnWheel(page: Page, column: number, row: number): Promise<void> {
   const wheel = page.locator(`.picker-wheel[data-column="${column}"]`);
-  await wheel.evaluate((el, r) => {
-    const extent = (el.querySelector(".picker-row") as HTMLElement).offsetHeight;
-    el.scrollTop = r * extent;
-  }, row);
-  await expect
-    .poll(() =>
-      wheel.evaluate((el) => Math.round(el.scrollTop / (el.querySelector(".picker-row") as HTMLElement).offsetHeight)),
-    )
-    .toBe(row);
+  await expect(async () => {
+    const at = await wheel.evaluate(async (el, r) => {
+      const extent = (el.querySelector(".picker-row") as HTMLElement).offsetHeight;
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      if (Math.round(el.scrollTop / extent) !== r) el.scrollTop = r * extent;
+      await frame();
+      await frame();
+      return Math.round(el.scrollTop / extent);
+    }, row);
+    expect(at).toBe(row);
+  }).toPass({ timeout: 10_000 });
 }
 
 /** "确定" on the open picker, which then closes. */
 export async function confirmPicker(page: Page): Promise<void> {
   await page.getByTestId("picker").getByRole("button", { name: "确定" }).click();
   await expect(page.getByTestId("picker")).toHaveCount(0);
+}
+
+/**
+ * Waits until the route (page, dialog or sheet) that holds `target` is at rest: no animation or
+ * transition of it, or of anything in it, still running (endless ones, such as a spinner, aside).
+ * A screen that is still sliding in is not yet where a finger or a wheel would find it.
+ */
+export async function atRest(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (el) =>
+          (el.closest(".nav-route") ?? el)
+            .getAnimations({ subtree: true })
+            .filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+            .length,
+      ),
+    )
+    .toBe(0);
+}
+
+/**
+ * Waits out `ms`, then runs `check`: for what must NOT happen within a window
+ * (a request not sent, a page not opened, a second upload that never comes).
+ * The only fixed wait of these tests besides `holdFor`: what should happen is
+ * waited for as a state (`toBeVisible`, `expect.poll`, `waitForFunction`),
+ * never for a time.
+ */
+export async function expectNothingWithin(page: Page, ms: number, check: () => unknown): Promise<void> {
+  await page.waitForTimeout(ms);
+  await check();
+}
+
+/**
+ * Keeps the finger (or mouse button) down where it is for `ms`: for a gesture
+ * whose length is what is tested, such as a recording as long as the hold,
+ * or a swipe that rests before it lifts so that it is no flick.
+ */
+export async function holdFor(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
 }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, expectNothingWithin, test } from "./fixtures";
 import {
   freshShell,
   friendTab,
@@ -103,14 +103,17 @@ test.describe("病友 tab", () => {
         right: el.getBoundingClientRect().right,
         left: el.getBoundingClientRect().left,
       }));
-    const name = await fits(".friend-row-name");
-    const from = await fits(".friend-row-from");
-    const time = await fits(".friend-row-time");
-    expect(name.cut).toBe(false);
-    expect(name.width).toBeGreaterThan(30);
-    expect(from.cut).toBe(true);
-    expect(time.cut).toBe(false);
-    expect(from.right).toBeLessThanOrEqual(time.left);
+    // Measured once the row is laid out as it stays: until every list has come, rows are drawn again.
+    await expect(async () => {
+      const name = await fits(".friend-row-name");
+      const from = await fits(".friend-row-from");
+      const time = await fits(".friend-row-time");
+      expect(name.cut).toBe(false);
+      expect(name.width).toBeGreaterThan(30);
+      expect(from.cut).toBe(true);
+      expect(time.cut).toBe(false);
+      expect(from.right).toBeLessThanOrEqual(time.left);
+    }).toPass({ timeout: 10_000 });
   });
 
   test("pinning by swipe moves the row into the pinned group, unpinning moves it back", async ({ openApp, server }) => {
@@ -319,18 +322,21 @@ test.describe("病友 tab", () => {
     await openShell(openApp);
     await waitForLists(page);
     server.log.length = 0;
+    const pullsSent = () => server.log.filter((r) => r.path === "wakeup").length;
     for (let i = 0; i < 12; i++) {
+      const before = pullsSent();
       await page.clock.runFor(5000);
-      await page.waitForTimeout(150);
+      await expect.poll(pullsSent).toBeGreaterThan(before);
     }
-    await page.waitForTimeout(500);
     // One pull every 5 seconds, each answered with one reload (three requests) and no more.
-    const pulls = server.log.filter((r) => r.path === "wakeup").length;
-    const reloads = server.log.filter((r) => r.path === "communitys/my").length;
-    expect(pulls).toBeGreaterThanOrEqual(10);
-    expect(pulls).toBeLessThanOrEqual(14);
-    expect(reloads).toBeLessThanOrEqual(pulls + 1);
-    expect(server.log.length).toBeLessThan(80);
+    await expectNothingWithin(page, 500, () => {
+      const pulls = pullsSent();
+      const reloads = server.log.filter((r) => r.path === "communitys/my").length;
+      expect(pulls).toBeGreaterThanOrEqual(10);
+      expect(pulls).toBeLessThanOrEqual(14);
+      expect(reloads).toBeLessThanOrEqual(pulls + 1);
+      expect(server.log.length).toBeLessThan(80);
+    });
   });
 
   test("the first pull after sign-up goes out at 120 seconds and never again", async ({ openApp, page, server }) => {
@@ -340,17 +346,14 @@ test.describe("病友 tab", () => {
     await expect.poll(async () => (await routes(page)).map((r) => r.args?.fromRegister)).toEqual([1]);
     const firstPulls = () => requests(server, "GET", "pull/first").length;
     await page.clock.runFor(110_000);
-    await page.waitForTimeout(200);
-    expect(firstPulls()).toBe(0);
+    await expectNothingWithin(page, 200, () => expect(firstPulls()).toBe(0));
     await page.clock.runFor(10_000);
     await expect.poll(firstPulls).toBe(1);
     await page.clock.runFor(300_000);
-    await page.waitForTimeout(300);
-    expect(firstPulls()).toBe(1);
+    await expectNothingWithin(page, 300, () => expect(firstPulls()).toBe(1));
     // Opening a 病情交流 community afterwards sends nothing more.
     await row(page, "community", "401").locator(".friend-row").click();
-    await page.waitForTimeout(300);
-    expect(firstPulls()).toBe(1);
+    await expectNothingWithin(page, 300, () => expect(firstPulls()).toBe(1));
   });
 
   test("the first pull goes out at once when a 病情交流 community is opened first", async ({
@@ -363,15 +366,13 @@ test.describe("病友 tab", () => {
     await freshShell(page, 1);
     await page.clock.runFor(30_000);
     await row(page, "community", "410").locator(".friend-row").click();
-    await page.waitForTimeout(200);
-    expect(requests(server, "GET", "pull/first")).toHaveLength(0);
+    await expectNothingWithin(page, 200, () => expect(requests(server, "GET", "pull/first")).toHaveLength(0));
     await backToShell(page);
     await row(page, "community", "403").locator(".friend-row").click();
     await expect.poll(() => requests(server, "GET", "pull/first").length).toBe(1);
     await backToShell(page);
     await page.clock.runFor(200_000);
-    await page.waitForTimeout(300);
-    expect(requests(server, "GET", "pull/first")).toHaveLength(1);
+    await expectNothingWithin(page, 300, () => expect(requests(server, "GET", "pull/first")).toHaveLength(1));
   });
 
   test("a tab that was not opened by sign-up never sends the first pull; the device id is registered once", async ({
@@ -383,8 +384,7 @@ test.describe("病友 tab", () => {
     await openShell(openApp);
     await waitForLists(page);
     await page.clock.runFor(200_000);
-    await page.waitForTimeout(200);
-    expect(requests(server, "GET", "pull/first")).toHaveLength(0);
+    await expectNothingWithin(page, 200, () => expect(requests(server, "GET", "pull/first")).toHaveLength(0));
     const registered = requests(server, "GET", "changeDeviceId");
     expect(registered).toHaveLength(1);
     expect(server.world.users.find((u) => u.id === USER.id)?.deviceId).toBe(registered[0].headers["mv-req-device-id"]);

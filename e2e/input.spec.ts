@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
-import { expect, seedStore, test } from "./fixtures";
+import { expect, expectNothingWithin, seedStore, test } from "./fixtures";
 import { openProfileStep, shown, toasts, toLogin } from "./login_helpers";
 
 async function control(server: StandInServer, op: string, body: unknown): Promise<void> {
@@ -74,12 +74,13 @@ test.describe("sign-in fields", () => {
       });
       await page.evaluate(() => window.__tavimo!.toastHistory.splice(0));
       await page.locator('input[name="phone"]').fill("13800000001");
+      const reply = page.waitForResponse(/\/sendVerifyCode\/13800000001/);
       await page.locator(".login-send").click();
       await expect
         .poll(() => server.log.filter((r) => r.path === "sendVerifyCode/13800000001").length)
         .toBeGreaterThan(0);
-      await page.waitForTimeout(200);
-      await expect(page.locator('input[name="code"]')).toHaveValue("");
+      await (await reply).finished();
+      await expectNothingWithin(page, 200, () => expect(page.locator('input[name="code"]')).toHaveValue(""));
       await page.reload();
       await toLogin(page);
       server.log.length = 0;

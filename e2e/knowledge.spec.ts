@@ -1,5 +1,5 @@
 import type { Frame, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, expectNothingWithin, test } from "./fixtures";
 import { openShell, routes, shell, USER } from "./shell_helpers";
 
 async function openKnowledge(page: Page): Promise<void> {
@@ -91,12 +91,16 @@ test.describe("the knowledge tab", () => {
     await page.getByTestId("tab-知识").click();
     await page.clock.runFor(50);
     const carousel = page.getByTestId("banner-carousel").locator("section");
-    // The carousel turns once its swiping code has arrived; the 3 seconds count from then.
+    // The carousel turns once its swiping code has arrived; the 3 seconds count from then. Its fetch waits
+    // for the page's frames, which move only with the clock: each look moves the clock one frame on.
     await expect
-      .poll(async () => {
-        await page.clock.runFor(20);
-        return carousel.getAttribute("data-settled");
-      })
+      .poll(
+        async () => {
+          await page.clock.runFor(20);
+          return carousel.getAttribute("data-settled");
+        },
+        { intervals: [20] },
+      )
       .toBe("true");
     await expect(carousel).toHaveAttribute("data-index", "0");
     await page.clock.runFor(2800);
@@ -307,8 +311,9 @@ test.describe("the article page", () => {
     for (const m of ["toLogin", "openBottom", "nextArticle", "error"]) {
       await intruder.locator(`[data-method="${m}"]`).dispatchEvent("click");
     }
-    await page.waitForTimeout(500);
-    expect(await routeNames(page)).toEqual(["HomePage", "ArticleDetails"]);
+    await expectNothingWithin(page, 500, async () =>
+      expect(await routeNames(page)).toEqual(["HomePage", "ArticleDetails"]),
+    );
     await expect(page.getByTestId("comment-sheet")).toHaveCount(0);
     expect(await page.evaluate(() => window.__tavimo!.SPUtils.getAccessToken())).toBe(USER.token);
     // The article's own frame is still heard.

@@ -157,8 +157,8 @@ test("guide, sign-in and the tab shell by keyboard alone", async ({ openApp, pag
   for (let i = 0; i < 5 && !(await friend.evaluate((el) => el === document.activeElement)); i++) {
     await expect(page.getByTestId("loading")).toHaveCount(0);
     await expect(find).toBeFocused();
+    // The key has been handled, and the focus moved, by the time the press resolves.
     await page.keyboard.press("Shift+Tab");
-    await page.waitForTimeout(150);
   }
   await expect(friend).toBeFocused();
   await page.keyboard.press("Space");

@@ -1,4 +1,4 @@
-import { drawnJpeg, expect, test, topPage } from "./fixtures";
+import { drawnJpeg, expect, expectNothingWithin, test, topPage } from "./fixtures";
 import { lastToast, openProfileStep, shown, signIn, toLogin, wheelsToButton } from "./login_helpers";
 
 test.describe("first-run onboarding", () => {
@@ -65,8 +65,7 @@ test.describe("first-run onboarding", () => {
     expect(user).toMatchObject({ registerStatus: 1, nickName: "新病友" });
     // No way back to the onboarding.
     await page.goBack();
-    await page.waitForTimeout(400);
-    expect(await topPage(page)).toBe("HomePage");
+    await expectNothingWithin(page, 400, async () => expect(await topPage(page)).toBe("HomePage"));
   });
 
   test("a number registered but not through onboarding goes to the tags; the back action leads to sign-in", async ({

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
-import { expect, test, topPage } from "./fixtures";
+import { expect, expectNothingWithin, test, topPage } from "./fixtures";
 import { shown, toasts, toGuide, toLogin } from "./login_helpers";
 
 test.describe("start screen and sign-in", () => {
@@ -91,8 +91,7 @@ test.describe("start screen and sign-in", () => {
     });
     expect(stored).toEqual(["1001", 1, 1, true]);
     await page.goBack();
-    await page.waitForTimeout(400);
-    expect(await topPage(page)).toBe("HomePage");
+    await expectNothingWithin(page, 400, async () => expect(await topPage(page)).toBe("HomePage"));
   });
 });
 
@@ -131,8 +130,9 @@ test.describe("agreement viewer", () => {
     await expect(viewer.getByText("用户协议", { exact: true }).first()).toBeVisible();
     await expect(viewer.locator("h2")).toHaveText("用户协议");
     await viewer.locator("a").click();
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as any).__ran ?? null)).toBeNull();
+    await expectNothingWithin(page, 300, async () =>
+      expect(await page.evaluate(() => (window as any).__ran ?? null)).toBeNull(),
+    );
     expect(await viewer.locator("script").count()).toBe(0);
     expect(await viewer.locator("[onerror]").count()).toBe(0);
     // The consent did not change by opening the text.

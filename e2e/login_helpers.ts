@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { seedStore } from "./fixtures";
+import { atRest, seedStore } from "./fixtures";
 
 /** The screen of that name on a route that is not leaving. */
 export const shown = (page: Page, name: string) =>
@@ -62,6 +62,9 @@ export async function openProfileStep(openApp: () => Promise<Page>, page: Page) 
  */
 export async function wheelsToButton(page: Page, screen: ReturnType<typeof shown>, name: string): Promise<void> {
   const button = screen.getByRole("button", { name, exact: true });
+  // Turned while the screen still slides in, or under a loading indicator, the wheel would scroll what lies there.
+  await atRest(screen);
+  await expect(page.locator('.nav-route[data-route="LoadingDialog"]:not(.nav-leaving)')).toHaveCount(0);
   await expect(button).not.toBeInViewport();
   const size = page.viewportSize()!;
   await page.mouse.move(size.width / 2, size.height / 2);

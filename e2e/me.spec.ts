@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
 import { pngBytes } from "../server/media";
-import { confirmPicker, drawnJpeg, expect, test } from "./fixtures";
+import { confirmPicker, drawnJpeg, expect, expectNothingWithin, test } from "./fixtures";
 import { friendTab } from "./friends_helpers";
 import { lastToast, shown, toasts, wheelsToButton } from "./login_helpers";
 import { backTo, openShell, requests, routes } from "./shell_helpers";
@@ -191,8 +191,9 @@ test.describe("我的 and settings", () => {
       });
       expect(left).toEqual([null, null, null]);
       await page.goBack();
-      await page.waitForTimeout(400);
-      expect((await routes(page)).map((r) => r.name)).toEqual(["GuidePage"]);
+      await expectNothingWithin(page, 400, async () =>
+        expect((await routes(page)).map((r) => r.name)).toEqual(["GuidePage"]),
+      );
     });
   }
 
@@ -210,8 +211,9 @@ test.describe("我的 and settings", () => {
     const view = shown(page, "CommunityEtiquette");
     await expect(view.getByTestId("etiquette-html").locator("h2")).toHaveText("社区礼仪");
     await view.locator("a").click();
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as any).__ran ?? null)).toBeNull();
+    await expectNothingWithin(page, 300, async () =>
+      expect(await page.evaluate(() => (window as any).__ran ?? null)).toBeNull(),
+    );
     expect(await view.locator("script").count()).toBe(0);
     expect(await view.locator("[onerror]").count()).toBe(0);
   });

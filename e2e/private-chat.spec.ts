@@ -26,9 +26,13 @@ test.describe("private chat", () => {
     );
     await expect(chatPage(page)).toBeVisible();
     await expect(chatPage(page).getByText("阳光").first()).toBeVisible();
-    // The first reply is slow: the second message is sent before the chat exists.
+    // The first reply is held back until both are in: the second message is sent before the chat exists.
+    let answerFirst: () => void = () => {};
+    const firstAnswered = new Promise<void>((r) => {
+      answerFirst = r;
+    });
     await page.route(/chats\/new\/messages/, async (route) => {
-      await new Promise((r) => setTimeout(r, 800));
+      await firstAnswered;
       await route.continue();
     });
     await send(page, "你好，我也是肺癌病友");
@@ -36,6 +40,7 @@ test.describe("private chat", () => {
     await send(page, "想请教一下放疗的事");
     await expect(mine(page)).toHaveCount(2);
     await expect(mine(page).nth(0)).toHaveAttribute("data-send", "0");
+    answerFirst();
     await expect(mine(page).nth(0)).toHaveAttribute("data-send", "1");
     await expect(mine(page).nth(1)).toHaveAttribute("data-send", "1");
     const created = requests(server, "POST", "chats/new/messages");

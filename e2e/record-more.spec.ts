@@ -101,6 +101,8 @@ test.describe("disease-course record: managing it", () => {
   });
 
   test("a refused photo shows its reason and is deleted", async ({ openApp, page, server }) => {
+    // The clock lets the test move past the moment after a long press in which another is not heard.
+    await page.clock.install();
     server.world.records.photos = [
       {
         userId: "1001",
@@ -148,7 +150,7 @@ test.describe("disease-course record: managing it", () => {
     await page.getByRole("button", { name: "取消" }).click();
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     expect(server.log.filter((r) => r.method === "DELETE")).toHaveLength(0);
-    await page.waitForTimeout(900);
+    await page.clock.fastForward(900);
     await first.dispatchEvent("contextmenu");
     await page.getByRole("button", { name: "确认" }).click();
     await expect(photos.getByRole("tab", { name: /建议重传/ })).toContainText("(1)");

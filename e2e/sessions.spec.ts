@@ -1,6 +1,6 @@
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import type { StandInServer } from "../server/app";
-import { expect, test } from "./fixtures";
+import { expect, expectNothingWithin, test } from "./fixtures";
 import { shown, signIn, toLogin } from "./login_helpers";
 import { openShell, shell, USER } from "./shell_helpers";
 
@@ -18,6 +18,12 @@ function accessToken(page: Page): Promise<string | null> {
 }
 
 const NEWS_KEYS = /red_obj|newTopicIdList|chan1/;
+
+/** Resolves once the reply to `request` has come in whole, or the request has failed. */
+async function landed(request: Promise<Request>): Promise<void> {
+  const response = await (await request).response();
+  await response?.finished();
+}
 
 async function signedInShell(openApp: (opts?: { platform?: string }) => Promise<Page>, server: StandInServer) {
   const page = await openShell(openApp);
@@ -62,9 +68,10 @@ test.describe("sign-out ends the session", () => {
     await shell(page, "signOut");
     await page.context().setOffline(false);
     // socket.io's first reconnection attempt comes within about a second.
-    await page.waitForTimeout(2000);
-    expect(await server.connectionsOf(USER.id)).toBe(0);
-    expect(await accessToken(page)).toBeNull();
+    await expectNothingWithin(page, 2000, async () => {
+      expect(await server.connectionsOf(USER.id)).toBe(0);
+      expect(await accessToken(page)).toBeNull();
+    });
   });
 
   test("the forced sign-out closes the link too", async ({ openApp, server }) => {
@@ -123,6 +130,15 @@ test.describe("nothing of one user reaches the next", () => {
 
   test("a pull whose reply lands after sign-out does not reach the next user's store", async ({ openApp, server }) => {
     const page = await signedInShell(openApp, server);
+    // The pulls the page sends from here on, until their replies have come in.
+    const unanswered = new Set<Request>();
+    page.on("request", (r) => {
+      if (/\/wakeup/.test(r.url())) unanswered.add(r);
+    });
+    page.on("requestfinished", (r) => unanswered.delete(r));
+    page.on("requestfailed", (r) => unanswered.delete(r));
+    const pulls = () => server.log.filter((r) => r.path === "wakeup").length;
+    const pullsBefore = pulls();
     await control(server, "override", { path: "wakeup", delayMs: 1500, count: 1000 });
     server.controlHooks["queue-news"]({
       userId: USER.id,
@@ -131,14 +147,17 @@ test.describe("nothing of one user reaches the next", () => {
         channels: { chan1: [JSON.stringify({ type: 0, content: "old user's", createTime: "2024-01-02 10:00:00" })] },
       },
     });
-    await expect.poll(() => server.log.filter((r) => r.path === "wakeup").length).toBeGreaterThan(0);
+    // The delayed pull is at the stand-in, waiting out its delay.
+    await expect.poll(() => pulls()).toBeGreaterThan(pullsBefore);
     await shell(page, "signOut");
     await toLogin(page);
     await signIn(page, "13900000009");
     await expect(shown(page, "SelectTypePage")).toBeVisible();
     // Past the delayed reply.
-    await page.waitForTimeout(1800);
-    expect((await storedKeys(page)).filter((k) => NEWS_KEYS.test(k))).toEqual([]);
+    await expect.poll(() => unanswered.size).toBe(0);
+    await expectNothingWithin(page, 300, async () =>
+      expect((await storedKeys(page)).filter((k) => NEWS_KEYS.test(k))).toEqual([]),
+    );
   });
 
   test("a renewal whose reply lands after sign-out stores no token, connects nothing; a reload opens the guide", async ({
@@ -153,16 +172,18 @@ test.describe("nothing of one user reaches the next", () => {
       expired: true,
     });
     await control(server, "override", { path: "refreshToken", delayMs: 1500 });
+    const renewal = page.waitForRequest(/\/refreshToken/);
     void page.evaluate(async () =>
       (await (window.__tavimo!.net as any)()).request("get", "wakeup", { isShow: false }).catch(() => null),
     );
     await expect.poll(() => server.log.some((r) => r.path === "refreshToken")).toBe(true);
-    await page.waitForTimeout(400);
     await shell(page, "signOut");
     await expect(shown(page, "GuidePage")).toBeVisible();
-    await page.waitForTimeout(1500);
-    expect(await accessToken(page)).toBeNull();
-    expect(await server.connectionsOf(USER.id)).toBe(0);
+    await landed(renewal);
+    await expectNothingWithin(page, 300, async () => {
+      expect(await accessToken(page)).toBeNull();
+      expect(await server.connectionsOf(USER.id)).toBe(0);
+    });
     await page.reload();
     await expect(shown(page, "GuidePage")).toBeVisible({ timeout: 4000 });
   });

@@ -1,4 +1,4 @@
-import { expect, test, topPage } from "./fixtures";
+import { expect, expectNothingWithin, test, topPage } from "./fixtures";
 import { openShell, requests, routes, shell, USER } from "./shell_helpers";
 
 test.describe("in-app links", () => {
@@ -16,8 +16,9 @@ test.describe("in-app links", () => {
     test(`"${link}" opens nothing`, async ({ openApp }) => {
       const page = await openShell(openApp);
       await shell(page, "bannerNext", link);
-      await page.waitForTimeout(400);
-      expect((await routes(page)).map((r) => r.name)).toEqual(["HomePage"]);
+      await expectNothingWithin(page, 400, async () =>
+        expect((await routes(page)).map((r) => r.name)).toEqual(["HomePage"]),
+      );
     });
   }
 
@@ -35,8 +36,9 @@ test.describe("in-app links", () => {
     test(`"${link}" opens nothing without a stored user id`, async ({ openApp }) => {
       const page = await openShell(openApp, { values: { user_id: null } });
       await shell(page, "bannerNext", link);
-      await page.waitForTimeout(400);
-      expect((await routes(page)).map((r) => r.name)).toEqual(["HomePage"]);
+      await expectNothingWithin(page, 400, async () =>
+        expect((await routes(page)).map((r) => r.name)).toEqual(["HomePage"]),
+      );
     });
   }
 
@@ -89,7 +91,6 @@ test.describe("opening a topic page", () => {
     const stored = (await page.evaluate(() => window.__tavimo!.SPUtils.getOpenTopicTime("77"))) as number;
     expect(stored).toBeGreaterThanOrEqual(before);
     expect(stored - before).toBeLessThan(2000);
-    await page.waitForTimeout(300);
-    expect(requests(server, "DELETE", "topics/shortTime/").length).toBe(1);
+    await expectNothingWithin(page, 300, () => expect(requests(server, "DELETE", "topics/shortTime/").length).toBe(1));
   });
 });

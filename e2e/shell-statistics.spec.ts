@@ -1,6 +1,6 @@
 import type { StandInServer } from "../server/app";
 import type { StatisticsBatch } from "../server/routes/shell";
-import { expect, test } from "./fixtures";
+import { expect, expectNothingWithin, test } from "./fixtures";
 import { friendTab } from "./friends_helpers";
 import { shown } from "./login_helpers";
 import { openShell, shell } from "./shell_helpers";
@@ -31,8 +31,7 @@ test.describe("usage statistics", () => {
       await s.addData("click_button", JSON.stringify({ is_first: false, item: "病友-搜索" }));
       await s.addData("click_button", JSON.stringify({ is_first: false, item: "病友-搜索" }));
     });
-    await page.waitForTimeout(300);
-    expect(batches(server)).toHaveLength(0);
+    await expectNothingWithin(page, 300, () => expect(batches(server)).toHaveLength(0));
     await shell(page, "addData", "exit", JSON.stringify({ is_first: false, type: "last", source: "其他" }));
     await expect.poll(() => batches(server).length).toBe(1);
     const [batch] = batches(server);

@@ -1,4 +1,4 @@
-import { expect, test, topPage } from "./fixtures";
+import { expect, expectNothingWithin, test, topPage } from "./fixtures";
 import { openShell, routeNames, shell, USER } from "./shell_helpers";
 
 const redObj = (topic: number, chat: number, channel: number, community = 0) =>
@@ -56,19 +56,25 @@ test.describe("tab shell", () => {
       await page.evaluate((v) => window.__tavimo!.SPUtils.setRedObj(v), stored);
       await shell(page, "fire", "RefreshNewMessageNum");
       if (shown === null) {
-        await page.waitForTimeout(200);
-        await expect(page.getByTestId("tab-badge")).toHaveCount(0);
+        await expectNothingWithin(page, 200, () => expect(page.getByTestId("tab-badge")).toHaveCount(0));
       } else {
         await expect(page.getByTestId("tab-badge")).toHaveText(shown);
       }
     });
   }
 
-  test("the pull runs every 5 seconds", async ({ openApp, server }) => {
+  test("the pull runs every 5 seconds", async ({ openApp, page, server }) => {
+    await page.clock.install();
     await openShell(openApp);
     server.log.length = 0;
-    await new Promise((r) => setTimeout(r, 10_500));
-    const pulls = server.log.filter((r) => r.path === "wakeup").length;
+    const pullsSent = () => server.log.filter((r) => r.path === "wakeup").length;
+    // Ten and a half seconds of the page's time, each pull seen at the server before the clock moves on.
+    await page.clock.runFor(5000);
+    await expect.poll(pullsSent).toBeGreaterThanOrEqual(1);
+    await page.clock.runFor(5000);
+    await expect.poll(pullsSent).toBeGreaterThanOrEqual(2);
+    await page.clock.runFor(500);
+    const pulls = pullsSent();
     expect(pulls).toBeGreaterThanOrEqual(2);
     expect(pulls).toBeLessThanOrEqual(3);
   });
@@ -87,16 +93,18 @@ test.describe("tab shell", () => {
     expect(JSON.parse(taps[0].data)).toEqual({ is_first: false, item: "病友-tab" });
   });
 
-  test("back twice within a second asks to close the app; slower presses show the toast", async ({ openApp }) => {
-    const page = await openShell(openApp);
+  test("back twice within a second asks to close the app; slower presses show the toast", async ({ openApp, page }) => {
+    await page.clock.install();
+    await openShell(openApp);
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const closes = () => page.evaluate(() => (window.__tavimo!.platform as any).app.closeRequests as number);
     await page.goBack();
     await expect(page.getByText("再按一次退出")).toBeVisible();
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
     await page.goBack();
-    await page.waitForTimeout(100);
-    expect(await closes()).toBe(0);
-    await page.waitForTimeout(300);
+    await expectNothingWithin(page, 100, async () => expect(await closes()).toBe(0));
+    await page.clock.runFor(400);
     await page.goBack();
     await expect.poll(closes).toBe(1);
     expect(await routeNames(page)).toEqual(["HomePage"]);

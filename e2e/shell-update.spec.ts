@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, expectNothingWithin, test } from "./fixtures";
 import { openShell, shell } from "./shell_helpers";
 
 test.describe("app update", () => {
@@ -34,8 +34,7 @@ test.describe("app update", () => {
     await expect(dialog.getByRole("button", { name: "下次再说" })).toHaveCount(0);
     await page.goBack();
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(400);
-    await expect(dialog).toBeVisible();
+    await expectNothingWithin(page, 400, () => expect(dialog).toBeVisible());
   });
 
   test("the download reports progress and hands the file to the installer layer once", async ({ openApp, server }) => {
@@ -93,8 +92,9 @@ test("a package without a reported length keeps the bar at 0, still installs onc
   await expect(dialog.getByRole("button", { name: "去安装" })).toBeVisible({ timeout: 10_000 });
   await expect(dialog.getByTestId("update-progress")).toHaveAttribute("data-progress", "0");
   await dialog.getByRole("button", { name: "去安装" }).click();
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window.__tavimo!.platform as any).installer.handovers.length)).toBe(1);
+  const handovers = () => page.evaluate(() => (window.__tavimo!.platform as any).installer.handovers.length);
+  await expect.poll(handovers).toBe(1);
+  await expectNothingWithin(page, 300, async () => expect(await handovers()).toBe(1));
   await dialog.getByRole("button", { name: "下次再说" }).click();
   await expect(dialog).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, seedStore, test, topPage } from "./fixtures";
+import { expect, expectNothingWithin, seedStore, test, topPage } from "./fixtures";
 
 // A session the stand-in server knows (server/fixtures/sessions.json): screens
 // behind the welcome page talk to the server, and a made-up token is refused.
@@ -63,8 +63,7 @@ test.describe("start-up routing", () => {
     await openApp();
     await expect(page.locator('[data-page="GuidePage"]')).toBeVisible({ timeout: 4000 });
     await page.goBack();
-    await page.waitForTimeout(500);
-    await expect(page.locator(".welcome-picture")).toHaveCount(0);
+    await expectNothingWithin(page, 500, () => expect(page.locator(".welcome-picture")).toHaveCount(0));
     await expect(page.locator('[data-page="GuidePage"]')).toBeVisible();
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, topPage } from "./fixtures";
+import { atRest, expect, expectNothingWithin, test, topPage } from "./fixtures";
 
 const hooks = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([n, a]) => (window.__tavimo![n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
@@ -42,11 +42,11 @@ test.describe("the screen toolkit in the browser", () => {
     const dialog = page.locator(".nav-dialog");
     await expect(dialog.getByText("一个对话框")).toBeVisible();
     await expect(dialog.locator(".nav-barrier")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.54)");
-    await page.waitForTimeout(350);
+    await atRest(dialog);
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(150);
-    await expect(dialog).toHaveClass(/nav-leaving/);
-    await expect(dialog).toHaveCount(0, { timeout: 600 });
+    // Still there while it fades, then gone.
+    await expectNothingWithin(page, 150, () => expect(dialog).toHaveClass(/nav-leaving/));
+    await expect(dialog).toHaveCount(0);
     expect(await results(page)).toEqual(["undefined"]);
 
     await hooks(page, "showModal", "dialog", "再一次");
@@ -73,7 +73,7 @@ test.describe("the screen toolkit in the browser", () => {
     await hooks(page, "showModal", "sheet", "底部弹层");
     const body = page.locator(".nav-bottomSheet .nav-modal-body");
     await expect(body).toBeVisible();
-    await page.waitForTimeout(400);
+    await atRest(page.locator(".nav-bottomSheet"));
     const box = (await body.boundingBox())!;
     expect(Math.round(box.y + box.height)).toBe(812);
     await page.mouse.click(20, 20);

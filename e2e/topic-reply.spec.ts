@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import type { StandInServer } from "../server/app";
 import { pngBytes } from "../server/media";
-import { expect, test } from "./fixtures";
+import { expect, expectNothingWithin, holdFor, test } from "./fixtures";
 import { backTo, openShell, routes } from "./shell_helpers";
 import { appSound, control, openTopic, row, scrollToEnd } from "./topic_helpers";
 import { pointIn } from "./touch_helpers";
@@ -88,8 +88,7 @@ test.describe("replying to a topic", () => {
     await chat(page).getByRole("textbox", { name: "回复内容" }).fill("只发一次");
     await chat(page).getByRole("button", { name: "发送", exact: true }).dblclick();
     await sentRow(page);
-    await page.waitForTimeout(300);
-    expect(replies(server)).toHaveLength(1);
+    await expectNothingWithin(page, 300, () => expect(replies(server)).toHaveLength(1));
   });
 
   test("a finger's double tap on 发送 sends one reply; the second tap, on the 更多 that took its place, does nothing", async ({
@@ -178,8 +177,20 @@ test.describe("replying to a topic", () => {
     await expect(bar).toBeVisible();
     const box = (await bar.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Nothing is recorded before the recorder has the microphone, which a busy machine opens late:
+    // the hold counts from then.
+    await page.evaluate(() => {
+      const md = navigator.mediaDevices;
+      const real = md.getUserMedia.bind(md);
+      md.getUserMedia = async (c) => {
+        const stream = await real(c);
+        (window as any).__microphoneOpen = true;
+        return stream;
+      };
+    });
     await page.mouse.down();
-    await page.waitForTimeout(3200);
+    await page.waitForFunction(() => (window as any).__microphoneOpen === true);
+    await holdFor(page, 3200);
     const sent = appSound(page, "message_sent.mp3");
     await page.mouse.up();
     const voice = await sentRow(page);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, holdFor, test } from "./fixtures";
 
 async function gallery(page: Page, name: string, props: Record<string, unknown> = {}) {
   await page.evaluate(([n, p]) => (window.__tavimo!.showGallery as any)(n, p), [name, props] as const);
@@ -57,7 +57,7 @@ async function swipe(page: Page, dx: number, { slow = false } = {}) {
   await page.mouse.move(200 + dx / 2, 400, { steps: 5 });
   await page.mouse.move(200 + dx, 400, { steps: 5 });
   // The pager reads a flick from the moves of the last 170 ms.
-  if (slow) await page.waitForTimeout(250);
+  if (slow) await holdFor(page, 250);
   await page.mouse.up();
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, turnWheel } from "./fixtures";
+import { expect, expectNothingWithin, test, turnWheel } from "./fixtures";
 import { finger } from "./touch_helpers";
 
 async function gallery(page: Page, name: string, props: Record<string, unknown> = {}) {
@@ -210,9 +210,10 @@ test.describe("picture chooser", () => {
     await expect(page.locator(".action-sheet")).toHaveCount(0);
     await page.getByRole("button", { name: "member" }).click();
     await page.locator(".nav-barrier").click({ position: { x: 100, y: 50 } });
-    await page.waitForTimeout(400);
-    const log = (await galleryLog(page)).filter((e) => e.event === "member");
-    expect(log.map((e) => e.data)).toEqual([2, 1]);
+    await expectNothingWithin(page, 400, async () => {
+      const log = (await galleryLog(page)).filter((e) => e.event === "member");
+      expect(log.map((e) => e.data)).toEqual([2, 1]);
+    });
   });
 });
 

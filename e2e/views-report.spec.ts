@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStore, test } from "./fixtures";
+import { expect, expectNothingWithin, seedStore, test } from "./fixtures";
 
 async function gallery(page: Page, name: string, props: Record<string, unknown> = {}) {
   await page.evaluate(([n, p]) => (window.__tavimo!.showGallery as any)(n, p), [name, props] as const);
@@ -59,8 +59,7 @@ test.describe("report page", () => {
     await page.getByTestId("report-field").fill("写了描述也不行");
     await page.getByRole("button", { name: "提交举报" }).click();
     await expect(page.locator(".toast")).toHaveText("请选择举报类型");
-    await page.waitForTimeout(300);
-    expect(server.log.filter((r) => r.path === "inform")).toHaveLength(0);
+    await expectNothingWithin(page, 300, () => expect(server.log.filter((r) => r.path === "inform")).toHaveLength(0));
     await expect(page.locator('[data-page="ReportPage"]')).toBeVisible();
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, expectNothingWithin, holdFor, test } from "./fixtures";
 
 async function gallery(page: Page, name: string, props: Record<string, unknown> = {}) {
   await page.evaluate(([n, p]) => (window.__tavimo!.showGallery as any)(n, p), [name, props] as const);
@@ -22,16 +22,40 @@ async function press(page: Page): Promise<{ x: number; y: number }> {
   return at;
 }
 
-/** Makes the microphone slow to open, so that the finger can act before the recorder reports its start. */
-async function slowMicrophone(page: Page, ms: number) {
-  await page.evaluate((delay) => {
+/**
+ * Keeps the microphone from opening until `openMicrophone`, so that the finger can act before the
+ * recorder reports its start.
+ */
+async function holdMicrophone(page: Page) {
+  await page.evaluate(() => {
     const md = navigator.mediaDevices;
     const real = md.getUserMedia.bind(md);
-    md.getUserMedia = async (c) => {
-      await new Promise((r) => setTimeout(r, delay));
-      return real(c);
+    let release: () => void = () => {};
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    let handOver: () => void = () => {};
+    const handedOver = new Promise<void>((r) => {
+      handOver = r;
+    });
+    (window as any).__openMicrophone = async () => {
+      release();
+      await handedOver;
     };
-  }, ms);
+    md.getUserMedia = async (c) => {
+      await released;
+      try {
+        return await real(c);
+      } finally {
+        handOver();
+      }
+    };
+  });
+}
+
+/** Lets the held microphone open; resolves once it has given the page its stream. */
+async function openMicrophone(page: Page) {
+  await page.evaluate(() => (window as any).__openMicrophone());
 }
 
 /** The bar's label as drawn: blanks that the page collapses would be lost here. */
@@ -58,7 +82,7 @@ test.describe("hold-to-talk recorder", () => {
       const img = document.querySelector(".voice-panel-picture")!;
       new MutationObserver(() => seen.add(img.getAttribute("src")!)).observe(img, { attributes: true });
     });
-    await page.waitForTimeout(3000 - (Date.now() - t0));
+    await holdFor(page, Math.max(0, 3000 - (Date.now() - t0)));
     await page.mouse.up();
     const held = (Date.now() - t0) / 1000;
     const pictures: string[] = await page.evaluate(() => [...(window as any).__volumePictures]);
@@ -85,16 +109,15 @@ test.describe("hold-to-talk recorder", () => {
     await expect(page.getByTestId("voice-bar")).toHaveText("松开手指,取消发送");
     await expect(page.getByTestId("voice-panel")).toContainText("松开手指,取消发送");
     await expect(page.locator(".voice-panel-picture")).toHaveAttribute("src", "images/ic_chat_cancel_send.png");
-    await page.waitForTimeout(1500);
+    await holdFor(page, 1500);
     await page.mouse.up();
     await expect(page.getByTestId("voice-panel")).toHaveCount(0);
-    await page.waitForTimeout(1000);
-    expect(await events(page, "finished")).toHaveLength(0);
+    await expectNothingWithin(page, 1000, async () => expect(await events(page, "finished")).toHaveLength(0));
 
     // The next hold starts clear and is sent.
     await press(page);
     await expect.poll(() => events(page, "started")).toHaveLength(2);
-    await page.waitForTimeout(1500);
+    await holdFor(page, 1500);
     await page.mouse.up();
     await expect.poll(() => events(page, "finished")).toHaveLength(1);
   });
@@ -102,31 +125,31 @@ test.describe("hold-to-talk recorder", () => {
   test("a slide that comes before the recorder reports its start still cancels", async ({ openApp }) => {
     const page = await openApp();
     await gallery(page, "VoiceWidget");
-    await slowMicrophone(page, 1200);
+    await holdMicrophone(page);
     const at = await press(page);
     await page.mouse.move(at.x, at.y - 150, { steps: 4 });
     await expect(page.getByTestId("voice-bar")).toHaveText("松开手指,取消发送");
     expect(await events(page, "started")).toHaveLength(0);
+    await openMicrophone(page);
     await expect.poll(() => events(page, "started"), { timeout: 5000 }).toHaveLength(1);
-    await page.waitForTimeout(1500);
+    await holdFor(page, 1500);
     await page.mouse.up();
-    await page.waitForTimeout(1500);
-    expect(await events(page, "finished")).toHaveLength(0);
+    await expectNothingWithin(page, 1500, async () => expect(await events(page, "finished")).toHaveLength(0));
   });
 
   test("a release while the microphone is still opening, with the cancel armed, sends nothing", async ({ openApp }) => {
     const page = await openApp();
     await gallery(page, "VoiceWidget");
-    await slowMicrophone(page, 1000);
+    await holdMicrophone(page);
     const at = await press(page);
     await page.mouse.move(at.x, at.y - 150, { steps: 4 });
     await page.mouse.up();
-    await page.waitForTimeout(2500);
-    expect(await events(page, "finished")).toHaveLength(0);
+    await openMicrophone(page);
+    await expectNothingWithin(page, 1500, async () => expect(await events(page, "finished")).toHaveLength(0));
     // The recorder is free again: the next hold is recorded and sent.
     await press(page);
     await expect.poll(() => events(page, "started"), { timeout: 5000 }).toHaveLength(1);
-    await page.waitForTimeout(1500);
+    await holdFor(page, 1500);
     await page.mouse.up();
     await expect.poll(() => events(page, "finished")).toHaveLength(1);
   });
@@ -136,7 +159,7 @@ test.describe("hold-to-talk recorder", () => {
     await gallery(page, "VoiceWidget");
     await press(page);
     await expect.poll(() => events(page, "started")).toHaveLength(1);
-    await page.waitForTimeout(600);
+    await holdFor(page, 600);
     await page.mouse.up();
     await expect.poll(() => events(page, "finished")).toHaveLength(1);
     const [{ data }] = await events(page, "finished");
@@ -169,7 +192,6 @@ test.describe("hold-to-talk recorder", () => {
     // The finger is still down; lifting it now sends nothing more.
     await page.mouse.up();
     await page.clock.runFor(800);
-    await page.waitForTimeout(300);
-    expect(await events(page, "finished")).toHaveLength(1);
+    await expectNothingWithin(page, 300, async () => expect(await events(page, "finished")).toHaveLength(1));
   });
 });

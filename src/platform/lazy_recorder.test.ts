@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { AudioRecorder, RecorderReport } from "./audio_recorder";
 import { onFirstUse } from "./lazy";
 import { LazyAudioRecorder } from "./lazy_recorder";
@@ -44,8 +44,7 @@ describe("LazyAudioRecorder", () => {
     expect(real.calls).toEqual([]);
     arrive(real);
     await ready;
-    await new Promise((r) => setTimeout(r, 0));
-    expect(real.calls).toEqual(["start 100", "stop"]);
+    await vi.waitFor(() => expect(real.calls).toEqual(["start 100", "stop"]));
     // Once the code is here, start goes straight through (inside the user's gesture).
     const second = rec.start();
     expect(real.calls).toEqual(["start 100", "stop", "start 101"]);

@@ -4,6 +4,7 @@ import { ResultData } from "../NetService/ResultData";
 import { overridePlatform } from "../platform";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { DefaultsModel } from "../provider/defaults_model";
+import { expectNothingWithin } from "../test/nothing_within";
 import { createTestContext } from "../toolkit/context";
 import { pageRoute } from "../toolkit/navigator";
 import { BannerNextUtil, isValidLinkId, parseLink } from "./banner_next_util";
@@ -20,8 +21,6 @@ function context() {
   void ctx.navigator.push(pageRoute(() => null, { name: "HomePage" }));
   return ctx;
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("parseLink", () => {
   it.each<[string, string, string]>([
@@ -75,12 +74,11 @@ describe("bannerNext", () => {
     await SPUtils.setStatus(1);
     const ctx = context();
     BannerNextUtil.bannerNext(link, ctx);
-    await settle();
-    const top = ctx.navigator.top!;
     if (page === null) {
-      expect(ctx.navigator.routes).toHaveLength(1);
+      await expectNothingWithin(0, () => expect(ctx.navigator.routes).toHaveLength(1));
     } else {
-      expect(top.name).toBe(page);
+      await vi.waitFor(() => expect(ctx.navigator.top!.name).toBe(page));
+      const top = ctx.navigator.top!;
       expect(top.args).toEqual(args);
       expect(top.kind).toBe("page");
     }
@@ -91,8 +89,7 @@ describe("bannerNext", () => {
     await SPUtils.setUserId("");
     const ctx = context();
     BannerNextUtil.bannerNext(link, ctx);
-    await settle();
-    expect(ctx.navigator.routes).toHaveLength(1);
+    await expectNothingWithin(0, () => expect(ctx.navigator.routes).toHaveLength(1));
   });
 });
 
@@ -101,9 +98,10 @@ describe("goChatList", () => {
     const spy = vi.spyOn(MSNetService.prototype, "request");
     const ctx = context();
     await BannerNextUtil.goChatList(id, ctx);
-    await settle();
-    expect(ctx.navigator.routes).toHaveLength(1);
-    expect(spy).not.toHaveBeenCalled();
+    await expectNothingWithin(0, () => {
+      expect(ctx.navigator.routes).toHaveLength(1);
+      expect(spy).not.toHaveBeenCalled();
+    });
   });
 
   it("hands the page the stored open time, and on closing sends one DELETE and stores a fresh time", async () => {
@@ -121,8 +119,7 @@ describe("goChatList", () => {
     expect(sent).toHaveLength(0);
     const closedAt = Date.now();
     ctx.navigator.pop();
-    await settle();
-    expect(sent).toHaveLength(1);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0].method).toBe("Delete");
     expect(sent[0].url).toBe("topics/shortTime/55");
     expect(sent[0].opts).toMatchObject({ params: { _method: "delete" }, isShow: true });
@@ -144,8 +141,7 @@ describe("goChatList", () => {
     await BannerNextUtil.goChatList("57", ctx, { onLeft: () => events.push("reload") });
     ctx.navigator.pop();
     await vi.waitFor(() => expect(events).toEqual(["Delete topics/shortTime/57"]));
-    await settle();
-    expect(events).toEqual(["Delete topics/shortTime/57"]);
+    await expectNothingWithin(0, () => expect(events).toEqual(["Delete topics/shortTime/57"]));
     answer(new ResultData("boom", false));
     await vi.waitFor(() => expect(events).toEqual(["Delete topics/shortTime/57", "reload"]));
   });
@@ -155,9 +151,8 @@ describe("goChatList", () => {
     const ctx = context();
     await BannerNextUtil.goChatList("56", ctx);
     ctx.navigator.pop();
-    await settle();
-    expect(spy).toHaveBeenCalledTimes(1);
-    expect(await SPUtils.getOpenTopicTime("56")).not.toBeNull();
+    await vi.waitFor(async () => expect(await SPUtils.getOpenTopicTime("56")).not.toBeNull());
+    await expectNothingWithin(0, () => expect(spy).toHaveBeenCalledTimes(1));
   });
 
   it("replaces the page on top when asked, and the replaced page's leave steps run too", async () => {
@@ -165,9 +160,8 @@ describe("goChatList", () => {
     const ctx = context();
     await BannerNextUtil.goChatList("60", ctx);
     await BannerNextUtil.goChatList("60", ctx, { replaceIf: () => true });
-    await settle();
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
     expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["HomePage", "ChatPage"]);
-    expect(spy).toHaveBeenCalledTimes(1);
   });
 
   it("replaces the topic's page also while its loading indicator is above it", async () => {
@@ -176,9 +170,8 @@ describe("goChatList", () => {
     await BannerNextUtil.goChatList("62", ctx);
     void ctx.navigator.push(pageRoute(() => null, { name: "loading" }));
     await BannerNextUtil.goChatList("62", ctx, { replaceIf: () => true });
-    await settle();
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
     expect(ctx.navigator.routes.map((r) => r.name)).toEqual(["HomePage", "ChatPage"]);
-    expect(spy).toHaveBeenCalledTimes(1);
   });
 
   it("a page closed by a sign-out (no token left) sends no leave request but stores the time", async () => {
@@ -187,8 +180,7 @@ describe("goChatList", () => {
     await BannerNextUtil.goChatList("61", ctx);
     void SPUtils.setAccessToken(null);
     ctx.navigator.pushAndRemoveUntil(pageRoute(() => null, { name: "LoginPage" }));
-    await settle();
+    await vi.waitFor(async () => expect(await SPUtils.getOpenTopicTime("61")).not.toBeNull());
     expect(spy).not.toHaveBeenCalled();
-    expect(await SPUtils.getOpenTopicTime("61")).not.toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { overridePlatform } from "../platform";
 import { setPlatformName } from "../platform/device";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { DefaultsModel } from "../provider/defaults_model";
+import { expectNothingWithin } from "../test/nothing_within";
 import { createTestContext } from "../toolkit/context";
 import { pageRoute } from "../toolkit/navigator";
 import {
@@ -106,8 +107,7 @@ describe("addData", () => {
     await SPUtils.setUserId("u1");
     const posts = capturePosts();
     for (let i = 0; i < 20; i++) await DataCollectionUtils.addData(null, "enter_page", `{"i":${i}}`);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(posts).toHaveLength(0);
+    await expectNothingWithin(10, () => expect(posts).toHaveLength(0));
     await DataCollectionUtils.addData(null, "enter_page", '{"i":20}');
     await vi.waitFor(() => expect(posts).toHaveLength(1));
     expect(posts[0]).toHaveLength(21);

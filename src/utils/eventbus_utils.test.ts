@@ -1,7 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { expectNothingWithin } from "../test/nothing_within";
 import { EventBus, NewMessageEvent, OnPullRefresh, RecallRefresh, SetMessageNumForAll } from "./eventbus_utils";
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe("eventBus", () => {
   it("delivers after the posting code has returned, to every subscriber of the type once", async () => {
@@ -12,8 +11,7 @@ describe("eventBus", () => {
     bus.on(OnPullRefresh, () => seen.push("other type"));
     bus.fire(new RecallRefresh("m1"));
     seen.push("after post");
-    await tick();
-    expect(seen).toEqual(["after post", "a:m1", "b:m1"]);
+    await vi.waitFor(() => expect(seen).toEqual(["after post", "a:m1", "b:m1"]));
   });
 
   it("loses an event nobody listens to; a later subscriber does not see it", async () => {
@@ -21,8 +19,7 @@ describe("eventBus", () => {
     bus.fire(new NewMessageEvent());
     const seen: unknown[] = [];
     bus.on(NewMessageEvent, (e) => seen.push(e));
-    await tick();
-    expect(seen).toEqual([]);
+    await expectNothingWithin(0, () => expect(seen).toEqual([]));
   });
 
   it("keeps the posting order and skips subscriptions cancelled before delivery", async () => {
@@ -33,15 +30,14 @@ describe("eventBus", () => {
     bus.fire(new SetMessageNumForAll(1));
     bus.on(SetMessageNumForAll, (e) => late.push(e.messageNum));
     bus.fire(new SetMessageNumForAll(2));
-    await tick();
+    await vi.waitFor(() => expect(seen).toEqual([1, 2]));
     sub.cancel();
     bus.fire(new SetMessageNumForAll(3));
     const cancelledBeforeDelivery = bus.on(SetMessageNumForAll, (e) => late.push(-e.messageNum));
     bus.fire(new SetMessageNumForAll(4));
     cancelledBeforeDelivery.cancel();
-    await tick();
+    await vi.waitFor(() => expect(late).toEqual([2, 3, 4]));
     expect(seen).toEqual([1, 2]);
-    expect(late).toEqual([2, 3, 4]);
     expect(bus.listenerCount).toBe(1);
   });
 
@@ -59,9 +55,10 @@ describe("eventBus", () => {
     const onError = (e: unknown) => errors.push(e);
     process.on("uncaughtException", onError);
     bus.fire(new NewMessageEvent());
-    await tick();
+    await vi.waitFor(() => {
+      expect(seen).toEqual(["news", "second", "refresh"]);
+      expect(errors).toHaveLength(1);
+    });
     process.off("uncaughtException", onError);
-    expect(seen).toEqual(["news", "second", "refresh"]);
-    expect(errors).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import type { CompressRequest } from "../platform/image_compressor";
 import { type MediaPicker, PickedFile } from "../platform/media_picker";
 import type { TempFiles } from "../platform/temp_files";
 import { DefaultsModel } from "../provider/defaults_model";
+import { expectNothingWithin } from "../test/nothing_within";
 import { createTestContext } from "../toolkit/context";
 import { SelectPicUtils } from "./select_pic";
 
@@ -44,8 +45,6 @@ function fakes(opts: { tempDir?: string } = {}) {
   return { picks, written, requests, picker };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 afterEach(() => resetPlatform());
 
 describe("source sheets", () => {
@@ -69,9 +68,12 @@ describe("source sheets", () => {
     expect(sheet.kind).toBe("actionSheet");
     // "取消" and a tap outside both pop the sheet without a value.
     ctx.navigator.removeRoute(sheet, action);
-    await flush();
-    expect(f.picks.map((p) => [p.kind, p.source, p.max].filter((x) => x !== undefined).join(":"))).toEqual(picks);
-    expect(results).toEqual(got);
+    const check = () => {
+      expect(f.picks.map((p) => [p.kind, p.source, p.max].filter((x) => x !== undefined).join(":"))).toEqual(picks);
+      expect(results).toEqual(got);
+    };
+    if (got.length > 0) await vi.waitFor(check);
+    else await expectNothingWithin(0, check);
   });
 });
 
@@ -147,7 +149,8 @@ describe("member sheet", () => {
     const results: number[] = [];
     SelectPicUtils.showBottomDialog(ctx, (n) => results.push(n));
     ctx.navigator.removeRoute(ctx.navigator.top!, value);
-    await flush();
-    expect(results).toEqual(got);
+    const check = () => expect(results).toEqual(got);
+    if (got.length > 0) await vi.waitFor(check);
+    else await expectNothingWithin(0, check);
   });
 });

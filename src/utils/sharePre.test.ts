@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelDetails } from "../bean/channel_details";
 import { overridePlatform } from "../platform";
 import { MemoryHistoryStore } from "../platform/history_store";
@@ -116,9 +116,10 @@ describe("SPUtils", () => {
       SPUtils.getChannelMessage("c"),
     ]);
     expect(reads).toEqual([null, null, null, null, null]);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(prefs.data.size).toBe(0);
-    expect(creds.data.size).toBe(0);
+    await vi.waitFor(() => {
+      expect(prefs.data.size).toBe(0);
+      expect(creds.data.size).toBe(0);
+    });
   });
 
   it("spClear completes without waiting for the platform, and later writes survive it", async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overridePlatform } from "../platform";
 import { BrowserInstaller } from "../platform/installer";
 import { DefaultsModel } from "../provider/defaults_model";
+import { expectNothingWithin } from "../test/nothing_within";
 import { createTestContext } from "../toolkit/context";
 import { pageRoute } from "../toolkit/navigator";
 import { createState } from "../toolkit/state";
@@ -101,8 +102,7 @@ describe("update dialog", () => {
     s.mounted = false;
     s.dispose();
     await vi.waitFor(() => expect(written).toHaveBeenCalledTimes(1));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(installer.handovers).toHaveLength(0);
+    await expectNothingWithin(20, () => expect(installer.handovers).toHaveLength(0));
     expect(s.downloadState).toBe(1);
   });
 
@@ -158,9 +158,11 @@ describe("update dialog", () => {
     setUp();
     const { s } = dialog();
     s.onMainTap();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(s.downloadState).toBe(1);
-    expect(installer.handovers).toHaveLength(0);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+    await expectNothingWithin(20, () => {
+      expect(s.downloadState).toBe(1);
+      expect(installer.handovers).toHaveLength(0);
+    });
   });
 
   it("without a reported length the bar stays at 0, the package installs once, and 去安装 does nothing", async () => {
@@ -170,7 +172,7 @@ describe("update dialog", () => {
     await vi.waitFor(() => expect(s.downloadState).toBe(2));
     expect(s.progress).toBe(0);
     s.onMainTap();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(installer.handovers).toHaveLength(1);
+    await vi.waitFor(() => expect(installer.handovers).toHaveLength(1));
+    await expectNothingWithin(20, () => expect(installer.handovers).toHaveLength(1));
   });
 });

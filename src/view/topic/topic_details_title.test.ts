@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DefaultsModel } from "../../provider/defaults_model";
+import { expectNothingWithin } from "../../test/nothing_within";
 import { createTestContext } from "../../toolkit/context";
 import { createState } from "../../toolkit/state";
 import { eventBus, RefreshCommunityImage } from "../../utils/eventbus_utils";
@@ -13,7 +14,6 @@ const props = (avatar: string | null): TopicDetailsTitlePageProps => ({
   bgColor: 0xffffcd99,
   supporterList: [],
 });
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("board header", () => {
   it("counts every supporter in its sentence", () => {
@@ -31,13 +31,11 @@ describe("board header", () => {
     expect(s.pictureUrl()).toBe("https://x/a.png");
     eventBus.fire(new RefreshCommunityImage("https://x/other.png", "g9"));
     eventBus.fire(new RefreshCommunityImage("https://x/b.png", "g1"));
-    await settle();
-    expect(s.pictureUrl()).toBe("https://x/b.png");
+    await vi.waitFor(() => expect(s.pictureUrl()).toBe("https://x/b.png"));
     s.props = props("https://x/c.png");
     expect(s.pictureUrl()).toBe("https://x/c.png");
     s.dispose();
     eventBus.fire(new RefreshCommunityImage("https://x/d.png", "g1"));
-    await settle();
-    expect(s.pictureUrl()).toBe("https://x/c.png");
+    await expectNothingWithin(0, () => expect(s.pictureUrl()).toBe("https://x/c.png"));
   });
 });

@@ -117,8 +117,7 @@ describe("input bar", () => {
     s.isHideEmoji = false;
     s.isHideMore = false;
     eventBus.fire(new OnMessageBlankClick());
-    await settle();
-    expect([s.isHideEmoji, s.isHideMore, s.isVoice]).toEqual([true, true, true]);
+    await vi.waitFor(() => expect([s.isHideEmoji, s.isHideMore, s.isVoice]).toEqual([true, true, true]));
   });
 
   it.each([
