@@ -5,6 +5,7 @@ import { YinyongEntity } from "../../../bean/yinyong_entity";
 import type { PickedFile } from "../../../platform/media_picker";
 import { fakeMediaPlatform } from "../../../test/media_platform";
 import { type NetHarness, startNetHarness } from "../../../test/net_harness";
+import { expectNothingWithin } from "../../../test/nothing_within";
 import {
   eventBus,
   OnCloseTopic,
@@ -97,8 +98,7 @@ describe("topic page", () => {
     await h.control("override", { path: "topics/t1", body });
     const s = open();
     await vi.waitFor(() => expect(h.toasts).toContain("请求失败，请重新尝试"));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(apiPaths()).toEqual(["POST topics/shortTime/t1", "GET topics/t1"]);
+    await expectNothingWithin(50, () => expect(apiPaths()).toEqual(["POST topics/shortTime/t1", "GET topics/t1"]));
     expect(s.title).toBe("");
     s.close();
   });
@@ -161,8 +161,7 @@ describe("topic page", () => {
     // the new reply is appended after the pending row, once
     expect(s.model.rows.slice(-2).map((m) => m.id)).toEqual(["localAAAAA", "m11"]);
     eventBus.fire(new OnMessageListRefresh());
-    await new Promise((r) => setTimeout(r, 100));
-    expect(s.model.rows.filter((m) => m.id === "m11")).toHaveLength(1);
+    await expectNothingWithin(100, () => expect(s.model.rows.filter((m) => m.id === "m11")).toHaveLength(1));
     s.close();
   });
 
@@ -200,8 +199,8 @@ describe("topic page", () => {
     const s = open();
     await vi.waitFor(() => expect(apiPaths()).toContain("GET topics/t1/messages"));
     s.close();
-    await new Promise((r) => setTimeout(r, 250));
-    expect(h.toasts).toEqual([]);
+    // The refused reply comes 150 ms after it was asked for, to a closed page.
+    await expectNothingWithin(250, () => expect(h.toasts).toEqual([]));
     expect(s.head).toBeNull();
   });
 
