@@ -4,6 +4,8 @@ import { failReply, fakeServer, okReply, settle, testContext } from "../../test/
 import { createState } from "../../toolkit/state";
 import { toastHistory } from "../../toolkit/toast";
 import { ChannelStore } from "../../utils/channel_store";
+import { DataCollectionUtils } from "../../utils/data_collection_utils";
+import { newsLock } from "../../utils/lock";
 import { SPUtils } from "../../utils/sharePre";
 import { _LoginPageState } from "./login_page";
 
@@ -286,6 +288,35 @@ describe("sign-in page", () => {
     await second.s.login();
     await settle();
     expect(await entries()).toEqual([]);
+  });
+
+  it("an event recorded while the previous user's data is being cleared never carries the previous user's id", async () => {
+    await SPUtils.setUserId("1001");
+    fakeServer({ login: okReply({ registerStatus: 1, access_token: "a", refresh_token: "r", userId: "1002" }) });
+    // A news pull of the earlier session still holds the news keys, so the clearing waits for it.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let holding!: () => void;
+    const isHeld = new Promise<void>((r) => (holding = r));
+    void newsLock.run(() => {
+      holding();
+      return held;
+    });
+    await isHeld;
+    const { s } = setup();
+    s.phone = "13800000002";
+    s.code = "1";
+    const signingIn = s.login();
+    await settle();
+    await DataCollectionUtils.addData(null, "click_button", "{}");
+    release();
+    await signingIn;
+    await settle();
+    const users = JSON.parse((await SPUtils.getDataCollection()) ?? "[]").map(
+      (e: unknown) => ((typeof e === "string" ? JSON.parse(e) : e) as { user_id: string }).user_id,
+    );
+    expect(users).not.toContain("1001");
+    expect(users).toContain("1002");
   });
 
   it("the back action puts a fresh start screen in place of all routes", () => {

@@ -164,14 +164,16 @@ export class _LoginPageState extends State<Record<string, never>> {
   /** Stores what a sign-in or registration reply carries; returns its registration status. */
   private async storeAccount(data: Record<string, unknown>): Promise<number | null> {
     const status = intField(data, "registerStatus");
-    // A new sign-in: whatever of an earlier session is still on its way writes nothing now.
-    Session.start();
     void SPUtils.setAccessToken(textField(data, "access_token"));
     void SPUtils.setRefreshToken(textField(data, "refresh_token"));
     const userId = textField(data, "userId");
     await forgetPreviousUser(userId);
-    void SPUtils.setUserId(userId);
+    await SPUtils.setUserId(userId);
     void SPUtils.setStatus(status);
+    // The earlier session has ended (the sign-in began by ending it), so nothing of it writes
+    // meanwhile. The new one starts only once its user is stored: an event recorded while the
+    // previous user's data is still being cleared would otherwise carry the previous user's id.
+    Session.start();
     return status;
   }
 
