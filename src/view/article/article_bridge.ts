@@ -84,8 +84,8 @@ export const OPAQUE_ORIGIN = "null";
  * "null" and which a message reaches only with the target "*"; the frame's
  * own window is then what identifies it, and the security policy's
  * `frame-src` keeps other sites out of the frame. The app posts it nothing
- * but the comment-refresh call. An address that cannot be read is framed the
- * strict way.
+ * but the comment-refresh call. An address whose origin cannot be read is
+ * framed the same way, without an origin of its own.
  */
 export function articleFrameTerms(address: string, appOrigin: string | null): ArticleFrameTerms {
   let origin: string | null = null;
